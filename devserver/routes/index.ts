@@ -1,0 +1,21 @@
+// Every call the sample server answers, merged from the route modules (one per API
+// group, or per feature where a group serves several). A catalogue call without a
+// handler answers `error` 1 with NOT_BUILT_MESSAGE.
+import type { GroupImpl } from '../api'
+import { appDebug } from './appDebug'
+import { addressRoutes } from './address'
+import { channelTj } from './channelTj'
+import { common } from './common'
+
+const MODULES: Array<Record<string, GroupImpl>> = [
+  { common, channelTj, appDebug },
+  addressRoutes,
+]
+
+function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {
+  const out: Record<string, GroupImpl> = {}
+  for (const mod of mods) for (const [g, impl] of Object.entries(mod)) out[g] = { ...out[g], ...impl }
+  return out
+}
+
+export const ROUTE_GROUPS: Record<string, GroupImpl> = merge(MODULES)

@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { encodeToken } from '../src/common/tokenCodec'
+import { TOKEN_KEY } from './auth'
+import { buildServer, endpoints } from './server'
+import { resetState, state } from './state'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildServer({ distDir: '/nonexistent' })
+})
+afterAll(() => app.close())
+beforeEach(() => resetState())
+
+const token = (login: string, seconds = Math.floor(Date.now() / 1000)) => encodeToken(`${login}|${seconds}`, TOKEN_KEY)
+
+describe('sample server', () => {
+  it('answers every catalogue endpoint', () => {
+    const names = endpoints().flatMap((e) => e.names)
+    expect(names.length).toBe(242) // 244 calls less the two of custEvent
+  })
+
+  it('answers a call not built yet with error 1 and a clear message', async () => {
+    const res = await app.inject({ method: 'GET', url: '/appshop/v100/order/list' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ error: 1, message: expect.stringContaining('示例服务暂未提供该接口') })
+  })
+
+  it('registers a device and records channel reports', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/appshop/v100/system/init',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', brvdeviceid: 'D1', brvtoken: token('') },
+      payload: 'packageName=com.x&manufacturer=Brivo',
+    })
+    expect(res.json()).toMatchObject({ error: 0, data: { id: expect.any(Number) } })
+    await app.inject({ method: 'GET', url: '/appshop/v100/tj/init-channel?channel_val=26953&operating=open' })
+    expect(state.current.channelReports).toEqual([{ channel_val: '26953', operating: 'open' }])
+  })
+
+  it('reads the member from the request token only within ten minutes', async () => {
+    await app.inject({ method: 'GET', url: '/appshop/v100/tj/access-log?title=x', headers: { brvtoken: token('tok-member-10001') } })
+    await app.inject({ method: 'GET', url: '/appshop/v100/tj/access-log?title=y', headers: { brvtoken: token('tok-member-10001', Math.floor(Date.now() / 1000) - 700) } })
+    expect(state.current.requests.map((r) => r.member)).toEqual(['10001', null])
+  })
+
+  it('plays scripted answers once, then answers normally', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/script', payload: { path: '/tj/channel', status: 401, body: { error: 401 } } })
+    const first = await app.inject({ method: 'GET', url: '/appshop/v100/tj/channel?channel_id=88' })
+    const second = await app.inject({ method: 'GET', url: '/appshop/v100/tj/channel?channel_id=88' })
+    expect(first.statusCode).toBe(401)
+    expect(second.json()).toMatchObject({ error: 0, data: { channel: { channel_id: '88' } } })
+  })
+
+  it('decodes the analytics collector data', async () => {
+    const data = Buffer.from(JSON.stringify({ event: '$pageview', properties: { $title: '消息中心' } })).toString('base64')
+    await app.inject({ method: 'GET', url: '/sa?project=production&data=' + encodeURIComponent(data) })
+    expect(state.current.collected).toEqual([{ event: '$pageview', properties: { $title: '消息中心' } }])
+  })
+})

@@ -1,0 +1,3 @@
+// The modules that add global widgets, filters and directives; start-up imports
+// this before it registers them.
+export {}

@@ -1,0 +1,7 @@
+import { defineGroup, get } from '../route'
+
+/** add-on purchase goods. */
+export const addBuy = defineGroup({
+  /** add-on purchase goods for an order amount */
+  addBuyList: get('/order/conveniently-purchase-pglist'),
+})

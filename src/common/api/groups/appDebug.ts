@@ -1,0 +1,7 @@
+import { defineGroup, post } from '../route'
+
+/** debug log. */
+export const appDebug = defineGroup({
+  /** debug log (location results, push id failure, notice prompt closed) */
+  appLog: post('/log/debug'),
+})

@@ -1,0 +1,19 @@
+import { defineGroup, get } from '../route'
+
+/** cart lines. */
+export const cart = defineGroup({
+  /** cart content grouped by promotion */
+  getCartList: get('/cart/list'),
+  /** set quantity or promotion of a cart line */
+  updateGoods: get('/cart/update'),
+  /** select cart lines */
+  selectGoods: get('/cart/select'),
+  /** unselect cart lines */
+  unseleGoods: get('/cart/un-select'),
+  /** delete cart lines */
+  deleteGoods: get('/cart/delete'),
+  /** check the selected lines before checkout */
+  checkGoods: get('/cart/submit'),
+  /** banner goods of the cart */
+  recoGoods: get('/cart/banner-goods'),
+})

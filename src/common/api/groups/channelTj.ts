@@ -1,0 +1,7 @@
+import { defineGroup, get } from '../route'
+
+/** channel reports on install and open. */
+export const channelTj = defineGroup({
+  /** channel report on install or open */
+  channelTj: get('/tj/init-channel'),
+})

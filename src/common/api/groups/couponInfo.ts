@@ -1,0 +1,11 @@
+import { defineGroup, get, post } from '../route'
+
+/** vouchers of a goods item. */
+export const couponInfo = defineGroup({
+  /** voucher offer of a normal goods */
+  normalDetail: get('/goods/goods/bases'),
+  /** voucher offer of an activity goods */
+  activityDetail: get('/goods/goods/special-detial-bases'),
+  /** receive the goods voucher right before buying */
+  receiveVoucher: post('/goods/goods/voucher-receive'),
+})

@@ -1,0 +1,33 @@
+import { defineGroup, get, getV } from '../route'
+
+/** goods detail, adding to the cart and the cart count. */
+export const detail = defineGroup({
+  /** add goods to the cart */
+  addCartNum: get('/cart/add'),
+  /** number of goods in the cart */
+  getCartNum: get('/cart/count'),
+  /** evaluations of a goods (SPU), paged and filtered by class */
+  getComment: get('/order-evaluation/goods-evaluation-list'),
+  /** goods detail record, parts chosen by `actions` */
+  getDetailT: getV('/goods/goods/goods-detail'),
+  /** goods view (older detail) */
+  getDetail: getV('/goods/view'),
+  /** crops of a goods */
+  getCrops: getV('/goods/crops-by'),
+  /** goods check record */
+  checkDetail: getV('/goods/check'),
+  /** crop effect goods */
+  getEffect: getV('/crops/effect-goods'),
+  /** goods scheme */
+  getScheme: getV('/goods/scheme'),
+  /** crop usage goods */
+  getUsage: getV('/crops/usage-goods'),
+  /** crop recommended goods */
+  getRecommend: get('/crops/recommend-goods'),
+  /** receive a voucher (older path) */
+  receiveVoucher: get('/voucher/receive'),
+  /** everybody-buys recommendations for a goods */
+  getForYou: get('/ucenter/recommend/all-buy'),
+  /** new-user goods coupon */
+  getCoupon: get('/user-first/goods-coupon'),
+})

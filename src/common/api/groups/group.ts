@@ -1,0 +1,19 @@
+import { defineGroup, get, post } from '../route'
+
+/** group buy and the payment of a pay number. */
+export const group = defineGroup({
+  /** group-buy activities (code fast_group) with goods */
+  groupList: get('/special/list'),
+  /** group-buy goods detail */
+  groupDeatil: get('/special/goods-details'),
+  /** group-buy state service; `act` selects the query */
+  fastGroup: get('/special/fast-group'),
+  /** group-buy checkout preview */
+  groupPreview: get('/special/preview'),
+  /** place a group-buy order (POST) */
+  groupSubmit: post('/special/submit'),
+  /** pay a pay number by WeChat/Alipay (charges, group buy, shopping card) */
+  paySubmit: post('/pay/submit'),
+  /** whether a pay number is paid (same path as `presale.getPayQuery`) */
+  payQuery: get('/pay/query'),
+})

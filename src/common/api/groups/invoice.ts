@@ -1,0 +1,11 @@
+import { defineGroup, get, post } from '../route'
+
+/** invoices. */
+export const invoice = defineGroup({
+  /** orders with invoice state, paged */
+  invoiceList: get('/invoice/list'),
+  /** last invoice head used */
+  invoiceLast: get('/invoice/last'),
+  /** apply for an invoice */
+  invoiceApply: post('/invoice/apply'),
+})

@@ -1,0 +1,13 @@
+import { defineGroup, get, post } from '../route'
+
+/** invoice heads. */
+export const invoiceHead = defineGroup({
+  /** invoice heads of the member */
+  getList: get('/invoice/recipient-list'),
+  /** create an invoice head */
+  creatHead: post('/invoice/recipient-create'),
+  /** update an invoice head */
+  editHead: post('/invoice/recipient-update'),
+  /** delete an invoice head */
+  deleHead: post('/invoice/recipient-delete'),
+})

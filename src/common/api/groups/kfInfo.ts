@@ -1,0 +1,7 @@
+import { defineGroup, post } from '../route'
+
+/** customer-service chat address. */
+export const kfInfo = defineGroup({
+  /** address of the customer-service chat for a service record */
+  getService: post('/qiyu/index'),
+})

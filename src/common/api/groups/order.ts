@@ -1,0 +1,25 @@
+import { defineGroup, get, post } from '../route'
+
+/** checkout, orders and tracking. */
+export const order = defineGroup({
+  /** checkout preview (prices, promotions, freight, vouchers, balances) */
+  orderPreview: get('/order/preview2'),
+  /** orders of the member by state, paged */
+  getOrderList: get('/order/list'),
+  /** one order */
+  orderDetails: get('/order/details'),
+  /** place the order */
+  orderSubmit: post('/order/submit2'),
+  /** cancel an order with a reason */
+  orderCancel: post('/aftersale/cancel-order'),
+  /** confirm receipt */
+  orderReceipt: post('/order/receipt'),
+  /** logistics of an order */
+  shipInfo: get('/order/logistics'),
+  /** latest shipping notices of the member (my-tab carousel) */
+  shipRecomes: get('/order/shippings'),
+  /** order timeline (order change page) */
+  orderTimeline: get('/order/timeline'),
+  /** cancel reasons for an order */
+  reasonList: get('/aftersale/cancel-reason'),
+})

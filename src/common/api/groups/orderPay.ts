@@ -1,0 +1,13 @@
+import { defineGroup, get, post } from '../route'
+
+/** order cashier. */
+export const orderPay = defineGroup({
+  /** cashier data of an order */
+  getPayInfo: get('/order/pay-info'),
+  /** pay an order by WeChat/Alipay/wallet */
+  submitPay: post('/order/pay-submit'),
+  /** send the wallet payment SMS code */
+  smsSend: post('/sms/send'),
+  /** whether an order is paid */
+  getPayQuery: get('/order/pay-query'),
+})

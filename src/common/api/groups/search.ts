@@ -1,0 +1,13 @@
+import { defineGroup, get, post } from '../route'
+
+/** search panel and suggestions. */
+export const search = defineGroup({
+  /** keyword suggestions while typing */
+  getKeywords: get('/custom/keyword-suggest'),
+  /** search panel: hot keywords and adverts */
+  getSearchPanel: get('/custom/searchpanel'),
+  /** trial demonstrations matching a keyword */
+  getSearchExample: get('/tools/demonstration/index'),
+  /** articles matching a keyword (same path as `find.articleList`) */
+  getSearchFind: post('/activity/discover-expert/index'),
+})

@@ -1,0 +1,13 @@
+import { defineGroup, get } from '../route'
+
+/** search results. */
+export const searchResult = defineGroup({
+  /** search results, paged */
+  getResultList: get('/es-query/search-goods-list'),
+  /** hit count of a corrected keyword */
+  clickCount: get('/es-query/add-correction-hit'),
+  /** more goods of the categories of few results */
+  getMoreTop: get('/goods/search-more'),
+  /** guess results for a search */
+  getGuessResult: get('/goods/search-guess'),
+})

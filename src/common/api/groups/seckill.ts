@@ -1,0 +1,9 @@
+import { defineGroup, get } from '../route'
+
+/** flash sales. */
+export const seckill = defineGroup({
+  /** current and next flash sales */
+  getSeckillData: get('/promotion/seckill'),
+  /** goods of one flash sale, paged */
+  getSKGoodDate: get('/promotion/seckill-goods'),
+})

@@ -1,0 +1,19 @@
+import { defineGroup, get, post } from '../route'
+
+/** shopping card. */
+export const shoppingCard = defineGroup({
+  /** shopping-card charge offer */
+  getActivity: get('/shopping-card/activity'),
+  /** create a shopping-card charge order (GET) */
+  cardSubmit: get('/shopping-card/shopping-card-submit'),
+  /** shopping cards of the member, paged */
+  cardList: get('/shopping-card/list'),
+  /** shopping-card income records, paged */
+  recordList: get('/shopping-card/bill'),
+  /** shopping-card spending records, paged */
+  useList: get('/shopping-card/record'),
+  /** shopping-card deduction offer for an order at the cashier */
+  cardQuery: get('/order/shopping-card-query'),
+  /** pay (part of) an order with the shopping card */
+  cardPay: post('/order/shopping-card-pay'),
+})

@@ -1,0 +1,35 @@
+import { defineGroup, get, getV, post } from '../route'
+
+/** daily check-in, tasks, exchange and rule texts. */
+export const sign = defineGroup({
+  /** rule or agreement texts (HTML) by code */
+  custRule: getV('/custom/rules'),
+  /** check-in state of the member */
+  signInfo: get('/signed/index'),
+  /** check in today */
+  signNow: get('/signed/signin'),
+  /** switch on the daily check-in reminder */
+  signSet: get('/signed/remind-set'),
+  /** switch off the daily check-in reminder */
+  signUnset: get('/signed/remind-unset'),
+  /** claim check-in prizes to an address */
+  signExchange: get('/signed/exchange'),
+  /** check-in prizes won, paged */
+  signPrizeList: get('/signed/prizes-list'),
+  /** check-in list */
+  signList: get('/signed/sign-list'),
+  /** check-in tasks and value progress */
+  taskList: get('/signed/task-list'),
+  /** task rewards received, paged */
+  recordList: get('/signed/reward-record'),
+  /** receive a task or day reward */
+  receiveReward: get('/signed/receive-task-reward'),
+  /** start a task (before opening its link) */
+  taskStart: get('/signed/task-start'),
+  /** vouchers to exchange */
+  vouExchange: get('/exchange/vouchers'),
+  /** exchangeable goods or vouchers by type */
+  exchangeSome: get('/exchange/search'),
+  /** exchange points for a voucher */
+  recExchange: post('/exchange/voucher-receive'),
+})

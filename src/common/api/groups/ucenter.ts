@@ -1,0 +1,45 @@
+import { defineGroup, get, post } from '../route'
+
+/** member data, addresses, ledgers, vouchers, wallet charge, feedback. */
+export const ucenter = defineGroup({
+  /** member info, parts chosen by `items[<part>]` */
+  getMemberInfo: get('/member/info'),
+  /** points ledger of a month */
+  getPointsList: get('/points/list'),
+  /** vouchers of the member by state, paged */
+  getVoucherList: get('/voucher/list'),
+  /** wallet ledger of a month */
+  getPredepositList: get('/predeposit/list'),
+  /** crop tags for the planting profile */
+  cropList: get('/custom/profile-tags'),
+  /** planting profile of the member */
+  getMemberProfile: get('/member/profile'),
+  /** save the planting profile */
+  getProfileUpdate: post('/member/update'),
+  /** addresses of the member */
+  getAddressList: get('/address/list'),
+  /** one address */
+  getAddressInfo: get('/address/info'),
+  /** add an address */
+  getAddressAdd: post('/address/add'),
+  /** update an address */
+  getAddressUpdate: post('/address/update'),
+  /** delete an address */
+  getAddressDelete: get('/address/delete'),
+  /** make an address the default */
+  getAddressDefault: get('/address/default'),
+  /** address auto-complete */
+  getAddressAuto: get('/address/auto'),
+  /** send feedback text (pictures uploaded before) */
+  feedback: post('/feedback/add'),
+  /** upload a new avatar as base64 */
+  updateAvatar: post('/member/avatar'),
+  /** voucher detail with the goods it applies to, paged */
+  getVoucherInfo: get('/voucher/view'),
+  /** wallet charge settings (amount choices, maximum, optional page address) */
+  rechargeBase: get('/recharge/configs'),
+  /** create a wallet charge order */
+  rechargeValue: post('/recharge/submit'),
+  /** goods for a new user */
+  newGoodsFor: get('/user-first/goods-for-you'),
+})

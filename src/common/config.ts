@@ -1,0 +1,64 @@
+// Deployment settings. Each has a default for the sample server and can be set at
+// build time through a VITE_ variable.
+import { DEFAULT_REQUEST_TOKEN_KEY } from './tokenCodec'
+
+const env = import.meta.env
+const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'
+
+function list(text: string | undefined): string[] {
+  return (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+/** The shop server's root; the sample server serves it beside the app. */
+export const API_ROOT: string = env.VITE_API_ROOT || `${origin}/appshop/v100`
+
+/** Roots a stored `ajaxApi` override may name (over https), besides `API_ROOT`. */
+export const CONFIGURED_API_ROOTS: string[] = [API_ROOT, ...list(env.VITE_API_ROOTS)]
+
+/** The shop's web host root: `API_ROOT` with "appshop/v100" cut off. */
+export const SITE_ROOT: string = API_ROOT.slice(0, API_ROOT.indexOf('appshop/v100') >= 0 ? API_ROOT.indexOf('appshop/v100') : undefined)
+
+/** The web-site root that serves the hosted support and service pages. */
+export const WEB_SITE_ROOT: string = env.VITE_WEB_SITE_ROOT || SITE_ROOT
+
+/** The analytics project token (16 hex digits). */
+export const SA_PROJECT_TOKEN: string = env.VITE_SA_PROJECT_TOKEN || '5f3a9c1e7b2d4a60'
+
+/** The analytics collection address. */
+export const SA_SERVER_URL: string =
+  env.VITE_SA_SERVER || `${origin}/sa?token=${SA_PROJECT_TOKEN}&project=production`
+
+/** The key of the request-token encoder. */
+export const REQUEST_TOKEN_KEY: string = env.VITE_REQUEST_TOKEN_KEY || DEFAULT_REQUEST_TOKEN_KEY
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host
+  } catch {
+    return ''
+  }
+}
+
+/** Hosts whose web pages the app shows in its web hosts. */
+export const TRUSTED_WEB_HOSTS: string[] = [
+  ...new Set([hostOf(API_ROOT), hostOf(WEB_SITE_ROOT), ...list(env.VITE_TRUSTED_WEB_HOSTS)].filter(Boolean)),
+]
+
+/** Hosts an app package may be downloaded from. */
+export const UPDATE_HOSTS: string[] = [...new Set([hostOf(API_ROOT), ...list(env.VITE_UPDATE_HOSTS)].filter(Boolean))]
+
+/** Whether this is a development build (loopback http addresses are trusted). */
+export const IS_DEV_BUILD: boolean = env.DEV === true || /^https?:\/\/(localhost|127\.0\.0\.1)(:|\/|$)/.test(API_ROOT)
+
+/** The customer-service hotline shown by the service choosers. */
+export const SERVICE_HOTLINE: string = env.VITE_SERVICE_HOTLINE || '400-600-2580'
+
+/** Package settings the program reads at run time. */
+export const APP_PACKAGE = {
+  name: 'Brivan农服',
+  version: '2.5.4',
+  versionCode: 254,
+  channel: env.VITE_RUNTIME_CHANNEL ?? 'huawei-26953',
+  description: env.VITE_RUNTIME_DESCRIPTION ?? '',
+  packageName: env.VITE_PACKAGE_NAME || 'com.brivanto.shopapp',
+} as const

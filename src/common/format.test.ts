@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { cssLength, filterPrice, formatTime, isFormatFloat, isFormatInit, leftTimer, type PriceValue } from './format'
+
+describe('price filters', () => {
+  it.each<[PriceValue, string]>([
+    ['12.50', '12'],
+    ['0.00', '0'],
+    [128, '128'],
+    [0, '0'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('isFormatInit(%j) gives %j', (value, text) => {
+    expect(isFormatInit(value)).toBe(text)
+  })
+
+  it.each<[PriceValue, string]>([
+    ['12.50', '.50'],
+    ['12.5', '.5'],
+    [128, '.00'],
+    [0, '.00'],
+    ['', '.00'],
+    [null, ''],
+    ['1.2.3', '.2'],
+  ])('isFormatFloat(%j) gives %j', (value, text) => {
+    expect(isFormatFloat(value)).toBe(text)
+  })
+
+  it.each<[PriceValue, string]>([
+    ['12.5', '12.50'],
+    [3, '3.00'],
+    [0.125, '0.13'],
+    [1.005, '1.00'],
+    [99.995, '100.00'],
+    [-0.125, '-0.13'],
+    [0, '0.00'],
+    ['', '0.00'],
+    [null, '0.00'],
+    ['abc', 'NaN'],
+  ])('filterPrice(%j) gives %j', (value, text) => {
+    expect(filterPrice(value)).toBe(text)
+  })
+})
+
+describe('formatTime on a device in UTC+8', () => {
+  const tz = process.env.TZ
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Shanghai'
+  })
+  afterAll(() => {
+    process.env.TZ = tz
+  })
+
+  it.each<[number | string, string, string]>([
+    [1700000000, 'Y-M-D h:m:s', '2023-11-15 06:13:20'],
+    [1700000000, 'Y年M月', '2023年11月'],
+    [1700000000, 'Y年-M月', '2023年-11月'],
+    ['1700000000', 'Y-M-D', '2023-11-15'],
+    ['1700000000.9', 'Y-M-D h:m:s', '2023-11-15 06:13:20'],
+    // single digits get a leading zero: 2024-01-02 03:04:05
+    [1704135845, 'Y-M-D h:m:s', '2024-01-02 03:04:05'],
+    // only the first occurrence of a letter is replaced
+    [1700000000, 'h:h', '06:h'],
+  ])('formatTime(%j, %j) gives %j', (seconds, format, text) => {
+    expect(formatTime(seconds, format)).toBe(text)
+  })
+})
+
+describe('leftTimer', () => {
+  const NOW = 1_700_000_000_000
+
+  it.each<[number, string]>([
+    [93_784_000, '01|02|03|04'],
+    [0, '00|00|00|00'],
+    [50, '00|00|00|00'],
+    [-1, '00|00|00|00'],
+    [-86_400_000 * 3, '00|00|00|00'],
+    [120 * 86_400_000 + 59_999, '120|00|00|59'],
+    [9 * 3_600_000 + 9_000, '00|09|00|09'],
+  ])('with %j ms left gives %j', (left, text) => {
+    vi.useFakeTimers({ now: NOW })
+    expect(leftTimer(NOW + left)).toBe(text)
+    vi.useRealTimers()
+  })
+
+  it('counts down as the clock moves on and stays at zero past the end', () => {
+    vi.useFakeTimers({ now: NOW })
+    const end = NOW + 2_000
+    expect(leftTimer(end)).toBe('00|00|00|02')
+    vi.advanceTimersByTime(1_000)
+    expect(leftTimer(end)).toBe('00|00|00|01')
+    vi.advanceTimersByTime(5_000)
+    expect(leftTimer(end)).toBe('00|00|00|00')
+    vi.useRealTimers()
+  })
+})
+
+describe('cssLength', () => {
+  it.each<[string | number, string]>([
+    ['133rpx', 'calc(var(--rpx) * 133)'],
+    [80, 'calc(var(--rpx) * 80)'],
+    ['100%', '100%'],
+    ['12px', '12px'],
+  ])('cssLength(%j) gives %j', (value, css) => {
+    expect(cssLength(value)).toBe(css)
+  })
+})

@@ -1,0 +1,63 @@
+// Display filters for prices and times. Prices arrive as decimal texts and are
+// shown in pieces (integer part large, fraction small) or with two decimals.
+import { rpxToCss } from '../../build/rpx'
+
+/** A price as the server sends it: a decimal text, sometimes a number. */
+export type PriceValue = string | number | null | undefined
+
+/** The integer part of a price, as text; "" for a missing value. */
+export function isFormatInit(value: PriceValue): string {
+  if (value === null || value === undefined) return ''
+  const text = String(value)
+  const dot = text.indexOf('.')
+  return dot < 0 ? text : text.slice(0, dot)
+}
+
+/** "." and the fraction of a price, unpadded; ".00" when it has none, "" for a missing value. */
+export function isFormatFloat(value: PriceValue): string {
+  if (value === null || value === undefined) return ''
+  const parts = String(value).split('.')
+  return parts.length < 2 ? '.00' : '.' + parts[1]
+}
+
+/** A price with exactly two decimals; "0.00" for 0, "" or a missing value. */
+export function filterPrice(value: PriceValue): string {
+  if (!value) return '0.00'
+  // toFixed rounds the double's exact value, halves away from zero: 1.005 gives "1.00"
+  return Number(value).toFixed(2)
+}
+
+const pad2 = (n: number): string => (n < 10 ? '0' + n : String(n))
+
+/**
+ * A local date text: the first Y, M, D, h, m and s of `format` become the year and
+ * the zero-padded month, day, hour, minute and second of the Unix time `seconds`.
+ */
+export function formatTime(seconds: number | string, format: string): string {
+  const d = new Date(Number(seconds) * 1000)
+  const values: Array<[string, string]> = [
+    ['Y', String(d.getFullYear())],
+    ['M', pad2(d.getMonth() + 1)],
+    ['D', pad2(d.getDate())],
+    ['h', pad2(d.getHours())],
+    ['m', pad2(d.getMinutes())],
+    ['s', pad2(d.getSeconds())],
+  ]
+  return values.reduce((text, [letter, value]) => text.replace(letter, value), format)
+}
+
+/** The time left until `endMs` as "DD|hh|mm|ss"; "00|00|00|00" once past. */
+export function leftTimer(endMs: number): string {
+  const left = endMs - Date.now()
+  if (left < 0) return '00|00|00|00'
+  const days = Math.floor(left / 86400000)
+  const hours = Math.floor(left / 3600000) % 24
+  const minutes = Math.floor(left / 60000) % 60
+  const secs = Math.floor(left / 1000) % 60
+  return [days, hours, minutes, secs].map(pad2).join('|')
+}
+
+/** A CSS length from a layout size: a number counts as rpx, a text may hold rpx. */
+export function cssLength(value: string | number): string {
+  return rpxToCss(typeof value === 'number' ? `${value}rpx` : value)
+}

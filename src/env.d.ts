@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_ROOT?: string
+  readonly VITE_API_ROOTS?: string
+  readonly VITE_WEB_SITE_ROOT?: string
+  readonly VITE_SA_SERVER?: string
+  readonly VITE_SA_PROJECT_TOKEN?: string
+  readonly VITE_REQUEST_TOKEN_KEY?: string
+  readonly VITE_TRUSTED_WEB_HOSTS?: string
+  readonly VITE_RUNTIME_CHANNEL?: string
+  readonly VITE_RUNTIME_DESCRIPTION?: string
+  readonly VITE_PACKAGE_NAME?: string
+  readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_UPDATE_HOSTS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

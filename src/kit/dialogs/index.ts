@@ -1,0 +1,17 @@
+import { createSlot } from '../slot'
+import { createBrowserDialogs } from './browser'
+import type { DialogsService } from './types'
+
+export type { DialogsService, ToastOptions, ModalOptions, ModalChoice, ActionSheetOptions, LoadingOptions } from './types'
+
+const slot = createSlot<DialogsService>(() => createBrowserDialogs())
+
+/** Installs the dialogs implementation. */
+export const installDialogs = slot.install
+/** Native dialogs: toast, modal, action sheet, waiting indicator. */
+export const dialogs = (): DialogsService => slot.get()
+
+/** A toast without icon. */
+export function alert(text: string): void {
+  slot.get().toast({ title: text, icon: 'none' })
+}

@@ -1,0 +1,31 @@
+import type { HttpMethod, TransportFailure } from '../../common/api/types'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Request body text (POST); GET fields are already in the address. */
+  body?: string
+  timeout: number
+}
+
+export type HttpOutcome =
+  | { kind: 'answer'; status: number; body: unknown }
+  | { kind: 'failure'; failure: TransportFailure }
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export type DownloadOutcome =
+  | { kind: 'answer'; status: number; filePath: string }
+  | { kind: 'failure'; failure: TransportFailure }
+
+export interface HttpService {
+  /** Sends a request; the body of an answer is parsed JSON, or the text when it is not JSON. */
+  request(req: HttpRequest): Promise<HttpOutcome>
+  /** Downloads a file, reporting progress in percent. */
+  download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadOutcome>
+}

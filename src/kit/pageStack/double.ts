@@ -1,0 +1,51 @@
+import { defineComponent } from 'vue'
+import { createPageRuntime, type NavKind, type PageRuntime } from './runtime'
+import type { BackOptions, NavOptions, RouteDef } from './types'
+
+export interface NavCall {
+  kind: NavKind
+  url: string
+  delta?: number
+  animationType?: string
+  ok: boolean
+}
+
+export interface PageStackDouble extends PageRuntime {
+  /** Every navigation asked for, with whether it succeeded. */
+  readonly calls: NavCall[]
+  /** Paths of the stack, bottom first. */
+  paths(): string[]
+}
+
+const Stub = defineComponent({ name: 'StubPage', render: () => null })
+
+/**
+ * The real runtime without a shell: every listed route counts as built (a stub page)
+ * unless `built` names the few that are. Records every navigation.
+ */
+export function createPageStackDouble(routes: RouteDef[], built?: string[]): PageStackDouble {
+  const names = built ?? routes.map((r) => r.path)
+  const loaders = Object.fromEntries(names.map((n) => [n, () => Promise.resolve(Stub)]))
+  const rt = createPageRuntime({ routes, loaders, headless: true })
+  const calls: NavCall[] = []
+  const wrap =
+    (kind: NavKind, fn: (o: NavOptions) => Promise<{ errMsg: string }>) =>
+    async (o: NavOptions) => {
+      const res = await fn(o)
+      calls.push({ kind, url: o.url, animationType: o.animationType, ok: !res.errMsg.includes(':fail') })
+      return res
+    }
+  return Object.assign(rt, {
+    calls,
+    paths: () => rt.stack.map((p) => p.route),
+    navigateTo: wrap('navigateTo', rt.navigateTo),
+    redirectTo: wrap('redirectTo', rt.redirectTo),
+    switchTab: wrap('switchTab', rt.switchTab),
+    reLaunch: wrap('reLaunch', rt.reLaunch),
+    navigateBack: async (o: BackOptions = {}) => {
+      const res = await rt.navigateBack(o)
+      calls.push({ kind: 'navigateBack', url: '', delta: o.delta ?? 1, ok: !res.errMsg.includes(':fail') })
+      return res
+    },
+  })
+}

@@ -1,0 +1,86 @@
+// Page hooks are registered during a page's (or its widgets') setup and keyed by the
+// page instance, so widgets inside a page hear the same load/show/hide as the page.
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { PageHookArgs, PageHookName, PageInstance, PageQuery } from './types'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('brvPage')
+
+type HookFn<N extends PageHookName> = (arg: PageHookArgs[N]) => void
+const registry = new Map<number, Map<PageHookName, Set<HookFn<PageHookName>>>>()
+
+/** The page the calling component belongs to, if any. */
+export function usePageInstance(): PageInstance | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+/** Registers a hook on a page; returns the function that removes it. */
+export function addPageHook<N extends PageHookName>(page: PageInstance, name: N, fn: HookFn<N>): () => void {
+  let hooks = registry.get(page.id)
+  if (!hooks) registry.set(page.id, (hooks = new Map()))
+  let set = hooks.get(name)
+  if (!set) hooks.set(name, (set = new Set()))
+  set.add(fn as HookFn<PageHookName>)
+  return () => set.delete(fn as HookFn<PageHookName>)
+}
+
+/** Runs a page's hooks of one name; a throwing hook does not stop the others. */
+export function firePageHook<N extends PageHookName>(page: PageInstance, name: N, arg: PageHookArgs[N]): void {
+  const set = registry.get(page.id)?.get(name)
+  if (!set) return
+  for (const fn of [...set]) {
+    try {
+      fn(arg)
+    } catch (err) {
+      reportHookError(err)
+    }
+  }
+}
+
+/** Whether any hook of the name is registered on the page. */
+export function hasPageHook(page: PageInstance, name: PageHookName): boolean {
+  return (registry.get(page.id)?.get(name)?.size ?? 0) > 0
+}
+
+/** Forgets every hook of an unloaded page. */
+export function dropPageHooks(page: PageInstance): void {
+  registry.delete(page.id)
+}
+
+let errorSink: (err: unknown) => void = (err) => {
+  queueMicrotask(() => {
+    throw err
+  })
+}
+
+/** Where errors thrown by page hooks go (start-up sends them to the error log). */
+export function setHookErrorSink(sink: (err: unknown) => void): void {
+  errorSink = sink
+}
+
+function reportHookError(err: unknown): void {
+  errorSink(err)
+}
+
+function register<N extends PageHookName>(name: N, fn: HookFn<N>): void {
+  const page = usePageInstance()
+  if (!page) return
+  const off = addPageHook(page, name, fn)
+  onBeforeUnmount(off)
+}
+
+/** The page loaded, with its query decoded once. */
+export const onPageLoad = (fn: (query: PageQuery) => void) => register('load', fn)
+/** The page came on top (after load, and on every return). */
+export const onPageShow = (fn: () => void) => register('show', fn)
+/** Another page covered this one, or the app went to the background. */
+export const onPageHide = (fn: () => void) => register('hide', fn)
+/** The page left the stack. */
+export const onPageUnload = (fn: () => void) => register('unload', fn)
+/** The user pulled down to refresh (pages with refresh on). */
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+/** The page scrolled to within its reach-bottom distance of the end. */
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** The page scrolled. */
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+/** A native title-bar button was tapped, by index. */
+export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void) => register('navigationBarButtonTap', fn)

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { addPageHook } from './hooks'
+import { createPageRuntime } from './runtime'
+import { parsePageUrl } from './url'
+import type { PageInstance, RouteDef } from './types'
+
+const routes: RouteDef[] = [
+  { path: 'shopapp/home/index', title: '首页', tab: true },
+  { path: 'shopapp/index/index', title: '商城', tab: true },
+  { path: 'shopapp/a/a', title: 'A', buttons: [{ kind: 'menu' }] },
+  { path: 'shopapp/b/b', title: 'B' },
+  { path: 'shopapp/goodsDetail/goodsDetail', title: '商品详情' },
+  { path: 'shopapp/later/later', title: 'not built' },
+]
+const Stub = defineComponent({ render: () => null })
+const built = routes.filter((r) => r.path !== 'shopapp/later/later').map((r) => r.path)
+
+function setup() {
+  const log: string[] = []
+  // hooks are registered by a page's setup; here they are added as the page is made
+  const watch = (page: PageInstance) => {
+    const name = page.route.split('/').pop()
+    for (const h of ['load', 'show', 'hide', 'unload'] as const)
+      addPageHook(page, h, (arg) => log.push(h === 'load' ? `${name}.load ${JSON.stringify(arg)}` : `${name}.${h}`))
+  }
+  const rt = createPageRuntime({
+    routes,
+    headless: true,
+    loaders: Object.fromEntries(built.map((p) => [p, () => Promise.resolve(Stub)])),
+    onCreate: watch,
+  })
+  return { rt, log, paths: () => rt.stack.map((p) => p.route.split('/').pop()) }
+}
+
+describe('page runtime', () => {
+  it('opens, covers and returns to pages in order', async () => {
+    const { rt, log, paths } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a?x=%E5%86%9C&y=a%2Bb+c' })
+    await rt.navigateTo({ url: '../b/b' })
+    expect(paths()).toEqual(['index', 'a', 'b'])
+    await rt.navigateBack({ delta: 5 })
+    expect(paths()).toEqual(['index'])
+    expect(log).toEqual([
+      'index.load {}',
+      'index.show',
+      'index.hide',
+      'a.load {"x":"农","y":"a+b+c"}',
+      'a.show',
+      'a.hide',
+      'b.load {}',
+      'b.show',
+      'b.hide',
+      'b.unload',
+      'a.unload',
+      'index.show',
+    ])
+  })
+
+  it.each([
+    ['navigateTo', 'a tab page', '/shopapp/index/index'],
+    ['navigateTo', 'an unknown page', '/shopapp/zzz/zzz'],
+    ['navigateTo', 'a page not built yet', '/shopapp/later/later'],
+    ['redirectTo', 'a tab page', '/shopapp/home/index'],
+    ['switchTab', 'a page that is not a tab', '/shopapp/a/a'],
+  ] as const)('%s fails for %s, with fail and complete called', async (kind, _n, url) => {
+    const { rt, paths } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    const seen: string[] = []
+    const res = await rt[kind]({ url, fail: () => seen.push('fail'), success: () => seen.push('success'), complete: () => seen.push('complete') })
+    expect(res.errMsg).toContain(`${kind}:fail`)
+    expect(seen).toEqual(['fail', 'complete'])
+    expect(paths()).toEqual(['index'])
+  })
+
+  it('switching tabs closes the pages above and keeps tab pages alive', async () => {
+    const { rt, log } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    await rt.switchTab({ url: '/shopapp/index/index' })
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    expect(rt.stack.map((p) => p.route)).toEqual(['shopapp/home/index'])
+    expect(log.filter((l) => l.startsWith('index.load'))).toHaveLength(2) // home and mall once each
+    expect(log).toContain('a.unload')
+    expect(rt.tabs.size).toBe(2)
+  })
+
+  it('back on the first page fails', async () => {
+    const { rt } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    expect((await rt.navigateBack()).errMsg).toContain('navigateBack:fail')
+  })
+
+  it('redirect replaces the top page', async () => {
+    const { rt, paths, log } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    await rt.redirectTo({ url: '/shopapp/b/b' })
+    expect(paths()).toEqual(['index', 'b'])
+    expect(log).toContain('a.unload')
+  })
+
+  it('re-launch unloads every page and tab', async () => {
+    const { rt, log } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    await rt.reLaunch({ url: '/shopapp/b/b' })
+    expect(rt.stack.map((p) => p.route)).toEqual(['shopapp/b/b'])
+    expect(rt.tabs.size).toBe(0)
+    expect(log).toEqual(expect.arrayContaining(['a.unload', 'index.unload']))
+  })
+
+  it('a red dot on a button the page lacks is a no-op', async () => {
+    const { rt } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    rt.setTitleButtonRedDot(0, true)
+    rt.setTitleButtonRedDot(3, true)
+    expect(rt.stack[1]!.window.redDots).toEqual([0])
+    await rt.navigateTo({ url: '/shopapp/b/b' })
+    rt.setTitleButtonRedDot(0, true)
+    expect(rt.stack[2]!.window.redDots).toEqual([])
+  })
+
+  it('navigations asked for at once run in order', async () => {
+    const { rt, paths } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await Promise.all([rt.navigateTo({ url: '/shopapp/a/a' }), rt.navigateTo({ url: '/shopapp/b/b' }), rt.navigateBack()])
+    expect(paths()).toEqual(['index', 'a'])
+  })
+})
+
+describe('parsePageUrl', () => {
+  it.each([
+    ['/shopapp/a/a?id=1', '', 'shopapp/a/a', { id: '1' }],
+    ['../goodsDetail/goodsDetail?id=7', 'shopapp/a/a', 'shopapp/goodsDetail/goodsDetail', { id: '7' }],
+    ['b?k', 'shopapp/a/a', 'shopapp/a/b', { k: '' }],
+    ['/shopapp/a/a?u=https%3A%2F%2Fx.com%2F%3Fa%3D1', '', 'shopapp/a/a', { u: 'https://x.com/?a=1' }],
+    ['/shopapp/a/a?bad=%E0%A4%A', '', 'shopapp/a/a', { bad: '%E0%A4%A' }],
+  ])('%s from "%s"', (url, from, route, query) => {
+    expect(parsePageUrl(url, from)).toMatchObject({ route, query })
+  })
+})

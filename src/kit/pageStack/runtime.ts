@@ -1,0 +1,278 @@
+// The page runtime: a stack of live pages over the tab pages. Pages below the top
+// stay mounted with their state; tab pages stay alive once opened until a re-launch.
+// Navigations run one at a time, in the order they were asked for.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { dropPageHooks, firePageHook } from './hooks'
+import { parsePageUrl } from './url'
+import type {
+  AnimationType,
+  BackOptions,
+  NavOptions,
+  NavResult,
+  PageInstance,
+  PageStackService,
+  RouteDef,
+} from './types'
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+
+export interface RuntimeConfig {
+  routes: RouteDef[]
+  /** Loaders of the pages that are built, by route. */
+  loaders: Record<string, PageLoader>
+  /** Without a shell, pages count as mounted at once (tests). */
+  headless?: boolean
+  /** Told after every navigation that changed the stack. */
+  onChange?: (kind: NavKind, stack: PageInstance[], delta: number) => void
+  /** Told of every navigation asked for, with its address and outcome. */
+  onNavigate?: (kind: NavKind, url: string, ok: boolean) => void
+  /** Told of every page made, before it enters the stack. */
+  onCreate?: (page: PageInstance) => void
+}
+
+export interface PageRuntime extends PageStackService {
+  /** The reactive stack, bottom first; the shell draws it. */
+  readonly stack: PageInstance[]
+  /** Tab pages kept alive, by route. */
+  readonly tabs: Map<string, PageInstance>
+  /** The shell reports that a page's component has mounted. */
+  pageMounted(page: PageInstance): void
+  /** The app went to the background or came back: hide/show the top page. */
+  appHidden(): void
+  appShown(): void
+  /** Opens an internal page that is not in the page table (the local error page). */
+  openInternal(def: RouteDef, component: Component): Promise<NavResult>
+}
+
+let nextId = 1
+
+export function createPageRuntime(config: RuntimeConfig): PageRuntime {
+  const defs = new Map(config.routes.map((r) => [r.path, r]))
+  const stack = shallowReactive<PageInstance[]>([])
+  const tabs = shallowReactive(new Map<string, PageInstance>())
+  const mountWaits = new Map<number, () => void>()
+  let queue: Promise<unknown> = Promise.resolve()
+
+  const serial = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  const top = () => stack[stack.length - 1]
+  const isBuilt = (route: string) => route in config.loaders
+
+  async function create(def: RouteDef, rawQuery: string, component: Component | null, animation: AnimationType) {
+    let comp = component
+    if (!comp) {
+      const mod = await config.loaders[def.path]!()
+      comp = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
+    }
+    const page = reactive({
+      id: nextId++,
+      route: def.path,
+      query: parsePageUrl('?' + rawQuery).query,
+      rawQuery,
+      def,
+      component: markRaw(comp),
+      animation,
+      window: { title: def.title, redDots: [], buttonTexts: {}, refreshing: false },
+      state: 'created',
+      scrollTop: 0,
+    }) as PageInstance
+    config.onCreate?.(page)
+    return page
+  }
+
+  function mounted(page: PageInstance): Promise<void> {
+    if (config.headless) return Promise.resolve()
+    return new Promise((resolve) => mountWaits.set(page.id, resolve))
+  }
+
+  function show(page: PageInstance | undefined) {
+    if (!page || page.state === 'shown' || page.state === 'unloaded') return
+    page.state = 'shown'
+    firePageHook(page, 'show', undefined)
+  }
+
+  function hide(page: PageInstance | undefined) {
+    if (!page || page.state !== 'shown') return
+    page.state = 'hidden'
+    firePageHook(page, 'hide', undefined)
+  }
+
+  function unload(page: PageInstance) {
+    if (page.state === 'unloaded') return
+    hide(page)
+    page.state = 'unloaded'
+    firePageHook(page, 'unload', undefined)
+    dropPageHooks(page)
+    if (page.def.tab) tabs.delete(page.route)
+  }
+
+  async function start(page: PageInstance, place: () => void) {
+    const wait = mounted(page)
+    place()
+    await wait
+    firePageHook(page, 'load', page.query)
+    show(page)
+  }
+
+  const fail = (name: string, reason: string): NavResult => ({ errMsg: `${name}:fail ${reason}` })
+  const okRes = (name: string): NavResult => ({ errMsg: `${name}:ok` })
+
+  function settle(opts: NavOptions | BackOptions | undefined, res: NavResult): NavResult {
+    const failed = res.errMsg.includes(':fail')
+    const kind = res.errMsg.split(':')[0] as NavKind
+    config.onNavigate?.(kind, opts && 'url' in opts ? opts.url : '', !failed)
+    try {
+      if (failed) opts?.fail?.(res)
+      else opts?.success?.(res)
+    } finally {
+      opts?.complete?.(res)
+    }
+    return res
+  }
+
+  function resolve(name: string, url: string, wantTab: boolean | null): { def: RouteDef; rawQuery: string } | NavResult {
+    const { route, rawQuery } = parsePageUrl(url, top()?.route ?? '')
+    const def = defs.get(route)
+    if (!def || !isBuilt(route)) return fail(name, `page "${route}" is not found`)
+    if (wantTab === false && def.tab) return fail(name, 'can not navigateTo a tabbar page')
+    if (wantTab === true && !def.tab) return fail(name, 'can not switchTab to a page that is not a tabbar page')
+    return { def, rawQuery }
+  }
+
+  const changed = (kind: NavKind, delta = 0) => config.onChange?.(kind, [...stack], delta)
+
+  const rt: PageRuntime = {
+    stack,
+    tabs,
+    pageMounted(page) {
+      mountWaits.get(page.id)?.()
+      mountWaits.delete(page.id)
+    },
+    appHidden: () => hide(top()),
+    appShown: () => show(top()),
+
+    navigateTo: (opts) =>
+      serial(async () => {
+        const r = resolve('navigateTo', opts.url, false)
+        if ('errMsg' in r) return settle(opts, r)
+        const page = await create(r.def, r.rawQuery, null, opts.animationType ?? 'slide-in-right')
+        hide(top())
+        await start(page, () => stack.push(page))
+        changed('navigateTo')
+        return settle(opts, okRes('navigateTo'))
+      }),
+
+    redirectTo: (opts) =>
+      serial(async () => {
+        const r = resolve('redirectTo', opts.url, false)
+        if ('errMsg' in r) return settle(opts, r)
+        const page = await create(r.def, r.rawQuery, null, 'none')
+        const old = top()
+        if (old) unload(old)
+        await start(page, () => {
+          if (old) stack.splice(stack.indexOf(old), 1)
+          stack.push(page)
+        })
+        changed('redirectTo')
+        return settle(opts, okRes('redirectTo'))
+      }),
+
+    switchTab: (opts) =>
+      serial(async () => {
+        const r = resolve('switchTab', opts.url, true)
+        if ('errMsg' in r) return settle(opts, r)
+        const current = top()
+        if (current?.route === r.def.path && stack.length === 1) return settle(opts, okRes('switchTab'))
+        const depth = stack.length - 1
+        for (const p of [...stack].reverse()) {
+          if (p.def.tab) hide(p)
+          else unload(p)
+        }
+        const alive = tabs.get(r.def.path)
+        if (alive) {
+          stack.splice(0, stack.length, alive)
+          show(alive)
+        } else {
+          const page = await create(r.def, '', null, 'none')
+          tabs.set(page.route, page)
+          await start(page, () => stack.splice(0, stack.length, page))
+        }
+        changed('switchTab', depth)
+        return settle(opts, okRes('switchTab'))
+      }),
+
+    reLaunch: (opts) =>
+      serial(async () => {
+        const r = resolve('reLaunch', opts.url, null)
+        if ('errMsg' in r) return settle(opts, r)
+        const page = await create(r.def, r.def.tab ? '' : r.rawQuery, null, 'none')
+        const depth = stack.length - 1
+        for (const p of [...stack].reverse()) unload(p)
+        for (const p of [...tabs.values()]) unload(p)
+        tabs.clear()
+        if (page.def.tab) tabs.set(page.route, page)
+        await start(page, () => stack.splice(0, stack.length, page))
+        changed('reLaunch', depth)
+        return settle(opts, okRes('reLaunch'))
+      }),
+
+    navigateBack: (opts = {}) =>
+      serial(async () => {
+        if (stack.length <= 1) return settle(opts, fail('navigateBack', 'cannot navigate back at first page'))
+        const n = Math.max(1, Math.min(opts.delta ?? 1, stack.length - 1))
+        for (let i = 0; i < n; i++) {
+          const p = stack[stack.length - 1]!
+          unload(p)
+          stack.pop()
+        }
+        show(top())
+        changed('navigateBack', n)
+        return settle(opts, okRes('navigateBack'))
+      }),
+
+    openInternal: (def, component) =>
+      serial(async () => {
+        const page = await create(def, '', component, 'none')
+        hide(top())
+        await start(page, () => stack.push(page))
+        changed('navigateTo')
+        return okRes('navigateTo')
+      }),
+
+    getCurrentPages: () => [...stack],
+    alivePages: () => [...new Set([...tabs.values(), ...stack])],
+    canOpen: (route) => defs.has(route.replace(/^\//, '')) && isBuilt(route.replace(/^\//, '')),
+    routeDef: (route) => defs.get(route.replace(/^\//, '')),
+
+    stopPullDownRefresh(page = top()) {
+      if (page) page.window.refreshing = false
+    },
+    startPullDownRefresh(page = top()) {
+      if (!page || !page.def.refresh) return
+      page.window.refreshing = true
+      firePageHook(page, 'pullDownRefresh', undefined)
+    },
+    setNavigationBarTitle(title, page = top()) {
+      if (page) page.window.title = title
+    },
+    setTitleButtonRedDot(index, on, page = top()) {
+      if (!page || !page.def.buttons?.[index]) return
+      const dots = page.window.redDots.filter((i) => i !== index)
+      page.window.redDots = on ? [...dots, index] : dots
+    },
+    setTitleButtonText(index, text, page = top()) {
+      if (!page || !page.def.buttons?.[index]) return
+      page.window.buttonTexts = { ...page.window.buttonTexts, [index]: text }
+    },
+    pageScrollTo(scrollTop, page = top()) {
+      if (page) page.scrollTop = scrollTop
+    },
+  }
+  return rt
+}

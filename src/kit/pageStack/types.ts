@@ -1,0 +1,129 @@
+import type { Component } from 'vue'
+
+export type TitleButtonKind = 'menu' | 'share' | 'close' | 'home' | 'text' | 'search' | 'collect' | 'scan'
+
+export interface TitleButton {
+  kind: TitleButtonKind
+  text?: string
+  color?: string
+  width?: number
+  float?: 'left' | 'right'
+}
+
+/** One row of the page table. */
+export interface RouteDef {
+  /** "shopapp/<area>/<page>", no leading "/". */
+  path: string
+  title: string
+  tab?: boolean
+  ownBar?: boolean
+  /** Title under which page views of a page with its own bar are recorded. */
+  pageTitle?: string
+  noPageTitle?: boolean
+  transparentBar?: boolean
+  refresh?: boolean
+  refreshColor?: string
+  /** Distance in px from the end at which the page hears it reached the bottom. */
+  reachBottom?: number
+  buttons?: TitleButton[]
+  whiteText?: boolean
+  barColor?: string
+  keyboardResize?: boolean
+  overlay?: boolean
+  noBounce?: boolean
+  splitLine?: string
+  centerTitle?: boolean
+  titleImage?: string
+}
+
+export type PageQuery = Record<string, string>
+
+export type AnimationType = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'pop-in' | 'none' | 'zoom-fade-out'
+
+export interface NavResult {
+  errMsg: string
+}
+
+export interface NavOptions {
+  url: string
+  animationType?: AnimationType
+  animationDuration?: number
+  success?: (res: NavResult) => void
+  fail?: (res: NavResult) => void
+  complete?: (res: NavResult) => void
+}
+
+export interface BackOptions {
+  delta?: number
+  animationType?: AnimationType
+  animationDuration?: number
+  success?: (res: NavResult) => void
+  fail?: (res: NavResult) => void
+  complete?: (res: NavResult) => void
+}
+
+export type PageHookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'navigationBarButtonTap'
+
+export interface PageHookArgs {
+  load: PageQuery
+  show: undefined
+  hide: undefined
+  unload: undefined
+  pullDownRefresh: undefined
+  reachBottom: undefined
+  pageScroll: { scrollTop: number }
+  navigationBarButtonTap: { index: number }
+}
+
+/** What a page's script sees of its own window. */
+export interface PageWindow {
+  title: string
+  redDots: number[]
+  buttonTexts: Record<number, string>
+  refreshing: boolean
+}
+
+export interface PageInstance {
+  readonly id: number
+  readonly route: string
+  /** The query as it came, decoded once. */
+  readonly query: PageQuery
+  /** The query text as it came, for the browser address. */
+  readonly rawQuery: string
+  readonly def: RouteDef
+  readonly component: Component
+  readonly animation: AnimationType
+  window: PageWindow
+  state: 'created' | 'shown' | 'hidden' | 'unloaded'
+  scrollTop: number
+}
+
+/** The page runtime: stack, tabs and navigation, as the kit offers them. */
+export interface PageStackService {
+  navigateTo(opts: NavOptions): Promise<NavResult>
+  redirectTo(opts: NavOptions): Promise<NavResult>
+  switchTab(opts: NavOptions): Promise<NavResult>
+  reLaunch(opts: NavOptions): Promise<NavResult>
+  navigateBack(opts?: BackOptions): Promise<NavResult>
+  /** The pages of the stack, bottom first. */
+  getCurrentPages(): PageInstance[]
+  /** Pages alive but not in the stack (tab pages switched away from), and the stack. */
+  alivePages(): PageInstance[]
+  /** Whether the route names a page that exists and is built. */
+  canOpen(route: string): boolean
+  routeDef(route: string): RouteDef | undefined
+  stopPullDownRefresh(page?: PageInstance): void
+  startPullDownRefresh(page?: PageInstance): void
+  setNavigationBarTitle(title: string, page?: PageInstance): void
+  setTitleButtonRedDot(index: number, show: boolean, page?: PageInstance): void
+  setTitleButtonText(index: number, text: string, page?: PageInstance): void
+  pageScrollTo(scrollTop: number, page?: PageInstance): void
+}

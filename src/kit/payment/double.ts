@@ -1,0 +1,32 @@
+import type { PayChannel, PayChannelId, PayChannelsOutcome, PayOrderInfo, PayOutcome, PaymentService } from './types'
+
+export interface PaymentDouble extends PaymentService {
+  providersAnswer: PayChannelsOutcome
+  /** Answers of the next payments, in order; success once they run out. */
+  answers: PayOutcome[]
+  readonly requests: Array<{ channel: PayChannelId; orderInfo: PayOrderInfo }>
+  readonly installs: Array<PayChannel['id']>
+}
+
+/** A channel list answer. */
+export const payChannels = (...channels: PayChannel[]): PayChannelsOutcome => ({ kind: 'success', channels })
+
+/** Scripted payment: both channels ready by default; requests and installs are recorded. */
+export function createPaymentDouble(): PaymentDouble {
+  const d: PaymentDouble = {
+    providersAnswer: payChannels(
+      { id: 'wxpay', description: '微信', isInstalled: true },
+      { id: 'alipay', description: '支付宝', isInstalled: true },
+    ),
+    answers: [],
+    requests: [],
+    installs: [],
+    getProviders: async () => d.providersAnswer,
+    installService: (id) => void d.installs.push(id),
+    async requestPayment(channel, orderInfo) {
+      d.requests.push({ channel, orderInfo })
+      return d.answers.shift() ?? { kind: 'success' }
+    },
+  }
+  return d
+}

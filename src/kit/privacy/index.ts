@@ -1,0 +1,29 @@
+// The first-start privacy prompt, shown by the phone before the app starts (Android).
+import { createApp, h } from 'vue'
+import type { PrivacyPromptConfig } from '../../common/privacyConfig'
+import PrivacyPrompt from './PrivacyPrompt.vue'
+
+const ACCEPTED_KEY = 'kit:privacyAccepted'
+
+/** Resolves true once the user agreed (now or at an earlier start), false on refusal. */
+export function privacyGate(config: PrivacyPromptConfig, openLink: (href: string) => void, area: Storage = localStorage): Promise<boolean> {
+  if (area.getItem(ACCEPTED_KEY) === config.version) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp({
+      render: () =>
+        h(PrivacyPrompt, {
+          config,
+          openLink,
+          onDone: (accepted: boolean) => {
+            app.unmount()
+            host.remove()
+            if (accepted) area.setItem(ACCEPTED_KEY, config.version)
+            resolve(accepted)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

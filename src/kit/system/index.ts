@@ -1,0 +1,14 @@
+import { createSlot } from '../slot'
+import { createBrowserSystem } from './browser'
+import type { SystemService } from './types'
+
+export type { SystemService, SystemInfo, OsPersona, AppProperties } from './types'
+
+const slot = createSlot<SystemService>(() => createBrowserSystem())
+
+/** Installs the system-info implementation. */
+export const installSystem = slot.install
+/** The phone's runtime and device information. */
+export const system = (): SystemService => slot.get()
+/** Whether the phone runs iOS. */
+export const isIOS = (): boolean => slot.get().info().os === 'ios'

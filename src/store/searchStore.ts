@@ -1,0 +1,6 @@
+import { defineStore } from 'pinia'
+
+/** The search module. */
+export const useSearchStore = defineStore('search', () => {
+  return {}
+})

@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test'
+import { devGet, navLog, openApp, resetServer, script } from './support'
+
+test.beforeEach(async ({ request }) => resetServer(request))
+
+const storageValue = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem('brv:' + k), key)
+
+test.describe('first start', () => {
+  test('asks the privacy question twice before a refusal goes on, then starts', async ({ page, request }) => {
+    await openApp(page, { privacyPrompt: true })
+    await expect(page.getByText('Brivanto用户隐私政策')).toBeVisible()
+    await expect(page.getByText('《Brivanto用户服务协议》').first()).toBeVisible()
+    expect(await devGet<unknown[]>(request, '/__dev/channels')).toEqual([])
+    await page.getByRole('button', { name: '不同意', exact: true }).click()
+    await expect(page.getByText('游客模式')).toBeVisible()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    // the home tab is not built yet, so the local error page stands in for it
+    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    await expect
+      .poll(async () => (await devGet<Array<{ channel_val: string; operating: string }>>(request, '/__dev/channels')).map((c) => `${c.operating} ${c.channel_val}`).sort())
+      .toEqual(['install 26953', 'open 26953'])
+    await page.reload()
+    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    await expect(page.getByText('Brivanto用户隐私政策')).toHaveCount(0)
+  })
+
+  test('"不同意并退出" closes the app', async ({ page }) => {
+    await openApp(page, { privacyPrompt: true })
+    await page.getByRole('button', { name: '不同意', exact: true }).click()
+    await page.getByRole('button', { name: '不同意并退出' }).click()
+    await expect(page.locator('body')).toBeEmpty()
+  })
+
+  test('iOS starts without the prompt and reports nothing but the channel', async ({ page }) => {
+    await openApp(page, { os: 'ios', privacyPrompt: true })
+    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    await expect(page.getByText('Brivanto用户隐私政策')).toHaveCount(0)
+  })
+
+  test('every request carries the app headers and a request token', async ({ page, request }) => {
+    await openApp(page)
+    await expect.poll(async () => (await devGet<unknown[]>(request, '/__dev/channels')).length).toBeGreaterThan(0)
+    const reqs = await devGet<Array<{ headers: Record<string, string> }>>(request, '/__dev/requests?path=/tj/init-channel')
+    expect(reqs[0]!.headers).toMatchObject({ appos: 'android', appchangeid: 'huawei-26953', brvchangeid: '0', brvspreadchangeid: '0' })
+    expect(reqs[0]!.headers.brvtoken).toMatch(/^[A-Za-z0-9_-]+$/)
+  })
+})
+
+test.describe('links into the app', () => {
+  test('a deep link opens its page once; a tab page link is tried as a page and cleared', async ({ page }) => {
+    await openApp(page, { launch: 'brvshop:///shopapp/notice/noticeList?id=2' })
+    await expect.poll(() => navLog(page)).toContainEqual({ kind: 'navigateTo', url: '/shopapp/notice/noticeList?id=2', ok: expect.any(Boolean) })
+    expect(await page.evaluate(() => sessionStorage.getItem('kit:launch'))).toBeNull()
+  })
+
+  test('a deep link to the cart tab opens nothing and stays', async ({ page }) => {
+    await openApp(page, { launch: 'brvshop:///shopapp/cart/cart' })
+    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    expect((await navLog(page)).filter((n) => n.url.includes('cart'))).toEqual([])
+    expect(await page.evaluate(() => sessionStorage.getItem('kit:launch'))).toBe('brvshop:///shopapp/cart/cart')
+  })
+
+  test('the browser address names the page to start on', async ({ page }) => {
+    await openApp(page, { hash: 'shopapp/notice/notice?from=x' })
+    await expect.poll(() => navLog(page)).toContainEqual({ kind: 'navigateTo', url: '/shopapp/notice/notice?from=x', ok: expect.any(Boolean) })
+  })
+
+  test('a push click opens its page; a channel push records the channel and closes the indicator', async ({ page }) => {
+    await openApp(page)
+    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    await page.evaluate(() => window.__brvKit!.fire('pushClick', { url: '/shopapp/notice/noticeDetail?id=5' }))
+    await expect.poll(() => navLog(page)).toContainEqual({ kind: 'navigateTo', url: '/shopapp/notice/noticeDetail?id=5', ok: expect.any(Boolean) })
+    await page.evaluate(() => window.__brvKit!.fire('pushClick', JSON.stringify({ url: '/shopapp/channel/channel?cch_id=88' })))
+    await expect.poll(() => storageValue(page, 'brv_changeId')).toBe('88')
+    await expect.poll(() => navLog(page)).toContainEqual({ kind: 'navigateTo', url: '/shopapp/goodsDetail/goodsDetail?id=7', ok: expect.any(Boolean) })
+    await expect(page.locator('.brv-loading')).toBeHidden()
+  })
+})
+
+test('two HTTP 401 answers log out twice and open the login page once', async ({ page, request }) => {
+  await script(request, '/tj/init-channel', { status: 401, body: { error: 401, message: '登录已失效' }, times: 2 })
+  await openApp(page, { storage: { memer_token: 'stale', temUcenterInfo: '{"a":1}', uuid: 'U1', isInstall: '9' } })
+  await expect.poll(async () => (await devGet<unknown[]>(request, '/__dev/requests?path=/tj/init-channel')).length).toBe(2)
+  await expect.poll(() => storageValue(page, 'memer_token')).toBeNull()
+  expect(await storageValue(page, 'temUcenterInfo')).toBeNull()
+  expect(await storageValue(page, 'uuid')).toBe('U1')
+  const logins = (await navLog(page)).filter((n) => n.url === '/shopapp/login/login')
+  expect(logins).toHaveLength(1)
+})
