@@ -4,12 +4,16 @@
 import type { GroupImpl } from '../api'
 import { appDebug } from './appDebug'
 import { addressRoutes } from './address'
+import { account } from './account'
 import { channelTj } from './channelTj'
 import { common } from './common'
+import { notice } from './notice'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
   addressRoutes,
+  account,
+  { notice },
 ]
 
 function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {

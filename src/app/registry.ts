@@ -1,3 +1,4 @@
 // The modules that add global widgets, filters and directives; start-up imports
 // this before it registers them.
+import '../components/globalWidgets'
 export {}

@@ -95,6 +95,8 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   registerDirectives(app)
   push().onReceive(handlePushReceive)
   push().onClick(handlePushClick)
+  // the back key only hides the soft keyboard; going back stays with the page stack
+  window.addEventListener('popstate', () => system().hideKeyboard())
 
   app.config.errorHandler = (err) => onAppError(err)
   setHookErrorSink(onAppError)

@@ -1,0 +1,32 @@
+import { system } from '../system'
+import { recordDevCall, takeDevAnswer } from '../devHooks'
+import type { PermissionAnswer, PermissionService } from './types'
+
+function answer(): PermissionAnswer {
+  switch (takeDevAnswer('permission') ?? 'granted') {
+    case 'granted':
+      return 1
+    case 'serviceOff':
+      return 2
+    case 'error':
+      return { code: -1, message: '权限请求失败' }
+    default:
+      return 0
+  }
+}
+
+/** Permissions in a browser: granted unless a dev hook says otherwise. */
+export function createBrowserPermission(): PermissionService {
+  return {
+    isIOS: () => system().info().os === 'ios',
+    async requestIOS(name) {
+      recordDevCall('permission', 'requestIOS', name)
+      return answer()
+    },
+    async requestAndroid(name) {
+      recordDevCall('permission', 'requestAndroid', name)
+      return answer()
+    },
+    gotoAppSetting: () => recordDevCall('permission', 'gotoAppSetting'),
+  }
+}

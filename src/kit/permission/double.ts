@@ -1,0 +1,33 @@
+import type { AndroidPermissionName, IosPermissionName, PermissionAnswer, PermissionService } from './types'
+
+export interface PermissionDouble extends PermissionService {
+  ios: boolean
+  /** Answers of the next requests, either system; granted (1) once they run out. */
+  answers: PermissionAnswer[]
+  readonly requests: Array<IosPermissionName | AndroidPermissionName>
+  settingsOpened: number
+}
+
+/** Scripted permissions; requests and settings calls are recorded. */
+export function createPermissionDouble(): PermissionDouble {
+  const next = (): PermissionAnswer => (d.answers.length ? d.answers.shift() : 1)
+  const d: PermissionDouble = {
+    ios: false,
+    answers: [],
+    requests: [],
+    settingsOpened: 0,
+    isIOS: () => d.ios,
+    async requestIOS(name) {
+      d.requests.push(name)
+      return next()
+    },
+    async requestAndroid(name) {
+      d.requests.push(name)
+      return next()
+    },
+    gotoAppSetting: () => {
+      d.settingsOpened++
+    },
+  }
+  return d
+}
