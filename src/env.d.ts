@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PACKAGE_NAME?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_UPDATE_HOSTS?: string
+  readonly VITE_MINI_PROGRAM_ID?: string
 }
 
 interface ImportMeta {

@@ -92,7 +92,7 @@ function newToken(prefix: string): string {
 }
 
 /** Finds the member of a phone, or makes one; `isRegister` tells which. */
-function memberOfPhone(s: ServerState, phone: string): { id: string; isRegister: 'Y' | 'N' } {
+export function memberOfPhone(s: ServerState, phone: string): { id: string; isRegister: 'Y' | 'N' } {
   const known = s.members.find((m) => m.phone === phone)
   if (known) return { id: known.id, isRegister: 'N' }
   const id = String(Math.max(10000, ...s.members.map((m) => Number(m.id) || 0)) + 1)
@@ -100,14 +100,14 @@ function memberOfPhone(s: ServerState, phone: string): { id: string; isRegister:
   return { id, isRegister: 'Y' }
 }
 
-function startSession(s: ServerState, memberId: string): string {
+export function startSession(s: ServerState, memberId: string): string {
   const token = newToken(`tok-${memberId}`)
   s.sessions.set(token, memberId)
   return token
 }
 
 /** Joins the parked sign-ins named in `tokens[...]` to the member; unknown or stale ones are ignored. */
-function joinParked(ctx: CallContext, memberId: string): void {
+export function joinParked(ctx: CallContext, memberId: string): void {
   const a = acc(ctx.state)
   for (const field of ['tokens[wechat_app]', 'tokens[apple]']) {
     const parkedToken = ctx.fields[field]

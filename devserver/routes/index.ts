@@ -3,17 +3,25 @@
 // handler answers `error` 1 with NOT_BUILT_MESSAGE.
 import type { GroupImpl } from '../api'
 import { appDebug } from './appDebug'
+import { cartRoutes } from './cart'
 import { addressRoutes } from './address'
 import { account } from './account'
 import { channelTj } from './channelTj'
 import { common } from './common'
+import { coreServices } from './coreServices'
 import { notice } from './notice'
+import { oneTapLogin } from './oneTapLogin'
+import { widgetRoutes } from './widgets'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
+  coreServices,
   addressRoutes,
   account,
   { notice },
+  cartRoutes,
+  oneTapLogin,
+  widgetRoutes,
 ]
 
 function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {

@@ -96,7 +96,7 @@ export const notice: GroupImpl = {
     const n = mine(ctx).find((x) => String(x.id) === ctx.fields.id)
     if (!n) return fail('消息不存在或已删除')
     n.isRead = true
-    return ok({ details: { id: n.id, title: n.title, date: dateText(n.time), content: n.body } })
+    return ok({ details: { id: n.id, title: n.title, date: dateText(n.time), content: n.body.replaceAll('{web}', webRoot(ctx)) } })
   }),
 
   noticeNoRead: member((ctx) => {

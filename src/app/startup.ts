@@ -17,6 +17,7 @@ import { PRIVACY_PROMPT } from '../common/privacyConfig'
 import { initApiClient } from '../common/api/client'
 import { alert, login, paramsFn, referrerLink } from '../common/pageMembers'
 import { handlePushClick, handlePushReceive } from '../common/pushLinks'
+import { tongji } from '../common/tongji'
 import { parsePageUrl } from '../kit/pageStack/url'
 import { createStoreRoot } from '../store'
 import AppRoot from './AppRoot.vue'
@@ -93,6 +94,7 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   gp.paramsFn = paramsFn
   gp.login = login
   registerDirectives(app)
+  gp.tongji = tongji
   push().onReceive(handlePushReceive)
   push().onClick(handlePushClick)
   // the back key only hides the soft keyboard; going back stays with the page stack

@@ -50,6 +50,9 @@ export const UPDATE_HOSTS: string[] = [...new Set([hostOf(API_ROOT), ...list(env
 /** Whether this is a development build (loopback http addresses are trusted). */
 export const IS_DEV_BUILD: boolean = env.DEV === true || /^https?:\/\/(localhost|127\.0\.0\.1)(:|\/|$)/.test(API_ROOT)
 
+/** The original id of the shop's WeChat mini program that advert links launch. */
+export const MINI_PROGRAM_ID: string = env.VITE_MINI_PROGRAM_ID || 'gh_5b7e1c2d9a40'
+
 /** The customer-service hotline shown by the service choosers. */
 export const SERVICE_HOTLINE: string = env.VITE_SERVICE_HOTLINE || '400-600-2580'
 

@@ -133,6 +133,7 @@ export const ROUTES: RouteDef[] = [
   { path: "shopapp/address/addressList/addressList", title: "地址列表", splitLine: "#e5e5e5" },
   { path: "shopapp/address/addressAdd/addressAdd", title: "新建收货人", splitLine: "#e5e5e5" },
   { path: "shopapp/address/addressEdit/addressEdit", title: "地址编辑", buttons: [{"kind": "text", "text": "删除", "width": 60, "color": "#ff5146"}], splitLine: "#e5e5e5" },
+  { path: "shopapp/contact/contact", title: "选择联系人", splitLine: "#e5e5e5" },
   { path: "shopapp/goodsEvaluate/goodsEvaluate", title: "商品评价", reachBottom: 60, buttons: [{"kind": "menu"}] },
   { path: "shopapp/orderLogistics/orderLogistics", title: "物流信息", buttons: [{"kind": "menu"}] },
   { path: "shopapp/activity/promotionList/promotionList", title: "选择凑单商品", buttons: [{"kind": "menu"}, {"kind": "share"}] },

@@ -37,6 +37,8 @@ export const STORAGE_KEYS = {
   isOpenVoucher: 'isOpenVoucher',
   weatherSaveInfo: 'weatherSaveInfo',
   noticeClass: 'noticeClass',
+  /** When the parked `wechat_token` / `apple_token` was parked (ms). */
+  parkedAt: 'parkedAt',
   isShowLead: 'isShowLead',
   temAreaList: 'temAreaList',
   gettxlBj: 'gettxlBj',

@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createDialogsDouble, type DialogsDouble } from '../kit/dialogs/double'
-import { installDialogs } from '../kit/dialogs'
-import { createHttpDouble, fail, ok, type HttpDouble } from '../kit/http/double'
-import { installHttp, type HttpOutcome } from '../kit/http'
+import { installKitDoubles } from '../../tests/support/kitDoubles'
+import type { DialogsDouble } from '../kit/dialogs/double'
+import { fail, ok, type HttpDouble } from '../kit/http/double'
+import type { HttpOutcome } from '../kit/http'
 import { createPageStackDouble } from '../kit/pageStack/double'
 import { installPageStack } from '../kit/pageStack'
-import { createStorageDouble, type StorageDouble } from '../kit/storage/double'
-import { installStorage } from '../kit/storage'
-import { createSystemDouble } from '../kit/system/double'
-import { installSystem } from '../kit/system'
+import type { StorageDouble } from '../kit/storage/double'
 import { ROUTES } from '../common/routes'
 import { globalData } from '../common/globalData'
 import { useCartStore, type CartLine } from './cartStore'
@@ -60,13 +57,10 @@ function held() {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
-  http = createHttpDouble()
-  dlg = createDialogsDouble()
-  store = createStorageDouble()
-  installHttp(http)
-  installDialogs(dlg)
-  installStorage(store)
-  installSystem(createSystemDouble())
+  const kit = installKitDoubles()
+  http = kit.http
+  dlg = kit.dialogs
+  store = kit.storage
   installPageStack(createPageStackDouble(ROUTES))
   pinia = createPinia()
   setActivePinia(pinia)
@@ -152,6 +146,24 @@ describe('loading the cart', () => {
     expect(await a).toBe('stale')
     expect(cart.getSelList).toEqual([2])
     expect(JSON.parse(store.data.get('cartListSaveInfo')!).data.goodsList.g0.goodsInfo[0].goodsId).toBe(2)
+  })
+
+  it('drops a reload asked for before a change that succeeded, even when it answers first', async () => {
+    const early = held()
+    const after = held()
+    http.answerOnce('/cart/list', early.answer)
+    http.answerOnce('/cart/list', after.answer)
+    const cart = useCartStore()
+    cart.setCartList(cartAnswer([line({ goodsId: 8, buyingNum: 2 })]))
+    const before = cart.getCartList('noSave')
+    const change = cart.addCartNum(cart.getCartLists.g0!.goodsInfo[0]!)
+    await flush()
+    early.release(ok(cartAnswer([line({ goodsId: 8, buyingNum: 2 })])))
+    expect(await before).toBe('stale')
+    expect(cart.getCartLists.g0!.goodsInfo[0]!.buyingNum).toBe(3)
+    after.release(ok(cartAnswer([line({ goodsId: 8, buyingNum: 3, goodsState: 20 })])))
+    await change
+    expect(cart.getGoodsNum).toBe(0)
   })
 
   it('keeps its recommendation list to itself', async () => {

@@ -1,10 +1,11 @@
 // The server's cart as last answered, for every cart screen. Each change is a request
-// followed by a reload of the whole cart; reloads are numbered so an answer that
-// arrives after a newer one was applied is dropped instead of rolling the cart back.
+// followed by a reload of the whole cart. Reloads are numbered: an answer is dropped when
+// a newer one was applied, or when a change succeeded after it was asked for, so a late
+// answer never rolls the cart back.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { api, isOk, messageOf, type ApiFields, type ApiResult } from '../common/api'
-import { globalData } from '../common/globalData'
+import { cartNum } from '../common/utils/service'
 import { STORAGE_KEYS } from '../common/storageKeys'
 import { alert, dialogs } from '../kit/dialogs'
 import { pageStack } from '../kit/pageStack'
@@ -81,12 +82,6 @@ function listAt(answer: unknown, pick: (data: Record<string, unknown>) => unknow
   return Array.isArray(list) ? list : []
 }
 
-// The cart count of the app's global data, read by the pages that show it.
-async function refreshCartCount(): Promise<void> {
-  const res = await api.detail.getCartNum()
-  if (isOk(res)) globalData().cartNum = num((res.data as { count?: unknown } | null)?.count)
-}
-
 /** The fields `goods[<id>]` = 1 for each line. */
 export function goodsFields(lines: CartLine[]): GoodsFields {
   return Object.fromEntries(lines.map((l) => [goodsKey(l), 1]))
@@ -109,7 +104,8 @@ export const useCartStore = defineStore('cart', () => {
   const editText = ref(EDIT_TEXT)
 
   let reloadSeq = 0
-  let appliedSeq = 0
+  // answers of reloads numbered up to here are out of date
+  let staleUpTo = 0
 
   // Getters
   const getCartLists = computed(() => cartList.value)
@@ -167,7 +163,7 @@ export const useCartStore = defineStore('cart', () => {
     isCartSelAll.value = groups ? !hasUnselected : false
     SelGoodsNum.value = selected.length
     SelGoodsList.value = selected
-    void refreshCartCount()
+    void cartNum()
     pageStack().stopPullDownRefresh()
     setTimeout(() => dialogs().hideLoading(), 800)
   }
@@ -181,7 +177,7 @@ export const useCartStore = defineStore('cart', () => {
   }
 
   // Actions
-  /** Shows the cached cart (unless `force` is set), then asks the server; an older answer than the applied one is dropped. */
+  /** Shows the cached cart (unless `force` is set), then asks the server; an out-of-date answer is dropped. */
   async function getCartList(force?: string): Promise<ReloadOutcome> {
     if (!force) {
       const cached = readJson<unknown>(STORAGE_KEYS.cartListSaveInfo, null)
@@ -190,8 +186,8 @@ export const useCartStore = defineStore('cart', () => {
     const seq = ++reloadSeq
     const res = await api.cart.getCartList()
     if (!isOk(res)) return 'failed'
-    if (seq < appliedSeq) return 'stale'
-    appliedSeq = seq
+    if (seq <= staleUpTo) return 'stale'
+    staleUpTo = seq
     setCartList(res)
     return 'applied'
   }
@@ -213,6 +209,7 @@ export const useCartStore = defineStore('cart', () => {
       showMsg(messageOf(res))
       return
     }
+    staleUpTo = reloadSeq
     void getCartList()
     showMsg('添加成功,商品在购物车等您')
   }
@@ -226,6 +223,7 @@ export const useCartStore = defineStore('cart', () => {
       return
     }
     onOk?.()
+    staleUpTo = reloadSeq
     if ((await getCartList(force)) === 'failed') busyOff()
   }
 

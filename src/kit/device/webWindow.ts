@@ -1,11 +1,7 @@
 import { h } from 'vue'
 import { presentSheet } from '../ui/present'
 import WebWindow from './WebWindow.vue'
-
-export interface WebWindowOptions {
-  title?: string
-  barColor?: string
-}
+import type { WebWindowOptions } from './types'
 
 /** Shows a web address over the app; resolves when the person closes the window. */
 export function showWebWindow(url: string, opts: WebWindowOptions = {}): Promise<void> {

@@ -63,7 +63,7 @@ export function actionSheet(o: ActionSheetOptions): Promise<number | null> {
           title: o.title,
           actions: o.items.map((name) => ({ name })),
           cancelText: o.cancelText ?? '取消',
-          closeOnClickAction: true,
+          closeOnClickAction: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) done(null)
           },

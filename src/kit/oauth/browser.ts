@@ -1,6 +1,6 @@
 import { takeDevAnswer } from '../devHooks'
 import { chooseOutcome } from '../ui/chooseOutcome'
-import type { OAuthOutcome, OAuthProvider, OAuthResults, OAuthService } from './types'
+import type { OAuthOutcome, OAuthProvider, OAuthResults, OAuthService, OAuthSuccess } from './types'
 
 /** What a successful sign-in in the browser hands back. */
 export const SAMPLE_AUTH_RESULTS: OAuthResults = {
@@ -22,6 +22,12 @@ export const SAMPLE_AUTH_RESULTS: OAuthResults = {
   },
 }
 
+/** The sample sign-in of a provider. */
+export function sampleSuccess<P extends OAuthProvider>(provider: P): OAuthSuccess<P> {
+  // TypeScript does not resolve the per-provider member for a generic P
+  return { kind: 'success', provider, authResult: SAMPLE_AUTH_RESULTS[provider] } as OAuthSuccess<P>
+}
+
 const TITLES: Record<OAuthProvider, string> = { weixin: '微信授权登录', apple: '通过 Apple 登录' }
 
 /** Sign-in in a browser: the person answers in a sheet what the provider would. */
@@ -38,7 +44,7 @@ export function createBrowserOAuth(): OAuthService {
           ],
           'cancel',
         ))
-      if (answer === 'success') return { kind: 'success', provider, authResult: SAMPLE_AUTH_RESULTS[provider] }
+      if (answer === 'success') return sampleSuccess(provider)
       if (answer === 'fail') return { kind: 'fail', message: 'login:fail', code: -1 }
       return { kind: 'cancel' }
     },

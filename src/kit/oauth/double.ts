@@ -1,5 +1,5 @@
 import type { OAuthOutcome, OAuthProvider, OAuthService } from './types'
-import { SAMPLE_AUTH_RESULTS } from './browser'
+import { sampleSuccess } from './browser'
 
 type AnyOutcome = OAuthOutcome<OAuthProvider>
 
@@ -21,7 +21,7 @@ export function createOAuthDouble(): OAuthDouble {
       if (next === 'fail') return { kind: 'fail', message: 'login:fail', code: -1 }
       // a queued success is the test's own record for the provider it expects
       if (next) return next as OAuthOutcome<P>
-      return { kind: 'success', provider, authResult: SAMPLE_AUTH_RESULTS[provider] }
+      return sampleSuccess(provider)
     },
   }
   return d

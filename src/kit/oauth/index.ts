@@ -2,7 +2,7 @@ import { createSlot } from '../slot'
 import { createBrowserOAuth } from './browser'
 import type { OAuthService } from './types'
 
-export type { OAuthService, OAuthProvider, OAuthOutcome, OAuthResults, WeixinAuthResult, AppleUserInfo } from './types'
+export type { OAuthService, OAuthProvider, OAuthOutcome, OAuthSuccess, OAuthResults, WeixinAuthResult, AppleUserInfo } from './types'
 
 const slot = createSlot<OAuthService>(() => createBrowserOAuth())
 

@@ -26,10 +26,12 @@ export interface OAuthResults {
   apple: AppleUserInfo
 }
 
-export type OAuthOutcome<P extends OAuthProvider> =
-  | { kind: 'success'; provider: P; authResult: OAuthResults[P] }
-  | { kind: 'cancel' }
-  | { kind: 'fail'; message: string; code?: number }
+/** One success member per provider, so checking `provider` narrows `authResult`. */
+export type OAuthSuccess<P extends OAuthProvider> = P extends OAuthProvider
+  ? { kind: 'success'; provider: P; authResult: OAuthResults[P] }
+  : never
+
+export type OAuthOutcome<P extends OAuthProvider> = OAuthSuccess<P> | { kind: 'cancel' } | { kind: 'fail'; message: string; code?: number }
 
 export interface OAuthService {
   /** Signs in with a login provider; for Apple the answer carries the user information. */

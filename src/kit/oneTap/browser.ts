@@ -3,8 +3,9 @@ import { takeDevAnswer } from '../devHooks'
 import { ONE_TAP_CODE, ONE_TAP_EVENT, ONE_TAP_TEXTS } from './codes'
 import type { OneTapAndroidStyle, OneTapEvent, OneTapEventKind, OneTapIosStyle, OneTapResult, OneTapService } from './types'
 
-/** The SIM the browser pretends to hold, and what the page shows of it. */
+/** The SIM the browser pretends to hold. */
 export const SAMPLE_NUMBER = '13800138000'
+/** What the authorization page shows of it. */
 export const SAMPLE_MASKED_NUMBER = '138****8000'
 /** The login token a one-tap login in the browser hands back. */
 export const SAMPLE_LOGIN_TOKEN = `sample-onetap-${SAMPLE_NUMBER}`
@@ -35,9 +36,9 @@ export function createBrowserOneTap(): OneTapService {
   let androidStyle: OneTapAndroidStyle | null = null
   let iosStyle: OneTapIosStyle | null = null
   let onTap: ((viewId: string) => void) | null = null
-  const step = (preset: number | undefined, ok: number, content: string) => {
+  const step = (hook: 'oneTapToken' | 'oneTapPreFetch', ok: number, content: string) => {
     if (!initialised) return result(ONE_TAP_CODE.initFailed, ONE_TAP_TEXTS[ONE_TAP_CODE.initFailed])
-    const code = preset ?? ok
+    const code = takeDevAnswer(hook) ?? ok
     return result(code, code === ok ? content : '')
   }
   return {
@@ -48,8 +49,8 @@ export function createBrowserOneTap(): OneTapService {
     },
     isInitialised: () => initialised,
     isNetworkSupported: () => takeDevAnswer('oneTapNetwork') ?? true,
-    fetchToken: async () => step(takeDevAnswer('oneTapToken'), ONE_TAP_CODE.tokenOk, 'sample-service-token'),
-    preFetchNumber: async () => step(takeDevAnswer('oneTapPreFetch'), ONE_TAP_CODE.preFetchOk, ''),
+    fetchToken: async () => step('oneTapToken', ONE_TAP_CODE.tokenOk, 'sample-service-token'),
+    preFetchNumber: async () => step('oneTapPreFetch', ONE_TAP_CODE.preFetchOk, ''),
     setAndroidStyle: (s) => {
       androidStyle = s
     },

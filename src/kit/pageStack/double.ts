@@ -35,6 +35,7 @@ export function createPageStackDouble(routes: RouteDef[], built?: string[]): Pag
       calls.push({ kind, url: o.url, animationType: o.animationType, ok: !res.errMsg.includes(':fail') })
       return res
     }
+  const back = rt.navigateBack
   return Object.assign(rt, {
     calls,
     paths: () => rt.stack.map((p) => p.route),
@@ -43,7 +44,7 @@ export function createPageStackDouble(routes: RouteDef[], built?: string[]): Pag
     switchTab: wrap('switchTab', rt.switchTab),
     reLaunch: wrap('reLaunch', rt.reLaunch),
     navigateBack: async (o: BackOptions = {}) => {
-      const res = await rt.navigateBack(o)
+      const res = await back(o)
       calls.push({ kind: 'navigateBack', url: '', delta: o.delta ?? 1, ok: !res.errMsg.includes(':fail') })
       return res
     },

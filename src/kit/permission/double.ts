@@ -1,7 +1,9 @@
+import { system } from '../system'
 import type { AndroidPermissionName, IosPermissionName, PermissionAnswer, PermissionService } from './types'
 
 export interface PermissionDouble extends PermissionService {
-  ios: boolean
+  /** The system the module reports; null follows the installed system service. */
+  ios: boolean | null
   /** Answers of the next requests, either system; granted (1) once they run out. */
   answers: PermissionAnswer[]
   readonly requests: Array<IosPermissionName | AndroidPermissionName>
@@ -12,11 +14,11 @@ export interface PermissionDouble extends PermissionService {
 export function createPermissionDouble(): PermissionDouble {
   const next = (): PermissionAnswer => (d.answers.length ? d.answers.shift() : 1)
   const d: PermissionDouble = {
-    ios: false,
+    ios: null,
     answers: [],
     requests: [],
     settingsOpened: 0,
-    isIOS: () => d.ios,
+    isIOS: () => d.ios ?? system().info().os === 'ios',
     async requestIOS(name) {
       d.requests.push(name)
       return next()

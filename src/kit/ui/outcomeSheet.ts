@@ -18,7 +18,9 @@ export function showOutcomeSheet<T extends string>(
       description: extras.description,
       actions: options.map((o) => ({ name: o.label })),
       cancelText: extras.cancelText ?? '取消',
-      closeOnClickAction: true,
+      // vant closes before it reports the tapped action (a tick later), which would read as a cancel;
+      // the sheet closes on our answer instead
+      closeOnClickAction: false,
       class: 'brv-outcome-sheet',
       'onUpdate:show': (v: boolean) => {
         if (!v) answer(cancelValue)

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { encodeToken } from '../../src/common/tokenCodec'
+import { TOKEN_KEY } from '../auth'
+import { buildServer } from '../server'
+import { resetState } from '../state'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildServer({ distDir: '/nonexistent' })
+})
+afterAll(() => app.close())
+beforeEach(() => resetState())
+
+const headers = (login = '') => ({
+  'content-type': 'application/x-www-form-urlencoded',
+  brvdeviceid: 'D1',
+  brvtoken: encodeToken(`${login}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
+  host: 'localhost:8181',
+})
+const post = (url: string, payload: string, login = '') => app.inject({ method: 'POST', url: '/appshop/v100' + url, headers: headers(login), payload })
+const core = async () => (await app.inject({ method: 'GET', url: '/__dev/state/coreServices' })).json()
+
+describe('core services of the sample server', () => {
+  it('keeps push bindings per device and refuses a record without a client id', async () => {
+    expect((await post('/push/bind', 'clientid=&token=t')).json()).toMatchObject({ error: 1 })
+    expect((await post('/push/bind', 'clientid=C1&token=T1&appid=a&appkey=k')).json()).toMatchObject({ error: 0 })
+    expect((await core()).pushBindings).toEqual([expect.objectContaining({ deviceId: 'D1', memberId: null, clientid: 'C1', token: 'T1' })])
+  })
+
+  it('answers the chat address to members only and records the request', async () => {
+    expect((await post('/qiyu/index', 'title=x&url=shopapp/my/my')).statusCode).toBe(401)
+    const res = (await post('/qiyu/index', 'title=%E6%88%91%E7%9A%84&url=shopapp%2Fmy%2Fmy&referrer=&parameters=%7B%7D', 'tok-member-10001')).json()
+    expect(res.data.url).toMatch(/^http:\/\/localhost:8181\/static\/sample\/kf-chat\.html\?/)
+    expect((await core()).serviceRequests).toEqual([
+      { memberId: '10001', title: '我的', url: 'shopapp/my/my', referrer: '', parameters: '{}', chat: res.data.url },
+    ])
+  })
+
+  it('answers the voucher count and the WeChat binding of the member', async () => {
+    const get = (url: string) => app.inject({ method: 'GET', url: '/appshop/v100' + url, headers: headers('tok-member-10001') })
+    expect((await get('/member/info?items%5Bvoucher%5D=voucher')).json().data).toEqual({ memberId: '10001', voucher: 3 })
+    expect((await get('/device/info?items%5BwechatAppInfo%5D=wechatAppInfo')).json().data.wechatAppInfo).toMatchObject({ openid: 'wx-openid-10001' })
+  })
+})

@@ -1,0 +1,135 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
+import { ok } from '../kit/http/double'
+import { installPageStack } from '../kit/pageStack'
+import { createPageStackDouble, type PageStackDouble } from '../kit/pageStack/double'
+import { ROUTES } from '../common/routes'
+import { STORAGE_KEYS } from '../common/storageKeys'
+import { bus } from '../common/events'
+import PubTab from './PubTab.vue'
+import { tabBadgeText } from './usePubTab'
+
+enableAutoUnmount(afterEach)
+
+let kit: KitDoubles
+let stack: PageStackDouble
+
+beforeEach(() => {
+  kit = installKitDoubles()
+  stack = createPageStackDouble(ROUTES)
+  installPageStack(stack)
+})
+afterEach(() => vi.useRealTimers())
+
+const leadSlot = (tags: unknown[]) => ok({ error: 0, message: '', data: { service_list: { name: '农服引导', tags } } })
+const registered = () => {
+  kit.storage.set(STORAGE_KEYS.uuid, 'DEV-0001')
+  kit.storage.set(STORAGE_KEYS.isInstall, '5001')
+}
+const leadRequests = () => kit.http.sent.filter((r) => r.url.includes('/beautiful/show'))
+const badge = (w: ReturnType<typeof mount>) => (w.find('[data-testid="tab-badge"]').exists() ? w.get('[data-testid="tab-badge"]').text() : '')
+
+describe('PubTab', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['0', ''],
+    [7, '7'],
+    ['99', '99'],
+    ['100', '99+'],
+    [120, '99+'],
+  ])('shows the unread count %j as %j', (count, text) => {
+    expect(tabBadgeText(count)).toBe(text)
+  })
+
+  it('switches to the entry tab and reports it, also for the current entry', async () => {
+    const w = mount(PubTab, { props: { type: 'notice' } })
+    expect(w.get('[aria-current="page"]').text()).toBe('消息')
+    await w.get('[aria-label="消息"]').trigger('click')
+    await w.get('[aria-label="商城"]').trigger('click')
+    await flushPromises()
+    expect(stack.calls.map((c) => [c.kind, c.url])).toEqual([
+      ['switchTab', '/shopapp/notice/noticeHome'],
+      ['switchTab', '/shopapp/index/index'],
+    ])
+    expect(w.emitted('tabPage')).toEqual([['notice'], ['mall']])
+  })
+
+  it('marks no entry for an unknown type', () => {
+    expect(mount(PubTab, { props: { type: '' } }).find('[aria-current="page"]').exists()).toBe(false)
+  })
+
+  it('refreshes the stored count, the app badge and its own badge on updateXxNume; a failure changes nothing', async () => {
+    kit.storage.set(STORAGE_KEYS.xxnum, '7')
+    const w = mount(PubTab, { props: { type: 'my' } })
+    expect(badge(w)).toBe('7')
+    kit.http.answerOnce('/notices/is-new', ok({ error: 0, message: '', data: { is_wait: 'Y', wait_count: 120 } }))
+    bus.emit('updateXxNume')
+    await flushPromises()
+    expect([kit.storage.get(STORAGE_KEYS.xxnum), kit.push.badges, badge(w)]).toEqual(['120', [120], '99+'])
+    kit.http.answerOnce('/notices/is-new', ok({ error: 1, message: '失败', data: {} }))
+    bus.emit('updateXxNume')
+    await flushPromises()
+    expect([kit.storage.get(STORAGE_KEYS.xxnum), kit.push.badges, badge(w)]).toEqual(['120', [120], '99+'])
+    kit.http.answerOnce('/notices/is-new', ok({ error: 0, message: '', data: { is_wait: 'N', wait_count: 5 } }))
+    bus.emit('updateXxNume')
+    await flushPromises()
+    expect([kit.storage.get(STORAGE_KEYS.xxnum), kit.push.badges, badge(w)]).toEqual(['0', [120, 0], ''])
+  })
+
+  it('stops listening when it goes', () => {
+    mount(PubTab).unmount()
+    expect(bus.listenerCount('updateXxNume')).toBe(0)
+  })
+
+  it.each([
+    ['the farm-services tab', 'service', true],
+    ['a device not registered', 'home', false],
+  ])('asks for no lead image on %s', async (_name, type, isRegistered) => {
+    if (isRegistered) registered()
+    mount(PubTab, { props: { type } })
+    await flushPromises()
+    expect(leadRequests()).toEqual([])
+  })
+
+  it('shows the lead image for 4000 ms once it loads, and its tap leads to the farm-services tab for good', async () => {
+    vi.useFakeTimers()
+    registered()
+    kit.http.answerOnce('/beautiful/show', leadSlot([{ image: 'https://img.example.test/lead.png' }]))
+    const w = mount(PubTab, { props: { type: 'home' }, attachTo: document.body })
+    await flushPromises()
+    expect(Object.fromEntries(new URL(leadRequests()[0]!.url).searchParams)).toMatchObject({ 'codes[service_list][limit]': '0' })
+    const img = w.get('[data-testid="tab-lead"] img')
+    Object.defineProperty(img.element, 'naturalWidth', { value: 750 })
+    await img.trigger('load')
+    expect(w.get('[data-testid="tab-lead"]').isVisible()).toBe(true)
+    vi.advanceTimersByTime(4000)
+    await flushPromises()
+    expect(w.get('[data-testid="tab-lead"]').isVisible()).toBe(false)
+    await img.trigger('load')
+    await img.trigger('click')
+    await flushPromises()
+    expect(kit.storage.get(STORAGE_KEYS.isShowLead)).toBe('Y')
+    expect(stack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/brvnto/service' })
+    expect(w.get('[data-testid="tab-lead"]').isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['the lead was tapped before', 'Y', 750],
+    ['the picture has no width', '', 0],
+  ])('never shows the lead when %s', async (_name, flag, width) => {
+    registered()
+    kit.storage.set(STORAGE_KEYS.isShowLead, flag)
+    kit.http.answerOnce('/beautiful/show', leadSlot([{ image: 'https://img.example.test/lead.png' }]))
+    const w = mount(PubTab, { props: { type: 'mall' }, attachTo: document.body })
+    await flushPromises()
+    const lead = w.find('[data-testid="tab-lead"]')
+    if (lead.exists()) {
+      Object.defineProperty(lead.get('img').element, 'naturalWidth', { value: width })
+      await lead.get('img').trigger('load')
+      expect(lead.isVisible()).toBe(false)
+    }
+    expect(leadRequests()).toHaveLength(1)
+  })
+})

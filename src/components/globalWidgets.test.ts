@@ -1,0 +1,25 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, type App } from 'vue'
+import { registerFilters, registerWidgets } from '../app/globals'
+import './globalWidgets'
+
+const appSetup = { install: (app: App) => (registerWidgets(app), registerFilters(app)) }
+
+describe('global widgets and filters', () => {
+  it('lets any page use net-work, pub-image and the price filters by name', async () => {
+    const Page = defineComponent({
+      template: `<div>
+        <span class="price">¥{{ isFormatInit('12.50') }}{{ isFormatFloat('12.50') }} / {{ filterPrice('3') }}</span>
+        <pub-image src="/a.png" width="80rpx" height="80rpx" />
+        <net-work title="x" @reloadPage="reloads++" />
+      </div>`,
+      data: () => ({ reloads: 0 }),
+    })
+    const wrapper = mount(Page, { global: { plugins: [appSetup] } })
+    expect(wrapper.get('.price').text()).toBe('¥12.50 / 3.00')
+    expect(wrapper.find('.pub-image').exists()).toBe(true)
+    await wrapper.get('.net-work button').trigger('click')
+    expect(wrapper.vm.reloads).toBe(1)
+  })
+})

@@ -1,0 +1,82 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { installAnalytics } from '../../kit/analytics'
+import { createAnalyticsDouble, type AnalyticsDouble } from '../../kit/analytics/double'
+import PubShare from './PubShare.vue'
+import type { ShareInfo } from './types'
+
+let kit: KitDoubles
+let sa: AnalyticsDouble
+
+const info: ShareInfo = { href: 'https://m.example.test/find', title: '发现农技知识!', summary: '应季农事', imageUrl: 'https://img.example.test/a.jpg' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  kit = installKitDoubles()
+  sa = createAnalyticsDouble()
+  installAnalytics(sa)
+})
+afterEach(() => vi.useRealTimers())
+
+const open = () => mount(PubShare, { props: { showShare: true, shareInfo: info } })
+const tap = (w: ReturnType<typeof open>, label: string) => w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+const shareLogs = () => kit.http.sent.filter((r) => r.url.includes('/share/log')).map((r) => Object.fromEntries(new URL(r.url).searchParams))
+
+describe('PubShare', () => {
+  it.each([
+    ['android', ['微信', '朋友圈', '更多', '取消']],
+    ['ios', ['微信', '朋友圈', '取消']],
+  ] as const)('offers the channels of %s', (os, labels) => {
+    kit.system.infoValue.os = os
+    expect(open().findAll('button').map((b) => b.text())).toEqual(labels)
+  })
+
+  it('tracks, reports the start at once, shares the page and logs the success; the sheet reports closing 320 ms later', async () => {
+    const w = open()
+    await tap(w, '微信')
+    expect(w.emitted('shareBack')).toEqual([['weixin']])
+    expect(sa.tracked).toEqual([{ event: 'brvshare', properties: { brv_element_content: '分享到微信', brv_share_title: info.title, brv_share_url: info.href } }])
+    expect(kit.share.weixin).toEqual([{ scene: 'WXSceneSession', content: { type: 'webPage', ...info } }])
+    await flushPromises()
+    expect(shareLogs()).toEqual([expect.objectContaining({ share_type: 'shareWeiixn', share_url: info.href })])
+    vi.advanceTimersByTime(319)
+    expect(w.emitted('cancelShare')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(w.emitted('cancelShare')).toHaveLength(1)
+  })
+
+  it.each([
+    ['fail', { kind: 'fail', message: 'share:fail' }],
+    ['cancel', { kind: 'cancel' }],
+  ] as const)('on a moments share that ends in %s: reports again, toasts and logs nothing', async (_name, outcome) => {
+    kit.share.answers.push(outcome)
+    const w = open()
+    await tap(w, '朋友圈')
+    await flushPromises()
+    expect(kit.share.weixin[0]!.scene).toBe('WXSceneTimeline')
+    expect(w.emitted('shareBack')).toEqual([['pengyouquan'], ['pengyouquan']])
+    expect(kit.dialogs.toastTexts()).toEqual(['分享失败'])
+    expect(shareLogs()).toEqual([])
+  })
+
+  it('hands 更多 to the system sheet with the title as text, untracked and unlogged', async () => {
+    const w = open()
+    await tap(w, '更多')
+    await flushPromises()
+    expect(kit.share.system).toEqual([{ title: info.title, summary: info.title, href: info.href, imageUrl: info.imageUrl }])
+    expect(sa.tracked).toEqual([])
+    expect(w.emitted('shareBack')).toBeUndefined()
+    expect(shareLogs()).toEqual([])
+  })
+
+  it('clears the closing state when it is opened again', async () => {
+    const w = open()
+    await tap(w, '取消')
+    expect(w.find('.sheet').classes()).toContain('hide')
+    vi.advanceTimersByTime(320)
+    await w.setProps({ showShare: false })
+    await w.setProps({ showShare: true })
+    expect(w.find('.sheet').classes()).not.toContain('hide')
+  })
+})

@@ -1,0 +1,14 @@
+import { createSlot } from '../slot'
+import { createBrowserContacts } from './browser'
+import type { ContactsService } from './types'
+
+export type * from './types'
+export { ANDROID_CONTACTS } from './book'
+export type { BookContact } from './book'
+
+const slot = createSlot<ContactsService>(() => createBrowserContacts())
+
+/** Installs the contact-screen implementation. */
+export const installContacts = slot.install
+/** The phone's contact screens: the iOS picker and the Android pick screen with its cursors. */
+export const nativeContacts = (): ContactsService => slot.get()

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { mountPage } from '../../../tests/support/page'
+import { ok } from '../../kit/http/double'
+import type { HttpRequest } from '../../kit/http/types'
+import { appEvents } from '../../common/events'
+import { parkSignInToken } from './parkedTokens'
+import { useLogin } from './useLogin'
+
+let kit: KitDoubles
+beforeEach(() => {
+  kit = installKitDoubles()
+})
+afterEach(() => vi.useRealTimers())
+
+type Login = ReturnType<typeof useLogin>
+
+async function openLogin(): Promise<Login & { fire: ReturnType<typeof mountPage>['fire'] }> {
+  let page!: Login
+  const Host = defineComponent({ setup: () => ((page = useLogin()), () => h('i')) })
+  const { fire } = mountPage(Host, { route: 'shopapp/login/login' })
+  await flushPromises()
+  return Object.assign(page, { fire })
+}
+
+const sentTo = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
+function fieldsOf(req: HttpRequest): Record<string, string> {
+  const text = req.method === 'GET' ? (req.url.split('?')[1] ?? '') : (req.body ?? '')
+  return Object.fromEntries(new URLSearchParams(text))
+}
+const answer = (path: string, body: unknown) => kit.http.answerOnce(path, ok(body))
+const toasts = () => kit.dialogs.toastTexts()
+
+function fill(page: Login, phone = '13800138000', code = '1234') {
+  page.setPhone(phone)
+  page.setCode(code)
+}
+
+describe('opening the login page', () => {
+  it('empties a stored member token without telling anyone', async () => {
+    kit.storage.set('memer_token', 'tok-old')
+    const heard = vi.fn()
+    appEvents.on('updateLoginInfo', heard)
+    await openLogin()
+    expect(kit.storage.get('memer_token')).toBe('')
+    expect(heard).not.toHaveBeenCalled()
+  })
+
+  it('hides WeChat when the WeChat Pay channel is not ready', async () => {
+    kit.payment.providersAnswer = { kind: 'success', channels: [{ id: 'wxpay', description: '微信', isInstalled: false }] }
+    const page = await openLogin()
+    expect(page.isWeixin.value).toBe(false)
+  })
+})
+
+describe('picture captcha', () => {
+  it('once demanded, shows at load and goes with every code request', async () => {
+    kit.storage.set('isNeedImgCode', 'yes')
+    answer('/login/verification-image', { error: 0, data: { src: 'data:image/svg+xml;base64,AA', csrf: 'c-1' }, message: '' })
+    const page = await openLogin()
+    expect(page.captcha.isShown).toBe(true)
+    expect(page.captcha.csrf).toBe('c-1')
+
+    page.setPhone('13800138000')
+    await page.sendCode()
+    expect(toasts()).toEqual(['图片验证码不能为空'])
+    expect(sentTo('/login/sms-code')).toHaveLength(0)
+
+    page.form.img_info = 'AB12'
+    await page.sendCode()
+    expect(fieldsOf(sentTo('/login/sms-code')[0]!)).toEqual({ mobile_phone: '13800138000', code: 'AB12', csrf: 'c-1' })
+  })
+
+  it('a refused login with phone_code after a code request switches it on for later visits', async () => {
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    fill(page)
+    await page.sendCode()
+    answer('/login/sms', { error: 1, data: { phone_code: 1 }, message: '手机验证码错误' })
+    await page.submit()
+    await flushPromises()
+    expect(page.captcha.isShown).toBe(true)
+    expect(kit.storage.get('isNeedImgCode')).toBe('yes')
+    expect(sentTo('/login/verification-image')).toHaveLength(1)
+    expect(toasts()).toContain('手机验证码错误')
+  })
+
+  it('without a code request in this visit the refusal only toasts', async () => {
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    fill(page)
+    answer('/login/sms', { error: 1, data: { phone_code: 1 }, message: '手机验证码错误' })
+    await page.submit()
+    expect(page.captcha.isShown).toBe(false)
+    expect(kit.storage.get('isNeedImgCode')).toBe('')
+    expect(toasts()).toEqual(['手机验证码错误'])
+  })
+})
+
+describe('asking for a code', () => {
+  it('a second tap within the first second sends nothing', async () => {
+    vi.useFakeTimers()
+    const page = await openLogin()
+    page.setPhone('13800138000')
+    void page.sendCode()
+    vi.advanceTimersByTime(500)
+    void page.sendCode()
+    await flushPromises()
+    expect(sentTo('/login/sms-code')).toHaveLength(1)
+    expect(page.sendText.value).toBe('发送验证码')
+    vi.advanceTimersByTime(500)
+    expect(page.sendText.value).toBe('59s后重发')
+  })
+
+  it('a refused request ends the countdown so a new code can be asked for', async () => {
+    vi.useFakeTimers()
+    const page = await openLogin()
+    page.setPhone('13800138000')
+    answer('/login/sms-code', { error: 1, data: {}, message: '验证码发送过于频繁，请稍后再试' })
+    await page.sendCode()
+    vi.advanceTimersByTime(3000)
+    expect(page.sendText.value).toBe('发送验证码')
+    expect(toasts()).toEqual(['验证码发送过于频繁，请稍后再试'])
+  })
+
+  it('refuses a number that fails the phone rule', async () => {
+    const page = await openLogin()
+    page.setPhone('12800138000')
+    await page.sendCode()
+    expect(toasts()).toEqual(['请输入正确的手机号码'])
+    expect(sentTo('/login/sms-code')).toHaveLength(0)
+  })
+})
+
+describe('SMS login', () => {
+  it('an unticked agreement is told before any other check, on every way in', async () => {
+    const page = await openLogin()
+    await page.submit()
+    page.oneTap()
+    await page.signInWechat()
+    await page.signInApple()
+    expect(toasts()).toEqual(Array(4).fill('请阅读并同意相关隐私协议'))
+    expect(kit.oauth.logins).toEqual([])
+  })
+
+  it('stores the member, joins and clears the parked token, tells the app and goes back', async () => {
+    parkSignInToken('wechat', 'wxp-1')
+    kit.storage.set('isNeedImgCode', 'yes')
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    fill(page)
+    const heard: string[] = []
+    appEvents.on('updateLoginInfo', (p) => heard.push(`login:${JSON.stringify(p)}`))
+    appEvents.on('updateMarketInfo', () => heard.push('market'))
+    answer('/login/sms', { error: 0, data: { token: 'tok-new', isRegister: 'Y' }, message: '' })
+    await page.submit()
+    await flushPromises()
+
+    expect(fieldsOf(sentTo('/login/sms')[0]!)).toEqual({ mobile_phone: '13800138000', phone_code: '1234', 'tokens[wechat_app]': 'wxp-1' })
+    expect(kit.storage.get('memer_token')).toBe('tok-new')
+    expect(kit.storage.get('isNeedImgCode')).toBe('no')
+    expect(kit.storage.get('wechat_token')).toBe('')
+    expect(heard).toEqual(['login:undefined', 'market'])
+    expect(kit.pageStack.calls.map((c) => c.kind)).toContain('navigateBack')
+    expect(kit.analytics.tracked.filter((t) => t.event === 'Register')).toEqual([
+      { event: 'Register', properties: { brv_element_content: '登录', brv_element_position: '短信登录按钮', brv_page_title: '用户登录' } },
+    ])
+    expect(page.state.value).toBe('ready')
+  })
+})
+
+describe('WeChat and Apple sign-in', () => {
+  it.each([
+    ['cancel', []],
+    ['fail', ['微信授权失败']],
+  ] as const)('a %s authorization closes the overlay', async (outcome, texts) => {
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    kit.oauth.answers.push(outcome)
+    await page.signInWechat()
+    expect(page.state.value).toBe('ready')
+    expect(toasts()).toEqual(texts)
+    expect(sentTo('/login/wechat')).toHaveLength(0)
+  })
+
+  it('a guest parks the WeChat token and the binding page replaces the login page', async () => {
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    answer('/login/wechat', { error: 0, is_guest: 1, data: { wechat_token: 'wxp-9' }, message: '' })
+    await page.signInWechat()
+    await flushPromises()
+    expect(fieldsOf(sentTo('/login/wechat')[0]!)).toMatchObject({ openid: 'sample-openid-0001', access_token: 'sample-access-token' })
+    expect(kit.storage.get('wechat_token')).toBe('wxp-9')
+    expect(kit.storage.get('memer_token')).toBe('')
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/shopapp/bindPhone/bindPhone' })
+  })
+
+  it('an Apple member signs in with the JSON text of the user information', async () => {
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    answer('/login/apple', { error: 0, is_guest: 0, data: { token: 'tok-ap', isRegister: 'N' }, message: '' })
+    await page.signInApple()
+    expect(JSON.parse(fieldsOf(sentTo('/login/apple')[0]!).userInfo!)).toMatchObject({ user: 'sample-apple-user-0001' })
+    expect(kit.storage.get('memer_token')).toBe('tok-ap')
+  })
+
+  it('hiding the page (the WeChat app in front) takes the overlay down', async () => {
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    let release!: () => void
+    kit.oauth.login = () => new Promise((resolve) => (release = () => resolve({ kind: 'cancel' })))
+    const running = page.signInWechat()
+    expect(page.state.value).toBe('signingIn')
+    page.fire('hide', undefined)
+    expect(page.state.value).toBe('ready')
+    release()
+    await running
+  })
+})

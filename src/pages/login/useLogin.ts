@@ -1,0 +1,227 @@
+// The login page: SMS code (with the picture captcha once the server asks for it), the
+// one-tap login, WeChat and Apple sign-in. A sign-in without a phone parks its token and
+// hands over to the phone-binding page.
+import { computed, reactive, ref } from 'vue'
+import { api, isOk, messageOf, type ApiResult } from '@/common/api'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { login } from '@/common/pageMembers'
+import { usePageView } from '@/common/usePageView'
+import { analytics } from '@/kit/analytics'
+import { alert, dialogs } from '@/kit/dialogs'
+import { oauth, type OAuthOutcome, type OAuthProvider, type OAuthResults } from '@/kit/oauth'
+import { payment } from '@/kit/payment'
+import { navigateBack, onPageHide, onPageLoad, pageStack, redirectTo } from '@/kit/pageStack'
+import { getItem, setItem } from '@/kit/storage'
+import { system } from '@/kit/system'
+import { agreementUrl, type AgreementId } from './agreementLinks'
+import {
+  AGREE_FIRST,
+  completePhoneLogin,
+  completeSignIn,
+  dataText,
+  digitsOf,
+  isPhone,
+  loginAnswer,
+  sendLabel,
+  smsLoginFields,
+  useSmsCountdown,
+} from './phoneLogin'
+import { parkSignInToken, type SignInKind } from './parkedTokens'
+
+/** ready; "用户登录中" while an SMS login runs; "数据加载中" while a sign-in runs. */
+export type LoginState = 'ready' | 'loggingIn' | 'signingIn'
+
+const BIND_PHONE_PAGE = '/shopapp/bindPhone/bindPhone'
+const PAGE_TITLE = '用户登录'
+/** Apple sign-in exists from iOS 13 on. */
+const APPLE_MIN_IOS = 13
+
+const SIGN_IN: Record<SignInKind, { failText: string; content: string; position: string }> = {
+  wechat: { failText: '微信授权失败', content: '微信登录', position: '微信登录图标' },
+  apple: { failText: '苹果登录失败', content: '苹果登录', position: '苹果登录图标' },
+}
+
+function trackRegister(content: string, position: string): void {
+  analytics().track('Register', { brv_element_content: content, brv_element_position: position, brv_page_title: PAGE_TITLE })
+}
+
+function iosMajor(): number {
+  return Number.parseInt(system().info().osVersion, 10) || 0
+}
+
+export function useLogin() {
+  const form = reactive({ phone: '', code: '', img_info: '' })
+  const isRead = ref<string[]>([])
+  const captcha = reactive({ isShown: false, src: '', csrf: '' })
+  const state = ref<LoginState>('ready')
+  const isWeixin = ref(true)
+  const isIos = ref(system().info().os === 'ios')
+  const iosV = ref(isIos.value && iosMajor() >= APPLE_MIN_IOS ? String(iosMajor()) : '')
+  const countdown = useSmsCountdown()
+  /** The document shown in the web window over the page; "" when none. */
+  const docUrl = ref('')
+  let isSendSms = false
+
+  const isAgreed = computed(() => isRead.value.includes('is_read'))
+  const showClearIcon = computed(() => form.phone !== '')
+  const sendText = computed(() => sendLabel(countdown.time.value))
+  const showApple = computed(() => isIos.value && iosV.value !== '')
+
+  usePageView()
+
+  onPageLoad(() => {
+    setItem(STORAGE_KEYS.memberToken, '')
+    if (getItem(STORAGE_KEYS.isNeedImgCode) === 'yes') {
+      captcha.isShown = true
+      void fetchCaptcha()
+    }
+    void checkWeixin()
+  })
+
+  // the WeChat app covers the page while it authorizes; its overlay must not wait for us
+  onPageHide(() => {
+    if (state.value === 'signingIn') state.value = 'ready'
+  })
+
+  async function checkWeixin() {
+    const res = await payment()
+      .getProviders()
+      .catch(() => null)
+    if (!res || res.kind !== 'success') return
+    const wx = res.channels.find((c) => c.id === 'wxpay')
+    if (wx && !wx.isInstalled) isWeixin.value = false
+  }
+
+  async function fetchCaptcha() {
+    const res = await api.login.getImgCode()
+    if (!isOk(res)) return alert(messageOf(res))
+    captcha.src = dataText(res.data, 'src')
+    captcha.csrf = dataText(res.data, 'csrf')
+  }
+
+  async function sendCode() {
+    if (!isPhone(form.phone)) return alert('请输入正确的手机号码')
+    const withCaptcha = getItem(STORAGE_KEYS.isNeedImgCode) === 'yes'
+    if (withCaptcha && !form.img_info) return alert('图片验证码不能为空')
+    if (countdown.isRunning.value) return
+    isSendSms = true
+    countdown.start()
+    const res = await api.login.getSmsCode(
+      withCaptcha ? { mobile_phone: form.phone, code: form.img_info, csrf: captcha.csrf } : { mobile_phone: form.phone },
+    )
+    if (isOk(res)) return dialogs().toast({ title: '验证码发送成功', icon: 'none' })
+    countdown.stop()
+    alert(messageOf(res))
+  }
+
+  async function submit() {
+    if (state.value !== 'ready') return
+    if (!isAgreed.value) return alert(AGREE_FIRST)
+    if (!isPhone(form.phone)) return alert('请输入正确的手机号码')
+    if (!form.code) return alert('手机验证码不能为空')
+    state.value = 'loggingIn'
+    const res = await api.login.smsLogin(smsLoginFields(form.phone, form.code))
+    state.value = 'ready'
+    if (isOk(res)) {
+      const { token, isRegister } = loginAnswer(res.data)
+      completePhoneLogin(token)
+      void navigateBack()
+      if (isRegister) trackRegister('登录', '短信登录按钮')
+      return
+    }
+    if (isSendSms && asksForCaptcha(res)) {
+      captcha.isShown = true
+      setItem(STORAGE_KEYS.isNeedImgCode, 'yes')
+      void fetchCaptcha()
+    }
+    alert(messageOf(res))
+  }
+
+  function oneTap() {
+    if (!isAgreed.value) return alert(AGREE_FIRST)
+    login('isUser')
+  }
+
+  /** The provider's authorization; null (overlay off, a toast only on failure) when there is none. */
+  async function authorization<P extends OAuthProvider>(provider: P, failText: string): Promise<OAuthResults[P] | null> {
+    const outcome: OAuthOutcome<P> = await oauth()
+      .login(provider)
+      .catch((err: unknown) => ({ kind: 'fail' as const, message: String(err) }))
+    if (outcome.kind === 'success') return outcome.authResult as OAuthResults[P]
+    state.value = 'ready'
+    if (outcome.kind === 'fail') alert(failText)
+    return null
+  }
+
+  async function sendSignIn(kind: SignInKind): Promise<ApiResult | null> {
+    if (kind === 'wechat') {
+      const result = await authorization('weixin', SIGN_IN.wechat.failText)
+      return result && api.login.wxLogin({ ...result })
+    }
+    const result = await authorization('apple', SIGN_IN.apple.failText)
+    return result && api.login.apLogin({ userInfo: JSON.stringify(result) })
+  }
+
+  async function signIn(kind: SignInKind) {
+    if (state.value !== 'ready') return
+    if (!isAgreed.value) return alert(AGREE_FIRST)
+    const how = SIGN_IN[kind]
+    state.value = 'signingIn'
+    const res = await sendSignIn(kind)
+    if (res === null) return
+    state.value = 'ready'
+    if (!isOk(res)) return alert(messageOf(res))
+    if (Number(res.is_guest) === 1) {
+      parkSignInToken(kind, dataText(res.data, kind === 'wechat' ? 'wechat_token' : 'apple_token'))
+      void redirectTo({ url: BIND_PHONE_PAGE })
+      return
+    }
+    const { token, isRegister } = loginAnswer(res.data)
+    completeSignIn(token)
+    void navigateBack()
+    if (isRegister) trackRegister(how.content, how.position)
+  }
+
+  /** Keeps the digits a number field may hold; answers what it kept. */
+  const setPhone = (text: string) => (form.phone = digitsOf(text, 11))
+  const setCode = (text: string) => (form.code = digitsOf(text, 4))
+  function clearPhone() {
+    form.phone = ''
+  }
+  function scrollTop() {
+    pageStack().pageScrollTo(0)
+  }
+
+  return {
+    form,
+    isRead,
+    captcha,
+    state,
+    isWeixin,
+    showApple,
+    showClearIcon,
+    sendText,
+    setPhone,
+    setCode,
+    clearPhone,
+    fetchCaptcha,
+    sendCode,
+    submit,
+    oneTap,
+    signInWechat: () => signIn('wechat'),
+    signInApple: () => signIn('apple'),
+    close: () => void navigateBack(),
+    docUrl,
+    openAgreement: (id: AgreementId) => (docUrl.value = agreementUrl(id)),
+    closeAgreement: () => (docUrl.value = ''),
+    onFieldFocus: scrollTop,
+    onFieldBlur: scrollTop,
+  }
+}
+
+/** Whether a refused SMS login tells the app to ask for a picture captcha (`data.phone_code`). */
+function asksForCaptcha(res: ApiResult): boolean {
+  if (typeof res !== 'object' || res === null || !('error' in res)) return false
+  const data: unknown = res.data
+  return typeof data === 'object' && data !== null && Boolean((data as { phone_code?: unknown }).phone_code)
+}

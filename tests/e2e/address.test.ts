@@ -1,0 +1,133 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { devGet, memberToken, openApp, recorded, resetServer, script } from './support'
+
+test.beforeEach(async ({ request }) => resetServer(request))
+
+const LIST = 'shopapp/address/addressList/addressList'
+const ADD = 'shopapp/address/addressAdd/addressAdd'
+const EDIT = 'shopapp/address/addressEdit/addressEdit'
+const SHOTS = '/tmp/address-shots'
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
+const rows = (page: Page) => screen(page, LIST).locator('li.row:not(.is-placeholder)')
+
+async function openLoggedIn(page: Page, request: APIRequestContext, hash = LIST): Promise<void> {
+  await openApp(page, { hash, storage: { memer_token: await memberToken(request) } })
+}
+
+async function chooseRegion(page: Page, route: string, province: string, city: string, district: string): Promise<void> {
+  const sheet = screen(page, route).locator('.pub-address')
+  await screen(page, route).getByText('收货地址：').click()
+  await expect(sheet.getByText('所在地区')).toBeVisible()
+  await sheet.getByRole('listitem').filter({ hasText: province }).click()
+  await sheet.getByRole('listitem').filter({ hasText: city }).click()
+  await sheet.getByRole('listitem').filter({ hasText: district }).click()
+  await expect(sheet).toBeHidden()
+}
+
+async function fillNewAddress(page: Page, phone: string): Promise<void> {
+  const form = screen(page, ADD)
+  await form.getByPlaceholder('点击填写收货人姓名').fill('赵丰收')
+  await form.getByPlaceholder('点击填写手机号码').fill(phone)
+  await chooseRegion(page, ADD, '河南省', '周口市', '西华县')
+  await expect(form.getByPlaceholder('请选择地址')).toHaveValue('河南省周口市西华县')
+  await form.getByPlaceholder('街道楼牌号等').fill('城关镇农机站对面')
+}
+
+test.describe('shipping addresses', () => {
+  test('adds an address with a region from the picker and shows it on the list', async ({ page, request }) => {
+    await openLoggedIn(page, request)
+    await expect(rows(page)).toHaveCount(2)
+    await expect(rows(page).first()).toContainText('默认')
+    await page.screenshot({ path: `${SHOTS}/list.png` })
+
+    await screen(page, LIST).getByRole('button', { name: '新增收货地址' }).click()
+    await screen(page, ADD).getByText('收货地址：').click()
+    await expect(screen(page, ADD).getByRole('listitem').filter({ hasText: '山东省' })).toBeVisible()
+    await screen(page, ADD).getByRole('listitem').filter({ hasText: '山东省' }).click()
+    await page.screenshot({ path: `${SHOTS}/picker.png` })
+    await screen(page, ADD).locator('.pub-address .close').click()
+
+    await fillNewAddress(page, '13700001111')
+    await page.screenshot({ path: `${SHOTS}/add.png` })
+    await screen(page, ADD).getByRole('button', { name: '保存' }).click()
+
+    await expect(rows(page)).toHaveCount(3)
+    await expect(rows(page).nth(2)).toContainText('河南省周口市西华县城关镇农机站对面')
+    const [add] = await recorded(request, '/address/add')
+    expect(add!.body).toMatchObject({ receiver_name: '赵丰收', receiver_phone: '13700001111', receiver_area: '411622', receiver_address: '城关镇农机站对面' })
+  })
+
+  test('refuses a phone typed in groups and names the first failing check', async ({ page, request }) => {
+    await openLoggedIn(page, request, ADD)
+    const form = screen(page, ADD)
+    await form.getByPlaceholder('点击填写收货人姓名').fill('赵丰收')
+    await form.getByPlaceholder('点击填写手机号码').fill('137 0000 1111')
+    await form.getByPlaceholder('点击填写收货人姓名').click()
+    await expect(form.getByPlaceholder('点击填写手机号码')).toHaveValue('137')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('请输入正确的手机号码')).toBeVisible()
+    expect(await recorded(request, '/address/add')).toHaveLength(0)
+  })
+
+  test('retries a refused default step without adding the address twice', async ({ page, request }) => {
+    await script(request, '/address/default', { body: { error: 1, data: {}, message: '设置默认地址失败' } })
+    await openLoggedIn(page, request)
+    await screen(page, LIST).getByRole('button', { name: '新增收货地址' }).click()
+    await fillNewAddress(page, '13700002222')
+    await screen(page, ADD).getByRole('switch', { name: '设为默认地址' }).click()
+    await screen(page, ADD).getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('设置默认地址失败')).toBeVisible()
+
+    await screen(page, ADD).getByRole('button', { name: '保存' }).click()
+    await expect(rows(page)).toHaveCount(3)
+    await expect(rows(page).first()).toContainText('赵丰收')
+    await expect(rows(page).first()).toContainText('默认')
+    expect(await recorded(request, '/address/add')).toHaveLength(1)
+    expect(await recorded(request, '/address/default')).toHaveLength(2)
+  })
+
+  test('edits an address, makes it the default and deletes it', async ({ page, request }) => {
+    await openLoggedIn(page, request)
+    await rows(page).nth(1).getByRole('button', { name: '编辑' }).click()
+    const form = screen(page, EDIT)
+    await expect(form.getByPlaceholder('点击填写收货人姓名')).toHaveValue('王秀英')
+    await expect(form.getByPlaceholder('街道楼牌号等')).toHaveValue('官渡镇建设路88号')
+    await page.screenshot({ path: `${SHOTS}/edit.png` })
+
+    await chooseRegion(page, EDIT, '河南省', '郑州市', '金水区')
+    await form.getByPlaceholder('街道楼牌号等').fill('花园路农科大厦5楼')
+    await form.getByRole('button', { name: '保存' }).click()
+    await expect(rows(page).nth(1)).toContainText('河南省郑州市金水区花园路农科大厦5楼')
+
+    await rows(page).nth(1).getByRole('button', { name: '编辑' }).click()
+    await expect(form.getByPlaceholder('街道楼牌号等')).toHaveValue('花园路农科大厦5楼')
+    await form.getByRole('switch', { name: '设为默认地址' }).click()
+    await expect(form.getByRole('switch', { name: '设为默认地址' })).toHaveAttribute('aria-checked', 'true')
+    await expect(form.getByRole('switch', { name: '设为默认地址' })).toHaveAttribute('aria-disabled', 'true')
+
+    await page.getByRole('button', { name: '删除' }).click()
+    await expect(form.getByText('确定删除该地址吗？')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/delete.png` })
+    await form.getByRole('button', { name: '确定' }).click()
+    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page).first()).toContainText('李建国')
+    await expect(rows(page).first()).toContainText('默认')
+  })
+
+  test('hands the chosen address to the checkout and keeps phones out of logs and analytics', async ({ page, request }) => {
+    await openLoggedIn(page, request, `${LIST}?from=order`)
+    await expect(rows(page)).toHaveCount(2)
+    await screen(page, LIST).getByRole('button', { name: '新增收货地址' }).click()
+    await expect(page).toHaveURL(new RegExp(`${ADD}\\?from=order&adLength=2`))
+    await page.getByRole('button', { name: '返回' }).click()
+    await rows(page).nth(1).click()
+    await expect(screen(page, LIST)).toHaveCount(0)
+
+    const phones = ['13812345678', '15966663333']
+    for (const path of ['/__dev/collected', '/__dev/track', '/__dev/logs', '/__dev/pageviews']) {
+      const text = JSON.stringify(await devGet(request, path))
+      for (const phone of phones) expect(text, path).not.toContain(phone)
+    }
+  })
+})

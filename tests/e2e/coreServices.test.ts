@@ -1,0 +1,60 @@
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { devGet, navLog, openApp, recorded, resetServer } from './support'
+
+interface Collected {
+  event?: string
+  distinct_id: string
+  properties: Record<string, unknown>
+}
+
+test.beforeEach(async ({ request }) => resetServer(request))
+
+const collectedOf = async (request: APIRequestContext, event: string) =>
+  (await devGet<Collected[]>(request, '/__dev/collected')).filter((r) => r.event === event)
+const copiesOf = async (request: APIRequestContext, event: string) =>
+  (await devGet<Array<Record<string, string>>>(request, '/__dev/track')).filter((r) => r.event === event)
+
+test('a page view reaches the access log, the shop-server copy and the collector', async ({ page, request }) => {
+  await openApp(page, { hash: 'shopapp/login/login' })
+  await expect
+    .poll(async () => (await devGet<Array<Record<string, string>>>(request, '/__dev/pageviews')).find((v) => v.url === 'shopapp/login/login'))
+    .toMatchObject({ title: '用户登录', channel_id: '0', device_color_depth: '255', params: '{}', old: expect.stringMatching(/^[01]$/) })
+  await expect
+    .poll(async () => (await collectedOf(request, '$pageview')).map((r) => r.properties.$url_path))
+    .toContain('shopapp/login/login')
+  const view = (await collectedOf(request, '$pageview')).find((r) => r.properties.$url_path === 'shopapp/login/login')!
+  expect(view.properties).toMatchObject({ $title: '用户登录', is_login: '否', platform: 'SHOP-APP', $lib: 'BrvShopApp' })
+  const copy = (await copiesOf(request, '$pageview')).find((c) => JSON.parse(c.properties!).$url_path === 'shopapp/login/login')
+  expect(copy?.distinct_id).toBe(view.distinct_id)
+})
+
+test('a tracked tap reaches the shop-server copy and the collector with its label', async ({ page, request }) => {
+  // the home tab is not built yet: the local error page stands in for it and carries a tracked button
+  await openApp(page)
+  await page.getByRole('button', { name: '返回首页' }).click()
+  await expect.poll(async () => (await collectedOf(request, '$appclick')).length).toBe(1)
+  const [tap] = await collectedOf(request, '$appclick')
+  expect(tap!.properties).toMatchObject({ brv_element_content: '页面请求异常-返回首页', $element_content: '页面请求异常-返回首页' })
+  expect(String(tap!.properties.$page_url)).not.toContain('#')
+  await expect.poll(async () => (await copiesOf(request, '$appclick')).length).toBe(1)
+})
+
+test('customer service for a member asks for consent, asks the server and opens the chat it answered', async ({ page, request }) => {
+  await openApp(page, { hash: 'shopapp/notice/noticeHome', storage: { memer_token: 'tok-member-10001' } })
+  await page.getByText('您好，请问有什么可以帮您？').click()
+  await expect(page.getByText('在线咨询可能会需要您提供相关的图片或视频文件，是否允许应用使用对应的相册或文件夹?')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(async () => (await recorded(request, '/qiyu/index')).length).toBe(1)
+  const [sent] = await recorded(request, '/qiyu/index')
+  expect(sent!.member).toBe('10001')
+  expect(sent!.body).toEqual({ title: '消息中心', url: 'shopapp/notice/noticeHome', referrer: '', parameters: '{"code":"customer"}' })
+  const core = await devGet<{ serviceRequests: Array<{ chat: string }> }>(request, '/__dev/state/coreServices')
+  const chat = core.serviceRequests[0]!.chat
+  // the chat page is not built yet: the navigation is asked for and fails
+  await expect
+    .poll(async () => (await navLog(page)).filter((n) => n.url.startsWith('/shopapp/vipService/')))
+    .toEqual([{ kind: 'navigateTo', url: `/shopapp/vipService/vipService?url=${encodeURIComponent(chat)}`, ok: false }])
+  expect(await page.evaluate(() => localStorage.getItem('brv:getKwfu'))).toBe('Y')
+  const taps = (await devGet<Collected[]>(request, '/__dev/collected')).filter((r) => r.properties.brv_element_content === '联系客服')
+  expect(taps[0]?.properties).toMatchObject({ brv_page_title: '消息中心', kefu_url: 'shopapp/notice/noticeHome', kefu_par: '{"code":"customer"}', is_login: '是' })
+})
