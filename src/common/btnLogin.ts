@@ -8,7 +8,7 @@ import { ONE_TAP_CODE, ONE_TAP_EVENT, oneTap, oneTapText, type OneTapAndroidStyl
 import { navigateBack, navigateTo, topPage } from '../kit/pageStack'
 import { getItem, readJson, setItem } from '../kit/storage'
 import { system } from '../kit/system'
-import { clearParkedTokens, parkedTokenFields } from '../pages/login/parkedTokens'
+import { clearParkedTokens, parkedTokenFields } from './parkedTokens'
 import { api, isOk, messageOf, type ApiFields } from './api'
 import { onLogoutClearing } from './api/client'
 import { SITE_ROOT } from './config'

@@ -11,6 +11,13 @@ const SHOTS = '/tmp/address-shots'
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 const rows = (page: Page) => screen(page, LIST).locator('li.row:not(.is-placeholder)')
 
+/** A phone-size picture of the page once it has slid or faded into place. */
+async function shot(page: Page, route: string, name: string): Promise<void> {
+  await expect.poll(async () => (await screen(page, route).boundingBox())?.x).toBe(0)
+  await expect(screen(page, route)).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
 async function openLoggedIn(page: Page, request: APIRequestContext, hash = LIST): Promise<void> {
   await openApp(page, { hash, storage: { memer_token: await memberToken(request) } })
 }
@@ -39,17 +46,19 @@ test.describe('shipping addresses', () => {
     await openLoggedIn(page, request)
     await expect(rows(page)).toHaveCount(2)
     await expect(rows(page).first()).toContainText('默认')
-    await page.screenshot({ path: `${SHOTS}/list.png` })
+    await shot(page, LIST, 'list')
 
     await screen(page, LIST).getByRole('button', { name: '新增收货地址' }).click()
     await screen(page, ADD).getByText('收货地址：').click()
     await expect(screen(page, ADD).getByRole('listitem').filter({ hasText: '山东省' })).toBeVisible()
     await screen(page, ADD).getByRole('listitem').filter({ hasText: '山东省' }).click()
-    await page.screenshot({ path: `${SHOTS}/picker.png` })
+    const sheet = await screen(page, ADD).locator('.pub-address').boundingBox()
+    await expect.poll(async () => Math.round(((await screen(page, ADD).locator('.pub-address').boundingBox())?.y ?? 0) + (sheet?.height ?? 0))).toBe(844)
+    await shot(page, ADD, 'picker')
     await screen(page, ADD).locator('.pub-address .close').click()
 
     await fillNewAddress(page, '13700001111')
-    await page.screenshot({ path: `${SHOTS}/add.png` })
+    await shot(page, ADD, 'add')
     await screen(page, ADD).getByRole('button', { name: '保存' }).click()
 
     await expect(rows(page)).toHaveCount(3)
@@ -93,7 +102,7 @@ test.describe('shipping addresses', () => {
     const form = screen(page, EDIT)
     await expect(form.getByPlaceholder('点击填写收货人姓名')).toHaveValue('王秀英')
     await expect(form.getByPlaceholder('街道楼牌号等')).toHaveValue('官渡镇建设路88号')
-    await page.screenshot({ path: `${SHOTS}/edit.png` })
+    await shot(page, EDIT, 'edit')
 
     await chooseRegion(page, EDIT, '河南省', '郑州市', '金水区')
     await form.getByPlaceholder('街道楼牌号等').fill('花园路农科大厦5楼')
@@ -104,15 +113,28 @@ test.describe('shipping addresses', () => {
     await expect(form.getByPlaceholder('街道楼牌号等')).toHaveValue('花园路农科大厦5楼')
     await form.getByRole('switch', { name: '设为默认地址' }).click()
     await expect(form.getByRole('switch', { name: '设为默认地址' })).toHaveAttribute('aria-checked', 'true')
-    await expect(form.getByRole('switch', { name: '设为默认地址' })).toHaveAttribute('aria-disabled', 'true')
+    await expect(form.getByRole('switch', { name: '设为默认地址' })).toBeDisabled()
 
     await page.getByRole('button', { name: '删除' }).click()
     await expect(form.getByText('确定删除该地址吗？')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/delete.png` })
+    await expect(form.locator('.confirm')).not.toHaveClass(/enter-active/)
+    await shot(page, EDIT, 'delete')
     await form.getByRole('button', { name: '确定' }).click()
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page).first()).toContainText('李建国')
     await expect(rows(page).first()).toContainText('默认')
+  })
+
+  test('on iOS 17 takes the receiver from the contact page, with the number chosen there', async ({ page, request }) => {
+    await openApp(page, { os: 'ios', hash: ADD, storage: { memer_token: await memberToken(request), gettxlBj: 'Y' } })
+    await page.evaluate(() => window.__brvKit!.next('contacts', 1))
+    await screen(page, ADD).getByRole('button', { name: '从通讯录选择' }).click()
+    const contact = screen(page, 'shopapp/contact/contact')
+    await expect(contact.getByText('李秀兰')).toBeVisible()
+    await shot(page, 'shopapp/contact/contact', 'contact')
+    await contact.getByText('18812340000').click()
+    await expect(screen(page, ADD).getByPlaceholder('点击填写收货人姓名')).toHaveValue('李秀兰')
+    await expect(screen(page, ADD).getByPlaceholder('点击填写手机号码')).toHaveValue('18812340000')
   })
 
   test('hands the chosen address to the checkout and keeps phones out of logs and analytics', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { devGet, openApp, recorded, resetServer, topRoute } from './support'
+import { devGet, navLog, openApp, recorded, resetServer, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -12,6 +12,12 @@ interface AccountState {
 const account = (request: APIRequestContext) => devGet<AccountState>(request, '/__dev/state/account')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('brv:' + k) ?? '', key)
 const loginPage = (page: Page) => page.locator('[data-route="shopapp/login/login"]')
+
+/** The login page closed by going back to the page below it. */
+async function wentBack(page: Page): Promise<void> {
+  await expect.poll(() => ['shopapp/login/login', 'shopapp/bindPhone/bindPhone'].includes(topRoute(page))).toBe(false)
+  expect((await navLog(page)).filter((n) => n.kind === 'navigateBack').at(-1)?.ok).toBe(true)
+}
 
 async function askForCode(page: Page, request: APIRequestContext, phone: string): Promise<string> {
   const before = (await account(request)).sms[phone]?.code
@@ -35,7 +41,7 @@ test('an SMS login goes back to the page that opened the login page, logged in',
   await login.getByRole('checkbox').check()
   await login.getByRole('button', { name: '登录', exact: true }).click()
 
-  await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+  await wentBack(page)
   expect(await stored(page, 'memer_token')).toMatch(/^tok-10001-/)
   expect(await stored(page, 'isNeedImgCode')).toBe('no')
   const [sent] = await recorded(request, '/login/sms')
@@ -58,7 +64,7 @@ test('after a wrong code the server asks for the picture captcha, and the login 
 
   // the next code may be asked for a minute later, and only with the captcha
   await request.post('/__dev/clock', { data: { offsetSeconds: 61 } })
-  await page.clock.fastForward(61_000)
+  await page.clock.runFor(61_000)
   await login.getByRole('button', { name: '发送验证码' }).click()
   await expect(page.getByText('图片验证码不能为空')).toBeVisible()
   const captcha = (await account(request)).lastCaptcha!
@@ -70,7 +76,7 @@ test('after a wrong code the server asks for the picture captcha, and the login 
 
   await login.getByPlaceholder('请输入验证码').fill(second)
   await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+  await wentBack(page)
   expect(await stored(page, 'memer_token')).toMatch(/^tok-10002-/)
   expect(await stored(page, 'isNeedImgCode')).toBe('no')
 })
@@ -93,7 +99,7 @@ test('a WeChat guest binds a phone, and the next WeChat sign-in logs straight in
   await bind.getByRole('button', { name: '立即绑定' }).click()
 
   // the binding page replaced the login page, so back leads to where the login started
-  await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+  await wentBack(page)
   expect(await stored(page, 'memer_token')).toMatch(/^tok-10002-/)
   expect(await stored(page, 'wechat_token')).toBe('')
   const [sent] = await recorded(request, '/login/sms')
@@ -106,7 +112,7 @@ test('a WeChat guest binds a phone, and the next WeChat sign-in logs straight in
   await loginPage(page).getByRole('checkbox').check()
   await page.evaluate(() => window.__brvKit!.next('oauth', 'success'))
   await loginPage(page).getByRole('button', { name: '微信登录' }).click()
-  await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+  await wentBack(page)
   expect(await stored(page, 'memer_token')).toMatch(/^tok-10002-/)
 })
 
@@ -123,9 +129,18 @@ test('a cancelled WeChat authorization takes the overlay down without a message'
 })
 
 test('the agreements open as documents over the page and as content pages', async ({ page }) => {
-  await openApp(page, { hash: 'shopapp/about/about?code=private_policy' })
+  await openApp(page, { hash: 'shopapp/login/login' })
+  await loginPage(page).getByText('《Brivan服务协议》').click()
+  const doc = loginPage(page).getByRole('dialog')
+  await expect(doc.locator('iframe')).toHaveAttribute('src', /\/market\/viewapp\.html\?id=505$/)
+  await doc.getByRole('button', { name: '关闭' }).click()
+  await expect(doc).toHaveCount(0)
+  expect(topRoute(page)).toBe('shopapp/login/login')
+
+  await page.goto('/?again=1#/shopapp/about/about?code=private_policy')
   const about = page.locator('[data-route="shopapp/about/about"]')
-  await expect(about.getByRole('heading', { name: 'Brivan隐私协议' })).toBeVisible()
+  await expect(about.locator('div.about > h1')).toHaveText('Brivan隐私协议')
+  await expect(about.locator('header')).toContainText('Brivan隐私协议')
   await expect(about.getByRole('listitem').first()).toHaveText('手机号：用于登录与订单通知')
   await expect(about.locator('script, [onerror]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()

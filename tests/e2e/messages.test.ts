@@ -33,7 +33,8 @@ test('the messages tab, a group and a message, with the badges following the rea
 
   await list.getByText('订单已发货').click()
   const detail = onPage(page, 'shopapp/notice/noticeDetail')
-  await expect(detail.getByRole('heading', { name: '订单已发货' })).toBeVisible()
+  await expect(detail.getByRole('article').getByRole('heading', { name: '订单已发货' })).toBeVisible()
+  await expect(detail.locator('header')).toContainText('订单已发货')
   await expect(detail.getByRole('listitem').first()).toHaveText('快递：顺丰速运')
   await expect(detail.locator('table img')).toHaveAttribute('style', 'width:100%')
   await page.screenshot({ path: 'test-results/messages-detail.png' })
@@ -77,5 +78,6 @@ test('logged out the tab asks for a login; a 401 drops the cached messages befor
   await expect.poll(() => page.evaluate(() => localStorage.getItem('brv:noticeClass'))).toBeNull()
   await expect.poll(() => topRoute(page)).toBe('shopapp/login/login')
   await expect(tab(page).getByText('您还未登录')).toHaveCount(1)
-  expect(await page.evaluate(() => localStorage.getItem('brv:xxnum'))).toBeNull()
+  // the bottom bar asks again as a guest: nothing waits
+  expect(await page.evaluate(() => localStorage.getItem('brv:xxnum') ?? '0')).toBe('0')
 })

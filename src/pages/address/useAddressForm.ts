@@ -21,7 +21,7 @@ import type { AreaChoice } from '../../components/pubAddress/types'
 
 const CONTACTS_ASK = '为了便于快捷录入收货人信息，我们需要获取您的通讯录'
 const LOCATION_ASK = '为了便于商品配送更快捷，我们需要获取您详细的地址信息'
-export const CONTACTS_DENIED = '当前应用缺少访问通讯录的权限。\n\n请点击"设置"-"权限”-打开所需权限'
+const CONTACTS_DENIED = '当前应用缺少访问通讯录的权限。\n\n请点击"设置"-"权限”-打开所需权限'
 export const LOCATION_DENIED = '当前应用缺少访问地理位置的权限。\n\n请点击"设置"-"权限”-打开所需权限'
 const CONTACT_PAGE = '/shopapp/contact/contact'
 const CANCELLED_PLACE = 'chooseLocation:fail cancel'
@@ -48,7 +48,7 @@ async function offerSettings(text: string): Promise<void> {
  * Whether the address book may be read. The kit has no access call for it yet: its contact
  * screens are the system's own and ask the person themselves, so this answers yes.
  */
-export async function requestAddressBook(): Promise<boolean> {
+async function requestAddressBook(): Promise<boolean> {
   return true
 }
 

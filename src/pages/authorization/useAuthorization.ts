@@ -7,7 +7,7 @@ import { alert } from '@/kit/dialogs'
 import { oauth, type OAuthOutcome } from '@/kit/oauth'
 import { navigateBack, switchTab } from '@/kit/pageStack'
 import { completeSignIn, dataText, isLoggedIn, loginAnswer } from '../login/phoneLogin'
-import { parkSignInToken } from '../login/parkedTokens'
+import { parkSignInToken } from '@/common/parkedTokens'
 
 export type AuthorizationState = 'ready' | 'authorizing'
 

@@ -17,11 +17,12 @@ export function useContact() {
   const name = ref('')
   const numbers = ref<string[]>([])
 
-  function hand(number: string): void {
+  // the new-address page hears contacts only while it is shown, so go back first
+  async function hand(number: string): Promise<void> {
     if (state.value === 'leaving') return
     state.value = 'leaving'
+    await navigateBack(1)
     appEvents.emit('updateContact', { cname: name.value, cphone: number })
-    void navigateBack(1)
   }
 
   async function pick(): Promise<void> {
@@ -33,9 +34,10 @@ export function useContact() {
       return
     }
     name.value = c.familyName + c.givenName
-    numbers.value = c.phoneNumbers.map((p) => p.stringValue).filter((n) => n !== '')
+    // the system writes numbers in groups; the address form takes digits only
+    numbers.value = c.phoneNumbers.map((p) => p.stringValue.replace(/\s/g, '')).filter((n) => n !== '')
     if (numbers.value.length > 1) state.value = 'numbers'
-    else hand(numbers.value[0] ?? '')
+    else await hand(numbers.value[0] ?? '')
   }
 
   onPageLoad(() => void pick())

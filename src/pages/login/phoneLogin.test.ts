@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { isPhone, maskPhone, sendLabel, smsLoginFields, useSmsCountdown, type SmsCountdown } from './phoneLogin'
-import { parkSignInToken } from './parkedTokens'
+import { parkSignInToken } from '@/common/parkedTokens'
 
 let kit: KitDoubles
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { appEvents } from '@/common/events'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ApiFields } from '@/common/api'
 import { getItem, readJson, setItem } from '@/kit/storage'
-import { parkedTokenFields, clearParkedTokens } from './parkedTokens'
+import { parkedTokenFields, clearParkedTokens } from '@/common/parkedTokens'
 
 /** The toast of every way in while the agreement is not ticked. */
 export const AGREE_FIRST = '请阅读并同意相关隐私协议'

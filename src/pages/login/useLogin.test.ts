@@ -6,7 +6,7 @@ import { mountPage } from '../../../tests/support/page'
 import { ok } from '../../kit/http/double'
 import type { HttpRequest } from '../../kit/http/types'
 import { appEvents } from '../../common/events'
-import { parkSignInToken } from './parkedTokens'
+import { parkSignInToken } from '@/common/parkedTokens'
 import { useLogin } from './useLogin'
 
 let kit: KitDoubles
@@ -168,6 +168,9 @@ describe('SMS login', () => {
       { event: 'Register', properties: { brv_element_content: '登录', brv_element_position: '短信登录按钮', brv_page_title: '用户登录' } },
     ])
     expect(page.state.value).toBe('ready')
+    // neither analytics nor the page-view and error logs see the number or a token
+    const outside = [...kit.analytics.tracked.map((t) => JSON.stringify(t)), ...kit.http.sent.filter((r) => /\/tj\/|\/log\//.test(r.url)).map((r) => r.url + (r.body ?? ''))]
+    expect(outside.join('\n')).not.toMatch(/13800138000|tok-new|wxp-1/)
   })
 })
 

@@ -26,7 +26,7 @@ import {
   smsLoginFields,
   useSmsCountdown,
 } from './phoneLogin'
-import { parkSignInToken, type SignInKind } from './parkedTokens'
+import { parkSignInToken, type SignInKind } from '@/common/parkedTokens'
 
 /** ready; "用户登录中" while an SMS login runs; "数据加载中" while a sign-in runs. */
 export type LoginState = 'ready' | 'loggingIn' | 'signingIn'

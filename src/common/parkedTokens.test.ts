@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
 import { PARK_VALID_MS, clearParkedTokens, parkSignInToken, parkedTokenFields } from './parkedTokens'
 
 let kit: KitDoubles

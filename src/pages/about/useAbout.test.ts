@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { mountPage } from '../../../tests/support/page'
+import { ok } from '../../kit/http/double'
+import { useAbout } from './useAbout'
+
+let kit: KitDoubles
+beforeEach(() => {
+  kit = installKitDoubles()
+})
+
+async function open(code: string) {
+  let about!: ReturnType<typeof useAbout>
+  const { page } = mountPage(defineComponent({ setup: () => ((about = useAbout()), () => h('i')) }), {
+    route: 'shopapp/about/about',
+    query: { code },
+  })
+  await flushPromises()
+  return { about, page }
+}
+
+describe('content page', () => {
+  it('takes its title from the content', async () => {
+    kit.http.answerOnce('/page/data', ok({ error: 0, data: { page: { title: 'Brivan服务协议', data: '<p>x</p>' } }, message: '' }))
+    const { about, page } = await open('register_info')
+    expect(about.state.value).toBe('ready')
+    expect(page.window.title).toBe('Brivan服务协议')
+    expect(kit.http.sent.some((r) => r.url.includes('code=register_info'))).toBe(true)
+  })
+
+  it('a refused answer keeps the overlay and the empty title, silently', async () => {
+    kit.http.answerOnce('/page/data', ok({ error: 1, data: {}, message: '页面不存在' }))
+    const { about, page } = await open('nothing')
+    expect(about.state.value).toBe('loading')
+    expect(page.window.title).toBe('')
+    expect(kit.dialogs.toastTexts()).toEqual([])
+  })
+})

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { mountPage } from '../../../tests/support/page'
+import { ok } from '../../kit/http/double'
+import { appEvents } from '../../common/events'
+import { useAuthorization } from './useAuthorization'
+
+let kit: KitDoubles
+beforeEach(() => {
+  kit = installKitDoubles()
+})
+
+async function open() {
+  let auth!: ReturnType<typeof useAuthorization>
+  mountPage(defineComponent({ setup: () => ((auth = useAuthorization()), () => h('i')) }), { route: 'shopapp/authorization/authorization' })
+  await flushPromises()
+  return auth
+}
+const sent = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
+
+describe('WeChat authorization page', () => {
+  it.each([
+    ['cancel', []],
+    ['fail', ['微信授权失败']],
+  ] as const)('a %s authorization closes the overlay and sends nothing', async (outcome, texts) => {
+    const auth = await open()
+    kit.oauth.answers.push(outcome)
+    await auth.authorize()
+    expect(auth.state.value).toBe('ready')
+    expect(kit.dialogs.toastTexts()).toEqual(texts)
+    expect(kit.http.sent).toHaveLength(0)
+  })
+
+  it('a member binds WeChat, tells the pages and goes back', async () => {
+    kit.storage.set('memer_token', 'tok')
+    const heard: string[] = []
+    appEvents.on('updateLoginInfo', () => heard.push('login'))
+    appEvents.on('updateMarketInfo', () => heard.push('market'))
+    const auth = await open()
+    await auth.authorize()
+    await flushPromises()
+    expect(sent('/bind/wechat')).toHaveLength(1)
+    expect(sent('/login/wechat')).toHaveLength(0)
+    expect(heard).toEqual(['login', 'market'])
+    expect(kit.pageStack.calls.at(-1)?.kind).toBe('navigateBack')
+  })
+
+  it('a guest sign-in parks the token and stays', async () => {
+    kit.http.answerOnce('/login/wechat', ok({ error: 0, is_guest: 1, data: { wechat_token: 'wxp-3' }, message: '' }))
+    const auth = await open()
+    await auth.authorize()
+    await flushPromises()
+    expect(kit.storage.get('wechat_token')).toBe('wxp-3')
+    expect(kit.storage.get('memer_token')).toBe('')
+    expect(auth.state.value).toBe('ready')
+    expect(kit.pageStack.calls).toEqual([])
+  })
+
+  it('"逛逛再来" switches to the home tab without a call', async () => {
+    const auth = await open()
+    auth.browse()
+    await flushPromises()
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/home/index' })
+    expect(kit.http.sent).toHaveLength(0)
+  })
+})
