@@ -19,6 +19,8 @@ export interface DevAnswers {
   scanner: 'cancel' | 'fail' | { result: string; scanType?: string }
   /** A sample contact by index, or a cancelled pick. */
   contacts: number | 'cancel'
+  /** The answer to the address-book question. */
+  contactsAccess: 'granted' | 'refused'
   /** One-tap result codes, one key per call. */
   oneTapInit: number
   oneTapToken: number
@@ -86,6 +88,7 @@ const CHECKS: { [K in DevService]: (v: unknown) => v is DevAnswers[K] } = {
   pushPermission: oneOf('on', 'off', 'unavailable'),
   scanner: isScan,
   contacts: isIndexOr('cancel'),
+  contactsAccess: oneOf('granted', 'refused'),
   oneTapInit: isCode,
   oneTapToken: isCode,
   oneTapPreFetch: isCode,

@@ -127,14 +127,27 @@ test.describe('shipping addresses', () => {
 
   test('on iOS 17 takes the receiver from the contact page, with the number chosen there', async ({ page, request }) => {
     await openApp(page, { os: 'ios', hash: ADD, storage: { memer_token: await memberToken(request), gettxlBj: 'Y' } })
-    await page.evaluate(() => window.__brvKit!.next('contacts', 1))
     await screen(page, ADD).getByRole('button', { name: '从通讯录选择' }).click()
     const contact = screen(page, 'shopapp/contact/contact')
-    await expect(contact.getByText('李秀兰')).toBeVisible()
+    await expect(contact.getByRole('button', { name: '李秀兰 18812340000' })).toBeVisible()
+    await expect(contact.getByText('张伟')).toBeVisible()
     await shot(page, 'shopapp/contact/contact', 'contact')
     await contact.getByText('18812340000').click()
+    await expect(contact).toHaveCount(0)
     await expect(screen(page, ADD).getByPlaceholder('点击填写收货人姓名')).toHaveValue('李秀兰')
     await expect(screen(page, ADD).getByPlaceholder('点击填写手机号码')).toHaveValue('18812340000')
+  })
+
+  test('offers the system settings when the address book is refused', async ({ page, request }) => {
+    await openLoggedIn(page, request, ADD)
+    await page.evaluate(() => window.__brvKit!.next('contactsAccess', 'refused'))
+    await screen(page, ADD).getByRole('button', { name: '从通讯录选择' }).click()
+    await page.locator('.brv-modal').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('当前应用缺少访问通讯录的权限。')).toBeVisible()
+    await page.getByRole('button', { name: '设置' }).click()
+    const calls = await page.evaluate(() => window.__brvKit!.calls.map((c) => `${c.service}.${c.call}`))
+    expect(calls).toEqual(['contacts.requestAccess', 'permission.gotoAppSetting'])
+    await expect(screen(page, ADD).getByPlaceholder('点击填写收货人姓名')).toHaveValue('')
   })
 
   test('hands the chosen address to the checkout and keeps phones out of logs and analytics', async ({ page, request }) => {

@@ -24,6 +24,14 @@ export interface PubAddressTab {
   isVisible: boolean
 }
 
+/** One column of the sheet: its nodes, the marked position (-1: none) and whether it shows. */
+export interface PubAddressColumn {
+  label: '省' | '市' | '区（县）'
+  nodes: AreaNode[]
+  mark: number
+  isShown: boolean
+}
+
 const TAB_LABELS = ['请选择省', '请选择市', '请选择区（县）'] as const
 /** The sheet slides in for this long before the tree is read. */
 export const OPEN_DELAY_MS = 300
@@ -74,6 +82,11 @@ export function usePubAddress(props: { showArea: () => boolean; isRequest: () =>
 
   const isOpen = computed(() => phase.value !== 'closed')
   const isLoading = computed(() => phase.value === 'loading')
+  const columns = computed<PubAddressColumn[]>(() => [
+    { label: '省', nodes: provinces.value, mark: marks.province, isShown: true },
+    { label: '市', nodes: cities.value, mark: marks.city, isShown: isCityShown.value },
+    { label: '区（县）', nodes: districts.value, mark: marks.district, isShown: isDistrictShown.value },
+  ])
 
   let timer: ReturnType<typeof setTimeout> | undefined
   let hasRendered = false
@@ -177,27 +190,22 @@ export function usePubAddress(props: { showArea: () => boolean; isRequest: () =>
     })
   }
 
-  function tapTab(i: AreaLevel): void {
+  const isLevel = (i: number): i is AreaLevel => i === 0 || i === 1 || i === 2
+
+  /** A tap on position `i` of column `column` (0 provinces, 1 cities, 2 districts). */
+  function choose(column: number, i: number): void {
+    if (column === 0) chooseProvince(i)
+    else if (column === 1) chooseCity(i)
+    else if (column === 2) chooseDistrict(i)
+  }
+
+  function tapTab(i: number): void {
+    if (!isLevel(i)) return
     level.value = i
     pair.value = i === 2 ? 1 : 0
   }
 
-  return {
-    isOpen,
-    isLoading,
-    provinces,
-    cities,
-    districts,
-    marks,
-    tabs,
-    level,
-    isCityShown,
-    isDistrictShown,
-    pair,
-    chooseProvince,
-    chooseCity,
-    chooseDistrict,
-    tapTab,
-    hide: () => emits.hide(),
-  }
+  const hide = () => emits.hide()
+
+  return { isOpen, isLoading, columns, tabs, level, pair, choose, tapTab, hide }
 }

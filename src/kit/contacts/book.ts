@@ -1,4 +1,4 @@
-import type { ContactCursor, IosContact } from './types'
+import type { ContactCursor, IosContact, ListedContact } from './types'
 
 /** Android content addresses and columns the pick reads. */
 export const ANDROID_CONTACTS = {
@@ -29,6 +29,9 @@ export const SAMPLE_BOOK: BookContact[] = [
 export function iosContactOf(c: BookContact): IosContact {
   return { familyName: c.familyName, givenName: c.givenName, phoneNumbers: c.phones.map((stringValue) => ({ stringValue })) }
 }
+
+/** The entry the address-book listing gives for a contact. */
+export const listedContactOf = (c: BookContact): ListedContact => ({ name: c.familyName + c.givenName, phones: [...c.phones] })
 
 /** The address the Android pick screen hands back for a contact. */
 export const contactUriOf = (c: BookContact): string => `${ANDROID_CONTACTS.CONTENT_URI}/${c.id}`

@@ -1,6 +1,6 @@
-import { takeDevAnswer } from '../devHooks'
+import { recordDevCall, takeDevAnswer } from '../devHooks'
 import { chooseOutcome } from '../ui/chooseOutcome'
-import { SAMPLE_BOOK, contactUriOf, iosContactOf, queryBook, rowsCursor, type BookContact } from './book'
+import { SAMPLE_BOOK, contactUriOf, iosContactOf, listedContactOf, queryBook, rowsCursor, type BookContact } from './book'
 import type { ActivityResult, ContactsService } from './types'
 
 async function pick(): Promise<BookContact | null> {
@@ -15,7 +15,7 @@ async function pick(): Promise<BookContact | null> {
   return answer === 'cancel' ? null : (SAMPLE_BOOK[Number(answer)] ?? null)
 }
 
-/** Both contact screens in a browser, over a small sample address book. */
+/** Both contact screens in a browser, over a small sample address book; access is granted unless a dev hook refuses it. */
 export function createBrowserContacts(): ContactsService {
   let onResult: ((r: ActivityResult) => void) | null = null
   return {
@@ -36,5 +36,10 @@ export function createBrowserContacts(): ContactsService {
       },
       query: (uri, where) => rowsCursor(queryBook(SAMPLE_BOOK, uri, where)),
     },
+    async requestAccess() {
+      recordDevCall('contacts', 'requestAccess')
+      return takeDevAnswer('contactsAccess') ?? 'granted'
+    },
+    listAll: async () => SAMPLE_BOOK.map(listedContactOf),
   }
 }

@@ -1,11 +1,15 @@
-import { SAMPLE_BOOK, contactUriOf, iosContactOf, queryBook, rowsCursor, type BookContact } from './book'
-import type { ActivityResult, ContactsService, IosPickerKind } from './types'
+import { SAMPLE_BOOK, contactUriOf, iosContactOf, listedContactOf, queryBook, rowsCursor, type BookContact } from './book'
+import type { ActivityResult, ContactsAccess, ContactsService, IosPickerKind } from './types'
 
 export interface ContactsDouble extends ContactsService {
   /** The address book both screens pick from. */
   book: BookContact[]
   /** Picks of the next screens, in order: a book index or 'cancel'; a cancel once they run out. */
   picks: Array<number | 'cancel'>
+  /** The answer of every access request; granted unless set. */
+  access: ContactsAccess
+  accessRequests: number
+  listings: number
   readonly presented: IosPickerKind[]
   readonly started: number[]
   readonly queries: Array<{ uri: string; where?: { column: string; equals: string } }>
@@ -25,6 +29,9 @@ export function createContactsDouble(book: BookContact[] = SAMPLE_BOOK.map((c) =
   const d: ContactsDouble = {
     book,
     picks: [],
+    access: 'granted',
+    accessRequests: 0,
+    listings: 0,
     presented: [],
     started: [],
     queries: [],
@@ -55,6 +62,14 @@ export function createContactsDouble(book: BookContact[] = SAMPLE_BOOK.map((c) =
           d.cursorsClosed++
         })
       },
+    },
+    async requestAccess() {
+      d.accessRequests++
+      return d.access
+    },
+    async listAll() {
+      d.listings++
+      return d.book.map(listedContactOf)
     },
     fireActivityResult: (r) => onResult?.(r),
   }

@@ -10,5 +10,5 @@ const slot = createSlot<ContactsService>(() => createBrowserContacts())
 
 /** Installs the contact-screen implementation. */
 export const installContacts = slot.install
-/** The phone's contact screens: the iOS picker and the Android pick screen with its cursors. */
+/** The phone's contacts: the iOS picker, the Android pick screen with its cursors, the access question and the listing. */
 export const nativeContacts = (): ContactsService => slot.get()

@@ -1,6 +1,7 @@
 // The phone's two contact screens, each in its own shape: iOS presents a picker that
 // answers with a contact record; Android starts a pick screen for a result and the app
-// reads the chosen contact through cursors.
+// reads the chosen contact through cursors. Beside them, the address book itself: the
+// access question and a plain listing for the app's own contact page.
 
 /** iOS: which picker class is presented (the simulator lacks the people picker). */
 export type IosPickerKind = 'contactPicker' | 'peoplePicker'
@@ -41,7 +42,21 @@ export interface AndroidContacts {
   query(uri: string, where?: { column: string; equals: string }): ContactCursor
 }
 
+/** The person's answer to the address-book question. */
+export type ContactsAccess = 'granted' | 'refused'
+
+/** One person of the address book, with every number stored for them. */
+export interface ListedContact {
+  /** Family name followed by given name, as the iOS picker writes it. */
+  name: string
+  phones: string[]
+}
+
 export interface ContactsService {
   ios: IosContacts
   android: AndroidContacts
+  /** Asks for the address book; the system asks the person once and remembers the answer. */
+  requestAccess(): Promise<ContactsAccess>
+  /** Every person of the address book, in the book's order; ask for access first. */
+  listAll(): Promise<ListedContact[]>
 }

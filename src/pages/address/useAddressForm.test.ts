@@ -56,6 +56,29 @@ describe('contact button', () => {
     }
   })
 
+  it.each([
+    ['Android', 'android', '13', 'confirm', 1, ''],
+    ['iOS 17', 'ios', '17.2', 'cancel', 0, 'Y'],
+  ] as const)('on %s a refused address book offers the settings and picks nothing', async (_case, os, osVersion, choice, settings, flag) => {
+    Object.assign(kit.system.infoValue, { os, osVersion })
+    kit.contacts.access = 'refused'
+    kit.contacts.picks.push(0)
+    kit.dialogs.modalAnswers.push('confirm', choice)
+    const { form } = openForm()
+    await form.pickContact()
+    await flushPromises()
+    expect(kit.dialogs.modals[1]).toMatchObject({
+      content: '当前应用缺少访问通讯录的权限。\n\n请点击"设置"-"权限”-打开所需权限',
+      showCancel: true,
+      confirmText: '设置',
+      cancelText: '取消',
+    })
+    expect(kit.permission.settingsOpened).toBe(settings)
+    expect(kit.storage.get('gettxlBj')).toBe(flag)
+    expect([kit.contacts.presented, kit.contacts.started, pages.calls]).toEqual([[], [], []])
+    expect(form.form.name).toBe('')
+  })
+
   it('asks nothing once allowed, and does nothing for any other stored answer', async () => {
     kit.storage.set('gettxlBj', 'N')
     const { form } = openForm()

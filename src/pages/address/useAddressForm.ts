@@ -3,11 +3,12 @@
 // Phone numbers stay in the form: nothing here logs or tracks them.
 
 // Utils
-import { reactive, ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { contacts } from '../../common/contactPicker'
 import { appEvents } from '../../common/events'
 import { alert } from '../../common/pageMembers'
 import { STORAGE_KEYS } from '../../common/storageKeys'
+import { nativeContacts } from '../../kit/contacts'
 import { dialogs } from '../../kit/dialogs'
 import { locationService } from '../../kit/location'
 import { navigateTo, onPageHide, onPageLoad, onPageShow, onPageUnload } from '../../kit/pageStack'
@@ -44,12 +45,9 @@ async function offerSettings(text: string): Promise<void> {
   if (choice === 'confirm') permision.gotoAppSetting()
 }
 
-/**
- * Whether the address book may be read. The kit has no access call for it yet: its contact
- * screens are the system's own and ask the person themselves, so this answers yes.
- */
+/** Whether the address book may be read; the system asks the person the first time. */
 async function requestAddressBook(): Promise<boolean> {
-  return true
+  return (await nativeContacts().requestAccess()) === 'granted'
 }
 
 const majorVersion = (v: string): number => parseInt(v, 10) || 0
@@ -174,4 +172,14 @@ export function useAddressForm(opts: AddressFormOptions) {
   }
 
   return { form, isAreaShown, setName, setPhoneText, setDetail, openArea, enterArea, hideArea, pickContact, pickPlace }
+}
+
+export type AddressFormFields = ReturnType<typeof useAddressForm>
+
+/** What a page hands to its address form: the form with its pickers, the default switch and saving. */
+export interface AddressFormPage extends AddressFormFields {
+  isDefaultOn: Readonly<Ref<boolean>>
+  isDefaultLocked: Readonly<Ref<boolean>>
+  turnOnDefault(on: boolean): void | Promise<void>
+  save(): Promise<void>
 }

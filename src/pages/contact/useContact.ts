@@ -1,46 +1,59 @@
-// The contact page of newer iOS systems: it presents the system's contact picker and
-// hands the chosen person back to the address page, letting the person choose among
-// several numbers. Numbers are only passed on, never logged or tracked.
+// The contact page of newer iOS systems: it lists the address book and hands the chosen
+// person and number back to the address page. Numbers are only shown and passed on,
+// never logged or tracked.
 
 // Utils
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { appEvents } from '../../common/events'
 import { usePageView } from '../../common/usePageView'
-import { nativeContacts } from '../../kit/contacts'
+import { nativeContacts, type ListedContact } from '../../kit/contacts'
 import { navigateBack, onPageLoad } from '../../kit/pageStack'
 
-export type ContactPageState = 'picking' | 'idle' | 'numbers' | 'leaving'
+export type ContactPageState = 'loading' | 'ready' | 'empty' | 'leaving'
+
+/** One choice of the list: a person with one of their numbers. */
+export interface ContactRow {
+  key: string
+  name: string
+  /** As the book stores it; '' for a person without numbers, who is still offered by name. */
+  phone: string
+  /** The person's first row, the one that shows the name. */
+  isFirst: boolean
+}
+
+/** One row per number, so that a person with several numbers offers each of them. */
+export function contactRows(list: ListedContact[]): ContactRow[] {
+  return list.flatMap((c, i) => {
+    const phones = c.phones.filter((p) => p.trim() !== '')
+    return (phones.length ? phones : ['']).map((phone, j) => ({ key: `${i}-${j}`, name: c.name, phone, isFirst: j === 0 }))
+  })
+}
 
 export function useContact() {
   usePageView()
-  const state = ref<ContactPageState>('idle')
-  const name = ref('')
-  const numbers = ref<string[]>([])
+  const state = ref<ContactPageState>('loading')
+  const rows = ref<ContactRow[]>([])
+  const isLeaving = computed(() => state.value === 'leaving')
 
-  // the new-address page hears contacts only while it is shown, so go back first
-  async function hand(number: string): Promise<void> {
+  onPageLoad(async () => {
+    rows.value = contactRows(await nativeContacts().listAll())
+    if (state.value === 'loading') state.value = rows.value.length ? 'ready' : 'empty'
+  })
+
+  // the address pages hear contacts only while they are shown, so go back first
+  async function choose(row: ContactRow): Promise<void> {
+    if (state.value !== 'ready') return
+    state.value = 'leaving'
+    await navigateBack(1)
+    // the system writes numbers in groups; the address form takes digits only
+    appEvents.emit('updateContact', { cname: row.name, cphone: row.phone.replace(/\s/g, '') })
+  }
+
+  async function cancel(): Promise<void> {
     if (state.value === 'leaving') return
     state.value = 'leaving'
     await navigateBack(1)
-    appEvents.emit('updateContact', { cname: name.value, cphone: number })
   }
 
-  async function pick(): Promise<void> {
-    if (state.value === 'picking' || state.value === 'leaving') return
-    state.value = 'picking'
-    const c = await nativeContacts().ios.present('contactPicker')
-    if (!c) {
-      state.value = numbers.value.length ? 'numbers' : 'idle'
-      return
-    }
-    name.value = c.familyName + c.givenName
-    // the system writes numbers in groups; the address form takes digits only
-    numbers.value = c.phoneNumbers.map((p) => p.stringValue.replace(/\s/g, '')).filter((n) => n !== '')
-    if (numbers.value.length > 1) state.value = 'numbers'
-    else await hand(numbers.value[0] ?? '')
-  }
-
-  onPageLoad(() => void pick())
-
-  return { state, name, numbers, pick, chooseNumber: hand }
+  return { state, rows, isLeaving, choose, cancel }
 }

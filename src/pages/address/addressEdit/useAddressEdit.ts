@@ -31,6 +31,8 @@ export function useAddressEdit() {
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   const isDefaultOn = computed(() => String(isDefault.value) === '1')
+  // the default address cannot be switched back
+  const isDefaultLocked = isDefaultOn
   const overlayText = computed(() => {
     if (state.value === 'loading') return '地址加载中'
     if (state.value === 'saving') return '数据提交中'
@@ -122,15 +124,5 @@ export function useAddressEdit() {
     }, DELETE_LEAVE_MS)
   }
 
-  return {
-    ...fields,
-    state,
-    overlayText,
-    isDefaultOn,
-    isConfirmShown,
-    save,
-    turnOnDefault,
-    cancelDelete,
-    confirmDelete,
-  }
+  return { ...fields, state, overlayText, isDefaultOn, isDefaultLocked, isConfirmShown, save, turnOnDefault, cancelDelete, confirmDelete }
 }
