@@ -12,6 +12,7 @@ import { push } from '../kit/push'
 import { system } from '../kit/system'
 import { SA_SERVER_URL } from '../common/config'
 import { bus } from '../common/events'
+import { globalData } from '../common/globalData'
 import { ENTRY_PAGE, ROUTES } from '../common/routes'
 import { PRIVACY_PROMPT } from '../common/privacyConfig'
 import { initApiClient } from '../common/api/client'
@@ -79,6 +80,8 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   history.attach(runtime)
   initApiClient()
 
+  // the app object's global data takes the crop theme from storage once per process
+  globalData()
   const app = createApp(AppRoot, { runtime })
   registerWidgets(app)
   registerFilters(app)

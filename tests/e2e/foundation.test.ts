@@ -87,3 +87,13 @@ test('two HTTP 401 answers log out twice and open the login page once', async ({
   const logins = (await navLog(page)).filter((n) => n.url === '/shopapp/login/login')
   expect(logins).toHaveLength(1)
 })
+
+test('pages below the top stay alive, and the browser back goes back one page', async ({ page }) => {
+  await openApp(page, { hash: 'shopapp/notice/notice' })
+  await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toBeVisible()
+  await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"] .brv-titlebar')).toContainText('消息中心')
+  await page.goBack()
+  await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+  await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toHaveCount(0)
+  expect(new URL(page.url()).hash).toBe('#/hybrid/html/error')
+})
