@@ -2,9 +2,6 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
 import { ok } from '../kit/http/double'
-import { installPageStack } from '../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../kit/pageStack/double'
-import { ROUTES } from '../common/routes'
 import { STORAGE_KEYS } from '../common/storageKeys'
 import { bus } from '../common/events'
 import PubTab from './PubTab.vue'
@@ -13,12 +10,9 @@ import { tabBadgeText } from './usePubTab'
 enableAutoUnmount(afterEach)
 
 let kit: KitDoubles
-let stack: PageStackDouble
 
 beforeEach(() => {
   kit = installKitDoubles()
-  stack = createPageStackDouble(ROUTES)
-  installPageStack(stack)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -49,7 +43,7 @@ describe('PubTab', () => {
     await w.get('[aria-label="消息"]').trigger('click')
     await w.get('[aria-label="商城"]').trigger('click')
     await flushPromises()
-    expect(stack.calls.map((c) => [c.kind, c.url])).toEqual([
+    expect(kit.pageStack.calls.map((c) => [c.kind, c.url])).toEqual([
       ['switchTab', '/shopapp/notice/noticeHome'],
       ['switchTab', '/shopapp/index/index'],
     ])
@@ -111,7 +105,7 @@ describe('PubTab', () => {
     await img.trigger('click')
     await flushPromises()
     expect(kit.storage.get(STORAGE_KEYS.isShowLead)).toBe('Y')
-    expect(stack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/brvnto/service' })
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/brvnto/service' })
     expect(w.get('[data-testid="tab-lead"]').isVisible()).toBe(false)
   })
 

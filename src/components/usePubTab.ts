@@ -4,8 +4,8 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { bus } from '@/common/events'
 import { STORAGE_KEYS } from '@/common/storageKeys'
+import { noticeRead } from '@/common/utils/service'
 import { getItem, setItem } from '@/kit/storage'
-import { push } from '@/kit/push'
 import { switchTab } from '@/kit/pageStack'
 
 export type TabName = 'home' | 'mall' | 'service' | 'notice' | 'my'
@@ -38,21 +38,6 @@ function field(rec: unknown, key: string): unknown {
   return typeof rec === 'object' && rec !== null ? (rec as Record<string, unknown>)[key] : undefined
 }
 
-/** Refreshes storage `xxnum` and the app icon badge from the server; false (and no change) on a failed answer. */
-export async function refreshUnreadCount(): Promise<boolean> {
-  const res = await api.notice.noticeIsnew()
-  if (!isOk(res)) return false
-  if (field(res.data, 'is_wait') === 'Y') {
-    const count = Number(field(res.data, 'wait_count') ?? 0) || 0
-    setItem(STORAGE_KEYS.xxnum, String(count))
-    push().setBadge(count)
-  } else {
-    push().setBadge(0)
-    setItem(STORAGE_KEYS.xxnum, '0')
-  }
-  return true
-}
-
 /** The first lead picture of the "service_list" slot, or "" when there is none to show. */
 async function fetchLeadImage(): Promise<string> {
   const res = await api.advInfo.getList({ 'codes[service_list][limit]': 0 })
@@ -78,7 +63,8 @@ export function usePubTab(current: () => string, onTabPage: (name: TabName) => v
   }
 
   async function showNoticeRead(): Promise<void> {
-    if ((await refreshUnreadCount()) && alive) setNum()
+    await noticeRead()
+    if (alive) setNum()
   }
 
   function viewPage(url: string, name: TabName): void {

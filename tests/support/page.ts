@@ -1,5 +1,5 @@
 // Mounts a page or widget inside a fake page of the runtime, so its page hooks run.
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
 import { PAGE_KEY } from '../../src/kit/pageStack/hooks'
@@ -51,4 +51,12 @@ export function mountPage(comp: Component, opts: MountPageOptions = {}) {
     fire('show', undefined)
   }
   return { wrapper, page, fire }
+}
+
+/** Runs a page composable in a bare page of its own (see `mountPage`), once what it starts has settled. */
+export async function runInPage<T>(use: () => T, opts: MountPageOptions = {}) {
+  let result!: T
+  const mounted = mountPage(defineComponent({ setup: () => ((result = use()), () => h('i')) }), opts)
+  await flushPromises()
+  return { result, ...mounted }
 }

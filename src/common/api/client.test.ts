@@ -1,36 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installHttp } from '../../kit/http'
-import { createHttpDouble, fail, ok, type HttpDouble } from '../../kit/http/double'
-import { installStorage } from '../../kit/storage'
-import { createStorageDouble, type StorageDouble } from '../../kit/storage/double'
-import { installSystem } from '../../kit/system'
-import { createSystemDouble, type SystemDouble } from '../../kit/system/double'
-import { installPageStack } from '../../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../../kit/pageStack/double'
-import { ROUTES } from '../routes'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { fail, ok } from '../../kit/http/double'
 import { appEvents } from '../events'
 import { decodeToken } from '../tokenCodec'
 import { REQUEST_TOKEN_KEY, API_ROOT } from '../config'
 import { api, callByName } from './index'
 import { http, initApiClient, resetApiClient } from './client'
 
-let net: HttpDouble
-let store: StorageDouble
-let sys: SystemDouble
-let pages: PageStackDouble
+let kit: KitDoubles
 
 beforeEach(() => {
-  net = createHttpDouble()
-  store = createStorageDouble()
-  sys = createSystemDouble()
-  pages = createPageStackDouble(ROUTES)
-  installHttp(net)
-  installStorage(store)
-  installSystem(sys)
-  installPageStack(pages)
+  kit = installKitDoubles()
 })
 
-const lastHeaders = () => net.sent[net.sent.length - 1]!.headers
+const lastHeaders = () => kit.http.sent[kit.http.sent.length - 1]!.headers
 const tokenText = () => decodeToken(lastHeaders().brvToken!, REQUEST_TOKEN_KEY)
 
 describe('request headers', () => {
@@ -49,16 +32,16 @@ describe('request headers', () => {
   })
 
   it('reads storage at every send', async () => {
-    store.set('uuid', 'U1')
-    store.set('brv_changeId', '12')
-    store.set('spreadChangeId', '34')
-    store.set('version', '2.5.4')
+    kit.storage.set('uuid', 'U1')
+    kit.storage.set('brv_changeId', '12')
+    kit.storage.set('spreadChangeId', '34')
+    kit.storage.set('version', '2.5.4')
     await api.cart.getCartList()
     expect(lastHeaders()).toMatchObject({ brvDeviceId: 'U1', brvChangeId: '12', brvSpreadChangeId: '34', brvVersion: '2.5.4' })
   })
 
   it('uses "appStore" and "ios" on iOS', async () => {
-    sys.infoValue.os = 'ios'
+    kit.system.infoValue.os = 'ios'
     await api.cart.getCartList()
     expect(lastHeaders()).toMatchObject({ appChangeId: 'appStore', appOs: 'ios' })
   })
@@ -68,7 +51,7 @@ describe('request headers', () => {
     ['logged in', 'tok-9', /^tok-9\|\d+$/],
   ])('encodes the token text when %s', async (_name, token, shape) => {
     vi.useFakeTimers({ now: 1_700_000_000_123 })
-    store.set('memer_token', token)
+    kit.storage.set('memer_token', token)
     await api.cart.getCartList()
     expect(tokenText()).toMatch(shape)
     expect(tokenText()!.endsWith('|1700000000')).toBe(true)
@@ -79,20 +62,20 @@ describe('request headers', () => {
     initApiClient()
     await Promise.resolve()
     await Promise.resolve()
-    expect(store.get('version')).toBe('2.5.4')
+    expect(kit.storage.get('version')).toBe('2.5.4')
   })
 })
 
 describe('addresses and encoding', () => {
   it('sends a call without fields to the bare path', async () => {
     await api.cart.getCartList()
-    expect(net.sent[0]).toMatchObject({ url: `${API_ROOT}/cart/list`, method: 'GET', timeout: 600000 })
+    expect(kit.http.sent[0]).toMatchObject({ url: `${API_ROOT}/cart/list`, method: 'GET', timeout: 600000 })
   })
 
   it('joins the fields of a "?v=" call after "&", with one load time per run', async () => {
     await api.index.getFloors({ page: 1 })
     await api.classify.getCateGoods({ 'codes[a][limit]': 2 })
-    const [a, b] = net.sent.map((r) => r.url)
+    const [a, b] = kit.http.sent.map((r) => r.url)
     const v = /\?v=(\d+)&/.exec(a!)![1]
     expect(a).toBe(`${API_ROOT}/custom/floors?v=${v}&page=1`)
     expect(b).toBe(`${API_ROOT}/goods/list?v=${v}&codes%5Ba%5D%5Blimit%5D=2`)
@@ -100,29 +83,29 @@ describe('addresses and encoding', () => {
 
   it('posts fields as a form body', async () => {
     await api.common.appInit({ packageName: 'com.x', manufacturer: 'A B' })
-    expect(net.sent[0]).toMatchObject({ method: 'POST', body: 'packageName=com.x&manufacturer=A%20B' })
+    expect(kit.http.sent[0]).toMatchObject({ method: 'POST', body: 'packageName=com.x&manufacturer=A%20B' })
   })
 
   it('custEvent sends to the root followed by the given path', async () => {
     await api.custEvent.custEventPost({ a: 1 }, '/x/y')
-    expect(net.sent[0]).toMatchObject({ url: `${API_ROOT}/x/y`, method: 'POST', body: 'a=1' })
+    expect(kit.http.sent[0]).toMatchObject({ url: `${API_ROOT}/x/y`, method: 'POST', body: 'a=1' })
   })
 
   it('reaches every call by "group.method", and nothing else', async () => {
     await callByName('cart.getCartList')
-    expect(net.sent[0]!.url).toBe(`${API_ROOT}/cart/list`)
+    expect(kit.http.sent[0]!.url).toBe(`${API_ROOT}/cart/list`)
     expect(callByName('cart.toString')).toBeNull()
     expect(callByName('custEvent.custEventPost')).toBeNull()
   })
 
   it('a stored server root applies from the next start', async () => {
-    store.set('ajaxApi', 'http://localhost:9999/appshop/v100')
+    kit.storage.set('ajaxApi', 'http://localhost:9999/appshop/v100')
     resetApiClient()
     await api.cart.getCartList()
-    expect(net.sent[0]!.url).toBe('http://localhost:9999/appshop/v100/cart/list')
-    store.set('ajaxApi', 'http://localhost:7777/appshop/v100')
+    expect(kit.http.sent[0]!.url).toBe('http://localhost:9999/appshop/v100/cart/list')
+    kit.storage.set('ajaxApi', 'http://localhost:7777/appshop/v100')
     await api.cart.getCartList()
-    expect(net.sent[1]!.url).toBe('http://localhost:9999/appshop/v100/cart/list')
+    expect(kit.http.sent[1]!.url).toBe('http://localhost:9999/appshop/v100/cart/list')
   })
 })
 
@@ -132,49 +115,51 @@ describe('answers', () => {
       error: 0,
       data: { appshop_home_top: { name: 'N', tags: [{ name: 'a' }, { id: 2 }] }, empty: { name: 'E', tags: [] } },
     })
-    net.answerOnce('/beautiful/show', ok(body()))
+    kit.http.answerOnce('/beautiful/show', ok(body()))
     const res = (await api.advInfo.getList()) as { data: Record<string, { tags: Array<{ name?: string }> }> }
     expect(res.data.appshop_home_top!.tags.map((t) => t.name)).toEqual(['N', 'N'])
     expect(res.data.empty!.tags).toEqual([])
-    net.answerOnce('/beautiful/show', ok({ ...body(), error: 1 }))
+    kit.http.answerOnce('/beautiful/show', ok({ ...body(), error: 1 }))
     const failed = (await api.advInfo.getList()) as { data: Record<string, { tags: Array<{ name?: string }> }> }
     expect(failed.data.appshop_home_top!.tags[0]!.name).toBe('a')
   })
 
   it('hands a transport failure on and clears nothing', async () => {
-    store.set('memer_token', 't')
-    net.answerOnce('/cart/list', fail('request:fail timeout'))
+    kit.storage.set('memer_token', 't')
+    kit.http.answerOnce('/cart/list', fail('request:fail timeout'))
     expect(await api.cart.getCartList()).toEqual({ errMsg: 'request:fail timeout' })
-    expect(store.get('memer_token')).toBe('t')
+    expect(kit.storage.get('memer_token')).toBe('t')
   })
 
   it('hands other statuses on with their body, also when it is not JSON', async () => {
-    net.answerOnce('/cart/list', ok('Bad gateway', 502))
+    kit.http.answerOnce('/cart/list', ok('Bad gateway', 502))
     expect(await http(`${API_ROOT}/cart/list`, {}, 'GET')).toBe('Bad gateway')
   })
 
   it('HTTP 400 logs out everywhere without opening a page', async () => {
     const seen: string[] = []
     for (const e of ['updateLoginInfo', 'updateCarData', 'updateMarketInfo'] as const) appEvents.on(e, (p) => seen.push(`${e}:${JSON.stringify(p ?? null)}`))
-    for (const k of ['isNeedImgCode', 'topList', 'temUcenterInfo', 'temListInfo', 'areaInfo', 'memer_token', 'is_force', 'uuid']) store.set(k, 'x')
-    net.answerOnce('/cart/list', ok({ error: 1 }, 400))
+    // what the other doubles stored at start (the analytics identity) stays
+    const before = [...kit.storage.data.keys()]
+    for (const k of ['isNeedImgCode', 'topList', 'temUcenterInfo', 'temListInfo', 'areaInfo', 'memer_token', 'is_force', 'uuid']) kit.storage.set(k, 'x')
+    kit.http.answerOnce('/cart/list', ok({ error: 1 }, 400))
     expect(await api.cart.getCartList()).toBe(false)
-    expect([...store.data.keys()].filter((k) => k !== 'version')).toEqual(['uuid'])
+    expect([...kit.storage.data.keys()].filter((k) => k !== 'version')).toEqual([...before, 'uuid'])
     expect(seen).toEqual(['updateLoginInfo:{"state":1}', 'updateCarData:null', 'updateMarketInfo:null'])
-    expect(pages.calls).toEqual([])
+    expect(kit.pageStack.calls).toEqual([])
   })
 
   it('two 401s clear twice and open the login page once, even after a new login', async () => {
     let cleared = 0
     appEvents.on('updateLoginInfo', () => cleared++)
-    net.answerAlways('/cart/list', ok({}, 401))
+    kit.http.answerAlways('/cart/list', ok({}, 401))
     await api.cart.getCartList()
-    store.set('memer_token', 'again')
+    kit.storage.set('memer_token', 'again')
     await api.cart.getCartList()
     await new Promise((r) => setTimeout(r, 0))
     expect(cleared).toBe(2)
-    expect(store.get('memer_token')).toBe('')
-    expect(pages.calls.filter((c) => c.url === '/shopapp/login/login')).toHaveLength(1)
-    expect(pages.calls[0]).toMatchObject({ kind: 'navigateTo', animationType: 'fade-in' })
+    expect(kit.storage.get('memer_token')).toBe('')
+    expect(kit.pageStack.calls.filter((c) => c.url === '/shopapp/login/login')).toHaveLength(1)
+    expect(kit.pageStack.calls[0]).toMatchObject({ kind: 'navigateTo', animationType: 'fade-in' })
   })
 })

@@ -1,38 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installHttp } from '../../kit/http'
-import { createHttpDouble, ok, type HttpDouble } from '../../kit/http/double'
-import { installStorage } from '../../kit/storage'
-import { createStorageDouble, type StorageDouble } from '../../kit/storage/double'
-import { installSystem } from '../../kit/system'
-import { createSystemDouble, type SystemDouble } from '../../kit/system/double'
-import { installDialogs } from '../../kit/dialogs'
-import { createDialogsDouble, type DialogsDouble } from '../../kit/dialogs/double'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { ok } from '../../kit/http/double'
 import { installPageStack } from '../../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../../kit/pageStack/double'
+import { createPageStackDouble } from '../../kit/pageStack/double'
 import { ROUTES } from '../routes'
 import { appEvents } from '../events'
 import { appChannel, appChannelGo, appChannelTj, appInit, channelValue, getUuid } from './device'
 
-let net: HttpDouble
-let store: StorageDouble
-let sys: SystemDouble
-let dlg: DialogsDouble
-let pages: PageStackDouble
-
+let kit: KitDoubles
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const channelAnswer = (channel: Record<string, unknown>) => ok({ error: 0, data: { channel } })
 
 beforeEach(() => {
-  net = createHttpDouble()
-  store = createStorageDouble()
-  sys = createSystemDouble()
-  dlg = createDialogsDouble()
-  pages = createPageStackDouble(ROUTES)
-  installHttp(net)
-  installStorage(store)
-  installSystem(sys)
-  installDialogs(dlg)
-  installPageStack(pages)
+  kit = installKitDoubles()
 })
 
 describe('channelValue', () => {
@@ -50,46 +30,46 @@ describe('getUuid', () => {
     appEvents.on('getUuidInfo', (p) => heard.push(p))
     void getUuid()
     void getUuid()
-    expect(store.get('uuid')).toBe('DEV-0001')
+    expect(kit.storage.get('uuid')).toBe('DEV-0001')
     expect(heard).toEqual([{ uuid: 'DEV-0001' }])
   })
 
   it('announces nothing when an id is stored but the registration failed before', () => {
-    store.set('uuid', 'OLD')
+    kit.storage.set('uuid', 'OLD')
     let heard = 0
     appEvents.on('getUuidInfo', () => heard++)
     void getUuid()
     expect(heard).toBe(0)
-    expect(store.get('uuid')).toBe('OLD')
+    expect(kit.storage.get('uuid')).toBe('OLD')
   })
 })
 
 describe('appInit', () => {
   it('stores the registration, the channel with the version, and reports the install', async () => {
-    sys.channelValue = 'store-1024'
-    store.set('version', '2.5.4')
-    net.answerOnce('/system/init', ok({ error: 0, data: { id: 77 } }))
-    net.answerOnce('/tj/init-channel', ok({ error: 0, data: {} }))
+    kit.system.channelValue = 'store-1024'
+    kit.storage.set('version', '2.5.4')
+    kit.http.answerOnce('/system/init', ok({ error: 0, data: { id: 77 } }))
+    kit.http.answerOnce('/tj/init-channel', ok({ error: 0, data: {} }))
     await expect(appInit()).resolves.toBe('77')
-    expect(net.sent[0]!.body).toBe('packageName=com.brivanto.shopapp&manufacturer=Brivo')
-    expect(store.get('isInstall')).toBe('77')
-    expect(store.get('installChl')).toBe('store-10242.5.4')
+    expect(kit.http.sent[0]!.body).toBe('packageName=com.brivanto.shopapp&manufacturer=Brivo')
+    expect(kit.storage.get('isInstall')).toBe('77')
+    expect(kit.storage.get('installChl')).toBe('store-10242.5.4')
     await flush()
-    expect(net.sent[1]!.url).toContain('/tj/init-channel?channel_val=1024&operating=install')
-    expect(store.get('installWc')).toBe('1024')
-    expect(store.get('spreadChangeId')).toBe('1024')
+    expect(kit.http.sent[1]!.url).toContain('/tj/init-channel?channel_val=1024&operating=install')
+    expect(kit.storage.get('installWc')).toBe('1024')
+    expect(kit.storage.get('spreadChangeId')).toBe('1024')
   })
 
   it('sends the package name without dots on iOS and skips the report without a channel', async () => {
-    sys.infoValue.os = 'ios'
-    sys.channelValue = ''
-    store.set('version', '2.5.4')
-    net.answerOnce('/system/init', ok({ error: 0, data: { id: 5 } }))
+    kit.system.infoValue.os = 'ios'
+    kit.system.channelValue = ''
+    kit.storage.set('version', '2.5.4')
+    kit.http.answerOnce('/system/init', ok({ error: 0, data: { id: 5 } }))
     await appInit()
-    expect(net.sent[0]!.body).toContain('packageName=combrivantoshopapp')
-    expect(store.get('installChl')).toBe('2.5.4')
+    expect(kit.http.sent[0]!.body).toContain('packageName=combrivantoshopapp')
+    expect(kit.storage.get('installChl')).toBe('2.5.4')
     await flush()
-    expect(net.sent).toHaveLength(1)
+    expect(kit.http.sent).toHaveLength(1)
   })
 
   it.each([
@@ -97,19 +77,19 @@ describe('appInit', () => {
     ['HTTP 401', ok({}, 401)],
     ['a transport failure', { kind: 'failure' as const, failure: { errMsg: 'request:fail' } }],
   ])('fails with "error" and one modal on %s', async (_n, answer) => {
-    net.answerOnce('/system/init', answer)
+    kit.http.answerOnce('/system/init', answer)
     await expect(appInit()).rejects.toBe('error')
-    expect(dlg.modals).toEqual([{ content: '应用初始化失败了...请检查网络设置或下拉刷新重试哦', showCancel: false }])
-    expect(store.get('isInstall')).toBe('')
+    expect(kit.dialogs.modals).toEqual([{ content: '应用初始化失败了...请检查网络设置或下拉刷新重试哦', showCancel: false }])
+    expect(kit.storage.get('isInstall')).toBe('')
   })
 })
 
 describe('channel records', () => {
   it('an open report stores nothing', async () => {
-    net.answerOnce('/tj/init-channel', ok({ error: 0, data: {} }))
+    kit.http.answerOnce('/tj/init-channel', ok({ error: 0, data: {} }))
     appChannel({ val: '26953', way: 'open' })
     await flush()
-    expect(store.get('installWc')).toBe('')
+    expect(kit.storage.get('installWc')).toBe('')
   })
 
   it.each([
@@ -117,20 +97,20 @@ describe('channel records', () => {
     ['outchannel', 'spreadChangeId', 'spreadChangeId'],
     ['', 'brv_changeId', 'spreadChangeId'],
   ])('type "%s": appChannelTj stores %s, appChannelGo stores %s', async (type, tjKey, goKey) => {
-    net.answerAlways('/tj/channel', channelAnswer({ channel_id: 5, channel_type: type, channel_url: '/shopapp/notice/notice' }))
+    kit.http.answerAlways('/tj/channel', channelAnswer({ channel_id: 5, channel_type: type, channel_url: '/shopapp/notice/notice' }))
     appChannelTj(1)
     await flush()
-    expect(store.get(tjKey)).toBe('5')
-    store.clear()
+    expect(kit.storage.get(tjKey)).toBe('5')
+    kit.storage.clear()
     await appChannelGo(1)
-    expect(store.get(goKey)).toBe('5')
+    expect(kit.storage.get(goKey)).toBe('5')
   })
 
   it('appChannelGo opens the landing page and closes the indicator', async () => {
-    net.answerOnce('/tj/channel', channelAnswer({ channel_id: 8, channel_type: 'inchannel', channel_url: '/shopapp/notice/notice?x=1' }))
+    kit.http.answerOnce('/tj/channel', channelAnswer({ channel_id: 8, channel_type: 'inchannel', channel_url: '/shopapp/notice/notice?x=1' }))
     await appChannelGo('8')
-    expect(pages.calls).toEqual([expect.objectContaining({ kind: 'navigateTo', url: '/shopapp/notice/notice?x=1', ok: true })])
-    expect(dlg.loadingHides).toBe(1)
+    expect(kit.pageStack.calls).toEqual([expect.objectContaining({ kind: 'navigateTo', url: '/shopapp/notice/notice?x=1', ok: true })])
+    expect(kit.dialogs.loadingHides).toBe(1)
   })
 
   it.each([
@@ -138,21 +118,21 @@ describe('channel records', () => {
     ['a failed answer', ok({ error: 1, message: 'no' })],
     ['an address outside the page table', channelAnswer({ channel_id: 8, channel_type: 'inchannel', channel_url: 'javascript:alert(1)' })],
   ])('appChannelGo falls back to the mall tab and closes the indicator on %s', async (_n, answer) => {
-    net.answerOnce('/tj/channel', answer)
+    kit.http.answerOnce('/tj/channel', answer)
     await appChannelGo('8')
-    expect(pages.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/index/index' })
-    expect(dlg.loadingHides).toBe(1)
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/index/index' })
+    expect(kit.dialogs.loadingHides).toBe(1)
   })
 
   it('appChannelGo falls back to the mall tab when the landing page cannot open', async () => {
     const few = createPageStackDouble(ROUTES, ['shopapp/index/index'])
     installPageStack(few)
-    net.answerOnce('/tj/channel', channelAnswer({ channel_id: 8, channel_type: 'inchannel', channel_url: '/shopapp/notice/notice' }))
+    kit.http.answerOnce('/tj/channel', channelAnswer({ channel_id: 8, channel_type: 'inchannel', channel_url: '/shopapp/notice/notice' }))
     await appChannelGo('8')
     expect(few.calls.map((c) => [c.kind, c.ok])).toEqual([
       ['navigateTo', false],
       ['switchTab', true],
     ])
-    expect(dlg.loadingHides).toBe(1)
+    expect(kit.dialogs.loadingHides).toBe(1)
   })
 })

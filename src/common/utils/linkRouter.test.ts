@@ -1,24 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import type { AnalyticsDouble } from '../../kit/analytics/double'
-import type { PageStackDouble } from '../../kit/pageStack/double'
 import { MINI_PROGRAM_ID } from '../config'
 import { WEATHER_WAIT_MS, openLink, openUrl, type AdvertLink } from './linkRouter'
 
 let kit: KitDoubles
-let pages: PageStackDouble
-let sa: AnalyticsDouble
 
 // The sample's own host counts as trusted in tests (loopback http is allowed too).
 const WEB = `http://${location.host}`
 const enc = encodeURIComponent
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const opened = () => pages.calls.map((c) => `${c.url}${c.ok ? '' : ' (failed)'}`)
+const opened = () => kit.pageStack.calls.map((c) => `${c.url}${c.ok ? '' : ' (failed)'}`)
 
 beforeEach(() => {
   kit = installKitDoubles()
-  pages = kit.pageStack
-  sa = kit.analytics
 })
 
 afterEach(() => {
@@ -53,7 +47,7 @@ describe('openLink', () => {
     openLink(link)
     await flush()
     expect(opened()).toEqual(expected)
-    expect(pages.calls.every((c) => c.animationType === 'fade-in')).toBe(true)
+    expect(kit.pageStack.calls.every((c) => c.animationType === 'fade-in')).toBe(true)
   })
 
   it('opens the weather page at once under "加载中..." when a position is stored', async () => {
@@ -108,7 +102,7 @@ describe('openUrl', () => {
 
   it('tracks the advert tap with its fields', () => {
     openUrl({ change_id: 12, change_url: groupList, url: '/u', title: '拼团', name: '首页轮播' })
-    expect(sa.tracked.at(-1)).toEqual({
+    expect(kit.analytics.tracked.at(-1)).toEqual({
       event: '$appclick',
       properties: { brv_cid: 12, brv_adv_url: groupList, brv_adv_c_url: '/u', brv_adv_title: '拼团', brv_adv_name: '首页轮播' },
     })

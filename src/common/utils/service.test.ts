@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import type { AnalyticsDouble } from '../../kit/analytics/double'
-import type { PageStackDouble } from '../../kit/pageStack/double'
 import { ok } from '../../kit/http/double'
 import { globalData } from '../globalData'
 import { setLoginStarter } from '../pageMembers'
 import { activitySensors, cartNum, getLocation, getVoucherNum, isBindWx, pushActivity, qiyuKf, serviceParameters, showNoticeRead } from './service'
 
 let kit: KitDoubles
-let pages: PageStackDouble
-let sa: AnalyticsDouble
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const sentTo = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
@@ -18,8 +14,6 @@ const CHAT = 'https://kf.example.com/chat?k=1'
 
 beforeEach(() => {
   kit = installKitDoubles()
-  pages = kit.pageStack
-  sa = kit.analytics
 })
 
 afterEach(() => {
@@ -28,9 +22,9 @@ afterEach(() => {
 
 describe('qiyuKf', () => {
   beforeEach(async () => {
-    await pages.switchTab({ url: '/shopapp/home/index' })
-    await pages.navigateTo({ url: '/shopapp/orderDetail/orderDetail?order_sn=A1' })
-    pages.calls.length = 0
+    await kit.pageStack.switchTab({ url: '/shopapp/home/index' })
+    await kit.pageStack.navigateTo({ url: '/shopapp/orderDetail/orderDetail?order_sn=A1' })
+    kit.pageStack.calls.length = 0
   })
 
   it('starts the login flow for a logged-out user and sends nothing', () => {
@@ -39,7 +33,7 @@ describe('qiyuKf', () => {
     qiyuKf('订单详情', '{"order_sn":"A1"}')
     expect(starts).toEqual([undefined])
     expect(kit.http.sent).toHaveLength(0)
-    expect(sa.tracked).toHaveLength(0)
+    expect(kit.analytics.tracked).toHaveLength(0)
   })
 
   it('asks for consent, then sends the record and opens the chat with the answered address', async () => {
@@ -48,13 +42,13 @@ describe('qiyuKf', () => {
     kit.http.answerOnce('/qiyu/index', ok({ error: 0, data: { url: CHAT }, message: '' }))
     qiyuKf('订单详情', JSON.stringify({ order_sn: 'A1', url: 'https://shop.test/?sid=S', memer_token: 'T1' }))
     const parameters = '{"order_sn":"A1"}'
-    expect(sa.tracked).toEqual([
+    expect(kit.analytics.tracked).toEqual([
       { event: '$appclick', properties: { brv_element_content: '联系客服', brv_page_title: '订单详情', kefu_url: 'shopapp/orderDetail/orderDetail', kefu_refer: 'shopapp/home/index', kefu_par: parameters } },
     ])
     expect(kit.dialogs.modals[0]!.content).toBe('在线咨询可能会需要您提供相关的图片或视频文件，是否允许应用使用对应的相册或文件夹?')
     await vi.advanceTimersByTimeAsync(0)
     expect(formOf(sentTo('/qiyu/index')[0]!.body)).toEqual({ title: '订单详情', url: 'shopapp/orderDetail/orderDetail', referrer: 'shopapp/home/index', parameters })
-    expect(pages.calls.map((c) => [c.url, c.animationType])).toEqual([[`/shopapp/vipService/vipService?url=${encodeURIComponent(CHAT)}`, 'fade-in']])
+    expect(kit.pageStack.calls.map((c) => [c.url, c.animationType])).toEqual([[`/shopapp/vipService/vipService?url=${encodeURIComponent(CHAT)}`, 'fade-in']])
     expect(kit.storage.get('getKwfu')).toBe('Y')
     expect(kit.dialogs.loadingHides).toBe(0)
     await vi.advanceTimersByTimeAsync(400)
@@ -85,12 +79,12 @@ describe('qiyuKf', () => {
     expect(kit.dialogs.modals).toHaveLength(0)
     await flush()
     expect(kit.dialogs.toastTexts()).toEqual(toasts)
-    expect(pages.calls).toHaveLength(0)
+    expect(kit.pageStack.calls).toHaveLength(0)
     expect(kit.storage.get('getKwfu')).toBe('Y')
   })
 
   it('sends "" as the referrer on the only page of the stack', async () => {
-    await pages.switchTab({ url: '/shopapp/my/my' })
+    await kit.pageStack.switchTab({ url: '/shopapp/my/my' })
     kit.storage.set('memer_token', 'T1')
     kit.storage.set('getKwfu', 'Y')
     qiyuKf('我的', '{}')
@@ -222,7 +216,7 @@ describe('member look-ups and activity analytics', () => {
     await activitySensors('GoodsView', { goods_id: 5, activity_id: 9 })
     kit.http.answerOnce('/sensors/upload-data/special-goods-view', ok({ error: 1, data: {}, message: 'x' }))
     await activitySensors('BuyNow', { goods_id: 5, activity_id: 9 })
-    expect(sa.tracked).toEqual([{ event: 'GoodsView', properties: { goods_id: 5, goods_name: '复合肥' } }])
+    expect(kit.analytics.tracked).toEqual([{ event: 'GoodsView', properties: { goods_id: 5, goods_name: '复合肥' } }])
     expect(sentTo('/sensors/upload-data/special-goods-view')[0]!.url).toContain('goods_id=5&activity_id=9')
   })
 })

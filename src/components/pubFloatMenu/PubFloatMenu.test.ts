@@ -3,9 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { mountPage } from '../../../tests/support/page'
-import { installPageStack } from '../../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../../kit/pageStack/double'
-import { ROUTES } from '../../common/routes'
 import { STORAGE_KEYS } from '../../common/storageKeys'
 import PubFloatMenu from './PubFloatMenu.vue'
 import { useFloatMenu } from './useFloatMenu'
@@ -13,12 +10,9 @@ import { useFloatMenu } from './useFloatMenu'
 enableAutoUnmount(afterEach)
 
 let kit: KitDoubles
-let stack: PageStackDouble
 
 beforeEach(() => {
   kit = installKitDoubles()
-  stack = createPageStackDouble(ROUTES)
-  installPageStack(stack)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -62,8 +56,8 @@ describe('PubFloatMenu', () => {
     const w = open({ isCur })
     for (const item of w.findAll('[role="menuitem"]')) await item.trigger('click')
     await flushPromises()
-    expect(stack.calls.map((c) => c.url)).toEqual(urls)
-    expect(stack.calls.map((c) => c.kind)).toEqual(urls.map((u) => (/classify|notice\/notice/.test(u) ? 'navigateTo' : 'switchTab')))
+    expect(kit.pageStack.calls.map((c) => c.url)).toEqual(urls)
+    expect(kit.pageStack.calls.map((c) => c.kind)).toEqual(urls.map((u) => (/classify|notice\/notice/.test(u) ? 'navigateTo' : 'switchTab')))
     expect(w.emitted('clickMenu')).toBeUndefined()
   })
 })

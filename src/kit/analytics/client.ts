@@ -124,6 +124,14 @@ export function createAnalyticsClient(deps: AnalyticsDeps): AnalyticsClient {
     }
   }
 
+  /** The scene of a launch or show as its event's property; it also becomes the latest scene of later events. */
+  function sceneProps(options?: AppLaunchOptions): AnalyticsProps {
+    const scene = options?.scene
+    if (scene === undefined) return {}
+    appProps = { ...appProps, $latest_scene: String(scene) }
+    return { $scene: String(scene) }
+  }
+
   function trackAt(event: string, own: AnalyticsProps, page: PageSnapshot, at: number, type: AnalyticsRecordType = 'track'): void {
     emit(type, event, mergeProperties(phone, appProps, own, dayOf(at) === firstDay), page)
   }
@@ -209,21 +217,16 @@ export function createAnalyticsClient(deps: AnalyticsDeps): AnalyticsClient {
     appLaunch(options?: AppLaunchOptions) {
       const page = snapshotPage()
       const at = Date.now()
-      whenReady(() => {
-        const scene = options?.scene
-        if (scene !== undefined) appProps = { ...appProps, $latest_scene: String(scene) }
-        trackAt('$MPLaunch', { $is_first_time: isFirstStart, ...(scene !== undefined ? { $scene: String(scene) } : {}) }, page, at)
-      })
+      whenReady(() => trackAt('$MPLaunch', { $is_first_time: isFirstStart, ...sceneProps(options) }, page, at))
     },
 
     appShow(options?: AppLaunchOptions) {
       const page = snapshotPage()
       const at = Date.now()
       whenReady(() => {
-        const scene = options?.scene
-        if (scene !== undefined) appProps = { ...appProps, $latest_scene: String(scene) }
+        const own = sceneProps(options)
         lastShowAt = at
-        trackAt('$MPShow', scene !== undefined ? { $scene: String(scene) } : {}, page, at)
+        trackAt('$MPShow', own, page, at)
       })
     },
 

@@ -2,8 +2,9 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { ActionSheet } from 'vant'
+import { presentSheet } from '../ui/present'
 import type { ActionSheetOptions, LoadingOptions, ModalChoice, ModalOptions, ToastOptions } from './types'
 
 let loadingOpen = false
@@ -41,38 +42,20 @@ export async function modal(o: ModalOptions): Promise<ModalChoice> {
 }
 
 export function actionSheet(o: ActionSheetOptions): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answered = false
-    const done = (v: number | null) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      resolve(v)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: o.title,
-          actions: o.items.map((name) => ({ name })),
-          cancelText: o.cancelText ?? '取消',
-          closeOnClickAction: false,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) done(null)
-          },
-          onSelect: (_a: unknown, index: number) => done(index),
-          onCancel: () => done(null),
-        }),
-    })
-    app.mount(host)
-  })
+  return presentSheet<number | null>((visible, answer) =>
+    h(ActionSheet, {
+      show: visible.value,
+      title: o.title,
+      actions: o.items.map((name) => ({ name })),
+      cancelText: o.cancelText ?? '取消',
+      closeOnClickAction: false,
+      'onUpdate:show': (v: boolean) => {
+        if (!v) answer(null)
+      },
+      onSelect: (_a: unknown, index: number) => answer(index),
+      onCancel: () => answer(null),
+    }),
+  )
 }
 
 export function showLoading(o: LoadingOptions = {}): void {

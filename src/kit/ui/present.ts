@@ -1,5 +1,6 @@
-// Each stand-in sheet is a throw-away Vue app on its own host element: it shows at
-// once, answers once, and is taken down after its leaving animation.
+// Each sheet (a stand-in's outcome chooser, the dialogs' action sheet) is a throw-away Vue
+// app on its own host element: it shows at once, answers once, and is taken down after its
+// leaving animation.
 import { createApp, ref, type Ref, type VNode } from 'vue'
 
 const LEAVE_MS = 400

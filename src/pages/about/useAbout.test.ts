@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { mountPage } from '../../../tests/support/page'
+import { runInPage } from '../../../tests/support/page'
 import { ok } from '../../kit/http/double'
 import { useAbout } from './useAbout'
 
@@ -12,12 +10,7 @@ beforeEach(() => {
 })
 
 async function open(code: string) {
-  let about!: ReturnType<typeof useAbout>
-  const { page } = mountPage(defineComponent({ setup: () => ((about = useAbout()), () => h('i')) }), {
-    route: 'shopapp/about/about',
-    query: { code },
-  })
-  await flushPromises()
+  const { result: about, page } = await runInPage(useAbout, { route: 'shopapp/about/about', query: { code } })
   return { about, page }
 }
 

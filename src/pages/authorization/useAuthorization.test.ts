@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { mountPage } from '../../../tests/support/page'
+import { runInPage } from '../../../tests/support/page'
 import { ok } from '../../kit/http/double'
 import { appEvents } from '../../common/events'
 import { useAuthorization } from './useAuthorization'
@@ -12,12 +11,7 @@ beforeEach(() => {
   kit = installKitDoubles()
 })
 
-async function open() {
-  let auth!: ReturnType<typeof useAuthorization>
-  mountPage(defineComponent({ setup: () => ((auth = useAuthorization()), () => h('i')) }), { route: 'shopapp/authorization/authorization' })
-  await flushPromises()
-  return auth
-}
+const open = async () => (await runInPage(useAuthorization, { route: 'shopapp/authorization/authorization' })).result
 const sent = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
 
 describe('WeChat authorization page', () => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { mountPage } from '../../../tests/support/page'
+import { runInPage } from '../../../tests/support/page'
 import { ok } from '../../kit/http/double'
 import { parkSignInToken } from '@/common/parkedTokens'
 import { useBindPhone } from './useBindPhone'
@@ -13,12 +12,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open() {
-  let bind!: ReturnType<typeof useBindPhone>
-  mountPage(defineComponent({ setup: () => ((bind = useBindPhone()), () => h('i')) }), { route: 'shopapp/bindPhone/bindPhone' })
-  await flushPromises()
-  return bind
-}
+const open = async () => (await runInPage(useBindPhone, { route: 'shopapp/bindPhone/bindPhone' })).result
 const sent = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
 
 describe('phone binding', () => {

@@ -1,9 +1,11 @@
 // What the login, phone-binding and authorization pages share: the phone and code rules,
-// the SMS resend countdown, the fields of a phone login and what a login leaves behind.
-import { onBeforeUnmount, readonly, ref, type Ref } from 'vue'
+// the SMS resend countdown, the phone-and-code form, the fields of a phone login and what a
+// login leaves behind.
+import { computed, onBeforeUnmount, reactive, readonly, ref, type Ref } from 'vue'
 import { appEvents } from '@/common/events'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import type { ApiFields } from '@/common/api'
+import { api, isOk, messageOf, type ApiFields } from '@/common/api'
+import { alert, dialogs } from '@/kit/dialogs'
 import { getItem, readJson, setItem } from '@/kit/storage'
 import { parkedTokenFields, clearParkedTokens } from '@/common/parkedTokens'
 
@@ -73,6 +75,75 @@ export function useSmsCountdown(): SmsCountdown {
 
   onBeforeUnmount(stop)
   return { time: readonly(time), isRunning: readonly(isRunning), start, stop }
+}
+
+/** The picture captcha that goes with a code request once the server demands it. */
+export interface CaptchaAnswer {
+  code: string
+  csrf: string
+}
+
+/**
+ * The phone-and-code form of the login and phone-binding pages: the fields (plus any the
+ * page adds), the agreement tick, the code request and its resend countdown.
+ */
+export function usePhoneCodeForm<E extends Record<string, string> = Record<never, string>>(codeLength: number, extraFields?: E) {
+  const form = reactive({ ...extraFields, phone: '', code: '' } as E & { phone: string; code: string })
+  const isRead = ref<string[]>([])
+  const countdown = useSmsCountdown()
+  let askedCode = false
+
+  const isAgreed = computed(() => isRead.value.includes('is_read'))
+  const sendText = computed(() => sendLabel(countdown.time.value))
+
+  /** Asks for a code for the typed phone; a refused request ends the countdown at once. */
+  async function requestCode(captcha: CaptchaAnswer | null = null) {
+    if (!isPhone(form.phone)) return alert('请输入正确的手机号码')
+    if (captcha && !captcha.code) return alert('图片验证码不能为空')
+    if (countdown.isRunning.value) return
+    askedCode = true
+    countdown.start()
+    const res = await api.login.getSmsCode(
+      captcha ? { mobile_phone: form.phone, code: captcha.code, csrf: captcha.csrf } : { mobile_phone: form.phone },
+    )
+    if (isOk(res)) return dialogs().toast({ title: '验证码发送成功', icon: 'none' })
+    countdown.stop()
+    alert(messageOf(res))
+  }
+
+  function loginProblem(): string {
+    if (!isAgreed.value) return AGREE_FIRST
+    if (!isPhone(form.phone)) return '请输入正确的手机号码'
+    if (!form.code) return '手机验证码不能为空'
+    return ''
+  }
+
+  /** Whether the form can log in; tells the first reason it cannot, the agreement first. */
+  function checkLogin(): boolean {
+    const problem = loginProblem()
+    if (problem) alert(problem)
+    return !problem
+  }
+
+  /** Sends the SMS login of the typed phone and code. */
+  const sendLogin = () => api.login.smsLogin(smsLoginFields(form.phone, form.code))
+
+  return {
+    form,
+    isRead,
+    isAgreed,
+    sendText,
+    codeLength,
+    /** Keeps the digits a number field may hold; answers what it kept. */
+    setPhone: (text: string) => (form.phone = digitsOf(text, 11)),
+    setCode: (text: string) => (form.code = digitsOf(text, codeLength)),
+    clearPhone: () => void (form.phone = ''),
+    requestCode,
+    checkLogin,
+    sendLogin,
+    /** Whether a code was asked for in this visit. */
+    hasAskedCode: () => askedCode,
+  }
 }
 
 /** The area id of the stored area, or "" when none is stored. */

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { mountPage } from '../../../tests/support/page'
+import { mountPage, runInPage } from '../../../tests/support/page'
 import { ok } from '../../kit/http/double'
 import type { HttpRequest } from '../../kit/http/types'
 import { appEvents } from '../../common/events'
@@ -18,11 +17,8 @@ afterEach(() => vi.useRealTimers())
 type Login = ReturnType<typeof useLogin>
 
 async function openLogin(): Promise<Login & { fire: ReturnType<typeof mountPage>['fire'] }> {
-  let page!: Login
-  const Host = defineComponent({ setup: () => ((page = useLogin()), () => h('i')) })
-  const { fire } = mountPage(Host, { route: 'shopapp/login/login' })
-  await flushPromises()
-  return Object.assign(page, { fire })
+  const { result, fire } = await runInPage(useLogin, { route: 'shopapp/login/login' })
+  return Object.assign(result, { fire })
 }
 
 const sentTo = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))

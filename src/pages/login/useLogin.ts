@@ -7,25 +7,14 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { login } from '@/common/pageMembers'
 import { usePageView } from '@/common/usePageView'
 import { analytics } from '@/kit/analytics'
-import { alert, dialogs } from '@/kit/dialogs'
+import { alert } from '@/kit/dialogs'
 import { oauth, type OAuthOutcome, type OAuthProvider, type OAuthResults } from '@/kit/oauth'
 import { payment } from '@/kit/payment'
 import { navigateBack, onPageHide, onPageLoad, pageStack, redirectTo } from '@/kit/pageStack'
 import { getItem, setItem } from '@/kit/storage'
 import { system } from '@/kit/system'
 import { agreementUrl, type AgreementId } from './agreementLinks'
-import {
-  AGREE_FIRST,
-  completePhoneLogin,
-  completeSignIn,
-  dataText,
-  digitsOf,
-  isPhone,
-  loginAnswer,
-  sendLabel,
-  smsLoginFields,
-  useSmsCountdown,
-} from './phoneLogin'
+import { AGREE_FIRST, completePhoneLogin, completeSignIn, dataText, loginAnswer, usePhoneCodeForm } from './phoneLogin'
 import { parkSignInToken, type SignInKind } from '@/common/parkedTokens'
 
 /** ready; "用户登录中" while an SMS login runs; "数据加载中" while a sign-in runs. */
@@ -50,21 +39,16 @@ function iosMajor(): number {
 }
 
 export function useLogin() {
-  const form = reactive({ phone: '', code: '', img_info: '' })
-  const isRead = ref<string[]>([])
+  const { form, isRead, isAgreed, sendText, codeLength, setPhone, setCode, clearPhone, requestCode, checkLogin, sendLogin, hasAskedCode } =
+    usePhoneCodeForm(4, { img_info: '' })
   const captcha = reactive({ isShown: false, src: '', csrf: '' })
   const state = ref<LoginState>('ready')
   const isWeixin = ref(true)
   const isIos = ref(system().info().os === 'ios')
   const iosV = ref(isIos.value && iosMajor() >= APPLE_MIN_IOS ? String(iosMajor()) : '')
-  const countdown = useSmsCountdown()
   /** The document shown in the web window over the page; "" when none. */
   const docUrl = ref('')
-  let isSendSms = false
 
-  const isAgreed = computed(() => isRead.value.includes('is_read'))
-  const showClearIcon = computed(() => form.phone !== '')
-  const sendText = computed(() => sendLabel(countdown.time.value))
   const showApple = computed(() => isIos.value && iosV.value !== '')
 
   usePageView()
@@ -99,28 +83,15 @@ export function useLogin() {
     captcha.csrf = dataText(res.data, 'csrf')
   }
 
-  async function sendCode() {
-    if (!isPhone(form.phone)) return alert('请输入正确的手机号码')
+  function sendCode() {
     const withCaptcha = getItem(STORAGE_KEYS.isNeedImgCode) === 'yes'
-    if (withCaptcha && !form.img_info) return alert('图片验证码不能为空')
-    if (countdown.isRunning.value) return
-    isSendSms = true
-    countdown.start()
-    const res = await api.login.getSmsCode(
-      withCaptcha ? { mobile_phone: form.phone, code: form.img_info, csrf: captcha.csrf } : { mobile_phone: form.phone },
-    )
-    if (isOk(res)) return dialogs().toast({ title: '验证码发送成功', icon: 'none' })
-    countdown.stop()
-    alert(messageOf(res))
+    return requestCode(withCaptcha ? { code: form.img_info, csrf: captcha.csrf } : null)
   }
 
   async function submit() {
-    if (state.value !== 'ready') return
-    if (!isAgreed.value) return alert(AGREE_FIRST)
-    if (!isPhone(form.phone)) return alert('请输入正确的手机号码')
-    if (!form.code) return alert('手机验证码不能为空')
+    if (state.value !== 'ready' || !checkLogin()) return
     state.value = 'loggingIn'
-    const res = await api.login.smsLogin(smsLoginFields(form.phone, form.code))
+    const res = await sendLogin()
     state.value = 'ready'
     if (isOk(res)) {
       const { token, isRegister } = loginAnswer(res.data)
@@ -129,7 +100,7 @@ export function useLogin() {
       if (isRegister) trackRegister('登录', '短信登录按钮')
       return
     }
-    if (isSendSms && asksForCaptcha(res)) {
+    if (hasAskedCode() && asksForCaptcha(res)) {
       captcha.isShown = true
       setItem(STORAGE_KEYS.isNeedImgCode, 'yes')
       void fetchCaptcha()
@@ -182,12 +153,6 @@ export function useLogin() {
     if (isRegister) trackRegister(how.content, how.position)
   }
 
-  /** Keeps the digits a number field may hold; answers what it kept. */
-  const setPhone = (text: string) => (form.phone = digitsOf(text, 11))
-  const setCode = (text: string) => (form.code = digitsOf(text, 4))
-  function clearPhone() {
-    form.phone = ''
-  }
   function scrollTop() {
     pageStack().pageScrollTo(0)
   }
@@ -199,8 +164,8 @@ export function useLogin() {
     state,
     isWeixin,
     showApple,
-    showClearIcon,
     sendText,
+    codeLength,
     setPhone,
     setCode,
     clearPhone,

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { mountPage } from '../../../tests/support/page'
+import { runInPage } from '../../../tests/support/page'
 import { ok } from '../../kit/http/double'
 import { appEvents, bus } from '../../common/events'
 import { httpLogoutClearing } from '../../common/api/client'
@@ -20,10 +19,8 @@ const answerGroups = (groups: unknown[]) => kit.http.answerAlways('/notices/grou
 const asked = (path: string) => kit.http.sent.filter((r) => r.url.includes(path)).length
 
 async function open(isTab: boolean) {
-  let centre!: ReturnType<typeof useNoticeCentre>
-  const Host = defineComponent({ setup: () => ((centre = useNoticeCentre({ isTab })), () => h('i')) })
-  const mounted = mountPage(Host, { route: isTab ? 'shopapp/notice/noticeHome' : 'shopapp/notice/notice' })
-  await flushPromises()
+  const route = isTab ? 'shopapp/notice/noticeHome' : 'shopapp/notice/notice'
+  const { result: centre, ...mounted } = await runInPage(() => useNoticeCentre({ isTab }), { route })
   return { centre, ...mounted }
 }
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { mountPage } from '../../../tests/support/page'
+import { runInPage } from '../../../tests/support/page'
 import { ok } from '../../kit/http/double'
 import type { HttpRequest } from '../../kit/http/types'
 import { appEvents } from '../../common/events'
@@ -26,10 +25,7 @@ function serveMessages(total = TOTAL) {
 const listAsks = () => kit.http.sent.filter((r) => r.url.includes('/notices/list-v2')).map(pageOf)
 
 async function open() {
-  let list!: ReturnType<typeof useNoticeList>
-  const Host = defineComponent({ setup: () => ((list = useNoticeList()), () => h('i')) })
-  const mounted = mountPage(Host, { route: 'shopapp/notice/noticeList', query: { id: '2' } })
-  await flushPromises()
+  const { result: list, ...mounted } = await runInPage(useNoticeList, { route: 'shopapp/notice/noticeList', query: { id: '2' } })
   return { list, ...mounted }
 }
 
