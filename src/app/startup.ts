@@ -1,4 +1,4 @@
-// Start-up, once per process, in a fixed order: widgets, filters, store, bus,
+// Start-up, once per process, in a fixed order: filters, widgets, store, bus,
 // analytics, page members, directive, push handlers, then the app object.
 import { createApp, type App } from 'vue'
 import { analytics } from '../kit/analytics'
@@ -36,16 +36,17 @@ export interface StartedApp {
   runtime: PageRuntime
 }
 
-function configureAnalytics(): void {
-  analytics().init({ name: 'sensors', serverUrl: SA_SERVER_URL, autoTrackTap: true, showLog: false, allowAmendSharePath: true })
-  analytics().registerApp({ platform: 'SHOP-APP' })
-}
-
-/** Opens the page the browser address names, over the entry page; else the entry page. */
+/**
+ * Opens the entry page (the local error page when it cannot open), then the page the
+ * browser address names over it. The entry page is asked for at once, before the app's
+ * first show, so a deep link or push opened at launch stands over it, not under it.
+ */
 async function openFirstPage(runtime: PageRuntime, hash: string): Promise<void> {
   const asked = routeFromHash(hash)
-  const entry = await runtime.switchTab({ url: '/' + ENTRY_PAGE })
-  if (entry.errMsg.includes(':fail')) await runtime.openInternal(ERROR_ROUTE, ErrorPage)
+  const entry = runtime.canOpen(ENTRY_PAGE)
+    ? runtime.switchTab({ url: '/' + ENTRY_PAGE })
+    : runtime.openInternal(ERROR_ROUTE, ErrorPage)
+  if ((await entry).errMsg.includes(':fail')) await runtime.openInternal(ERROR_ROUTE, ErrorPage)
   if (!asked) return
   const { route } = parsePageUrl('/' + asked)
   if (route === ENTRY_PAGE) return
@@ -83,16 +84,17 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   // the app object's global data takes the crop theme from storage once per process
   globalData()
   const app = createApp(AppRoot, { runtime })
-  registerWidgets(app)
   registerFilters(app)
+  registerWidgets(app)
   const pinia = createStoreRoot()
   app.use(pinia)
   const gp = app.config.globalProperties
   gp.$store = pinia
   gp.$bus = bus
   gp.alert = alert
-  configureAnalytics()
+  analytics().registerApp({ platform: 'SHOP-APP' })
   gp.sensors = analytics()
+  analytics().init({ name: 'sensors', serverUrl: SA_SERVER_URL, autoTrackTap: true, showLog: false, allowAmendSharePath: true })
   gp.referrerLink = referrerLink
   gp.paramsFn = paramsFn
   gp.login = login
@@ -109,6 +111,7 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   window.addEventListener('unhandledrejection', (e) => onAppError(e.reason))
 
   app.mount(el)
+  const firstPage = openFirstPage(runtime, hash)
   onAppLaunch({ path: ENTRY_PAGE, query: {} })
   onAppShow({ path: ENTRY_PAGE, query: {} })
   system().onAppShow(() => {
@@ -119,6 +122,6 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
     runtime.appHidden()
     onAppHide()
   })
-  await openFirstPage(runtime, hash)
+  await firstPage
   return { app, runtime }
 }

@@ -91,6 +91,14 @@ export function packageUrl(url: string): string | null {
 }
 
 let currentTask: symbol | null = null
+let currentAbort: AbortController | null = null
+
+/** Stops the running download, if any; what it still reports is ignored. */
+function dropDownload(): void {
+  currentTask = null
+  currentAbort?.abort()
+  currentAbort = null
+}
 
 /** What the dialog shows of a download. */
 export interface DownloadView {
@@ -121,23 +129,34 @@ export function createUpdateDownload() {
       dialogs().toast({ title: '版本更新失败:下载地址无效', icon: 'none' })
       return
     }
+    dropDownload()
     const task = Symbol('download')
+    const abort = new AbortController()
     currentTask = task
+    currentAbort = abort
     const live = () => currentTask === task
     view.isUpdating = true
     view.downloadedTaxt = '开始下载...'
     let timer: ReturnType<typeof setTimeout> | undefined
     const timedOut = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), DOWNLOAD_TIMEOUT_MS)))
-    const download = httpService().download(href, (p) => {
-      if (!live()) return
-      view.downloadedTaxt = '传输中...'
-      view.downloadedState = progressPercent(p)
-    })
+    const download = httpService().download(
+      href,
+      (p) => {
+        if (!live()) return
+        view.downloadedTaxt = '传输中...'
+        view.downloadedState = progressPercent(p)
+      },
+      abort.signal,
+    )
     view.downloadedTaxt = '链接到服务器...'
     const outcome = await Promise.race([download, timedOut])
     clearTimeout(timer)
     if (!live()) return
-    if (outcome === 'timeout') return failed('timeout')
+    if (outcome === 'timeout') {
+      // the download is over for us: stop it, so nothing it still reports overwrites the failure
+      dropDownload()
+      return failed('timeout')
+    }
     if (outcome.kind === 'failure') return failed(outcome.failure.errMsg)
     // only a complete answer is a package; anything else is reported, never installed
     if (outcome.status !== 200) return failed(String(outcome.status))
@@ -158,7 +177,7 @@ export function createUpdateDownload() {
 
   /** The cancel mark: forget the download and go back to the version view. */
   function cancelDown(): void {
-    currentTask = null
+    dropDownload()
     view.isUpdating = false
   }
 

@@ -229,6 +229,15 @@ describe('the authorization page', () => {
     expect(os === 'ios' ? kit.oneTap.androidStyle : kit.oneTap.iosStyle).toBeNull()
   })
 
+  it.each([
+    { os: 'Android', style: () => androidPageStyle(), line: '我已阅读并接受和《用户服务协议》、《隐私协议》授权Brivan农资获得本机号码' },
+    { os: 'iOS', style: () => iosPageStyle(375), line: '我已阅读并同意、《用户服务协议》、《隐私协议》授权Brivan农资获得本机号码' },
+  ])('the $os agreement line leaves room for the carrier terms after its opening', ({ style, line }) => {
+    const { opening, documents, closing } = style().agreement
+    const drawn = opening + documents.map((d) => `${d.before ?? ''}《${d.name}》${d.after ?? ''}`).join('') + closing
+    expect(drawn).toBe(line)
+  })
+
   it('Android asks for the agreement tick; iOS places its views from the screen middle', () => {
     const android = androidPageStyle()
     expect(android.checkBox).toEqual({ size: 16, checked: false, hint: '请先同意用户隐私协议' })

@@ -115,8 +115,9 @@ export function iosPageStyle(screenWidth: number): OneTapIosStyle {
     agreement: {
       opening: '我已阅读并同意',
       documents: [
-        { name: '用户服务协议', url: SERVICE_DOC, after: '、', pageTitle: 'Brivan农资用户服务协议' },
-        { name: '隐私协议', url: PRIVACY_DOC, after: '、', pageTitle: 'Brivan农资隐私协议' },
+        // the separator goes before each name: it parts them from the carrier's terms and from each other
+        { name: '用户服务协议', url: SERVICE_DOC, before: '、', pageTitle: 'Brivan农资用户服务协议' },
+        { name: '隐私协议', url: PRIVACY_DOC, before: '、', pageTitle: 'Brivan农资隐私协议' },
       ],
       closing: CLOSING,
       color: '#999999',

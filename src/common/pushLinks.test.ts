@@ -82,6 +82,8 @@ describe('handlePushClick', () => {
     ['ios', 'a JSON text', JSON.stringify({ url: notice }), [`navigateTo ${notice}`]],
     ['ios', 'no payload', undefined, []],
     ['ios', 'an object with url but no inner payload', { url: notice }, []],
+    ['ios', 'an inner payload without url', { payload: { title: 'x' } }, []],
+    ['ios', 'a JSON text without url', JSON.stringify({ title: 'x' }), []],
   ])('%s: %s', async (os, _n, payload, expected) => {
     sys.infoValue.os = os as 'android' | 'ios'
     handlePushClick(payload)

@@ -86,7 +86,8 @@ export function handlePushClick(payload: unknown): void {
     return
   }
   if (ios) {
-    if (isObject(payload) && isObject(payload.payload)) routePushLink(payload.payload.url, current)
+    // iOS has no fallback: an inner payload without an address opens nothing
+    if (isObject(payload) && isObject(payload.payload) && 'url' in payload.payload) routePushLink(payload.payload.url, current)
     return
   }
   if (isObject(payload) && 'url' in payload) routePushLink(payload.url, current)

@@ -12,6 +12,24 @@ import { globalData } from '../common/globalData'
 import { useCartStore, type CartLine } from './cartStore'
 import { STORE_MODULES } from './index'
 
+// The search module shares the mutation name setRecoList with the cart; this stand-in has only that part,
+// so the test shows that loading the cart's list leaves it alone.
+vi.mock('./searchStore', async () => {
+  const { defineStore } = await import('pinia')
+  const { ref } = await import('vue')
+  return {
+    useSearchStore: defineStore('search', () => {
+      const recoList = ref<unknown>([])
+      const gc_name = ref<unknown>('')
+      function setRecoList(answer: { data: { list: unknown; gc_name: unknown } }) {
+        recoList.value = answer.data.list
+        gc_name.value = answer.data.gc_name
+      }
+      return { recoList, gc_name, setRecoList }
+    }),
+  }
+})
+
 let http: HttpDouble
 let dlg: DialogsDouble
 let store: StorageDouble
@@ -166,14 +184,15 @@ describe('loading the cart', () => {
     expect(cart.getGoodsNum).toBe(0)
   })
 
-  it('keeps its recommendation list to itself', async () => {
-    http.answerOnce('/ucenter/recommend/index', ok({ error: 0, message: '', data: { list: [{ id: 9 }] } }))
+  it('keeps its recommendation list to itself, also where another module has setRecoList', async () => {
+    http.answerOnce('/ucenter/recommend/index', ok({ error: 0, message: '', data: { list: [{ id: 9 }], gc_name: '化肥' } }))
     for (const use of Object.values(STORE_MODULES)) use(pinia)
     const others = () => JSON.stringify(Object.entries(pinia.state.value).filter(([id]) => id !== 'cart'))
     const before = others()
     const cart = useCartStore()
     await cart.getRecoList()
     expect(cart.getRecoLists).toEqual([{ id: 9 }])
+    expect(pinia.state.value.search).toMatchObject({ recoList: [], gc_name: '' })
     expect(others()).toBe(before)
     expect(sentTo('/ucenter/recommend/index')).toEqual([{ page: '1', pageSize: '20' }])
   })

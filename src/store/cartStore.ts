@@ -197,7 +197,11 @@ export const useCartStore = defineStore('cart', () => {
     if (isOk(res)) setBannerList(res)
   }
 
-  /** Loads the cart's own recommendation list; other modules' lists stay as they are. */
+  /**
+   * Loads the cart's own recommendation list. The search module has a mutation of the
+   * same name; the cart's answer must not overwrite the search results' list, so only
+   * this module's runs.
+   */
   async function getRecoList(): Promise<void> {
     const res = await api.common.guessRecoGoods({ page: 1, pageSize: 20 })
     if (isOk(res)) setRecoList(res)

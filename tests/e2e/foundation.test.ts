@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { devGet, navLog, openApp, resetServer, script } from './support'
+import { devGet, navLog, openApp, resetServer, script, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -51,6 +51,9 @@ test.describe('links into the app', () => {
     await openApp(page, { launch: 'brvshop:///shopapp/notice/noticeList?id=2' })
     await expect.poll(() => navLog(page)).toContainEqual({ kind: 'navigateTo', url: '/shopapp/notice/noticeList?id=2', ok: expect.any(Boolean) })
     expect(await page.evaluate(() => sessionStorage.getItem('kit:launch'))).toBeNull()
+    // the linked page stands over the first page, not under it
+    await expect(page.locator('.brv-page[data-route="shopapp/notice/noticeList"]')).toBeVisible()
+    await expect.poll(() => topRoute(page)).toBe('shopapp/notice/noticeList')
   })
 
   test('a deep link to the cart tab opens nothing and stays', async ({ page }) => {

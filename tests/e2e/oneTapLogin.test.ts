@@ -15,6 +15,8 @@ test('a tap that needs a member logs in with the carrier on Android, agreement t
   await expect(sheet.getByText('138****8000')).toBeVisible()
   await expect(sheet.getByText('本机号码登录')).toBeVisible()
   await expect(sheet.getByText('《用户服务协议》')).toBeVisible()
+  await expect(sheet.getByText('我已阅读并接受《本机号码认证服务条款》和《用户服务协议》、《隐私协议》授权Brivan农资获得本机号码')).toBeVisible()
+  expect(await sheet.getByRole('checkbox', { name: '同意协议' }).boundingBox()).toMatchObject({ width: 16, height: 16 })
   await page.screenshot({ path: 'test-results/one-tap-android.png' })
 
   await sheet.getByRole('button', { name: '一键登录' }).click()
@@ -42,6 +44,7 @@ test('on iOS the page has no check box and logs in at once', async ({ page, requ
   const sheet = authPage(page)
   await expect(sheet.getByText('138****8000')).toBeVisible()
   await expect(sheet.getByRole('checkbox')).toHaveCount(0)
+  await expect(sheet.getByText('我已阅读并同意《本机号码认证服务条款》、《用户服务协议》、《隐私协议》授权Brivan农资获得本机号码')).toBeVisible()
   await page.screenshot({ path: 'test-results/one-tap-ios.png' })
   await sheet.getByRole('button', { name: '一键登录' }).click()
   await expect(page.getByText('用户登录成功')).toBeVisible()

@@ -60,6 +60,16 @@ describe('appInit', () => {
     expect(kit.storage.get('spreadChangeId')).toBe('1024')
   })
 
+  it('records the version read when the registration went out', async () => {
+    kit.storage.set('version', '2.5.3')
+    kit.http.answerOnce('/system/init', () => {
+      kit.storage.set('version', '2.5.4')
+      return ok({ error: 0, data: { id: 3 } })
+    })
+    await appInit()
+    expect(kit.storage.get('installChl')).toBe('huawei-269532.5.3')
+  })
+
   it('sends the package name without dots on iOS and skips the report without a channel', async () => {
     kit.system.infoValue.os = 'ios'
     kit.system.channelValue = ''

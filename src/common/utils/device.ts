@@ -59,12 +59,14 @@ export function getUuid(): Promise<never> {
 /** Registers the device; completes with the registration id or fails with "error". */
 export async function appInit(): Promise<string> {
   const info = system().info()
+  // the version recorded is the one this registration went out with
+  const version = getItem(STORAGE_KEYS.version)
   const res = await api.common.appInit({ packageName: packageNameFor(info.os), manufacturer: info.vendor })
   if (isOk<{ id?: unknown }>(res) && res.data && res.data.id !== undefined && res.data.id !== null) {
     const id = String(res.data.id)
     const channel = system().channel()
     setItem(STORAGE_KEYS.isInstall, id)
-    setItem(STORAGE_KEYS.installChl, channel + getItem(STORAGE_KEYS.version))
+    setItem(STORAGE_KEYS.installChl, channel + version)
     if (channel) appChannel({ val: channelValue(channel), way: 'install' })
     return id
   }

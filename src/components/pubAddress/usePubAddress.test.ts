@@ -94,6 +94,18 @@ describe('region picker tree', () => {
     expect(names(w, '省')).toEqual([])
     expect(kit.dialogs.toasts).toEqual([])
   })
+
+  it('drops the overlay when a later opening finds no cache and the server fails, keeping the tree on show', async () => {
+    kit.http.answerOnce('/area/tree', ok(answer(TREE)))
+    kit.http.answerOnce('/area/tree', fail('request:fail timeout'))
+    const w = picker()
+    await open(w)
+    await w.setProps({ showArea: false })
+    kit.storage.data.delete('temAreaList')
+    await open(w)
+    expect(isLoadingShown()).toBe(false)
+    expect(names(w, '省')).toEqual(['山东省', '广东省'])
+  })
 })
 
 describe('region picker choice', () => {

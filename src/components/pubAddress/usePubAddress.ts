@@ -89,14 +89,12 @@ export function usePubAddress(props: { showArea: () => boolean; isRequest: () =>
   ])
 
   let timer: ReturnType<typeof setTimeout> | undefined
-  let hasRendered = false
 
   function stopLoading(): void {
     if (phase.value === 'loading') phase.value = 'ready'
   }
 
   function render(list: AreaNode[]): void {
-    hasRendered = true
     provinces.value = list
     if (chosen.province && chosen.city) {
       cities.value = list[marks.province]?.s ?? []
@@ -120,7 +118,8 @@ export function usePubAddress(props: { showArea: () => boolean; isRequest: () =>
       render(toAreaNodes(res.data))
       return
     }
-    if (!hasRendered) stopLoading()
+    // a tree drawn in this or an earlier opening stays; the overlay never outlives the request
+    stopLoading()
   }
 
   function open(): void {

@@ -33,9 +33,14 @@ describe('PubShare', () => {
   })
 
   it('tracks, reports the start at once, shares the page and logs the success; the sheet reports closing 320 ms later', async () => {
-    const w = open()
+    // what had happened by the time the start was reported: [tracked events, shares asked for]
+    const atStart: number[][] = []
+    const w = mount(PubShare, {
+      props: { showShare: true, shareInfo: info, onShareBack: () => atStart.push([sa.tracked.length, kit.share.weixin.length]) },
+    })
     await tap(w, '微信')
     expect(w.emitted('shareBack')).toEqual([['weixin']])
+    expect(atStart).toEqual([[1, 0]])
     expect(sa.tracked).toEqual([{ event: 'brvshare', properties: { brv_element_content: '分享到微信', brv_share_title: info.title, brv_share_url: info.href } }])
     expect(kit.share.weixin).toEqual([{ scene: 'WXSceneSession', content: { type: 'webPage', ...info } }])
     await flushPromises()

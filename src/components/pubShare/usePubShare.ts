@@ -18,12 +18,13 @@ const CHANNELS: Record<ShareChannel, { scene: WeixinScene; label: string; logTyp
 export const emptyShareInfo = (): ShareInfo => ({ href: '', title: '', summary: '', imageUrl: '' })
 
 /**
- * Shares a web page to WeChat friends or moments: tracks "brvshare", shares, and logs a
- * successful share. Resolves whether it succeeded; a cancel counts as a failure.
+ * Shares a web page to WeChat friends or moments: tracks "brvshare", runs `onStart`, shares,
+ * and logs a successful share. Resolves whether it succeeded; a cancel counts as a failure.
  */
-export async function shareToWechat(channel: ShareChannel, info: ShareInfo): Promise<boolean> {
+export async function shareToWechat(channel: ShareChannel, info: ShareInfo, onStart?: () => void): Promise<boolean> {
   const c = CHANNELS[channel]
   analytics().track('brvshare', { brv_element_content: c.label, brv_share_title: info.title, brv_share_url: info.href })
+  onStart?.()
   const outcome = await share().shareToWeixin(c.scene, {
     type: 'webPage',
     href: info.href,

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { API_ROOT } from '../../common/config'
 import { parseUpdateInfo, type UpdateInfo } from '../../common/appUpdate'
@@ -17,17 +17,20 @@ function heldDownload() {
   let report!: (p: DownloadProgress) => void
   let end!: (o: DownloadOutcome) => void
   const urls: string[] = []
-  kit.http.download = (url, onProgress) => {
+  const signals: Array<AbortSignal | undefined> = []
+  kit.http.download = (url, onProgress, signal) => {
     urls.push(url)
+    signals.push(signal)
     report = (p) => onProgress?.(p)
     return new Promise((r) => (end = r))
   }
-  return { urls, report: (written: number, total: number) => report({ progress: 0, totalBytesWritten: written, totalBytesExpectedToWrite: total }), end: (o: DownloadOutcome) => end(o) }
+  return { urls, signals, report: (written: number, total: number) => report({ progress: 0, totalBytesWritten: written, totalBytesExpectedToWrite: total }), end: (o: DownloadOutcome) => end(o) }
 }
 
 beforeEach(() => {
   kit = installKitDoubles()
 })
+afterEach(() => vi.useRealTimers())
 
 const open = (info: UpdateInfo) => mount(PubUpdate, { props: { updata: info } })
 const buttons = (w: ReturnType<typeof open>) => w.findAll('button').map((b) => b.text())
@@ -85,12 +88,33 @@ describe('PubUpdate', () => {
     expect(w.find('[aria-label="取消下载"]').exists()).toBe(true)
   })
 
+  it('gives up after 120 s: reports it, and what the download still reports changes nothing', async () => {
+    vi.useFakeTimers()
+    const dl = heldDownload()
+    const w = open(offer())
+    await tap(w, '立即更新')
+    vi.advanceTimersByTime(119_999)
+    await flushPromises()
+    expect(kit.dialogs.toastTexts()).toEqual([])
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(kit.dialogs.toastTexts()).toEqual(['版本更新失败:timeout'])
+    dl.report(900, 1000)
+    dl.end({ kind: 'answer', status: 200, filePath: '_downloads/app.apk' })
+    await flushPromises()
+    expect(w.text()).toContain('版本更新失败:timeout')
+    expect(w.text()).not.toContain('传输中...')
+    expect(dl.signals[0]?.aborted).toBe(true)
+    expect(kit.device.installs).toEqual([])
+  })
+
   it('forgets a cancelled download: back to the offer, and its late end installs nothing', async () => {
     const dl = heldDownload()
     const w = open(offer({ is_force: 1 }))
     await tap(w, '立即更新')
     await w.get('[aria-label="取消下载"]').trigger('click')
     expect(buttons(w)).toEqual(['立即更新'])
+    expect(dl.signals[0]?.aborted).toBe(true)
     dl.end({ kind: 'answer', status: 200, filePath: '_downloads/app.apk' })
     await flushPromises()
     expect(kit.device.installs).toEqual([])

@@ -39,9 +39,9 @@ export function createBrowserHttp(): HttpService {
         clearTimeout(timer)
       }
     },
-    async download(url, onProgress): Promise<DownloadOutcome> {
+    async download(url, onProgress, signal): Promise<DownloadOutcome> {
       try {
-        const res = await fetch(url, { credentials: 'omit' })
+        const res = await fetch(url, { credentials: 'omit', signal })
         const total = Number(res.headers.get('content-length') ?? 0)
         const chunks: Uint8Array[] = []
         let got = 0
@@ -60,7 +60,8 @@ export function createBrowserHttp(): HttpService {
         downloads.set(path, new Blob(chunks as BlobPart[]))
         return { kind: 'answer', status: res.status, filePath: path }
       } catch (err) {
-        return { kind: 'failure', failure: { errMsg: `downloadFile:fail ${String(err)}` } }
+        const reason = signal?.aborted ? 'abort' : String(err)
+        return { kind: 'failure', failure: { errMsg: `downloadFile:fail ${reason}` } }
       }
     },
   }

@@ -12,6 +12,8 @@ export interface HttpDouble extends HttpService {
   /** Script for downloads. */
   downloadAnswer: DownloadOutcome
   downloadProgress: number[]
+  /** The signals downloads were given, to check that a cancel aborts. */
+  readonly downloadSignals: Array<AbortSignal | undefined>
 }
 
 /** A JSON answer with status 200. */
@@ -30,6 +32,7 @@ export function createHttpDouble(): HttpDouble {
     answerAlways: (m, a) => void always.unshift([m, a]),
     downloadAnswer: { kind: 'answer', status: 200, filePath: '_downloads/app.apk' },
     downloadProgress: [50, 100],
+    downloadSignals: [],
     async request(req) {
       d.sent.push(req)
       const i = once.findIndex(([m]) => req.url.includes(m))
@@ -41,7 +44,9 @@ export function createHttpDouble(): HttpDouble {
       if (hit) return run(hit[1], req)
       return ok({ error: 0, data: {}, message: '' })
     },
-    async download(_url, onProgress) {
+    async download(_url, onProgress, signal) {
+      d.downloadSignals.push(signal)
+      if (signal?.aborted) return { kind: 'failure', failure: { errMsg: 'downloadFile:fail abort' } }
       for (const p of d.downloadProgress) onProgress?.({ progress: p, totalBytesWritten: p, totalBytesExpectedToWrite: 100 })
       return d.downloadAnswer
     },

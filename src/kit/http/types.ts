@@ -26,6 +26,6 @@ export type DownloadOutcome =
 export interface HttpService {
   /** Sends a request; the body of an answer is parsed JSON, or the text when it is not JSON. */
   request(req: HttpRequest): Promise<HttpOutcome>
-  /** Downloads a file, reporting progress in percent. */
-  download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadOutcome>
+  /** Downloads a file, reporting progress in percent; an aborted signal stops the transfer. */
+  download(url: string, onProgress?: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<DownloadOutcome>
 }

@@ -29,6 +29,8 @@ export interface RouteDef {
   whiteText?: boolean
   barColor?: string
   keyboardResize?: boolean
+  /** The soft keyboard's navigation toolbar is hidden (a phone setting; a browser has none). */
+  hideKeyboardToolbar?: boolean
   overlay?: boolean
   noBounce?: boolean
   splitLine?: string

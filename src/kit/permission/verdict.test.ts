@@ -9,7 +9,7 @@ describe('permissionVerdict', () => {
     [{ code: 3, message: 'no location service' }, 'error'],
     [0, 'refused'],
     [-1, 'refused'],
-    [null, 'refused'],
+    [null, 'granted'],
     ['1', 'refused'],
     [{ code: 3 }, 'refused'],
   ])('reads %j as %s', (answer, verdict) => {

@@ -101,15 +101,20 @@ describe('new address saving', () => {
   })
 
   it.each([
-    ['a checkout without adLength', { from: 'order' }, 'updateAddress', 1],
-    ['the list in checkout mode', { from: 'order', adLength: '2' }, 'updateAddress', 2],
-    ['the list', {}, 'updateAddrList', 1],
-  ])('opened from %s tells the others and goes back past the right pages', async (_case, query, event, delta) => {
+    ['a checkout without adLength', { from: 'order' }, 'updateAddress', 1, false],
+    ['the list in checkout mode', { from: 'order', adLength: '2' }, 'updateAddress', 2, false],
+    ['the list in checkout mode, as the default', { from: 'order', adLength: '2' }, 'updateAddress', 2, true],
+    ['the list', {}, 'updateAddrList', 1, false],
+  ])('opened from %s tells the others and goes back past the right pages', async (_case, query, event, delta, isDefault) => {
     kit.http.answerOnce('/address/add', added(880011))
+    kit.http.answerOnce('/address/default', answer())
     const heard = vi.fn()
     appEvents.on(event, heard)
     const page = openPage(query)
+    page.turnOnDefault(isDefault)
     await save(page)
+    const sent = calls('/address/').map((r) => r.url.slice(r.url.indexOf('/address/')).split('?')[0])
+    expect(sent).toEqual(isDefault ? ['/address/add', '/address/default'] : ['/address/add'])
     expect(heard).toHaveBeenCalledWith(event === 'updateAddress' ? { id: 880011 } : undefined)
     expect(pages.calls.filter((c) => c.kind === 'navigateBack')).toEqual([])
     await vi.advanceTimersByTimeAsync(200)

@@ -53,6 +53,18 @@ async function openEdit(info = answer({ addressInfo: INFO })) {
 const backs = () => pages.calls.filter((c) => c.kind === 'navigateBack')
 
 describe('address edit', () => {
+  it('opens the login page without a token and stays loading over an empty form when shown again', async () => {
+    kit.storage.data.delete('memer_token')
+    const { edit, fire } = await openEdit()
+    expect(pages.calls.map((c) => c.url)).toEqual(['/shopapp/login/login'])
+    fire('hide', undefined)
+    fire('show', undefined)
+    await flushPromises()
+    expect(kit.http.sent.filter((r) => r.url.includes('/address/'))).toEqual([])
+    expect(edit.overlayText.value).toBe('地址加载中')
+    expect(edit.form.name).toBe('')
+  })
+
   it('fills the form with the detail less its region', async () => {
     const { edit } = await openEdit()
     expect(edit.form).toMatchObject({ name: '王秀英', phone: '15966663333', addr_info: '河南省 郑州市 中牟县', addr_detail: '官渡镇建设路88号', area_id: 410122 })
