@@ -51,9 +51,15 @@ test.describe('links into the app', () => {
     await openApp(page, { launch: 'brvshop:///shopapp/notice/noticeList?id=2' })
     await expect.poll(() => navLog(page)).toContainEqual({ kind: 'navigateTo', url: '/shopapp/notice/noticeList?id=2', ok: expect.any(Boolean) })
     expect(await page.evaluate(() => sessionStorage.getItem('kit:launch'))).toBeNull()
-    // the linked page stands over the first page, not under it
-    await expect(page.locator('.brv-page[data-route="shopapp/notice/noticeList"]')).toBeVisible()
-    await expect.poll(() => topRoute(page)).toBe('shopapp/notice/noticeList')
+  })
+
+  test('a deep link at start stands over the first page, and back leads to it', async ({ page }) => {
+    await openApp(page, { launch: 'brvshop:///shopapp/notice/notice' })
+    await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toBeVisible()
+    await expect(page.getByText('页面请求异常,请稍后再试')).toBeHidden()
+    expect(topRoute(page)).toBe('shopapp/notice/notice')
+    await page.goBack()
+    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
   })
 
   test('a deep link to the cart tab opens nothing and stays', async ({ page }) => {
@@ -84,7 +90,8 @@ test('two HTTP 401 answers log out twice and open the login page once', async ({
   await script(request, '/tj/init-channel', { status: 401, body: { error: 401, message: '登录已失效' }, times: 2 })
   await openApp(page, { storage: { memer_token: 'stale', temUcenterInfo: '{"a":1}', uuid: 'U1', isInstall: '9' } })
   await expect.poll(async () => (await devGet<unknown[]>(request, '/__dev/requests?path=/tj/init-channel')).length).toBe(2)
-  await expect.poll(() => storageValue(page, 'memer_token')).toBeNull()
+  // removed by the clearing; the login page that opens then stores it empty
+  await expect.poll(async () => (await storageValue(page, 'memer_token')) ?? '').toBe('')
   expect(await storageValue(page, 'temUcenterInfo')).toBeNull()
   expect(await storageValue(page, 'uuid')).toBe('U1')
   const logins = (await navLog(page)).filter((n) => n.url === '/shopapp/login/login')

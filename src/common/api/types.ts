@@ -44,8 +44,15 @@ export function isStateOk<T>(res: ApiResult<T> | undefined | null): res is ApiRe
   return typeof res === 'object' && res !== null && 'state' in res && Number(res.state) === 1
 }
 
-/** The `message` of a failed answer, or "" when there is none to show. */
+/** What the user is told when no answer arrived at all. */
+export const TRANSPORT_FAILURE_TEXT = '网络连接失败，请检查网络后重试'
+
+/**
+ * The `message` of a failed answer; for a request that got no answer, a text saying so;
+ * "" when there is nothing to show (callers' toasts then show nothing).
+ */
 export function messageOf(res: ApiResult<unknown> | undefined | null): string {
   if (typeof res === 'object' && res !== null && 'message' in res && typeof res.message === 'string') return res.message
+  if (typeof res === 'object' && res !== null && 'errMsg' in res && !('error' in res)) return TRANSPORT_FAILURE_TEXT
   return ''
 }

@@ -11,7 +11,8 @@ export const installDialogs = slot.install
 /** Native dialogs: toast, modal, action sheet, waiting indicator. */
 export const dialogs = (): DialogsService => slot.get()
 
-/** A toast without icon. */
+/** A toast without icon; an empty text shows nothing rather than an empty toast. */
 export function alert(text: string): void {
+  if (!text) return
   slot.get().toast({ title: text, icon: 'none' })
 }

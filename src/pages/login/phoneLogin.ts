@@ -98,6 +98,8 @@ export function usePhoneCodeForm<E extends Record<string, string> = Record<never
 
   /** Asks for a code for the typed phone; a refused request ends the countdown at once. */
   async function requestCode(captcha: CaptchaAnswer | null = null) {
+    // while the button shows the seconds left it is no button: no checks, no toasts
+    if (countdown.time.value !== RESEND_SECONDS) return
     if (!isPhone(form.phone)) return alert('请输入正确的手机号码')
     if (captcha && !captcha.code) return alert('图片验证码不能为空')
     if (countdown.isRunning.value) return

@@ -110,6 +110,19 @@ describe('asking for a code', () => {
     expect(page.sendText.value).toBe('59s后重发')
   })
 
+  it('a tap on the seconds left does nothing, whatever the fields hold', async () => {
+    vi.useFakeTimers()
+    const page = await openLogin()
+    page.setPhone('13800138000')
+    await page.sendCode()
+    vi.advanceTimersByTime(1000)
+    page.clearPhone()
+    await page.sendCode()
+    expect(page.sendText.value).toBe('59s后重发')
+    expect(toasts()).toEqual(['验证码发送成功'])
+    expect(sentTo('/login/sms-code')).toHaveLength(1)
+  })
+
   it('a refused request ends the countdown so a new code can be asked for', async () => {
     vi.useFakeTimers()
     const page = await openLogin()

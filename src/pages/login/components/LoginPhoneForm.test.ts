@@ -45,4 +45,13 @@ describe('LoginPhoneForm', () => {
     await wrapper.get('input[type="text"]').setValue('AB12')
     expect(form.img_info).toBe('AB12')
   })
+
+  it.each([
+    ['a loaded picture', 'data:image/svg+xml;base64,AA', 'img[alt="图片验证码"]'],
+    ['a picture that failed to load', '', 'button[aria-label="图片验证码"]'],
+  ])('a tap on %s asks for a new captcha', async (_what, src, selector) => {
+    const { wrapper } = mountForm({ isShown: true, src })
+    await wrapper.get(selector).trigger('click')
+    expect(wrapper.findComponent(LoginPhoneForm).emitted('refreshCaptcha')).toHaveLength(1)
+  })
 })
