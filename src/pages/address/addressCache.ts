@@ -1,8 +1,7 @@
 // The member's addresses cached in storage. They belong to one member, so every
 // log-out set removes them, as does any new login, and the next member never sees
 // the last one's addresses.
-import { onLogoutClearing } from '../../common/api/client'
-import { appEvents } from '../../common/events'
+import { addMemberCache, installMemberCacheClearing } from '../../common/memberCaches'
 import { getItem, removeItem, setItem } from '../../kit/storage'
 import { STORAGE_KEYS, type StorageKey } from '../../common/storageKeys'
 import { toAddressList, type ShippingAddress } from './types'
@@ -15,16 +14,10 @@ export function clearAddressCaches(): void {
   for (const key of ADDRESS_MEMBER_KEYS) removeItem(key)
 }
 
-let installed = false
-
 /** Clears the caches on HTTP 400/401 and on every new login; start-up calls it once. */
 export function installAddressCacheClearing(): void {
-  if (installed) return
-  installed = true
-  onLogoutClearing(clearAddressCaches)
-  appEvents.on('updateLoginInfo', (payload) => {
-    if (!payload) clearAddressCaches()
-  })
+  addMemberCache(clearAddressCaches)
+  installMemberCacheClearing()
 }
 
 /** The cached list, or null when nothing is cached (an empty text counts as nothing). */

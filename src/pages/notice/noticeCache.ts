@@ -1,8 +1,7 @@
 // The member's messages are cached on the phone. Whenever the login state ends or a
 // member logs in (any way in, also over an old login), the cache goes with the unread
 // count and the icon badge, so one member never sees another's messages.
-import { onLogoutClearing } from '@/common/api/client'
-import { appEvents } from '@/common/events'
+import { addMemberCache, installMemberCacheClearing } from '@/common/memberCaches'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { push } from '@/kit/push'
 import { removeItem } from '@/kit/storage'
@@ -14,14 +13,8 @@ export function clearNoticeCaches(): void {
   push().setBadge(0)
 }
 
-let installed = false
-
 /** Clears the caches on HTTP 400/401 and before the pages hear of a new login; start-up calls it once. */
 export function installNoticeCacheClearing(): void {
-  if (installed) return
-  installed = true
-  onLogoutClearing(clearNoticeCaches)
-  appEvents.on('updateLoginInfo', (payload) => {
-    if (!payload) clearNoticeCaches()
-  })
+  addMemberCache(clearNoticeCaches)
+  installMemberCacheClearing()
 }
