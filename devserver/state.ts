@@ -46,9 +46,11 @@ export interface ServerState {
 
 const resetHooks: Array<(s: ServerState) => void> = []
 
-/** Lets a route module seed its own state on every reset. */
+/** Lets a route module seed its own state on every reset, and at once for the state in use. */
 export function onReset(fn: (s: ServerState) => void): void {
   resetHooks.push(fn)
+  // route modules load after this module made the first state: seed it too
+  if (typeof state !== 'undefined') fn(state.current)
 }
 
 function fresh(): ServerState {
@@ -72,6 +74,7 @@ function fresh(): ServerState {
 }
 
 export const state: { current: ServerState } = { current: fresh() }
+
 
 /** Back to the fixtures. */
 export function resetState(): void {
