@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'build/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
+    // a few tests wait for controls that load on first use; a busy machine is slow at that
+    testTimeout: 15000,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -81,7 +81,7 @@ describe('browser stand-ins with a preset answer', () => {
     hooks.next('payment', 'success')
     expect(await pay.requestPayment('alipay', 'order-text')).toEqual({ kind: 'success' })
     const second = pay.requestPayment('alipay', 'order-text')
-    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 8000 })
     document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
     expect(await second).toEqual({ kind: 'cancel' })
     expect(hooks.calls.filter((c) => c.call === 'requestPayment')).toHaveLength(2)

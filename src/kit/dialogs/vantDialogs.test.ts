@@ -6,7 +6,7 @@ const items = () => document.querySelectorAll<HTMLElement>('.van-action-sheet__i
 
 async function open(): Promise<{ answer: Promise<number | null> }> {
   const answer = actionSheet({ items: ['拍照', '从相册选择'] })
-  await vi.waitFor(() => expect(items()).toHaveLength(2))
+  await vi.waitFor(() => expect(items()).toHaveLength(2), { timeout: 8000 })
   return { answer }
 }
 

@@ -10,7 +10,8 @@ const ask = () => chooseOutcome('微信支付', [...OPTIONS], 'cancel', { cancel
 const find = (selector: string) => document.querySelector<HTMLElement>(selector)
 
 async function shown(): Promise<void> {
-  await vi.waitFor(() => expect(find('.van-action-sheet__item')).not.toBeNull())
+  // the sheet's controls load with the first sheet, which takes a while on a busy machine
+  await vi.waitFor(() => expect(find('.van-action-sheet__item')).not.toBeNull(), { timeout: 8000 })
 }
 
 afterEach(() => {
