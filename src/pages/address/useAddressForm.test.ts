@@ -4,11 +4,7 @@ import { defineComponent } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { mountPage } from '../../../tests/support/page'
 import { appEvents } from '../../common/events'
-import { ROUTES } from '../../common/routes'
-import { installAnalytics } from '../../kit/analytics'
-import { createAnalyticsDouble } from '../../kit/analytics/double'
-import { installPageStack } from '../../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../../kit/pageStack/double'
+import type { PageStackDouble } from '../../kit/pageStack/double'
 import type { PermissionAnswer } from '../../kit/permission'
 import { LOCATION_DENIED, useAddressForm } from './useAddressForm'
 
@@ -17,9 +13,7 @@ let pages: PageStackDouble
 
 beforeEach(() => {
   kit = installKitDoubles()
-  installAnalytics(createAnalyticsDouble())
-  pages = createPageStackDouble(ROUTES)
-  installPageStack(pages)
+  pages = kit.pageStack
   kit.contacts.book[0]!.phones = ['139 1234 5678']
 })
 

@@ -3,11 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { mountPage } from '../../../tests/support/page'
 import { appEvents } from '../../common/events'
-import { ROUTES } from '../../common/routes'
-import { installAnalytics } from '../../kit/analytics'
-import { createAnalyticsDouble } from '../../kit/analytics/double'
-import { installPageStack } from '../../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../../kit/pageStack/double'
+import type { PageStackDouble } from '../../kit/pageStack/double'
 import ContactPage from './contact.vue'
 import { contactRows } from './useContact'
 
@@ -16,9 +12,7 @@ let pages: PageStackDouble
 
 beforeEach(() => {
   kit = installKitDoubles()
-  installAnalytics(createAnalyticsDouble())
-  pages = createPageStackDouble(ROUTES)
-  installPageStack(pages)
+  pages = kit.pageStack
 })
 
 async function openContacts() {

@@ -4,12 +4,8 @@ import { defineComponent } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { mountPage } from '../../../../tests/support/page'
 import { appEvents } from '../../../common/events'
-import { ROUTES } from '../../../common/routes'
-import { installAnalytics } from '../../../kit/analytics'
-import { createAnalyticsDouble } from '../../../kit/analytics/double'
 import { ok } from '../../../kit/http/double'
-import { installPageStack } from '../../../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../../../kit/pageStack/double'
+import type { PageStackDouble } from '../../../kit/pageStack/double'
 import { useAddressList } from './useAddressList'
 
 const address = (id: number, name: string) => ({ address_id: id, reciver_name: name, phone: '13812345678', area_id: 370783, area_info: '', address: '寿光市', is_default: 0 })
@@ -20,9 +16,7 @@ let pages: PageStackDouble
 
 beforeEach(() => {
   kit = installKitDoubles()
-  installAnalytics(createAnalyticsDouble())
-  pages = createPageStackDouble(ROUTES)
-  installPageStack(pages)
+  pages = kit.pageStack
 })
 
 function openList(query: Record<string, string> = {}) {
