@@ -2,9 +2,6 @@
 import { analytics, toServerCopyFields } from '../kit/analytics'
 import { getCurrentPages } from '../kit/pageStack'
 import { api } from '../common/api'
-import { onLogoutClearing } from '../common/api/client'
-import { installNoticeCacheClearing } from '../pages/notice/noticeCache'
-import { installAddressCacheClearing } from '../pages/address/addressCache'
 
 let wired = false
 
@@ -28,9 +25,4 @@ export function installAppServices(): void {
     },
   })
   analytics().setServerCopy((record) => void api.common.appTrack(toServerCopyFields(record)))
-  // events after a log-out must not be attributed to the former member
-  onLogoutClearing(() => analytics().resetIdentity())
-  // the next member must not see the last one's messages or unread count
-  installNoticeCacheClearing()
-  installAddressCacheClearing()
 }

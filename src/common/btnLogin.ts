@@ -10,7 +10,6 @@ import { getItem, readJson, setItem } from '../kit/storage'
 import { system } from '../kit/system'
 import { clearParkedTokens, parkedTokenFields } from './parkedTokens'
 import { api, isOk, messageOf, type ApiFields } from './api'
-import { onLogoutClearing } from './api/client'
 import { SITE_ROOT } from './config'
 import { appEvents } from './events'
 import { setLoginStarter } from './pageMembers'
@@ -239,4 +238,3 @@ export function loginInit(mode?: string): void {
 }
 
 setLoginStarter(loginInit)
-onLogoutClearing(clearParkedSignInTokens)

@@ -1,28 +1,22 @@
-// Caches that belong to one member (addresses, messages, ...). Whenever the login state
-// ends or a member logs in, every registered cache goes, so the next member never sees
-// the last one's data. Modules register their clearing function once.
-import { onLogoutClearing } from './api/client'
-import { appEvents } from './events'
+// Caches that belong to one member. The session store empties them whenever the login
+// state ends or a member signs in, so the next member never sees the last one's data.
+// Stored caches are listed here, so they go even in a run that never loaded their page;
+// caches held in memory register their clearing where they are defined.
+import { removeItem } from '@/kit/storage'
+import { STORAGE_KEYS, type StorageKey } from './storageKeys'
+
+/** Storage keys that hold one member's data: the addresses and the message groups. */
+export const MEMBER_CACHE_KEYS: readonly StorageKey[] = [STORAGE_KEYS.addrList, STORAGE_KEYS.noticeClass]
 
 const clearers = new Set<() => void>()
-let installed = false
 
-/** Registers the function that empties one module's member caches. */
+/** Registers the function that empties one module's in-memory member caches. */
 export function addMemberCache(clear: () => void): void {
   clearers.add(clear)
 }
 
-/** Empties every registered member cache; part of every log-out clearing set. */
+/** Empties every member cache; part of every sign-in and sign-out. */
 export function clearMemberCaches(): void {
+  for (const key of MEMBER_CACHE_KEYS) removeItem(key)
   for (const clear of clearers) clear()
-}
-
-/** Clears the caches on HTTP 400/401 and on every new login (no payload); runs once. */
-export function installMemberCacheClearing(): void {
-  if (installed) return
-  installed = true
-  onLogoutClearing(clearMemberCaches)
-  appEvents.on('updateLoginInfo', (payload) => {
-    if (!payload) clearMemberCaches()
-  })
 }

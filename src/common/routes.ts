@@ -1,9 +1,9 @@
 // The page table: every page with its title and window settings, in the app's order.
 // The first row is the entry page. Pages refer to their title-bar buttons by index.
 
-import type { RouteDef } from '../kit/pageStack/types'
+import type { RouteDef } from '@/kit/pageStack/types'
 
-export const ROUTES: RouteDef[] = [
+const TABLE = [
   { path: "shopapp/home/index", title: "首页", tab: true, ownBar: true, refresh: true, refreshColor: "#36B153", reachBottom: 60, whiteText: true, keyboardResize: true },
   { path: "shopapp/common/previewIndex", title: "", ownBar: true, noPageTitle: true, overlay: true },
   { path: "shopapp/index/index", title: "商城", tab: true, ownBar: true, pageTitle: "首页", refresh: true, refreshColor: "#36B153", reachBottom: 60, whiteText: true, keyboardResize: true },
@@ -145,7 +145,13 @@ export const ROUTES: RouteDef[] = [
   { path: "shopapp/payError/payError", title: "支付失败" },
   { path: "shopapp/activity/crowdFundingList/crowdFundingList", title: "Briva众筹", ownBar: true, whiteText: true },
   { path: "shopapp/activity/activityDetail/activityDetail", title: "活动商品详情", ownBar: true },
-]
+] as const satisfies readonly RouteDef[]
+
+/** A route of the page table, such as "shopapp/login/login". */
+export type RoutePath = (typeof TABLE)[number]['path']
+
+/** The page table, first row the entry page. */
+export const ROUTES: readonly RouteDef[] = TABLE
 
 /** The entry page (the home tab). */
 export const ENTRY_PAGE = 'shopapp/home/index'

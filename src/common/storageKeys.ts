@@ -48,14 +48,3 @@ export const STORAGE_KEYS = {
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS
 export type StorageKey = (typeof STORAGE_KEYS)[StorageKeyName]
-
-/** Keys removed when an HTTP 400 or 401 ends the login state, in this order. */
-export const HTTP_LOGOUT_KEYS: StorageKey[] = [
-  STORAGE_KEYS.isNeedImgCode,
-  STORAGE_KEYS.topList,
-  STORAGE_KEYS.ucenterInfo,
-  STORAGE_KEYS.listInfo,
-  STORAGE_KEYS.areaInfo,
-  STORAGE_KEYS.memberToken,
-  STORAGE_KEYS.isForce,
-]

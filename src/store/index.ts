@@ -1,6 +1,6 @@
 // The store root: four modules. They share one name space, so a commit or dispatch
 // by name runs the handler of that name in every module that has one.
-import { createPinia, type Pinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useCartStore } from './cartStore'
 import { useCommonStore } from './commonStore'
 import { useIndexStore } from './indexStore'
@@ -11,6 +11,8 @@ export const STORE_MODULES = { index: useIndexStore, cart: useCartStore, common:
 /** Creates the store and its four modules. */
 export function createStoreRoot(): Pinia {
   const pinia = createPinia()
+  // the request pipeline reads the session before the app is mounted
+  setActivePinia(pinia)
   for (const use of Object.values(STORE_MODULES)) use(pinia)
   return pinia
 }

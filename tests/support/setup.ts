@@ -1,5 +1,6 @@
 // Every test starts a fresh "process": no stored values, no listeners, a new client.
 import { beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { resetApiClient } from '../../src/common/api/client'
 import { resetGlobalData } from '../../src/common/globalData'
 import { appEvents, bus } from '../../src/common/events'
@@ -11,4 +12,5 @@ beforeEach(() => {
   resetGlobalData()
   appEvents.clear()
   bus.clear()
+  setActivePinia(createPinia())
 })

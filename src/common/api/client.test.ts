@@ -131,9 +131,11 @@ describe('answers', () => {
     expect(kit.storage.get('memer_token')).toBe('t')
   })
 
-  it('hands other statuses on with their body, also when it is not JSON', async () => {
+  it('hands other statuses on with their body; a body that is not JSON counts as no readable answer', async () => {
+    kit.http.answerOnce('/cart/list', ok({ error: 1, message: '维护中', data: null }, 502))
+    expect(await http(`${API_ROOT}/cart/list`, {}, 'GET')).toMatchObject({ message: '维护中' })
     kit.http.answerOnce('/cart/list', ok('Bad gateway', 502))
-    expect(await http(`${API_ROOT}/cart/list`, {}, 'GET')).toBe('Bad gateway')
+    expect(await http(`${API_ROOT}/cart/list`, {}, 'GET')).toMatchObject({ isBusy: true })
   })
 
   it('HTTP 400 logs out everywhere without opening a page', async () => {
@@ -144,7 +146,8 @@ describe('answers', () => {
     for (const k of ['isNeedImgCode', 'topList', 'temUcenterInfo', 'temListInfo', 'areaInfo', 'memer_token', 'is_force', 'uuid']) kit.storage.set(k, 'x')
     kit.http.answerOnce('/cart/list', ok({ error: 1 }, 400))
     expect(await api.cart.getCartList()).toBe(false)
-    expect([...kit.storage.data.keys()].filter((k) => k !== 'version')).toEqual([...before, 'uuid'])
+    const kept = [...kit.storage.data.entries()].filter(([k, v]) => k !== 'version' && v !== '').map(([k]) => k)
+    expect(kept).toEqual([...before, 'uuid'])
     expect(seen).toEqual(['updateLoginInfo:{"state":1}', 'updateCarData:null', 'updateMarketInfo:null'])
     expect(kit.pageStack.calls).toEqual([])
   })
@@ -161,5 +164,42 @@ describe('answers', () => {
     expect(kit.storage.get('memer_token')).toBe('')
     expect(kit.pageStack.calls.filter((c) => c.url === '/shopapp/login/login')).toHaveLength(1)
     expect(kit.pageStack.calls[0]).toMatchObject({ kind: 'navigateTo', animationType: 'fade-in' })
+  })
+})
+
+describe('answers that are not the server JSON', () => {
+  it.each([
+    ['an HTML error page with HTTP 502', ok('<html>Bad gateway</html>', 502)],
+    ['an empty body', ok('', 200)],
+    ['a JSON value without the envelope', ok([1, 2], 200)],
+  ])('%s completes as no readable answer with the busy text', async (_name, outcome) => {
+    kit.http.answerOnce('/address/list', outcome)
+    const res = await api.ucenter.getAddressList()
+    expect(res).toMatchObject({ isBusy: true })
+    const { messageOf } = await import('./types')
+    expect(messageOf(res)).toBe('服务器繁忙，请稍后重试')
+  })
+
+  it('a 5xx with the envelope keeps its message', async () => {
+    kit.http.answerOnce('/address/list', ok({ error: 1, message: '维护中', data: null }, 503))
+    expect(await api.ucenter.getAddressList()).toMatchObject({ error: 1, message: '维护中' })
+  })
+})
+
+describe('answers of an ended session', () => {
+  it('drops a member answer that arrives after a sign-out, and keeps a guest answer', async () => {
+    const { useSessionStore } = await import('@/store/sessionStore')
+    const session = useSessionStore()
+    session.signIn('T1', { phone: false })
+    let release!: () => void
+    kit.http.answerOnce('/notices/groups-v2', () => new Promise((r) => (release = () => r(ok({ error: 0, message: '', data: [{ id: 1 }] })))))
+    const pending = api.notice.noticeClassifyT()
+    await Promise.resolve()
+    session.signOut('http401')
+    release()
+    expect(await pending).toBe(false)
+
+    kit.http.answerOnce('/notices/groups-v2', ok({ error: 0, message: '', data: [] }))
+    expect(await api.notice.noticeClassifyT()).toMatchObject({ error: 0 })
   })
 })

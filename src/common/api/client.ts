@@ -1,13 +1,15 @@
 // The request pipeline: every shop-server call goes through `http`, which stamps the
 // device, channel and version headers and the request token, sends the fields
-// form-encoded, and ends the login state app-wide on HTTP 400 and 401.
-import { httpService } from '../../kit/http'
-import { getItem, removeItem, setItem } from '../../kit/storage'
-import { system } from '../../kit/system'
-import { navigateTo } from '../../kit/pageStack'
+// form-encoded, and ends the login state app-wide on HTTP 400 and 401. An answer that is
+// not the server's JSON counts as no answer, and a member's answer that arrives after
+// the session it was asked in has ended is dropped before anyone stores or draws it.
+import { httpService } from '@/kit/http'
+import { getItem, setItem } from '@/kit/storage'
+import { system } from '@/kit/system'
+import { navigateTo } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
 import { API_ROOT, CONFIGURED_API_ROOTS, IS_DEV_BUILD, REQUEST_TOKEN_KEY } from '../config'
-import { appEvents } from '../events'
-import { HTTP_LOGOUT_KEYS, STORAGE_KEYS } from '../storageKeys'
+import { STORAGE_KEYS } from '../storageKeys'
 import { encodeToken } from '../tokenCodec'
 import type { ApiFields, ApiResult, HttpMethod } from './types'
 
@@ -24,7 +26,6 @@ interface ClientState {
 }
 
 let state: ClientState | null = null
-const logoutHooks: Array<() => void> = []
 
 /** Whether a stored server-root override may be used: a configured root over https, or any in development. */
 export function isAllowedOverride(root: string): boolean {
@@ -65,24 +66,6 @@ export const apiRoot = (): string => initApiClient().root
 /** The load time of this run, the value of "?v=". */
 export const loadTime = (): number => initApiClient().loadTime
 
-/** Runs `fn` after every log-out clearing (the analytics identity reset hooks in here). */
-export function onLogoutClearing(fn: () => void): () => void {
-  logoutHooks.push(fn)
-  return () => {
-    const i = logoutHooks.indexOf(fn)
-    if (i >= 0) logoutHooks.splice(i, 1)
-  }
-}
-
-/** Ends the login state for the whole app, as HTTP 400/401 do. */
-export function httpLogoutClearing(): void {
-  for (const key of HTTP_LOGOUT_KEYS) removeItem(key)
-  appEvents.emit('updateLoginInfo', { state: 1 })
-  appEvents.emit('updateCarData')
-  appEvents.emit('updateMarketInfo')
-  for (const fn of [...logoutHooks]) fn()
-}
-
 function fieldText(v: ApiFields[string] | object): string {
   if (v === undefined || v === null) return ''
   if (typeof v === 'object') return JSON.stringify(v)
@@ -101,7 +84,7 @@ export function formEncode(data: ApiFields | undefined): string {
 export function buildHeaders(nowMs: number = Date.now()): Record<string, string> {
   const s = initApiClient()
   const info = system().info()
-  const token = getItem(STORAGE_KEYS.memberToken)
+  const token = useSessionStore().token
   const seconds = Math.floor(nowMs / 1000)
   const tokenText = token ? `${token}|${seconds}` : `|${seconds}`
   return {
@@ -129,12 +112,35 @@ function copySlotNames(body: unknown): void {
   }
 }
 
+/** Whether a body is the server's answer envelope (it carries `error` or `state`). */
+function isEnvelope(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && ('error' in body || 'state' in body)
+}
+
+/** Turns `data` of a successful answer into its typed record; a decoder that throws makes the answer unreadable. */
+function decoded<T>(body: ApiResult<unknown>, decode: ((data: unknown) => T) | undefined): ApiResult<T> {
+  if (!decode || typeof body !== 'object' || !body || !('error' in body) || Number(body.error) !== 0) return body as ApiResult<T>
+  try {
+    return { ...body, data: decode(body.data) }
+  } catch {
+    return { errMsg: 'request:fail unreadable answer', isBusy: true }
+  }
+}
+
 /**
  * Sends one request. Always completes: with the answer body, with `false` after
- * HTTP 400/401, or with the transport's failure record.
+ * HTTP 400/401 (or when the member's session ended while it was on its way), or with
+ * a failure record when no readable answer came.
  */
-export async function http<T = unknown>(url: string, data: ApiFields | undefined, method: HttpMethod): Promise<ApiResult<T>> {
+export async function http<T = unknown>(
+  url: string,
+  data: ApiFields | undefined,
+  method: HttpMethod,
+  decode?: (data: unknown) => T,
+): Promise<ApiResult<T>> {
   const s = initApiClient()
+  const session = useSessionStore()
+  const sentIn = session.isLoggedIn ? session.epoch : null
   const headers = buildHeaders()
   const encoded = formEncode(data)
   const address = method === 'GET' && encoded ? `${url}${url.includes('?') ? '&' : '?'}${encoded}` : url
@@ -151,10 +157,9 @@ export async function http<T = unknown>(url: string, data: ApiFields | undefined
     return { errMsg: `request:fail ${String(err)}` }
   }
   if (outcome.kind === 'failure') return outcome.failure
-  if (url.includes('/beautiful/show')) copySlotNames(outcome.body)
   if (outcome.status === 400 || outcome.status === 401) {
     try {
-      httpLogoutClearing()
+      session.signOut(outcome.status === 400 ? 'http400' : 'http401')
     } catch {
       // listeners must not turn a completion into a rejection
     }
@@ -164,5 +169,8 @@ export async function http<T = unknown>(url: string, data: ApiFields | undefined
     }
     return false
   }
-  return outcome.body as ApiResult<T>
+  if (sentIn !== null && session.epoch !== sentIn) return false
+  if (!isEnvelope(outcome.body)) return { errMsg: `request:fail unreadable answer (HTTP ${outcome.status})`, isBusy: true }
+  if (url.includes('/beautiful/show')) copySlotNames(outcome.body)
+  return decoded(outcome.body as ApiResult<unknown>, decode)
 }

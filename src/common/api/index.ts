@@ -3,8 +3,8 @@ import { apiRoot, http, loadTime } from './client'
 import { CATALOGUE, type Catalogue } from './catalogue'
 import type { ApiFields, ApiResult, RouteSpec } from './types'
 
-export type { ApiFields, ApiResponse, ApiResult, RouteSpec, TransportFailure } from './types'
-export { isOk, isStateOk, messageOf } from './types'
+export type { ApiFields, ApiResponse, ApiResult, NoAnswer, RouteSpec, TransportFailure } from './types'
+export { isOk, isStateOk, messageOf, SERVER_BUSY_TEXT, TRANSPORT_FAILURE_TEXT } from './types'
 
 type Call<S> = S extends RouteSpec<infer T> ? (fields?: ApiFields) => Promise<ApiResult<T>> : never
 type Bound<G> = { [K in keyof G]: Call<G[K]> }
@@ -22,7 +22,7 @@ export function addressOf(spec: RouteSpec): string {
 
 function bind<G extends Record<string, RouteSpec>>(group: G): Bound<G> {
   const out: Record<string, (fields?: ApiFields) => Promise<ApiResult>> = {}
-  for (const [name, spec] of Object.entries(group)) out[name] = (fields) => http(addressOf(spec), fields, spec.method)
+  for (const [name, spec] of Object.entries(group)) out[name] = (fields) => http(addressOf(spec), fields, spec.method, spec.decode)
   return out as Bound<G>
 }
 
@@ -42,5 +42,6 @@ export function callByName(name: string, fields?: ApiFields): Promise<ApiResult>
   if (!group || !method || group === 'custEvent') return null
   const g = (CATALOGUE as Record<string, Record<string, RouteSpec>>)[group]
   if (!g || !Object.prototype.hasOwnProperty.call(g, method)) return null
-  return http(addressOf(g[method]!), fields, g[method]!.method)
+  const spec = g[method]!
+  return http(addressOf(spec), fields, spec.method, spec.decode)
 }

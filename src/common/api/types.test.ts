@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installDialogs, alert } from '../../kit/dialogs'
 import { createDialogsDouble } from '../../kit/dialogs/double'
-import { TRANSPORT_FAILURE_TEXT, isOk, isStateOk, messageOf } from './types'
+import { SERVER_BUSY_TEXT, TRANSPORT_FAILURE_TEXT, isOk, isStateOk, messageOf } from './types'
 
 describe('answers as callers read them', () => {
   it.each([
@@ -10,7 +10,10 @@ describe('answers as callers read them', () => {
     ['a state answer', { error: 1, state: 1, data: {}, message: 'ok' }, false, true, 'ok'],
     ['a log-out (400/401)', false, false, false, ''],
     ['no answer at all', { errMsg: 'request:fail timeout' }, false, false, TRANSPORT_FAILURE_TEXT],
-    ['a body that is not JSON', 'Bad gateway', false, false, ''],
+    ['a body that is not JSON', 'Bad gateway', false, false, SERVER_BUSY_TEXT],
+    ['a refusal without a message', { error: 1, data: {} }, false, false, SERVER_BUSY_TEXT],
+    ['a refusal with a blank message', { error: 2, data: {}, message: '  ' }, false, false, SERVER_BUSY_TEXT],
+    ['an unreadable answer', { errMsg: 'request:fail unreadable answer', isBusy: true }, false, false, SERVER_BUSY_TEXT],
   ] as const)('%s', (_n, res, ok, stateOk, text) => {
     expect(isOk(res as never)).toBe(ok)
     expect(isStateOk(res as never)).toBe(stateOk)

@@ -22,16 +22,21 @@ export interface TransportFailure {
   errMsg: string
 }
 
-/** Completion of every call: the body, `false` after HTTP 400/401, or a transport failure. */
-export type ApiResult<T = unknown> = ApiResponse<T> | false | TransportFailure
+/** No readable answer: nothing came (`isBusy` absent), or what came was not the server's JSON. */
+export interface NoAnswer extends TransportFailure {
+  isBusy?: boolean
+}
 
-/** One call of the catalogue: verb, path under the root, and whether it carries "?v=". */
+/** Completion of every call: the body, `false` after HTTP 400/401, or no readable answer. */
+export type ApiResult<T = unknown> = ApiResponse<T> | false | NoAnswer
+
+/** One call of the catalogue: verb, path under the root, whether it carries "?v=", and its decoder. */
 export interface RouteSpec<T = unknown> {
   readonly method: HttpMethod
   readonly path: string
   readonly withV: boolean
-  /** Phantom: the type of `data` in a successful answer. */
-  readonly __data?: T
+  /** Turns `data` of a successful answer into the typed record callers get. */
+  readonly decode?: (data: unknown) => T
 }
 
 /** Narrows a completion to a successful answer (`error` 0). */
@@ -46,13 +51,21 @@ export function isStateOk<T>(res: ApiResult<T> | undefined | null): res is ApiRe
 
 /** What the user is told when no answer arrived at all. */
 export const TRANSPORT_FAILURE_TEXT = '网络连接失败，请检查网络后重试'
+/** What the user is told when the server refused without a word, failed (5xx) or answered unreadably. */
+export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后重试'
 
 /**
- * The `message` of a failed answer; for a request that got no answer, a text saying so;
- * "" when there is nothing to show (callers' toasts then show nothing).
+ * The text to show for a completion: the answer's `message`; for a refusal without one,
+ * or no readable answer, a clear text saying so; "" for a success without a message and
+ * after HTTP 400/401 (the login state ended, the login page speaks for itself).
  */
 export function messageOf(res: ApiResult<unknown> | undefined | null): string {
-  if (typeof res === 'object' && res !== null && 'message' in res && typeof res.message === 'string') return res.message
-  if (typeof res === 'object' && res !== null && 'errMsg' in res && !('error' in res)) return TRANSPORT_FAILURE_TEXT
-  return ''
+  if (typeof res !== 'object' || res === null) return res === false ? '' : SERVER_BUSY_TEXT
+  if ('error' in res || 'state' in res) {
+    const raw = (res as { message?: unknown }).message
+    const message = typeof raw === 'string' ? raw.trim() : ''
+    if (message) return message
+    return isOk(res) || isStateOk(res) ? '' : SERVER_BUSY_TEXT
+  }
+  return res.isBusy ? SERVER_BUSY_TEXT : TRANSPORT_FAILURE_TEXT
 }

@@ -23,7 +23,7 @@ const Stub = defineComponent({ name: 'StubPage', render: () => null })
  * The real runtime without a shell: every listed route counts as built (a stub page)
  * unless `built` names the few that are. Records every navigation.
  */
-export function createPageStackDouble(routes: RouteDef[], built?: string[]): PageStackDouble {
+export function createPageStackDouble(routes: readonly RouteDef[], built?: string[]): PageStackDouble {
   const names = built ?? routes.map((r) => r.path)
   const loaders = Object.fromEntries(names.map((n) => [n, () => Promise.resolve(Stub)]))
   const rt = createPageRuntime({ routes, loaders, headless: true })

@@ -84,3 +84,54 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 /** A native title-bar button was tapped, by index. */
 export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void) => register('navigationBarButtonTap', fn)
+
+/** A source of named events (the kit's app-wide events, the app's bus). */
+export interface EventSource<M> {
+  on<K extends keyof M & string>(name: K, handler: (payload: M[K]) => void): () => void
+}
+
+// Runs `stop` when the page unloads or, outside a page, when the component goes.
+function stopWithPage(stop: () => void): void {
+  const page = usePageInstance()
+  if (page) {
+    const off = addPageHook(page, 'unload', stop)
+    onBeforeUnmount(() => {
+      off()
+      stop()
+    })
+  } else if (getCurrentInstance()) {
+    onBeforeUnmount(stop)
+  }
+}
+
+/** A timer of the page: `start` (re)arms it, and it never fires after the page unloads. */
+export function usePageTimeout(fn: () => void, ms: number): { start(delayMs?: number): void; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let isDead = false
+  const stop = () => {
+    clearTimeout(timer)
+    timer = undefined
+  }
+  stopWithPage(() => {
+    isDead = true
+    stop()
+  })
+  return {
+    start(delayMs = ms) {
+      if (isDead) return
+      stop()
+      timer = setTimeout(() => {
+        timer = undefined
+        fn()
+      }, delayMs)
+    },
+    stop,
+  }
+}
+
+/** Listens to one event of `source` for as long as the page lives; only this listener goes at unload. */
+export function useBusEvent<M, K extends keyof M & string>(source: EventSource<M>, name: K, fn: (payload: M[K]) => void): () => void {
+  const off = source.on(name, fn)
+  stopWithPage(off)
+  return off
+}

@@ -13,7 +13,10 @@ export {
   onPageScroll,
   onNavigationBarButtonTap,
   usePageInstance,
+  usePageTimeout,
+  useBusEvent,
   PAGE_KEY,
+  type EventSource,
 } from './hooks'
 
 const slot = createSlot<PageStackService>(() => {

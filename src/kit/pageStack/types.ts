@@ -25,7 +25,7 @@ export interface RouteDef {
   refreshColor?: string
   /** Distance in px from the end at which the page hears it reached the bottom. */
   reachBottom?: number
-  buttons?: TitleButton[]
+  buttons?: readonly TitleButton[]
   whiteText?: boolean
   barColor?: string
   keyboardResize?: boolean

@@ -1,7 +1,6 @@
 // The member's addresses cached in storage. They belong to one member, so every
 // log-out set removes them, as does any new login, and the next member never sees
 // the last one's addresses.
-import { addMemberCache, installMemberCacheClearing } from '../../common/memberCaches'
 import { getItem, removeItem, setItem } from '../../kit/storage'
 import { STORAGE_KEYS, type StorageKey } from '../../common/storageKeys'
 import { toAddressList, type ShippingAddress } from './types'
@@ -12,12 +11,6 @@ export const ADDRESS_MEMBER_KEYS: readonly StorageKey[] = [STORAGE_KEYS.addrList
 /** Removes the member's cached addresses; part of every log-out clearing set. */
 export function clearAddressCaches(): void {
   for (const key of ADDRESS_MEMBER_KEYS) removeItem(key)
-}
-
-/** Clears the caches on HTTP 400/401 and on every new login; start-up calls it once. */
-export function installAddressCacheClearing(): void {
-  addMemberCache(clearAddressCaches)
-  installMemberCacheClearing()
 }
 
 /** The cached list, or null when nothing is cached (an empty text counts as nothing). */

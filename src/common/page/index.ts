@@ -1,0 +1,5 @@
+// The page toolkit: what every page composable would otherwise write out by hand.
+export { usePagedList, type ListPage, type PagedList, type PagedListOptions, type PagedListState } from './usePagedList'
+export { useCachedLoad, type CachedLoad, type CachedLoadState } from './useCachedLoad'
+export { toastFailure } from './toastFailure'
+export { pageUrl, type PageUrlQuery } from './pageUrl'

@@ -1,0 +1,104 @@
+// A list the server sends page by page, appended as the user scrolls. One state union
+// drives the view; `page` advances only when a page arrived, so a failed page is asked
+// again, and every answer older than the newest request is dropped.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { isOk, type ApiResult } from '@/common/api'
+import { onPullDownRefresh, onReachBottom, pageStack, usePageInstance } from '@/kit/pageStack'
+import { toastFailure } from './toastFailure'
+
+/**
+ * loading: a page is on its way (with items drawn: the next page); ready: more pages may
+ * follow; empty: the list has no items; error: the first page failed, nothing drawn; done: the end was reached.
+ */
+export type PagedListState = 'loading' | 'ready' | 'empty' | 'error' | 'done'
+
+/** One decoded page: its items and, when the server says, how many pages there are. */
+export interface ListPage<T> {
+  items: T[]
+  totalPages?: number
+}
+
+export interface PagedListOptions<T> {
+  /** Asks for one page (1 is the first). */
+  call: (page: number, pageSize: number) => Promise<ApiResult<unknown>>
+  /** Reads one page's `data`; null when the answer holds no usable page. */
+  decode: (data: unknown) => ListPage<T> | null
+  pageSize: number
+  /** Pages with a reach-bottom and pull-down refresh of their own pass false and call `loadMore`/`reload`. */
+  bindPageHooks?: boolean
+}
+
+export interface PagedList<T> {
+  items: Ref<T[]>
+  state: Ref<PagedListState>
+  /** The next page to ask for. */
+  page: Ref<number>
+  isLoadingMore: Ref<boolean>
+  /** Starts again from the first page; what is drawn stays until its answer arrives. */
+  reload(): Promise<void>
+  /** Asks for the next page when there may be one and none is on its way. */
+  loadMore(): Promise<void>
+  /** Drops everything drawn (a sign-out), back to loading. */
+  clear(): void
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const items = shallowRef<T[]>([]) as Ref<T[]>
+  const state = ref<PagedListState>('loading')
+  const page = ref(1)
+  let seq = 0
+  let settled: PagedListState = 'loading'
+  // a reload keeps its items drawn, so the state alone does not show it is on its way
+  let isPending = false
+
+  const isLoadingMore = computed(() => state.value === 'loading' && items.value.length > 0)
+
+  async function fetchPage(first: boolean): Promise<void> {
+    const asked = ++seq
+    const wanted = first ? 1 : page.value
+    if (!first || items.value.length === 0) state.value = 'loading'
+    isPending = true
+    const res = await options.call(wanted, options.pageSize)
+    if (asked !== seq) return
+    isPending = false
+    const decoded = isOk(res) ? options.decode(res.data) : null
+    if (!decoded) {
+      state.value = items.value.length ? settled : 'error'
+      toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
+      return
+    }
+    items.value = first ? decoded.items : [...items.value, ...decoded.items]
+    page.value = wanted + 1
+    const isEnd =
+      decoded.totalPages !== undefined ? wanted >= decoded.totalPages : decoded.items.length < options.pageSize
+    settled = items.value.length === 0 ? 'empty' : isEnd ? 'done' : 'ready'
+    state.value = settled
+  }
+
+  async function reload(): Promise<void> {
+    await fetchPage(true)
+  }
+
+  async function loadMore(): Promise<void> {
+    if (state.value !== 'ready' || isPending) return
+    await fetchPage(false)
+  }
+
+  function clear(): void {
+    seq += 1
+    isPending = false
+    items.value = []
+    page.value = 1
+    settled = 'loading'
+    state.value = 'loading'
+  }
+
+  if (options.bindPageHooks !== false && usePageInstance()) {
+    onReachBottom(() => void loadMore())
+    onPullDownRefresh(() => {
+      void reload().finally(() => pageStack().stopPullDownRefresh())
+    })
+  }
+
+  return { items, state, page, isLoadingMore, reload, loadMore, clear }
+}

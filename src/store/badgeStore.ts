@@ -1,0 +1,59 @@
+// Counts shown in several places: the unread messages (bottom bar, title-bar menu, app
+// icon, analytics) and the cart count. The unread count survives a restart in storage
+// `xxnum`, written here alone.
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { api, isOk } from '@/common/api'
+import { asRecord, numberOf } from '@/common/decode'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { push } from '@/kit/push'
+import { getItem, removeItem, setItem } from '@/kit/storage'
+
+const countOf = (value: unknown): number => Math.max(0, Math.trunc(numberOf(value)))
+
+export const useBadgeStore = defineStore('badge', () => {
+  const unread = ref(countOf(getItem(STORAGE_KEYS.xxnum)))
+  const cartCount = ref(0)
+  // a refresh started before a reset must not write the former member's count back
+  let generation = 0
+
+  function setUnread(count: number): void {
+    unread.value = countOf(count)
+    setItem(STORAGE_KEYS.xxnum, String(unread.value))
+    push().setBadge(unread.value)
+  }
+
+  /** Asks the server for the unread count; keeps the last one when the answer fails. */
+  async function refreshUnread(): Promise<void> {
+    const asked = generation
+    const res = await api.notice.noticeIsnew()
+    if (asked !== generation || !isOk(res)) return
+    const data = asRecord(res.data)
+    setUnread(data.is_wait === 'Y' ? countOf(data.wait_count) : 0)
+  }
+
+  /** Asks the server for the cart count; keeps the last one when the answer fails. */
+  async function refreshCart(): Promise<void> {
+    const asked = generation
+    const res = await api.detail.getCartNum()
+    if (asked !== generation || !isOk(res)) return
+    const count = numberOf(asRecord(res.data).count, Number.NaN)
+    if (Number.isFinite(count)) cartCount.value = countOf(count)
+  }
+
+  /** Both counts: the unread count first, as the app always asked them. */
+  async function refresh(): Promise<void> {
+    await Promise.all([refreshUnread(), refreshCart()])
+  }
+
+  /** Forgets both counts (sign-out): no badge of the former member stays. */
+  function reset(): void {
+    generation += 1
+    unread.value = 0
+    cartCount.value = 0
+    removeItem(STORAGE_KEYS.xxnum)
+    push().setBadge(0)
+  }
+
+  return { unread, cartCount, setUnread, refreshUnread, refreshCart, refresh, reset }
+})
