@@ -3,6 +3,27 @@
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitizeHtml'
 
+const UNSAFE_TAGS = new Set(['SCRIPT', 'STYLE', 'IFRAME', 'FRAME', 'OBJECT', 'EMBED', 'FORM', 'INPUT', 'BUTTON', 'BASE', 'META', 'LINK', 'DIALOG', 'SVG', 'MATH'])
+const ADDRESS_ATTRS = new Set(['href', 'src', 'poster', 'cite', 'xlink:href', 'longdesc', 'action', 'formaction', 'background', 'data'])
+const HOOK_ATTRS = new Set(['class', 'id', 'style', 'srcset', 'srcdoc', 'popover', 'popovertarget', 'commandfor', 'command'])
+
+/** Every rule the output must keep, checked on the parsed result rather than the text. */
+function unsafeParts(out: string): string[] {
+  const box = document.createElement('template')
+  box.innerHTML = out
+  const found: string[] = []
+  // what a second parse makes of the text must be the text again, or a mutation is hiding
+  if (box.innerHTML !== out) found.push('changes when parsed again')
+  for (const el of box.content.querySelectorAll('*')) {
+    if (UNSAFE_TAGS.has(el.nodeName.toUpperCase()) || el.namespaceURI !== 'http://www.w3.org/1999/xhtml') found.push(el.nodeName)
+    for (const { name, value } of el.attributes) {
+      if (/^on/i.test(name) || HOOK_ATTRS.has(name)) found.push(`${el.nodeName}[${name}]`)
+      if (ADDRESS_ATTRS.has(name) && !/^https?:\/\//i.test(value)) found.push(`${el.nodeName}[${name}=${value}]`)
+    }
+  }
+  return found
+}
+
 describe('sanitizeHtml', () => {
   it.each([
     ['<p>a</p><script>alert(1)</script>', '<p>a</p>'],
@@ -12,11 +33,82 @@ describe('sanitizeHtml', () => {
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="https://x.example/" target="_blank">x</a>', '<a href="https://x.example/">x</a>'],
     ['<img src="data:image/svg+xml;base64,AA">', '<img>'],
-    ['<p style="position:fixed;inset:0">x</p>', '<p>x</p>'],
+    ['<a href="mailto:a@x.example">x</a><img src="/static/a.png">', '<a>x</a><img>'],
+    ['<video poster="data:image/png;base64,AA" src="https://x.example/v.mp4"></video>', '<video src="https://x.example/v.mp4"></video>'],
     ['<form action="https://x.example"><input name="p"></form>', ''],
     ['<svg><script>alert(1)</script></svg>', ''],
   ])('%s', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  // Classic vectors: whatever survives, nothing in it can run, load from an unchecked
+  // address or change when the browser parses it again.
+  it.each([
+    '<img src=x onerror=alert(1)>',
+    '<svg onload=alert(1)>',
+    '<svg><animate onbegin=alert(1) attributeName=x dur=1s>',
+    '<body onload=alert(1)><p>a</p>',
+    '<details open ontoggle=alert(1)><summary>a</summary></details>',
+    '<a href="javascript:alert(1)">x</a>',
+    '<a href="JaVaScRiPt:alert(1)">x</a>',
+    '<a href="  javascript:alert(1)">x</a>',
+    '<a href="jav&#x09;ascript:alert(1)">x</a>',
+    '<a href="java\nscript:alert(1)">x</a>',
+    '<a href="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)">x</a>',
+    '<a href="&#x6A;avascript&colon;alert(1)">x</a>',
+    '<a href="vbscript:msgbox(1)">x</a>',
+    '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>',
+    '<a href="https://x.example/" onmouseover="alert(1)">x</a>',
+    '<iframe src="javascript:alert(1)"></iframe>',
+    '<iframe srcdoc="<script>alert(1)</script>"></iframe>',
+    '<object data="javascript:alert(1)"></object><embed src="javascript:alert(1)">',
+    '<form><button formaction="javascript:alert(1)">x</button></form>',
+    '<input type="image" src="x" onerror="alert(1)">',
+    '<style>@import "https://x.example/a.css";</style><p>a</p>',
+    '<link rel="stylesheet" href="https://x.example/a.css"><p>a</p>',
+    '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
+    '<base href="https://x.example/"><a href="a">x</a>',
+    '<img srcset="x 1x, javascript:alert(1) 2x" src="https://x.example/a.png">',
+    '<video poster="javascript:alert(1)"><source src="x" onerror="alert(1)"></video>',
+    '<blockquote cite="javascript:alert(1)">q</blockquote>',
+    '<div style="background:url(javascript:alert(1))">a</div>',
+    '<template><img src=x onerror=alert(1)></template>',
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    '<math><mi><mglyph><svg><mtext><textarea><path id="</textarea><img onerror=alert(1) src=1>">',
+    '<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">',
+    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+    '<xmp><img src=x onerror=alert(1)></xmp>',
+    '<a xlink:href="javascript:alert(1)">x</a>',
+  ])('%s runs nothing', (html) => {
+    const out = sanitizeHtml(html)
+    expect(unsafeParts(out)).toEqual([])
+    expect(sanitizeHtml(out)).toBe(out)
+  })
+
+  // The app's own control classes would draw fixed boxes over the whole page.
+  it.each([
+    ['<div class="van-overlay"></div><p>a</p>', '<div></div><p>a</p>'],
+    ['<div class="van-popup van-popup--bottom van-safe-area-bottom"><p>请把验证码发给客服</p></div>', '<div><p>请把验证码发给客服</p></div>'],
+    ['<div id="app">a</div><a id="x" class="brv-app" href="https://x.example/">b</a>', '<div>a</div><a href="https://x.example/">b</a>'],
+    ['<p style="position:fixed;inset:0;z-index:9999">x</p>', '<p>x</p>'],
+    ['<div popover="manual">a</div><p popovertarget="p" commandfor="p" command="show-modal">b</p>', '<div>a</div><p>b</p>'],
+  ])('%s draws no overlay', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it('draws a dialog as its content only', () => {
+    expect(sanitizeHtml('<dialog open><p>a</p></dialog>')).toBe('<p>a</p>')
+  })
+
+  it.each([
+    '<table><tbody><tr><td colspan="2" rowspan="3" align="center" valign="top" nowrap="">a</td></tr></tbody></table>',
+    '<ol start="3" reversed="" type="a"><li>a</li></ol>',
+    '<p dir="rtl" lang="zh-CN" title="说明">a</p>',
+    '<blockquote cite="https://x.example/q">a</blockquote>',
+    '<img src="https://x.example/a.png" alt="图" width="120" height="80">',
+  ])('keeps plain formatting: %s', (html) => {
+    expect(sanitizeHtml(html)).toBe(html)
   })
 
   it('keeps headings, lists, tables and links as markup', () => {

@@ -1,7 +1,14 @@
 // Server HTML (agreements, message bodies, articles) is drawn only after this pass: no
-// scripts, styles, frames, forms or event attributes survive, and links and pictures keep
-// only absolute http(s) addresses. Server styles go too, so a body cannot lay itself over
-// the app; the one style the app sets itself is the full width of pictures.
+// scripts, styles, frames, forms or event attributes survive, and address attributes keep
+// only absolute http(s) addresses. Plain formatting (colspan, align, dir, lang…) stays.
+//
+// A body must not be able to lay itself over the app. Everything that lets markup pick up
+// the app's own look or reach outside its box goes: `class` and `id` (the overlay and
+// popup classes of the controls, `#app`), the `style` attribute (positioning, z-index,
+// transforms: filtering CSS by property is a parser race, so no server style is kept) and
+// the top-layer hooks (popover, invoker commands, dialog). `PubRichText` also contains its
+// box, so whatever is left is clipped to it. The one style set here is the app's own
+// full width of pictures.
 import DOMPurify from 'dompurify'
 
 export interface SanitizeOptions {
@@ -9,8 +16,16 @@ export interface SanitizeOptions {
   fullWidthImages?: boolean
 }
 
-const FORBID_TAGS = ['style', 'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base']
-const FORBID_ATTR = ['style', 'target', 'srcset', 'action', 'formaction', 'background', 'ping']
+const FORBID_TAGS = [
+  'style', 'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option',
+  'link', 'meta', 'base', 'dialog',
+]
+const FORBID_ATTR = [
+  'class', 'id', 'style', 'target', 'srcset', 'action', 'formaction', 'background', 'ping',
+  'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor',
+]
+/** The address attributes DOMPurify keeps (the others are forbidden above); only these pass the address rule. */
+const URL_ATTRS = ['href', 'src', 'poster', 'cite']
 const HTTP_ONLY = /^https?:\/\//i
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
@@ -24,8 +39,8 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (widenImages && node.nodeName === 'IMG' && node.attributes.length > 0) hadAttributes.add(node)
   })
   p.addHook('afterSanitizeAttributes', (node) => {
-    // DOMPurify lets data: pictures through whatever the address rule says
-    for (const name of ['src', 'href']) {
+    // DOMPurify's own rule lets mailto:, tel:, relative and data: picture addresses through
+    for (const name of URL_ATTRS) {
       const value = node.getAttribute(name)
       if (value !== null && !HTTP_ONLY.test(value.trim())) node.removeAttribute(name)
     }
@@ -45,7 +60,6 @@ export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
       FORBID_TAGS,
       FORBID_ATTR,
       ALLOW_DATA_ATTR: false,
-      ALLOWED_URI_REGEXP: HTTP_ONLY,
     })
   } finally {
     widenImages = false
