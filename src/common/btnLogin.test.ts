@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
-import { installAnalytics } from '../kit/analytics'
-import { createAnalyticsDouble, type AnalyticsDouble } from '../kit/analytics/double'
-import { ok, type HttpDouble } from '../kit/http/double'
-import { oneTapResult } from '../kit/oneTap/double'
-import { installPageStack } from '../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../kit/pageStack/double'
-import { parkSignInToken } from './parkedTokens'
-import { httpLogoutClearing } from './api/client'
-import { appEvents } from './events'
-import { login } from './pageMembers'
-import { ROUTES } from './routes'
-import { androidPageStyle, iosPageStyle, loginInit, resetOneTapLogin } from './btnLogin'
+import { androidPageStyle, iosPageStyle, loginInit, resetOneTapLogin } from '@/common/btnLogin'
+import { appEvents } from '@/common/events'
+import { login } from '@/common/pageMembers'
+import { parkSignInToken } from '@/common/parkedTokens'
+import { ROUTES } from '@/common/routes'
+import { installAnalytics } from '@/kit/analytics'
+import { createAnalyticsDouble, type AnalyticsDouble } from '@/kit/analytics/double'
+import { fail, ok, type HttpDouble } from '@/kit/http/double'
+import { oneTapResult } from '@/kit/oneTap/double'
+import { installPageStack } from '@/kit/pageStack'
+import { createPageStackDouble, type PageStackDouble } from '@/kit/pageStack/double'
+import { useSessionStore } from '@/store/sessionStore'
 
 let kit: KitDoubles
 let pages: PageStackDouble
@@ -120,19 +120,40 @@ describe('a run that logs in', () => {
     expect(loginRequests()).toEqual([{ code: 'LOGIN-TOKEN-0001', area_id: '310101' }])
   })
 
-  it('a refused server login toasts its message and stores nothing', async () => {
-    answerLogin(kit.http, { error: 1, data: {}, message: '该手机号已被禁用' })
-    await runLogin()
-    expect(kit.dialogs.toastTexts()).toEqual(['该手机号已被禁用'])
-    expect(stored('memer_token')).toBe('')
+  it.each([
+    ['a refusal', { error: 1, data: {}, message: '该手机号已被禁用' }, '该手机号已被禁用'],
+    ['a refusal without a message', { error: 1, data: {} }, '服务器繁忙，请稍后重试'],
+    ['a success without a token', { error: 0, data: { isRegister: 'Y' }, message: '' }, '登录失败，请稍后再试'],
+    ['a success with an object for a token', { error: 0, data: { token: { id: 1 } }, message: '' }, '登录失败，请稍后再试'],
+    ['a success with an empty token and a message', { error: 0, data: { token: '' }, message: '号码认证未通过' }, '号码认证未通过'],
+  ])('%s toasts why, stores nothing and keeps the parked token', async (_what, body, text) => {
+    parkSignInToken('wechat', 'wxp-2', NOW)
+    await pages.navigateTo({ url: '/shopapp/login/login' })
+    answerLogin(kit.http, body)
+    await runLogin('isUser')
+    expect(kit.dialogs.toastTexts()).toEqual([text])
+    expect([stored('memer_token'), stored('wechat_token')]).toEqual(['', 'wxp-2'])
     expect(events).toEqual([])
+    expect(sa.tracked.filter((t) => t.event === 'Register')).toEqual([])
+    expect(kit.dialogs.loading).toBeNull()
+    expect(pages.paths().at(-1)).toBe('shopapp/login/login')
+  })
+
+  it('a server login that gets no answer says so', async () => {
+    kit.http.answerOnce('/login/jiguang', fail())
+    await runLogin()
+    expect(kit.dialogs.toastTexts()).toEqual(['网络连接失败，请检查网络后重试'])
     expect(kit.dialogs.loading).toBeNull()
   })
 })
 
 describe('steps that fail', () => {
   it.each([
-    { step: 'initialisation', script: () => Object.assign(kit.oneTap, { initialised: false, initAnswer: oneTapResult(2002, '-init') }), text: 'SDK 初始化失败-init' },
+    {
+      step: 'initialisation',
+      script: () => Object.assign(kit.oneTap, { initialised: false, initAnswer: oneTapResult(2002, '-init') }),
+      text: 'SDK 初始化失败-init',
+    },
     { step: 'the network check', script: () => (kit.oneTap.networkSupported = false), text: '当前网络不支持一键登录' },
     { step: 'the token fetch', script: () => kit.oneTap.tokenAnswers.push(oneTapResult(2005)), text: '请求超时' },
     { step: 'the pre-fetch', script: () => kit.oneTap.preFetchAnswers.push(oneTapResult(7001)), text: 'sdk 预取号失败' },
@@ -241,7 +262,10 @@ describe('the authorization page', () => {
   it('Android asks for the agreement tick; iOS places its views from the screen middle', () => {
     const android = androidPageStyle()
     expect(android.checkBox).toEqual({ size: 16, checked: false, hint: '请先同意用户隐私协议' })
-    expect(android.agreement.documents.map((d) => d.url)).toEqual([expect.stringMatching(/market\/viewapp\.html\?id=505$/), expect.stringMatching(/id=490$/)])
+    expect(android.agreement.documents.map((d) => d.url)).toEqual([
+      expect.stringMatching(/market\/viewapp\.html\?id=505$/),
+      expect.stringMatching(/id=490$/),
+    ])
     const ios = iosPageStyle(375)
     expect(ios.customViews.map((v) => v.frame.left)).toEqual([112.5, 91.5])
     expect(ios).not.toHaveProperty('checkBox')
@@ -251,7 +275,7 @@ describe('the authorization page', () => {
 describe('parked sign-in tokens', () => {
   it('are cleared when HTTP 400/401 ends the login state', () => {
     parkSignInToken('wechat', 'wxp-9', NOW)
-    httpLogoutClearing()
+    useSessionStore().signOut('http401')
     expect([stored('wechat_token'), stored('apple_token')]).toEqual(['', ''])
   })
 })

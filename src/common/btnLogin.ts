@@ -2,21 +2,20 @@
 // fetch its token, pre-fetch the number, show the styled authorization page, then trade
 // the login token for a member token. Any step that fails falls back to the SMS login
 // page, or, when the login page started the run (a mode), says why in a toast.
-import { analytics } from '../kit/analytics'
-import { alert, dialogs } from '../kit/dialogs'
-import { ONE_TAP_CODE, ONE_TAP_EVENT, oneTap, oneTapText, type OneTapAndroidStyle, type OneTapIosStyle } from '../kit/oneTap'
-import { navigateBack, navigateTo, topPage } from '../kit/pageStack'
-import { getItem, readJson, setItem } from '../kit/storage'
-import { system } from '../kit/system'
-import { clearParkedTokens, parkedTokenFields } from './parkedTokens'
-import { api, isOk, messageOf, type ApiFields } from './api'
-import { SITE_ROOT } from './config'
-import { appEvents } from './events'
-import { setLoginStarter } from './pageMembers'
-import { STORAGE_KEYS } from './storageKeys'
+import { api } from '@/common/api'
+import { SITE_ROOT } from '@/common/config'
+import { pageUrl } from '@/common/page'
+import { setLoginStarter } from '@/common/pageMembers'
+import { phoneLoginFields, signInWith, toastLoginFailure } from '@/common/phoneLogin'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { analytics } from '@/kit/analytics'
+import { alert, dialogs } from '@/kit/dialogs'
+import { ONE_TAP_CODE, ONE_TAP_EVENT, oneTap, oneTapText, type OneTapAndroidStyle, type OneTapIosStyle } from '@/kit/oneTap'
+import { navigateBack, navigateTo, topPage } from '@/kit/pageStack'
+import { getItem, setItem } from '@/kit/storage'
+import { system } from '@/kit/system'
+import { LOGIN_ROUTE } from '@/store/sessionStore'
 
-const LOGIN_ROUTE = 'shopapp/login/login'
-const LOGIN_URL = '/' + LOGIN_ROUTE
 const STEP_TIMEOUT_MS = 6000
 const AUTH_PAGE_TIMEOUT_MS = 5000
 /** A number pre-fetch is reused while it is at most this old. */
@@ -39,13 +38,8 @@ export function resetOneTapLogin(): void {
   isRunning = false
 }
 
-/** Clears the WeChat and Apple sign-in tokens parked for a phone login (log-out clearing sets). */
-export function clearParkedSignInTokens(): void {
-  clearParkedTokens()
-}
-
 function openSmsLogin(animationType: 'slide-in-bottom' | 'fade-in'): void {
-  void navigateTo({ url: LOGIN_URL, animationType, animationDuration: 200 })
+  void navigateTo({ url: pageUrl(LOGIN_ROUTE), animationType, animationDuration: 200 })
 }
 
 const topRoute = (): string => topPage()?.route ?? ''
@@ -184,33 +178,15 @@ async function oneLogin(mode: Mode): Promise<string | null> {
   return null
 }
 
-function loginFields(loginToken: string): ApiFields {
-  const fields: ApiFields = { code: loginToken, ...parkedTokenFields() }
-  const area = readJson<unknown>(STORAGE_KEYS.areaInfo, null)
-  const areaId = typeof area === 'object' && area !== null ? (area as { area_id?: unknown }).area_id : undefined
-  if ((typeof areaId === 'string' || typeof areaId === 'number') && String(areaId) !== '') fields.area_id = String(areaId)
-  return fields
-}
-
 /** Trades the login token for a member token. */
 async function sendInfo(loginToken: string): Promise<void> {
-  const res = await api.login.jgLogin(loginFields(loginToken))
+  const res = await api.login.jgLogin(phoneLoginFields({ code: loginToken }))
   const onTop = topRoute()
-  const data = isOk(res) && typeof res.data === 'object' && res.data !== null ? (res.data as Record<string, unknown>) : null
-  if (!data || typeof data.token !== 'string' || !data.token) {
-    dialogs().hideLoading()
-    alert(messageOf(res) || '登录失败，请稍后再试')
-    return
-  }
-  setItem(STORAGE_KEYS.memberToken, data.token)
-  clearParkedTokens()
-  setItem(STORAGE_KEYS.isNeedImgCode, 'no')
-  appEvents.emit('updateLoginInfo')
-  appEvents.emit('updateMarketInfo')
-  appEvents.emit('updateCarData')
+  const answer = signInWith(res, { phone: true })
   dialogs().hideLoading()
+  if (!answer) return toastLoginFailure(res)
   alert('用户登录成功')
-  if (data.isRegister === 'Y') {
+  if (answer.isRegister) {
     analytics().track('Register', { brv_element_content: '一键登录', brv_element_position: '一键登录图标', brv_page_title: '用户登录' })
   }
   if (onTop === LOGIN_ROUTE) void navigateBack(1)

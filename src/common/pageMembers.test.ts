@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { installPageStack } from '../kit/pageStack'
-import { createPageStackDouble } from '../kit/pageStack/double'
-import { installStorage, readJson } from '../kit/storage'
-import { createStorageDouble } from '../kit/storage/double'
-import { ROUTES } from './routes'
-import { paramsFn, referrerLink } from './pageMembers'
+import { paramsFn, referrerLink } from '@/common/pageMembers'
+import { ROUTES } from '@/common/routes'
+import { installPageStack } from '@/kit/pageStack'
+import { createPageStackDouble } from '@/kit/pageStack/double'
+import { installStorage, readJson } from '@/kit/storage'
+import { createStorageDouble } from '@/kit/storage/double'
 
 describe('paramsFn', () => {
   it.each([

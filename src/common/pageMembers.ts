@@ -1,6 +1,7 @@
 // The members every page and widget can use.
-import { navigateTo, belowTopRoute } from '../kit/pageStack'
-import { alert } from '../kit/dialogs'
+import { pageUrl } from '@/common/page'
+import { alert } from '@/kit/dialogs'
+import { belowTopRoute, navigateTo } from '@/kit/pageStack'
 
 export { alert }
 
@@ -24,7 +25,7 @@ type LoginStarter = (mode?: string) => void
 
 // The one-tap login plugs itself in here; until it does, the SMS login page opens.
 let starter: LoginStarter = () => {
-  void navigateTo({ url: '/shopapp/login/login', animationType: 'slide-in-bottom', animationDuration: 200 })
+  void navigateTo({ url: pageUrl('shopapp/login/login'), animationType: 'slide-in-bottom', animationDuration: 200 })
 }
 
 /** Installs the login flow `login()` starts. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
-import { PARK_VALID_MS, clearParkedTokens, parkSignInToken, parkedTokenFields } from './parkedTokens'
+import { PARK_VALID_MS, clearParkedTokens, parkSignInToken, parkedTokenFields } from '@/common/parkedTokens'
 
 let kit: KitDoubles
 beforeEach(() => {

@@ -1,39 +1,42 @@
 // WeChat authorization: a member binds WeChat to the account; without a member token the
 // user signs in with WeChat (a guest's sign-in is parked for the next phone login).
 import { ref } from 'vue'
-import { api, isOk, messageOf } from '@/common/api'
+import { api, isOk, type ApiFields } from '@/common/api'
+import { numberOf } from '@/common/decode'
 import { appEvents } from '@/common/events'
+import { pageUrl, toastFailure } from '@/common/page'
+import { parkSignInToken } from '@/common/parkedTokens'
+import { signInWith, toastLoginFailure } from '@/common/phoneLogin'
 import { alert } from '@/kit/dialogs'
 import { oauth, type OAuthOutcome } from '@/kit/oauth'
 import { navigateBack, switchTab } from '@/kit/pageStack'
-import { completeSignIn, dataText, isLoggedIn, loginAnswer } from '../login/phoneLogin'
-import { parkSignInToken } from '@/common/parkedTokens'
+import { isUsableToken, useSessionStore } from '@/store/sessionStore'
 
 export type AuthorizationState = 'ready' | 'authorizing'
 
-const HOME_TAB = '/shopapp/home/index'
-
 export function useAuthorization() {
+  const session = useSessionStore()
   const state = ref<AuthorizationState>('ready')
 
-  async function bindWechat(fields: Record<string, string | number | undefined>) {
+  async function bindWechat(fields: ApiFields) {
     const res = await api.common.bindWechat(fields)
     state.value = 'ready'
-    if (!isOk(res)) return alert(messageOf(res))
+    if (!isOk(res)) return void toastFailure(res)
     appEvents.emit('updateLoginInfo')
     appEvents.emit('updateMarketInfo')
     void navigateBack()
   }
 
-  async function signIn(fields: Record<string, string | number | undefined>) {
+  async function signIn(fields: ApiFields) {
     const res = await api.login.wxLogin(fields)
     state.value = 'ready'
-    if (!isOk(res)) return alert(messageOf(res))
-    if (Number(res.is_guest) === 1) {
-      parkSignInToken('wechat', dataText(res.data, 'wechat_token'))
+    if (isOk(res) && numberOf(res.is_guest) === 1) {
+      // the guest stays; the next phone login joins this sign-in
+      if (isUsableToken(res.data.wechat_token)) parkSignInToken('wechat', res.data.wechat_token)
+      else toastLoginFailure(res)
       return
     }
-    completeSignIn(loginAnswer(res.data).token)
+    if (!signInWith(res, { phone: false })) return toastLoginFailure(res)
     void navigateBack()
   }
 
@@ -49,9 +52,9 @@ export function useAuthorization() {
       return
     }
     const fields = { ...outcome.authResult }
-    if (isLoggedIn()) await bindWechat(fields)
+    if (session.isLoggedIn) await bindWechat(fields)
     else await signIn(fields)
   }
 
-  return { state, authorize, browse: () => void switchTab({ url: HOME_TAB }) }
+  return { state, authorize, browse: () => void switchTab({ url: pageUrl('shopapp/home/index') }) }
 }

@@ -1,17 +1,14 @@
 // Phone binding: finishes a WeChat or Apple sign-in that has no phone yet. The SMS login
 // here carries the parked sign-in token, so the server joins that sign-in to the phone.
 import { ref } from 'vue'
-import { isOk, messageOf } from '@/common/api'
+import { pageUrl } from '@/common/page'
+import { signInWith, toastLoginFailure, usePhoneCodeForm, type AgreementId } from '@/common/phoneLogin'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { alert } from '@/kit/dialogs'
 import { navigateBack, navigateTo } from '@/kit/pageStack'
-import type { AgreementId } from '../login/agreementLinks'
-import { completePhoneLogin, loginAnswer, usePhoneCodeForm } from '../login/phoneLogin'
 
 export type BindPhoneState = 'ready' | 'binding'
 
-const AGREEMENT_PAGE = '/shopapp/about/about'
 /** The content-page codes of the two agreements. */
 const AGREEMENT_CODES: Record<AgreementId, string> = { service: 'register_info', privacy: 'private_policy' }
 
@@ -28,13 +25,12 @@ export function useBindPhone() {
     const res = await sendLogin()
     state.value = 'ready'
     // a refused binding keeps the parked token for the next phone login
-    if (!isOk(res)) return alert(messageOf(res))
-    completePhoneLogin(loginAnswer(res.data).token)
+    if (!signInWith(res, { phone: true })) return toastLoginFailure(res)
     void navigateBack()
   }
 
   function openAgreement(id: AgreementId) {
-    void navigateTo({ url: `${AGREEMENT_PAGE}?code=${AGREEMENT_CODES[id]}`, animationType: 'fade-in', animationDuration: 200 })
+    void navigateTo({ url: pageUrl('shopapp/about/about', { code: AGREEMENT_CODES[id] }), animationType: 'fade-in', animationDuration: 200 })
   }
 
   return {

@@ -1,8 +1,7 @@
 // The two agreements of the login page are documents of the shop's web host, shown in a
 // web window over the app rather than as a page of the page table.
 import { SITE_ROOT } from '@/common/config'
-
-export type AgreementId = 'service' | 'privacy'
+import type { AgreementId } from '@/common/phoneLogin'
 
 const DOCUMENT_IDS: Record<AgreementId, number> = { service: 505, privacy: 490 }
 

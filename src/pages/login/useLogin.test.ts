@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { mountPage, runInPage } from '../../../tests/support/page'
-import { ok } from '../../kit/http/double'
-import type { HttpRequest } from '../../kit/http/types'
-import { appEvents } from '../../common/events'
+import { appEvents } from '@/common/events'
 import { parkSignInToken } from '@/common/parkedTokens'
-import { useLogin } from './useLogin'
+import { fail, ok } from '@/kit/http/double'
+import type { HttpRequest } from '@/kit/http/types'
+import { useLogin } from '@/pages/login/useLogin'
+import { useSessionStore } from '@/store/sessionStore'
 
 let kit: KitDoubles
 beforeEach(() => {
@@ -35,12 +36,15 @@ function fill(page: Login, phone = '13800138000', code = '1234') {
 }
 
 describe('opening the login page', () => {
-  it('empties a stored member token without telling anyone', async () => {
+  it('forgets a stored member token without telling anyone or clearing member caches', async () => {
     kit.storage.set('memer_token', 'tok-old')
+    kit.storage.set('addrList', '[{"address_id":1}]')
     const heard = vi.fn()
     appEvents.on('updateLoginInfo', heard)
     await openLogin()
     expect(kit.storage.get('memer_token')).toBe('')
+    expect(useSessionStore().isLoggedIn).toBe(false)
+    expect(kit.storage.get('addrList')).toBe('[{"address_id":1}]')
     expect(heard).not.toHaveBeenCalled()
   })
 
@@ -83,6 +87,14 @@ describe('picture captcha', () => {
     expect(toasts()).toContain('手机验证码错误')
   })
 
+  it('a captcha that cannot be fetched says why and leaves an empty picture to tap', async () => {
+    kit.storage.set('isNeedImgCode', 'yes')
+    answer('/login/verification-image', { error: 1, data: {}, message: '' })
+    const page = await openLogin()
+    expect(page.captcha).toMatchObject({ isShown: true, src: '' })
+    expect(toasts()).toEqual(['服务器繁忙，请稍后重试'])
+  })
+
   it('without a code request in this visit the refusal only toasts', async () => {
     const page = await openLogin()
     page.isRead.value = ['is_read']
@@ -107,6 +119,7 @@ describe('asking for a code', () => {
     expect(sentTo('/login/sms-code')).toHaveLength(1)
     expect(page.sendText.value).toBe('发送验证码')
     vi.advanceTimersByTime(500)
+    vi.advanceTimersToNextFrame()
     expect(page.sendText.value).toBe('59s后重发')
   })
 
@@ -116,6 +129,7 @@ describe('asking for a code', () => {
     page.setPhone('13800138000')
     await page.sendCode()
     vi.advanceTimersByTime(1000)
+    vi.advanceTimersToNextFrame()
     page.clearPhone()
     await page.sendCode()
     expect(page.sendText.value).toBe('59s后重发')
@@ -178,8 +192,69 @@ describe('SMS login', () => {
     ])
     expect(page.state.value).toBe('ready')
     // neither analytics nor the page-view and error logs see the number or a token
-    const outside = [...kit.analytics.tracked.map((t) => JSON.stringify(t)), ...kit.http.sent.filter((r) => /\/tj\/|\/log\//.test(r.url)).map((r) => r.url + (r.body ?? ''))]
+    const outside = [
+      ...kit.analytics.tracked.map((t) => JSON.stringify(t)),
+      ...kit.http.sent.filter((r) => /\/tj\/|\/log\//.test(r.url)).map((r) => r.url + (r.body ?? '')),
+    ]
     expect(outside.join('\n')).not.toMatch(/13800138000|tok-new|wxp-1/)
+  })
+})
+
+// an answer that succeeds without a non-empty text token is no login
+const NO_TOKEN_ANSWERS = [
+  ['no token', { error: 0, data: { isRegister: 'Y' }, message: '' }, '登录失败，请稍后再试'],
+  ['an object for a token', { error: 0, data: { token: { id: 1 } }, message: '' }, '登录失败，请稍后再试'],
+  ['an empty token, with a message', { error: 0, data: { token: ' ' }, message: '账号状态异常' }, '账号状态异常'],
+  ['no data', { error: 0, message: '' }, '登录失败，请稍后再试'],
+] as const
+
+describe('a login answer without a usable token', () => {
+  const ways = [
+    ['SMS', '/login/sms', (page: Login) => (fill(page), page.submit())],
+    ['WeChat', '/login/wechat', (page: Login) => page.signInWechat()],
+    ['Apple', '/login/apple', (page: Login) => page.signInApple()],
+  ] as const
+  const cases = ways.flatMap(([way, path, run]) => NO_TOKEN_ANSWERS.map(([what, body, text]) => [way, what, path, run, body, text] as const))
+
+  it.each(cases)('%s with %s fails with a message, stores nothing and stays', async (_way, _what, path, run, body, text) => {
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    const heard = vi.fn()
+    appEvents.on('updateLoginInfo', heard)
+    answer(path, body)
+    await run(page)
+    await flushPromises()
+    expect(toasts()).toEqual([text])
+    expect(kit.storage.get('memer_token')).toBe('')
+    expect(useSessionStore().isLoggedIn).toBe(false)
+    expect(heard).not.toHaveBeenCalled()
+    expect(kit.pageStack.calls.map((c) => c.kind)).not.toContain('navigateBack')
+    expect(kit.analytics.tracked.filter((t) => t.event === 'Register')).toEqual([])
+    expect(page.state.value).toBe('ready')
+  })
+
+  it('a guest answer without a token to park fails instead of opening the binding', async () => {
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    answer('/login/wechat', { error: 0, is_guest: 1, data: { wechat_token: { x: 1 } }, message: '' })
+    await page.signInWechat()
+    await flushPromises()
+    expect(toasts()).toEqual(['登录失败，请稍后再试'])
+    expect(kit.storage.get('wechat_token')).toBe('')
+    expect(kit.pageStack.calls).toEqual([])
+  })
+
+  it.each([
+    ['no answer', fail(), '网络连接失败，请检查网络后重试'],
+    ['an answer that is not the server JSON', ok('<html>502</html>', 502), '服务器繁忙，请稍后重试'],
+  ])('an SMS login with %s says why and takes the overlay down', async (_what, reply, text) => {
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    fill(page)
+    kit.http.answerOnce('/login/sms', reply)
+    await page.submit()
+    expect(toasts()).toEqual([text])
+    expect(page.state.value).toBe('ready')
   })
 })
 
@@ -214,8 +289,24 @@ describe('WeChat and Apple sign-in', () => {
     page.isRead.value = ['is_read']
     answer('/login/apple', { error: 0, is_guest: 0, data: { token: 'tok-ap', isRegister: 'N' }, message: '' })
     await page.signInApple()
+    await flushPromises()
     expect(JSON.parse(fieldsOf(sentTo('/login/apple')[0]!).userInfo!)).toMatchObject({ user: 'sample-apple-user-0001' })
-    expect(kit.storage.get('memer_token')).toBe('tok-ap')
+    expect(useSessionStore().token).toBe('tok-ap')
+    expect(kit.pageStack.calls.at(-1)?.kind).toBe('navigateBack')
+  })
+
+  it('a member sign-in keeps the parked tokens and the captcha demand, and tracks a registration', async () => {
+    parkSignInToken('apple', 'app-2')
+    kit.storage.set('isNeedImgCode', 'yes')
+    const page = await openLogin()
+    page.isRead.value = ['is_read']
+    answer('/login/wechat', { error: 0, is_guest: 0, data: { token: 'tok-wx', isRegister: 'Y' }, message: '' })
+    await page.signInWechat()
+    expect(useSessionStore().token).toBe('tok-wx')
+    expect([kit.storage.get('apple_token'), kit.storage.get('isNeedImgCode')]).toEqual(['app-2', 'yes'])
+    expect(kit.analytics.tracked.filter((t) => t.event === 'Register').map((t) => t.properties)).toEqual([
+      { brv_element_content: '微信登录', brv_element_position: '微信登录图标', brv_page_title: '用户登录' },
+    ])
   })
 
   it('hiding the page (the WeChat app in front) takes the overlay down', async () => {

@@ -2,9 +2,14 @@
 // one-tap login, WeChat and Apple sign-in. A sign-in without a phone parks its token and
 // hands over to the phone-binding page.
 import { computed, reactive, ref } from 'vue'
-import { api, isOk, messageOf, type ApiResult } from '@/common/api'
-import { STORAGE_KEYS } from '@/common/storageKeys'
+import { api, isOk, type ApiResponse, type ApiResult } from '@/common/api'
+import type { SignInAnswer } from '@/common/types/login'
+import { asRecord, numberOf } from '@/common/decode'
+import { pageUrl, toastFailure } from '@/common/page'
 import { login } from '@/common/pageMembers'
+import { parkSignInToken, type SignInKind } from '@/common/parkedTokens'
+import { AGREE_FIRST, signInWith, toastLoginFailure, usePhoneCodeForm, type AgreementId } from '@/common/phoneLogin'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { usePageView } from '@/common/usePageView'
 import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
@@ -13,14 +18,12 @@ import { payment } from '@/kit/payment'
 import { navigateBack, onPageHide, onPageLoad, pageStack, redirectTo } from '@/kit/pageStack'
 import { getItem, setItem } from '@/kit/storage'
 import { system } from '@/kit/system'
-import { agreementUrl, type AgreementId } from './agreementLinks'
-import { AGREE_FIRST, completePhoneLogin, completeSignIn, dataText, loginAnswer, usePhoneCodeForm } from './phoneLogin'
-import { parkSignInToken, type SignInKind } from '@/common/parkedTokens'
+import { isUsableToken, useSessionStore } from '@/store/sessionStore'
+import { agreementUrl } from '@/pages/login/agreementLinks'
 
 /** ready; "用户登录中" while an SMS login runs; "数据加载中" while a sign-in runs. */
 export type LoginState = 'ready' | 'loggingIn' | 'signingIn'
 
-const BIND_PHONE_PAGE = '/shopapp/bindPhone/bindPhone'
 const PAGE_TITLE = '用户登录'
 /** Apple sign-in exists from iOS 13 on. */
 const APPLE_MIN_IOS = 13
@@ -41,6 +44,7 @@ function iosMajor(): number {
 export function useLogin() {
   const { form, isRead, isAgreed, sendText, codeLength, setPhone, setCode, clearPhone, requestCode, checkLogin, sendLogin, hasAskedCode } =
     usePhoneCodeForm(4, { img_info: '' })
+  const session = useSessionStore()
   const captcha = reactive({ isShown: false, src: '', csrf: '' })
   const state = ref<LoginState>('ready')
   const isWeixin = ref(true)
@@ -54,7 +58,7 @@ export function useLogin() {
   usePageView()
 
   onPageLoad(() => {
-    setItem(STORAGE_KEYS.memberToken, '')
+    session.forgetToken()
     if (getItem(STORAGE_KEYS.isNeedImgCode) === 'yes') {
       captcha.isShown = true
       void fetchCaptcha()
@@ -78,9 +82,9 @@ export function useLogin() {
 
   async function fetchCaptcha() {
     const res = await api.login.getImgCode()
-    if (!isOk(res)) return alert(messageOf(res))
-    captcha.src = dataText(res.data, 'src')
-    captcha.csrf = dataText(res.data, 'csrf')
+    if (!isOk(res)) return void toastFailure(res)
+    captcha.src = res.data.src
+    captcha.csrf = res.data.csrf
   }
 
   function sendCode() {
@@ -93,11 +97,10 @@ export function useLogin() {
     state.value = 'loggingIn'
     const res = await sendLogin()
     state.value = 'ready'
-    if (isOk(res)) {
-      const { token, isRegister } = loginAnswer(res.data)
-      completePhoneLogin(token)
+    const answer = signInWith(res, { phone: true })
+    if (answer) {
       void navigateBack()
-      if (isRegister) trackRegister('登录', '短信登录按钮')
+      if (answer.isRegister) trackRegister('登录', '短信登录按钮')
       return
     }
     if (hasAskedCode() && asksForCaptcha(res)) {
@@ -105,7 +108,7 @@ export function useLogin() {
       setItem(STORAGE_KEYS.isNeedImgCode, 'yes')
       void fetchCaptcha()
     }
-    alert(messageOf(res))
+    toastLoginFailure(res)
   }
 
   function oneTap() {
@@ -124,7 +127,7 @@ export function useLogin() {
     return null
   }
 
-  async function sendSignIn(kind: SignInKind): Promise<ApiResult | null> {
+  async function sendSignIn(kind: SignInKind): Promise<ApiResult<SignInAnswer> | null> {
     if (kind === 'wechat') {
       const result = await authorization('weixin', SIGN_IN.wechat.failText)
       return result && api.login.wxLogin({ ...result })
@@ -141,16 +144,20 @@ export function useLogin() {
     const res = await sendSignIn(kind)
     if (res === null) return
     state.value = 'ready'
-    if (!isOk(res)) return alert(messageOf(res))
-    if (Number(res.is_guest) === 1) {
-      parkSignInToken(kind, dataText(res.data, kind === 'wechat' ? 'wechat_token' : 'apple_token'))
-      void redirectTo({ url: BIND_PHONE_PAGE })
-      return
-    }
-    const { token, isRegister } = loginAnswer(res.data)
-    completeSignIn(token)
+    if (isOk(res) && numberOf(res.is_guest) === 1) return parkAndBind(kind, res)
+    const answer = signInWith(res, { phone: false })
+    if (!answer) return toastLoginFailure(res)
     void navigateBack()
-    if (isRegister) trackRegister(how.content, how.position)
+    if (answer.isRegister) trackRegister(how.content, how.position)
+  }
+
+  /** A guest (no phone yet) parks the sign-in token; the binding page replaces this one. */
+  function parkAndBind(kind: SignInKind, res: ApiResponse<SignInAnswer>) {
+    const token = kind === 'wechat' ? res.data.wechat_token : res.data.apple_token
+    // without a token to join, the binding would be a plain SMS login
+    if (!isUsableToken(token)) return toastLoginFailure(res)
+    parkSignInToken(kind, token)
+    void redirectTo({ url: pageUrl('shopapp/bindPhone/bindPhone') })
   }
 
   function scrollTop() {
@@ -185,8 +192,7 @@ export function useLogin() {
 }
 
 /** Whether a refused SMS login tells the app to ask for a picture captcha (`data.phone_code`). */
-function asksForCaptcha(res: ApiResult): boolean {
+function asksForCaptcha(res: ApiResult<unknown>): boolean {
   if (typeof res !== 'object' || res === null || !('error' in res)) return false
-  const data: unknown = res.data
-  return typeof data === 'object' && data !== null && Boolean((data as { phone_code?: unknown }).phone_code)
+  return Number(res.error) !== 0 && Boolean(asRecord(res.data).phone_code)
 }

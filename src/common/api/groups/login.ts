@@ -1,21 +1,22 @@
+import { toCaptchaImage, toLoginAnswer, toSignInAnswer } from '@/common/types/login'
 import { defineGroup, get, post } from '../route'
 
 /** log-in, captcha, log-out and account deletion. */
 export const login = defineGroup({
   /** log in (or register) with phone and SMS code */
-  smsLogin: post('/login/sms'),
+  smsLogin: post('/login/sms', toLoginAnswer),
   /** log in with WeChat */
-  wxLogin: post('/login/wechat'),
+  wxLogin: post('/login/wechat', toSignInAnswer),
   /** log in with Apple */
-  apLogin: post('/login/apple'),
+  apLogin: post('/login/apple', toSignInAnswer),
   /** send an SMS login code */
   getSmsCode: post('/login/sms-code'),
   /** picture captcha */
-  getImgCode: get('/login/verification-image'),
+  getImgCode: get('/login/verification-image', toCaptchaImage),
   /** log out */
   logout: get('/member/logout'),
   /** delete (unregister) the account */
   deleteUser: get('/member/un-register'),
   /** one-tap carrier login with the carrier token */
-  jgLogin: post('/login/jiguang'),
+  jgLogin: post('/login/jiguang', toLoginAnswer),
 })

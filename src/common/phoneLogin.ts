@@ -1,16 +1,26 @@
-// What the login, phone-binding and authorization pages share: the phone and code rules,
-// the SMS resend countdown, the phone-and-code form, the fields of a phone login and what a
-// login leaves behind.
+// What the login, phone-binding and authorization pages and the one-tap login share: the
+// phone and code rules, the SMS resend countdown, the phone-and-code form, the fields of a
+// phone login and how a login answer signs the member in.
 import { computed, onBeforeUnmount, reactive, readonly, ref, type Ref } from 'vue'
-import { appEvents } from '@/common/events'
+import { useCountDown } from '@vant/use'
+import { api, isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
+import { asRecord, idOf } from '@/common/decode'
+import { toastFailure } from '@/common/page'
+import { parkedTokenFields } from '@/common/parkedTokens'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import { api, isOk, messageOf, type ApiFields } from '@/common/api'
+import type { LoginAnswer } from '@/common/types/login'
 import { alert, dialogs } from '@/kit/dialogs'
-import { getItem, readJson, setItem } from '@/kit/storage'
-import { parkedTokenFields, clearParkedTokens } from '@/common/parkedTokens'
+import { readJson } from '@/kit/storage'
+import { useSessionStore, type SignInOptions } from '@/store/sessionStore'
 
 /** The toast of every way in while the agreement is not ticked. */
 export const AGREE_FIRST = '请阅读并同意相关隐私协议'
+
+/** What a login that brought no usable member token says when the server gave no message. */
+export const LOGIN_FAILED = '登录失败，请稍后再试'
+
+/** The two agreements under a phone form. */
+export type AgreementId = 'service' | 'privacy'
 
 /** Seconds before another SMS code may be asked for. */
 export const RESEND_SECONDS = 60
@@ -48,33 +58,30 @@ export interface SmsCountdown {
 }
 
 /**
- * The resend countdown: one tick a second from 60 down; at 0 it ends. It keeps running
- * while the page is covered, because the server's resend rule counts real seconds, and
- * dies with the page.
+ * The resend countdown: from 60 down, a second at a time; at 0 it ends. It counts towards
+ * an end time, so a throttled or sleeping web view shows the right second when it wakes. It
+ * keeps running while the page is covered, because the server's resend rule counts real
+ * seconds, and dies with the page.
  */
 export function useSmsCountdown(): SmsCountdown {
-  const time = ref(RESEND_SECONDS)
   const isRunning = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
+  const countdown = useCountDown({ time: RESEND_SECONDS * 1000, onFinish: stop })
+  // whole seconds left, rounded up: the first second still reads 60
+  const time = computed(() => (isRunning.value ? Math.ceil(countdown.current.value.total / 1000) : RESEND_SECONDS))
 
   function stop() {
-    if (timer) clearInterval(timer)
-    timer = null
+    countdown.reset()
     isRunning.value = false
-    time.value = RESEND_SECONDS
   }
 
   function start() {
     if (isRunning.value) return
     isRunning.value = true
-    timer = setInterval(() => {
-      time.value -= 1
-      if (time.value <= 0) stop()
-    }, 1000)
+    countdown.start()
   }
 
   onBeforeUnmount(stop)
-  return { time: readonly(time), isRunning: readonly(isRunning), start, stop }
+  return { time, isRunning: readonly(isRunning), start, stop }
 }
 
 /** The picture captcha that goes with a code request once the server demands it. */
@@ -105,12 +112,10 @@ export function usePhoneCodeForm<E extends Record<string, string> = Record<never
     if (countdown.isRunning.value) return
     askedCode = true
     countdown.start()
-    const res = await api.login.getSmsCode(
-      captcha ? { mobile_phone: form.phone, code: captcha.code, csrf: captcha.csrf } : { mobile_phone: form.phone },
-    )
+    const res = await api.login.getSmsCode(captcha ? { mobile_phone: form.phone, code: captcha.code, csrf: captcha.csrf } : { mobile_phone: form.phone })
     if (isOk(res)) return dialogs().toast({ title: '验证码发送成功', icon: 'none' })
     countdown.stop()
-    alert(messageOf(res))
+    toastFailure(res)
   }
 
   function loginProblem(): string {
@@ -148,49 +153,24 @@ export function usePhoneCodeForm<E extends Record<string, string> = Record<never
   }
 }
 
-/** The area id of the stored area, or "" when none is stored. */
-function storedAreaId(): string {
-  const area = readJson<unknown>(STORAGE_KEYS.areaInfo, null)
-  if (typeof area !== 'object' || area === null) return ''
-  const id = (area as { area_id?: unknown }).area_id
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+/** The fields of a phone login (SMS code or one-tap) with any parked sign-in tokens and the stored area's id. */
+export function phoneLoginFields(fields: ApiFields): ApiFields {
+  const out: ApiFields = { ...fields, ...parkedTokenFields() }
+  const areaId = idOf(asRecord(readJson<unknown>(STORAGE_KEYS.areaInfo, null)).area_id)
+  if (areaId) out.area_id = areaId
+  return out
 }
 
 /** The fields of `login.smsLogin`: phone, code, any parked sign-in tokens and the stored area. */
-export function smsLoginFields(phone: string, code: string): ApiFields {
-  const fields: ApiFields = { mobile_phone: phone, phone_code: code, ...parkedTokenFields() }
-  const areaId = storedAreaId()
-  if (areaId) fields.area_id = areaId
-  return fields
+export const smsLoginFields = (phone: string, code: string): ApiFields => phoneLoginFields({ mobile_phone: phone, phone_code: code })
+
+/** Signs the member in with a login answer's token; null, with nothing stored, for a refusal or an answer without a usable token. */
+export function signInWith(res: ApiResult<LoginAnswer>, options: SignInOptions): LoginAnswer | null {
+  return isOk(res) && useSessionStore().signIn(res.data.token, options) ? res.data : null
 }
 
-/** What a phone login leaves behind: the member token, no captcha, no parked tokens, the events. */
-export function completePhoneLogin(token: string): void {
-  setItem(STORAGE_KEYS.memberToken, token)
-  setItem(STORAGE_KEYS.isNeedImgCode, 'no')
-  clearParkedTokens()
-  appEvents.emit('updateLoginInfo')
-  appEvents.emit('updateMarketInfo')
-}
-
-/** What a WeChat or Apple sign-in of a member leaves behind. */
-export function completeSignIn(token: string): void {
-  setItem(STORAGE_KEYS.memberToken, token)
-  appEvents.emit('updateLoginInfo')
-  appEvents.emit('updateMarketInfo')
-}
-
-/** Whether a member token is stored. */
-export const isLoggedIn = (): boolean => getItem(STORAGE_KEYS.memberToken) !== ''
-
-/** The member token and register flag of a login answer's data. */
-export function loginAnswer(data: unknown): { token: string; isRegister: boolean } {
-  const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  return { token: typeof d.token === 'string' ? d.token : String(d.token ?? ''), isRegister: d.isRegister === 'Y' }
-}
-
-/** A text field of an answer's data, "" when absent. */
-export function dataText(data: unknown, key: string): string {
-  const v = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+/** Says why a login failed: a success without a usable token is a failure too; silent after HTTP 400/401. */
+export function toastLoginFailure(res: ApiResult<unknown>): void {
+  if (!isOk(res)) return void toastFailure(res)
+  alert(messageOf(res) || LOGIN_FAILED)
 }

@@ -1,25 +1,26 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { digitsOf } from '../phoneLogin'
-import LoginPhoneForm from './LoginPhoneForm.vue'
+import { digitsOf } from '@/common/phoneLogin'
+import LoginPhoneForm from '@/components/LoginPhoneForm.vue'
 
 // a page that keeps at most the digits a field may hold, as the login pages do
 function mountForm(captcha?: { isShown: boolean; src: string }) {
   const form = reactive({ phone: '', code: '', img_info: '' })
-  const Page = defineComponent(() => () =>
-    h(LoginPhoneForm, {
-      phone: form.phone,
-      code: form.code,
-      imgInfo: form.img_info,
-      codeLength: 4,
-      captcha,
-      sendText: '发送验证码',
-      submitText: '登录',
-      'onUpdate:phone': (t: string) => (form.phone = digitsOf(t, 11)),
-      'onUpdate:code': (t: string) => (form.code = digitsOf(t, 4)),
-      'onUpdate:imgInfo': (t: string) => (form.img_info = t),
-    }),
+  const Page = defineComponent(
+    () => () =>
+      h(LoginPhoneForm, {
+        phone: form.phone,
+        code: form.code,
+        imgInfo: form.img_info,
+        codeLength: 4,
+        captcha,
+        sendText: '发送验证码',
+        submitText: '登录',
+        'onUpdate:phone': (t: string) => (form.phone = digitsOf(t, 11)),
+        'onUpdate:code': (t: string) => (form.code = digitsOf(t, 4)),
+        'onUpdate:imgInfo': (t: string) => (form.img_info = t),
+      }),
   )
   return { wrapper: mount(Page), form }
 }
