@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -14,23 +15,30 @@ function chromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-// Each run builds and serves its own copy on its own port, so runs side by side do not
-// meet; the port is fixed in the environment so the workers see the same one.
-process.env.E2E_PORT ??= String(8200 + Math.floor(Math.random() * 700))
-const port = Number(process.env.E2E_PORT)
-const dist = `.e2e/dist-${port}`
+// Runs side by side do not meet: each builds the app once into a folder of its own and
+// keeps its traces and screenshots apart (a run empties its output folder when it starts);
+// the workers inherit the names from the environment. Each worker then serves the build
+// with a sample server of its own (tests/e2e/support.ts).
+process.env.E2E_RUN ??= `${process.pid}-${Date.now().toString(36)}`
+process.env.E2E_DIST ??= `.e2e/dist-${process.env.E2E_RUN}`
+
+// every worker runs a Chromium and a sample server
+const cores = availableParallelism()
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  outputDir: `test-results/${process.env.E2E_RUN}`,
+  globalSetup: './tests/e2e/globalSetup.ts',
   timeout: 30_000,
   expect: { timeout: 8_000 },
+  // the roads of a file share one server's state, so they run in order
   fullyParallel: false,
-  // one sample server holds the state, so the roads run one at a time
-  workers: 1,
+  workers: process.env.CI ? Math.min(4, cores) : Math.max(1, Math.floor(cores / 2)),
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], ['html', { open: 'never' }]],
   use: {
-    baseURL: `http://localhost:${port}`,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -40,12 +48,5 @@ export default defineConfig({
       executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-  },
-  webServer: {
-    command: `npx vite build --outDir ${dist} --emptyOutDir && npx tsx devserver/main.ts`,
-    url: `http://localhost:${port}/__dev/channels`,
-    env: { PORT: String(port), DIST_DIR: dist },
-    reuseExistingServer: false,
-    timeout: 180_000,
   },
 })

@@ -41,6 +41,8 @@ export function fail(message: string, data: unknown = {}): Record<string, unknow
 }
 
 export const NOT_BUILT_MESSAGE = '示例服务暂未提供该接口'
+/** The answer under the API root to a path the catalogue does not have. */
+export const NO_SUCH_CALL_MESSAGE = '示例服务没有这个接口'
 
 /** A member-only call. */
 export const member = (handler: Handler): RouteImpl => ({ handler, member: true })

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { CATALOGUE } from '../src/common/api/catalogue'
 import { encodeToken } from '../src/common/tokenCodec'
+import { NO_SUCH_CALL_MESSAGE } from './api'
 import { TOKEN_KEY } from './auth'
-import { buildServer, endpoints } from './server'
+import { API_PREFIX, buildServer } from './server'
 import { resetState, state } from './state'
 
 let app: FastifyInstance
@@ -16,9 +18,26 @@ beforeEach(() => resetState())
 const token = (login: string, seconds = Math.floor(Date.now() / 1000)) => encodeToken(`${login}|${seconds}`, TOKEN_KEY)
 
 describe('sample server', () => {
-  it('answers every catalogue endpoint', () => {
-    const names = endpoints().flatMap((e) => e.names)
-    expect(names.length).toBe(242) // 244 calls less the two of custEvent
+  it('routes every catalogue call, built or not, and none fails on a bare request', async () => {
+    const calls = Object.entries(CATALOGUE).flatMap(([group, table]) =>
+      Object.entries(table).map(([name, route]) => ({ call: `${group}.${name}`, method: route.method, path: route.path })),
+    )
+    expect(calls).toHaveLength(242) // 244 calls less the two of custEvent, which name their own path
+    const wrong: string[] = []
+    for (const { call, method, path } of calls) {
+      const res = await app.inject({
+        method,
+        url: API_PREFIX + path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: method === 'POST' ? '' : undefined,
+      })
+      const body = res.json<{ message?: string }>()
+      // fastify's own 404 ("Route GET:… not found") and the catch-all both mean no route took the call;
+      // a handler that throws on missing fields answers 500
+      if (res.statusCode === 404 || res.statusCode >= 500 || body.message === NO_SUCH_CALL_MESSAGE)
+        wrong.push(`${call} (${method} ${path}): ${res.statusCode} ${body.message ?? ''}`)
+    }
+    expect(wrong).toEqual([])
   })
 
   it('answers a call not built yet with error 1 and a clear message', async () => {
@@ -41,7 +60,11 @@ describe('sample server', () => {
 
   it('reads the member from the request token only within ten minutes', async () => {
     await app.inject({ method: 'GET', url: '/appshop/v100/tj/access-log?title=x', headers: { brvtoken: token('tok-member-10001') } })
-    await app.inject({ method: 'GET', url: '/appshop/v100/tj/access-log?title=y', headers: { brvtoken: token('tok-member-10001', Math.floor(Date.now() / 1000) - 700) } })
+    await app.inject({
+      method: 'GET',
+      url: '/appshop/v100/tj/access-log?title=y',
+      headers: { brvtoken: token('tok-member-10001', Math.floor(Date.now() / 1000) - 700) },
+    })
     expect(state.current.requests.map((r) => r.member)).toEqual(['10001', null])
   })
 

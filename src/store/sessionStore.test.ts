@@ -122,7 +122,7 @@ describe('session store', () => {
       expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
       expect(kit.pageStack.calls.filter((c) => c.url.includes('login/login'))).toHaveLength(1)
       if (logsIn) session.signIn('T9', { phone: true })
-      await kit.pageStack.navigateBack(1)
+      await kit.pageStack.navigateBack({ delta: 1 })
       await expect(first).resolves.toBe(logsIn)
       await expect(second).resolves.toBe(logsIn)
     })

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { memberToken, navLog, openApp, resetServer, script, topRoute } from './support'
+import type { Page } from '@playwright/test'
+import { expect, memberToken, navLog, openApp, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -43,7 +43,7 @@ test.describe('bottom bar', () => {
 test.describe('title-bar menu', () => {
   async function openMenu(page: Page, token: string, storage: Record<string, string> = {}) {
     await openApp(page, { hash: MENU_PAGE, storage: { memer_token: token, ...storage } })
-    await page.getByRole('button', { name: 'title-menu' }).click()
+    await page.getByRole('button', { name: '更多', exact: true }).click()
     await expect(page.getByRole('menu')).toBeVisible()
   }
 
@@ -57,9 +57,9 @@ test.describe('title-bar menu', () => {
     await expect(page.getByRole('menu')).toBeVisible()
     await page.clock.runFor(1)
     await expect(page.getByRole('menu')).toHaveCount(0)
-    await page.getByRole('button', { name: 'title-menu' }).click()
+    await page.getByRole('button', { name: '更多', exact: true }).click()
     await expect(page.getByRole('menu')).toBeVisible()
-    await page.getByRole('button', { name: 'title-menu' }).click()
+    await page.getByRole('button', { name: '更多', exact: true }).click()
     await expect(page.getByRole('menu')).toHaveCount(0)
   })
 

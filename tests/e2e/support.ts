@@ -1,5 +1,33 @@
-// Shared steps of the browser roads: a clean sample server, the app opened as a phone.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+// Shared steps of the browser roads: a sample server per worker, reset to a clean state,
+// and the app opened as a phone.
+import path from 'node:path'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { buildServer } from '../../devserver/server'
+import type { RecordedRequest } from '../../devserver/state'
+
+export { expect }
+
+/**
+ * Playwright's `test`, with a sample server for each worker serving the run's build
+ * (tests/e2e/globalSetup.ts); `baseURL` points at it. The server's state lives in the
+ * worker, so the files of a run do not see each other's requests.
+ */
+export const test = base.extend<object, { sampleServer: string }>({
+  sampleServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const app = await buildServer({ distDir: path.resolve(process.env.E2E_DIST ?? '.e2e/dist'), logger: process.env.LOG === '1' })
+      // localhost, not 127.0.0.1: the roads check addresses the app builds from its origin
+      await app.listen({ port: 0, host: 'localhost' })
+      const address = app.server.address()
+      if (!address || typeof address === 'string') throw new Error('the sample server has no port')
+      await use(`http://localhost:${address.port}`)
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sampleServer }, use) => use(sampleServer),
+})
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
   const res = await request.post('/__dev/reset')
@@ -44,9 +72,9 @@ export async function memberToken(request: APIRequestContext, memberId = '10001'
 }
 
 /** What the sample server recorded for a path under the API root. */
-export async function recorded(request: APIRequestContext, path: string): Promise<Array<Record<string, any>>> {
+export async function recorded(request: APIRequestContext, path: string): Promise<RecordedRequest[]> {
   const res = await request.get('/__dev/requests?path=' + encodeURIComponent(path))
-  return (await res.json()) as Array<Record<string, any>>
+  return (await res.json()) as RecordedRequest[]
 }
 
 /** Reads a JSON control of the sample server. */
@@ -56,7 +84,11 @@ export async function devGet<T = unknown>(request: APIRequestContext, path: stri
 }
 
 /** Queues an answer of the sample server for a path. */
-export async function script(request: APIRequestContext, path: string, answer: { status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number }): Promise<void> {
+export async function script(
+  request: APIRequestContext,
+  path: string,
+  answer: { status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number },
+): Promise<void> {
   await request.post('/__dev/script', { data: { path, ...answer } })
 }
 

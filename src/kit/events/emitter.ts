@@ -2,7 +2,8 @@
 // separate instances of it.
 
 export type Handler<P> = (payload: P) => void
-type AnyMap = Record<string, unknown>
+// interfaces without an index signature qualify, so a misspelt event name fails the type check
+type AnyMap = object
 
 export interface Emitter<M extends AnyMap> {
   on<K extends keyof M & string>(name: K, handler: Handler<M[K]>): () => void

@@ -1,6 +1,7 @@
 // Page hooks are registered during a page's (or its widgets') setup and keyed by the
 // page instance, so widgets inside a page hear the same load/show/hide as the page.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import type { Emitter } from '../events/emitter'
 import type { PageHookArgs, PageHookName, PageInstance, PageQuery } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('brvPage')
@@ -85,10 +86,9 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 /** A native title-bar button was tapped, by index. */
 export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void) => register('navigationBarButtonTap', fn)
 
-/** A source of named events (the kit's app-wide events, the app's bus). */
-export interface EventSource<M> {
-  on<K extends keyof M & string>(name: K, handler: (payload: M[K]) => void): () => void
-}
+/** The event map of an emitter (the kit's app-wide events, the app's bus). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EventMapOf<S> = S extends Emitter<infer M> ? M : never
 
 // Runs `stop` when the page unloads or, outside a page, when the component goes.
 function stopWithPage(stop: () => void): void {
@@ -130,8 +130,13 @@ export function usePageTimeout(fn: () => void, ms: number): { start(delayMs?: nu
 }
 
 /** Listens to one event of `source` for as long as the page lives; only this listener goes at unload. */
-export function useBusEvent<M, K extends keyof M & string>(source: EventSource<M>, name: K, fn: (payload: M[K]) => void): () => void {
-  const off = source.on(name, fn)
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useBusEvent<S extends Emitter<any>, K extends keyof EventMapOf<S> & string>(
+  source: S,
+  name: K,
+  fn: (payload: EventMapOf<S>[K]) => void,
+): () => void {
+  const off = (source as Emitter<EventMapOf<S>>).on(name, fn)
   stopWithPage(off)
   return off
 }

@@ -16,7 +16,7 @@ export {
   usePageTimeout,
   useBusEvent,
   PAGE_KEY,
-  type EventSource,
+  type EventMapOf,
 } from './hooks'
 
 const slot = createSlot<PageStackService>(() => {
