@@ -2,15 +2,16 @@
 // Android package download. One download runs at a time for the whole app; a download
 // that was cancelled or replaced is forgotten, and what it still reports is ignored.
 import { reactive } from 'vue'
-import { api, isOk, messageOf } from './api'
-import { IS_DEV_BUILD, UPDATE_HOSTS } from './config'
-import { trustedWebUrl } from './links'
-import { STORAGE_KEYS } from './storageKeys'
-import { getItem, readJson, removeItem, setItem } from '../kit/storage'
-import { isIOS, system } from '../kit/system'
-import { httpService, type DownloadProgress } from '../kit/http'
-import { device } from '../kit/device'
-import { dialogs } from '../kit/dialogs'
+import { api, isOk, messageOf } from '@/common/api'
+import { IS_DEV_BUILD, UPDATE_HOSTS } from '@/common/config'
+import { asRecord, textOf } from '@/common/decode'
+import { trustedWebUrl } from '@/common/links'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { getItem, readJson, removeItem, setItem } from '@/kit/storage'
+import { isIOS, system } from '@/kit/system'
+import { httpService, type DownloadProgress } from '@/kit/http'
+import { device } from '@/kit/device'
+import { dialogs } from '@/kit/dialogs'
 
 /** The version answer the update dialog shows. */
 export interface UpdateInfo {
@@ -29,19 +30,15 @@ export type VersionCheck = { kind: 'offered'; info: UpdateInfo } | { kind: 'late
 
 const DOWNLOAD_TIMEOUT_MS = 120_000
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** Narrows a version answer; null when it is not a record. */
 export function parseUpdateInfo(data: unknown): UpdateInfo | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
-  const r = data as Record<string, unknown>
-  const content = Array.isArray(r.content) ? r.content.map(text) : typeof r.content === 'string' ? [r.content] : []
+  const r = asRecord(data)
+  const content = Array.isArray(r.content) ? r.content.map((line) => textOf(line)) : typeof r.content === 'string' ? [r.content] : []
   return {
-    version: text(r.version),
+    version: textOf(r.version),
     content,
-    url: text(r.url),
+    url: textOf(r.url),
     is_force: Number(r.is_force) === 1 ? 1 : 0,
     update_switch: Number(r.update_switch) === 1 ? 1 : 0,
   }

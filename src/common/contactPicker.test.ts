@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createContactsDouble, type ContactsDouble } from '../kit/contacts/double'
-import { installContacts } from '../kit/contacts'
-import { createDialogsDouble, type DialogsDouble } from '../kit/dialogs/double'
-import { installDialogs } from '../kit/dialogs'
-import { createSystemDouble, type SystemDouble } from '../kit/system/double'
-import { installSystem } from '../kit/system'
-import { appEvents } from './events'
-import { contacts } from './contactPicker'
+import { createContactsDouble, type ContactsDouble } from '@/kit/contacts/double'
+import { installContacts } from '@/kit/contacts'
+import { createDialogsDouble, type DialogsDouble } from '@/kit/dialogs/double'
+import { installDialogs } from '@/kit/dialogs'
+import { createSystemDouble, type SystemDouble } from '@/kit/system/double'
+import { installSystem } from '@/kit/system'
+import { appEvents } from '@/common/events'
+import { contacts } from '@/common/contactPicker'
 
 let book: ContactsDouble
 let dlg: DialogsDouble

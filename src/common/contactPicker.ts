@@ -1,10 +1,10 @@
 // Picks one person from the phone's contacts with the system's own screens: the iOS
 // picker answers with the contact; the Android pick screen answers through the
 // activity's one result handler, and the contact is read through two cursors.
-import { ANDROID_CONTACTS, nativeContacts, type ActivityResult, type ContactCursor } from '../kit/contacts'
-import { dialogs } from '../kit/dialogs'
-import { system } from '../kit/system'
-import { appEvents } from './events'
+import { appEvents } from '@/common/events'
+import { ANDROID_CONTACTS, nativeContacts, type ActivityResult, type ContactCursor } from '@/kit/contacts'
+import { dialogs } from '@/kit/dialogs'
+import { system } from '@/kit/system'
 
 /** Receives the chosen person's name and first phone number ("" when there is none). */
 export type ContactCallback = (name: string, number: string) => void

@@ -1,37 +1,61 @@
-// The app-wide events (the kit's) and the event bus `$bus`, typed by their payloads.
-import { createEmitter, kitEvents, type Emitter } from '../kit/events'
+// The app-wide events (the kit's) and the event bus `$bus`, typed by their payloads. Every
+// event is declared here, so a misspelt name or a wrong payload fails the type check.
+import type { UnknownRecord } from '@/common/decode'
+import { createEmitter, kitEvents, type Emitter } from '@/kit/events'
 
-export interface AppEvents {
+// Type aliases, not interfaces: the emitter needs them to fit its string-keyed map.
+export type AppEvents = {
   /** Login state changed; `{state: 1}` means logged out. */
   updateLoginInfo: { state: 1 } | undefined
+  /** The cart must reload. */
   updateCarData: undefined
+  /** The web page hosts ask for their address again. */
   updateMarketInfo: undefined
+  /** The device id is known. */
   getUuidInfo: { uuid: string }
-  updateAddress: unknown
-  updateOrder: unknown
-  buyGoods: unknown
+  /** An address was chosen or created for the checkout. */
+  updateAddress: { id: string }
+  /** The order preview must reload; the voucher page sends "removeCard". */
+  updateOrder: 'removeCard' | undefined
+  /** A voucher claim before buying ended, whatever its result. */
+  buyGoods: undefined
+  /** Notifications are off: busy flags of a booking go. */
   hideLoad: undefined
-  getUserVoucher: unknown
-  getUserVoucherMy: unknown
-  updateAva: unknown
-  closeWait: unknown
-  updateContact: unknown
-  updateAddrList: unknown
-  updateNoticeInfo: unknown
-  updateCartNum: unknown
-  showTongzhi: unknown
-  showTongzhiA: unknown
-  showTongzhiI: unknown
-  [name: string]: unknown
+  /** A received voucher pack, for the mall tab's pop-up. */
+  getUserVoucher: { vouInfo: UnknownRecord }
+  /** A received voucher pack, for the personal tab's pop-up. */
+  getUserVoucherMy: { vouInfo: UnknownRecord }
+  /** A new avatar was stored: its address. */
+  updateAva: string
+  /** The Android contact pick screen returned, chosen or not. */
+  closeWait: undefined
+  /** A contact chosen on the contact page. */
+  updateContact: { cname: string; cphone: string }
+  /** The addresses changed. */
+  updateAddrList: undefined
+  /** A message was read. */
+  updateNoticeInfo: undefined
+  /** Goods went into the cart: the cart count is asked for again. */
+  updateCartNum: undefined
+  /** Notifications are off while the mall tab is on top: the mall shows its own prompt. */
+  showTongzhi: undefined
+  /** The mall's prompt asks for the notification settings (Android). */
+  showTongzhiA: undefined
+  /** The mall's prompt asks for the notification settings (iOS). */
+  showTongzhiI: undefined
 }
 
-export interface BusEvents {
-  updateXxNume: unknown
+export type BusEvents = {
+  /** The bottom bars ask for the unread count again. */
+  updateXxNume: undefined
+  /** The home tab was shown or refreshed: the farm-services block reloads. */
   initService: undefined
+  /** The home tab scrolled: its offset. */
   showImg: number
+  /** The mall scrolled while its category view is shown: its offset. */
   showTop: number
-  scrollChange: unknown
-  [name: string]: unknown
+  /** The mall reached its bottom while its category view is shown. */
+  scrollChange: undefined
 }
 
 /** The kit's app-wide events, typed. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installStorage } from '../kit/storage'
-import { createStorageDouble } from '../kit/storage/double'
+import { installStorage } from '@/kit/storage'
+import { createStorageDouble } from '@/kit/storage/double'
 import { globalData, resetGlobalData } from './globalData'
 
 describe('globalData', () => {
@@ -12,7 +12,7 @@ describe('globalData', () => {
   ])('takes the crop theme from storage once when %s', (_n, stored, theme) => {
     const store = createStorageDouble({ caseTheme: stored })
     installStorage(store)
-    expect(globalData()).toMatchObject({ caseTheme: theme, cartNum: 0 })
+    expect(globalData()).toEqual({ url: expect.any(String), caseTheme: theme })
     store.set('caseTheme', 'later')
     expect(globalData().caseTheme).toBe(theme)
   })

@@ -1,8 +1,9 @@
 // The `v-sensors` directive: a tap on the element tracks "$appclick" with the label the
 // element was bound with. Labels join page name, area and item with "-".
 import type { Directive } from 'vue'
-import { analytics } from '../kit/analytics'
-import { addDirective } from '../app/globals'
+import { addDirective } from '@/app/globals'
+import { textOf } from '@/common/decode'
+import { analytics } from '@/kit/analytics'
 
 export interface SensorsValue {
   text?: unknown
@@ -27,7 +28,7 @@ function bind(el: HTMLElement, value: unknown): void {
   unbind(el)
   try {
     const raw = typeof value === 'object' && value !== null ? (value as SensorsValue).text : undefined
-    const text = raw === undefined || raw === null ? '' : String(raw)
+    const text = textOf(raw)
     const onTap = () => analytics().track('$appclick', { brv_element_content: text, $element_content: text, $page_url: documentAddress(el) })
     el.addEventListener('click', onTap)
     listeners.set(el, onTap)

@@ -14,6 +14,7 @@ import { ROUTES } from './routes'
 import { sensorsDirective } from './sensorsDirective'
 import { tongji } from './tongji'
 import { usePageView } from './usePageView'
+import { useBadgeStore } from '@/store/badgeStore'
 
 // One client for the file: start-up wires it once to the page stack, the shop-server copy
 // and the log-out clearing, as the app does.
@@ -127,13 +128,12 @@ describe('tongji', () => {
   })
 
   it.each([
-    ['3', MENU_PAGE, [0]],
-    ['0', MENU_PAGE, []],
-    ['', MENU_PAGE, []],
-    ['3', 'shopapp/market/market', []],
-    ['3', 'shopapp/brvnto/service', []],
-  ])('with xxnum %j on %s puts red dots on %j', async (xxnum, route, dots) => {
-    kit.storage.set('xxnum', xxnum)
+    [3, MENU_PAGE, [0]],
+    [0, MENU_PAGE, []],
+    [3, 'shopapp/market/market', []],
+    [3, 'shopapp/brvnto/service', []],
+  ])('with %i unread on %s puts red dots on %j', async (unread, route, dots) => {
+    useBadgeStore().setUnread(unread)
     const page = await open('/' + route)
     tongji(page)
     expect(page.window.redDots).toEqual(dots)

@@ -1,13 +1,14 @@
 // Page-view statistics: every page records its view once it loads, with the analytics
 // client ("$pageview") and with the shop server's access log.
-import { analytics } from '../kit/analytics'
-import { belowTopRoute, pageStack, topPage, type PageInstance, type PageQuery } from '../kit/pageStack'
-import { getItem, setItem } from '../kit/storage'
-import { system } from '../kit/system'
-import { api } from './api'
-import { MALL_TAB } from './routes'
-import { STORAGE_KEYS } from './storageKeys'
-import { appChannel } from './utils/device'
+import { api } from '@/common/api'
+import { MALL_TAB } from '@/common/routes'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { appChannel } from '@/common/utils/device'
+import { analytics } from '@/kit/analytics'
+import { belowTopRoute, pageStack, topPage, type PageInstance, type PageQuery } from '@/kit/pageStack'
+import { getItem, setItem } from '@/kit/storage'
+import { system } from '@/kit/system'
+import { useBadgeStore } from '@/store/badgeStore'
 
 /** Pages whose button 0 is no menu button (or that have no native bar): no unread red dot. */
 export const NO_RED_DOT_PAGES: ReadonlySet<string> = new Set([
@@ -71,7 +72,7 @@ export function tongji(page?: PageInstance | null, options?: PageQuery): void {
   setItem(STORAGE_KEYS.shareCode, '')
 
   const caller = isPageInstance(page) ? page : null
-  if (caller && !NO_RED_DOT_PAGES.has(path) && Number(getItem(STORAGE_KEYS.xxnum)) > 0) {
+  if (caller && !NO_RED_DOT_PAGES.has(path) && useBadgeStore().unread > 0) {
     pageStack().setTitleButtonRedDot(0, true, caller)
   }
 

@@ -13,12 +13,15 @@ const countOf = (value: unknown): number => Math.max(0, Math.trunc(numberOf(valu
 
 export const useBadgeStore = defineStore('badge', () => {
   const unread = ref(countOf(getItem(STORAGE_KEYS.xxnum)))
+  /** Whether the unread count was ever learnt (this run, or stored by an earlier one). */
+  const isUnreadKnown = ref(getItem(STORAGE_KEYS.xxnum) !== '')
   const cartCount = ref(0)
   // a refresh started before a reset must not write the former member's count back
   let generation = 0
 
   function setUnread(count: number): void {
     unread.value = countOf(count)
+    isUnreadKnown.value = true
     setItem(STORAGE_KEYS.xxnum, String(unread.value))
     push().setBadge(unread.value)
   }
@@ -50,10 +53,11 @@ export const useBadgeStore = defineStore('badge', () => {
   function reset(): void {
     generation += 1
     unread.value = 0
+    isUnreadKnown.value = false
     cartCount.value = 0
     removeItem(STORAGE_KEYS.xxnum)
     push().setBadge(0)
   }
 
-  return { unread, cartCount, setUnread, refreshUnread, refreshCart, refresh, reset }
+  return { unread, isUnreadKnown, cartCount, setUnread, refreshUnread, refreshCart, refresh, reset }
 })

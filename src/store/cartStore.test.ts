@@ -1,41 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { installKitDoubles } from '../../tests/support/kitDoubles'
-import type { DialogsDouble } from '../kit/dialogs/double'
-import { fail, ok, type HttpDouble } from '../kit/http/double'
-import type { HttpOutcome } from '../kit/http'
-import { createPageStackDouble } from '../kit/pageStack/double'
-import { installPageStack } from '../kit/pageStack'
-import type { StorageDouble } from '../kit/storage/double'
-import { ROUTES } from '../common/routes'
-import { globalData } from '../common/globalData'
-import { useCartStore, type CartLine } from './cartStore'
-import { STORE_MODULES } from './index'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
+import { fail, ok } from '@/kit/http/double'
+import type { HttpOutcome } from '@/kit/http'
+import type { CartLine } from '@/common/types/cart'
+import { useBadgeStore } from './badgeStore'
+import { useCartStore } from './cartStore'
+import { useSessionStore } from './sessionStore'
 
-// The search module shares the mutation name setRecoList with the cart; this stand-in has only that part,
-// so the test shows that loading the cart's list leaves it alone.
-vi.mock('./searchStore', async () => {
-  const { defineStore } = await import('pinia')
-  const { ref } = await import('vue')
-  return {
-    useSearchStore: defineStore('search', () => {
-      const recoList = ref<unknown>([])
-      const gc_name = ref<unknown>('')
-      function setRecoList(answer: { data: { list: unknown; gc_name: unknown } }) {
-        recoList.value = answer.data.list
-        gc_name.value = answer.data.gc_name
-      }
-      return { recoList, gc_name, setRecoList }
-    }),
-  }
-})
+let kit: KitDoubles
 
-let http: HttpDouble
-let dlg: DialogsDouble
-let store: StorageDouble
-let pinia: Pinia
-
-const line = (o: Partial<CartLine> = {}): CartLine => ({
+/** A cart line as the server sends it; numbers may come as digit texts. */
+const line = (o: Record<string, unknown> = {}) => ({
   goodsId: 1,
   goodsState: 10,
   buyingNum: 1,
@@ -46,7 +21,7 @@ const line = (o: Partial<CartLine> = {}): CartLine => ({
   ...o,
 })
 
-const cartAnswer = (...groups: CartLine[][]) => ({
+const cartAnswer = (...groups: Array<Array<ReturnType<typeof line>>>) => ({
   error: 0,
   message: '',
   data: {
@@ -60,9 +35,7 @@ const refused = (message: string) => ({ error: 1, data: {}, message })
 
 /** Query fields of the requests sent to `path`. */
 function sentTo(path: string): Array<Record<string, string>> {
-  return http.sent
-    .filter((r) => new URL(r.url).pathname.endsWith(path))
-    .map((r) => Object.fromEntries(new URL(r.url).searchParams))
+  return kit.http.sent.filter((r) => new URL(r.url).pathname.endsWith(path)).map((r) => Object.fromEntries(new URL(r.url).searchParams))
 }
 
 /** An answer the test releases when it wants. */
@@ -73,88 +46,110 @@ function held() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
+const cached = () => JSON.parse(kit.storage.get('cartListSaveInfo'))
+
+/** A store showing the server's answer with these groups. */
+async function cartWith(...groups: Array<Array<ReturnType<typeof line>>>) {
+  const cart = useCartStore()
+  kit.http.answerOnce('/cart/list', ok(cartAnswer(...groups)))
+  await cart.getCartList('noSave')
+  return cart
+}
+
+const firstLine = (cart: ReturnType<typeof useCartStore>): CartLine => cart.cartList.g0!.goodsInfo[0]!
 
 beforeEach(() => {
-  const kit = installKitDoubles()
-  http = kit.http
-  dlg = kit.dialogs
-  store = kit.storage
-  installPageStack(createPageStackDouble(ROUTES))
-  pinia = createPinia()
-  setActivePinia(pinia)
+  kit = installKitDoubles()
 })
+afterEach(() => vi.useRealTimers())
 
 describe('applying a cart answer', () => {
   it.each([
     { name: 'lines in states 10, 20 and 30', states: [10, 20, 30], selNum: 1, selectable: 2, selAll: false },
     { name: 'only unbuyable lines', states: [30, 30], selNum: 0, selectable: 0, selAll: true },
-    { name: 'all selected', states: [10, 10], selNum: 2, selectable: 2, selAll: true },
-  ])('derives the selection from $name', ({ states, selNum, selectable, selAll }) => {
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer(states.map((s, i) => line({ goodsId: 100 + i, goodsState: s }))))
-    expect(cart.getGoodsNum).toBe(selNum)
-    expect(Object.keys(cart.canSelGoods)).toHaveLength(selectable)
-    expect(cart.getCartSelAll).toBe(selAll)
-    expect(cart.pageLoad).toBe(true)
+    { name: 'all selected', states: [10, '10'], selNum: 2, selectable: 2, selAll: true },
+  ])('derives the selection from $name', async ({ states, selNum, selectable, selAll }) => {
+    const cart = await cartWith(states.map((s, i) => line({ goodsId: 100 + i, goodsState: s })))
+    expect(cart.selectedCount).toBe(selNum)
+    expect(Object.keys(cart.selectableFields)).toHaveLength(selectable)
+    expect(cart.isAllSelected).toBe(selAll)
+    expect(cart.state).toBe('ready')
   })
 
-  it('keeps group order for the selected ids, puts the delete swipe on every line and caches the answer', () => {
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer([line({ goodsId: 7 }), line({ goodsId: 3, goodsState: 20 })], [line({ goodsId: 5 })]))
-    expect(cart.getSelList).toEqual([7, 5])
-    expect(cart.canSelGoods).toEqual({ 'goods[7]': 7, 'goods[3]': 3, 'goods[5]': 5 })
-    expect(cart.getCartLists.g0!.goodsInfo[0]!.options).toEqual([{ text: '删除', style: { backgroundColor: '#ff5146' } }])
-    expect(JSON.parse(store.data.get('cartListSaveInfo')!).data.goodsList.g1.goodsInfo[0].goodsId).toBe(5)
+  it('keeps group order for the selected ids, puts the delete swipe on every line and caches the answer', async () => {
+    const cart = await cartWith([line({ goodsId: 7 }), line({ goodsId: 3, goodsState: 20 })], [line({ goodsId: '5' })])
+    expect(cart.selectedIds).toEqual(['7', '5'])
+    expect(cart.selectableFields).toEqual({ 'goods[7]': '7', 'goods[3]': '3', 'goods[5]': '5' })
+    expect(firstLine(cart).options).toEqual([{ text: '删除', style: { backgroundColor: '#ff5146' } }])
+    expect(cart.cartSummary.totalPayAmount).toBe('12.00')
+    expect(cached().data.goodsList.g1.goodsInfo[0].goodsId).toBe('5')
   })
 
-  it('empties everything for a cart without groups, still caching it', () => {
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer([line()]))
-    cart.setCartList(emptyAnswer)
-    expect(cart.getCartLists).toEqual({})
-    expect(cart.getCartSummary).toEqual({})
-    expect([cart.getGoodsNum, cart.getSelList, cart.canSelGoods, cart.getCartSelAll]).toEqual([0, [], {}, false])
-    expect(cart.pageLoad).toBe(true)
-    expect(store.data.get('cartListSaveInfo')).toBe(JSON.stringify(emptyAnswer))
+  it('follows a selection that changes in the lines', async () => {
+    const cart = await cartWith([line({ goodsId: 7, goodsState: 20 })])
+    firstLine(cart).goodsState = 10
+    expect([cart.selectedIds, cart.isAllSelected]).toEqual([['7'], true])
   })
 
-  it('closes the waiting indicator 800 ms later and refreshes the cart count', async () => {
+  it('empties everything for a cart without groups, still caching it', async () => {
+    const cart = await cartWith([line()])
+    kit.http.answerOnce('/cart/list', ok(emptyAnswer))
+    await cart.getCartList('noSave')
+    expect(cart.cartList).toEqual({})
+    expect(cart.cartSummary).toEqual({ totalPayAmount: '', totalPromotionAmount: '' })
+    expect([cart.hasGoods, cart.selectedCount, cart.selectedIds, cart.selectableFields, cart.isAllSelected]).toEqual([false, 0, [], {}, false])
+    expect(cart.state).toBe('ready')
+    expect(cached().data.goodsList).toEqual({})
+  })
+
+  it('refreshes the unread and cart counts through the badge store, and leaves the page alone', async () => {
     vi.useFakeTimers()
-    http.answerAlways('/cart/count', ok({ error: 0, data: { count: '4' }, message: '' }))
-    useCartStore().setCartList(emptyAnswer)
-    await vi.advanceTimersByTimeAsync(799)
-    expect(dlg.loadingHides).toBe(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(dlg.loadingHides).toBe(1)
-    expect(globalData().cartNum).toBe(4)
-    vi.useRealTimers()
+    kit.http.answerAlways('/cart/count', ok({ error: 0, data: { count: '4' }, message: '' }))
+    kit.http.answerAlways('/notices/is-new', ok({ error: 0, data: { is_wait: 'Y', wait_count: 3 }, message: '' }))
+    await cartWith([line()])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([useBadgeStore().cartCount, useBadgeStore().unread]).toEqual([4, 3])
+    expect(kit.dialogs.loadingHides).toBe(0)
   })
 })
 
 describe('loading the cart', () => {
   it('draws the cached cart before the answer, and a flag skips the cache', async () => {
-    store.data.set('cartListSaveInfo', JSON.stringify(cartAnswer([line({ goodsId: 1 })])))
+    kit.storage.set('cartListSaveInfo', JSON.stringify(cartAnswer([line({ goodsId: 1 })])))
     const h = held()
-    http.answerOnce('/cart/list', h.answer)
+    kit.http.answerOnce('/cart/list', h.answer)
     const cart = useCartStore()
     const run = cart.getCartList()
-    expect(cart.getSelList).toEqual([1])
+    expect([cart.state, cart.selectedIds]).toEqual(['ready', ['1']])
     h.release(ok(cartAnswer([line({ goodsId: 2 })])))
-    await run
-    expect(cart.getSelList).toEqual([2])
+    expect(await run).toBe('applied')
+    expect(cart.selectedIds).toEqual(['2'])
+  })
 
-    setActivePinia(createPinia())
-    const fresh = useCartStore()
-    http.answerOnce('/cart/list', ok(refused('x')))
-    await fresh.getCartList('noSave')
-    expect(fresh.pageLoad).toBe(false)
+  it.each([
+    { name: 'a transport failure', answer: fail() },
+    { name: 'a refused answer', answer: ok(refused('x')) },
+  ])('a first load that meets $name with nothing drawn ends in error; a later one keeps the cart', async ({ answer }) => {
+    kit.storage.set('cartListSaveInfo', JSON.stringify(cartAnswer([line({ goodsId: 1 })])))
+    const h = held()
+    kit.http.answerOnce('/cart/list', h.answer)
+    const cart = useCartStore()
+    expect(cart.state).toBe('idle')
+    const run = cart.getCartList('noSave')
+    expect(cart.state).toBe('loading')
+    h.release(answer)
+    expect(await run).toBe('failed')
+    expect(cart.state).toBe('error')
+    kit.http.answerOnce('/cart/list', answer)
+    expect(await cart.getCartList()).toBe('failed')
+    expect([cart.state, cart.selectedIds]).toEqual(['ready', ['1']])
   })
 
   it('drops an answer older than the one already applied', async () => {
     const first = held()
     const second = held()
-    http.answerOnce('/cart/list', first.answer)
-    http.answerOnce('/cart/list', second.answer)
+    kit.http.answerOnce('/cart/list', first.answer)
+    kit.http.answerOnce('/cart/list', second.answer)
     const cart = useCartStore()
     const a = cart.getCartList('noSave')
     const b = cart.getCartList('noSave')
@@ -162,57 +157,44 @@ describe('loading the cart', () => {
     expect(await b).toBe('applied')
     first.release(ok(cartAnswer([line({ goodsId: 1 })])))
     expect(await a).toBe('stale')
-    expect(cart.getSelList).toEqual([2])
-    expect(JSON.parse(store.data.get('cartListSaveInfo')!).data.goodsList.g0.goodsInfo[0].goodsId).toBe(2)
+    expect(cart.selectedIds).toEqual(['2'])
+    expect(cached().data.goodsList.g0.goodsInfo[0].goodsId).toBe('2')
   })
 
   it('drops a reload asked for before a change that succeeded, even when it answers first', async () => {
+    const cart = await cartWith([line({ goodsId: 8, buyingNum: 2 })])
     const early = held()
     const after = held()
-    http.answerOnce('/cart/list', early.answer)
-    http.answerOnce('/cart/list', after.answer)
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer([line({ goodsId: 8, buyingNum: 2 })]))
+    kit.http.answerOnce('/cart/list', early.answer)
+    kit.http.answerOnce('/cart/list', after.answer)
     const before = cart.getCartList('noSave')
-    const change = cart.addCartNum(cart.getCartLists.g0!.goodsInfo[0]!)
+    const change = cart.addCartNum(firstLine(cart))
     await flush()
     early.release(ok(cartAnswer([line({ goodsId: 8, buyingNum: 2 })])))
     expect(await before).toBe('stale')
-    expect(cart.getCartLists.g0!.goodsInfo[0]!.buyingNum).toBe(3)
+    expect(firstLine(cart).buyingNum).toBe(3)
     after.release(ok(cartAnswer([line({ goodsId: 8, buyingNum: 3, goodsState: 20 })])))
     await change
-    expect(cart.getGoodsNum).toBe(0)
+    expect(cart.selectedCount).toBe(0)
   })
 
-  it('keeps its recommendation list to itself, also where another module has setRecoList', async () => {
-    http.answerOnce('/ucenter/recommend/index', ok({ error: 0, message: '', data: { list: [{ id: 9 }], gc_name: '化肥' } }))
-    for (const use of Object.values(STORE_MODULES)) use(pinia)
-    const others = () => JSON.stringify(Object.entries(pinia.state.value).filter(([id]) => id !== 'cart'))
-    const before = others()
+  it('loads its own recommendation list and the banner goods, and keeps both when their requests fail', async () => {
+    kit.http.answerOnce('/ucenter/recommend/index', ok({ error: 0, message: '', data: { list: [{ id: 9 }, 'junk'], gc_name: '化肥' } }))
+    kit.http.answerOnce('/cart/banner-goods', ok({ error: 0, message: '', data: { banner: { tags: [{ id: 2 }] } } }))
     const cart = useCartStore()
-    await cart.getRecoList()
-    expect(cart.getRecoLists).toEqual([{ id: 9 }])
-    expect(pinia.state.value.search).toMatchObject({ recoList: [], gc_name: '' })
-    expect(others()).toBe(before)
-    expect(sentTo('/ucenter/recommend/index')).toEqual([{ page: '1', pageSize: '20' }])
-  })
-
-  it('leaves the lists alone when their requests fail', async () => {
-    http.answerAlways('/ucenter/recommend/index', fail())
-    http.answerAlways('/cart/banner-goods', ok(refused('x')))
-    const cart = useCartStore()
-    cart.setRecoList({ data: { list: [{ id: 1 }] } })
-    cart.setBannerList({ data: { banner: { tags: [{ id: 2 }] } } })
     await Promise.all([cart.getRecoList(), cart.getBannerList()])
-    expect([cart.getRecoLists, cart.getAdvList]).toEqual([[{ id: 1 }], [{ id: 2 }]])
+    expect(sentTo('/ucenter/recommend/index')).toEqual([{ page: '1', pageSize: '20' }])
+    kit.http.answerOnce('/ucenter/recommend/index', fail())
+    kit.http.answerOnce('/cart/banner-goods', ok(refused('x')))
+    await Promise.all([cart.getRecoList(), cart.getBannerList()])
+    expect([cart.recoList, cart.bannerList]).toEqual([[{ id: 9 }], [{ id: 2 }]])
   })
 })
 
 describe('changing quantities', () => {
-  async function withLine(o: Partial<CartLine>) {
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer([line({ goodsId: 8, ...o })]))
-    return { cart, row: cart.getCartLists.g0!.goodsInfo[0]! }
+  const withLine = async (o: Record<string, unknown>) => {
+    const cart = await cartWith([line({ goodsId: 8, ...o })])
+    return { cart, row: firstLine(cart) }
   }
 
   it.each([
@@ -223,10 +205,10 @@ describe('changing quantities', () => {
   ])('plus on a line $name', async ({ o, sent, toast }) => {
     const { cart, row } = await withLine(o)
     const run = cart.addCartNum(row)
-    if (sent) expect([cart.ajaxLoad, cart.ajaxText]).toEqual([true, '商品增加中'])
+    if (sent) expect([cart.isBusy, cart.busyText]).toEqual([true, '商品增加中'])
     await run
     expect(sentTo('/cart/update').map((f) => f['goods[8]'])).toEqual(sent ? [sent] : [])
-    expect(dlg.toastTexts()[0]).toBe(toast)
+    expect(kit.dialogs.toastTexts()[0]).toBe(toast)
   })
 
   it.each([
@@ -239,7 +221,7 @@ describe('changing quantities', () => {
     const updates = sentTo('/cart/update')
     expect(updates.map((f) => f['goods[8]'])).toEqual(sent ? [sent] : [])
     if (sent) expect(updates[0]).toMatchObject({ aType: o.aType, aId: String(o.aId) })
-    expect(dlg.toastTexts()[0]).toBe(toast)
+    expect(kit.dialogs.toastTexts()[0]).toBe(toast)
   })
 
   it.each([
@@ -253,49 +235,46 @@ describe('changing quantities', () => {
     const { cart, row } = await withLine(o)
     row.buyingNum = typed
     const run = cart.bindCartNum(row)
-    expect(cart.ajaxLoad).toBe(overlay)
-    if (overlay) expect(cart.ajaxText).toBe('商品修改中')
+    expect(cart.busyText).toBe(overlay ? '商品修改中' : '')
     expect(row.buyingNum).toBe(shown)
     await run
     expect(sentTo('/cart/update').map((f) => f['goods[8]'])).toEqual(sent ? [sent] : [])
-    expect(dlg.toastTexts()[0]).toBe(toast)
+    expect(kit.dialogs.toastTexts()[0]).toBe(toast)
   })
 
-  it('reloads without the cached replay after an update', async () => {
+  it('reloads without the cached replay after an update, keeping the overlay until the answer', async () => {
     const { cart, row } = await withLine({ buyingNum: 2 })
     const h = held()
-    http.answerOnce('/cart/list', h.answer)
+    kit.http.answerOnce('/cart/list', h.answer)
     const run = cart.addCartNum(row)
     await flush()
-    expect(row.buyingNum).toBe(3)
-    expect(cart.ajaxLoad).toBe(true)
+    expect([row.buyingNum, cart.isBusy]).toEqual([3, true])
     h.release(ok(cartAnswer([line({ goodsId: 8, buyingNum: 3 })])))
     await run
-    expect(cart.ajaxLoad).toBe(false)
+    expect(cart.isBusy).toBe(false)
   })
 })
 
 describe('change failures', () => {
   it('a refused change toasts its message and takes the overlay down', async () => {
-    http.answerOnce('/cart/select', ok(refused('商品已下架')))
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer([line({ goodsId: 4, goodsState: 20 })]))
-    await cart.selCartGoods(cart.getCartLists.g0!.goodsInfo[0]!)
-    expect(dlg.toastTexts()).toEqual(['商品已下架'])
-    expect([cart.ajaxLoad, cart.ajaxText]).toEqual([false, '数据请求中'])
-    expect(sentTo('/cart/list')).toHaveLength(0)
+    const cart = await cartWith([line({ goodsId: 4, goodsState: 20 })])
+    kit.http.answerOnce('/cart/select', ok(refused('商品已下架')))
+    await cart.selCartGoods(firstLine(cart))
+    expect(kit.dialogs.toastTexts()).toEqual(['商品已下架'])
+    expect(cart.busyText).toBe('')
+    expect(sentTo('/cart/list')).toHaveLength(1)
   })
 
   it.each([
-    { name: 'a transport failure', answer: fail() },
-    { name: 'a refused answer', answer: ok(refused('系统繁忙')) },
-  ])('the overlay comes down when the reload after a successful update meets $name', async ({ answer }) => {
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer([line({ goodsId: 8, buyingNum: 2 })]))
-    http.answerOnce('/cart/list', answer)
-    await cart.addCartNum(cart.getCartLists.g0!.goodsInfo[0]!)
-    expect([cart.ajaxLoad, cart.ajaxText]).toEqual([false, '数据请求中'])
-    expect(cart.getCartLists.g0!.goodsInfo[0]!.buyingNum).toBe(3)
+    { name: 'a transport failure', answer: fail(), toast: '网络连接失败，请检查网络后重试' },
+    { name: 'a refused answer', answer: ok(refused('系统繁忙')), toast: '系统繁忙' },
+  ])('the overlay comes down and says why when the reload after a successful update meets $name', async ({ answer, toast }) => {
+    const cart = await cartWith([line({ goodsId: 8, buyingNum: 2 })])
+    kit.http.answerOnce('/cart/list', answer)
+    await cart.addCartNum(firstLine(cart))
+    expect(cart.busyText).toBe('')
+    expect(kit.dialogs.toastTexts()).toEqual([toast])
+    expect(firstLine(cart).buyingNum).toBe(3)
   })
 })
 
@@ -304,58 +283,86 @@ describe('selection and deletion', () => {
     { name: 'selects every selectable line when one is unselected', states: [10, 20, 30], path: '/cart/select' },
     { name: 'unselects them when all are selected', states: [10, 30], path: '/cart/un-select' },
   ])('select-all $name', async ({ states, path }) => {
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer(states.map((s, i) => line({ goodsId: i + 1, goodsState: s }))))
+    const cart = await cartWith(states.map((s, i) => line({ goodsId: i + 1, goodsState: s })))
     const run = cart.selCartGoodsAll()
-    expect([cart.ajaxLoad, cart.ajaxText]).toEqual([true, '数据请求中'])
+    expect(cart.busyText).toBe('数据请求中')
     await run
-    const expected = Object.fromEntries(states.map((s, i) => [s, i + 1] as const).filter(([s]) => s !== 30).map(([, id]) => [`goods[${id}]`, String(id)]))
+    const expected = Object.fromEntries(
+      states
+        .map((s, i) => [s, i + 1] as const)
+        .filter(([s]) => s !== 30)
+        .map(([, id]) => [`goods[${id}]`, String(id)]),
+    )
     expect(sentTo(path)).toEqual([expected])
   })
 
   it('select-all does nothing when no line is selectable, and a single unbuyable line is ignored', async () => {
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer([line({ goodsState: 30 })]))
+    const cart = await cartWith([line({ goodsState: 30 })])
     await cart.selCartGoodsAll()
-    await cart.selCartGoods(cart.getCartLists.g0!.goodsInfo[0]!)
-    expect(http.sent.filter((r) => r.url.includes('select'))).toHaveLength(0)
-    expect(cart.ajaxLoad).toBe(false)
+    await cart.selCartGoods(firstLine(cart))
+    expect(kit.http.sent.filter((r) => r.url.includes('select'))).toHaveLength(0)
+    expect(cart.isBusy).toBe(false)
   })
 
   it('deleting with nothing selected sends no goods fields', async () => {
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer([line({ goodsState: 20 })]))
+    const cart = await cartWith([line({ goodsState: 20 })])
     await cart.delGoodsAll()
     expect(sentTo('/cart/delete')).toEqual([{}])
   })
 
   it('a successful delete ends edit mode and reloads; a refused one keeps edit mode', async () => {
-    const cart = useCartStore()
-    cart.setCartList(cartAnswer([line({ goodsId: 1 }), line({ goodsId: 2 })]))
+    const cart = await cartWith([line({ goodsId: 1 }), line({ goodsId: 2 })])
     cart.editInfo('完成')
-    http.answerOnce('/cart/delete', ok(refused('删除失败')))
-    await cart.delGoodsOut(cart.getCartLists.g0!.goodsInfo)
+    kit.http.answerOnce('/cart/delete', ok(refused('删除失败')))
+    await cart.delGoodsOut(cart.cartList.g0!.goodsInfo)
     expect(cart.editText).toBe('完成')
     expect(sentTo('/cart/delete')).toEqual([{ 'goods[1]': '1', 'goods[2]': '1' }])
-    http.answerOnce('/cart/list', ok(emptyAnswer))
-    const run = cart.delGoods(cart.getCartLists.g0!.goodsInfo[0]!)
-    expect(cart.ajaxText).toBe('商品删除中')
+    kit.http.answerOnce('/cart/list', ok(emptyAnswer))
+    const run = cart.delGoods(firstLine(cart))
+    expect(cart.busyText).toBe('商品删除中')
     await run
     expect(cart.editText).toBe('编辑')
-    expect(cart.getCartLists).toEqual({})
+    expect(cart.cartList).toEqual({})
   })
 })
 
 describe('adding goods from a card', () => {
   it('toasts success and reloads, or toasts the refusal', async () => {
-    http.answerOnce('/cart/list', ok(cartAnswer([line({ goodsId: 3 })])))
+    kit.http.answerOnce('/cart/list', ok(cartAnswer([line({ goodsId: 3 })])))
     const cart = useCartStore()
     await cart.addCartGoods({ 'goods[3]': 1 })
     await flush()
-    expect(cart.getSelList).toEqual([3])
-    http.answerOnce('/cart/add', ok(refused('商品库存不足')))
+    expect(cart.selectedIds).toEqual(['3'])
+    kit.http.answerOnce('/cart/add', ok(refused('商品库存不足')))
     await cart.addCartGoods({ 'goods[3]': 1 })
-    expect(dlg.toastTexts()).toEqual(['添加成功,商品在购物车等您', '商品库存不足'])
+    expect(kit.dialogs.toastTexts()).toEqual(['添加成功,商品在购物车等您', '商品库存不足'])
     expect(sentTo('/cart/add')).toEqual([{ 'goods[3]': '1' }, { 'goods[3]': '1' }])
+  })
+})
+
+describe('the session', () => {
+  it('a sign-out empties the cart and its cache, and an answer on its way is dropped', async () => {
+    useSessionStore().signIn('T1', { phone: false })
+    const cart = await cartWith([line({ goodsId: 7 })])
+    cart.editInfo('完成')
+    const h = held()
+    kit.http.answerOnce('/cart/list', h.answer)
+    const run = cart.getCartList('noSave')
+    useSessionStore().signOut('logout')
+    expect([cart.state, cart.cartList, cart.editText, kit.storage.get('cartListSaveInfo')]).toEqual(['idle', {}, '编辑', ''])
+    h.release(ok(cartAnswer([line({ goodsId: 7 })])))
+    expect(await run).not.toBe('applied')
+    expect(cart.cartList).toEqual({})
+  })
+
+  it('a sign-in drops a guest answer on its way', async () => {
+    const cart = useCartStore()
+    const h = held()
+    kit.http.answerOnce('/cart/list', h.answer)
+    const run = cart.getCartList('noSave')
+    useSessionStore().signIn('T1', { phone: false })
+    h.release(ok(cartAnswer([line({ goodsId: 7 })])))
+    expect(await run).toBe('stale')
+    expect(cart.cartList).toEqual({})
   })
 })

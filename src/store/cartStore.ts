@@ -1,241 +1,182 @@
 // The server's cart as last answered, for every cart screen. Each change is a request
 // followed by a reload of the whole cart. Reloads are numbered: an answer is dropped when
 // a newer one was applied, or when a change succeeded after it was asked for, so a late
-// answer never rolls the cart back.
+// answer never rolls the cart back. The store reports outcomes; pull-down and loaders
+// belong to the cart pages.
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
-import { api, isOk, messageOf, type ApiFields, type ApiResult } from '../common/api'
-import { cartNum } from '../common/utils/service'
-import { STORAGE_KEYS } from '../common/storageKeys'
-import { alert, dialogs } from '../kit/dialogs'
-import { pageStack } from '../kit/pageStack'
-import { readJson, setItem } from '../kit/storage'
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk, type ApiFields, type ApiResult } from '@/common/api'
+import { asRecord, numberOf, type UnknownRecord } from '@/common/decode'
+import { addMemberCache } from '@/common/memberCaches'
+import { toastFailure } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { toCartData, toGoodsRecords, type CartData, type CartGroups, type CartLine, type CartSummary } from '@/common/types/cart'
+import { alert } from '@/kit/dialogs'
+import { readJson, setItem } from '@/kit/storage'
+import { useBadgeStore } from './badgeStore'
 
 // Types
-/** 10 selected, 20 not selected, 30 no longer buyable (greyed, not selectable). */
-export type GoodsState = 10 | 20 | 30
-
-export interface SwipeOption {
-  text: string
-  style: { backgroundColor: string }
-}
-
-/** One goods line of a cart group; the server may send numbers as digit texts. */
-export interface CartLine {
-  goodsId: number | string
-  goodsState: GoodsState | number | string
-  buyingNum: number | string
-  goodsStorage: number | string
-  minBuyingNum: number | string
-  aType: string
-  aId: number | string
-  goodsImage?: string
-  goodsName?: string
-  promotionGoodsPrice?: string
-  aList?: Record<string, { aType: string; aId: number | string; aName: string }>
-  options?: SwipeOption[]
-  [field: string]: unknown
-}
-
-export interface CartGroup {
-  proInfo: Record<string, unknown>
-  goodsInfo: CartLine[]
-  proGoods?: Array<Record<string, unknown>>
-  [field: string]: unknown
-}
-
-export type CartGroups = Record<string, CartGroup>
-export type GoodsFields = Record<string, number | string>
+/** idle: nothing asked yet; loading: the first load, nothing drawn; ready: a cart (cached or fresh) is drawn; error: the first load failed with nothing drawn. */
+export type CartState = 'idle' | 'loading' | 'ready' | 'error'
 /** How one cart reload ended: applied, dropped as older than the applied one, or failed. */
 export type ReloadOutcome = 'applied' | 'stale' | 'failed'
+/** The edit switch's label: "编辑" in normal mode, "完成" in edit mode. */
+export type EditText = '编辑' | '完成'
+export type GoodsFields = Record<string, number | string>
 
+/** The overlay text of select and unselect. */
 export const BUSY_TEXT = '数据请求中'
-export const EDIT_TEXT = '编辑'
-export const SWIPE_OPTIONS: SwipeOption[] = [{ text: '删除', style: { backgroundColor: '#ff5146' } }]
+export const EDIT_TEXT: EditText = '编辑'
 /** The skip-cache flag of a reload after a quantity or promotion change. */
 export const NO_SAVE = 'noSave'
 
-const num = (v: unknown): number => Number(v) || 0
+const EMPTY_SUMMARY: CartSummary = { totalPayAmount: '', totalPromotionAmount: '' }
+
 const goodsKey = (line: CartLine): string => `goods[${line.goodsId}]`
-
-function groupsOf(answer: unknown): CartGroups | null {
-  if (typeof answer !== 'object' || answer === null) return null
-  const data = (answer as { data?: unknown }).data
-  if (typeof data !== 'object' || data === null) return null
-  const list = (data as { goodsList?: unknown }).goodsList
-  if (typeof list !== 'object' || list === null) return null
-  const groups = Object.values(list).filter((g): g is CartGroup => typeof g === 'object' && g !== null)
-  return groups.length ? (list as CartGroups) : null
-}
-
-function summaryOf(answer: unknown): Record<string, unknown> {
-  const data = (answer as { data?: { summary?: unknown } }).data
-  const s = data?.summary
-  return typeof s === 'object' && s !== null ? (s as Record<string, unknown>) : {}
-}
-
-function listAt(answer: unknown, pick: (data: Record<string, unknown>) => unknown): unknown[] {
-  if (typeof answer !== 'object' || answer === null) return []
-  const data = (answer as { data?: unknown }).data
-  if (typeof data !== 'object' || data === null) return []
-  const list = pick(data as Record<string, unknown>)
-  return Array.isArray(list) ? list : []
-}
 
 /** The fields `goods[<id>]` = 1 for each line. */
 export function goodsFields(lines: CartLine[]): GoodsFields {
   return Object.fromEntries(lines.map((l) => [goodsKey(l), 1]))
 }
 
+function linesOf(groups: CartGroups): CartLine[] {
+  return Object.values(groups).flatMap((g) => g.goodsInfo)
+}
+
 /** The cart module. */
 export const useCartStore = defineStore('cart', () => {
   // State
+  const state = ref<CartState>('idle')
   const cartList = ref<CartGroups>({})
-  const cartSummary = ref<Record<string, unknown>>({})
-  const SelGoodsList = ref<Array<number | string>>([])
-  const SelGoodsNum = ref(0)
-  const canSelGoods = ref<GoodsFields>({})
-  const isCartSelAll = ref(false)
-  const bannerList = ref<unknown[]>([])
-  const recoList = ref<unknown[]>([])
-  const ajaxLoad = ref(false)
-  const ajaxText = ref(BUSY_TEXT)
-  const pageLoad = ref(false)
-  const editText = ref(EDIT_TEXT)
+  const cartSummary = ref<CartSummary>(EMPTY_SUMMARY)
+  const bannerList = shallowRef<UnknownRecord[]>([])
+  const recoList = shallowRef<UnknownRecord[]>([])
+  /** The busy overlay's text while a change runs; "" when no overlay shows. */
+  const busyText = ref('')
+  const editText = ref<EditText>(EDIT_TEXT)
 
   let reloadSeq = 0
   // answers of reloads numbered up to here are out of date
   let staleUpTo = 0
 
-  // Getters
-  const getCartLists = computed(() => cartList.value)
-  const getCartSummary = computed(() => cartSummary.value)
-  const getCartSelAll = computed(() => isCartSelAll.value)
-  const getGoodsNum = computed(() => SelGoodsNum.value)
-  const getAdvList = computed(() => bannerList.value)
-  const getRecoLists = computed(() => recoList.value)
-  const getSelList = computed(() => SelGoodsList.value)
-
-  // Mutations
-  /** A toast without icon; an answer without a message shows nothing. */
-  function showMsg(text: string): void {
-    if (text) alert(text)
-  }
-
-  function editInfo(text: string): void {
-    editText.value = text
-  }
+  // Derived from the lines, groups and lines in the answer's order
+  const hasGoods = computed(() => Object.keys(cartList.value).length > 0)
+  const isBusy = computed(() => busyText.value !== '')
+  /** Ids of the selected lines (state 10). */
+  const selectedIds = computed(() =>
+    linesOf(cartList.value)
+      .filter((l) => l.goodsState === 10)
+      .map((l) => l.goodsId),
+  )
+  const selectedCount = computed(() => selectedIds.value.length)
+  /** `goods[<id>]` = id for every line that can be selected (not in state 30). */
+  const selectableFields = computed<GoodsFields>(() =>
+    Object.fromEntries(
+      linesOf(cartList.value)
+        .filter((l) => l.goodsState !== 30)
+        .map((l) => [goodsKey(l), l.goodsId]),
+    ),
+  )
+  /** No selectable line is unselected; false for an empty cart. */
+  const isAllSelected = computed(() => hasGoods.value && !linesOf(cartList.value).some((l) => l.goodsState === 20))
 
   function busy(text: string): void {
-    ajaxLoad.value = true
-    ajaxText.value = text
+    busyText.value = text
   }
 
   function busyOff(): void {
-    ajaxLoad.value = false
-    ajaxText.value = BUSY_TEXT
+    busyText.value = ''
   }
 
-  /** Applies a cart answer: groups, summary, the selection figures and the cache. */
-  function setCartList(answer: unknown): void {
-    const groups = groupsOf(answer)
-    const selectable: GoodsFields = {}
-    const selected: Array<number | string> = []
-    let hasUnselected = false
-    if (groups) {
-      for (const group of Object.values(groups)) {
-        const lines = Array.isArray(group.goodsInfo) ? group.goodsInfo : []
-        for (const line of lines) {
-          line.options = SWIPE_OPTIONS.map((o) => ({ ...o, style: { ...o.style } }))
-          const st = num(line.goodsState)
-          if (st !== 30) selectable[goodsKey(line)] = line.goodsId
-          if (st === 10) selected.push(line.goodsId)
-          if (st === 20) hasUnselected = true
-        }
-      }
-    }
-    cartList.value = groups ?? {}
-    cartSummary.value = groups ? summaryOf(answer) : {}
+  /** Sets the edit switch's label. */
+  function editInfo(text: EditText): void {
+    editText.value = text
+  }
+
+  // Replaced, never merged: each answer is the whole cart.
+  function apply(data: CartData): void {
+    cartList.value = data.goodsList
+    cartSummary.value = data.summary
     busyOff()
-    pageLoad.value = true
-    setItem(STORAGE_KEYS.cartListSaveInfo, answer)
-    canSelGoods.value = selectable
-    isCartSelAll.value = groups ? !hasUnselected : false
-    SelGoodsNum.value = selected.length
-    SelGoodsList.value = selected
-    void cartNum()
-    pageStack().stopPullDownRefresh()
-    setTimeout(() => dialogs().hideLoading(), 800)
+    state.value = 'ready'
   }
 
-  function setBannerList(answer: unknown): void {
-    bannerList.value = listAt(answer, (d) => (d.banner as { tags?: unknown } | undefined)?.tags)
+  function replayCache(): void {
+    const cached = readJson<unknown>(STORAGE_KEYS.cartListSaveInfo, null)
+    if (typeof cached !== 'object' || cached === null || !('data' in cached)) return
+    apply(toCartData(asRecord(cached).data))
   }
 
-  function setRecoList(answer: unknown): void {
-    recoList.value = listAt(answer, (d) => d.list)
+  async function fetchCart(force?: string): Promise<{ outcome: ReloadOutcome; res: ApiResult<CartData> }> {
+    if (!force) replayCache()
+    if (state.value !== 'ready') state.value = 'loading'
+    const seq = ++reloadSeq
+    const res = await api.cart.getCartList()
+    if (!isOk(res)) {
+      if (state.value === 'loading') state.value = 'error'
+      return { outcome: 'failed', res }
+    }
+    if (seq <= staleUpTo) return { outcome: 'stale', res }
+    staleUpTo = seq
+    apply(res.data)
+    setItem(STORAGE_KEYS.cartListSaveInfo, res)
+    void useBadgeStore().refresh()
+    return { outcome: 'applied', res }
   }
 
   // Actions
   /** Shows the cached cart (unless `force` is set), then asks the server; an out-of-date answer is dropped. */
   async function getCartList(force?: string): Promise<ReloadOutcome> {
-    if (!force) {
-      const cached = readJson<unknown>(STORAGE_KEYS.cartListSaveInfo, null)
-      if (cached) setCartList(cached)
-    }
-    const seq = ++reloadSeq
-    const res = await api.cart.getCartList()
-    if (!isOk(res)) return 'failed'
-    if (seq <= staleUpTo) return 'stale'
-    staleUpTo = seq
-    setCartList(res)
-    return 'applied'
+    return (await fetchCart(force)).outcome
   }
 
+  /** Loads the banner goods; a failure keeps the list. */
   async function getBannerList(): Promise<void> {
     const res = await api.cart.recoGoods()
-    if (isOk(res)) setBannerList(res)
+    if (isOk(res)) bannerList.value = res.data
   }
 
-  /**
-   * Loads the cart's own recommendation list. The search module has a mutation of the
-   * same name; the cart's answer must not overwrite the search results' list, so only
-   * this module's runs.
-   */
+  /** Loads the cart's own recommendation list; a failure keeps the list. */
   async function getRecoList(): Promise<void> {
     const res = await api.common.guessRecoGoods({ page: 1, pageSize: 20 })
-    if (isOk(res)) setRecoList(res)
+    if (isOk(res)) recoList.value = toGoodsRecords(asRecord(res.data).list)
   }
 
+  /** Adds goods from a card (`goods[<id>]` = quantity), toasts the outcome and reloads the cart. */
   async function addCartGoods(fields: ApiFields): Promise<void> {
     const res = await api.detail.addCartNum(fields)
     if (!isOk(res)) {
-      showMsg(messageOf(res))
+      toastFailure(res)
       return
     }
     staleUpTo = reloadSeq
     void getCartList()
-    showMsg('添加成功,商品在购物车等您')
+    alert('添加成功,商品在购物车等您')
   }
 
-  // A change whose reload fails would leave the overlay up for good, so it comes down then.
+  // Every waiting overlay comes down: a refused change, or a reload after it that fails, takes it down and says why.
   async function finishChange(request: Promise<ApiResult>, force?: string, onOk?: () => void): Promise<void> {
     const res = await request
     if (!isOk(res)) {
-      showMsg(messageOf(res))
+      toastFailure(res)
       busyOff()
       return
     }
     onOk?.()
     staleUpTo = reloadSeq
-    if ((await getCartList(force)) === 'failed') busyOff()
+    const reload = await fetchCart(force)
+    if (reload.outcome !== 'failed') return
+    busyOff()
+    toastFailure(reload.res)
   }
 
   const delCartGoods = (fields: ApiFields) => finishChange(api.cart.deleteGoods(fields), undefined, () => editInfo(EDIT_TEXT))
   const selCartGoodsY = (fields: ApiFields) => finishChange(api.cart.selectGoods(fields))
   const selCartGoodsN = (fields: ApiFields) => finishChange(api.cart.unseleGoods(fields))
+  /** Sends a line's quantity or promotion, then reloads without the cached replay. */
   const updateGoods = (fields: ApiFields) => finishChange(api.cart.updateGoods(fields), NO_SAVE)
 
+  // The overlay goes up once the request has started.
   function withBusy(run: Promise<void>, text: string): Promise<void> {
     busy(text)
     return run
@@ -244,38 +185,41 @@ export const useCartStore = defineStore('cart', () => {
   const delGoods = (line: CartLine) => withBusy(delCartGoods(goodsFields([line])), '商品删除中')
   const delGoodsOut = (lines: CartLine[]) => withBusy(delCartGoods(goodsFields(lines)), '商品删除中')
   function delGoodsAll(): Promise<void> {
-    const fields = Object.fromEntries(SelGoodsList.value.map((id) => [`goods[${id}]`, 1]))
+    const fields = Object.fromEntries(selectedIds.value.map((id) => [`goods[${id}]`, 1]))
     return withBusy(delCartGoods(fields), '商品删除中')
   }
 
+  /** Unselects every selectable line when all are selected, else selects them all; nothing when none is selectable. */
   async function selCartGoodsAll(): Promise<void> {
-    const fields = { ...canSelGoods.value }
+    const fields = { ...selectableFields.value }
     if (!Object.keys(fields).length) return
-    return withBusy(isCartSelAll.value ? selCartGoodsN(fields) : selCartGoodsY(fields), BUSY_TEXT)
+    return withBusy(isAllSelected.value ? selCartGoodsN(fields) : selCartGoodsY(fields), BUSY_TEXT)
   }
 
+  /** Unselects a selected line, selects any other; a line in state 30 is ignored. */
   async function selCartGoods(line: CartLine): Promise<void> {
-    const st = num(line.goodsState)
-    if (st === 30) return
+    if (line.goodsState === 30) return
     const fields = goodsFields([line])
-    return withBusy(st === 10 ? selCartGoodsN(fields) : selCartGoodsY(fields), BUSY_TEXT)
+    return withBusy(line.goodsState === 10 ? selCartGoodsN(fields) : selCartGoodsY(fields), BUSY_TEXT)
   }
 
   const quantityFields = (line: CartLine, n: number): ApiFields => ({ aType: line.aType, aId: line.aId, [goodsKey(line)]: n })
 
+  /** One more; a selected line stops at its stock. */
   async function addCartNum(line: CartLine): Promise<void> {
-    if (num(line.goodsState) === 10 && num(line.buyingNum) >= num(line.goodsStorage)) {
-      showMsg('商品库存不足')
+    if (line.goodsState === 10 && numberOf(line.buyingNum) >= line.goodsStorage) {
+      alert('商品库存不足')
       return
     }
-    line.buyingNum = num(line.buyingNum) + 1
+    line.buyingNum = numberOf(line.buyingNum) + 1
     return withBusy(updateGoods(quantityFields(line, line.buyingNum)), '商品增加中')
   }
 
+  /** One less; not below the minimum (except in a flash sale), never below 1. */
   async function minCartNum(line: CartLine): Promise<void> {
-    const n = num(line.buyingNum)
-    if (n <= num(line.minBuyingNum) && line.aType !== 'SECK') {
-      showMsg(`商品起购数量为${line.minBuyingNum}`)
+    const n = numberOf(line.buyingNum)
+    if (n <= line.minBuyingNum && line.aType !== 'SECK') {
+      alert(`商品起购数量为${line.minBuyingNum}`)
       return
     }
     if (n <= 1) return
@@ -286,21 +230,21 @@ export const useCartStore = defineStore('cart', () => {
   /** Validates the quantity typed into the line (an empty or non-numeric text counts as 0) and sends it. */
   async function bindCartNum(line: CartLine): Promise<void> {
     const typed = Number.parseInt(String(line.buyingNum), 10) || 0
-    const stock = num(line.goodsStorage)
-    const min = num(line.minBuyingNum)
+    const stock = line.goodsStorage
+    const min = line.minBuyingNum
     if (typed < 1) {
-      showMsg('商品数量最低为1')
+      alert('商品数量最低为1')
       line.buyingNum = 1
       return
     }
     if (typed >= stock) {
       line.buyingNum = stock
       const run = updateGoods(quantityFields(line, stock))
-      showMsg('商品库存不足')
+      alert('商品库存不足')
       return run
     }
     if (typed < min) {
-      showMsg(`商品起购数量为${line.minBuyingNum}`)
+      alert(`商品起购数量为${min}`)
       line.buyingNum = min
       return updateGoods(quantityFields(line, min))
     }
@@ -308,31 +252,31 @@ export const useCartStore = defineStore('cart', () => {
     return withBusy(updateGoods(quantityFields(line, typed)), '商品修改中')
   }
 
+  // Another member's cart must not stay on screen after a sign-out or sign-in; answers on their way are dropped.
+  addMemberCache(() => {
+    staleUpTo = ++reloadSeq
+    cartList.value = {}
+    cartSummary.value = EMPTY_SUMMARY
+    busyOff()
+    editText.value = EDIT_TEXT
+    state.value = 'idle'
+  })
+
   return {
+    state,
     cartList,
     cartSummary,
-    SelGoodsList,
-    SelGoodsNum,
-    canSelGoods,
-    isCartSelAll,
     bannerList,
     recoList,
-    ajaxLoad,
-    ajaxText,
-    pageLoad,
+    busyText,
     editText,
-    getCartLists,
-    getCartSummary,
-    getCartSelAll,
-    getGoodsNum,
-    getAdvList,
-    getRecoLists,
-    getSelList,
-    showMsg,
+    hasGoods,
+    isBusy,
+    selectedIds,
+    selectedCount,
+    selectableFields,
+    isAllSelected,
     editInfo,
-    setCartList,
-    setBannerList,
-    setRecoList,
     getCartList,
     getBannerList,
     getRecoList,

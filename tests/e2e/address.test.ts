@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { devGet, memberToken, openApp, recorded, resetServer, script } from './support'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { devGet, expect, memberToken, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -8,8 +8,24 @@ const ADD = 'shopapp/address/addressAdd/addressAdd'
 const EDIT = 'shopapp/address/addressEdit/addressEdit'
 const SHOTS = '/tmp/address-shots'
 
+const LOGIN = 'shopapp/login/login'
+const MEMBER_PHONE = '13800138000'
+
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 const rows = (page: Page) => screen(page, LIST).locator('li.row:not(.is-placeholder)')
+
+/** Logs in on the login page with the SMS code the sample server sent. */
+async function logInWithSms(page: Page, request: APIRequestContext): Promise<void> {
+  const login = screen(page, LOGIN)
+  await login.getByPlaceholder('请输入手机号码').fill(MEMBER_PHONE)
+  await login.getByRole('button', { name: '发送验证码' }).click()
+  await expect(page.getByText('验证码发送成功')).toBeVisible()
+  const account = await devGet<{ sms: Record<string, { code: string }> }>(request, '/__dev/state/account')
+  await login.getByPlaceholder('请输入验证码').fill(account.sms[MEMBER_PHONE]!.code)
+  await login.getByRole('checkbox').check()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(login).toHaveCount(0)
+}
 
 /** A phone-size picture of the page once it has slid or faded into place. */
 async function shot(page: Page, route: string, name: string): Promise<void> {
@@ -41,6 +57,36 @@ async function fillNewAddress(page: Page, phone: string): Promise<void> {
   await form.getByPlaceholder('街道楼牌号等').fill('城关镇农机站对面')
 }
 
+test.describe('shipping addresses for a guest', () => {
+  test('the list opens the login page, offers it again after a close, and loads after the login', async ({ page, request }) => {
+    await openApp(page, { hash: LIST })
+    await expect(screen(page, LOGIN)).toBeVisible()
+    expect(await recorded(request, '/address/list')).toHaveLength(0)
+    await screen(page, LOGIN).getByRole('button', { name: '关闭' }).click()
+
+    await expect(screen(page, LIST).getByText('您还未登录，登录后可管理收货地址')).toBeVisible()
+    await expect(screen(page, LIST).getByRole('button', { name: '新增收货地址' })).toHaveCount(0)
+    await shot(page, LIST, 'guest')
+    await screen(page, LIST).getByRole('button', { name: '立即登录' }).click()
+    await logInWithSms(page, request)
+
+    await expect.poll(() => topRoute(page)).toBe(LIST)
+    await expect(rows(page)).toHaveCount(2)
+    await expect(rows(page).first()).toContainText('李建国')
+    await expect(screen(page, LIST).getByRole('button', { name: '新增收货地址' })).toBeVisible()
+  })
+
+  test('the edit page loads its address after the login it opened', async ({ page, request }) => {
+    await openApp(page, { hash: `${EDIT}?address_id=880002` })
+    await logInWithSms(page, request)
+
+    const form = screen(page, EDIT)
+    await expect(form.getByPlaceholder('点击填写收货人姓名')).toHaveValue('王秀英')
+    await expect(form.getByPlaceholder('街道楼牌号等')).toHaveValue('官渡镇建设路88号')
+    await expect(page.getByText('地址加载中')).toBeHidden()
+  })
+})
+
 test.describe('shipping addresses', () => {
   test('adds an address with a region from the picker and shows it on the list', async ({ page, request }) => {
     await openLoggedIn(page, request)
@@ -64,7 +110,12 @@ test.describe('shipping addresses', () => {
     await expect(rows(page)).toHaveCount(3)
     await expect(rows(page).nth(2)).toContainText('河南省周口市西华县城关镇农机站对面')
     const [add] = await recorded(request, '/address/add')
-    expect(add!.body).toMatchObject({ receiver_name: '赵丰收', receiver_phone: '13700001111', receiver_area: '411622', receiver_address: '城关镇农机站对面' })
+    expect(add!.body).toMatchObject({
+      receiver_name: '赵丰收',
+      receiver_phone: '13700001111',
+      receiver_area: '411622',
+      receiver_address: '城关镇农机站对面',
+    })
   })
 
   test('refuses a phone typed in groups and names the first failing check', async ({ page, request }) => {
@@ -94,6 +145,26 @@ test.describe('shipping addresses', () => {
     await expect(rows(page).first()).toContainText('默认')
     expect(await recorded(request, '/address/add')).toHaveLength(1)
     expect(await recorded(request, '/address/default')).toHaveLength(2)
+  })
+
+  test('a save answered by a proxy error page says why, adds nothing and can be tapped again', async ({ page, request }) => {
+    await openLoggedIn(page, request)
+    await screen(page, LIST).getByRole('button', { name: '新增收货地址' }).click()
+    await fillNewAddress(page, '13700003333')
+    await page.route(
+      '**/address/add**',
+      (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
+      { times: 1 },
+    )
+    await screen(page, ADD).getByRole('button', { name: '保存' }).click()
+    await expect(page.getByText('服务器繁忙，请稍后重试')).toBeVisible()
+    await expect(page.getByText('数据提交中')).toBeHidden()
+    expect(await recorded(request, '/address/add')).toHaveLength(0)
+    expect(topRoute(page)).toBe(ADD)
+
+    await screen(page, ADD).getByRole('button', { name: '保存' }).click()
+    await expect(rows(page)).toHaveCount(3)
+    expect(await recorded(request, '/address/add')).toHaveLength(1)
   })
 
   test('edits an address, makes it the default and deletes it', async ({ page, request }) => {

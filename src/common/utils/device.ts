@@ -1,17 +1,18 @@
 // Device registration and channel records: the device id, the install record with
 // the server, and the in-channel / out-channel ids that every request carries.
-import { api, isOk } from '../api'
-import { APP_PACKAGE } from '../config'
-import { appEvents } from '../events'
-import { STORAGE_KEYS } from '../storageKeys'
-import { MALL_TAB_URL, appPathOf } from '../links'
-import { getItem, setItem } from '../../kit/storage'
-import { system } from '../../kit/system'
-import { dialogs } from '../../kit/dialogs'
-import { navigateTo, switchTab } from '../../kit/pageStack'
+import { api, isOk } from '@/common/api'
+import { APP_PACKAGE } from '@/common/config'
+import { asRecord, idOf, textOf } from '@/common/decode'
+import { appEvents } from '@/common/events'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { MALL_TAB_URL, appPathOf } from '@/common/links'
+import { getItem, setItem } from '@/kit/storage'
+import { system } from '@/kit/system'
+import { dialogs } from '@/kit/dialogs'
+import { navigateTo, switchTab } from '@/kit/pageStack'
 
 export interface ChannelInfo {
-  channel_id: string | number
+  channel_id: string
   channel_type: string
   channel_url: string
 }
@@ -40,7 +41,7 @@ export function packageNameFor(os: string): string {
 export function getUuid(): Promise<never> {
   return new Promise((_resolve, reject) => {
     if (getItem(STORAGE_KEYS.uuid)) return
-    let id = ''
+    let id: string
     try {
       id = system().info().deviceId
     } catch (err) {
@@ -62,8 +63,9 @@ export async function appInit(): Promise<string> {
   // the version recorded is the one this registration went out with
   const version = getItem(STORAGE_KEYS.version)
   const res = await api.common.appInit({ packageName: packageNameFor(info.os), manufacturer: info.vendor })
-  if (isOk<{ id?: unknown }>(res) && res.data && res.data.id !== undefined && res.data.id !== null) {
-    const id = String(res.data.id)
+  // an id that is no text or number is no registration (it once reached storage as "[object Object]")
+  const id = isOk(res) ? idOf(asRecord(res.data).id) : ''
+  if (id) {
     const channel = system().channel()
     setItem(STORAGE_KEYS.isInstall, id)
     setItem(STORAGE_KEYS.installChl, channel + version)
@@ -84,16 +86,12 @@ export function appChannel(report: ChannelReport): void {
   })
 }
 
-function channelOf(res: unknown): ChannelInfo | null {
-  if (!isOk<{ channel?: unknown }>(res as never)) return null
-  const ch = (res as { data?: { channel?: unknown } }).data?.channel
+function channelOf(res: Awaited<ReturnType<typeof api.common.appChannelTj>>): ChannelInfo | null {
+  if (!isOk(res)) return null
+  const ch: unknown = asRecord(res.data).channel
   if (typeof ch !== 'object' || ch === null) return null
-  const c = ch as Record<string, unknown>
-  return {
-    channel_id: (c.channel_id as string | number | undefined) ?? '',
-    channel_type: typeof c.channel_type === 'string' ? c.channel_type : '',
-    channel_url: typeof c.channel_url === 'string' ? c.channel_url : '',
-  }
+  const c = asRecord(ch)
+  return { channel_id: idOf(c.channel_id), channel_type: textOf(c.channel_type), channel_url: textOf(c.channel_url) }
 }
 
 /** Records a channel id (an advert's channel). */
@@ -101,8 +99,8 @@ export function appChannelTj(channelId: string | number): void {
   void api.common.appChannelTj({ channel_id: channelId }).then((res) => {
     const ch = channelOf(res)
     if (!ch) return
-    if (ch.channel_type === 'outchannel') setItem(STORAGE_KEYS.spreadChangeId, String(ch.channel_id))
-    else setItem(STORAGE_KEYS.changeId, String(ch.channel_id))
+    if (ch.channel_type === 'outchannel') setItem(STORAGE_KEYS.spreadChangeId, ch.channel_id)
+    else setItem(STORAGE_KEYS.changeId, ch.channel_id)
   })
 }
 
@@ -120,8 +118,8 @@ export async function appChannelGo(channelId: string | number): Promise<void> {
   const res = await api.common.appChannelTj({ channel_id: channelId })
   const ch = channelOf(res)
   if (!ch) return toMall()
-  if (ch.channel_type === 'inchannel') setItem(STORAGE_KEYS.changeId, String(ch.channel_id))
-  else setItem(STORAGE_KEYS.spreadChangeId, String(ch.channel_id))
+  if (ch.channel_type === 'inchannel') setItem(STORAGE_KEYS.changeId, ch.channel_id)
+  else setItem(STORAGE_KEYS.spreadChangeId, ch.channel_id)
   if (ch.channel_url.includes('/shopapp/index/index')) return toMall()
   const target = appPathOf(ch.channel_url)
   if (!target) return toMall()

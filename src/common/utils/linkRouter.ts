@@ -2,15 +2,16 @@
 // text decides: an app page of the page table, the weather page after a position read,
 // a trusted web address in the market web host, or nothing. Adverts with a channel
 // record it first and may launch the shop's mini program instead.
-import { analytics } from '../../kit/analytics'
-import { dialogs } from '../../kit/dialogs'
-import { navigateTo } from '../../kit/pageStack'
-import { share } from '../../kit/share'
-import { getItem, setItem } from '../../kit/storage'
-import { MINI_PROGRAM_ID } from '../config'
-import { MARKET_HOST, appPathOf, marketHostUrl, trustedWebUrl } from '../links'
-import { MALL_TAB } from '../routes'
-import { STORAGE_KEYS } from '../storageKeys'
+import { MINI_PROGRAM_ID } from '@/common/config'
+import { textOf } from '@/common/decode'
+import { MARKET_HOST, appPathOf, marketHostUrl, trustedWebUrl } from '@/common/links'
+import { MALL_TAB } from '@/common/routes'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { analytics } from '@/kit/analytics'
+import { dialogs } from '@/kit/dialogs'
+import { navigateTo } from '@/kit/pageStack'
+import { share } from '@/kit/share'
+import { getItem, setItem } from '@/kit/storage'
 import { appChannelTj } from './device'
 import { getLocation } from './service'
 
@@ -33,12 +34,6 @@ const MINI_PROGRAM_MARK = 'applite='
 export const WEATHER_WAIT_MS = 600
 
 const NONE: LinkTarget = { kind: 'none' }
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
 
 function isWebAddress(text: string): boolean {
   try {

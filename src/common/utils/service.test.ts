@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { ok } from '../../kit/http/double'
-import { globalData } from '../globalData'
+import { installPageStack, type PageStackService } from '../../kit/pageStack'
+import { createPageStackDouble } from '../../kit/pageStack/double'
+import { createPageRuntime } from '../../kit/pageStack/runtime'
+import { ROUTES } from '../routes'
 import { setLoginStarter } from '../pageMembers'
-import { activitySensors, cartNum, getLocation, getVoucherNum, isBindWx, pushActivity, qiyuKf, serviceParameters, showNoticeRead } from './service'
+import { useSessionStore } from '@/store/sessionStore'
+import { activitySensors, getLocation, getVoucherNum, isBindWx, pushActivity, qiyuKf, serviceParameters } from './service'
 
 let kit: KitDoubles
 
@@ -11,6 +16,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const sentTo = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
 const formOf = (body?: string) => Object.fromEntries(new URLSearchParams(body ?? ''))
 const CHAT = 'https://kf.example.com/chat?k=1'
+const CHAT_ROUTE = 'shopapp/vipService/vipService'
+const Stub = defineComponent({ render: () => null })
 
 beforeEach(() => {
   kit = installKitDoubles()
@@ -53,6 +60,35 @@ describe('qiyuKf', () => {
     expect(kit.dialogs.loadingHides).toBe(0)
     await vi.advanceTimersByTimeAsync(400)
     expect(kit.dialogs.loadingHides).toBe(1)
+  })
+
+  it.each<[string, () => PageStackService]>([
+    ['is not built', () => createPageStackDouble(ROUTES, ROUTES.map((r) => r.path).filter((p) => p !== CHAT_ROUTE))],
+    [
+      'fails to load its code',
+      () => {
+        const load = (path: string) => (path === CHAT_ROUTE ? () => Promise.reject(new Error('Failed to fetch dynamically imported module')) : () => Promise.resolve(Stub))
+        return createPageRuntime({ routes: ROUTES, loaders: Object.fromEntries(ROUTES.map((r) => [r.path, load(r.path)])), headless: true })
+      },
+    ],
+  ])('when the chat page %s, says so, closes the indicator and asks for consent again', async (_name, makeStack) => {
+    vi.useFakeTimers()
+    const stack = makeStack()
+    installPageStack(stack)
+    await stack.switchTab({ url: '/shopapp/my/my' })
+    kit.storage.set('memer_token', 'T1')
+    kit.http.answerOnce('/qiyu/index', ok({ error: 0, data: { url: CHAT }, message: '' }))
+    qiyuKf('我的', '{}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sentTo('/qiyu/index')).toHaveLength(1)
+    expect(kit.dialogs.toastTexts()).toEqual(['在线客服暂时无法打开，请稍后重试'])
+    expect(kit.storage.get('getKwfu')).toBe('')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(kit.dialogs.loadingHides).toBe(1)
+    kit.dialogs.modalAnswers.push('cancel')
+    qiyuKf('我的', '{}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.dialogs.modals).toHaveLength(2)
   })
 
   it('stores a refusal and asks again next time', async () => {
@@ -143,33 +179,6 @@ describe('pushActivity', () => {
   })
 })
 
-describe('unread and cart counts', () => {
-  it.each([
-    [{ is_wait: 'Y', wait_count: 120 }, '120', [120]],
-    [{ is_wait: 'N', wait_count: 4 }, '0', [0]],
-  ])('%j stores xxnum %s and sets the badge', async (data, xxnum, badges) => {
-    kit.http.answerOnce('/notices/is-new', ok({ error: 0, data, message: '' }))
-    await showNoticeRead()
-    expect(kit.storage.get('xxnum')).toBe(xxnum)
-    expect(kit.push.badges).toEqual(badges)
-  })
-
-  it('changes nothing on a failed answer', async () => {
-    kit.storage.set('xxnum', '5')
-    kit.http.answerOnce('/notices/is-new', ok({ error: 1, data: {}, message: '' }))
-    await showNoticeRead()
-    expect(kit.storage.get('xxnum')).toBe('5')
-    expect(kit.push.badges).toEqual([])
-  })
-
-  it('cartNum refreshes the unread count and puts the cart count into the global data', async () => {
-    kit.http.answerOnce('/cart/count', ok({ error: 0, data: { count: 4 }, message: '' }))
-    await cartNum()
-    expect(sentTo('/notices/is-new')).toHaveLength(1)
-    expect(globalData().cartNum).toBe(4)
-  })
-})
-
 describe('getLocation', () => {
   it('stores the position as a JSON text of "longitude|latitude" and the address', async () => {
     kit.location.answers.push({ kind: 'success', longitude: 113.9, latitude: 22.5, address: { country: '中国', province: '广东省', city: '深圳市', district: '南山区', street: '', streetNum: '', poiName: '', cityCode: '' } })
@@ -205,7 +214,7 @@ describe('member look-ups and activity analytics', () => {
   it('asks for the voucher count only when logged in', async () => {
     expect(getVoucherNum()).toBeUndefined()
     expect(kit.http.sent).toHaveLength(0)
-    kit.storage.set('memer_token', 'T1')
+    useSessionStore().signIn('T1', { phone: false })
     kit.http.answerOnce('/member/info', ok({ error: 0, data: { voucher: 3 }, message: '' }))
     await expect(getVoucherNum()).resolves.toBe(3)
     expect(new URL(sentTo('/member/info')[0]!.url).searchParams.get('items[voucher]')).toBe('voucher')

@@ -1,17 +1,19 @@
 // Small services many pages share: the customer-service chat, the push binding, the
 // unread and cart counts, the phone's position and three member look-ups. Each starts
-// its requests and returns; what lasts is kept in storage or the global data.
-import { analytics, type AnalyticsProps } from '../../kit/analytics'
-import { dialogs } from '../../kit/dialogs'
-import { locationService } from '../../kit/location'
-import { belowTopRoute, navigateTo, topPage } from '../../kit/pageStack'
-import { push } from '../../kit/push'
-import { getItem, setItem } from '../../kit/storage'
-import { api, isOk, messageOf, type ApiFields } from '../api'
-import { globalData } from '../globalData'
-import { login } from '../pageMembers'
-import { checkPermission } from '../notifyPermission'
-import { STORAGE_KEYS } from '../storageKeys'
+// its requests and returns; what lasts is kept in storage or the stores.
+import { api, isOk, messageOf, type ApiFields } from '@/common/api'
+import { asRecord } from '@/common/decode'
+import { checkPermission } from '@/common/notifyPermission'
+import { login } from '@/common/pageMembers'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { analytics } from '@/kit/analytics'
+import { dialogs } from '@/kit/dialogs'
+import { locationService } from '@/kit/location'
+import { belowTopRoute, navigateTo, topPage } from '@/kit/pageStack'
+import { push } from '@/kit/push'
+import { getItem, setItem } from '@/kit/storage'
+import { useBadgeStore } from '@/store/badgeStore'
+import { useSessionStore } from '@/store/sessionStore'
 import { appDebug, appLog } from './logs'
 
 /** What `kfInfo.getService` is asked with. */
@@ -88,19 +90,31 @@ export function qiyuKf(title: string, parameters: unknown): void {
     })
 }
 
-/** Asks the server for the chat address of a record and opens the chat page with it. */
+/**
+ * Asks the server for the chat address of a record and opens the chat page with it. The
+ * consent counts as given ("Y") only once a chat page has really opened.
+ */
 export async function getService(record: ServiceRecord): Promise<void> {
   dialogs().showLoading({})
-  const res = await api.kfInfo.getService({ ...record })
-  const address = isOk(res) ? chatAddressOf(res.data) : null
-  if (address) {
-    void navigateTo({ url: `${CHAT_PAGE}?url=${encodeURIComponent(address)}`, animationType: 'fade-in', animationDuration: 200 })
-    setItem(STORAGE_KEYS.getKwfu, 'Y')
-  } else {
-    const message = messageOf(res)
-    if (message) dialogs().toast({ title: message, icon: 'none' })
+  let address: string | null
+  try {
+    const res = await api.kfInfo.getService({ ...record })
+    address = isOk(res) ? chatAddressOf(res.data) : null
+    if (!address) {
+      const message = messageOf(res)
+      if (message) dialogs().toast({ title: message, icon: 'none' })
+    }
+  } finally {
+    // a toast shown meanwhile replaces the indicator; closing then leaves the toast alone
+    setTimeout(() => dialogs().hideLoading(), LOADING_CLOSE_MS)
   }
-  setTimeout(() => dialogs().hideLoading(), LOADING_CLOSE_MS)
+  if (!address) return
+  const opened = await navigateTo({ url: `${CHAT_PAGE}?url=${encodeURIComponent(address)}`, animationType: 'fade-in', animationDuration: 200 }).then(
+    (res) => !res.errMsg.includes(':fail'),
+    () => false,
+  )
+  if (opened) setItem(STORAGE_KEYS.getKwfu, 'Y')
+  else dialogs().toast({ title: '在线客服暂时无法打开，请稍后重试', icon: 'none' })
 }
 
 function pushTokenStored(): boolean {
@@ -126,27 +140,14 @@ export async function pushActivity(callback?: unknown, quiet?: unknown): Promise
   checkPermission(callback)
 }
 
-/** Refreshes the stored unread count and the app icon badge. */
-export async function showNoticeRead(): Promise<void> {
-  const res = await api.notice.noticeIsnew()
-  if (!isOk<{ is_wait?: unknown; wait_count?: unknown }>(res)) return
-  const data = res.data ?? {}
-  const count = data.is_wait === 'Y' ? Math.max(0, Math.trunc(Number(data.wait_count)) || 0) : 0
-  setItem(STORAGE_KEYS.xxnum, String(count))
-  push().setBadge(count)
-}
+/** Refreshes the unread count (badges and app icon); the badge store owns it. */
+export const showNoticeRead = (): Promise<void> => useBadgeStore().refreshUnread()
 
 /** The same as `showNoticeRead`. */
 export const noticeRead = showNoticeRead
 
-/** Refreshes the unread count, then puts the cart count into the global data. */
-export async function cartNum(): Promise<void> {
-  void showNoticeRead()
-  const res = await api.detail.getCartNum()
-  if (!isOk<{ count?: unknown }>(res)) return
-  const count = Number(res.data?.count)
-  if (Number.isFinite(count)) globalData().cartNum = count
-}
+/** Refreshes the unread count and the cart count in the badge store. */
+export const cartNum = (): Promise<void> => useBadgeStore().refresh()
 
 /** Reads the phone's position and address into storage; a failure goes to the error log. */
 export async function getLocation(): Promise<void> {
@@ -163,7 +164,7 @@ export async function getLocation(): Promise<void> {
 export function isBindWx(): Promise<unknown> {
   return new Promise((resolve) => {
     void api.common.deviceWechat({ 'items[wechatAppInfo]': 'wechatAppInfo' }).then((res) => {
-      if (isOk<{ wechatAppInfo?: unknown }>(res)) resolve(res.data?.wechatAppInfo ?? '')
+      if (isOk(res)) resolve(asRecord(res.data).wechatAppInfo ?? '')
       else {
         const message = messageOf(res)
         if (message) dialogs().toast({ title: message, icon: 'none' })
@@ -174,10 +175,10 @@ export function isBindWx(): Promise<unknown> {
 
 /** The member's voucher count; nothing for a logged-out user, never completes on failure. */
 export function getVoucherNum(): Promise<unknown> | undefined {
-  if (!getItem(STORAGE_KEYS.memberToken)) return undefined
+  if (!useSessionStore().isLoggedIn) return undefined
   return new Promise((resolve) => {
     void api.ucenter.getMemberInfo({ 'items[voucher]': 'voucher' }).then((res) => {
-      if (isOk<{ voucher?: unknown }>(res)) resolve(res.data?.voucher)
+      if (isOk(res)) resolve(asRecord(res.data).voucher)
     })
   })
 }
@@ -186,7 +187,5 @@ export function getVoucherNum(): Promise<unknown> | undefined {
 export async function activitySensors(eventName: string, record: ApiFields): Promise<void> {
   const res = await api.common.sensorsUpload(record)
   if (!isOk(res)) return
-  const data = res.data
-  const props: AnalyticsProps = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as AnalyticsProps) : {}
-  analytics().track(eventName, props)
+  analytics().track(eventName, asRecord(res.data))
 }

@@ -1,5 +1,5 @@
 // The rules of the address form shared by the new-address and the edit page.
-import type { ApiFields } from '../../common/api'
+import type { ApiFields } from '@/common/api'
 
 export interface AddressFormValues {
   name: string

@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { mountPage } from '../../../tests/support/page'
-import { appEvents } from '../../common/events'
-import type { PageStackDouble } from '../../kit/pageStack/double'
-import type { PermissionAnswer } from '../../kit/permission'
+import { appEvents } from '@/common/events'
+import type { PageStackDouble } from '@/kit/pageStack/double'
+import type { PermissionAnswer } from '@/kit/permission'
 import { LOCATION_DENIED, useAddressForm } from './useAddressForm'
 
 let kit: KitDoubles
@@ -135,7 +135,11 @@ describe('location button', () => {
 
   it('says nothing when the map is cancelled and toasts any other failure', async () => {
     kit.storage.set('getaddressBj', 'Y')
-    kit.location.chooseAnswers.push({ kind: 'cancel' }, { kind: 'fail', message: 'chooseLocation:fail cancel' }, { kind: 'fail', message: 'chooseLocation:fail' })
+    kit.location.chooseAnswers.push(
+      { kind: 'cancel' },
+      { kind: 'fail', message: 'chooseLocation:fail cancel' },
+      { kind: 'fail', message: 'chooseLocation:fail' },
+    )
     const { form } = openForm()
     await form.pickPlace()
     await form.pickPlace()

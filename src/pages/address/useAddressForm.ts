@@ -4,27 +4,27 @@
 
 // Utils
 import { reactive, ref, type Ref } from 'vue'
-import { contacts } from '../../common/contactPicker'
-import { appEvents } from '../../common/events'
-import { alert } from '../../common/pageMembers'
-import { STORAGE_KEYS } from '../../common/storageKeys'
-import { nativeContacts } from '../../kit/contacts'
-import { dialogs } from '../../kit/dialogs'
-import { locationService } from '../../kit/location'
-import { navigateTo, onPageHide, onPageLoad, onPageShow, onPageUnload } from '../../kit/pageStack'
-import { permision, permissionVerdict } from '../../kit/permission'
-import { getItem, setItem } from '../../kit/storage'
-import { isIOS, system } from '../../kit/system'
+import { contacts } from '@/common/contactPicker'
+import { asRecord, textOf } from '@/common/decode'
+import { appEvents } from '@/common/events'
+import { pageUrl } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { nativeContacts } from '@/kit/contacts'
+import { alert, dialogs } from '@/kit/dialogs'
+import { locationService } from '@/kit/location'
+import { navigateTo, onPageHide, onPageLoad, onPageShow, useBusEvent } from '@/kit/pageStack'
+import { permision, permissionVerdict } from '@/kit/permission'
+import { getItem, setItem } from '@/kit/storage'
+import { isIOS, system } from '@/kit/system'
 import { emptyAddressForm, phoneFieldValue, placeDetail, type AddressFormValues } from './addressForm'
 
 // Types
-import type { AreaChoice } from '../../components/pubAddress/types'
+import type { AreaChoice } from '@/components/pubAddress/types'
 
 const CONTACTS_ASK = '为了便于快捷录入收货人信息，我们需要获取您的通讯录'
 const LOCATION_ASK = '为了便于商品配送更快捷，我们需要获取您详细的地址信息'
 const CONTACTS_DENIED = '当前应用缺少访问通讯录的权限。\n\n请点击"设置"-"权限”-打开所需权限'
 export const LOCATION_DENIED = '当前应用缺少访问地理位置的权限。\n\n请点击"设置"-"权限”-打开所需权限'
-const CONTACT_PAGE = '/shopapp/contact/contact'
 const CANCELLED_PLACE = 'chooseLocation:fail cancel'
 
 export interface AddressFormOptions {
@@ -63,36 +63,25 @@ export function useAddressForm(opts: AddressFormOptions) {
     form.phone = phone
   }
 
-  function onContactChosen(payload: unknown): void {
-    const p = typeof payload === 'object' && payload !== null ? (payload as { cname?: unknown; cphone?: unknown }) : {}
-    fillContact(String(p.cname ?? ''), String(p.cphone ?? '').replace(/-/g, ''))
-  }
-
-  let offContact: (() => void) | null = null
-  const listenContact = () => {
-    offContact ??= appEvents.on('updateContact', onContactChosen)
-  }
-  const stopContact = () => {
-    offContact?.()
-    offContact = null
-  }
-  let offCloseWait: (() => void) | null = null
-
+  // the listeners live as long as the page; `isHearingContacts` says when they count
+  // (the type arguments are spelt out: they are not inferred from the emitter)
+  let isHearingContacts = false
+  useBusEvent(appEvents, 'updateContact', (payload) => {
+    if (!isHearingContacts) return
+    const p = asRecord(payload)
+    fillContact(textOf(p.cname), textOf(p.cphone).replace(/-/g, ''))
+  })
+  useBusEvent(appEvents, 'closeWait', () => {
+    isPicking = false
+  })
   onPageLoad(() => {
-    offCloseWait = appEvents.on('closeWait', () => {
-      isPicking = false
-    })
-    if (opts.contactEvents === 'whileLoaded') listenContact()
+    if (opts.contactEvents === 'whileLoaded') isHearingContacts = true
   })
   onPageShow(() => {
-    if (opts.contactEvents === 'whileShown') listenContact()
+    if (opts.contactEvents === 'whileShown') isHearingContacts = true
   })
   onPageHide(() => {
-    if (opts.contactEvents === 'whileShown') stopContact()
-  })
-  onPageUnload(() => {
-    offCloseWait?.()
-    stopContact()
+    if (opts.contactEvents === 'whileShown') isHearingContacts = false
   })
 
   const setName = (text: string) => {
@@ -138,7 +127,7 @@ export function useAddressForm(opts: AddressFormOptions) {
       setItem(STORAGE_KEYS.gettxlBj, 'Y')
       if (!granted) return
       if (majorVersion(system().info().osVersion) > 13) {
-        void navigateTo({ url: CONTACT_PAGE, animationType: 'fade-in', animationDuration: 200 })
+        void navigateTo({ url: pageUrl('shopapp/contact/contact'), animationType: 'fade-in', animationDuration: 200 })
       } else {
         contacts.getContact(fromPicker)
       }

@@ -4,10 +4,10 @@
 
 // Utils
 import { computed, ref } from 'vue'
-import { appEvents } from '../../common/events'
-import { usePageView } from '../../common/usePageView'
-import { nativeContacts, type ListedContact } from '../../kit/contacts'
-import { navigateBack, onPageLoad } from '../../kit/pageStack'
+import { appEvents } from '@/common/events'
+import { usePageView } from '@/common/usePageView'
+import { nativeContacts, type ListedContact } from '@/kit/contacts'
+import { navigateBack, onPageLoad } from '@/kit/pageStack'
 
 export type ContactPageState = 'loading' | 'ready' | 'empty' | 'leaving'
 

@@ -1,9 +1,10 @@
+import { toBannerGoods, toCartData } from '@/common/types/cart'
 import { defineGroup, get } from '../route'
 
 /** cart lines. */
 export const cart = defineGroup({
   /** cart content grouped by promotion */
-  getCartList: get('/cart/list'),
+  getCartList: get('/cart/list', toCartData),
   /** set quantity or promotion of a cart line */
   updateGoods: get('/cart/update'),
   /** select cart lines */
@@ -15,5 +16,5 @@ export const cart = defineGroup({
   /** check the selected lines before checkout */
   checkGoods: get('/cart/submit'),
   /** banner goods of the cart */
-  recoGoods: get('/cart/banner-goods'),
+  recoGoods: get('/cart/banner-goods', toBannerGoods),
 })

@@ -1,3 +1,4 @@
+import { toCartCount } from '@/common/types/cart'
 import { defineGroup, get, getV } from '../route'
 
 /** goods detail, adding to the cart and the cart count. */
@@ -5,7 +6,7 @@ export const detail = defineGroup({
   /** add goods to the cart */
   addCartNum: get('/cart/add'),
   /** number of goods in the cart */
-  getCartNum: get('/cart/count'),
+  getCartNum: get('/cart/count', toCartCount),
   /** evaluations of a goods (SPU), paged and filtered by class */
   getComment: get('/order-evaluation/goods-evaluation-list'),
   /** goods detail record, parts chosen by `actions` */

@@ -1,3 +1,4 @@
+import { noAddressData, toAddedAddress, toAddressInfo, toAddressList } from '@/common/types/address'
 import { defineGroup, get, post } from '../route'
 
 /** member data, addresses, ledgers, vouchers, wallet charge, feedback. */
@@ -17,17 +18,17 @@ export const ucenter = defineGroup({
   /** save the planting profile */
   getProfileUpdate: post('/member/update'),
   /** addresses of the member */
-  getAddressList: get('/address/list'),
+  getAddressList: get('/address/list', toAddressList),
   /** one address */
-  getAddressInfo: get('/address/info'),
+  getAddressInfo: get('/address/info', toAddressInfo),
   /** add an address */
-  getAddressAdd: post('/address/add'),
+  getAddressAdd: post('/address/add', toAddedAddress),
   /** update an address */
-  getAddressUpdate: post('/address/update'),
+  getAddressUpdate: post('/address/update', noAddressData),
   /** delete an address */
-  getAddressDelete: get('/address/delete'),
+  getAddressDelete: get('/address/delete', noAddressData),
   /** make an address the default */
-  getAddressDefault: get('/address/default'),
+  getAddressDefault: get('/address/default', noAddressData),
   /** address auto-complete */
   getAddressAuto: get('/address/auto'),
   /** send feedback text (pictures uploaded before) */

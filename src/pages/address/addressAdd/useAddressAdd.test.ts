@@ -3,13 +3,14 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { mountPage } from '../../../../tests/support/page'
-import { appEvents } from '../../../common/events'
-import { ROUTES } from '../../../common/routes'
-import { installAnalytics } from '../../../kit/analytics'
-import { createAnalyticsDouble, type AnalyticsDouble } from '../../../kit/analytics/double'
-import { ok } from '../../../kit/http/double'
-import { installPageStack } from '../../../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../../../kit/pageStack/double'
+import { appEvents } from '@/common/events'
+import { ROUTES } from '@/common/routes'
+import { installAnalytics } from '@/kit/analytics'
+import { createAnalyticsDouble, type AnalyticsDouble } from '@/kit/analytics/double'
+import { fail, ok } from '@/kit/http/double'
+import type { HttpOutcome } from '@/kit/http/types'
+import { installPageStack } from '@/kit/pageStack'
+import { createPageStackDouble, type PageStackDouble } from '@/kit/pageStack/double'
 import { useAddressAdd } from './useAddressAdd'
 
 const ROUTE = 'shopapp/address/addressAdd/addressAdd'
@@ -88,6 +89,27 @@ describe('new address saving', () => {
     expect(calls('/address/default')).toHaveLength(2)
   })
 
+  it.each<[string, string, HttpOutcome, string]>([
+    ['an add refused without message', '/address/add', ok({ error: 1, data: {} }), '服务器繁忙，请稍后重试'],
+    ['an add answered by a proxy error page', '/address/add', ok('<html><body>502 Bad Gateway</body></html>', 502), '服务器繁忙，请稍后重试'],
+    ['an add answered with an empty body', '/address/add', ok('', 500), '服务器繁忙，请稍后重试'],
+    ['an add without answer', '/address/add', fail(), '网络连接失败，请检查网络后重试'],
+    ['a default step answered by a proxy error page', '/address/default', ok('<html>502</html>', 502), '服务器繁忙，请稍后重试'],
+  ])('after %s it says why, closes the overlay and saves on the next tap', async (_case, path, outcome, text) => {
+    kit.http.answerOnce(path, outcome)
+    kit.http.answerAlways('/address/add', added(880013))
+    const page = openPage()
+    page.turnOnDefault(true)
+    await save(page)
+    expect(kit.dialogs.toastTexts()).toEqual([text])
+    expect(page.isSubmitting.value).toBe(false)
+    expect(page.state.value).toBe('editing')
+
+    await save(page)
+    expect(page.state.value).toBe('leaving')
+    expect(calls('/address/add')).toHaveLength(path === '/address/add' ? 2 : 1)
+  })
+
   it('adds again after a refused add, and sends one add however often it is tapped', async () => {
     kit.http.answerOnce('/address/add', answer({}, 1, '收货地址最多保存20个'))
     kit.http.answerOnce('/address/add', added(880010))
@@ -109,13 +131,13 @@ describe('new address saving', () => {
     kit.http.answerOnce('/address/add', added(880011))
     kit.http.answerOnce('/address/default', answer())
     const heard = vi.fn()
-    appEvents.on(event, heard)
+    appEvents.on(event as 'updateAddress' | 'updateAddrList', heard)
     const page = openPage(query)
     page.turnOnDefault(isDefault)
     await save(page)
     const sent = calls('/address/').map((r) => r.url.slice(r.url.indexOf('/address/')).split('?')[0])
     expect(sent).toEqual(isDefault ? ['/address/add', '/address/default'] : ['/address/add'])
-    expect(heard).toHaveBeenCalledWith(event === 'updateAddress' ? { id: 880011 } : undefined)
+    expect(heard).toHaveBeenCalledWith(event === 'updateAddress' ? { id: '880011' } : undefined)
     expect(pages.calls.filter((c) => c.kind === 'navigateBack')).toEqual([])
     await vi.advanceTimersByTimeAsync(200)
     expect(pages.calls.filter((c) => c.kind === 'navigateBack').map((c) => c.delta)).toEqual([delta])

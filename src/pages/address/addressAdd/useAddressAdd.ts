@@ -3,11 +3,12 @@
 
 // Utils
 import { computed, ref } from 'vue'
-import { api, isOk, messageOf, type ApiFields } from '../../../common/api'
-import { appEvents } from '../../../common/events'
-import { alert } from '../../../common/pageMembers'
-import { usePageView } from '../../../common/usePageView'
-import { navigateBack, onPageLoad, onPageUnload } from '../../../kit/pageStack'
+import { api, isOk, type ApiFields, type ApiResult } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { toastFailure } from '@/common/page'
+import { usePageView } from '@/common/usePageView'
+import { alert } from '@/kit/dialogs'
+import { navigateBack, onPageLoad, usePageTimeout } from '@/kit/pageStack'
 import { checkAddressForm, writtenFields } from '../addressForm'
 import { useAddressForm } from '../useAddressForm'
 
@@ -18,11 +19,6 @@ export const LEAVE_DELAY_MS = 200
 
 const sameFields = (a: ApiFields, b: ApiFields): boolean => Object.keys(a).every((k) => String(a[k]) === String(b[k]))
 
-function newIdOf(data: unknown): string | number {
-  const id = (data as { addressInfo?: { address_id?: unknown } } | null)?.addressInfo?.address_id
-  return typeof id === 'number' || typeof id === 'string' ? id : ''
-}
-
 export function useAddressAdd() {
   usePageView()
   const fields = useAddressForm({ contactEvents: 'whileShown' })
@@ -30,9 +26,10 @@ export function useAddressAdd() {
   const isDefault = ref<0 | 1>(0)
   const isCheckout = ref(false)
   const adLength = ref(0)
-  let created: { id: string | number; fields: ApiFields } | null = null
+  let created: { id: string; fields: ApiFields } | null = null
   let isDefaultSet = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let leaveDelta = 1
+  const leave = usePageTimeout(() => void navigateBack(leaveDelta), LEAVE_DELAY_MS)
 
   const isSubmitting = computed(() => state.value === 'submitting')
   const isDefaultOn = computed(() => isDefault.value === 1)
@@ -43,39 +40,39 @@ export function useAddressAdd() {
     isCheckout.value = query.from === 'order'
     adLength.value = Number(query.adLength) || 0
   })
-  onPageUnload(() => clearTimeout(leaveTimer))
 
   function turnOnDefault(on: boolean): void {
     if (on) isDefault.value = 1
   }
 
-  function stop(message: string): false {
+  // every refusal says why (a clear text when the server gives none) and frees the button
+  function stop(res: ApiResult<unknown>): null {
     state.value = 'editing'
-    if (message) alert(message)
-    return false
+    toastFailure(res)
+    return null
   }
 
-  function finish(id: string | number): void {
+  function finish(id: string): void {
     state.value = 'leaving'
     if (isCheckout.value) appEvents.emit('updateAddress', { id })
     else appEvents.emit('updateAddrList')
-    const delta = isCheckout.value && adLength.value > 0 ? 2 : 1
-    leaveTimer = setTimeout(() => void navigateBack(delta), LEAVE_DELAY_MS)
+    leaveDelta = isCheckout.value && adLength.value > 0 ? 2 : 1
+    leave.start()
   }
 
-  // adds the address, or brings the one already added up to the form
-  async function storeAddress(written: ApiFields): Promise<boolean> {
+  // adds the address, or brings the one already added up to the form; answers its id
+  async function storeAddress(written: ApiFields): Promise<string | null> {
     if (!created) {
       const res = await api.ucenter.getAddressAdd(written)
-      if (!isOk(res)) return stop(messageOf(res))
-      created = { id: newIdOf(res.data), fields: written }
-      return true
+      if (!isOk(res)) return stop(res)
+      created = { id: res.data.address_id, fields: written }
+      return created.id
     }
-    if (sameFields(written, created.fields)) return true
+    if (sameFields(written, created.fields)) return created.id
     const res = await api.ucenter.getAddressUpdate({ ...written, address_id: created.id })
-    if (!isOk(res)) return stop(messageOf(res))
+    if (!isOk(res)) return stop(res)
     created.fields = written
-    return true
+    return created.id
   }
 
   async function save(): Promise<void> {
@@ -83,14 +80,11 @@ export function useAddressAdd() {
     const problem = checkAddressForm(fields.form)
     if (problem) return alert(problem)
     state.value = 'submitting'
-    if (!(await storeAddress(writtenFields(fields.form)))) return
-    const id = created!.id
+    const id = await storeAddress(writtenFields(fields.form))
+    if (id === null) return
     if (isDefault.value === 1 && !isDefaultSet) {
       const res = await api.ucenter.getAddressDefault({ id })
-      if (!isOk(res)) {
-        stop(messageOf(res))
-        return
-      }
+      if (!isOk(res)) return void stop(res)
       isDefaultSet = true
     }
     finish(id)

@@ -1,75 +1,103 @@
+// One address of the member: changed, made the default at once, or deleted. Every
+// request ends its overlay and says why when it was refused.
+
 // Utils
 import { computed, ref } from 'vue'
-import { api, isOk, messageOf } from '../../../common/api'
-import { appEvents } from '../../../common/events'
-import { alert } from '../../../common/pageMembers'
-import { STORAGE_KEYS } from '../../../common/storageKeys'
-import { usePageView } from '../../../common/usePageView'
-import { navigateBack, navigateTo, onNavigationBarButtonTap, onPageLoad, onPageUnload } from '../../../kit/pageStack'
-import { getItem } from '../../../kit/storage'
-import { checkAddressForm, detailOf, writtenFields } from '../addressForm'
-import { toShippingAddress } from '../types'
+import { api, isOk, type ApiResult } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { toastFailure } from '@/common/page'
+import type { ShippingAddress } from '@/common/types/address'
+import { usePageView } from '@/common/usePageView'
+import { alert } from '@/kit/dialogs'
+import { navigateBack, onNavigationBarButtonTap, onPageLoad, usePageTimeout } from '@/kit/pageStack'
+import { checkAddressForm, detailOf, emptyAddressForm, writtenFields } from '../addressForm'
 import { useAddressForm } from '../useAddressForm'
+import { useMemberAccess } from '../useMemberAccess'
 
-/** 'loading' keeps its overlay up, also when the address could not be read. */
-export type AddressEditState = 'loading' | 'ready' | 'saving' | 'deleting' | 'leaving'
+/**
+ * loading: the address is on its way (also while the login page is open); loggedOut: the
+ * login prompt; error: the address could not be read; settingDefault: the switch's request runs.
+ */
+export type AddressEditState = 'loading' | 'loggedOut' | 'error' | 'ready' | 'settingDefault' | 'saving' | 'deleting' | 'leaving'
 
 /** After a deletion the overlay stays this long before the page goes back. */
 export const DELETE_LEAVE_MS = 300
 
-const LOGIN_PAGE = '/shopapp/login/login'
 const DELETE_BUTTON = 0
+
+const OVERLAY_TEXTS: Partial<Record<AddressEditState, string>> = {
+  loading: '地址加载中',
+  saving: '数据提交中',
+  deleting: '地址删除中',
+}
 
 export function useAddressEdit() {
   usePageView()
   const fields = useAddressForm({ contactEvents: 'whileLoaded' })
   const state = ref<AddressEditState>('loading')
   const addressId = ref('')
-  const isDefault = ref<string | number>(0)
+  const isDefault = ref(0)
   const isConfirmShown = ref(false)
-  let isMakingDefault = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = usePageTimeout(() => {
+    state.value = 'leaving'
+    void navigateBack(1)
+  }, DELETE_LEAVE_MS)
 
-  const isDefaultOn = computed(() => String(isDefault.value) === '1')
+  const isDefaultOn = computed(() => isDefault.value === 1)
   // the default address cannot be switched back
   const isDefaultLocked = isDefaultOn
-  const overlayText = computed(() => {
-    if (state.value === 'loading') return '地址加载中'
-    if (state.value === 'saving') return '数据提交中'
-    if (state.value === 'deleting') return '地址删除中'
-    return ''
-  })
+  const overlayText = computed(() => OVERLAY_TEXTS[state.value] ?? '')
+  const isFormShown = computed(() => state.value !== 'loggedOut' && state.value !== 'error')
+
+  function fill(a: ShippingAddress): void {
+    Object.assign(fields.form, {
+      name: a.reciver_name,
+      phone: a.phone,
+      addr_info: a.area_info,
+      addr_detail: detailOf(a.address, a.area_info),
+      area_id: a.area_id,
+    })
+    isDefault.value = a.is_default
+  }
 
   async function load(): Promise<void> {
+    state.value = 'loading'
     const res = await api.ucenter.getAddressInfo({ id: addressId.value })
+    // the session may have ended while the address was on its way
+    if (state.value !== 'loading') return
     if (!isOk(res)) {
-      const message = messageOf(res)
-      if (message) alert(message)
+      state.value = 'error'
+      toastFailure(res)
       return
     }
-    const a = toShippingAddress((res.data as { addressInfo?: unknown } | null)?.addressInfo)
-    const { form } = fields
-    form.name = a.reciver_name
-    form.phone = a.phone
-    form.addr_info = a.area_info
-    form.addr_detail = detailOf(a.address, a.area_info)
-    form.area_id = a.area_id
-    isDefault.value = a.is_default
+    fill(res.data)
     state.value = 'ready'
   }
 
   onPageLoad((query) => {
     addressId.value = query.address_id ?? ''
-    if (!getItem(STORAGE_KEYS.memberToken)) {
-      void navigateTo({ url: LOGIN_PAGE })
-      return
-    }
-    void load()
   })
-  onPageUnload(() => clearTimeout(leaveTimer))
+  const { askLogin } = useMemberAccess({
+    onMember: () => void load(),
+    // a member who leaves takes their address with them
+    onGuest: () => {
+      leave.stop()
+      isConfirmShown.value = false
+      Object.assign(fields.form, emptyAddressForm())
+      isDefault.value = 0
+      state.value = 'loggedOut'
+    },
+  })
+
   onNavigationBarButtonTap(({ index }) => {
     if (index === DELETE_BUTTON && state.value === 'ready') isConfirmShown.value = true
   })
+
+  // a refused request says why and leaves the form as it was
+  function refuse(res: ApiResult<unknown>): void {
+    state.value = 'ready'
+    toastFailure(res)
+  }
 
   async function save(): Promise<void> {
     if (state.value !== 'ready') return
@@ -77,28 +105,21 @@ export function useAddressEdit() {
     if (problem) return alert(problem)
     state.value = 'saving'
     const res = await api.ucenter.getAddressUpdate({ ...writtenFields(fields.form), address_id: addressId.value })
-    if (!isOk(res)) {
-      state.value = 'ready'
-      const message = messageOf(res)
-      if (message) alert(message)
-      return
-    }
+    if (state.value !== 'saving') return
+    if (!isOk(res)) return refuse(res)
     state.value = 'leaving'
     appEvents.emit('updateAddrList')
     void navigateBack(1)
   }
 
   async function turnOnDefault(on: boolean): Promise<void> {
-    if (!on || isDefaultOn.value || isMakingDefault || state.value !== 'ready') return
-    isMakingDefault = true
+    if (!on || isDefaultOn.value || state.value !== 'ready') return
+    state.value = 'settingDefault'
     const res = await api.ucenter.getAddressDefault({ id: addressId.value })
-    isMakingDefault = false
-    if (!isOk(res)) {
-      const message = messageOf(res)
-      if (message) alert(message)
-      return
-    }
+    if (state.value !== 'settingDefault') return
+    if (!isOk(res)) return refuse(res)
     isDefault.value = 1
+    state.value = 'ready'
     appEvents.emit('updateAddrList')
   }
 
@@ -111,18 +132,25 @@ export function useAddressEdit() {
     if (state.value !== 'ready') return
     state.value = 'deleting'
     const res = await api.ucenter.getAddressDelete({ id: addressId.value })
-    if (!isOk(res)) {
-      state.value = 'ready'
-      const message = messageOf(res)
-      if (message) alert(message)
-      return
-    }
+    if (state.value !== 'deleting') return
+    if (!isOk(res)) return refuse(res)
     appEvents.emit('updateAddrList')
-    leaveTimer = setTimeout(() => {
-      state.value = 'leaving'
-      void navigateBack(1)
-    }, DELETE_LEAVE_MS)
+    leave.start()
   }
 
-  return { ...fields, state, overlayText, isDefaultOn, isDefaultLocked, isConfirmShown, save, turnOnDefault, cancelDelete, confirmDelete }
+  return {
+    ...fields,
+    state,
+    overlayText,
+    isFormShown,
+    isDefaultOn,
+    isDefaultLocked,
+    isConfirmShown,
+    save,
+    turnOnDefault,
+    cancelDelete,
+    confirmDelete,
+    retry: load,
+    login: askLogin,
+  }
 }

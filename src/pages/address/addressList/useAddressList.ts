@@ -1,74 +1,54 @@
+// The member's addresses: the cached list at once, then the server's. Checkout pages
+// open it to choose the address of an order.
+
 // Utils
 import { computed, ref } from 'vue'
-import { api, isOk, messageOf } from '../../../common/api'
-import { appEvents } from '../../../common/events'
-import { alert } from '../../../common/pageMembers'
-import { STORAGE_KEYS } from '../../../common/storageKeys'
-import { usePageView } from '../../../common/usePageView'
-import { navigateBack, navigateTo, onPageLoad, onPageUnload } from '../../../kit/pageStack'
-import { getItem } from '../../../kit/storage'
-import { cacheAddresses, cachedAddresses, dropCachedAddresses } from '../addressCache'
-import { toAddressList, type ShippingAddress } from '../types'
+import { api } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { pageUrl, useCachedLoad } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { toCachedAddresses, type ShippingAddress } from '@/common/types/address'
+import { usePageView } from '@/common/usePageView'
+import { navigateBack, navigateTo, onPageLoad, useBusEvent } from '@/kit/pageStack'
+import { setItem } from '@/kit/storage'
+import { useMemberAccess } from '../useMemberAccess'
 
-/** 'loading' shows the placeholders (also when logged out or the first request failed). */
-export type AddressListState = 'loading' | 'ready' | 'empty'
-
-const LOGIN_PAGE = '/shopapp/login/login'
-const ADD_PAGE = '/shopapp/address/addressAdd/addressAdd'
-const EDIT_PAGE = '/shopapp/address/addressEdit/addressEdit'
+/** loggedOut: the login prompt; error: the first load failed with nothing cached. */
+export type AddressListState = 'loading' | 'loggedOut' | 'ready' | 'empty' | 'error'
 
 export function useAddressList() {
   usePageView()
-  const state = ref<AddressListState>('loading')
-  const list = ref<ShippingAddress[]>([])
   const isCheckout = ref(false)
   let isLeaving = false
-  const offs: Array<() => void> = []
-
-  const isAddShown = computed(() => state.value !== 'loading')
-
-  function show(items: ShippingAddress[]): void {
-    list.value = items
-    state.value = items.length ? 'ready' : 'empty'
-  }
-
-  async function load(): Promise<void> {
-    const cached = cachedAddresses()
-    if (cached) show(cached)
-    const res = await api.ucenter.getAddressList()
-    if (isOk(res)) {
-      const raw = (res.data as { list?: unknown } | null)?.list
-      const items = Array.isArray(raw) ? raw : []
-      show(toAddressList(items))
-      cacheAddresses(items)
-      return
-    }
-    const message = messageOf(res)
-    if (message) alert(message)
-  }
-
-  function reload(): void {
-    dropCachedAddresses()
-    void load()
-  }
-
-  // a member who logged out must not leave their addresses on screen for the next one
-  function forget(payload: unknown): void {
-    if ((payload as { state?: unknown } | undefined)?.state !== 1) return
-    list.value = []
-    state.value = 'loading'
-  }
+  const addresses = useCachedLoad(STORAGE_KEYS.addrList, () => api.ucenter.getAddressList(), toCachedAddresses)
 
   onPageLoad((query) => {
     isCheckout.value = query.from === 'order'
-    if (!getItem(STORAGE_KEYS.memberToken)) {
-      void navigateTo({ url: LOGIN_PAGE })
-      return
-    }
-    void load()
-    offs.push(appEvents.on('updateAddrList', reload), appEvents.on('updateLoginInfo', forget))
   })
-  onPageUnload(() => offs.splice(0).forEach((off) => off()))
+  const { access, askLogin } = useMemberAccess({
+    onMember: (isNewMember) => {
+      // a member signing in over another must never see the last one's list
+      if (isNewMember) addresses.forget()
+      void addresses.reload()
+    },
+    onGuest: () => addresses.forget(),
+  })
+
+  const list = computed<ShippingAddress[]>(() => (access.value === 'member' ? (addresses.data.value ?? []) : []))
+  const state = computed<AddressListState>(() => {
+    if (access.value === 'guest') return 'loggedOut'
+    if (access.value === 'waiting') return 'loading'
+    if (addresses.state.value !== 'ready') return addresses.state.value
+    return list.value.length ? 'ready' : 'empty'
+  })
+  const isAddShown = computed(() => state.value === 'ready' || state.value === 'empty')
+
+  // the list is asked again from scratch: a failed reload must not leave the old copy cached
+  useBusEvent(appEvents, 'updateAddrList', () => {
+    if (access.value !== 'member') return
+    setItem(STORAGE_KEYS.addrList, '')
+    void addresses.reload()
+  })
 
   function chooseAddress(a: ShippingAddress): void {
     if (!isCheckout.value || isLeaving) return
@@ -78,13 +58,17 @@ export function useAddressList() {
   }
 
   function editAddress(a: ShippingAddress): void {
-    void navigateTo({ url: `${EDIT_PAGE}?address_id=${encodeURIComponent(String(a.address_id))}` })
+    void navigateTo({ url: pageUrl('shopapp/address/addressEdit/addressEdit', { address_id: a.address_id }) })
   }
 
   function addAddress(): void {
-    const query = isCheckout.value ? `?from=order&adLength=${list.value.length}` : ''
-    void navigateTo({ url: ADD_PAGE + query })
+    const query = isCheckout.value ? { from: 'order', adLength: list.value.length } : undefined
+    void navigateTo({ url: pageUrl('shopapp/address/addressAdd/addressAdd', query) })
   }
 
-  return { state, list, isAddShown, chooseAddress, editAddress, addAddress }
+  function retry(): void {
+    void addresses.reload()
+  }
+
+  return { state, list, isAddShown, chooseAddress, editAddress, addAddress, retry, login: askLogin }
 }
