@@ -9,6 +9,7 @@ import { pageStack, topPage } from '../kit/pageStack'
 import type { PageStackDouble } from '../kit/pageStack/double'
 import { ok } from '../kit/http/double'
 import { installAppServices } from '../app/services'
+import { useSessionStore } from '@/store/sessionStore'
 import { api } from './api'
 import { ROUTES } from './routes'
 import { sensorsDirective } from './sensorsDirective'
@@ -164,7 +165,7 @@ describe('tongji', () => {
     const page = await open('/shopapp/market/market?url=' + encodeURIComponent('https://shop.test/a?sid=SECRET') + '&id=7')
     tongji(page)
     expect(lastAtBoth('$pageview').sent.properties).toMatchObject({ is_login: '否', $url_query: { id: '7' } })
-    kit.storage.set('memer_token', 'TOKEN-XYZ')
+    useSessionStore().signIn('TOKEN-XYZ', { phone: false })
     tongji(page)
     const { sent, copy } = lastAtBoth('$pageview')
     expect(sent.properties.is_login).toBe('是')

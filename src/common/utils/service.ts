@@ -61,7 +61,7 @@ function chatAddressOf(data: unknown): string | null {
 
 /** Opens the customer-service chat for members, after the one-time consent question. */
 export function qiyuKf(title: string, parameters: unknown): void {
-  if (!getItem(STORAGE_KEYS.memberToken)) {
+  if (!useSessionStore().isLoggedIn) {
     login()
     return
   }

@@ -17,12 +17,13 @@ function start(seed: Record<string, string> = {}, page?: { path: string; query?:
   const sa = createAnalyticsDouble()
   copies = []
   sa.setServerCopy((r) => copies.push(r))
-  if (page) sa.setContext(pageAt(page.path, page.query ?? {}, page.referrer ?? ''))
+  sa.setContext(pageAt(page?.path ?? '', page?.query ?? {}, page?.referrer ?? '', seed.memer_token ?? ''))
   return sa
 }
 
-function pageAt(path: string, query: Record<string, string>, referrer = ''): AnalyticsPageContext {
-  return { topPath: () => path, topQuery: () => query, referrerPath: () => referrer }
+// the app tells the client whether a member is logged in; here the seeded token stands for it
+function pageAt(path: string, query: Record<string, string>, referrer = '', token = ''): AnalyticsPageContext {
+  return { topPath: () => path, topQuery: () => query, referrerPath: () => referrer, isLoggedIn: () => token !== '' }
 }
 
 /** The record as the collection server gets it: Base64 of UTF-8 JSON in `data`. */
@@ -82,7 +83,7 @@ describe('record assembly', () => {
   it.each([
     ['', '否'],
     ['tok-1', '是'],
-  ])('marks is_login from memer_token %j as %s and takes $title from titleText', (token, isLogin) => {
+  ])('marks is_login from the session (token %j) as %s and takes $title from titleText', (token, isLogin) => {
     const sa = start({ memer_token: token, titleText: '购物车' })
     sa.track('E')
     expect(sa.records[0]!.properties).toMatchObject({ is_login: isLogin, $title: '购物车' })

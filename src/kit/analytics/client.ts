@@ -21,7 +21,6 @@ export const ANALYTICS_KEYS = {
 
 // App keys the records read.
 const TITLE_KEY = 'titleText'
-const TOKEN_KEY = 'memer_token'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -94,18 +93,20 @@ export function createAnalyticsClient(deps: AnalyticsDeps): AnalyticsClient {
     let path = ''
     let query: Record<string, string> | null = null
     let referrer = ''
+    let isLogin = false
     try {
       if (context) {
         path = context.topPath()
         query = path ? context.topQuery() : null
         referrer = context.referrerPath()
+        isLogin = context.isLoggedIn()
       }
     } catch {
       path = ''
       query = null
       referrer = ''
     }
-    return { path, query, referrer, title: s.get(TITLE_KEY), isLogin: s.get(TOKEN_KEY) !== '' }
+    return { path, query, referrer, title: s.get(TITLE_KEY), isLogin }
   }
 
   function emit(type: AnalyticsRecordType, event: string | undefined, props: AnalyticsProps, page: PageSnapshot): void {

@@ -54,6 +54,8 @@ export interface AnalyticsPageContext {
   topQuery(): Record<string, string> | null
   /** Path of the page just below the top; "" when there is none. */
   referrerPath(): string
+  /** Whether a member is logged in (the app's session owns the token). */
+  isLoggedIn(): boolean
 }
 
 /** Receives each record before the collection request (the shop server's copy). */
