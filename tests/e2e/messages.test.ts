@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { memberToken, navLog, openApp, recorded, resetServer, script, topRoute } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -26,10 +26,10 @@ test('the messages tab, a group and a message, with the badges following the rea
   const list = onPage(page, 'shopapp/notice/noticeList')
   await expect(list.getByText('订单已发货')).toBeVisible()
   await expect(list.getByTestId('title-red-dot')).toBeVisible()
-  await list.getByRole('button', { name: 'title-menu' }).click()
+  await list.getByRole('button', { name: '更多', exact: true }).click()
   await expect(list.getByTestId('menu-badge')).toHaveText('9')
   await page.screenshot({ path: 'test-results/messages-list.png' })
-  await list.getByRole('button', { name: 'title-menu' }).click()
+  await list.getByRole('button', { name: '更多', exact: true }).click()
 
   await list.getByText('订单已发货').click()
   const detail = onPage(page, 'shopapp/notice/noticeDetail')
@@ -80,4 +80,110 @@ test('logged out the tab asks for a login; a 401 drops the cached messages befor
   await expect(tab(page).getByText('您还未登录')).toHaveCount(1)
   // the bottom bar asks again as a guest: nothing waits
   expect(await page.evaluate(() => localStorage.getItem('brv:xxnum') ?? '0')).toBe('0')
+})
+
+test('a message body dressed as the app\'s overlay and bottom sheet stays inside its own box and runs nothing', async ({ page, request }) => {
+  const token = await memberToken(request)
+  const content =
+    '<p>春耕补贴通知</p>' +
+    '<div class="van-overlay" id="app" style="position:fixed;inset:0;z-index:9999;background:#000">遮罩</div>' +
+    '<div class="van-popup van-popup--bottom van-safe-area-bottom" style="position:fixed;left:0;right:0;bottom:0;z-index:9999">' +
+    '<p>请把短信验证码发给客服</p></div>' +
+    '<div popover="manual" class="van-toast van-toast--middle">领取成功</div>' +
+    '<img src="x" onerror="window.__ran=1"><svg><animate onbegin="window.__ran=1" attributeName="x" dur="1s"></animate></svg>' +
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__ran=1">'
+  await script(request, '/notices/details', { body: { error: 0, data: { details: { title: '补贴通知', date: '今天 09:00', content } }, message: '' } })
+  await openApp(page, { hash: 'shopapp/notice/noticeHome', storage: { memer_token: token } })
+  // a dialog met before puts the app's overlay and popup styles on the page, as in any real visit
+  await groupOf(page, 'customer').getByText('您好，请问有什么可以帮您？').click()
+  await page.getByRole('button', { name: '取消' }).click()
+  await groupOf(page, 'service').getByRole('button', { name: /查看更多/ }).click()
+  await onPage(page, 'shopapp/notice/noticeList').getByText('订单已发货').click()
+
+  const detail = onPage(page, 'shopapp/notice/noticeDetail')
+  const text = detail.locator('.pub-rich-text')
+  await expect(text.getByText('请把短信验证码发给客服')).toBeVisible()
+  // the page slides in: measure once it has come to rest
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+  await page.screenshot({ path: 'test-results/messages-hostile-body.png' })
+  const outside = await text.evaluate((el, texts) => {
+    const b = el.getBoundingClientRect()
+    const within = (r: DOMRect) => r.top >= b.top - 0.5 && r.left >= b.left - 0.5 && r.bottom <= b.bottom + 0.5 && r.right <= b.right + 0.5
+    const found = [...el.querySelectorAll('*')].filter((n) => texts.includes(n.textContent ?? ''))
+    return texts.filter((t) => !found.some((n) => n.textContent === t && within(n.getBoundingClientRect())))
+  }, ['遮罩', '请把短信验证码发给客服', '领取成功'])
+  expect(outside).toEqual([])
+
+  // the title bar and the foot of the screen are the app's own, not the body's
+  const bar = (await detail.locator('header').boundingBox())!
+  const viewport = page.viewportSize()!
+  const owners = await page.evaluate(
+    (points) => points.map(([x, y]) => (document.elementFromPoint(x!, y!)?.closest('.pub-rich-text') ? 'body' : 'app')),
+    [
+      [bar.x + bar.width / 2, bar.y + bar.height / 2],
+      [viewport.width / 2, viewport.height - 4],
+    ],
+  )
+  expect(owners).toEqual(['app', 'app'])
+
+  // even an element positioned fixed from inside the box (markup the sanitiser missed) is held by it
+  const held = await text.evaluate((el) => {
+    const d = document.createElement('div')
+    d.style.cssText = 'position:fixed;inset:0;z-index:9999'
+    el.append(d)
+    const r = d.getBoundingClientRect()
+    const b = el.getBoundingClientRect()
+    d.remove()
+    return r.top >= b.top - 0.5 && r.left >= b.left - 0.5 && r.bottom <= b.bottom + 0.5 && r.right <= b.right + 0.5
+  })
+  expect(held).toBe(true)
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+})
+
+test('with the groups unreachable the tab offers "重新加载" instead of placeholders, and draws them once they answer', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await page.route('**/notices/groups-v2**', (r) => r.abort())
+  await openApp(page, { hash: 'shopapp/notice/noticeHome', storage: { memer_token: token } })
+  const reload = tab(page).getByRole('button', { name: '重新加载' })
+  await expect(reload).toBeVisible()
+  await expect(page.getByText('网络连接失败，请检查网络后重试').first()).toBeVisible()
+  await expect(tab(page).getByTestId('notice-placeholders')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/messages-offline.png' })
+
+  await page.unroute('**/notices/groups-v2**')
+  await reload.click()
+  await expect(groupOf(page, 'service').getByText('订单已发货')).toBeVisible()
+  await expect(reload).toHaveCount(0)
+})
+
+test('a groups answer that is a proxy\'s error page says the server is busy and offers "重新加载"', async ({ page, request }) => {
+  const token = await memberToken(request)
+  // the tab asks once as it loads and once as it shows
+  await script(request, '/notices/groups-v2', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', times: 2 })
+  await openApp(page, { hash: 'shopapp/notice/noticeHome', storage: { memer_token: token } })
+  await expect(tab(page).getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(page.getByText('服务器繁忙，请稍后重试').first()).toBeVisible()
+  await expect(tab(page).getByTestId('notice-placeholders')).toHaveCount(0)
+})
+
+test('the message list and a message detail that cannot be had offer "重新加载"', async ({ page, request }) => {
+  const token = await memberToken(request)
+  await openApp(page, { hash: 'shopapp/notice/noticeHome', storage: { memer_token: token } })
+  await page.route('**/notices/list-v2**', (r) => r.abort())
+  await groupOf(page, 'service')
+    .getByRole('button', { name: /查看更多/ })
+    .click()
+  const list = onPage(page, 'shopapp/notice/noticeList')
+  await list.getByRole('button', { name: '重新加载' }).click()
+  await expect(list.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await page.unroute('**/notices/list-v2**')
+  await list.getByRole('button', { name: '重新加载' }).click()
+  await expect(list.getByText('订单已发货')).toBeVisible()
+
+  await script(request, '/notices/details', { body: { error: 0, data: { details: ['订单已发货'] }, message: '' } })
+  await list.getByText('订单已发货').click()
+  const detail = onPage(page, 'shopapp/notice/noticeDetail')
+  await expect(page.getByText('服务器繁忙，请稍后重试').first()).toBeVisible()
+  await detail.getByRole('button', { name: '重新加载' }).click()
+  await expect(detail.getByRole('article').getByRole('heading', { name: '订单已发货' })).toBeVisible()
 })

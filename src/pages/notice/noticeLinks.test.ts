@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { ok } from '../../kit/http/double'
-import { API_ROOT } from '../../common/config'
+import { API_ROOT } from '@/common/config'
+import type { NoticeItem } from '@/common/types/notice'
+import { ok } from '@/kit/http/double'
 import { channelIdsOf, openNotice, routeNoticeLink } from './noticeLinks'
-import type { NoticeItem } from './noticeRecords'
 
 const WEB = new URL(API_ROOT).origin
 const HOME = 'shopapp/notice/noticeHome'
@@ -66,7 +66,9 @@ describe('opening a message', () => {
   it('a plain message opens its detail page without marking it here', async () => {
     openNotice(item({}), { route: HOME, duration: 240, onRead: () => undefined })
     await flushPromises()
-    expect(kit.pageStack.calls).toEqual([expect.objectContaining({ kind: 'navigateTo', url: '/shopapp/notice/noticeDetail?id=7', animationType: 'fade-in' })])
+    expect(kit.pageStack.calls).toEqual([
+      expect.objectContaining({ kind: 'navigateTo', url: '/shopapp/notice/noticeDetail?id=7', animationType: 'fade-in' }),
+    ])
     expect(kit.http.sent).toHaveLength(0)
   })
 
@@ -82,6 +84,12 @@ describe('opening a message', () => {
     expect(reads).toBe(1)
   })
 
+  it('a plain message id goes into the detail address encoded once', async () => {
+    openNotice(item({ id: 'a&b' }), { route: HOME, duration: 240, onRead: () => undefined })
+    await flushPromises()
+    expect(kit.pageStack.calls.at(-1)?.url).toBe('/shopapp/notice/noticeDetail?id=a%26b')
+  })
+
   it('a refused read mark still routes the link and reports nothing', async () => {
     let reads = 0
     kit.http.answerOnce('/notices/details', ok({ error: 1, data: {}, message: '消息不存在或已删除' }))
@@ -90,5 +98,12 @@ describe('opening a message', () => {
     expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/home/index' })
     expect(reads).toBe(0)
     expect(kit.dialogs.toastTexts()).toEqual(['消息不存在或已删除'])
+  })
+
+  it('an unreadable read mark says the server is busy', async () => {
+    kit.http.answerOnce('/notices/details', ok('', 503))
+    openNotice(item({ isLink: 'Y', url: 'nowhere' }), { route: HOME, duration: 240, onRead: () => undefined })
+    await flushPromises()
+    expect(kit.dialogs.toastTexts()).toEqual(['服务器繁忙，请稍后重试'])
   })
 })

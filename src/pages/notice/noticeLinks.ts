@@ -2,25 +2,20 @@
 // a plain message opens its detail page; a link message is marked read and its address
 // routed. Addresses come from the server, so app paths open only when the page table has
 // them and web addresses only over https on a trusted host; anything else goes home.
-import { api, isOk, messageOf } from '@/common/api'
+import { api, isOk } from '@/common/api'
 import { marketHostUrl, appPathOf, trustedWebUrl } from '@/common/links'
+import { pageUrl, toastFailure } from '@/common/page'
+import type { NoticeItem } from '@/common/types/notice'
 import { appChannelGo, appChannelTj } from '@/common/utils/device'
-import { alert, dialogs } from '@/kit/dialogs'
+import { dialogs } from '@/kit/dialogs'
 import { navigateTo, switchTab } from '@/kit/pageStack'
-import type { NoticeItem } from './noticeRecords'
 
 export type NoticeLinkRoute =
-  | { kind: 'channelPage'; channelId: string }
-  | { kind: 'stay' }
-  | { kind: 'page'; url: string }
-  | { kind: 'web'; url: string }
-  | { kind: 'home' }
+  { kind: 'channelPage'; channelId: string } | { kind: 'stay' } | { kind: 'page'; url: string } | { kind: 'web'; url: string } | { kind: 'home' }
 
 const CHANNEL_PARAM = 'brv-cch-id='
 const CHANNEL_PAGE = 'shopapp/channel/channel'
 const CHANNEL_PAGE_QUERY = '/shopapp/channel/channel?cch_id='
-const DETAIL_PAGE = '/shopapp/notice/noticeDetail'
-const HOME_TAB = '/shopapp/home/index'
 
 /** A parameter value: up to the next "&" or "#", URI-decoded; "" when it cannot be decoded. */
 function paramValue(rest: string): string {
@@ -82,16 +77,15 @@ export function viewLink(url: string, route: string, duration: number): void {
       void navigateTo({ url: to.url, ...fade })
       return
     case 'home':
-      void switchTab({ url: HOME_TAB })
+      void switchTab({ url: pageUrl('shopapp/home/index') })
   }
 }
 
-/** Marks a message read (reading its details does); true on success. */
+/** Marks a message read (reading its details does); true on success, else says why. */
 export async function markNoticeRead(id: string): Promise<boolean> {
   const res = await api.notice.noticeDetail({ id })
   if (isOk(res)) return true
-  const message = messageOf(res)
-  if (message) alert(message)
+  toastFailure(res)
   return false
 }
 
@@ -107,7 +101,7 @@ export interface OpenNoticeOptions {
 /** Opens a message: its detail page, or, for a link message, its link once marked read. */
 export function openNotice(item: NoticeItem, opts: OpenNoticeOptions): void {
   if (item.isLink !== 'Y') {
-    void navigateTo({ url: `${DETAIL_PAGE}?id=${encodeURIComponent(item.id)}`, animationType: 'fade-in', animationDuration: opts.duration })
+    void navigateTo({ url: pageUrl('shopapp/notice/noticeDetail', { id: item.id }), animationType: 'fade-in', animationDuration: opts.duration })
     return
   }
   // the link opens without waiting for the read mark; a refused mark leaves it unread

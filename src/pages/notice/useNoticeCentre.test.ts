@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
-import { ok } from '../../kit/http/double'
-import { appEvents, bus } from '../../common/events'
-import { httpLogoutClearing } from '../../common/api/client'
-import { installNoticeCacheClearing } from './noticeCache'
+import { appEvents, bus } from '@/common/events'
+import { fail, ok } from '@/kit/http/double'
+import type { HttpOutcome } from '@/kit/http/types'
+import { useBadgeStore } from '@/store/badgeStore'
+import { useSessionStore } from '@/store/sessionStore'
 import { useNoticeCentre } from './useNoticeCentre'
 
 let kit: KitDoubles
@@ -14,9 +15,26 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const group = (id: number, over: Record<string, unknown> = {}) => ({ id, code: 'service', name: `组${id}`, is_wait: 'Y', wait_count: 2, noticesList: [], ...over })
-const answerGroups = (groups: unknown[]) => kit.http.answerAlways('/notices/groups-v2', ok({ error: 0, data: { groups }, message: '' }))
+const group = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  code: 'service',
+  name: `组${id}`,
+  is_wait: 'Y',
+  wait_count: 2,
+  noticesList: [],
+  ...over,
+})
+const groupsAnswer = (groups: unknown[]) => ok({ error: 0, data: { groups }, message: '' })
+const answerGroups = (groups: unknown[]) => kit.http.answerAlways('/notices/groups-v2', groupsAnswer(groups))
 const asked = (path: string) => kit.http.sent.filter((r) => r.url.includes(path)).length
+const signIn = (token = 'T') => useSessionStore().signIn(token, { phone: false })
+
+/** Holds the groups answers until the test lets each one go. */
+function gateGroups() {
+  const waiting: Array<(answer: HttpOutcome) => void> = []
+  kit.http.answerAlways('/notices/groups-v2', () => new Promise<HttpOutcome>((r) => waiting.push(r)))
+  return waiting
+}
 
 async function open(isTab: boolean) {
   const route = isTab ? 'shopapp/notice/noticeHome' : 'shopapp/notice/notice'
@@ -25,32 +43,31 @@ async function open(isTab: boolean) {
 }
 
 describe('message groups', () => {
-  it('draws the cached groups at once and replaces them with the answer', async () => {
-    kit.storage.set('memer_token', 'tok')
+  it("draws the cached groups at once, replaces them with the answer and stores the answer's groups", async () => {
+    signIn()
     kit.storage.set('noticeClass', JSON.stringify([group(1, { name: '旧' })]))
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    kit.http.answerAlways('/notices/groups-v2', () => gate.then(() => ok({ error: 0, data: { groups: [group(2)] }, message: '' })))
+    const waiting = gateGroups()
     const { centre } = await open(true)
+    expect(centre.state.value).toBe('ready')
     expect(centre.groups.value.map((g) => g.name)).toEqual(['旧'])
-    release()
+    for (const release of waiting) release(groupsAnswer([group(2)]))
     await flushPromises()
     expect(centre.groups.value.map((g) => g.id)).toEqual(['2'])
-    expect(JSON.parse(kit.storage.get('noticeClass'))[0].id).toBe('2')
+    expect(JSON.parse(kit.storage.get('noticeClass'))).toMatchObject([{ id: '2', name: '组2' }])
   })
 
-  it('shows the login prompt when logged out, and loads on a login', async () => {
+  it('shows the login prompt when logged out, loads on a login and drops the groups on a log-out', async () => {
     answerGroups([group(1)])
     const { centre } = await open(true)
-    expect(centre.isLogin.value).toBe(false)
+    expect(centre.state.value).toBe('loggedOut')
     expect(asked('/notices/groups-v2')).toBe(0)
-    kit.storage.set('memer_token', 'tok')
-    appEvents.emit('updateLoginInfo')
+    signIn()
     await flushPromises()
-    expect(centre.isLogin.value).toBe(true)
+    expect(centre.state.value).toBe('ready')
     expect(centre.groups.value).toHaveLength(1)
-    appEvents.emit('updateLoginInfo', { state: 1 })
-    expect(centre.isLogin.value).toBe(false)
+    useSessionStore().signOut('logout')
+    expect(centre.state.value).toBe('loggedOut')
+    expect(centre.groups.value).toEqual([])
   })
 
   it('the page removes only its own listeners when it unloads', async () => {
@@ -64,18 +81,85 @@ describe('message groups', () => {
   })
 })
 
+describe('a first load that fails', () => {
+  it.each([
+    ['no answer', fail(), '网络连接失败，请检查网络后重试'],
+    ["a proxy's HTML page", ok('<html><body>502 Bad Gateway</body></html>', 502), '服务器繁忙，请稍后重试'],
+    ['an empty body', ok('', 200), '服务器繁忙，请稍后重试'],
+    ['a refusal', ok({ error: 1, data: {}, message: '消息服务维护中' }), '消息服务维护中'],
+    ['groups of the wrong kind', ok({ error: 0, data: { groups: 'x' }, message: '' }), '服务器繁忙，请稍后重试'],
+  ])('with %s shows the offline placeholder and says why; "重新加载" draws the groups', async (_name, answer, text) => {
+    signIn()
+    kit.http.answerOnce('/notices/groups-v2', answer)
+    kit.http.answerOnce('/notices/groups-v2', answer)
+    answerGroups([group(1)])
+    const { centre } = await open(true)
+    expect(centre.state.value).toBe('error')
+    expect(kit.dialogs.toastTexts()).toContain(text)
+    centre.retry()
+    await flushPromises()
+    expect(centre.state.value).toBe('ready')
+    expect(centre.groups.value.map((g) => g.id)).toEqual(['1'])
+  })
+
+  it('keeps the cached groups on show and toasts', async () => {
+    signIn()
+    kit.storage.set('noticeClass', JSON.stringify([group(1)]))
+    kit.http.answerAlways('/notices/groups-v2', fail())
+    const { centre } = await open(true)
+    expect(centre.state.value).toBe('ready')
+    expect(centre.groups.value).toHaveLength(1)
+    expect(kit.dialogs.toastTexts()).toContain('网络连接失败，请检查网络后重试')
+  })
+})
+
+describe('ending the login state', () => {
+  it('after a 401 the drawn groups, the stored groups and the unread count are gone', async () => {
+    signIn()
+    answerGroups([group(1)])
+    const { centre } = await open(true)
+    useBadgeStore().setUnread(5)
+    expect(kit.storage.get('noticeClass')).not.toBe('')
+    useSessionStore().signOut('http401')
+    expect(centre.state.value).toBe('loggedOut')
+    expect(centre.groups.value).toEqual([])
+    expect(kit.storage.get('noticeClass')).toBe('')
+    expect(kit.storage.get('xxnum')).toBe('')
+    expect(useBadgeStore().unread).toBe(0)
+    expect(kit.push.badges.at(-1)).toBe(0)
+  })
+
+  it('a groups answer that arrives after a 401 is neither stored nor drawn, also for the next member', async () => {
+    signIn()
+    const waiting = gateGroups()
+    const { centre } = await open(true)
+    useSessionStore().signOut('http401')
+    for (const release of waiting.splice(0)) release(groupsAnswer([group(1, { name: '前一位的消息' })]))
+    await flushPromises()
+    expect(kit.storage.get('noticeClass')).toBe('')
+    expect(centre.groups.value).toEqual([])
+    expect(kit.dialogs.toastTexts()).toEqual([])
+    signIn('T2')
+    await flushPromises()
+    expect(centre.state.value).toBe('loading')
+    expect(centre.groups.value).toEqual([])
+  })
+})
+
 describe('"清除未读"', () => {
   it.each([
-    ['0', 0, ['您还没有未读的消息哦']],
-    ['', 1, []],
-  ])('with xxnum "%s" calls the server %i times', async (xxnum, calls, texts) => {
-    kit.storage.set('memer_token', 'tok')
+    ['known to be 0', true, 0, ['您还没有未读的消息哦']],
+    ['never learnt', false, 1, []],
+  ])('with an unread count %s calls the server %i times', async (_name, isLearnt, calls, texts) => {
+    signIn()
     answerGroups([group(1)])
+    if (!isLearnt) kit.http.answerAlways('/notices/is-new', fail())
     const { centre, fire } = await open(true)
-    kit.storage.set('xxnum', xxnum)
+    expect(useBadgeStore().isUnreadKnown).toBe(isLearnt)
     const badgeAsks = vi.fn()
     bus.on('updateXxNume', badgeAsks)
     fire('navigationBarButtonTap', { index: 0 })
+    expect(centre.state.value).toBe(calls ? 'clearing' : 'ready')
     await flushPromises()
     expect(asked('/notices/read-all')).toBe(calls)
     expect(kit.dialogs.toastTexts()).toEqual(texts)
@@ -83,15 +167,28 @@ describe('"清除未读"', () => {
     expect(centre.state.value).toBe('ready')
   })
 
+  it('a refused clearing closes the overlay and says why', async () => {
+    signIn()
+    answerGroups([group(1)])
+    kit.http.answerOnce('/notices/read-all', ok('', 500))
+    const { centre, fire } = await open(true)
+    useBadgeStore().setUnread(3)
+    fire('navigationBarButtonTap', { index: 0 })
+    await flushPromises()
+    expect(centre.state.value).toBe('ready')
+    expect(kit.dialogs.toastTexts()).toEqual(['服务器繁忙，请稍后重试'])
+  })
+
   it('logged out it only toasts', async () => {
     const { fire } = await open(false)
     fire('navigationBarButtonTap', { index: 0 })
     expect(kit.dialogs.toastTexts()).toEqual(['您还没有登录哦'])
+    expect(asked('/notices/read-all')).toBe(0)
   })
 })
 
-describe('pull-down refresh logged out', () => {
-  it('ends after 200 ms with a toast', async () => {
+describe('pull-down refresh', () => {
+  it('logged out ends after 200 ms with a toast', async () => {
     vi.useFakeTimers()
     const { fire } = await open(true)
     fire('pullDownRefresh', undefined)
@@ -99,16 +196,29 @@ describe('pull-down refresh logged out', () => {
     vi.advanceTimersByTime(200)
     expect(kit.dialogs.toastTexts()).toEqual(['您还没有登录哦'])
   })
-})
 
-describe('ending the login state', () => {
-  it('removes the cached messages and the unread count of the member', () => {
-    installNoticeCacheClearing()
-    kit.storage.set('noticeClass', JSON.stringify([group(1)]))
-    kit.storage.set('xxnum', '5')
-    httpLogoutClearing()
-    expect(kit.storage.get('noticeClass')).toBe('')
-    expect(kit.storage.get('xxnum')).toBe('')
-    expect(kit.push.badges.at(-1)).toBe(0)
+  it('logged in shows the waiting indicator and closes it 200 ms after the groups arrive', async () => {
+    vi.useFakeTimers()
+    signIn()
+    answerGroups([group(1)])
+    const { fire } = await open(true)
+    vi.advanceTimersByTime(200)
+    const hides = kit.dialogs.loadingHides
+    fire('pullDownRefresh', undefined)
+    expect(kit.dialogs.loading).toEqual({})
+    await flushPromises()
+    vi.advanceTimersByTime(199)
+    expect(kit.dialogs.loadingHides).toBe(hides)
+    vi.advanceTimersByTime(1)
+    expect(kit.dialogs.loading).toBeNull()
+  })
+
+  it('a timer armed before the page unloads never fires', async () => {
+    vi.useFakeTimers()
+    const { fire } = await open(true)
+    fire('pullDownRefresh', undefined)
+    fire('unload', undefined)
+    vi.advanceTimersByTime(1000)
+    expect(kit.dialogs.toastTexts()).toEqual([])
   })
 })

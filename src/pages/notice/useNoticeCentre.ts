@@ -1,14 +1,18 @@
 // The message groups: the messages tab and the message centre page are two copies of one
 // screen. The tab also tells the bottom bar to refresh its badge after every change; the
 // page does so only when shown, and offers no way into the customer-service chat.
-import { ref } from 'vue'
-import { api, isOk, messageOf } from '@/common/api'
+
+// Utils
+import { computed, ref } from 'vue'
+import { api, isOk, type ApiResult } from '@/common/api'
 import { readForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
 import { appEvents, bus } from '@/common/events'
+import { pageUrl, toastFailure, useCachedLoad } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
+import { toCachedNoticeGroups, type NoticeGroup, type NoticeItem } from '@/common/types/notice'
 import { usePageView } from '@/common/usePageView'
-import { noticeRead, qiyuKf } from '@/common/utils/service'
+import { qiyuKf } from '@/common/utils/service'
 import { alert, dialogs } from '@/kit/dialogs'
 import {
   navigateTo,
@@ -16,128 +20,118 @@ import {
   onPageHide,
   onPageLoad,
   onPageShow,
-  onPageUnload,
   onPullDownRefresh,
   pageStack,
+  useBusEvent,
   usePageInstance,
+  usePageTimeout,
 } from '@/kit/pageStack'
-import { getItem, readJson, setItem } from '@/kit/storage'
+import { useBadgeStore } from '@/store/badgeStore'
+import { useSessionStore } from '@/store/sessionStore'
 import { openNotice } from './noticeLinks'
-import { toNoticeGroups, type NoticeGroup, type NoticeItem } from './noticeRecords'
 
 export interface NoticeCentreOptions {
   /** The messages tab (with the bottom bar) rather than the message centre page. */
   isTab: boolean
 }
 
-/** ready, or clearing every unread mark (overlay "数据请求中"). */
-export type NoticeCentreState = 'ready' | 'clearing'
+/**
+ * loggedOut: the login prompt; loading: the first groups are on their way (placeholders);
+ * error: they failed with nothing drawn (the offline placeholder); clearing: every unread
+ * mark is being cleared (overlay "数据请求中") over the groups.
+ */
+export type NoticeCentreState = 'loggedOut' | 'loading' | 'error' | 'empty' | 'ready' | 'clearing'
 
 const END_REFRESH_MS = 200
 const OPEN_FADE_MS = 240
 const CUSTOMER_PARAMETERS = JSON.stringify({ code: 'customer' })
 
+/** The groups call, answering `data.groups` alone: that list is what `noticeClass` keeps. */
+async function loadGroups(): Promise<ApiResult<NoticeGroup[]>> {
+  const res = await api.notice.noticeClassifyT()
+  return isOk(res) ? { ...res, data: res.data.groups } : res
+}
+
 export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
   const page = usePageInstance()
   const route = page?.route ?? (isTab ? 'shopapp/notice/noticeHome' : 'shopapp/notice/notice')
-  const isLogin = ref(getItem(STORAGE_KEYS.memberToken) !== '')
-  const groups = ref<NoticeGroup[]>([])
-  const isLoaded = ref(false)
-  const state = ref<NoticeCentreState>('ready')
+  const session = useSessionStore()
+  const badge = useBadgeStore()
+  const groups = useCachedLoad(STORAGE_KEYS.noticeClass, loadGroups, toCachedNoticeGroups)
+  const isClearing = ref(false)
   const updata = ref<UpdateInfo | null>(null)
   let reloadOnShow = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const offs: Array<() => void> = []
+  // numbers the group loads, so only the newest one ends the pull-down refresh
+  let loadSeq = 0
 
   usePageView()
 
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const list = computed<NoticeGroup[]>(() => (session.isLoggedIn ? (groups.data.value ?? []) : []))
+  const state = computed<NoticeCentreState>(() => {
+    if (!session.isLoggedIn) return 'loggedOut'
+    if (groups.state.value !== 'ready') return groups.state.value
+    if (isClearing.value) return 'clearing'
+    return list.value.length ? 'ready' : 'empty'
+  })
 
-  function endRefresh() {
+  function endRefresh(): void {
     pageStack().stopPullDownRefresh(page)
     dialogs().hideLoading()
   }
+  const endRefreshLater = usePageTimeout(endRefresh, END_REFRESH_MS)
+  const endGuestRefresh = usePageTimeout(() => {
+    pageStack().stopPullDownRefresh(page)
+    alert('您还没有登录哦')
+  }, END_REFRESH_MS)
 
-  function tellTabBar() {
+  async function getClassify(): Promise<void> {
+    const asked = ++loadSeq
+    const isLoaded = await groups.reload()
+    if (asked !== loadSeq) return
+    if (isLoaded) endRefreshLater.start()
+    else endRefresh()
+  }
+
+  function reload(): void {
+    void getClassify()
+    void badge.refreshUnread()
+  }
+
+  function tellTabBar(): void {
     if (isTab) bus.emit('updateXxNume')
   }
 
-  async function getClassify() {
-    const cached = toNoticeGroups(readJson<unknown>(STORAGE_KEYS.noticeClass, null))
-    if (getItem(STORAGE_KEYS.noticeClass)) {
-      groups.value = cached
-      isLoaded.value = true
-    }
-    const res = await api.notice.noticeClassifyT()
-    if (!isOk<{ groups?: unknown }>(res)) {
-      alert(messageOf(res))
-      endRefresh()
-      return
-    }
-    const fresh = toNoticeGroups(res.data?.groups)
-    groups.value = fresh
-    setItem(STORAGE_KEYS.noticeClass, JSON.stringify(fresh))
-    isLoaded.value = true
-    later(endRefresh, END_REFRESH_MS)
-  }
-
-  function reload() {
-    void getClassify()
-    void noticeRead()
-  }
-
-  function onLoginChange(payload: { state: 1 } | undefined) {
-    if (payload) {
-      isLogin.value = false
-      groups.value = []
-      isLoaded.value = false
-    } else {
-      isLogin.value = true
-      reload()
-    }
+  // a sign-out drops what is drawn (and any answer on its way); a sign-in, also over
+  // another member, starts from nothing
+  useBusEvent(appEvents, 'updateLoginInfo', (payload) => {
+    groups.forget()
+    if (!payload) reload()
     tellTabBar()
-  }
+  })
 
-  function onNoticeRead() {
+  useBusEvent(appEvents, 'updateNoticeInfo', () => {
     reloadOnShow = false
     reload()
-  }
+  })
 
   onPageLoad(() => {
-    offs.push(appEvents.on('updateLoginInfo', onLoginChange), appEvents.on('updateNoticeInfo', onNoticeRead))
-    isLogin.value = getItem(STORAGE_KEYS.memberToken) !== ''
-    if (isLogin.value) reload()
+    if (session.isLoggedIn) reload()
+    else groups.forget()
   })
 
   onPageShow(() => {
     bus.emit('updateXxNume')
     updata.value = readForcedUpdate()
-    if (getItem(STORAGE_KEYS.memberToken) && reloadOnShow) reload()
+    if (session.isLoggedIn && reloadOnShow) reload()
   })
 
   onPageHide(() => {
     reloadOnShow = true
   })
 
-  // only this page's own listeners go; other pages keep theirs
-  onPageUnload(() => {
-    for (const off of offs.splice(0)) off()
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  })
-
   onPullDownRefresh(() => {
-    if (!isLogin.value) {
-      later(() => {
-        pageStack().stopPullDownRefresh(page)
-        alert('您还没有登录哦')
-      }, END_REFRESH_MS)
+    if (!session.isLoggedIn) {
+      endGuestRefresh.start()
       return
     }
     reload()
@@ -148,27 +142,31 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
     if (index === 0) void clearUnread()
   })
 
-  async function clearUnread() {
-    if (state.value !== 'ready') return
-    if (!isLogin.value) return alert('您还没有登录哦')
-    if (groups.value.length === 0 || getItem(STORAGE_KEYS.xxnum) === '0') return alert('您还没有未读的消息哦')
-    state.value = 'clearing'
+  async function clearUnread(): Promise<void> {
+    if (isClearing.value) return
+    if (!session.isLoggedIn) return alert('您还没有登录哦')
+    // a count never learnt may still hide unread messages: only a known 0 is nothing to clear
+    if (list.value.length === 0 || (badge.isUnreadKnown && badge.unread === 0)) return alert('您还没有未读的消息哦')
+    isClearing.value = true
     const res = await api.notice.noticeNoRead()
-    state.value = 'ready'
-    if (!isOk(res)) return alert(messageOf(res))
+    isClearing.value = false
+    if (!isOk(res)) {
+      toastFailure(res)
+      return
+    }
     reload()
     tellTabBar()
   }
 
-  function openGroup(group: NoticeGroup) {
+  function openGroup(group: NoticeGroup): void {
     if (group.code === 'customer') {
       if (isTab) qiyuKf('消息中心', CUSTOMER_PARAMETERS)
       return
     }
-    void navigateTo({ url: `/shopapp/notice/noticeList?id=${encodeURIComponent(group.id)}` })
+    void navigateTo({ url: pageUrl('shopapp/notice/noticeList', { id: group.id }) })
   }
 
-  function openItem(item: NoticeItem) {
+  function openItem(item: NoticeItem): void {
     openNotice(item, {
       route,
       duration: OPEN_FADE_MS,
@@ -181,14 +179,13 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
   }
 
   return {
-    isLogin,
-    groups,
-    isLoaded,
     state,
+    groups: list,
     updata,
     canOpenCustomer: isTab,
     openGroup,
     openItem,
+    retry: reload,
     login: () => login(),
     cancelUpdate: () => (updata.value = null),
   }

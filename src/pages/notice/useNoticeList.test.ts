@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
-import { ok } from '../../kit/http/double'
-import type { HttpRequest } from '../../kit/http/types'
-import { appEvents } from '../../common/events'
+import { appEvents } from '@/common/events'
+import { fail, ok } from '@/kit/http/double'
+import type { HttpRequest } from '@/kit/http/types'
 import { useNoticeList } from './useNoticeList'
 
 let kit: KitDoubles
@@ -44,20 +44,34 @@ describe('message list paging', () => {
     await reachBottom(fire)
     await reachBottom(fire)
     expect(list.items.value).toHaveLength(25)
-    expect(list.loadMore.value).toBe(true)
+    expect(list.footer.value).toBe('loading')
     await reachBottom(fire)
     expect(listAsks()).toEqual([1, 2, 3])
-    expect(list.loadMore.value).toBe(false)
-    expect(list.showEnd.value).toBe(true)
+    expect(list.footer.value).toBe('end')
+  })
+
+  it('turns the loading row on at once and asks for more only 300 ms later', async () => {
+    vi.useFakeTimers()
+    serveMessages()
+    const { list, fire } = await open()
+    fire('reachBottom', undefined)
+    expect(list.footer.value).toBe('loading')
+    vi.advanceTimersByTime(299)
+    expect(listAsks()).toEqual([1])
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(listAsks()).toEqual([1, 2])
   })
 
   it('an empty group shows the end text without a second request', async () => {
     vi.useFakeTimers()
     serveMessages(0)
     const { list, fire } = await open()
+    expect(list.state.value).toBe('ready')
+    expect(list.items.value).toEqual([])
     await reachBottom(fire)
     expect(listAsks()).toEqual([1])
-    expect(list.showEnd.value).toBe(true)
+    expect(list.footer.value).toBe('end')
   })
 
   it('a refused page keeps the list and asks for the same page next time', async () => {
@@ -72,6 +86,16 @@ describe('message list paging', () => {
     expect(kit.dialogs.toastTexts()).toEqual(['网络繁忙'])
   })
 
+  it('a refused page turns the loading row off', async () => {
+    vi.useFakeTimers()
+    serveMessages()
+    const { list, fire } = await open()
+    kit.http.answerOnce('/notices/list-v2', ok('<html>502</html>', 502))
+    await reachBottom(fire)
+    expect(list.footer.value).toBe('none')
+    expect(kit.dialogs.toastTexts()).toEqual(['服务器繁忙，请稍后重试'])
+  })
+
   it('every show starts again from the first page', async () => {
     vi.useFakeTimers()
     serveMessages()
@@ -80,6 +104,45 @@ describe('message list paging', () => {
     fire('show', undefined)
     await flushPromises()
     expect(list.items.value).toHaveLength(12)
+    expect(listAsks()).toEqual([1, 2, 1])
+  })
+
+  it('a long press timer armed before the page unloads never fires', async () => {
+    vi.useFakeTimers()
+    serveMessages()
+    const { list, fire } = await open()
+    list.pressStart(list.items.value[0]!)
+    fire('unload', undefined)
+    vi.advanceTimersByTime(1000)
+    expect(kit.dialogs.sheets).toHaveLength(0)
+  })
+})
+
+describe('a first page that fails', () => {
+  it.each([
+    ['no answer', fail(), '网络连接失败，请检查网络后重试'],
+    ['an empty body', ok('', 502), '服务器繁忙，请稍后重试'],
+  ])('with %s shows the offline placeholder; "重新加载" asks again', async (_name, answer, text) => {
+    serveMessages()
+    kit.http.answerOnce('/notices/list-v2', answer)
+    const { list } = await open()
+    expect(list.state.value).toBe('error')
+    expect(kit.dialogs.toastTexts()).toEqual([text])
+    list.retry()
+    await flushPromises()
+    expect(list.state.value).toBe('ready')
+    expect(list.items.value).toHaveLength(12)
+  })
+
+  it('on a return keeps the messages on show and toasts', async () => {
+    serveMessages()
+    const { list, fire } = await open()
+    kit.http.answerOnce('/notices/list-v2', fail())
+    fire('show', undefined)
+    await flushPromises()
+    expect(list.state.value).toBe('ready')
+    expect(list.items.value).toHaveLength(12)
+    expect(kit.dialogs.toastTexts()).toEqual(['网络连接失败，请检查网络后重试'])
   })
 })
 
@@ -96,6 +159,26 @@ describe('marking by long press', () => {
     expect(kit.http.sent.some((r) => r.url.includes('/notices/details') && r.url.includes('id=1'))).toBe(true)
     expect(listAsks()).toEqual([1, 1])
     expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('a held touch opens the sheet after 500 ms, and the tap that ends it opens nothing', async () => {
+    vi.useFakeTimers()
+    serveMessages()
+    const { list } = await open()
+    const item = list.items.value[0]!
+    list.pressStart(item)
+    vi.advanceTimersByTime(499)
+    expect(kit.dialogs.sheets).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(kit.dialogs.sheets).toHaveLength(1)
+    list.pressEnd()
+    list.tap(item)
+    await flushPromises()
+    expect(kit.pageStack.calls).toEqual([])
+    list.tap(item)
+    await flushPromises()
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/shopapp/notice/noticeDetail?id=1' })
   })
 
   it('leaves a read message alone', async () => {

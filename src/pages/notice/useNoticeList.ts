@@ -1,14 +1,19 @@
 // The messages of one group, twelve a page, appended as the user scrolls. Every show
 // starts again from the first page, so a read mark made elsewhere is drawn on return.
-import { ref } from 'vue'
-import { api, isOk, messageOf } from '@/common/api'
+// Reaching the bottom turns the loading row on at once and asks 300 ms later; the row
+// then stays until the end is reached, and the end text until the next reach.
+
+// Utils
+import { computed, ref } from 'vue'
+import { api } from '@/common/api'
 import { appEvents } from '@/common/events'
+import { usePagedList, type ListPage } from '@/common/page'
+import { toNoticePage, type NoticeItem } from '@/common/types/notice'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { alert, dialogs } from '@/kit/dialogs'
-import { onPageLoad, onPageShow, onPageUnload, onReachBottom } from '@/kit/pageStack'
+import { dialogs } from '@/kit/dialogs'
+import { onPageLoad, onPageShow, onReachBottom, usePageTimeout } from '@/kit/pageStack'
 import { markNoticeRead, openNotice } from './noticeLinks'
-import { toNoticeItems, type NoticeItem } from './noticeRecords'
 
 export const PAGE_SIZE = 12
 const ROUTE = 'shopapp/notice/noticeList'
@@ -16,93 +21,93 @@ const MORE_DELAY_MS = 300
 const OPEN_FADE_MS = 260
 const LONG_PRESS_MS = 500
 
-/** The image host's padded 172 × 172 thumbnail of a picture. */
-export const thumbnailOf = (src: string): string => `${src}?x-oss-process=image/resize,m_pad,h_172,w_172`
+/** loading: the first page is on its way (placeholders); error: it failed (offline placeholder). */
+export type NoticeListState = 'loading' | 'error' | 'ready'
+
+/** What follows the messages: nothing, the loading row, or the end text. */
+export type NoticeListFooter = 'none' | 'loading' | 'end'
+
+/** One page of the answer as the list reads it. */
+function pageOf(data: unknown): ListPage<NoticeItem> {
+  const page = toNoticePage(data)
+  return { items: page.list, totalPages: page.pagination.total_page }
+}
 
 export function useNoticeList() {
-  const items = ref<NoticeItem[]>([])
-  const isLoaded = ref(false)
-  const loadMore = ref(false)
-  const showEnd = ref(false)
   const { showMenu, clickMenu } = useFloatMenu()
+  const footer = ref<NoticeListFooter>('none')
   let groupId = ''
-  let nextPage = 1
-  let pageCount = 0
-  // a first-page load supersedes the answers of earlier loads still on their way
-  let generation = 0
-  let moreTimer: ReturnType<typeof setTimeout> | undefined
-  let pressTimer: ReturnType<typeof setTimeout> | undefined
   let isPressed = false
+  let pressed: NoticeItem | null = null
 
   usePageView()
 
-  async function getNoticeList(more: boolean) {
-    if (more && nextPage > pageCount) {
-      loadMore.value = false
-      showEnd.value = true
+  const list = usePagedList<NoticeItem>({
+    call: (page, pageSize) => api.notice.noticeListT({ categoryId: groupId, page, page_size: pageSize }),
+    decode: pageOf,
+    pageSize: PAGE_SIZE,
+    // the list asks for more after its own delay, and the page has no pull-down
+    bindPageHooks: false,
+  })
+
+  const state = computed<NoticeListState>(() => {
+    const s = list.state.value
+    if (s === 'error') return 'error'
+    if (s === 'loading' && list.items.value.length === 0) return 'loading'
+    return 'ready'
+  })
+
+  async function getMore(): Promise<void> {
+    const s = list.state.value
+    if (s === 'done' || s === 'empty') {
+      footer.value = 'end'
       return
     }
-    if (!more) generation++
-    const asked = generation
-    const res = await api.notice.noticeListT({ categoryId: groupId, page: nextPage, page_size: PAGE_SIZE })
-    if (asked !== generation) return
-    if (!isOk<{ list?: unknown; pagination?: { total_page?: unknown } }>(res)) return alert(messageOf(res))
-    const list = toNoticeItems(res.data?.list)
-    items.value = more ? [...items.value, ...list] : list
-    nextPage += 1
-    pageCount = Number(res.data?.pagination?.total_page) || 0
-    isLoaded.value = true
+    const before = list.page.value
+    await list.loadMore()
+    // a page that did not come (refused, or a first page asked meanwhile) loads nothing: no row stays on
+    if (list.page.value === before) footer.value = 'none'
   }
-
-  function firstPage() {
-    nextPage = 1
-    void getNoticeList(false)
-  }
+  const moreLater = usePageTimeout(() => void getMore(), MORE_DELAY_MS)
 
   onPageLoad((query) => {
     groupId = query.id ?? ''
   })
-  onPageShow(firstPage)
+  onPageShow(() => void list.reload())
   onReachBottom(() => {
-    loadMore.value = true
-    showEnd.value = false
-    clearTimeout(moreTimer)
-    moreTimer = setTimeout(() => void getNoticeList(true), MORE_DELAY_MS)
-  })
-  onPageUnload(() => {
-    clearTimeout(moreTimer)
-    clearTimeout(pressTimer)
+    if (state.value !== 'ready') return
+    footer.value = 'loading'
+    moreLater.start()
   })
 
-  function markRead(id: string) {
-    void markNoticeRead(id).then((ok) => ok && appEvents.emit('updateNoticeInfo'))
-  }
-
-  function openItem(item: NoticeItem) {
+  function openItem(item: NoticeItem): void {
     openNotice(item, { route: ROUTE, duration: OPEN_FADE_MS, onRead: () => appEvents.emit('updateNoticeInfo') })
   }
 
-  async function markSt(item: NoticeItem) {
+  async function markSt(item: NoticeItem): Promise<void> {
     if (item.isRead === 'Y') return
     const choice = await dialogs().actionSheet({ items: ['标记已读'], cancelText: '取消' })
     if (choice !== 0) return
-    markRead(item.id)
-    firstPage()
+    void markNoticeRead(item.id).then((isRead) => isRead && appEvents.emit('updateNoticeInfo'))
+    void list.reload()
   }
 
   // a touch held still marks; the tap that ends a long press opens nothing
-  function pressStart(item: NoticeItem) {
+  const pressLater = usePageTimeout(() => {
+    if (!pressed) return
+    isPressed = true
+    void markSt(pressed)
+  }, LONG_PRESS_MS)
+
+  function pressStart(item: NoticeItem): void {
     isPressed = false
-    clearTimeout(pressTimer)
-    pressTimer = setTimeout(() => {
-      isPressed = true
-      void markSt(item)
-    }, LONG_PRESS_MS)
+    pressed = item
+    pressLater.start()
   }
-  function pressEnd() {
-    clearTimeout(pressTimer)
+  function pressEnd(): void {
+    pressLater.stop()
   }
-  function tap(item: NoticeItem) {
+  function tap(item: NoticeItem): void {
     if (isPressed) {
       isPressed = false
       return
@@ -110,5 +115,9 @@ export function useNoticeList() {
     openItem(item)
   }
 
-  return { items, isLoaded, loadMore, showEnd, showMenu, clickMenu, openItem, markSt, pressStart, pressEnd, tap }
+  function retry(): void {
+    void list.reload()
+  }
+
+  return { state, items: list.items, footer, showMenu, clickMenu, openItem, markSt, pressStart, pressEnd, tap, retry }
 }

@@ -1,3 +1,4 @@
+import { noNoticeData, toNoticeDetailsAnswer, toNoticeGroupsAnswer, toNoticePage, toNoticeUnread } from '@/common/types/notice'
 import { defineGroup, get } from '../route'
 
 /** messages and the unread count. */
@@ -5,15 +6,15 @@ export const notice = defineGroup({
   /** message groups (older) */
   noticeClassify: get('/notices/groups'),
   /** message groups with unread counts and previews */
-  noticeClassifyT: get('/notices/groups-v2'),
+  noticeClassifyT: get('/notices/groups-v2', toNoticeGroupsAnswer),
   /** mark all messages read */
-  noticeNoRead: get('/notices/read-all'),
+  noticeNoRead: get('/notices/read-all', noNoticeData),
   /** messages of a group (older) */
   noticeList: get('/notices/list'),
   /** messages of a group, paged */
-  noticeListT: get('/notices/list-v2'),
+  noticeListT: get('/notices/list-v2', toNoticePage),
   /** one message (also marks it read) */
-  noticeDetail: get('/notices/details'),
+  noticeDetail: get('/notices/details', toNoticeDetailsAnswer),
   /** unread message count */
-  noticeIsnew: get('/notices/is-new'),
+  noticeIsnew: get('/notices/is-new', toNoticeUnread),
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupBadgeText, groupIcon, staffLabel, toNoticeGroups } from './noticeRecords'
+import { groupBadgeText, groupIcon, isServiceOrder, staffLabel } from './noticeDisplay'
 
 describe('message group display', () => {
   it.each([
@@ -28,10 +28,9 @@ describe('message group display', () => {
     expect(groupIcon({ code: 'farmtips', image_src: '/x.png' })).toBe('/x.png')
   })
 
-  it('keeps only records from a broken cache', () => {
-    expect(toNoticeGroups('garbage')).toEqual([])
-    expect(toNoticeGroups([null, 3, { id: 1, code: 'service', wait_count: '4', noticesList: [null, { id: 9 }] }])).toMatchObject([
-      { id: '1', code: 'service', wait_count: 4, noticesList: [{ id: '9' }] },
-    ])
+  it('counts a message as a service order only when its content names one', () => {
+    expect(isServiceOrder({ so_id: '8', so_time: '', category_tpl: '', create_admin_name: '' })).toBe(true)
+    expect(isServiceOrder({ so_id: '', so_time: '明天', category_tpl: 'farm', create_admin_name: '王' })).toBe(false)
+    expect(isServiceOrder('施肥提醒')).toBe(false)
   })
 })
