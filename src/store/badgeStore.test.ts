@@ -93,3 +93,20 @@ describe('badge store', () => {
     expect([badges.unread, badges.cartCount]).toEqual([0, 0])
   })
 })
+
+describe('badge store answers out of order', () => {
+  it('keeps the newest unread count when an older refresh answers last', async () => {
+    const first = held()
+    const second = held()
+    kit.http.answerOnce('/notices/is-new', first.answer)
+    kit.http.answerOnce('/notices/is-new', second.answer)
+    const badges = useBadgeStore()
+    const a = badges.refreshUnread()
+    const b = badges.refreshUnread()
+    second.release(answer({ is_wait: 'N', wait_count: 0 }))
+    await b
+    first.release(answer({ is_wait: 'Y', wait_count: 9 }))
+    await a
+    expect(badges.unread).toBe(0)
+  })
+})

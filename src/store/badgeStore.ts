@@ -16,10 +16,13 @@ export const useBadgeStore = defineStore('badge', () => {
   /** Whether the unread count was ever learnt (this run, or stored by an earlier one). */
   const isUnreadKnown = ref(getItem(STORAGE_KEYS.xxnum) !== '')
   const cartCount = ref(0)
-  // a refresh started before a reset must not write the former member's count back
-  let generation = 0
+  // Each count keeps only its newest word: an answer older than a later refresh, a count
+  // set here or a reset (the former member's count) is dropped.
+  let unreadSeq = 0
+  let cartSeq = 0
 
   function setUnread(count: number): void {
+    unreadSeq += 1
     unread.value = countOf(count)
     isUnreadKnown.value = true
     setItem(STORAGE_KEYS.xxnum, String(unread.value))
@@ -28,18 +31,18 @@ export const useBadgeStore = defineStore('badge', () => {
 
   /** Asks the server for the unread count; keeps the last one when the answer fails. */
   async function refreshUnread(): Promise<void> {
-    const asked = generation
+    const asked = ++unreadSeq
     const res = await api.notice.noticeIsnew()
-    if (asked !== generation || !isOk(res)) return
+    if (asked !== unreadSeq || !isOk(res)) return
     const data = asRecord(res.data)
     setUnread(data.is_wait === 'Y' ? countOf(data.wait_count) : 0)
   }
 
   /** Asks the server for the cart count; keeps the last one when the answer fails. */
   async function refreshCart(): Promise<void> {
-    const asked = generation
+    const asked = ++cartSeq
     const res = await api.detail.getCartNum()
-    if (asked !== generation || !isOk(res)) return
+    if (asked !== cartSeq || !isOk(res)) return
     const count = numberOf(asRecord(res.data).count, Number.NaN)
     if (Number.isFinite(count)) cartCount.value = countOf(count)
   }
@@ -51,7 +54,8 @@ export const useBadgeStore = defineStore('badge', () => {
 
   /** Forgets both counts (sign-out): no badge of the former member stays. */
   function reset(): void {
-    generation += 1
+    unreadSeq += 1
+    cartSeq += 1
     unread.value = 0
     isUnreadKnown.value = false
     cartCount.value = 0
