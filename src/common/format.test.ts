@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { cssLength, filterPrice, formatTime, isFormatFloat, isFormatInit, leftTimer, type PriceValue } from './format'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref, type ComputedRef, type Ref } from 'vue'
+import { cssLength, filterPrice, formatTime, isFormatFloat, isFormatInit, leftTimer, useLeftTimer, type PriceValue } from './format'
 
 describe('price filters', () => {
   it.each<[PriceValue, string]>([
@@ -92,6 +94,56 @@ describe('leftTimer', () => {
     vi.advanceTimersByTime(5_000)
     expect(leftTimer(end)).toBe('00|00|00|00')
     vi.useRealTimers()
+  })
+})
+
+describe('useLeftTimer', () => {
+  const NOW = 1_700_000_000_000
+  afterEach(() => vi.useRealTimers())
+
+  function live(end: Ref<number>) {
+    let text!: ComputedRef<string>
+    const w = mount(defineComponent({ setup: () => ((text = useLeftTimer(end)), () => h('i')) }))
+    return { text, unmount: () => w.unmount() }
+  }
+
+  /** Moves the clock on by `ms`; the count shows on the next drawn frame. */
+  function elapse(ms: number): void {
+    vi.advanceTimersByTime(ms)
+    vi.advanceTimersToNextFrame()
+  }
+
+  it('shows what leftTimer shows as the clock moves on, and stays at zero past the end', () => {
+    vi.useFakeTimers({ now: NOW })
+    const end = NOW + 62_000
+    const { text } = live(ref(end))
+    expect(text.value).toBe('00|00|01|02')
+    elapse(500)
+    expect(text.value).toBe('00|00|01|01')
+    for (const step of [1_000, 20_000, 40_000]) {
+      elapse(step)
+      expect(text.value).toBe(leftTimer(end))
+    }
+    elapse(5_000)
+    expect(text.value).toBe('00|00|00|00')
+  })
+
+  it('shows the right time after a stall, and starts again on a new end time', async () => {
+    vi.useFakeTimers({ now: NOW })
+    const end = ref(NOW + 3_600_000)
+    const { text } = live(end)
+    vi.setSystemTime(NOW + 1_800_000)
+    vi.advanceTimersToNextFrame()
+    expect(text.value).toBe('00|00|29|59')
+    end.value = Date.now() + 86_400_000
+    await nextTick()
+    expect(text.value).toBe('01|00|00|00')
+  })
+
+  it('stops with its component', () => {
+    vi.useFakeTimers({ now: NOW })
+    live(ref(NOW + 60_000)).unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

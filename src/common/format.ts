@@ -1,5 +1,7 @@
 // Display filters for prices and times. Prices arrive as decimal texts and are
 // shown in pieces (integer part large, fraction small) or with two decimals.
+import { computed, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { useCountDown } from '@vant/use'
 import { rpxToCss } from '../../build/rpx'
 
 /** A price as the server sends it: a decimal text, sometimes a number. */
@@ -46,15 +48,37 @@ export function formatTime(seconds: number | string, format: string): string {
   return values.reduce((text, [letter, value]) => text.replace(letter, value), format)
 }
 
-/** The time left until `endMs` as "DD|hh|mm|ss"; "00|00|00|00" once past. */
-export function leftTimer(endMs: number): string {
-  const left = endMs - Date.now()
+/** A time left in ms as "DD|hh|mm|ss"; "00|00|00|00" once past. */
+function leftText(left: number): string {
   if (left < 0) return '00|00|00|00'
   const days = Math.floor(left / 86400000)
   const hours = Math.floor(left / 3600000) % 24
   const minutes = Math.floor(left / 60000) % 60
   const secs = Math.floor(left / 1000) % 60
   return [days, hours, minutes, secs].map(pad2).join('|')
+}
+
+/** The time left until `endMs` as "DD|hh|mm|ss"; "00|00|00|00" once past. */
+export function leftTimer(endMs: number): string {
+  return leftText(endMs - Date.now())
+}
+
+/**
+ * `leftTimer(endMs)` kept up to date, a second at a time, for a component to draw. It counts
+ * towards the end time, so a throttled web view shows the right time when it wakes; a new
+ * end time starts it again, and it stops with its component.
+ */
+export function useLeftTimer(endMs: MaybeRefOrGetter<number>): ComputedRef<string> {
+  const countdown = useCountDown({ time: 0 })
+  watch(
+    () => toValue(endMs),
+    (end) => {
+      countdown.reset(Math.max(end - Date.now(), 0))
+      countdown.start()
+    },
+    { immediate: true },
+  )
+  return computed(() => leftText(countdown.current.value.total))
 }
 
 /** A CSS length from a layout size: a number counts as rpx, a text may hold rpx. */

@@ -1,46 +1,57 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
-import { installPageStack } from '../kit/pageStack'
-import { createPageStackDouble } from '../kit/pageStack/double'
-import { ROUTES } from '../common/routes'
-import { mountPage } from '../../tests/support/page'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import BackTop from './BackTop.vue'
 
+enableAutoUnmount(afterEach)
+
 beforeEach(() => {
-  installPageStack(createPageStackDouble(ROUTES))
+  vi.useFakeTimers()
 })
+afterEach(() => vi.useRealTimers())
+
+/** The button inside a scrolling page body, as the page stack draws it. */
+async function inPage(props: Record<string, unknown> = {}) {
+  const Page = defineComponent({ render: () => h('div', { class: 'scroller', style: 'overflow-y: auto; height: 600px' }, [h(BackTop, props)]) })
+  const wrapper = mount(Page, { attachTo: document.body })
+  await nextTick()
+  const scroller = wrapper.get('.scroller').element as HTMLElement
+  const scrollTo = async (top: number) => {
+    scroller.scrollTop = top
+    scroller.dispatchEvent(new Event('scroll'))
+    vi.advanceTimersByTime(100)
+    await nextTick()
+  }
+  const isShown = () => wrapper.get('.back-top').classes().includes('van-back-top--active')
+  return { wrapper, scroller, scrollTo, isShown }
+}
 
 describe('BackTop', () => {
   it('shows only while the page is scrolled more than 300 down', async () => {
-    const { wrapper, fire } = mountPage(BackTop)
-    expect(wrapper.find('.back-top').exists()).toBe(false)
-    fire('pageScroll', { scrollTop: 300 })
-    await nextTick()
-    expect(wrapper.find('.back-top').exists()).toBe(false)
-    fire('pageScroll', { scrollTop: 301 })
-    await nextTick()
+    const { wrapper, scrollTo, isShown } = await inPage()
+    expect(isShown()).toBe(false)
+    await scrollTo(300)
+    expect(isShown()).toBe(false)
+    await scrollTo(301)
+    expect(isShown()).toBe(true)
     expect(wrapper.get('.back-top').text()).toBe('顶部')
-    fire('pageScroll', { scrollTop: 120 })
-    await nextTick()
-    expect(wrapper.find('.back-top').exists()).toBe(false)
+    await scrollTo(120)
+    expect(isShown()).toBe(false)
   })
 
-  it('scrolls its own page to the top when tapped', async () => {
-    const { wrapper, page, fire } = mountPage(BackTop)
-    page.scrollTop = 900
-    fire('pageScroll', { scrollTop: 900 })
-    await nextTick()
+  it('scrolls its own page to the top at once when tapped', async () => {
+    const { wrapper, scroller, scrollTo } = await inPage()
+    await scrollTo(900)
+    const scrolled = vi.spyOn(scroller, 'scrollTo')
     await wrapper.get('.back-top').trigger('click')
-    expect(page.scrollTop).toBe(0)
+    expect(scrolled).toHaveBeenCalledWith({ top: 0, behavior: 'auto' })
   })
 
   it.each([
     [undefined, 'calc(var(--rpx) * 133)'],
     ['220rpx', 'calc(var(--rpx) * 220)'],
   ])('stands bott %s above the bottom', async (bott, css) => {
-    const { wrapper, fire } = mountPage(BackTop, { props: bott ? { bott } : {} })
-    fire('pageScroll', { scrollTop: 500 })
-    await nextTick()
+    const { wrapper } = await inPage(bott ? { bott } : {})
     expect(wrapper.get('.back-top').attributes('style')).toContain(`bottom: ${css}`)
   })
 })

@@ -1,16 +1,59 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import PubImage from './PubImage.vue'
 
 const SRC = 'https://img.example.com/a.png?x-oss-process=image/resize,m_pad,h_240,w_240'
 
-const picture = (w: ReturnType<typeof mount>) => w.find('img.img')
-const cover = (w: ReturnType<typeof mount>, state: 'loading' | 'error') => w.find(`[data-state="${state}"]`)
+/** An observer the test drives: `reveal()` reports every observed element in view. */
+function stubObserver() {
+  const watched: Array<{ cb: IntersectionObserverCallback; disconnected: boolean }> = []
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      private entry: { cb: IntersectionObserverCallback; disconnected: boolean }
+      constructor(cb: IntersectionObserverCallback) {
+        this.entry = { cb, disconnected: false }
+        watched.push(this.entry)
+      }
+      observe() {}
+      disconnect() {
+        this.entry.disconnected = true
+      }
+    },
+  )
+  return {
+    watched,
+    reveal: async () => {
+      for (const w of watched) if (!w.disconnected) w.cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+      await nextTick()
+    },
+  }
+}
+
+let observer: ReturnType<typeof stubObserver>
+beforeEach(() => {
+  observer = stubObserver()
+  // happy-dom reports every picture complete at once; a real one is not until it has loaded
+  vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+/** Mounts the picture already in view. */
+async function shown(props: Record<string, unknown>, slots?: Record<string, string>) {
+  const w = mount(PubImage, { props, slots })
+  await observer.reveal()
+  return w
+}
+
+const picture = (w: VueWrapper) => w.find('img.van-image__img')
+const cover = (w: VueWrapper, state: 'loading' | 'error') => w.find(`.van-image__${state}`)
+const icon = (w: VueWrapper, state: 'loading' | 'error') => cover(w, state).find('img').attributes('src')
 
 describe('PubImage', () => {
   it('shows the picture icon while loading and drops it once the image has loaded', async () => {
-    const wrapper = mount(PubImage, { props: { src: SRC, width: '222rpx', height: 256 } })
-    expect(cover(wrapper, 'loading').find('img.icon').exists()).toBe(true)
+    const wrapper = await shown({ src: SRC, width: '222rpx', height: 256 })
+    expect(icon(wrapper, 'loading')).toBe('/static/img/img_loading.svg')
     await picture(wrapper).trigger('load')
     expect(cover(wrapper, 'loading').exists()).toBe(false)
     expect(cover(wrapper, 'error').exists()).toBe(false)
@@ -18,18 +61,34 @@ describe('PubImage', () => {
   })
 
   it('replaces the image with the broken-picture icon at the same size when it fails', async () => {
-    const wrapper = mount(PubImage, { props: { src: SRC, width: '222rpx', height: 256 } })
+    const wrapper = await shown({ src: SRC, width: '222rpx', height: 256 })
     await picture(wrapper).trigger('error')
     expect(picture(wrapper).exists()).toBe(false)
     expect(cover(wrapper, 'loading').exists()).toBe(false)
-    expect(cover(wrapper, 'error').find('img.icon').exists()).toBe(true)
-    const style = wrapper.get('.pub-image').attributes('style')
+    expect(icon(wrapper, 'error')).toBe('/static/img/img_error.svg')
+    const style = wrapper.attributes('style')
     expect(style).toContain('calc(var(--rpx) * 222)')
     expect(style).toContain('calc(var(--rpx) * 256)')
   })
 
+  it('lets a widthFix picture set its height, and keeps the given height for the failed icon', async () => {
+    const wrapper = await shown({ src: SRC, width: '300rpx', height: '120rpx', fit: 'widthFix' })
+    expect(wrapper.attributes('style')).not.toContain('calc(var(--rpx) * 120)')
+    await picture(wrapper).trigger('error')
+    expect(wrapper.attributes('style')).toContain('height: calc(var(--rpx) * 120)')
+  })
+
+  it.each([
+    ['the broken-picture icon', {}, (w: VueWrapper) => icon(w, 'loading'), '/static/img/img_error.svg'],
+    ['the caller error content', { useErrorSlot: true }, (w: VueWrapper) => w.find('.my-error').exists(), true],
+  ])('shows %s at once for an empty address, instead of waiting for ever', async (_name, props, seen, expected) => {
+    const wrapper = await shown({ src: '', height: '120rpx', fit: 'widthFix', ...props }, { error: '<i class="my-error" />' })
+    expect(seen(wrapper)).toBe(expected)
+    expect(wrapper.attributes('style')).toContain('height: calc(var(--rpx) * 120)')
+  })
+
   it('loads again when given a new address after a failure', async () => {
-    const wrapper = mount(PubImage, { props: { src: SRC } })
+    const wrapper = await shown({ src: SRC })
     await picture(wrapper).trigger('error')
     await wrapper.setProps({ src: SRC + '&v=2' })
     expect(picture(wrapper).attributes('src')).toBe(SRC + '&v=2')
@@ -37,19 +96,34 @@ describe('PubImage', () => {
     expect(cover(wrapper, 'loading').exists()).toBe(true)
   })
 
+  it('asks for the picture only once it comes into view, showing the loading icon until then', async () => {
+    const wrapper = mount(PubImage, { props: { src: SRC } })
+    await nextTick()
+    expect(picture(wrapper).exists()).toBe(false)
+    expect(icon(wrapper, 'loading')).toBe('/static/img/img_loading.svg')
+    await observer.reveal()
+    expect(picture(wrapper).attributes('src')).toBe(SRC)
+    expect(observer.watched.every((w) => w.disconnected)).toBe(true)
+  })
+
+  it('stops watching when it goes before it was seen', () => {
+    mount(PubImage, { props: { src: SRC } }).unmount()
+    expect(observer.watched.map((w) => w.disconnected)).toEqual([true])
+  })
+
   it('draws the caller content in place of the icons when the slots are asked for', async () => {
-    const wrapper = mount(PubImage, {
-      props: { src: SRC, useLoadingSlot: true, useErrorSlot: true },
-      slots: { loading: '<i class="my-loading" />', error: '<i class="my-error" />' },
-    })
+    const wrapper = await shown(
+      { src: SRC, useLoadingSlot: true, useErrorSlot: true },
+      { loading: '<i class="my-loading" />', error: '<i class="my-error" />' },
+    )
     expect(cover(wrapper, 'loading').find('.my-loading').exists()).toBe(true)
     await picture(wrapper).trigger('error')
     expect(cover(wrapper, 'error').find('.my-error').exists()).toBe(true)
-    expect(wrapper.find('img.icon').exists()).toBe(false)
+    expect(wrapper.find('.van-icon').exists()).toBe(false)
   })
 
   it('shows neither state when both are switched off', async () => {
-    const wrapper = mount(PubImage, { props: { src: SRC, showLoading: false, showError: false } })
+    const wrapper = await shown({ src: SRC, showLoading: false, showError: false })
     expect(cover(wrapper, 'loading').exists()).toBe(false)
     await picture(wrapper).trigger('error')
     expect(cover(wrapper, 'error').exists()).toBe(false)
@@ -59,13 +133,13 @@ describe('PubImage', () => {
     ['aspectFill', 'cover'],
     ['aspectFit', 'contain'],
     ['scaleToFill', 'fill'],
-  ] as const)('draws fit %s as object-fit %s', (fit, css) => {
-    const wrapper = mount(PubImage, { props: { src: SRC, fit } })
+  ] as const)('draws fit %s as object-fit %s', async (fit, css) => {
+    const wrapper = await shown({ src: SRC, fit })
     expect(picture(wrapper).attributes('style')).toContain(`object-fit: ${css}`)
   })
 
   it('emits click on a tap, also in the failed state', async () => {
-    const wrapper = mount(PubImage, { props: { src: SRC } })
+    const wrapper = await shown({ src: SRC })
     await wrapper.trigger('click')
     await picture(wrapper).trigger('error')
     await cover(wrapper, 'error').trigger('click')

@@ -1,14 +1,17 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import PubLoadingBrv from './PubLoadingBrv.vue'
+
+enableAutoUnmount(afterEach)
 
 describe('PubLoadingBrv', () => {
   it('shows the loading mark only while showBrv is set', async () => {
-    const wrapper = mount(PubLoadingBrv)
-    expect(wrapper.find('.pub-loading-brv').exists()).toBe(false)
+    const wrapper = mount(PubLoadingBrv, { attachTo: document.body })
+    const isShown = () => wrapper.find('.pub-loading-brv img.mark').exists() && wrapper.get('.pub-loading-brv').isVisible()
+    expect(isShown()).toBe(false)
     await wrapper.setProps({ showBrv: true })
-    expect(wrapper.find('.pub-loading-brv img.mark').exists()).toBe(true)
+    expect(isShown()).toBe(true)
     await wrapper.setProps({ showBrv: false })
-    expect(wrapper.find('.pub-loading-brv').exists()).toBe(false)
+    expect(isShown()).toBe(false)
   })
 })

@@ -4,8 +4,8 @@ import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubl
 import { ok } from '../kit/http/double'
 import { STORAGE_KEYS } from '../common/storageKeys'
 import { bus } from '../common/events'
+import { useBadgeStore } from '@/store/badgeStore'
 import PubTab from './PubTab.vue'
-import { tabBadgeText } from './usePubTab'
 
 enableAutoUnmount(afterEach)
 
@@ -29,12 +29,28 @@ describe('PubTab', () => {
     [undefined, ''],
     ['', ''],
     ['0', ''],
-    [7, '7'],
+    ['abc', ''],
+    ['7', '7'],
     ['99', '99'],
     ['100', '99+'],
-    [120, '99+'],
-  ])('shows the unread count %j as %j', (count, text) => {
-    expect(tabBadgeText(count)).toBe(text)
+    ['120', '99+'],
+  ])('shows the stored unread count %j as %j', (count, text) => {
+    if (count !== undefined) kit.storage.set(STORAGE_KEYS.xxnum, count)
+    const w = mount(PubTab, { props: { type: 'notice' } })
+    expect(badge(w)).toBe(text)
+    // no count, no badge at all (not an empty one)
+    expect(w.find('[data-testid="tab-badge"]').exists()).toBe(text !== '')
+  })
+
+  it.each([
+    [7, '7'],
+    [100, '99+'],
+    [0, ''],
+  ])("follows the badge store's unread count: %i shows %j", async (count, text) => {
+    const w = mount(PubTab, { props: { type: 'my' } })
+    useBadgeStore().setUnread(count)
+    await flushPromises()
+    expect(badge(w)).toBe(text)
   })
 
   it('switches to the entry tab and reports it, also for the current entry', async () => {

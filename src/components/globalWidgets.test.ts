@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, type App } from 'vue'
 import { registerFilters, registerWidgets } from '../app/globals'
 import './globalWidgets'
@@ -18,7 +18,8 @@ describe('global widgets and filters', () => {
     })
     const wrapper = mount(Page, { global: { plugins: [appSetup] } })
     expect(wrapper.get('.price').text()).toBe('¥12.50 / 3.00')
-    expect(wrapper.find('.pub-image').exists()).toBe(true)
+    // the picture's code comes on first use
+    await vi.waitFor(() => expect(wrapper.find('.pub-image').exists()).toBe(true), { timeout: 10_000 })
     await wrapper.get('.net-work button').trigger('click')
     expect(wrapper.vm.reloads).toBe(1)
   })

@@ -1,12 +1,17 @@
 // The widgets and display filters every page may use without importing them.
-// Both widgets are plain markup, so start-up carries no extra control library.
+// The offline placeholder is plain markup in the start-up code, since it must draw without a
+// connection; the picture and its control are fetched the first time a page draws one.
+import { defineAsyncComponent } from 'vue'
 import { addFilters, addGlobalWidget } from '../app/globals'
 import { filterPrice, isFormatFloat, isFormatInit } from '../common/format'
 import NetWork from './NetWork.vue'
-import PubImage from './PubImage.vue'
+import type PubImage from './PubImage.vue'
 
 addGlobalWidget('net-work', NetWork)
-addGlobalWidget('pub-image', PubImage)
+addGlobalWidget(
+  'pub-image',
+  defineAsyncComponent(() => import('./PubImage.vue')),
+)
 addFilters({ isFormatInit, isFormatFloat, filterPrice })
 
 declare module 'vue' {

@@ -38,7 +38,10 @@ function picker() {
 
 const column = (w: VueWrapper, label: string) => w.findAll(`ul[aria-label="${label}"] li`)
 const names = (w: VueWrapper, label: string) => column(w, label).map((li) => li.text())
-const isLoadingShown = () => document.body.textContent?.includes('地址加载中') ?? false
+const isLoadingShown = () =>
+  [...document.querySelectorAll<HTMLElement>('[role="status"]')].some(
+    (el) => el.textContent === '地址加载中' && el.closest<HTMLElement>('.pub-loading')?.style.display !== 'none',
+  )
 
 async function choose(w: VueWrapper, label: string, i: number): Promise<void> {
   await column(w, label)[i]!.trigger('click')

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { mountPage } from '../../../tests/support/page'
 import { STORAGE_KEYS } from '../../common/storageKeys'
+import { useBadgeStore } from '@/store/badgeStore'
 import PubFloatMenu from './PubFloatMenu.vue'
 import { useFloatMenu } from './useFloatMenu'
 
@@ -41,9 +42,9 @@ describe('PubFloatMenu', () => {
   })
 
   it('reads the count once, when it is created', async () => {
-    kit.storage.set(STORAGE_KEYS.xxnum, '3')
+    useBadgeStore().setUnread(3)
     const w = open({ showMenu: false })
-    kit.storage.set(STORAGE_KEYS.xxnum, '12')
+    useBadgeStore().setUnread(12)
     await w.setProps({ showMenu: true })
     expect(badge(w)).toBe('3')
   })

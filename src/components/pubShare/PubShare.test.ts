@@ -1,10 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { installAnalytics } from '../../kit/analytics'
 import { createAnalyticsDouble, type AnalyticsDouble } from '../../kit/analytics/double'
 import PubShare from './PubShare.vue'
 import type { ShareInfo } from './types'
+
+enableAutoUnmount(afterEach)
 
 let kit: KitDoubles
 let sa: AnalyticsDouble
@@ -19,8 +21,14 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const open = () => mount(PubShare, { props: { showShare: true, shareInfo: info } })
-const tap = (w: ReturnType<typeof open>, label: string) => w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+const open = () => mount(PubShare, { props: { showShare: true, shareInfo: info }, attachTo: document.body })
+/** The labelled controls of the sheet: its channels and 取消. */
+const controls = (w: ReturnType<typeof open>) => w.findAll('[role="button"], button').filter((b) => b.text() !== '')
+const tap = (w: ReturnType<typeof open>, label: string) =>
+  controls(w)
+    .find((b) => b.text() === label)!
+    .trigger('click')
+const isSheetShown = (w: ReturnType<typeof open>) => w.get('[role="dialog"]').isVisible()
 const shareLogs = () => kit.http.sent.filter((r) => r.url.includes('/share/log')).map((r) => Object.fromEntries(new URL(r.url).searchParams))
 
 describe('PubShare', () => {
@@ -29,7 +37,9 @@ describe('PubShare', () => {
     ['ios', ['微信', '朋友圈', '取消']],
   ] as const)('offers the channels of %s', (os, labels) => {
     kit.system.infoValue.os = os
-    expect(open().findAll('button').map((b) => b.text())).toEqual(labels)
+    const w = open()
+    expect(w.text()).toContain('分享到')
+    expect(controls(w).map((b) => b.text())).toEqual(labels)
   })
 
   it('tracks, reports the start at once, shares the page and logs the success; the sheet reports closing 320 ms later', async () => {
@@ -41,7 +51,9 @@ describe('PubShare', () => {
     await tap(w, '微信')
     expect(w.emitted('shareBack')).toEqual([['weixin']])
     expect(atStart).toEqual([[1, 0]])
-    expect(sa.tracked).toEqual([{ event: 'brvshare', properties: { brv_element_content: '分享到微信', brv_share_title: info.title, brv_share_url: info.href } }])
+    expect(sa.tracked).toEqual([
+      { event: 'brvshare', properties: { brv_element_content: '分享到微信', brv_share_title: info.title, brv_share_url: info.href } },
+    ])
     expect(kit.share.weixin).toEqual([{ scene: 'WXSceneSession', content: { type: 'webPage', ...info } }])
     await flushPromises()
     expect(shareLogs()).toEqual([expect.objectContaining({ share_type: 'shareWeiixn', share_url: info.href })])
@@ -75,13 +87,36 @@ describe('PubShare', () => {
     expect(shareLogs()).toEqual([])
   })
 
+  it.each([
+    ['取消', (w: ReturnType<typeof open>) => tap(w, '取消')],
+    ['the shade', (w: ReturnType<typeof open>) => w.get('.van-overlay').trigger('click')],
+    ['the heading', (w: ReturnType<typeof open>) => w.get('.van-share-sheet__title').trigger('click')],
+  ])('closes on a tap on %s: slides down and reports closing 320 ms later, once', async (_name, tapOn) => {
+    const w = open()
+    await tapOn(w)
+    expect(isSheetShown(w)).toBe(false)
+    vi.advanceTimersByTime(319)
+    expect(w.emitted('cancelShare')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(w.emitted('cancelShare')).toHaveLength(1)
+    expect(w.emitted('shareBack')).toBeUndefined()
+  })
+
   it('clears the closing state when it is opened again', async () => {
     const w = open()
     await tap(w, '取消')
-    expect(w.find('.sheet').classes()).toContain('hide')
     vi.advanceTimersByTime(320)
+    expect(isSheetShown(w)).toBe(false)
     await w.setProps({ showShare: false })
     await w.setProps({ showShare: true })
-    expect(w.find('.sheet').classes()).not.toContain('hide')
+    expect(isSheetShown(w)).toBe(true)
+  })
+
+  it('stays open when the browser goes back, until the page closes it', async () => {
+    const w = open()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flushPromises()
+    expect(isSheetShown(w)).toBe(true)
+    expect(w.emitted('cancelShare')).toBeUndefined()
   })
 })
