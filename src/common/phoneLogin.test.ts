@@ -9,13 +9,11 @@ import {
   isPhone,
   maskPhone,
   phoneLoginFields,
-  sendLabel,
   signInWith,
   smsLoginFields,
   toastLoginFailure,
-  useSmsCountdown,
-  type SmsCountdown,
 } from '@/common/phoneLogin'
+import { sendLabel, useSmsCountdown, type SmsCountdown } from '@/common/phoneCodeForm'
 import { useSessionStore } from '@/store/sessionStore'
 
 let kit: KitDoubles

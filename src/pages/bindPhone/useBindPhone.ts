@@ -2,7 +2,8 @@
 // here carries the parked sign-in token, so the server joins that sign-in to the phone.
 import { ref } from 'vue'
 import { pageUrl } from '@/common/page'
-import { signInWith, toastLoginFailure, usePhoneCodeForm, type AgreementId } from '@/common/phoneLogin'
+import { usePhoneCodeForm } from '@/common/phoneCodeForm'
+import { signInWith, toastLoginFailure, type AgreementId } from '@/common/phoneLogin'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateBack, navigateTo } from '@/kit/pageStack'
