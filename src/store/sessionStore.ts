@@ -34,17 +34,8 @@ const HTTP_KEYS: StorageKey[] = [
   STORAGE_KEYS.isForce,
 ]
 
-/** The log-out, the server switch and the account deletion remove these. */
-const LOGOUT_KEYS: StorageKey[] = [
-  STORAGE_KEYS.isNeedImgCode,
-  STORAGE_KEYS.topList,
-  STORAGE_KEYS.ucenterInfo,
-  STORAGE_KEYS.listInfo,
-  STORAGE_KEYS.areaInfo,
-  STORAGE_KEYS.memberToken,
-  STORAGE_KEYS.isForce,
-  STORAGE_KEYS.readyTime,
-]
+/** The log-out, the server switch and the account deletion remove the same, then the one-tap pre-fetch time. */
+const LOGOUT_KEYS: StorageKey[] = [...HTTP_KEYS, STORAGE_KEYS.readyTime]
 
 /** Whether an answer's token can sign in: only a non-empty text. */
 export function isUsableToken(token: unknown): token is string {
