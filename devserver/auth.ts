@@ -1,15 +1,12 @@
 // Reads the request token: "<login token>|<seconds>" encoded with the shared key.
-import { DEFAULT_REQUEST_TOKEN_KEY, decodeToken } from '../src/common/tokenCodec'
+import { DEFAULT_REQUEST_TOKEN_KEY, decodeToken } from '@/common/tokenCodec'
 import { nowSeconds, state } from './state'
 
 export const TOKEN_KEY = process.env.BRV_REQUEST_TOKEN_KEY || DEFAULT_REQUEST_TOKEN_KEY
 /** How far the token's seconds may be from the server clock. */
 export const TOKEN_WINDOW_SECONDS = 600
 
-export type TokenCheck =
-  | { kind: 'member'; loginToken: string; memberId: string }
-  | { kind: 'guest' }
-  | { kind: 'invalid'; reason: string }
+export type TokenCheck = { kind: 'member'; loginToken: string; memberId: string } | { kind: 'guest' } | { kind: 'invalid'; reason: string }
 
 /** Decodes and checks a `brvToken` header. */
 export function checkToken(header: string | undefined): TokenCheck {

@@ -26,7 +26,11 @@ export function registerDevControls(app: FastifyInstance): void {
   app.get('/__dev/channels', async () => state.current.channelReports)
   app.get('/__dev/devices', async () => state.current.devices)
 
-  /** Body: {path, status?, body?, delayMs?, drop?, times?}; `path` is under the API root. */
+  /**
+   * Body: {path, status?, body?, delayMs?, drop?, times?}; `path` is under the API root.
+   * `drop` cuts the connection inside the answer, which a browser takes as a transport
+   * failure without sending the request again; the call's handler does not run.
+   */
   app.post('/__dev/script', async (req) => {
     const b = (req.body ?? {}) as ScriptedAnswer & { path?: string; times?: number }
     if (!b.path) return { ok: false, message: 'path missing' }

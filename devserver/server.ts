@@ -1,15 +1,17 @@
 // The sample shop server: the built app, the shop API under /appshop/v100 with sample
 // data in memory, the analytics collector at /sa and the /__dev/ controls for tests.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
-import { CATALOGUE } from '../src/common/api/catalogue'
-import { HttpAnswer, NOT_BUILT_MESSAGE, fail, type CallContext, type RouteImpl } from './api'
+import { CATALOGUE } from '@/common/api/catalogue'
+import { HttpAnswer, NOT_BUILT_MESSAGE, NO_SUCH_CALL_MESSAGE, fail, type CallContext, type RouteImpl } from './api'
 import { checkToken } from './auth'
 import { registerDevControls } from './dev'
+import { registerDocuments } from './documents'
 import { ROUTE_GROUPS } from './routes'
 import { nowSeconds, state, type RecordedRequest } from './state'
 
@@ -53,6 +55,19 @@ export function endpoints(): Endpoint[] {
   return [...map.values()]
 }
 
+/**
+ * Ends the exchange mid-answer: the head is sent, then the connection is cut inside the
+ * body. A browser re-sends a request whose connection closed before any answer arrived,
+ * so a cut before the head would reach the server again instead of failing.
+ */
+function dropConnection(reply: FastifyReply) {
+  reply.hijack()
+  const res = reply.raw
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' })
+  res.write('{', () => res.destroy())
+  return reply
+}
+
 async function answer(ep: Endpoint, req: FastifyRequest, reply: FastifyReply) {
   const s = state.current
   const headers = req.headers as Record<string, string | undefined>
@@ -74,10 +89,7 @@ async function answer(ep: Endpoint, req: FastifyRequest, reply: FastifyReply) {
   const script = s.scripts.get(ep.path)?.shift()
   if (script) {
     if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
-    if (script.drop) {
-      reply.raw.destroy()
-      return reply
-    }
+    if (script.drop) return dropConnection(reply)
     return reply.code(script.status ?? 200).send(script.body ?? {})
   }
   if (!ep.impl) return reply.send(fail(`${NOT_BUILT_MESSAGE}（${ep.names.join(' / ')}）`))
@@ -105,12 +117,14 @@ async function answer(ep: Endpoint, req: FastifyRequest, reply: FastifyReply) {
 /** Builds the server; it listens only when the caller says so. */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false })
+  // served compressed, as any real host serves it, so timings see real transfer sizes
+  await app.register(compress, { global: true })
   await app.register(formbody)
 
   for (const ep of endpoints()) {
     app.route({ method: ep.method, url: API_PREFIX + ep.path, handler: (req, reply) => answer(ep, req, reply) })
   }
-  app.all(`${API_PREFIX}/*`, async (_req, reply) => reply.send(fail('示例服务没有这个接口')))
+  app.all(`${API_PREFIX}/*`, async (_req, reply) => reply.send(fail(NO_SUCH_CALL_MESSAGE)))
 
   // the analytics collector: one GET per event, `data` = base64 of the record
   app.get('/sa', async (req, reply) => {
@@ -124,10 +138,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   registerDevControls(app)
+  registerDocuments(app)
 
   await app.register(fastifyStatic, { root: path.join(here, 'public'), prefix: '/static/sample/', decorateReply: false })
   const dist = opts.distDir ?? path.join(here, '..', 'dist')
-  if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true })
+  // built files carry their content hash in the name, so a browser may keep them for good
+  const setHeaders = (res: FastifyReply, file: string) => {
+    if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
+  }
+  if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true, setHeaders })
   else app.get('/', async (_req, reply) => reply.type('text/html').send('<p>Run <code>npm run build</code> first.</p>'))
   return app
 }

@@ -75,7 +75,6 @@ function fresh(): ServerState {
 
 export const state: { current: ServerState } = { current: fresh() }
 
-
 /** Back to the fixtures. */
 export function resetState(): void {
   state.current = fresh()

@@ -1,16 +1,53 @@
-// Start-up benchmark: builds the app, prints the entry JavaScript size (gzipped), the
-// total JavaScript, and the median time from navigation to the entry page drawn in
-// headless Chromium over five runs. A measurement, not a test: it never fails on a number.
+// Start-up benchmark: what a user sees. Builds the app, prints its sizes, then opens it in
+// headless Chromium at 4x CPU throttling, each run in a new browser context served by the
+// sample server (compressed, as any real host serves it), and prints the median and range of
+// the runs. A measurement, not a test: it never fails on a number.
 import { execSync } from 'node:child_process'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 import { buildServer } from '../devserver/server'
 
 const OUT = '.bench/dist'
-const RUNS = 5
+const RUNS = 7
+const CPU_SLOWDOWN = 4
 const ENTRY_TARGET_KB = 90
+const MESSAGES_TARGET_MS = 600
+const TASK_TARGET_MS = 150
+/** Tasks this long after the content showed still count as start-up. */
+const SETTLE_MS = 1000
+const MESSAGES_SOURCE = 'src/pages/notice/notice.vue'
+
+interface Scenario {
+  name: string
+  hash: string
+  loggedIn: boolean
+  /** The page's own content: an element drawn only once the page shows what it is for. */
+  content: { selector: string; text?: string }
+  /** The page's code chunk, whose request time is reported. */
+  source?: string
+}
+
+const SCENARIOS: Scenario[] = [
+  // the home tab is not built yet: the entry page is the local error page and its text
+  { name: 'entry page', hash: '', loggedIn: false, content: { selector: '.brv-error-page .text', text: '页面请求异常' } },
+  {
+    name: 'messages tab, logged in',
+    hash: '#/shopapp/notice/notice',
+    loggedIn: true,
+    content: { selector: '.brv-page[data-route="shopapp/notice/notice"] section[data-code]' },
+    source: MESSAGES_SOURCE,
+  },
+]
+
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -18,43 +55,176 @@ function findChromium(): string {
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+const gz = (file: string) => gzipSync(readFileSync(path.join(OUT, file))).length
+const sum = (files: Iterable<string>, size: (f: string) => number) => [...files].reduce((n, f) => n + size(f), 0)
 
-execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, { stdio: 'ignore' })
+/** The chunks a chunk loads before it runs (static imports), itself included. */
+function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key]?.imports ?? []) closure(manifest, dep, seen)
+  return seen
+}
 
-const html = readFileSync(path.join(OUT, 'index.html'), 'utf8')
-const entryFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!)
-const entryGz = entryFiles.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(OUT, f))).length, 0)
-const allJs = readdirSync(path.join(OUT, 'assets')).filter((f) => f.endsWith('.js'))
-const totalJs = allJs.reduce((sum, f) => sum + statSync(path.join(OUT, 'assets', f)).size, 0)
-const totalGz = allJs.reduce((sum, f) => sum + gzipSync(readFileSync(path.join(OUT, 'assets', f))).length, 0)
+function filesOf(manifest: Manifest, keys: Set<string>): { js: Set<string>; css: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  for (const k of keys) {
+    const c = manifest[k]
+    if (!c) continue
+    js.add(c.file)
+    for (const f of c.css ?? []) css.add(f)
+  }
+  return { js, css }
+}
 
+// Installed before any script of the page: a long-task observer, and a check on every frame
+// for the page's own content, drawn and within the window. Plain page script, kept as text so
+// the bundler's helpers never reach the page.
+const watchScript = (content: Scenario['content']) => `
+  window.__bench = { tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const content = ${JSON.stringify(content)};
+  const shown = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if (content.text && !(el.textContent || '').includes(content.text)) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
+  };
+  // the frame's own time stamp is when it was due, which a busy main thread may be far past
+  const frame = () => {
+    if ([...document.querySelectorAll(content.selector)].some(shown)) window.__bench.visibleAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`
+
+interface RunResult {
+  fcp: number
+  visible: number
+  longestTask: number
+  codeAskedAt: number | null
+}
+
+async function measure(ctx: BrowserContext, url: string, chunkFile: string | null): Promise<RunResult> {
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(url)
+  await page.waitForFunction(() => (window as unknown as { __bench: { visibleAt?: number } }).__bench.visibleAt !== undefined, null, {
+    timeout: 30_000,
+  })
+  await page.waitForTimeout(SETTLE_MS)
+  const r = await page.evaluate((file) => {
+    const b = (window as unknown as { __bench: { tasks: Array<{ start: number; duration: number }>; visibleAt: number } }).__bench
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+    const asked = file ? performance.getEntriesByType('resource').find((e) => e.name.endsWith('/' + file)) : undefined
+    return { fcp, visibleAt: b.visibleAt, tasks: b.tasks, codeAskedAt: asked ? asked.startTime : null }
+  }, chunkFile)
+  await page.close()
+  const startUp = r.tasks.filter((t) => t.start <= r.visibleAt + SETTLE_MS)
+  return { fcp: r.fcp, visible: r.visibleAt, longestTask: Math.max(0, ...startUp.map((t) => t.duration)), codeAskedAt: r.codeAskedAt }
+}
+
+async function run(browser: Browser, base: string, token: string, scenario: Scenario, returning: boolean, chunkFile: string | null) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await ctx.addInitScript(
+    ({ token }) => {
+      if (localStorage.getItem('bench:seeded')) return
+      localStorage.setItem('bench:seeded', '1')
+      localStorage.setItem('kit:privacyAccepted', '1')
+      if (token) localStorage.setItem('brv:memer_token', token)
+    },
+    { token: scenario.loggedIn ? token : '' },
+  )
+  await ctx.addInitScript({ content: watchScript(scenario.content) })
+  const url = base + '/' + scenario.hash
+  if (returning) {
+    // a first visit fills the HTTP cache and the app's storage, unthrottled and unmeasured
+    const warm = await ctx.newPage()
+    await warm.goto(url)
+    await warm.waitForFunction(() => (window as unknown as { __bench: { visibleAt?: number } }).__bench.visibleAt !== undefined)
+    await warm.waitForLoadState('networkidle')
+    await warm.close()
+  }
+  const result = await measure(ctx, url, chunkFile)
+  await ctx.close()
+  return result
+}
+
+function stats(values: number[]): string {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return 'n/a'
+  return `${v[Math.floor(v.length / 2)]!.toFixed(0)} ms (${v[0]!.toFixed(0)}–${v[v.length - 1]!.toFixed(0)})`
+}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
+
+// Sizes
+execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest`, { stdio: 'ignore' })
+const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite/manifest.json'), 'utf8')) as Manifest
+const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
+const entryKeys = closure(manifest, entryKey)
+const entry = filesOf(manifest, entryKeys)
+const allJs = readdirSync(path.join(OUT, 'assets'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => 'assets/' + f)
+const pageKeys = [...closure(manifest, MESSAGES_SOURCE)].filter((k) => !entryKeys.has(k))
+const page = filesOf(manifest, new Set(pageKeys))
+const messagesChunk = manifest[MESSAGES_SOURCE]?.file ?? null
+
+// Timings
 const server = await buildServer({ distDir: path.resolve(OUT) })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const addr = server.server.address()
-const port = typeof addr === 'object' && addr ? addr.port : 0
+const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-const times: number[] = []
-for (let i = 0; i < RUNS; i++) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  const page = await ctx.newPage()
-  await page.addInitScript(() => {
-    localStorage.setItem('kit:privacyAccepted', '1')
-    new MutationObserver((_m, obs) => {
-      if (document.querySelector('.brv-page')) {
-        ;(window as unknown as { __drawnAt: number }).__drawnAt = performance.now()
-        obs.disconnect()
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
-  await page.goto(`http://127.0.0.1:${port}/`)
-  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined)
-  times.push(await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt))
-  await ctx.close()
+const rows: string[] = []
+let messagesReturning = NaN
+let longestOverall = 0
+for (const scenario of SCENARIOS) {
+  for (const returning of [false, true]) {
+    const results: RunResult[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const token = scenario.loggedIn
+        ? (
+            (await (await fetch(base + '/__dev/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as {
+              token: string
+            }
+          ).token
+        : ''
+      results.push(await run(browser, base, token, scenario, returning, scenario.source ? messagesChunk : null))
+    }
+    const visible = results.map((r) => r.visible)
+    const tasks = results.map((r) => r.longestTask)
+    if (scenario.source && returning) messagesReturning = median(visible)
+    longestOverall = Math.max(longestOverall, median(tasks))
+    const asked = results.map((r) => r.codeAskedAt).filter((t): t is number => t !== null)
+    rows.push(
+      `${scenario.name}, ${returning ? 'returning user' : 'first start'}:`,
+      `  first contentful paint    ${stats(results.map((r) => r.fcp))}`,
+      `  own content visible       ${stats(visible)}`,
+      ...(scenario.source ? [`  page code requested at    ${stats(asked)}`] : []),
+      `  longest start-up task     ${stats(tasks)}`,
+    )
+  }
 }
 await browser.close()
 await server.close()
 
-times.sort((a, b) => a - b)
-console.log(`entry JavaScript (gzipped): ${kb(entryGz)} (target at most ${ENTRY_TARGET_KB} KB) in ${entryFiles.join(', ')}`)
-console.log(`total JavaScript: ${kb(totalJs)} in ${allJs.length} files (${kb(totalGz)} gzipped)`)
-console.log(`navigation to entry page drawn, median of ${RUNS}: ${times[Math.floor(RUNS / 2)]!.toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`)
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
+console.log(`entry JavaScript (gzipped): ${kb(sum(entry.js, gz))} (target at most ${ENTRY_TARGET_KB} KB) in ${[...entry.js].join(', ')}`)
+console.log(`entry CSS (gzipped): ${kb(sum(entry.css, gz))} in ${[...entry.css].join(', ')}`)
+console.log(`total JavaScript: ${kb(sum(allJs, (f) => readFileSync(path.join(OUT, f)).length))} in ${allJs.length} files (${kb(sum(allJs, gz))} gzipped)`)
+console.log(
+  `messages tab beyond the entry (gzipped): ${kb(sum(page.js, gz))} JavaScript in ${page.js.size} files, ${kb(sum(page.css, gz))} CSS in ${page.css.size} files`,
+)
+console.log(`\nmedian (range) of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown, from navigation:`)
+for (const r of rows) console.log(r)
+console.log(
+  `\ntargets: messages tab content for a returning user within ${MESSAGES_TARGET_MS} ms: ${verdict(messagesReturning <= MESSAGES_TARGET_MS)} (${messagesReturning.toFixed(0)} ms)`,
+)
+console.log(
+  `         no start-up task over ${TASK_TARGET_MS} ms: ${verdict(longestOverall <= TASK_TARGET_MS)} (longest median ${longestOverall.toFixed(0)} ms)`,
+)

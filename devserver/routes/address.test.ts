@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '../../src/common/tokenCodec'
+import { encodeToken } from '@/common/tokenCodec'
 import { TOKEN_KEY } from '../auth'
 import { buildServer } from '../server'
 import { resetState, state } from '../state'
@@ -16,20 +16,31 @@ beforeEach(() => {
   state.current.sessions.set('tok-other', '10002')
 })
 
-const headers = (login: string) => ({ brvtoken: encodeToken(`${login}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY), 'content-type': 'application/x-www-form-urlencoded' })
+const headers = (login: string) => ({
+  brvtoken: encodeToken(`${login}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
+  'content-type': 'application/x-www-form-urlencoded',
+})
 const call = async (login: string, method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => {
   const q = new URLSearchParams(fields).toString()
-  const res = await app.inject(method === 'GET' ? { method, url: `/appshop/v100${path}?${q}`, headers: headers(login) } : { method, url: `/appshop/v100${path}`, headers: headers(login), payload: q })
+  const res = await app.inject(
+    method === 'GET'
+      ? { method, url: `/appshop/v100${path}?${q}`, headers: headers(login) }
+      : { method, url: `/appshop/v100${path}`, headers: headers(login), payload: q },
+  )
   return res.json() as { error: number; message: string; data: Record<string, unknown> }
 }
 
 describe('sample address book', () => {
-  it('lets no member read, change or delete another member\'s address', async () => {
+  it("lets no member read, change or delete another member's address", async () => {
     for (const [method, path, fields] of [
       ['GET', '/address/info', { id: '880001' }],
       ['GET', '/address/delete', { id: '880001' }],
       ['GET', '/address/default', { id: '880001' }],
-      ['POST', '/address/update', { address_id: '880001', receiver_name: '某人', receiver_phone: '13700001111', receiver_area: '370783', receiver_address: '东门' }],
+      [
+        'POST',
+        '/address/update',
+        { address_id: '880001', receiver_name: '某人', receiver_phone: '13700001111', receiver_area: '370783', receiver_address: '东门' },
+      ],
     ] as const) {
       expect(await call('tok-other', method, path, fields), path).toMatchObject({ error: 1, message: '收货地址不存在' })
     }
@@ -39,7 +50,10 @@ describe('sample address book', () => {
 
   it('refuses a wrong phone with error 1 and makes a first address the default', async () => {
     const add = { receiver_name: '赵丰收', receiver_area: '411622', receiver_address: '城关镇' }
-    expect(await call('tok-other', 'POST', '/address/add', { ...add, receiver_phone: '1370000111' })).toMatchObject({ error: 1, message: '请输入正确的手机号码' })
+    expect(await call('tok-other', 'POST', '/address/add', { ...add, receiver_phone: '1370000111' })).toMatchObject({
+      error: 1,
+      message: '请输入正确的手机号码',
+    })
     await call('tok-other', 'POST', '/address/add', { ...add, receiver_phone: '13700001111' })
     const list = await call('tok-other', 'GET', '/address/list')
     expect(list.data.list).toEqual([expect.objectContaining({ is_default: 1, area_info: '河南省 周口市 西华县', address: '河南省周口市西华县城关镇' })])

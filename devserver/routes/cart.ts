@@ -49,8 +49,7 @@ export function cartCount(lines: CartEntry[]): number {
 }
 
 const money = (n: number): string => (Math.round(n * 100) / 100).toFixed(2)
-const promotionOf = (aType: string, aId: number): PromotionFixture | undefined =>
-  FIXTURE_PROMOTIONS.find((p) => p.aType === aType && p.aId === aId)
+const promotionOf = (aType: string, aId: number): PromotionFixture | undefined => FIXTURE_PROMOTIONS.find((p) => p.aType === aType && p.aId === aId)
 const isBuyable = (g: GoodsFixture): boolean => !g.offShelf && g.stock > 0
 
 function unitPrice(g: GoodsFixture, line: CartEntry): number {
@@ -96,10 +95,21 @@ function groupInfo(key: string, p: PromotionFixture | undefined, selectedAmount:
   if (!p) return { aType: '', aIcon: '', tipDiscount: '', tipJump: '', groupId: key, rangeEndTime: 0, isSatisfy: 'N' }
   if (p.aType === 'FC') {
     const met = selectedAmount >= (p.condition ?? 0)
-    const tip = met ? `已满${p.condition}元，已减${p.discount}元` : `满${p.condition}元减${p.discount}元，还差${money((p.condition ?? 0) - selectedAmount)}元`
+    const tip = met
+      ? `已满${p.condition}元，已减${p.discount}元`
+      : `满${p.condition}元减${p.discount}元，还差${money((p.condition ?? 0) - selectedAmount)}元`
     return { aType: 'FC', aIcon: '满减', tipDiscount: tip, tipJump: '去凑单', groupId: key, rangeEndTime: 0, isSatisfy: met ? 'Y' : 'N' }
   }
-  if (p.aType === 'SECK') return { aType: 'SECK', aIcon: '秒杀', tipDiscount: p.aName, tipJump: '', groupId: key, rangeEndTime: Math.max(0, (p.endsIn ?? 0) - (now % 3600)), isSatisfy: 'Y' }
+  if (p.aType === 'SECK')
+    return {
+      aType: 'SECK',
+      aIcon: '秒杀',
+      tipDiscount: p.aName,
+      tipJump: '',
+      groupId: key,
+      rangeEndTime: Math.max(0, (p.endsIn ?? 0) - (now % 3600)),
+      isSatisfy: 'Y',
+    }
   return { aType: p.aType, aIcon: '折扣', tipDiscount: p.aName, tipJump: '', groupId: key, rangeEndTime: 0, isSatisfy: 'Y' }
 }
 

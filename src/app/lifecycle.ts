@@ -1,12 +1,12 @@
 // The app object's hooks: launch, show, hide and uncaught errors.
-import { analytics } from '../kit/analytics'
-import { getCurrentPages } from '../kit/pageStack'
-import { getItem } from '../kit/storage'
-import { system } from '../kit/system'
-import { openDeepLink } from '../common/deepLink'
-import { STORAGE_KEYS } from '../common/storageKeys'
-import { appChannel, channelValue } from '../common/utils/device'
-import { appLog } from '../common/utils/logs'
+import { analytics } from '@/kit/analytics'
+import { getCurrentPages } from '@/kit/pageStack'
+import { getItem } from '@/kit/storage'
+import { system } from '@/kit/system'
+import { openDeepLink } from '@/common/deepLink'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { appChannel, channelValue } from '@/common/utils/device'
+import { appLog } from '@/common/utils/logs'
 
 /** Launch: hide the native tab bar after 200 ms, report the launch and the opened channel. */
 export function onAppLaunch(options: Record<string, unknown>): void {

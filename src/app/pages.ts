@@ -1,7 +1,7 @@
 // Built pages are found on disk: route "shopapp/<a>/<b>" is src/pages/<a>/<b>.vue.
 // A route of the page table without a file is not built yet and fails to open.
-import type { PageLoader } from '../kit/pageStack/runtime'
-import { ROUTES } from '../common/routes'
+import type { PageLoader } from '@/kit/pageStack/runtime'
+import { ROUTES } from '@/common/routes'
 
 const files = import.meta.glob<{ default: unknown }>('../pages/**/*.vue')
 

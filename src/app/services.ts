@@ -1,9 +1,26 @@
 // Wiring between kit services and the app that start-up does once.
-import { analytics, toServerCopyFields } from '../kit/analytics'
-import { getCurrentPages } from '../kit/pageStack'
-import { api } from '../common/api'
+import { analytics, toServerCopyFields } from '@/kit/analytics'
+import { exposeDevHooks } from '@/kit/devHooks'
+import { getCurrentPages } from '@/kit/pageStack'
+import { createBrowserPush, installPush } from '@/kit/push'
+import { installBrowserScanner } from '@/kit/scanner'
+import { createBrowserSystem, installSystem } from '@/kit/system'
+import { api } from '@/common/api'
+import { useSessionStore } from '@/store/sessionStore'
+import { APP_PACKAGE, IS_DEV_BUILD, SITE_ROOT } from '@/common/config'
 
+let isKitInstalled = false
 let wired = false
+
+/** Installs the browser services that take the app's settings; development builds also get the test hooks. */
+export function installKitServices(): void {
+  if (isKitInstalled) return
+  isKitInstalled = true
+  if (IS_DEV_BUILD) exposeDevHooks()
+  installSystem(createBrowserSystem(APP_PACKAGE))
+  installPush(createBrowserPush({ packageName: APP_PACKAGE.packageName }))
+  installBrowserScanner({ siteRoot: SITE_ROOT })
+}
 
 /** Connects the analytics client to the page stack and the shop server's copy. */
 export function installAppServices(): void {
@@ -23,6 +40,7 @@ export function installAppServices(): void {
       const pages = getCurrentPages()
       return pages.length > 1 ? pages[pages.length - 2]!.route : ''
     },
+    isLoggedIn: () => useSessionStore().isLoggedIn,
   })
   analytics().setServerCopy((record) => void api.common.appTrack(toServerCopyFields(record)))
 }

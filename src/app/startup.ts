@@ -1,63 +1,87 @@
 // Start-up, once per process, in a fixed order: filters, widgets, store, bus,
-// analytics, page members, directive, push handlers, then the app object.
+// analytics, page members, directive, push handlers, then the app object. What the first
+// page does not need waits until it is drawn: the page an address asks for is fetched
+// while start-up runs, and the analytics client, which holds back every call made to it
+// until it is initialised, is initialised once the first page is open and the main
+// thread is idle.
 import { createApp, type App } from 'vue'
-import { analytics } from '../kit/analytics'
-import { installPageStack, navigateTo, switchTab } from '../kit/pageStack'
-import { createPageRuntime, type PageRuntime } from '../kit/pageStack/runtime'
-import { createHistorySync, routeFromHash } from '../kit/pageStack/browserHistory'
-import { setHookErrorSink } from '../kit/pageStack/hooks'
-import ErrorPage from '../kit/pageStack/shell/ErrorPage.vue'
-import { privacyGate } from '../kit/privacy'
-import { push } from '../kit/push'
-import { system } from '../kit/system'
-import { SA_SERVER_URL } from '../common/config'
-import { bus } from '../common/events'
-import { globalData } from '../common/globalData'
-import { ENTRY_PAGE, ROUTES } from '../common/routes'
-import { PRIVACY_PROMPT } from '../common/privacyConfig'
-import { initApiClient } from '../common/api/client'
-import { alert, login, paramsFn, referrerLink } from '../common/pageMembers'
-import { handlePushClick, handlePushReceive } from '../common/pushLinks'
-import { tongji } from '../common/tongji'
-import { parsePageUrl } from '../kit/pageStack/url'
-import { createStoreRoot } from '../store'
+import { analytics } from '@/kit/analytics'
+import { installPageStack } from '@/kit/pageStack'
+import { createPageRuntime, type PageRuntime } from '@/kit/pageStack/runtime'
+import { createHistorySync, openAddressed, pageOfHash } from '@/kit/pageStack/browserHistory'
+import { setHookErrorSink } from '@/kit/pageStack/hooks'
+import ErrorPage from '@/kit/pageStack/shell/ErrorPage.vue'
+import { privacyGate } from '@/kit/privacy'
+import { push } from '@/kit/push'
+import { system } from '@/kit/system'
+import { SA_SERVER_URL } from '@/common/config'
+import { parseDeepLink } from '@/common/deepLink'
+import { bus } from '@/common/events'
+import { globalData } from '@/common/globalData'
+import { ENTRY_PAGE, ROUTES } from '@/common/routes'
+import { PRIVACY_PROMPT } from '@/common/privacyConfig'
+import { initApiClient } from '@/common/api/client'
+import { alert, login, paramsFn, referrerLink } from '@/common/pageMembers'
+import { handlePushClick, handlePushReceive } from '@/common/pushLinks'
+import { tongji } from '@/common/tongji'
+import { createStoreRoot } from '@/store'
 import AppRoot from './AppRoot.vue'
 import './registry'
 import { registerDirectives, registerFilters, registerWidgets } from './globals'
 import { onAppError, onAppHide, onAppLaunch, onAppShow } from './lifecycle'
 import { pageLoaders } from './pages'
-import { installAppServices } from './services'
+import { installAppServices, installKitServices } from './services'
 
 /** The title under which a window is known: the page table's error-page row. */
 const ERROR_ROUTE = { path: 'hybrid/html/error', title: '页面请求异常' }
+const ERROR_PAGE = { def: ERROR_ROUTE, component: ErrorPage }
+/** The longest the analytics client waits for an idle moment once the first page is open. */
+const ANALYTICS_IDLE_WAIT_MS = 2000
 
 export interface StartedApp {
   app: App
   runtime: PageRuntime
 }
 
+/** Fetches the code of the pages start-up will open: the one the address names, and a deep link's. */
+function preloadFirstPages(runtime: PageRuntime, hash: string): void {
+  const asked = pageOfHash(runtime, hash)
+  if (asked) runtime.preload(asked.url)
+  const link = parseDeepLink(system().launchArguments())
+  if (link.kind === 'page' || link.kind === 'web') runtime.preload(link.url)
+}
+
 /**
- * Opens the entry page (the local error page when it cannot open), then the page the
- * browser address names over it. The entry page is asked for at once, before the app's
- * first show, so a deep link or push opened at launch stands over it, not under it.
+ * Opens the page the browser address names, then the entry page below it, so that back
+ * leads there; without such a page (or when it cannot open) the entry page alone, or the
+ * local error page when the entry page cannot open. Both are asked for at once, before
+ * the app's first show, so a deep link or push opened at launch stands over them.
  */
-async function openFirstPage(runtime: PageRuntime, hash: string): Promise<void> {
-  const asked = routeFromHash(hash)
+function openFirstPage(runtime: PageRuntime, hash: string): Promise<unknown> {
+  const asked = pageOfHash(runtime, hash)
+  // the first screen: nothing slides in
+  const opening = asked && asked.route !== ENTRY_PAGE ? openAddressed(runtime, asked, 'none') : null
+  const errorBelow = () => runtime.openBelow(ERROR_PAGE)
   const entry = runtime.canOpen(ENTRY_PAGE)
-    ? runtime.switchTab({ url: '/' + ENTRY_PAGE })
-    : runtime.openInternal(ERROR_ROUTE, ErrorPage)
-  if ((await entry).errMsg.includes(':fail')) await runtime.openInternal(ERROR_ROUTE, ErrorPage)
-  if (!asked) return
-  const { route } = parsePageUrl('/' + asked)
-  if (route === ENTRY_PAGE) return
-  const def = runtime.routeDef(route)
-  if (!def) return
-  if (def.tab) await switchTab({ url: '/' + asked })
-  else await navigateTo({ url: '/' + asked })
+    ? runtime.openBelow({ url: '/' + ENTRY_PAGE }).then((res) => (res.errMsg.includes(':fail') ? errorBelow() : res), errorBelow)
+    : errorBelow()
+  return Promise.all([opening, entry])
+}
+
+/** Runs `job` once the main thread is idle, or after `maxWaitMs` at the latest. */
+function whenIdle(job: () => void, maxWaitMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: maxWaitMs })
+  else setTimeout(job, 0)
+}
+
+function initAnalytics(): void {
+  analytics().init({ name: 'sensors', serverUrl: SA_SERVER_URL, autoTrackTap: true, showLog: false, allowAmendSharePath: true })
 }
 
 /** Starts the app in the element; resolves once the first page is open. */
 export async function startApp(el: string | Element): Promise<StartedApp | null> {
+  installKitServices()
+  const pinia = createStoreRoot()
   installAppServices()
   if (system().info().os === 'android') {
     const agreed = await privacyGate(PRIVACY_PROMPT, (href) => window.open(href, '_blank', 'noopener'))
@@ -77,6 +101,9 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
     onChange: history.onChange,
     onNavigate: (kind, url, ok) => navLog.push({ kind, url, ok }),
   })
+  preloadFirstPages(runtime, hash)
+  // the rest of start-up in a task of its own, so that the browser is not held for all of it
+  await new Promise((r) => setTimeout(r, 0))
   installPageStack(runtime)
   history.attach(runtime)
   initApiClient()
@@ -86,15 +113,12 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   const app = createApp(AppRoot, { runtime })
   registerFilters(app)
   registerWidgets(app)
-  const pinia = createStoreRoot()
   app.use(pinia)
   const gp = app.config.globalProperties
-  gp.$store = pinia
   gp.$bus = bus
   gp.alert = alert
   analytics().registerApp({ platform: 'SHOP-APP' })
   gp.sensors = analytics()
-  analytics().init({ name: 'sensors', serverUrl: SA_SERVER_URL, autoTrackTap: true, showLog: false, allowAmendSharePath: true })
   gp.referrerLink = referrerLink
   gp.paramsFn = paramsFn
   gp.login = login
@@ -122,6 +146,10 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
     runtime.appHidden()
     onAppHide()
   })
-  await firstPage
+  try {
+    await firstPage
+  } finally {
+    whenIdle(initAnalytics, ANALYTICS_IDLE_WAIT_MS)
+  }
   return { app, runtime }
 }

@@ -1,22 +1,6 @@
 // The privacy prompt the phone shows before the first start (Android).
+import type { PrivacyLink, PrivacyPromptConfig } from '@/kit/privacy'
 import { SITE_ROOT } from './config'
-
-export interface PrivacyLink {
-  text: string
-  href: string
-}
-
-export interface PrivacyPromptConfig {
-  version: '1'
-  kind: 'template'
-  title: string
-  paragraphs: string[]
-  links: PrivacyLink[]
-  after: string
-  accept: string
-  refuse: string
-  second: { title: string; paragraphs: string[]; after: string; accept: string; refuse: string }
-}
 
 const EM = '\u2003\u2003'
 const links: PrivacyLink[] = [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { devHooks, resetDevHooks, takeDevAnswer } from './devHooks'
+import { devHooks, exposeDevHooks, resetDevHooks, takeDevAnswer } from './devHooks'
 import { createBrowserPayment } from './payment/browser'
 import { createBrowserOAuth } from './oauth/browser'
 import { createBrowserShare } from './share/browser'
@@ -19,7 +19,8 @@ afterEach(() => {
 })
 
 describe('dev-hook answers', () => {
-  it('is exposed on window in development builds', () => {
+  it('is exposed on window once start-up asks for it', () => {
+    exposeDevHooks()
     expect(window.__brvKit).toBe(hooks)
   })
 
@@ -65,7 +66,7 @@ describe('browser stand-ins with a preset answer', () => {
     ['share', () => hooks.next('share', 'success'), () => createBrowserShare().shareToWeixin('WXSceneTimeline', { type: 'webPage', href: 'https://a.test', title: 't', summary: 's', imageUrl: '' }), { kind: 'success' }],
     ['location', () => hooks.next('location', 'fail'), () => createBrowserLocation().getLocation({ type: 'gcj02', geocode: true }), { kind: 'fail' }],
     ['chooseLocation', () => hooks.next('chooseLocation', 'cancel'), () => createBrowserLocation().chooseLocation(), { kind: 'cancel' }],
-    ['scanner', () => hooks.next('scanner', { result: 'PD20180123' }), () => createBrowserScanner().scanCode(), { kind: 'success', result: 'PD20180123' }],
+    ['scanner', () => hooks.next('scanner', { result: 'PD20180123' }), () => createBrowserScanner({ siteRoot: 'https://shop.example/' }).scanCode(), { kind: 'success', result: 'PD20180123' }],
     ['contacts', () => hooks.next('contacts', 1), () => createBrowserContacts().ios.present('peoplePicker'), { familyName: '李', phoneNumbers: [{ stringValue: '13698765432' }, { stringValue: '18812340000' }] }],
     ['permission', () => hooks.next('permission', 'serviceOff'), () => createBrowserPermission().requestAndroid('android.permission.ACCESS_FINE_LOCATION'), 2],
   ])('%s answers without a sheet', async (_name, preset, call, expected) => {

@@ -1,7 +1,6 @@
 // Browser tests steer the stand-ins through `window.__brvKit`: an answer queued for a
 // service is taken by its next call before any sheet shows, a standing answer after the
 // queue runs dry. Calls the phone would only act on (dial, install, settings) are recorded.
-import { IS_DEV_BUILD } from '../common/config'
 import { createEmitter } from './events/emitter'
 
 /** What each stand-in accepts as a preset answer. */
@@ -152,6 +151,7 @@ export function resetDevHooks(): void {
   calls.length = 0
 }
 
-// Development builds (and those against the sample server) carry the hooks from the moment
-// any stand-in is loaded; push is loaded at start-up, so tests find them on the first page.
-if (IS_DEV_BUILD && typeof window !== 'undefined') window.__brvKit = hooks
+/** Puts the hooks on `window.__brvKit`; start-up does so in development builds, before the first page. */
+export function exposeDevHooks(win: Window = window): void {
+  win.__brvKit = hooks
+}

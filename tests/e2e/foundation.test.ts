@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { devGet, navLog, openApp, resetServer, script, topRoute } from './support'
+import { devGet, expect, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -94,8 +93,10 @@ test('two HTTP 401 answers log out twice and open the login page once', async ({
   await expect.poll(async () => (await storageValue(page, 'memer_token')) ?? '').toBe('')
   expect(await storageValue(page, 'temUcenterInfo')).toBeNull()
   expect(await storageValue(page, 'uuid')).toBe('U1')
-  const logins = (await navLog(page)).filter((n) => n.url === '/shopapp/login/login')
-  expect(logins).toHaveLength(1)
+  const logins = async () => (await navLog(page)).filter((n) => n.url === '/shopapp/login/login')
+  await expect.poll(logins).toHaveLength(1)
+  await expect(page.locator('.brv-page[data-route="shopapp/login/login"]')).toBeVisible()
+  expect(await logins()).toHaveLength(1)
 })
 
 test('pages below the top stay alive, and the browser back goes back one page', async ({ page }) => {
@@ -106,4 +107,65 @@ test('pages below the top stay alive, and the browser back goes back one page', 
   await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
   await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toHaveCount(0)
   expect(new URL(page.url()).hash).toBe('#/hybrid/html/error')
+})
+
+test('an address typed into the open tab opens its page over the stack, and back goes back one page', async ({ page }) => {
+  await openApp(page, { hash: 'shopapp/notice/notice' })
+  const notice = page.locator('.brv-page[data-route="shopapp/notice/notice"]')
+  const about = page.locator('.brv-page[data-route="shopapp/about/about"]')
+  await expect(notice).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/shopapp/about/about?code=private_policy'))
+  await expect(about.locator('div.about > h1')).toHaveText('Brivan隐私协议')
+  expect(topRoute(page)).toBe('shopapp/about/about')
+  expect(await navLog(page)).toContainEqual({ kind: 'navigateTo', url: '/shopapp/about/about?code=private_policy', ok: true })
+  await expect(notice).toBeHidden()
+
+  await page.goBack()
+  await expect(about).toHaveCount(0)
+  await expect(notice).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/shopapp/notice/notice')
+  await page.goBack()
+  await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/hybrid/html/error')
+})
+
+test('an address of no page typed into the open tab leaves the app where it was', async ({ page }) => {
+  await openApp(page, { hash: 'shopapp/notice/notice' })
+  await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/shopapp/nowhere/nowhere'))
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/shopapp/notice/notice')
+  await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toBeVisible()
+  expect(page.getByText('页面请求异常,请稍后再试')).toBeHidden()
+})
+
+test.describe('the sample server', () => {
+  test('a dropped answer is a transport failure in the browser, and the request reaches the server once', async ({ page, request }) => {
+    await openApp(page)
+    await script(request, '/address/add', { drop: true, times: 3 })
+    const outcome = await page.evaluate(async () => {
+      try {
+        const res = await fetch('/appshop/v100/address/add', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'consignee=x',
+        })
+        return `answer ${res.status} ${await res.text()}`
+      } catch (err) {
+        return `failure ${String(err)}`
+      }
+    })
+    expect(outcome).toMatch(/^failure /)
+    expect(await recorded(request, '/address/add')).toHaveLength(1)
+  })
+
+  test('answers the app icon, compressed pages and agreements sandboxed', async ({ page, request }) => {
+    await openApp(page)
+    await expect(page.locator('link[rel="icon"][type="image/svg+xml"]')).toHaveAttribute('href', '/favicon.svg')
+    for (const icon of ['/favicon.ico', '/favicon.svg']) expect((await request.get(icon)).status(), icon).toBe(200)
+    const html = await request.get('/', { headers: { 'accept-encoding': 'gzip' } })
+    expect(html.headers()['content-encoding']).toBe('gzip')
+    const doc = await request.get('/market/viewapp.html?id=490')
+    expect(doc.headers()['content-security-policy']).toMatch(/^sandbox;/)
+    expect((await request.get('/market/viewapp.html?id=1')).status()).toBe(404)
+  })
 })

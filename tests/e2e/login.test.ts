@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { devGet, navLog, openApp, recorded, resetServer, topRoute } from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { devGet, expect, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -12,6 +12,12 @@ interface AccountState {
 const account = (request: APIRequestContext) => devGet<AccountState>(request, '/__dev/state/account')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('brv:' + k) ?? '', key)
 const loginPage = (page: Page) => page.locator('[data-route="shopapp/login/login"]')
+/** The title of the document a frame of the page shows, once a frame has that address. */
+const documentTitle = (page: Page, address: string) =>
+  page
+    .frames()
+    .find((f) => f.url().includes(address))
+    ?.title()
 
 /** The login page closed by going back to the page below it. */
 async function wentBack(page: Page): Promise<void> {
@@ -46,6 +52,32 @@ test('an SMS login goes back to the page that opened the login page, logged in',
   expect(await stored(page, 'isNeedImgCode')).toBe('no')
   const [sent] = await recorded(request, '/login/sms')
   expect(sent!.body).toEqual({ mobile_phone: '13800138000', phone_code: code })
+})
+
+test.describe('an SMS login answered without a usable token', () => {
+  for (const [what, data] of [
+    ['no token', { isRegister: 'N' }],
+    ['an object for a token', { token: { id: 10001 }, isRegister: 'N' }],
+  ] as const) {
+    test(`${what}: the login page stays, says why, and stores no token`, async ({ page, request }) => {
+      await openApp(page, { hash: 'shopapp/login/login' })
+      const login = loginPage(page)
+      await login.getByRole('checkbox').check()
+      await login.getByPlaceholder('请输入手机号码').fill('13800138000')
+      const code = await askForCode(page, request, '13800138000')
+      await login.getByPlaceholder('请输入验证码').fill(code)
+      await script(request, '/login/sms', { body: { error: 0, message: '', data } })
+      await login.getByRole('button', { name: '登录', exact: true }).click()
+
+      await expect(page.getByText('登录失败，请稍后再试')).toBeVisible()
+      await expect(page.getByText('用户登录中')).toBeHidden()
+      expect(await recorded(request, '/login/sms')).toHaveLength(1)
+      expect(topRoute(page)).toBe('shopapp/login/login')
+      await expect(login).toBeVisible()
+      expect(await stored(page, 'memer_token')).toBe('')
+      expect((await navLog(page)).filter((n) => n.kind === 'navigateBack')).toEqual([])
+    })
+  }
 })
 
 test('after a wrong code the server asks for the picture captcha, and the login passes with it', async ({ page, request }) => {
@@ -130,12 +162,21 @@ test('a cancelled WeChat authorization takes the overlay down without a message'
 
 test('the agreements open as documents over the page and as content pages', async ({ page }) => {
   await openApp(page, { hash: 'shopapp/login/login' })
-  await loginPage(page).getByText('《Brivan服务协议》').click()
   const doc = loginPage(page).getByRole('dialog')
-  await expect(doc.locator('iframe')).toHaveAttribute('src', /\/market\/viewapp\.html\?id=505$/)
-  await doc.getByRole('button', { name: '关闭' }).click()
-  await expect(doc).toHaveCount(0)
+  for (const [link, id, title] of [
+    ['《Brivan服务协议》', 505, 'Brivan服务协议'],
+    ['《Brivan隐私协议》', 490, 'Brivan隐私协议'],
+  ] as const) {
+    await loginPage(page).getByText(link).click()
+    await expect(doc.locator('iframe')).toHaveAttribute('src', new RegExp(`/market/viewapp\\.html\\?id=${id}$`))
+    await expect.poll(() => documentTitle(page, `viewapp.html?id=${id}`)).toBe(title)
+    await expect(page.frameLocator('[data-route="shopapp/login/login"] [role="dialog"] iframe').getByRole('heading', { level: 1 })).toHaveText(title)
+    await doc.getByRole('button', { name: '关闭' }).click()
+    await expect(doc).toHaveCount(0)
+  }
   expect(topRoute(page)).toBe('shopapp/login/login')
+  // the privacy text carries script that the document is served unable to run
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
 
   await page.goto('/?again=1#/shopapp/about/about?code=private_policy')
   const about = page.locator('[data-route="shopapp/about/about"]')
@@ -145,4 +186,45 @@ test('the agreements open as documents over the page and as content pages', asyn
   await expect(about.locator('script, [onerror]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   await page.screenshot({ path: 'test-results/agreement.png' })
+})
+
+test('the one-tap page opens its documents in the web window, and one that fails to load as the local error page', async ({ page }) => {
+  await page.route('**/market/viewapp.html?id=490', (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Route GET:/market/viewapp.html not found"}' }),
+  )
+  await openApp(page, { hash: 'shopapp/notice/notice' })
+  await page.getByRole('button', { name: '立即登录' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Brivan农服一键登录' })
+  await sheet.getByText('《用户服务协议》').click()
+  const window = page.getByRole('dialog', { name: '用户服务协议' })
+  await expect(window.locator('iframe')).toHaveAttribute('src', /\/market\/viewapp\.html\?id=505$/)
+  await expect.poll(() => documentTitle(page, 'viewapp.html?id=505')).toBe('Brivan服务协议')
+  await window.getByRole('button', { name: '关闭' }).click()
+  await expect(window).toHaveCount(0)
+
+  await sheet.getByText('《隐私协议》').click()
+  const failed = page.getByRole('dialog', { name: '页面请求异常' })
+  await expect(failed.getByText('页面请求异常,请稍后再试')).toBeVisible()
+  await expect(failed.locator('iframe')).toHaveCount(0)
+  await expect(page.getByText('not found')).toHaveCount(0)
+  await failed.getByRole('button', { name: '关闭' }).click()
+  await expect(sheet).toBeVisible()
+})
+
+test("the first-start prompt's links open the agreements", async ({ page, context }) => {
+  await openApp(page, { privacyPrompt: true })
+  for (const [link, title] of [
+    ['《Brivanto用户服务协议》', 'Brivan服务协议'],
+    ['《隐私政策》', 'Brivan隐私协议'],
+  ] as const) {
+    const opened = context.waitForEvent('page')
+    await page.getByText(link).first().click()
+    const doc = await opened
+    await doc.waitForLoadState()
+    expect(doc.url()).toContain('/market/app-page?id=')
+    expect(await doc.title()).toBe(title)
+    await expect(doc.getByRole('heading', { level: 1 })).toHaveText(title)
+    await doc.close()
+  }
+  await expect(page.getByText('Brivanto用户隐私政策')).toBeVisible()
 })

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { devGet, navLog, openApp, recorded, resetServer } from './support'
+import type { Page } from '@playwright/test'
+import { devGet, expect, navLog, openApp, recorded, resetServer, test } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 

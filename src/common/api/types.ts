@@ -1,7 +1,9 @@
 /** Fields of a request: flat, nested values written as bracketed keys (`items[voucher]`). */
 export type ApiFields = Record<string, string | number | boolean | null | undefined>
 
-export type HttpMethod = 'GET' | 'POST'
+import type { HttpMethod, TransportFailure } from '@/kit/http/types'
+
+export type { HttpMethod, TransportFailure }
 
 /** The answer envelope of every shop-server call. */
 export interface ApiResponse<T = unknown> {
@@ -15,11 +17,6 @@ export interface ApiResponse<T = unknown> {
   /** The server clock in Unix seconds (cashiers, presale order list). */
   time?: number
   [extra: string]: unknown
-}
-
-/** What the transport gives when no answer arrived; it has no `error` field. */
-export interface TransportFailure {
-  errMsg: string
 }
 
 /** No readable answer: nothing came (`isBusy` absent), or what came was not the server's JSON. */

@@ -1,4 +1,9 @@
-import type { HttpMethod, TransportFailure } from '../../common/api/types'
+export type HttpMethod = 'GET' | 'POST'
+
+/** What the transport gives when no answer arrived; it has no `error` field. */
+export interface TransportFailure {
+  errMsg: string
+}
 
 export interface HttpRequest {
   url: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { addPageHook } from './hooks'
-import { createPageRuntime } from './runtime'
+import { createPageRuntime, type PageRuntime } from './runtime'
 import { parsePageUrl } from './url'
 import type { PageInstance, RouteDef } from './types'
 
@@ -128,6 +128,70 @@ describe('page runtime', () => {
     await rt.switchTab({ url: '/shopapp/home/index' })
     await Promise.all([rt.navigateTo({ url: '/shopapp/a/a' }), rt.navigateTo({ url: '/shopapp/b/b' }), rt.navigateBack()])
     expect(paths()).toEqual(['index', 'a'])
+  })
+})
+
+describe('the first pages', () => {
+  it('a page placed below the only page loads hidden, and back shows it', async () => {
+    const { rt, log, paths } = setup()
+    await rt.navigateTo({ url: '/shopapp/a/a?x=1' })
+    await rt.openBelow({ url: '/shopapp/home/index' })
+    expect(paths()).toEqual(['index', 'a'])
+    expect(rt.tabs.has('shopapp/home/index')).toBe(true)
+    await rt.navigateBack()
+    expect(paths()).toEqual(['index'])
+    expect(log).toEqual(['a.load {"x":"1"}', 'a.show', 'index.load {}', 'a.hide', 'a.unload', 'index.show'])
+  })
+
+  it.each([
+    ['an empty stack, where it opens alone', async (): Promise<void> => {}, ['b'], ['b.load {}', 'b.show']],
+    [
+      'a tab page',
+      async (rt: PageRuntime): Promise<void> => {
+        await rt.switchTab({ url: '/shopapp/home/index' })
+      },
+      ['index'],
+      ['index.load {}', 'index.show'],
+    ],
+    [
+      'a stack of two pages',
+      async (rt: PageRuntime): Promise<void> => {
+        await rt.switchTab({ url: '/shopapp/home/index' })
+        await rt.navigateTo({ url: '/shopapp/a/a' })
+      },
+      ['index', 'a'],
+      ['index.load {}', 'index.show', 'index.hide', 'a.load {}', 'a.show'],
+    ],
+  ] as const)('placing a page below %s', async (_case, before, stack, hooks) => {
+    const { rt, log, paths } = setup()
+    await before(rt)
+    expect((await rt.openBelow({ url: '/shopapp/b/b' })).errMsg).toBe('openBelow:ok')
+    expect(paths()).toEqual(stack)
+    expect(log).toEqual(hooks)
+  })
+
+  it("fetches a page's code once, as soon as the page is asked for", async () => {
+    const asked: string[] = []
+    let releaseA!: () => void
+    const loader = (name: string, wait?: Promise<void>) => async () => {
+      asked.push(name)
+      await wait
+      return Stub
+    }
+    const rt = createPageRuntime({
+      routes,
+      headless: true,
+      loaders: { 'shopapp/a/a': loader('a', new Promise<void>((r) => (releaseA = r))), 'shopapp/b/b': loader('b') },
+    })
+    rt.preload('/shopapp/a/a')
+    const first = rt.navigateTo({ url: '/shopapp/a/a' })
+    const second = rt.navigateTo({ url: '/shopapp/b/b' })
+    // b waits for its turn behind a, but its code is already on its way
+    expect(asked).toEqual(['a', 'b'])
+    releaseA()
+    await Promise.all([first, second])
+    expect(asked).toEqual(['a', 'b'])
+    expect(rt.stack.map((p) => p.route)).toEqual(['shopapp/a/a', 'shopapp/b/b'])
   })
 })
 

@@ -1,25 +1,21 @@
 // The page runtime: a stack of live pages over the tab pages. Pages below the top
 // stay mounted with their state; tab pages stay alive once opened until a re-launch.
-// Navigations run one at a time, in the order they were asked for.
+// Navigations run one at a time, in the order they were asked for; a page's code is
+// fetched as soon as the page is asked for, not when its turn comes.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { dropPageHooks, firePageHook } from './hooks'
 import { parsePageUrl } from './url'
-import type {
-  AnimationType,
-  BackOptions,
-  NavOptions,
-  NavResult,
-  PageInstance,
-  PageStackService,
-  RouteDef,
-} from './types'
+import type { AnimationType, BackOptions, NavOptions, NavResult, PageInstance, PageStackService, RouteDef } from './types'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
-export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'openBelow'
+
+/** A page of the page table by address, or an internal page that is not in it (the local error page). */
+export type PageTarget = NavOptions | { def: RouteDef; component: Component }
 
 export interface RuntimeConfig {
-  routes: RouteDef[]
+  routes: readonly RouteDef[]
   /** Loaders of the pages that are built, by route. */
   loaders: Record<string, PageLoader>
   /** Without a shell, pages count as mounted at once (tests). */
@@ -44,6 +40,14 @@ export interface PageRuntime extends PageStackService {
   appShown(): void
   /** Opens an internal page that is not in the page table (the local error page). */
   openInternal(def: RouteDef, component: Component): Promise<NavResult>
+  /** Starts fetching the code of the page an address names, without opening it. */
+  preload(url: string): void
+  /**
+   * Places a page below the only page on the stack, loaded but not shown, so that back leads
+   * to it: the entry page under a page opened at start. On an empty stack it opens the page
+   * alone; over a tab page, or a stack of more than one page, it does nothing.
+   */
+  openBelow(target: PageTarget): Promise<NavResult>
 }
 
 let nextId = 1
@@ -63,11 +67,29 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
 
   const top = () => stack[stack.length - 1]
   const isBuilt = (route: string) => route in config.loaders
+  // one fetch per page: the loader's promise is kept, and dropped again when it fails so a
+  // later navigation tries anew
+  const loading = new Map<string, ReturnType<PageLoader>>()
+
+  function load(route: string): ReturnType<PageLoader> {
+    let job = loading.get(route)
+    if (!job) {
+      job = config.loaders[route]!()
+      loading.set(route, job)
+      job.catch(() => loading.delete(route))
+    }
+    return job
+  }
+
+  function preload(url: string): void {
+    const { route } = parsePageUrl(url, top()?.route ?? '')
+    if (defs.has(route) && isBuilt(route)) void load(route).catch(() => undefined)
+  }
 
   async function create(def: RouteDef, rawQuery: string, component: Component | null, animation: AnimationType) {
     let comp = component
     if (!comp) {
-      const mod = await config.loaders[def.path]!()
+      const mod = await load(def.path)
       comp = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
     }
     const page = reactive({
@@ -157,8 +179,9 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     appHidden: () => hide(top()),
     appShown: () => show(top()),
 
-    navigateTo: (opts) =>
-      serial(async () => {
+    navigateTo: (opts) => {
+      preload(opts.url)
+      return serial(async () => {
         const r = resolve('navigateTo', opts.url, false)
         if ('errMsg' in r) return settle(opts, r)
         const page = await create(r.def, r.rawQuery, null, opts.animationType ?? 'slide-in-right')
@@ -166,10 +189,12 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         await start(page, () => stack.push(page))
         changed('navigateTo')
         return settle(opts, okRes('navigateTo'))
-      }),
+      })
+    },
 
-    redirectTo: (opts) =>
-      serial(async () => {
+    redirectTo: (opts) => {
+      preload(opts.url)
+      return serial(async () => {
         const r = resolve('redirectTo', opts.url, false)
         if ('errMsg' in r) return settle(opts, r)
         const page = await create(r.def, r.rawQuery, null, 'none')
@@ -181,10 +206,12 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         })
         changed('redirectTo')
         return settle(opts, okRes('redirectTo'))
-      }),
+      })
+    },
 
-    switchTab: (opts) =>
-      serial(async () => {
+    switchTab: (opts) => {
+      preload(opts.url)
+      return serial(async () => {
         const r = resolve('switchTab', opts.url, true)
         if ('errMsg' in r) return settle(opts, r)
         const current = top()
@@ -205,10 +232,12 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         }
         changed('switchTab', depth)
         return settle(opts, okRes('switchTab'))
-      }),
+      })
+    },
 
-    reLaunch: (opts) =>
-      serial(async () => {
+    reLaunch: (opts) => {
+      preload(opts.url)
+      return serial(async () => {
         const r = resolve('reLaunch', opts.url, null)
         if ('errMsg' in r) return settle(opts, r)
         const page = await create(r.def, r.def.tab ? '' : r.rawQuery, null, 'none')
@@ -220,7 +249,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         await start(page, () => stack.splice(0, stack.length, page))
         changed('reLaunch', depth)
         return settle(opts, okRes('reLaunch'))
-      }),
+      })
+    },
 
     navigateBack: (opts = {}) =>
       serial(async () => {
@@ -244,6 +274,46 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         changed('navigateTo')
         return okRes('navigateTo')
       }),
+
+    preload,
+
+    openBelow: (target) => {
+      if ('url' in target) preload(target.url)
+      return serial(async () => {
+        const done = (res: NavResult) => ('url' in target ? settle(target, res) : res)
+        let found: { def: RouteDef; rawQuery: string; component: Component | null }
+        if ('url' in target) {
+          const r = resolve('openBelow', target.url, null)
+          if ('errMsg' in r) return done(r)
+          found = { ...r, component: null }
+        } else found = { def: target.def, rawQuery: '', component: target.component }
+        const above = top()
+        if (stack.length > 1 || above?.def.tab) return done(okRes('openBelow'))
+        // the page on top is drawn first, in a task of its own; nothing else runs meanwhile
+        if (above && !config.headless) await new Promise((r) => setTimeout(r, 0))
+        const alive = tabs.get(found.def.path)
+        if (alive && above) {
+          stack.unshift(alive)
+        } else if (alive) {
+          stack.push(alive)
+          show(alive)
+        } else {
+          const page = await create(found.def, found.def.tab ? '' : found.rawQuery, found.component, 'none')
+          if (page.def.tab) tabs.set(page.route, page)
+          if (above) {
+            // loaded beneath the page that stays on top: it shows when that page goes
+            const wait = mounted(page)
+            stack.unshift(page)
+            await wait
+            firePageHook(page, 'load', page.query)
+          } else {
+            await start(page, () => stack.push(page))
+          }
+        }
+        changed('openBelow')
+        return done(okRes('openBelow'))
+      })
+    },
 
     getCurrentPages: () => [...stack],
     alivePages: () => [...new Set([...tabs.values(), ...stack])],

@@ -1,7 +1,9 @@
 // The first-start privacy prompt, shown by the phone before the app starts (Android).
 import { createApp, h } from 'vue'
-import type { PrivacyPromptConfig } from '../../common/privacyConfig'
 import PrivacyPrompt from './PrivacyPrompt.vue'
+import type { PrivacyPromptConfig } from './types'
+
+export type { PrivacyLink, PrivacyPromptConfig } from './types'
 
 const ACCEPTED_KEY = 'kit:privacyAccepted'
 

@@ -1,7 +1,11 @@
-import { APP_PACKAGE } from '../../common/config'
 import { createEmitter } from '../events/emitter'
 import { onDevEvent, recordDevCall, takeDevAnswer } from '../devHooks'
 import type { PushClientInfo, PushService } from './types'
+
+export interface BrowserPushConfig {
+  /** The app's package name, which the push service knows the app by. */
+  packageName: string
+}
 
 const CLIENT_KEY = 'kit:pushClientId'
 
@@ -21,7 +25,7 @@ function clientId(area: Storage): string {
  * installation, messages and taps come only from `window.__brvKit.fire`, and the badge is
  * kept but drawn nowhere.
  */
-export function createBrowserPush(area: Storage = window.localStorage): PushService {
+export function createBrowserPush(config: BrowserPushConfig, area: Storage = window.localStorage): PushService {
   const ev = createEmitter<{ receive: unknown; click: unknown }>()
   onDevEvent('pushReceive', (m) => ev.emit('receive', m))
   onDevEvent('pushClick', (m) => ev.emit('click', m))
@@ -29,7 +33,7 @@ export function createBrowserPush(area: Storage = window.localStorage): PushServ
     async getClientInfo() {
       if (takeDevAnswer('pushClient') === 'fail') return { kind: 'fail', message: 'getClientInfo:fail', code: -1 }
       const id = clientId(area)
-      const info: PushClientInfo = { clientid: id, token: `brv-push-${id}`, appid: APP_PACKAGE.packageName, appkey: 'brv-sample-appkey' }
+      const info: PushClientInfo = { clientid: id, token: `brv-push-${id}`, appid: config.packageName, appkey: 'brv-sample-appkey' }
       return { kind: 'success', info }
     },
     onReceive: (h) => ev.on('receive', h),

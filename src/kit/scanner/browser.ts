@@ -1,4 +1,3 @@
-import { SITE_ROOT } from '../../common/config'
 import { takeDevAnswer } from '../devHooks'
 import { chooseOutcome } from '../ui/chooseOutcome'
 import type { ScanCodeKind, ScannerService, ScanOptions, ScanOutcome } from './types'
@@ -10,20 +9,27 @@ interface SampleCode {
   result: string
 }
 
-/** Codes the browser's scanner offers: a wrapped app page, a pesticide label, a goods bar code. */
-export const SAMPLE_CODES: SampleCode[] = [
-  {
-    label: '二维码：商品页',
-    kind: 'qrCode',
-    scanType: 'QR_CODE',
-    result: `${SITE_ROOT}market/viewapp.html?id=613&tourl=${encodeURIComponent('/shopapp/goodsDetail/goodsDetail?id=1')}`,
-  },
-  { label: '二维码：农药标签', kind: 'qrCode', scanType: 'QR_CODE', result: 'PD20180123' },
-  { label: '条形码：6901234567892', kind: 'barCode', scanType: 'EAN_13', result: '6901234567892' },
-]
+export interface BrowserScannerConfig {
+  /** The shop's web host root ("https://host/"), whose wrapped app pages a sample code names. */
+  siteRoot: string
+}
 
-async function ask(opts: ScanOptions): Promise<ScanOutcome> {
-  const codes = SAMPLE_CODES.filter((c) => !opts.scanTypes || opts.scanTypes.includes(c.kind))
+/** Codes the browser's scanner offers: a wrapped app page, a pesticide label, a goods bar code. */
+export function sampleCodes(siteRoot: string): SampleCode[] {
+  return [
+    {
+      label: '二维码：商品页',
+      kind: 'qrCode',
+      scanType: 'QR_CODE',
+      result: `${siteRoot}market/viewapp.html?id=613&tourl=${encodeURIComponent('/shopapp/goodsDetail/goodsDetail?id=1')}`,
+    },
+    { label: '二维码：农药标签', kind: 'qrCode', scanType: 'QR_CODE', result: 'PD20180123' },
+    { label: '条形码：6901234567892', kind: 'barCode', scanType: 'EAN_13', result: '6901234567892' },
+  ]
+}
+
+async function ask(config: BrowserScannerConfig, opts: ScanOptions): Promise<ScanOutcome> {
+  const codes = sampleCodes(config.siteRoot).filter((c) => !opts.scanTypes || opts.scanTypes.includes(c.kind))
   const answer = await chooseOutcome(
     '扫码（模拟）',
     [...codes.map((c, i) => ({ label: c.label, value: String(i) })), { label: '识别失败', value: 'fail' }],
@@ -36,11 +42,11 @@ async function ask(opts: ScanOptions): Promise<ScanOutcome> {
 }
 
 /** The scanner in a browser: the person picks one of the sample codes; a dev hook may hand any text. */
-export function createBrowserScanner(): ScannerService {
+export function createBrowserScanner(config: BrowserScannerConfig): ScannerService {
   return {
     async scanCode(opts = {}) {
       const preset = takeDevAnswer('scanner')
-      if (preset === undefined) return ask(opts)
+      if (preset === undefined) return ask(config, opts)
       if (preset === 'cancel') return { kind: 'cancel' }
       if (preset === 'fail') return { kind: 'fail', message: 'scanCode:fail', code: -1 }
       return { kind: 'success', result: preset.result, scanType: preset.scanType ?? 'QR_CODE' }

@@ -1,5 +1,13 @@
-import { APP_PACKAGE } from '../../common/config'
 import type { OsPersona, SystemService } from './types'
+
+/** What the phone knows of the installed package. */
+export interface BrowserSystemConfig {
+  version: string
+  versionCode: number
+  /** "<store>-<value>"; "" on builds without one. */
+  channel: string
+  description: string
+}
 
 const DEVICE_KEY = 'kit:deviceId'
 const PERSONA_KEY = 'kit:os'
@@ -15,7 +23,7 @@ function randomId(): string {
  * The browser stands in for the phone. The persona and the launch arguments can be
  * set on the start address (`?os=ios`, `?launch=...`); the persona sticks for the tab.
  */
-export function createBrowserSystem(win: Window = window): SystemService {
+export function createBrowserSystem(config: BrowserSystemConfig, win: Window = window): SystemService {
   const params = new URLSearchParams(win.location.search)
   const asked = params.get('os')
   if (asked === 'ios' || asked === 'android') win.sessionStorage.setItem(PERSONA_KEY, asked)
@@ -29,7 +37,14 @@ export function createBrowserSystem(win: Window = window): SystemService {
   }
   const id = deviceId
   const tabBar: boolean[] = []
-  const column = () => Math.min(win.innerWidth, 480)
+  // the window's size, kept from its resize events: reading it while a page is being drawn
+  // would make the browser lay the page out there and then
+  const size = { width: win.innerWidth, height: win.innerHeight }
+  win.addEventListener('resize', () => {
+    size.width = win.innerWidth
+    size.height = win.innerHeight
+  })
+  const column = () => Math.min(size.width, 480)
   return {
     info: () => ({
       deviceId: id,
@@ -38,14 +53,14 @@ export function createBrowserSystem(win: Window = window): SystemService {
       os,
       osVersion: os === 'ios' ? '17.2' : '13',
       screenWidth: column(),
-      screenHeight: win.innerHeight,
+      screenHeight: size.height,
       windowWidth: column(),
-      windowHeight: win.innerHeight,
+      windowHeight: size.height,
       statusBarHeight: 0,
     }),
-    appProperties: () => Promise.resolve({ version: APP_PACKAGE.version, versionCode: APP_PACKAGE.versionCode }),
-    channel: () => APP_PACKAGE.channel,
-    description: () => Promise.resolve(APP_PACKAGE.description),
+    appProperties: () => Promise.resolve({ version: config.version, versionCode: config.versionCode }),
+    channel: () => config.channel,
+    description: () => Promise.resolve(config.description),
     launchArguments: () => win.sessionStorage.getItem(LAUNCH_KEY) ?? '',
     clearLaunchArguments: () => win.sessionStorage.removeItem(LAUNCH_KEY),
     quit() {

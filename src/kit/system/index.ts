@@ -1,10 +1,13 @@
 import { createSlot } from '../slot'
-import { createBrowserSystem } from './browser'
 import type { SystemService } from './types'
 
 export type { SystemService, SystemInfo, OsPersona, AppProperties } from './types'
 
-const slot = createSlot<SystemService>(() => createBrowserSystem())
+const slot = createSlot<SystemService>(() => {
+  throw new Error('system not installed: start-up installs it with the app package')
+})
+
+export { createBrowserSystem, type BrowserSystemConfig } from './browser'
 
 /** Installs the system-info implementation. */
 export const installSystem = slot.install

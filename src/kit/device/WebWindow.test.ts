@@ -1,0 +1,69 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import WebWindow from './WebWindow.vue'
+
+const here = () => window.location.origin
+let kit: KitDoubles
+
+beforeEach(() => {
+  kit = installKitDoubles()
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+function open(url: string, answer: () => Promise<Response>) {
+  const fetch = vi.fn(answer)
+  vi.stubGlobal('fetch', fetch)
+  const wrapper = mount(WebWindow, {
+    props: { url, title: 'Brivan服务协议', barColor: '#36b153' },
+    global: { directives: { sensors: {} } },
+    attachTo: document.body,
+  })
+  return { wrapper, fetch }
+}
+
+describe('web window', () => {
+  it.each([
+    ['a 404 answer', () => Promise.resolve(new Response('{"message":"Route GET:/x not found"}', { status: 404 }))],
+    ['a 502 answer', () => Promise.resolve(new Response('<h1>Bad Gateway</h1>', { status: 502 }))],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('shows the local error page, not the document, after %s', async (_case, answer) => {
+    const { wrapper } = open(`${here()}/market/viewapp.html?id=505`, answer)
+    await flushPromises()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.text()).toContain('页面请求异常,请稍后再试')
+    expect(wrapper.text()).not.toContain('not found')
+    expect(wrapper.find('.title').text()).toBe('页面请求异常')
+  })
+
+  it('shows a document of its own origin that loads, once it is known to load', async () => {
+    const { wrapper, fetch } = open(`${here()}/market/viewapp.html?id=505`, () => Promise.resolve(new Response('<title>x</title>')))
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledOnce()
+    expect(wrapper.find('iframe').attributes('src')).toBe(`${here()}/market/viewapp.html?id=505`)
+    expect(wrapper.find('.title').text()).toBe('Brivan服务协议')
+  })
+
+  it("shows another origin's document as it comes, since its answer cannot be read", async () => {
+    const { wrapper, fetch } = open('https://docs.example.com/terms.html', () => Promise.reject(new TypeError('blocked')))
+    await flushPromises()
+    expect(fetch).not.toHaveBeenCalled()
+    expect(wrapper.find('iframe').attributes('src')).toBe('https://docs.example.com/terms.html')
+  })
+
+  it('closes when the error page goes to the mall tab', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    const { wrapper } = open(`${here()}/market/app-page?id=nope`, () => Promise.resolve(new Response('', { status: 404 })))
+    await flushPromises()
+    vi.advanceTimersToNextFrame()
+    await wrapper.get('button.home').trigger('click')
+    await flushPromises()
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/index/index' })
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    vi.useRealTimers()
+  })
+})

@@ -1,0 +1,152 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { createHistorySync, pageOfHash } from './browserHistory'
+import { createPageRuntime } from './runtime'
+import type { RouteDef } from './types'
+
+const routes: RouteDef[] = [
+  { path: 'shopapp/home/index', title: '首页', tab: true },
+  { path: 'shopapp/index/index', title: '商城', tab: true },
+  { path: 'shopapp/a/a', title: 'A' },
+  { path: 'shopapp/b/b', title: 'B' },
+  { path: 'shopapp/later/later', title: 'not built' },
+]
+const Stub = defineComponent({ render: () => null })
+const built = routes.filter((r) => r.path !== 'shopapp/later/later').map((r) => r.path)
+
+interface Entry {
+  state: unknown
+  hash: string
+}
+
+/** A browser's session history: entries, the address bar and popstate, as the app meets them. */
+function fakeBrowser(startHash: string) {
+  const entries: Entry[] = [{ state: null, hash: startHash }]
+  let at = 0
+  const listeners: Array<(e: PopStateEvent) => void> = []
+  const pop = () => {
+    const e = { state: entries[at]!.state } as PopStateEvent
+    for (const l of listeners) l(e)
+  }
+  const win = {
+    location: {
+      get hash() {
+        return entries[at]!.hash
+      },
+    },
+    history: {
+      pushState(state: unknown, _title: string, hash?: string) {
+        entries.splice(at + 1, entries.length, { state, hash: hash ?? entries[at]!.hash })
+        at++
+      },
+      replaceState(state: unknown, _title: string, hash?: string) {
+        entries[at] = { state, hash: hash ?? entries[at]!.hash }
+      },
+      // a browser moves through the history later, not during the call
+      go(delta: number) {
+        queueMicrotask(() => {
+          at = Math.max(0, Math.min(entries.length - 1, at + delta))
+          pop()
+        })
+      },
+    },
+    addEventListener: (_type: 'popstate', fn: (e: PopStateEvent) => void) => listeners.push(fn),
+  }
+  return {
+    win: win as unknown as Window,
+    /** The person edits the address: a new entry without the app's mark, then popstate. */
+    type(hash: string) {
+      entries.splice(at + 1, entries.length, { state: null, hash })
+      at++
+      pop()
+    },
+    back: () => win.history.go(-1),
+    hash: () => entries[at]!.hash,
+    depthOfEntries: () => entries.map((e) => (e.state as { brvDepth?: number } | null)?.brvDepth),
+    at: () => at,
+  }
+}
+
+/** An app started on `#/shopapp/a/a`: the page opened, then the entry page below it. */
+async function started() {
+  const browser = fakeBrowser('#/shopapp/a/a')
+  const history = createHistorySync(browser.win)
+  const rt = createPageRuntime({
+    routes,
+    headless: true,
+    loaders: Object.fromEntries(built.map((p) => [p, () => Promise.resolve(Stub)])),
+    onChange: history.onChange,
+  })
+  history.attach(rt)
+  await Promise.all([rt.navigateTo({ url: '/shopapp/a/a' }), rt.openBelow({ url: '/shopapp/home/index' })])
+  const paths = () => rt.stack.map((p) => p.route.split('/')[1])
+  return { browser, rt, paths }
+}
+
+describe('browser history', () => {
+  it('gives the page opened at start an entry over the entry page', async () => {
+    const { browser, paths } = await started()
+    expect(paths()).toEqual(['home', 'a'])
+    expect(browser.depthOfEntries()).toEqual([0, 1])
+    expect(browser.hash()).toBe('#/shopapp/a/a')
+    browser.back()
+    await flushPromises()
+    expect(paths()).toEqual(['home'])
+    expect(browser.hash()).toBe('#/shopapp/home/index')
+  })
+
+  it('opens the page of a typed address over the stack, and back goes back one page', async () => {
+    const { browser, paths } = await started()
+    browser.type('#/shopapp/b/b?k=%E5%86%9C')
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a', 'b'])
+    expect(browser.depthOfEntries()).toEqual([0, 1, 2])
+    expect(browser.hash()).toBe('#/shopapp/b/b?k=%E5%86%9C')
+    browser.back()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a'])
+    expect(browser.hash()).toBe('#/shopapp/a/a')
+  })
+
+  it('switches to the tab of a typed address, stepping back over the entries it closed', async () => {
+    const { browser, paths } = await started()
+    browser.type('#/shopapp/index/index?ignored=1')
+    await flushPromises()
+    expect(paths()).toEqual(['index'])
+    expect(browser.at()).toBe(0)
+    expect(browser.hash()).toBe('#/shopapp/index/index')
+  })
+
+  it.each([
+    ['an unknown page', '#/shopapp/zzz/zzz'],
+    ['a page not built yet', '#/shopapp/later/later'],
+    ['no page', '#/'],
+    ['the tab already on top', '#/shopapp/home/index'],
+  ])('a typed address of %s opens nothing and gives its entry up', async (_case, hash) => {
+    const { browser, rt, paths } = await started()
+    await rt.navigateBack()
+    await flushPromises()
+    browser.type(hash)
+    await flushPromises()
+    expect(paths()).toEqual(['home'])
+    expect(browser.at()).toBe(0)
+    expect(browser.hash()).toBe('#/shopapp/home/index')
+  })
+})
+
+describe('pageOfHash', () => {
+  const rt = createPageRuntime({ routes, headless: true, loaders: {} })
+  it.each([
+    ['#/shopapp/a/a?x=1', { url: '/shopapp/a/a?x=1', route: 'shopapp/a/a', isTab: false, hash: '#/shopapp/a/a?x=1' }],
+    ['#/shopapp//a/./a', { route: 'shopapp/a/a', hash: '#/shopapp/a/a' }],
+    ['#/shopapp/index/index?x=1', { route: 'shopapp/index/index', isTab: true, hash: '#/shopapp/index/index' }],
+    ['#/shopapp/zzz/zzz', null],
+    ['#shopapp/a/a', null],
+    ['', null],
+  ])('%s', (hash, page) => {
+    const found = pageOfHash(rt, hash)
+    if (page) expect(found).toMatchObject(page)
+    else expect(found).toBeNull()
+  })
+})
