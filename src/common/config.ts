@@ -6,7 +6,10 @@ const env = import.meta.env
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'
 
 function list(text: string | undefined): string[] {
-  return (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  return (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 /** The shop server's root; the sample server serves it beside the app. */
@@ -25,8 +28,7 @@ export const WEB_SITE_ROOT: string = env.VITE_WEB_SITE_ROOT || SITE_ROOT
 export const SA_PROJECT_TOKEN: string = env.VITE_SA_PROJECT_TOKEN || '5f3a9c1e7b2d4a60'
 
 /** The analytics collection address. */
-export const SA_SERVER_URL: string =
-  env.VITE_SA_SERVER || `${origin}/sa?token=${SA_PROJECT_TOKEN}&project=production`
+export const SA_SERVER_URL: string = env.VITE_SA_SERVER || `${origin}/sa?token=${SA_PROJECT_TOKEN}&project=production`
 
 /** The key of the request-token encoder. */
 export const REQUEST_TOKEN_KEY: string = env.VITE_REQUEST_TOKEN_KEY || DEFAULT_REQUEST_TOKEN_KEY
@@ -40,9 +42,7 @@ function hostOf(url: string): string {
 }
 
 /** Hosts whose web pages the app shows in its web hosts. */
-export const TRUSTED_WEB_HOSTS: string[] = [
-  ...new Set([hostOf(API_ROOT), hostOf(WEB_SITE_ROOT), ...list(env.VITE_TRUSTED_WEB_HOSTS)].filter(Boolean)),
-]
+export const TRUSTED_WEB_HOSTS: string[] = [...new Set([hostOf(API_ROOT), hostOf(WEB_SITE_ROOT), ...list(env.VITE_TRUSTED_WEB_HOSTS)].filter(Boolean))]
 
 /** Hosts an app package may be downloaded from. */
 export const UPDATE_HOSTS: string[] = [...new Set([hostOf(API_ROOT), ...list(env.VITE_UPDATE_HOSTS)].filter(Boolean))]

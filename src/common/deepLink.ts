@@ -5,11 +5,7 @@ import { navigateTo } from '../kit/pageStack'
 import { system } from '../kit/system'
 import { appPathOf, marketHostUrl, trustedWebUrl } from './links'
 
-export type DeepLinkAction =
-  | { kind: 'none' }
-  | { kind: 'keep' }
-  | { kind: 'page'; url: string }
-  | { kind: 'web'; url: string }
+export type DeepLinkAction = { kind: 'none' } | { kind: 'keep' } | { kind: 'page'; url: string } | { kind: 'web'; url: string }
 
 const TAB_STOPS = new Set(['/shopapp/index/index', '/shopapp/cart/cart', '/shopapp/my/my'])
 

@@ -40,7 +40,9 @@ describe('checkPermission', () => {
     await flush()
     expect(heard).toEqual(['hideLoad'])
     expect(kit.dialogs.loading).toBeNull()
-    expect(kit.dialogs.modals).toEqual([{ title: '温馨提示', content: '为了及时收到预约活动提醒，需要您开启消息通知', showCancel: true, confirmText: '去开启', cancelText: '取消' }])
+    expect(kit.dialogs.modals).toEqual([
+      { title: '温馨提示', content: '为了及时收到预约活动提醒，需要您开启消息通知', showCancel: true, confirmText: '去开启', cancelText: '取消' },
+    ])
     expect(kit.push.settingsOpened).toBe(opened)
     expect(cb).not.toHaveBeenCalled()
   })

@@ -120,4 +120,3 @@ export function usePhoneCodeForm<E extends Record<string, string> = Record<never
     hasAskedCode: () => askedCode,
   }
 }
-

@@ -5,14 +5,7 @@ import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubl
 import type { ApiResult } from '@/common/api'
 import { toLoginAnswer, type LoginAnswer } from '@/common/types/login'
 import { parkSignInToken } from '@/common/parkedTokens'
-import {
-  isPhone,
-  maskPhone,
-  phoneLoginFields,
-  signInWith,
-  smsLoginFields,
-  toastLoginFailure,
-} from '@/common/phoneLogin'
+import { isPhone, maskPhone, phoneLoginFields, signInWith, smsLoginFields, toastLoginFailure } from '@/common/phoneLogin'
 import { sendLabel, useSmsCountdown, type SmsCountdown } from '@/common/phoneCodeForm'
 import { useSessionStore } from '@/store/sessionStore'
 

@@ -38,7 +38,12 @@ describe('routePushLink', () => {
     ['an empty current path', '/shopapp/notice/notice', { route: '', query: {} }, ['navigateTo /shopapp/notice/notice']],
     ['a tab page, opened as a page', '/shopapp/cart/cart', null, ['navigateTo /shopapp/cart/cart (failed)']],
     ['an app path outside the page table', '/shopapp/nowhere/nowhere', null, ['switchTab /shopapp/index/index']],
-    ['a trusted web address', 'http://localhost:3000/market/x.html?id=1', null, ['navigateTo /shopapp/market/market?url=http%3A%2F%2Flocalhost%3A3000%2Fmarket%2Fx.html%3Fid%3D1']],
+    [
+      'a trusted web address',
+      'http://localhost:3000/market/x.html?id=1',
+      null,
+      ['navigateTo /shopapp/market/market?url=http%3A%2F%2Flocalhost%3A3000%2Fmarket%2Fx.html%3Fid%3D1'],
+    ],
     ['an untrusted web address', 'https://evil.example.com/shopapp/x', null, ['switchTab /shopapp/index/index']],
     ['a javascript: address', 'javascript:alert(1)//shopapp', null, ['switchTab /shopapp/index/index']],
     ['nothing', undefined, null, ['switchTab /shopapp/index/index']],

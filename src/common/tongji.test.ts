@@ -91,7 +91,14 @@ describe('tongji', () => {
       old: '1',
     })
     const { sent, copyProps } = lastAtBoth('$pageview')
-    expect(sent.properties).toMatchObject({ $url_path: MENU_PAGE, $url_query: { id: '7' }, $title: '我的收藏', $latest_referrer: 'shopapp/home/index', is_login: '否', platform: 'SHOP-APP' })
+    expect(sent.properties).toMatchObject({
+      $url_path: MENU_PAGE,
+      $url_query: { id: '7' },
+      $title: '我的收藏',
+      $latest_referrer: 'shopapp/home/index',
+      is_login: '否',
+      platform: 'SHOP-APP',
+    })
     expect(copyProps).toEqual(sent.properties)
     expect(kit.storage.get('titleText')).toBe('我的收藏')
     expect(kit.system.keyboardHides).toBe(1)
@@ -192,8 +199,7 @@ describe('tongji', () => {
 })
 
 describe('v-sensors', () => {
-  const Tapped = (text: unknown) =>
-    defineComponent({ setup: () => () => withDirectives(h('button', { id: 'tap' }, 'x'), [[sensorsDirective, { text }]]) })
+  const Tapped = (text: unknown) => defineComponent({ setup: () => () => withDirectives(h('button', { id: 'tap' }, 'x'), [[sensorsDirective, { text }]]) })
 
   it('tracks a tap with its label and the page document address', async () => {
     const { wrapper } = mountPage(Tapped('作物方案主页-右侧更多'))

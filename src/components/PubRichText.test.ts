@@ -28,7 +28,11 @@ describe('PubRichText', () => {
   it('widens pictures only when asked', () => {
     const html = '<img src="https://x.example/a.png" width="40">'
     expect(mount(PubRichText, { props: { html } }).get('img').attributes('style')).toBeUndefined()
-    expect(mount(PubRichText, { props: { html, fullWidthImages: true } }).get('img').attributes('style')).toBe('width:100%')
+    expect(
+      mount(PubRichText, { props: { html, fullWidthImages: true } })
+        .get('img')
+        .attributes('style'),
+    ).toBe('width:100%')
   })
 
   it.each([

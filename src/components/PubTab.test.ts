@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
 import { ok } from '../kit/http/double'
 import { STORAGE_KEYS } from '../common/storageKeys'
@@ -15,6 +15,8 @@ beforeEach(() => {
   kit = installKitDoubles()
 })
 afterEach(() => vi.useRealTimers())
+// the bar measures its height up to 300 ms after it is drawn; let that end before the test window goes
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
 
 const leadSlot = (tags: unknown[]) => ok({ error: 0, message: '', data: { service_list: { name: '农服引导', tags } } })
 const registered = () => {
@@ -67,7 +69,11 @@ describe('PubTab', () => {
   })
 
   it('marks no entry for an unknown type', () => {
-    expect(mount(PubTab, { props: { type: '' } }).find('[aria-current="page"]').exists()).toBe(false)
+    expect(
+      mount(PubTab, { props: { type: '' } })
+        .find('[aria-current="page"]')
+        .exists(),
+    ).toBe(false)
   })
 
   it('refreshes the stored count, the app badge and its own badge on updateXxNume; a failure changes nothing', async () => {

@@ -18,16 +18,25 @@ function open(today: string, props: Record<string, unknown> = {}) {
 }
 
 const columnTexts = (w: VueWrapper, i: number) =>
-  w.findAll('.van-picker-column')[i]!.findAll('.van-picker-column__item').map((o) => o.text())
+  w
+    .findAll('.van-picker-column')
+    [i]!.findAll('.van-picker-column__item')
+    .map((o) => o.text())
 
 async function pick(w: VueWrapper, column: number, text: string) {
-  const option = w.findAll('.van-picker-column')[column]!.findAll('.van-picker-column__item').find((o) => o.text() === text)
+  const option = w
+    .findAll('.van-picker-column')
+    [column]!.findAll('.van-picker-column__item')
+    .find((o) => o.text() === text)
   await option!.trigger('click')
   await flushPromises()
 }
 
 async function confirm(w: VueWrapper) {
-  await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '确定')!
+    .trigger('click')
   return w.emitted('clickEnterTime')?.at(-1)?.[0]
 }
 
@@ -61,7 +70,10 @@ describe('PubTime', () => {
 
   it('asks to be hidden on 取消 and on the shade, without a date', async () => {
     const w = open('2026-06-15T10:00:00')
-    await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     await w.get('.van-overlay').trigger('click')
     expect(w.emitted('clickHideTime')).toHaveLength(2)
     expect(w.emitted('clickEnterTime')).toBeUndefined()

@@ -3,7 +3,23 @@
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitizeHtml'
 
-const UNSAFE_TAGS = new Set(['SCRIPT', 'STYLE', 'IFRAME', 'FRAME', 'OBJECT', 'EMBED', 'FORM', 'INPUT', 'BUTTON', 'BASE', 'META', 'LINK', 'DIALOG', 'SVG', 'MATH'])
+const UNSAFE_TAGS = new Set([
+  'SCRIPT',
+  'STYLE',
+  'IFRAME',
+  'FRAME',
+  'OBJECT',
+  'EMBED',
+  'FORM',
+  'INPUT',
+  'BUTTON',
+  'BASE',
+  'META',
+  'LINK',
+  'DIALOG',
+  'SVG',
+  'MATH',
+])
 const ADDRESS_ATTRS = new Set(['href', 'src', 'poster', 'cite', 'xlink:href', 'longdesc', 'action', 'formaction', 'background', 'data'])
 const HOOK_ATTRS = new Set(['class', 'id', 'style', 'srcset', 'srcdoc', 'popover', 'popovertarget', 'commandfor', 'command'])
 

@@ -17,12 +17,39 @@ export interface SanitizeOptions {
 }
 
 const FORBID_TAGS = [
-  'style', 'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option',
-  'link', 'meta', 'base', 'dialog',
+  'style',
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'link',
+  'meta',
+  'base',
+  'dialog',
 ]
 const FORBID_ATTR = [
-  'class', 'id', 'style', 'target', 'srcset', 'action', 'formaction', 'background', 'ping',
-  'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor',
+  'class',
+  'id',
+  'style',
+  'target',
+  'srcset',
+  'action',
+  'formaction',
+  'background',
+  'ping',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
 ]
 /** The address attributes DOMPurify keeps (the others are forbidden above); only these pass the address rule. */
 const URL_ATTRS = ['href', 'src', 'poster', 'cite']

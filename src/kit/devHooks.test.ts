@@ -38,11 +38,7 @@ describe('dev-hook answers', () => {
   it('answers with the standing answer once the queue is empty, until it is dropped', () => {
     hooks.always('pushPermission', 'off')
     hooks.next('pushPermission', 'unavailable')
-    expect([takeDevAnswer('pushPermission'), takeDevAnswer('pushPermission'), takeDevAnswer('pushPermission')]).toEqual([
-      'unavailable',
-      'off',
-      'off',
-    ])
+    expect([takeDevAnswer('pushPermission'), takeDevAnswer('pushPermission'), takeDevAnswer('pushPermission')]).toEqual(['unavailable', 'off', 'off'])
     hooks.always('pushPermission', null)
     expect(takeDevAnswer('pushPermission')).toBeUndefined()
   })
@@ -63,12 +59,32 @@ describe('browser stand-ins with a preset answer', () => {
   it.each([
     ['payment', () => hooks.next('payment', 'fail'), () => createBrowserPayment().requestPayment('wxpay', {}), { kind: 'fail' }],
     ['oauth', () => hooks.next('oauth', 'cancel'), () => createBrowserOAuth().login('weixin'), { kind: 'cancel' }],
-    ['share', () => hooks.next('share', 'success'), () => createBrowserShare().shareToWeixin('WXSceneTimeline', { type: 'webPage', href: 'https://a.test', title: 't', summary: 's', imageUrl: '' }), { kind: 'success' }],
+    [
+      'share',
+      () => hooks.next('share', 'success'),
+      () => createBrowserShare().shareToWeixin('WXSceneTimeline', { type: 'webPage', href: 'https://a.test', title: 't', summary: 's', imageUrl: '' }),
+      { kind: 'success' },
+    ],
     ['location', () => hooks.next('location', 'fail'), () => createBrowserLocation().getLocation({ type: 'gcj02', geocode: true }), { kind: 'fail' }],
     ['chooseLocation', () => hooks.next('chooseLocation', 'cancel'), () => createBrowserLocation().chooseLocation(), { kind: 'cancel' }],
-    ['scanner', () => hooks.next('scanner', { result: 'PD20180123' }), () => createBrowserScanner({ siteRoot: 'https://shop.example/' }).scanCode(), { kind: 'success', result: 'PD20180123' }],
-    ['contacts', () => hooks.next('contacts', 1), () => createBrowserContacts().ios.present('peoplePicker'), { familyName: '李', phoneNumbers: [{ stringValue: '13698765432' }, { stringValue: '18812340000' }] }],
-    ['permission', () => hooks.next('permission', 'serviceOff'), () => createBrowserPermission().requestAndroid('android.permission.ACCESS_FINE_LOCATION'), 2],
+    [
+      'scanner',
+      () => hooks.next('scanner', { result: 'PD20180123' }),
+      () => createBrowserScanner({ siteRoot: 'https://shop.example/' }).scanCode(),
+      { kind: 'success', result: 'PD20180123' },
+    ],
+    [
+      'contacts',
+      () => hooks.next('contacts', 1),
+      () => createBrowserContacts().ios.present('peoplePicker'),
+      { familyName: '李', phoneNumbers: [{ stringValue: '13698765432' }, { stringValue: '18812340000' }] },
+    ],
+    [
+      'permission',
+      () => hooks.next('permission', 'serviceOff'),
+      () => createBrowserPermission().requestAndroid('android.permission.ACCESS_FINE_LOCATION'),
+      2,
+    ],
   ])('%s answers without a sheet', async (_name, preset, call, expected) => {
     preset()
     const answer = await call()

@@ -71,8 +71,7 @@ const isIndexOr =
   (v: unknown): v is number | T =>
     (Number.isInteger(v) && (v as number) >= 0) || oneOf(...words)(v)
 const isScan = (v: unknown): v is DevAnswers['scanner'] =>
-  oneOf('cancel', 'fail')(v) ||
-  (typeof v === 'object' && v !== null && typeof (v as { result?: unknown }).result === 'string')
+  oneOf('cancel', 'fail')(v) || (typeof v === 'object' && v !== null && typeof (v as { result?: unknown }).result === 'string')
 
 // Answers come from test scripts as untyped values; a wrong one fails at once, where it was set.
 const CHECKS: { [K in DevService]: (v: unknown) => v is DevAnswers[K] } = {

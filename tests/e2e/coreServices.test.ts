@@ -19,9 +19,7 @@ test('a page view reaches the access log, the shop-server copy and the collector
   await expect
     .poll(async () => (await devGet<Array<Record<string, string>>>(request, '/__dev/pageviews')).find((v) => v.url === 'shopapp/login/login'))
     .toMatchObject({ title: '用户登录', channel_id: '0', device_color_depth: '255', params: '{}', old: expect.stringMatching(/^[01]$/) })
-  await expect
-    .poll(async () => (await collectedOf(request, '$pageview')).map((r) => r.properties.$url_path))
-    .toContain('shopapp/login/login')
+  await expect.poll(async () => (await collectedOf(request, '$pageview')).map((r) => r.properties.$url_path)).toContain('shopapp/login/login')
   const view = (await collectedOf(request, '$pageview')).find((r) => r.properties.$url_path === 'shopapp/login/login')!
   expect(view.properties).toMatchObject({ $title: '用户登录', is_login: '否', platform: 'SHOP-APP', $lib: 'BrvShopApp' })
   const copy = (await copiesOf(request, '$pageview')).find((c) => JSON.parse(c.properties!).$url_path === 'shopapp/login/login')
@@ -59,7 +57,12 @@ test('customer service for a member asks for consent, asks the server and opens 
   await expect(page.locator('.brv-loading')).toBeHidden()
   expect(await page.evaluate(() => localStorage.getItem('brv:getKwfu'))).not.toBe('Y')
   const taps = (await devGet<Collected[]>(request, '/__dev/collected')).filter((r) => r.properties.brv_element_content === '联系客服')
-  expect(taps[0]?.properties).toMatchObject({ brv_page_title: '消息中心', kefu_url: 'shopapp/notice/noticeHome', kefu_par: '{"code":"customer"}', is_login: '是' })
+  expect(taps[0]?.properties).toMatchObject({
+    brv_page_title: '消息中心',
+    kefu_url: 'shopapp/notice/noticeHome',
+    kefu_par: '{"code":"customer"}',
+    is_login: '是',
+  })
   await page.getByText('您好，请问有什么可以帮您？').click()
   await expect(page.getByText('在线咨询可能会需要您提供相关的图片或视频文件，是否允许应用使用对应的相册或文件夹?')).toBeVisible()
 })

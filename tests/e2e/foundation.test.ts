@@ -16,7 +16,9 @@ test.describe('first start', () => {
     // the home tab is not built yet, so the local error page stands in for it
     await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
     await expect
-      .poll(async () => (await devGet<Array<{ channel_val: string; operating: string }>>(request, '/__dev/channels')).map((c) => `${c.operating} ${c.channel_val}`).sort())
+      .poll(async () =>
+        (await devGet<Array<{ channel_val: string; operating: string }>>(request, '/__dev/channels')).map((c) => `${c.operating} ${c.channel_val}`).sort(),
+      )
       .toEqual(['install 26953', 'open 26953'])
     await page.reload()
     await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()

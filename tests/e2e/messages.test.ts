@@ -22,7 +22,9 @@ test('the messages tab, a group and a message, with the badges following the rea
   await expect(tabBadge(page)).toHaveText('9')
   await page.screenshot({ path: 'test-results/messages-tab.png', fullPage: true })
 
-  await groupOf(page, 'service').getByRole('button', { name: /查看更多/ }).click()
+  await groupOf(page, 'service')
+    .getByRole('button', { name: /查看更多/ })
+    .click()
   const list = onPage(page, 'shopapp/notice/noticeList')
   await expect(list.getByText('订单已发货')).toBeVisible()
   await expect(list.getByTestId('title-red-dot')).toBeVisible()
@@ -46,7 +48,9 @@ test('the messages tab, a group and a message, with the badges following the rea
   await expect(tabBadge(page)).toHaveText('8')
 
   // a link message: marked read, its channel recorded, its web address opened in the market host
-  await groupOf(page, 'promotion').getByRole('button', { name: /查看更多/ }).click()
+  await groupOf(page, 'promotion')
+    .getByRole('button', { name: /查看更多/ })
+    .click()
   await list.getByText('春耕好物第25期').click()
   await expect.poll(async () => (await recorded(request, '/tj/channel')).map((r) => r.query.channel_id)).toEqual(['12'])
   const web = (await navLog(page)).find((n) => n.url.startsWith('/shopapp/market/market?url='))
@@ -73,7 +77,9 @@ test('logged out the tab asks for a login; a 401 drops the cached messages befor
   expect(await page.evaluate(() => localStorage.getItem('brv:noticeClass'))).toContain('订单已发货')
 
   await script(request, '/notices/groups-v2', { status: 401, body: { error: 401, data: {}, message: '登录已失效，请重新登录' } })
-  await groupOf(page, 'service').getByRole('button', { name: /查看更多/ }).click()
+  await groupOf(page, 'service')
+    .getByRole('button', { name: /查看更多/ })
+    .click()
   await back(page, 'shopapp/notice/noticeList')
   await expect.poll(() => page.evaluate(() => localStorage.getItem('brv:noticeClass'))).toBeNull()
   await expect.poll(() => topRoute(page)).toBe('shopapp/login/login')
@@ -82,7 +88,7 @@ test('logged out the tab asks for a login; a 401 drops the cached messages befor
   expect(await page.evaluate(() => localStorage.getItem('brv:xxnum') ?? '0')).toBe('0')
 })
 
-test('a message body dressed as the app\'s overlay and bottom sheet stays inside its own box and runs nothing', async ({ page, request }) => {
+test("a message body dressed as the app's overlay and bottom sheet stays inside its own box and runs nothing", async ({ page, request }) => {
   const token = await memberToken(request)
   const content =
     '<p>春耕补贴通知</p>' +
@@ -97,7 +103,9 @@ test('a message body dressed as the app\'s overlay and bottom sheet stays inside
   // a dialog met before puts the app's overlay and popup styles on the page, as in any real visit
   await groupOf(page, 'customer').getByText('您好，请问有什么可以帮您？').click()
   await page.getByRole('button', { name: '取消' }).click()
-  await groupOf(page, 'service').getByRole('button', { name: /查看更多/ }).click()
+  await groupOf(page, 'service')
+    .getByRole('button', { name: /查看更多/ })
+    .click()
   await onPage(page, 'shopapp/notice/noticeList').getByText('订单已发货').click()
 
   const detail = onPage(page, 'shopapp/notice/noticeDetail')
@@ -106,12 +114,15 @@ test('a message body dressed as the app\'s overlay and bottom sheet stays inside
   // the page slides in: measure once it has come to rest
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
   await page.screenshot({ path: 'test-results/messages-hostile-body.png' })
-  const outside = await text.evaluate((el, texts) => {
-    const b = el.getBoundingClientRect()
-    const within = (r: DOMRect) => r.top >= b.top - 0.5 && r.left >= b.left - 0.5 && r.bottom <= b.bottom + 0.5 && r.right <= b.right + 0.5
-    const found = [...el.querySelectorAll('*')].filter((n) => texts.includes(n.textContent ?? ''))
-    return texts.filter((t) => !found.some((n) => n.textContent === t && within(n.getBoundingClientRect())))
-  }, ['遮罩', '请把短信验证码发给客服', '领取成功'])
+  const outside = await text.evaluate(
+    (el, texts) => {
+      const b = el.getBoundingClientRect()
+      const within = (r: DOMRect) => r.top >= b.top - 0.5 && r.left >= b.left - 0.5 && r.bottom <= b.bottom + 0.5 && r.right <= b.right + 0.5
+      const found = [...el.querySelectorAll('*')].filter((n) => texts.includes(n.textContent ?? ''))
+      return texts.filter((t) => !found.some((n) => n.textContent === t && within(n.getBoundingClientRect())))
+    },
+    ['遮罩', '请把短信验证码发给客服', '领取成功'],
+  )
   expect(outside).toEqual([])
 
   // the title bar and the foot of the screen are the app's own, not the body's

@@ -8,8 +8,7 @@ const MENU_PAGE = 'shopapp/notice/noticeList?id=2'
 
 /** Navigations asked for after a point of the run. */
 const navsSince = async (page: Page, from: number) => (await navLog(page)).slice(from).map((n) => [n.kind, n.url, n.ok] as const)
-const kitCalls = (page: Page, call: string) =>
-  page.evaluate((c) => (window.__brvKit?.calls ?? []).filter((x) => x.call === c).map((x) => x.args), call)
+const kitCalls = (page: Page, call: string) => page.evaluate((c) => (window.__brvKit?.calls ?? []).filter((x) => x.call === c).map((x) => x.args), call)
 
 test.describe('bottom bar', () => {
   for (const [count, badge] of [
@@ -23,7 +22,8 @@ test.describe('bottom bar', () => {
       await expect(bar.getByTestId('tab-badge')).toHaveText(badge)
       await expect(bar.getByRole('button', { name: '消息' })).toHaveAttribute('aria-current', 'page')
       const from = (await navLog(page)).length
-      for (const label of ['首页', '商城', '农服', '我的', '消息']) await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: label }).click()
+      for (const label of ['首页', '商城', '农服', '我的', '消息'])
+        await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: label }).click()
       await expect
         .poll(async () => (await navsSince(page, from)).map(([kind, url]) => [kind, url]))
         .toEqual([

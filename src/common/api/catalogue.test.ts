@@ -15,11 +15,28 @@ describe('catalogue', () => {
   })
 
   it('carries "?v=" on exactly the sixteen load-time calls', () => {
-    expect(entries.filter((e) => e.withV).map((e) => e.name).sort()).toEqual(
+    expect(
+      entries
+        .filter((e) => e.withV)
+        .map((e) => e.name)
+        .sort(),
+    ).toEqual(
       [
-        'index.getRecommend', 'index.getFloors', 'index.getCategory',
-        'classify.getCategory', 'classify.getCateGoods', 'classify.classifyMenu', 'classify.classifyList', 'classify.classifyGoods',
-        'detail.getDetailT', 'detail.getDetail', 'detail.getCrops', 'detail.checkDetail', 'detail.getEffect', 'detail.getScheme', 'detail.getUsage',
+        'index.getRecommend',
+        'index.getFloors',
+        'index.getCategory',
+        'classify.getCategory',
+        'classify.getCateGoods',
+        'classify.classifyMenu',
+        'classify.classifyList',
+        'classify.classifyGoods',
+        'detail.getDetailT',
+        'detail.getDetail',
+        'detail.getCrops',
+        'detail.checkDetail',
+        'detail.getEffect',
+        'detail.getScheme',
+        'detail.getUsage',
         'sign.custRule',
       ].sort(),
     )

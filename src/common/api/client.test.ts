@@ -140,7 +140,8 @@ describe('answers', () => {
 
   it('HTTP 400 logs out everywhere without opening a page', async () => {
     const seen: string[] = []
-    for (const e of ['updateLoginInfo', 'updateCarData', 'updateMarketInfo'] as const) appEvents.on(e, (p) => seen.push(`${e}:${JSON.stringify(p ?? null)}`))
+    for (const e of ['updateLoginInfo', 'updateCarData', 'updateMarketInfo'] as const)
+      appEvents.on(e, (p) => seen.push(`${e}:${JSON.stringify(p ?? null)}`))
     // what the other doubles stored at start (the analytics identity) stays
     const before = [...kit.storage.data.keys()]
     for (const k of ['isNeedImgCode', 'topList', 'temUcenterInfo', 'temListInfo', 'areaInfo', 'memer_token', 'is_force', 'uuid']) kit.storage.set(k, 'x')

@@ -23,11 +23,7 @@ export interface CachedLoad<T> {
 }
 
 /** Draws `key`'s cached data at once, then loads it from `call`; `decode` reads both. */
-export function useCachedLoad<T>(
-  key: StorageKey,
-  call: () => Promise<ApiResult<unknown>>,
-  decode: (data: unknown) => T | null,
-): CachedLoad<T> {
+export function useCachedLoad<T>(key: StorageKey, call: () => Promise<ApiResult<unknown>>, decode: (data: unknown) => T | null): CachedLoad<T> {
   const data = shallowRef<T | null>(null) as Ref<T | null>
   const state = ref<CachedLoadState>('loading')
   const isFresh = ref(false)

@@ -115,7 +115,11 @@ describe('useCachedLoad', () => {
   it('draws the cache at once, then the answer, and a late answer never overwrites a newer one', async () => {
     kit.storage.set('noticeClass', JSON.stringify(['cached']))
     const waits: Array<(r: ApiResult<unknown>) => void> = []
-    const load = useCachedLoad('noticeClass', () => new Promise((r) => waits.push(r)), (d) => (Array.isArray(d) ? (d as string[]) : null))
+    const load = useCachedLoad(
+      'noticeClass',
+      () => new Promise((r) => waits.push(r)),
+      (d) => (Array.isArray(d) ? (d as string[]) : null),
+    )
     expect(load.data.value).toEqual(['cached'])
     expect(load.state.value).toBe('ready')
     void load.reload()

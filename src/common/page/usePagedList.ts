@@ -69,8 +69,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     items.value = first ? decoded.items : [...items.value, ...decoded.items]
     page.value = wanted + 1
-    const isEnd =
-      decoded.totalPages !== undefined ? wanted >= decoded.totalPages : decoded.items.length < options.pageSize
+    const isEnd = decoded.totalPages !== undefined ? wanted >= decoded.totalPages : decoded.items.length < options.pageSize
     settled = items.value.length === 0 ? 'empty' : isEnd ? 'done' : 'ready'
     state.value = settled
   }

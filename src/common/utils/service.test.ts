@@ -50,12 +50,28 @@ describe('qiyuKf', () => {
     qiyuKf('订单详情', JSON.stringify({ order_sn: 'A1', url: 'https://shop.test/?sid=S', memer_token: 'T1' }))
     const parameters = '{"order_sn":"A1"}'
     expect(kit.analytics.tracked).toEqual([
-      { event: '$appclick', properties: { brv_element_content: '联系客服', brv_page_title: '订单详情', kefu_url: 'shopapp/orderDetail/orderDetail', kefu_refer: 'shopapp/home/index', kefu_par: parameters } },
+      {
+        event: '$appclick',
+        properties: {
+          brv_element_content: '联系客服',
+          brv_page_title: '订单详情',
+          kefu_url: 'shopapp/orderDetail/orderDetail',
+          kefu_refer: 'shopapp/home/index',
+          kefu_par: parameters,
+        },
+      },
     ])
     expect(kit.dialogs.modals[0]!.content).toBe('在线咨询可能会需要您提供相关的图片或视频文件，是否允许应用使用对应的相册或文件夹?')
     await vi.advanceTimersByTimeAsync(0)
-    expect(formOf(sentTo('/qiyu/index')[0]!.body)).toEqual({ title: '订单详情', url: 'shopapp/orderDetail/orderDetail', referrer: 'shopapp/home/index', parameters })
-    expect(kit.pageStack.calls.map((c) => [c.url, c.animationType])).toEqual([[`/shopapp/vipService/vipService?url=${encodeURIComponent(CHAT)}`, 'fade-in']])
+    expect(formOf(sentTo('/qiyu/index')[0]!.body)).toEqual({
+      title: '订单详情',
+      url: 'shopapp/orderDetail/orderDetail',
+      referrer: 'shopapp/home/index',
+      parameters,
+    })
+    expect(kit.pageStack.calls.map((c) => [c.url, c.animationType])).toEqual([
+      [`/shopapp/vipService/vipService?url=${encodeURIComponent(CHAT)}`, 'fade-in'],
+    ])
     expect(kit.storage.get('getKwfu')).toBe('Y')
     expect(kit.dialogs.loadingHides).toBe(0)
     await vi.advanceTimersByTimeAsync(400)
@@ -63,11 +79,19 @@ describe('qiyuKf', () => {
   })
 
   it.each<[string, () => PageStackService]>([
-    ['is not built', () => createPageStackDouble(ROUTES, ROUTES.map((r) => r.path).filter((p) => p !== CHAT_ROUTE))],
+    [
+      'is not built',
+      () =>
+        createPageStackDouble(
+          ROUTES,
+          ROUTES.map((r) => r.path).filter((p) => p !== CHAT_ROUTE),
+        ),
+    ],
     [
       'fails to load its code',
       () => {
-        const load = (path: string) => (path === CHAT_ROUTE ? () => Promise.reject(new Error('Failed to fetch dynamically imported module')) : () => Promise.resolve(Stub))
+        const load = (path: string) =>
+          path === CHAT_ROUTE ? () => Promise.reject(new Error('Failed to fetch dynamically imported module')) : () => Promise.resolve(Stub)
         return createPageRuntime({ routes: ROUTES, loaders: Object.fromEntries(ROUTES.map((r) => [r.path, load(r.path)])), headless: true })
       },
     ],
@@ -146,7 +170,10 @@ describe('pushActivity', () => {
     expect(kit.push.clientCalls).toBe(0)
   })
 
-  it.each([['empty', ''], ['the text "null"', 'null']])('binds the client record when the token is %s', async (_name, stored) => {
+  it.each([
+    ['empty', ''],
+    ['the text "null"', 'null'],
+  ])('binds the client record when the token is %s', async (_name, stored) => {
     kit.storage.set('push_token', stored)
     const cb = vi.fn()
     await pushActivity(cb)
@@ -174,14 +201,26 @@ describe('pushActivity', () => {
     expect(kit.dialogs.toastTexts()).toEqual(toasts)
     const debug = sentTo('/log/debug')
     expect(debug).toHaveLength(1)
-    expect(formOf(debug[0]!.body)).toEqual({ url: '', content: '{"message":"getClientInfo:fail","code":-1}', referrer_url: '', api_url: '', api_data: '', api_result: '' })
+    expect(formOf(debug[0]!.body)).toEqual({
+      url: '',
+      content: '{"message":"getClientInfo:fail","code":-1}',
+      referrer_url: '',
+      api_url: '',
+      api_data: '',
+      api_result: '',
+    })
     expect(cb).not.toHaveBeenCalled()
   })
 })
 
 describe('getLocation', () => {
   it('stores the position as a JSON text of "longitude|latitude" and the address', async () => {
-    kit.location.answers.push({ kind: 'success', longitude: 113.9, latitude: 22.5, address: { country: '中国', province: '广东省', city: '深圳市', district: '南山区', street: '', streetNum: '', poiName: '', cityCode: '' } })
+    kit.location.answers.push({
+      kind: 'success',
+      longitude: 113.9,
+      latitude: 22.5,
+      address: { country: '中国', province: '广东省', city: '深圳市', district: '南山区', street: '', streetNum: '', poiName: '', cityCode: '' },
+    })
     await getLocation()
     expect(kit.location.requests).toEqual([{ type: 'gcj02', geocode: true }])
     expect(JSON.parse(kit.storage.get('locationTude'))).toBe('113.9|22.5')

@@ -24,7 +24,12 @@ function heldDownload() {
     report = (p) => onProgress?.(p)
     return new Promise((r) => (end = r))
   }
-  return { urls, signals, report: (written: number, total: number) => report({ progress: 0, totalBytesWritten: written, totalBytesExpectedToWrite: total }), end: (o: DownloadOutcome) => end(o) }
+  return {
+    urls,
+    signals,
+    report: (written: number, total: number) => report({ progress: 0, totalBytesWritten: written, totalBytesExpectedToWrite: total }),
+    end: (o: DownloadOutcome) => end(o),
+  }
 }
 
 beforeEach(() => {
@@ -34,7 +39,11 @@ afterEach(() => vi.useRealTimers())
 
 const open = (info: UpdateInfo) => mount(PubUpdate, { props: { updata: info } })
 const buttons = (w: ReturnType<typeof open>) => w.findAll('button').map((b) => b.text())
-const tap = (w: ReturnType<typeof open>, label: string) => w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+const tap = (w: ReturnType<typeof open>, label: string) =>
+  w
+    .findAll('button')
+    .find((b) => b.text() === label)!
+    .trigger('click')
 
 describe('PubUpdate', () => {
   it('offers an optional update with 取消, which reports cancelUpdate', async () => {

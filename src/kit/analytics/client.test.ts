@@ -91,8 +91,16 @@ describe('record assembly', () => {
 
   it.each([
     ['no page open', undefined, { $url_path: '未取到', $url_query: '未取到', $latest_referrer: '未取到' }],
-    ['the only page', { path: 'shopapp/home/index', query: { a: '1' } }, { $url_path: 'shopapp/home/index', $url_query: { a: '1' }, $latest_referrer: '未取到' }],
-    ['a page above another', { path: 'shopapp/cart/cart', referrer: 'shopapp/home/index' }, { $url_path: 'shopapp/cart/cart', $url_query: {}, $latest_referrer: 'shopapp/home/index' }],
+    [
+      'the only page',
+      { path: 'shopapp/home/index', query: { a: '1' } },
+      { $url_path: 'shopapp/home/index', $url_query: { a: '1' }, $latest_referrer: '未取到' },
+    ],
+    [
+      'a page above another',
+      { path: 'shopapp/cart/cart', referrer: 'shopapp/home/index' },
+      { $url_path: 'shopapp/cart/cart', $url_query: {}, $latest_referrer: 'shopapp/home/index' },
+    ],
   ])('fills the page fields with %s', (_, page, expected) => {
     const sa = start({}, page)
     sa.track('E')
@@ -168,9 +176,7 @@ describe('start-up queue', () => {
     const visit = first.records[0]!
     expect(visit.type).toBe('profile_set_once')
     expect('event' in visit).toBe(false)
-    expect(Object.keys(visit.properties).sort()).toEqual(
-      ['$first_visit_time', '$latest_referrer', '$title', '$url_path', '$url_query', 'is_login'].sort(),
-    )
+    expect(Object.keys(visit.properties).sort()).toEqual(['$first_visit_time', '$latest_referrer', '$title', '$url_path', '$url_query', 'is_login'].sort())
     expect(visit.properties.$first_visit_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/)
 
     const again = createAnalyticsDouble()

@@ -182,7 +182,11 @@ export function createAnalyticsClient(deps: AnalyticsDeps): AnalyticsClient {
       } catch {
         read = EMPTY_PHONE
       }
-      if (read instanceof Promise) read.then((p) => start(p, startedAt), () => start(EMPTY_PHONE, startedAt))
+      if (read instanceof Promise)
+        read.then(
+          (p) => start(p, startedAt),
+          () => start(EMPTY_PHONE, startedAt),
+        )
       else start(read, startedAt)
     },
 

@@ -14,9 +14,7 @@ export interface HttpRequest {
   timeout: number
 }
 
-export type HttpOutcome =
-  | { kind: 'answer'; status: number; body: unknown }
-  | { kind: 'failure'; failure: TransportFailure }
+export type HttpOutcome = { kind: 'answer'; status: number; body: unknown } | { kind: 'failure'; failure: TransportFailure }
 
 export interface DownloadProgress {
   progress: number
@@ -24,9 +22,7 @@ export interface DownloadProgress {
   totalBytesExpectedToWrite: number
 }
 
-export type DownloadOutcome =
-  | { kind: 'answer'; status: number; filePath: string }
-  | { kind: 'failure'; failure: TransportFailure }
+export type DownloadOutcome = { kind: 'answer'; status: number; filePath: string } | { kind: 'failure'; failure: TransportFailure }
 
 export interface HttpService {
   /** Sends a request; the body of an answer is parsed JSON, or the text when it is not JSON. */

@@ -8,10 +8,7 @@ async function pickPlace(): Promise<number | 'cancel' | 'fail'> {
   if (preset !== undefined) return preset
   const answer = await chooseOutcome(
     '选择位置（模拟地图）',
-    [
-      ...SAMPLE_PLACES.map((p, i) => ({ label: `${p.name}　${p.address}`, value: String(i) })),
-      { label: '选择失败', value: 'fail' },
-    ],
+    [...SAMPLE_PLACES.map((p, i) => ({ label: `${p.name}　${p.address}`, value: String(i) })), { label: '选择失败', value: 'fail' }],
     'cancel',
   )
   return answer === 'cancel' || answer === 'fail' ? answer : Number(answer)
@@ -23,10 +20,14 @@ export function createBrowserLocation(): LocationService {
     async getLocation(opts) {
       const answer =
         takeDevAnswer('location') ??
-        (await chooseOutcome('是否允许获取你的位置？', [
-          { label: '允许', value: 'success' },
-          { label: '定位失败', value: 'fail' },
-        ], 'refused'))
+        (await chooseOutcome(
+          '是否允许获取你的位置？',
+          [
+            { label: '允许', value: 'success' },
+            { label: '定位失败', value: 'fail' },
+          ],
+          'refused',
+        ))
       if (answer === 'refused') return { kind: 'fail', message: 'getLocation:fail auth deny' }
       if (answer === 'fail') return { kind: 'fail', message: 'getLocation:fail', code: -1 }
       const { longitude, latitude, address } = SAMPLE_POSITION

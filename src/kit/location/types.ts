@@ -17,8 +17,7 @@ export interface GetLocationOptions {
 }
 
 export type LocationOutcome =
-  | { kind: 'success'; longitude: number; latitude: number; address?: LocationAddress }
-  | { kind: 'fail'; message: string; code?: number }
+  { kind: 'success'; longitude: number; latitude: number; address?: LocationAddress } | { kind: 'fail'; message: string; code?: number }
 
 /** A place chosen on the map. */
 export interface ChosenPlace {
@@ -28,10 +27,7 @@ export interface ChosenPlace {
   longitude: number
 }
 
-export type ChooseLocationOutcome =
-  | ({ kind: 'success' } & ChosenPlace)
-  | { kind: 'cancel' }
-  | { kind: 'fail'; message: string; code?: number }
+export type ChooseLocationOutcome = ({ kind: 'success' } & ChosenPlace) | { kind: 'cancel' } | { kind: 'fail'; message: string; code?: number }
 
 export interface MapPoint {
   latitude: number

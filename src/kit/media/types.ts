@@ -6,10 +6,7 @@ export interface ChooseImageOptions {
   sourceType: ImageSource[]
 }
 
-export type ChooseImageOutcome =
-  | { kind: 'success'; paths: string[] }
-  | { kind: 'cancel' }
-  | { kind: 'fail'; message: string; code?: number }
+export type ChooseImageOutcome = { kind: 'success'; paths: string[] } | { kind: 'cancel' } | { kind: 'fail'; message: string; code?: number }
 
 export type DataUrlOutcome = { kind: 'success'; dataUrl: string } | { kind: 'fail'; message: string }
 

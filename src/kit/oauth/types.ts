@@ -27,9 +27,7 @@ export interface OAuthResults {
 }
 
 /** One success member per provider, so checking `provider` narrows `authResult`. */
-export type OAuthSuccess<P extends OAuthProvider> = P extends OAuthProvider
-  ? { kind: 'success'; provider: P; authResult: OAuthResults[P] }
-  : never
+export type OAuthSuccess<P extends OAuthProvider> = P extends OAuthProvider ? { kind: 'success'; provider: P; authResult: OAuthResults[P] } : never
 
 export type OAuthOutcome<P extends OAuthProvider> = OAuthSuccess<P> | { kind: 'cancel' } | { kind: 'fail'; message: string; code?: number }
 

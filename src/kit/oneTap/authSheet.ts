@@ -13,11 +13,7 @@ export interface AuthPageHandlers {
 }
 
 /** Draws the authorization page until the person logs in, closes it, or taps a closing custom view. */
-export function showAuthPage(
-  style: OneTapAndroidStyle | OneTapIosStyle,
-  maskedNumber: string,
-  handlers: AuthPageHandlers,
-): Promise<AuthPageAnswer> {
+export function showAuthPage(style: OneTapAndroidStyle | OneTapIosStyle, maskedNumber: string, handlers: AuthPageHandlers): Promise<AuthPageAnswer> {
   const openDocument = (url: string, title: string) =>
     void import('../device/webWindow').then((m) => m.showWebWindow(url, { title, barColor: style.agreement.documentBarColor }))
   return presentSheet<AuthPageAnswer>((visible, answer) =>

@@ -64,7 +64,7 @@ export function createBrowserOneTap(): OneTapService {
       const preset = takeDevAnswer('oneTapLogin')
       if (preset !== undefined) {
         onEvent(event('shown'))
-        return result(preset, preset === ONE_TAP_CODE.loginOk ? SAMPLE_LOGIN_TOKEN : ONE_TAP_TEXTS[preset] ?? '')
+        return result(preset, preset === ONE_TAP_CODE.loginOk ? SAMPLE_LOGIN_TOKEN : (ONE_TAP_TEXTS[preset] ?? ''))
       }
       const ios = system().info().os === 'ios'
       const style = (ios ? (iosStyle ?? androidStyle) : (androidStyle ?? iosStyle)) ?? PLAIN_STYLE

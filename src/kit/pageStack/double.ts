@@ -28,13 +28,11 @@ export function createPageStackDouble(routes: readonly RouteDef[], built?: strin
   const loaders = Object.fromEntries(names.map((n) => [n, () => Promise.resolve(Stub)]))
   const rt = createPageRuntime({ routes, loaders, headless: true })
   const calls: NavCall[] = []
-  const wrap =
-    (kind: NavKind, fn: (o: NavOptions) => Promise<{ errMsg: string }>) =>
-    async (o: NavOptions) => {
-      const res = await fn(o)
-      calls.push({ kind, url: o.url, animationType: o.animationType, ok: !res.errMsg.includes(':fail') })
-      return res
-    }
+  const wrap = (kind: NavKind, fn: (o: NavOptions) => Promise<{ errMsg: string }>) => async (o: NavOptions) => {
+    const res = await fn(o)
+    calls.push({ kind, url: o.url, animationType: o.animationType, ok: !res.errMsg.includes(':fail') })
+    return res
+  }
   const back = rt.navigateBack
   return Object.assign(rt, {
     calls,

@@ -37,8 +37,7 @@ export const switchTab = (o: NavOptions | string): Promise<NavResult> => slot.ge
 /** Closes every page and opens one. */
 export const reLaunch = (o: NavOptions | string): Promise<NavResult> => slot.get().reLaunch(typeof o === 'string' ? { url: o } : o)
 /** Goes back `delta` pages. */
-export const navigateBack = (o?: BackOptions | number): Promise<NavResult> =>
-  slot.get().navigateBack(typeof o === 'number' ? { delta: o } : o)
+export const navigateBack = (o?: BackOptions | number): Promise<NavResult> => slot.get().navigateBack(typeof o === 'number' ? { delta: o } : o)
 /** The stack, bottom first. */
 export const getCurrentPages = (): PageInstance[] => slot.get().getCurrentPages()
 

@@ -14,10 +14,7 @@ export const payChannels = (...channels: PayChannel[]): PayChannelsOutcome => ({
 /** Scripted payment: both channels ready by default; requests and installs are recorded. */
 export function createPaymentDouble(): PaymentDouble {
   const d: PaymentDouble = {
-    providersAnswer: payChannels(
-      { id: 'wxpay', description: '微信', isInstalled: true },
-      { id: 'alipay', description: '支付宝', isInstalled: true },
-    ),
+    providersAnswer: payChannels({ id: 'wxpay', description: '微信', isInstalled: true }, { id: 'alipay', description: '支付宝', isInstalled: true }),
     answers: [],
     requests: [],
     installs: [],

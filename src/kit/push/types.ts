@@ -6,9 +6,7 @@ export interface PushClientInfo {
   appkey: string
 }
 
-export type PushClientOutcome =
-  | { kind: 'success'; info: PushClientInfo }
-  | { kind: 'fail'; message: string; code?: number }
+export type PushClientOutcome = { kind: 'success'; info: PushClientInfo } | { kind: 'fail'; message: string; code?: number }
 
 /** Whether the system lets the app show notifications; 'unavailable' when it cannot be told. */
 export type NotificationPermission = 'on' | 'off' | 'unavailable'

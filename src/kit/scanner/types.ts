@@ -6,10 +6,7 @@ export interface ScanOptions {
   onlyFromCamera?: boolean
 }
 
-export type ScanOutcome =
-  | { kind: 'success'; result: string; scanType: string }
-  | { kind: 'cancel' }
-  | { kind: 'fail'; message: string; code?: number }
+export type ScanOutcome = { kind: 'success'; result: string; scanType: string } | { kind: 'cancel' } | { kind: 'fail'; message: string; code?: number }
 
 export interface ScannerService {
   scanCode(opts?: ScanOptions): Promise<ScanOutcome>

@@ -11,6 +11,9 @@ export function createBrowserStorage(area: Storage = window.localStorage): Stora
     clear() {
       for (const k of Object.keys(area)) if (k.startsWith(PREFIX)) area.removeItem(k)
     },
-    keys: () => Object.keys(area).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length)),
+    keys: () =>
+      Object.keys(area)
+        .filter((k) => k.startsWith(PREFIX))
+        .map((k) => k.slice(PREFIX.length)),
   }
 }
