@@ -87,7 +87,6 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void) => register('navigationBarButtonTap', fn)
 
 /** The event map of an emitter (the kit's app-wide events, the app's bus). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventMapOf<S> = S extends Emitter<infer M> ? M : never
 
 // Runs `stop` when the page unloads or, outside a page, when the component goes.
