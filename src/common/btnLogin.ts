@@ -4,7 +4,7 @@
 // page, or, when the login page started the run (a mode), says why in a toast.
 import { api } from '@/common/api'
 import { SITE_ROOT } from '@/common/config'
-import { pageUrl } from '@/common/page'
+import { pageUrl } from '@/common/page/pageUrl'
 import { setLoginStarter } from '@/common/pageMembers'
 import { phoneLoginFields, signInWith, toastLoginFailure } from '@/common/phoneLogin'
 import { STORAGE_KEYS } from '@/common/storageKeys'

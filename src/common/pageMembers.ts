@@ -1,5 +1,5 @@
 // The members every page and widget can use.
-import { pageUrl } from '@/common/page'
+import { pageUrl } from '@/common/page/pageUrl'
 import { alert } from '@/kit/dialogs'
 import { belowTopRoute, navigateTo } from '@/kit/pageStack'
 

@@ -3,7 +3,7 @@
 import { computed, onBeforeUnmount, reactive, readonly, ref, type Ref } from 'vue'
 import { useCountDown } from '@vant/use'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { toastFailure } from '@/common/page/toastFailure'
 import { alert, dialogs } from '@/kit/dialogs'
 import { AGREE_FIRST, digitsOf, isPhone, smsLoginFields } from './phoneLogin'
 

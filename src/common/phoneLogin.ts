@@ -2,7 +2,7 @@
 // phone and code rules, the fields of a phone login and how a login answer signs the member in.
 import { isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
 import { asRecord, idOf } from '@/common/decode'
-import { toastFailure } from '@/common/page'
+import { toastFailure } from '@/common/page/toastFailure'
 import { parkedTokenFields } from '@/common/parkedTokens'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { LoginAnswer } from '@/common/types/login'

@@ -1,4 +1,5 @@
-// The page toolkit: what every page composable would otherwise write out by hand.
+// The page toolkit: what every page composable would otherwise write out by hand. Code that
+// loads at start imports the one file it needs, so the list helpers stay with the pages.
 export { usePagedList, type ListPage, type PagedList, type PagedListOptions, type PagedListState } from './usePagedList'
 export { useCachedLoad, type CachedLoad, type CachedLoadState } from './useCachedLoad'
 export { toastFailure } from './toastFailure'
