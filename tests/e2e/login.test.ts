@@ -162,15 +162,15 @@ test('a cancelled WeChat authorization takes the overlay down without a message'
 
 test('the agreements open as documents over the page and as content pages', async ({ page }) => {
   await openApp(page, { hash: 'shopapp/login/login' })
-  const doc = loginPage(page).getByRole('dialog')
   for (const [link, id, title] of [
     ['《Brivan服务协议》', 505, 'Brivan服务协议'],
     ['《Brivan隐私协议》', 490, 'Brivan隐私协议'],
   ] as const) {
     await loginPage(page).getByText(link).click()
+    const doc = page.getByRole('dialog', { name: title })
     await expect(doc.locator('iframe')).toHaveAttribute('src', new RegExp(`/market/viewapp\\.html\\?id=${id}$`))
     await expect.poll(() => documentTitle(page, `viewapp.html?id=${id}`)).toBe(title)
-    await expect(page.frameLocator('[data-route="shopapp/login/login"] [role="dialog"] iframe').getByRole('heading', { level: 1 })).toHaveText(title)
+    await expect(doc.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(title)
     await doc.getByRole('button', { name: '关闭' }).click()
     await expect(doc).toHaveCount(0)
   }
@@ -186,6 +186,20 @@ test('the agreements open as documents over the page and as content pages', asyn
   await expect(about.locator('script, [onerror]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   await page.screenshot({ path: 'test-results/agreement.png' })
+})
+
+test('a login-page agreement that fails to load shows the local error page, not the answer', async ({ page }) => {
+  await page.route('**/market/viewapp.html?id=505', (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
+  )
+  await openApp(page, { hash: 'shopapp/login/login' })
+  await loginPage(page).getByText('《Brivan服务协议》').click()
+  const failed = page.getByRole('dialog', { name: '页面请求异常' })
+  await expect(failed.getByText('页面请求异常,请稍后再试')).toBeVisible()
+  await expect(page.getByText('Bad gateway')).toHaveCount(0)
+  await failed.getByRole('button', { name: '关闭' }).click()
+  await expect(failed).toHaveCount(0)
+  expect(topRoute(page)).toBe('shopapp/login/login')
 })
 
 test('the one-tap page opens its documents in the web window, and one that fails to load as the local error page', async ({ page }) => {

@@ -5,6 +5,9 @@ import type { AgreementId } from '@/common/phoneLogin'
 
 const DOCUMENT_IDS: Record<AgreementId, number> = { service: 505, privacy: 490 }
 
+/** The web window's title of each agreement. */
+export const AGREEMENT_TITLES: Record<AgreementId, string> = { service: 'Brivan服务协议', privacy: 'Brivan隐私协议' }
+
 /** The document viewer's address of an agreement. */
 export function agreementUrl(id: AgreementId): string {
   return `${SITE_ROOT.replace(/\/+$/, '')}/market/viewapp.html?id=${DOCUMENT_IDS[id]}`

@@ -55,6 +55,19 @@ describe('opening the login page', () => {
   })
 })
 
+describe('agreements', () => {
+  it.each([
+    ['service', /\/market\/viewapp\.html\?id=505$/, 'Brivan服务协议'],
+    ['privacy', /\/market\/viewapp\.html\?id=490$/, 'Brivan隐私协议'],
+  ] as const)('opens the %s document in the kit web window over the page', async (id, address, title) => {
+    const page = await openLogin()
+    page.openAgreement(id)
+    expect(kit.device.webWindows.at(-1)?.url).toMatch(address)
+    expect(kit.device.webWindows.at(-1)?.opts?.title).toBe(title)
+    expect(kit.pageStack.calls).toHaveLength(0)
+  })
+})
+
 describe('picture captcha', () => {
   it('once demanded, shows at load and goes with every code request', async () => {
     kit.storage.set('isNeedImgCode', 'yes')

@@ -18,9 +18,10 @@ import { oauth, type OAuthOutcome, type OAuthProvider, type OAuthResults } from 
 import { payment } from '@/kit/payment'
 import { navigateBack, onPageHide, onPageLoad, pageStack, redirectTo } from '@/kit/pageStack'
 import { getItem, setItem } from '@/kit/storage'
+import { device } from '@/kit/device'
 import { system } from '@/kit/system'
 import { isUsableToken, useSessionStore } from '@/store/sessionStore'
-import { agreementUrl } from '@/pages/login/agreementLinks'
+import { AGREEMENT_TITLES, agreementUrl } from '@/pages/login/agreementLinks'
 
 /** ready; "用户登录中" while an SMS login runs; "数据加载中" while a sign-in runs. */
 export type LoginState = 'ready' | 'loggingIn' | 'signingIn'
@@ -51,8 +52,6 @@ export function useLogin() {
   const isWeixin = ref(true)
   const isIos = ref(system().info().os === 'ios')
   const iosV = ref(isIos.value && iosMajor() >= APPLE_MIN_IOS ? String(iosMajor()) : '')
-  /** The document shown in the web window over the page; "" when none. */
-  const docUrl = ref('')
 
   const showApple = computed(() => isIos.value && iosV.value !== '')
 
@@ -184,9 +183,7 @@ export function useLogin() {
     signInWechat: () => signIn('wechat'),
     signInApple: () => signIn('apple'),
     close: () => void navigateBack(),
-    docUrl,
-    openAgreement: (id: AgreementId) => (docUrl.value = agreementUrl(id)),
-    closeAgreement: () => (docUrl.value = ''),
+    openAgreement: (id: AgreementId) => void device().openWebWindow(agreementUrl(id), { title: AGREEMENT_TITLES[id] }),
     onFieldFocus: scrollTop,
     onFieldBlur: scrollTop,
   }
