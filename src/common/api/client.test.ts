@@ -204,3 +204,14 @@ describe('answers of an ended session', () => {
     expect(await api.notice.noticeClassifyT()).toMatchObject({ error: 0 })
   })
 })
+
+describe('server clock', () => {
+  it("takes the server's time from the Date header of an answer", async () => {
+    const { serverNow, resetServerClock } = await import('../serverClock')
+    resetServerClock()
+    kit.http.answerOnce('/cart/list', { kind: 'answer', status: 200, body: { error: 0, data: {}, message: '' }, date: 'Wed, 01 Jan 2031 00:00:00 GMT' })
+    await api.cart.getCartList()
+    expect(Math.abs(serverNow() - Date.parse('2031-01-01T00:00:00Z'))).toBeLessThan(5_000)
+    resetServerClock()
+  })
+})

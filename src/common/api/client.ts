@@ -10,6 +10,7 @@ import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import { API_ROOT, CONFIGURED_API_ROOTS, IS_DEV_BUILD, REQUEST_TOKEN_KEY } from '../config'
 import { STORAGE_KEYS } from '../storageKeys'
+import { noteServerTime } from '../serverClock'
 import { encodeToken } from '../tokenCodec'
 import type { ApiFields, ApiResult, HttpMethod } from './types'
 
@@ -157,6 +158,7 @@ export async function http<T = unknown>(
     return { errMsg: `request:fail ${String(err)}` }
   }
   if (outcome.kind === 'failure') return outcome.failure
+  if (outcome.date) noteServerTime(Date.parse(outcome.date))
   if (outcome.status === 400 || outcome.status === 401) {
     try {
       session.signOut(outcome.status === 400 ? 'http400' : 'http401')

@@ -31,7 +31,8 @@ export function createBrowserHttp(): HttpService {
           credentials: 'omit',
         })
         const text = await res.text()
-        return { kind: 'answer', status: res.status, body: parseBody(text) }
+        const date = res.headers.get('date') ?? undefined
+        return { kind: 'answer', status: res.status, body: parseBody(text), date }
       } catch (err) {
         const timedOut = ctrl.signal.aborted
         return { kind: 'failure', failure: { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${String(err)}` } }

@@ -14,7 +14,9 @@ export interface HttpRequest {
   timeout: number
 }
 
-export type HttpOutcome = { kind: 'answer'; status: number; body: unknown } | { kind: 'failure'; failure: TransportFailure }
+export type HttpOutcome =
+  /** `date`: the answer's HTTP `Date` header, when it has one (the server clock follows it). */
+  { kind: 'answer'; status: number; body: unknown; date?: string } | { kind: 'failure'; failure: TransportFailure }
 
 export interface DownloadProgress {
   progress: number
