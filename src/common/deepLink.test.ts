@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPageStack } from '../kit/pageStack'
-import { createPageStackDouble, type PageStackDouble } from '../kit/pageStack/double'
-import { installSystem } from '../kit/system'
-import { createSystemDouble, type SystemDouble } from '../kit/system/double'
+import { installPageStack } from '@/kit/pageStack'
+import { createPageStackDouble, type PageStackDouble } from '@/kit/pageStack/double'
+import { installSystem } from '@/kit/system'
+import { createSystemDouble, type SystemDouble } from '@/kit/system/double'
 import { ROUTES } from './routes'
 import { TRUSTED_WEB_HOSTS } from './config'
 

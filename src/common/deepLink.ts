@@ -1,8 +1,8 @@
 // Deep links: the launch arguments name an app page ("<scheme>:///shopapp/...") or a
 // web address ("<scheme>://https://www...."). A is the text between the first and
 // second "//", B the text between the second and third.
-import { navigateTo } from '../kit/pageStack'
-import { system } from '../kit/system'
+import { navigateTo } from '@/kit/pageStack'
+import { system } from '@/kit/system'
 import { appPathOf, marketHostUrl, trustedWebUrl } from './links'
 
 export type DeepLinkAction = { kind: 'none' } | { kind: 'keep' } | { kind: 'page'; url: string } | { kind: 'web'; url: string }

@@ -3,7 +3,7 @@
 // table and the trusted web hosts before anything opens.
 import { ROUTES } from './routes'
 import { TRUSTED_WEB_HOSTS } from './config'
-import { parsePageUrl, type PageQuery } from '../kit/pageStack'
+import { parsePageUrl, type PageQuery } from '@/kit/pageStack'
 
 const ROUTE_SET = new Set(ROUTES.map((r) => r.path))
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
-import type { PageStackDouble } from '../kit/pageStack/double'
+import type { PageStackDouble } from '@/kit/pageStack/double'
 import { appEvents } from './events'
 import { checkPermission, debounce } from './notifyPermission'
 

@@ -1,10 +1,10 @@
 // Start reminders arrive as push notifications, so a booking goes on only while the
 // system lets the app notify. When it does not, the user is asked to switch them on:
 // on the mall tab through the mall's own prompt, elsewhere through a modal dialog.
-import { dialogs } from '../kit/dialogs'
-import { topPage } from '../kit/pageStack'
-import { push } from '../kit/push'
-import { system } from '../kit/system'
+import { dialogs } from '@/kit/dialogs'
+import { topPage } from '@/kit/pageStack'
+import { push } from '@/kit/push'
+import { system } from '@/kit/system'
 import { appEvents } from './events'
 import { MALL_TAB } from './routes'
 

@@ -1,9 +1,9 @@
 // Push notifications: the receive handler re-posts iOS payloads as local
 // notifications, and the click handler routes the payload's address.
-import { dialogs } from '../kit/dialogs'
-import { navigateTo, switchTab, topPage, type PageQuery } from '../kit/pageStack'
-import { push } from '../kit/push'
-import { system } from '../kit/system'
+import { dialogs } from '@/kit/dialogs'
+import { navigateTo, switchTab, topPage, type PageQuery } from '@/kit/pageStack'
+import { push } from '@/kit/push'
+import { system } from '@/kit/system'
 import { MALL_TAB_URL, appPathOf, marketHostUrl, sameQuery, trustedWebUrl } from './links'
 import { appChannelGo } from './utils/device'
 

@@ -2,8 +2,8 @@
 // read from storage at the moment of the share: page views reset it, web hosts fill it.
 import { api } from './api'
 import { STORAGE_KEYS } from './storageKeys'
-import { getItem } from '../kit/storage'
-import { topPage } from '../kit/pageStack'
+import { getItem } from '@/kit/storage'
+import { topPage } from '@/kit/pageStack'
 
 /** How a share went out: WeChat friends or WeChat moments. */
 export type ShareLogType = 'shareWeiixn' | 'sharePengyouquan'

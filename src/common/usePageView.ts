@@ -1,7 +1,7 @@
 // A page's view statistics over its life: recorded on load, paused while another
 // page covers it or the app is in the background, resumed when it is shown again.
 import { readonly, ref, type Ref } from 'vue'
-import { onPageHide, onPageLoad, onPageShow, usePageInstance, type PageQuery } from '../kit/pageStack'
+import { onPageHide, onPageLoad, onPageShow, usePageInstance, type PageQuery } from '@/kit/pageStack'
 import { tongji } from './tongji'
 
 export interface PageViewOptions {

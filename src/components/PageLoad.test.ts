@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { installSystem } from '../kit/system'
-import { createSystemDouble, type SystemDouble } from '../kit/system/double'
-import { SITE_ROOT } from '../common/config'
+import { installSystem } from '@/kit/system'
+import { createSystemDouble, type SystemDouble } from '@/kit/system/double'
+import { SITE_ROOT } from '@/common/config'
 import PageLoad from './PageLoad.vue'
 
 let sys: SystemDouble

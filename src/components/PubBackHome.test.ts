@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installPageStack } from '../kit/pageStack'
-import { createPageStackDouble } from '../kit/pageStack/double'
-import { ROUTES } from '../common/routes'
+import { installPageStack } from '@/kit/pageStack'
+import { createPageStackDouble } from '@/kit/pageStack/double'
+import { ROUTES } from '@/common/routes'
 import PubBackHome from './PubBackHome.vue'
 
 describe('PubBackHome', () => {

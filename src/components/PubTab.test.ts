@@ -1,9 +1,9 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
-import { ok } from '../kit/http/double'
-import { STORAGE_KEYS } from '../common/storageKeys'
-import { bus } from '../common/events'
+import { ok } from '@/kit/http/double'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { bus } from '@/common/events'
 import { useBadgeStore } from '@/store/badgeStore'
 import PubTab from './PubTab.vue'
 

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installSystem } from '../kit/system'
-import { createSystemDouble } from '../kit/system/double'
+import { installSystem } from '@/kit/system'
+import { createSystemDouble } from '@/kit/system/double'
 import PubTime from './PubTime.vue'
 
 enableAutoUnmount(afterEach)

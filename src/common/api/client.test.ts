@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { fail, ok } from '../../kit/http/double'
-import { appEvents } from '../events'
-import { decodeToken } from '../tokenCodec'
-import { REQUEST_TOKEN_KEY, API_ROOT } from '../config'
+import { fail, ok } from '@/kit/http/double'
+import { appEvents } from '@/common/events'
+import { decodeToken } from '@/common/tokenCodec'
+import { REQUEST_TOKEN_KEY, API_ROOT } from '@/common/config'
 import { api, callByName } from './index'
 import { http, initApiClient, resetApiClient } from './client'
 
@@ -207,7 +207,7 @@ describe('answers of an ended session', () => {
 
 describe('server clock', () => {
   it("takes the server's time from the Date header of an answer", async () => {
-    const { serverNow, resetServerClock } = await import('../serverClock')
+    const { serverNow, resetServerClock } = await import('@/common/serverClock')
     resetServerClock()
     kit.http.answerOnce('/cart/list', { kind: 'answer', status: 200, body: { error: 0, data: {}, message: '' }, date: 'Wed, 01 Jan 2031 00:00:00 GMT' })
     await api.cart.getCartList()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { installDialogs, alert } from '../../kit/dialogs'
-import { createDialogsDouble } from '../../kit/dialogs/double'
+import { installDialogs, alert } from '@/kit/dialogs'
+import { createDialogsDouble } from '@/kit/dialogs/double'
 import { SERVER_BUSY_TEXT, TRANSPORT_FAILURE_TEXT, isOk, isStateOk, messageOf } from './types'
 
 describe('answers as callers read them', () => {

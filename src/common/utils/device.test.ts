@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { ok } from '../../kit/http/double'
-import { installPageStack } from '../../kit/pageStack'
-import { createPageStackDouble } from '../../kit/pageStack/double'
-import { ROUTES } from '../routes'
-import { appEvents } from '../events'
+import { ok } from '@/kit/http/double'
+import { installPageStack } from '@/kit/pageStack'
+import { createPageStackDouble } from '@/kit/pageStack/double'
+import { ROUTES } from '@/common/routes'
+import { appEvents } from '@/common/events'
 import { appChannel, appChannelGo, appChannelTj, appInit, channelValue, getUuid } from './device'
 
 let kit: KitDoubles

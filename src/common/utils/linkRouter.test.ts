@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { MINI_PROGRAM_ID } from '../config'
+import { MINI_PROGRAM_ID } from '@/common/config'
 import { WEATHER_WAIT_MS, openLink, openUrl, type AdvertLink } from './linkRouter'
 
 let kit: KitDoubles

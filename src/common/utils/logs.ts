@@ -1,4 +1,4 @@
-import { api } from '../api'
+import { api } from '@/common/api'
 
 /** An error or debug record; fields a caller has nothing for are empty texts. */
 export interface LogRecord {

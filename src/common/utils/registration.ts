@@ -3,10 +3,10 @@
 // wait 1600 ms, take the device id and register on "getUuidInfo". A page always gets
 // its load: when the id was stored earlier but the registration failed, the wait's end
 // registers the device itself.
-import { appEvents } from '../events'
-import { STORAGE_KEYS } from '../storageKeys'
-import { getItem } from '../../kit/storage'
-import { system } from '../../kit/system'
+import { appEvents } from '@/common/events'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { getItem } from '@/kit/storage'
+import { system } from '@/kit/system'
 import { appInit, getUuid } from './device'
 
 export const REGISTRATION_WAIT_MS = 1600

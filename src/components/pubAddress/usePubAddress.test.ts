@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fail, ok } from '../../kit/http/double'
+import { fail, ok } from '@/kit/http/double'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import PubAddress from './PubAddress.vue'
 import type { AreaNode } from './types'

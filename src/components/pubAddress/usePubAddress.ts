@@ -4,9 +4,9 @@
 
 // Utils
 import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
-import { api, isOk } from '../../common/api'
-import { STORAGE_KEYS } from '../../common/storageKeys'
-import { readJson, setItem } from '../../kit/storage'
+import { api, isOk } from '@/common/api'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { readJson, setItem } from '@/kit/storage'
 
 // Types
 import type { AreaChoice, AreaNode } from './types'

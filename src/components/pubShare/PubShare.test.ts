@@ -1,8 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { installAnalytics } from '../../kit/analytics'
-import { createAnalyticsDouble, type AnalyticsDouble } from '../../kit/analytics/double'
+import { installAnalytics } from '@/kit/analytics'
+import { createAnalyticsDouble, type AnalyticsDouble } from '@/kit/analytics/double'
 import PubShare from './PubShare.vue'
 import type { ShareInfo } from './types'
 

@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { API_ROOT } from '../../common/config'
-import { parseUpdateInfo, type UpdateInfo } from '../../common/appUpdate'
-import type { DownloadOutcome, DownloadProgress } from '../../kit/http'
+import { API_ROOT } from '@/common/config'
+import { parseUpdateInfo, type UpdateInfo } from '@/common/appUpdate'
+import type { DownloadOutcome, DownloadProgress } from '@/kit/http'
 import PubUpdate from './PubUpdate.vue'
 
 let kit: KitDoubles

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { ok } from '../../kit/http/double'
-import { STORAGE_KEYS } from '../../common/storageKeys'
+import { ok } from '@/kit/http/double'
+import { STORAGE_KEYS } from '@/common/storageKeys'
 import { usePubUpdate } from './usePubUpdate'
 
 let kit: KitDoubles

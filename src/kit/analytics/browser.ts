@@ -1,4 +1,4 @@
-import { system } from '../system'
+import { system } from '@/kit/system'
 import { createAnalyticsClient, type AnalyticsClient } from './client'
 import { phoneFromSystem } from './record'
 import type { PhoneProps } from './types'

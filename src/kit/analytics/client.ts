@@ -1,4 +1,4 @@
-import { storage } from '../storage'
+import { storage } from '@/kit/storage'
 import { buildRecord, collectionUrl, dayOf, formatTime, mergeProperties, type PageSnapshot } from './record'
 import type {
   AnalyticsConfig,

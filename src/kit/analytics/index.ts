@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserAnalytics } from './browser'
 import type { AnalyticsClient } from './client'
 

@@ -1,5 +1,5 @@
 // Record assembly as plain functions; the client feeds them its state.
-import type { SystemInfo } from '../system/types'
+import type { SystemInfo } from '@/kit/system/types'
 import type { AnalyticsEvent, AnalyticsLib, AnalyticsProps, AnalyticsRecordType, PhoneProps } from './types'
 
 export const LIB: Readonly<AnalyticsLib> = {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { devHooks, resetDevHooks } from '../devHooks'
+import { devHooks, resetDevHooks } from '@/kit/devHooks'
 import { createBrowserContacts } from './browser'
 
 beforeEach(() => resetDevHooks())

@@ -1,5 +1,5 @@
-import { recordDevCall, takeDevAnswer } from '../devHooks'
-import { chooseOutcome } from '../ui/chooseOutcome'
+import { recordDevCall, takeDevAnswer } from '@/kit/devHooks'
+import { chooseOutcome } from '@/kit/ui/chooseOutcome'
 import { SAMPLE_BOOK, contactUriOf, iosContactOf, listedContactOf, queryBook, rowsCursor, type BookContact } from './book'
 import type { ActivityResult, ContactsService } from './types'
 

@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserContacts } from './browser'
 import type { ContactsService } from './types'
 

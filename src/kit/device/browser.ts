@@ -1,6 +1,6 @@
-import { downloadedFile } from '../http/browser'
-import { recordDevCall } from '../devHooks'
-import { webAddress } from '../webView/addresses'
+import { downloadedFile } from '@/kit/http/browser'
+import { recordDevCall } from '@/kit/devHooks'
+import { webAddress } from '@/kit/webView/addresses'
 import type { DeviceService } from './types'
 
 // Older and insecure pages have no async clipboard; a selected text area still copies.

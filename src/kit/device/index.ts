@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserDevice } from './browser'
 import type { DeviceService } from './types'
 

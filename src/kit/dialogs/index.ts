@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserDialogs } from './browser'
 import type { DialogsService } from './types'
 

@@ -4,7 +4,7 @@ import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 import { h } from 'vue'
 import { ActionSheet } from 'vant'
-import { presentSheet } from '../ui/present'
+import { presentSheet } from '@/kit/ui/present'
 import type { ActionSheetOptions, LoadingOptions, ModalChoice, ModalOptions, ToastOptions } from './types'
 
 let loadingOpen = false

@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserHttp } from './browser'
 import type { HttpService } from './types'
 

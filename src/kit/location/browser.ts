@@ -1,5 +1,5 @@
-import { recordDevCall, takeDevAnswer } from '../devHooks'
-import { chooseOutcome } from '../ui/chooseOutcome'
+import { recordDevCall, takeDevAnswer } from '@/kit/devHooks'
+import { chooseOutcome } from '@/kit/ui/chooseOutcome'
 import { SAMPLE_PLACES, SAMPLE_POSITION } from './samples'
 import type { ChooseLocationOutcome, LocationService } from './types'
 

@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserLocation } from './browser'
 import type { LocationService } from './types'
 

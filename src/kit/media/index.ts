@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserMedia } from './browser'
 import type { MediaService } from './types'
 

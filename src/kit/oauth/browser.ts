@@ -1,5 +1,5 @@
-import { takeDevAnswer } from '../devHooks'
-import { chooseOutcome } from '../ui/chooseOutcome'
+import { takeDevAnswer } from '@/kit/devHooks'
+import { chooseOutcome } from '@/kit/ui/chooseOutcome'
 import type { OAuthOutcome, OAuthProvider, OAuthResults, OAuthService, OAuthSuccess } from './types'
 
 /** What a successful sign-in in the browser hands back. */

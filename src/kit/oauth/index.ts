@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserOAuth } from './browser'
 import type { OAuthService } from './types'
 

@@ -1,7 +1,7 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import { h } from 'vue'
-import { presentSheet } from '../ui/present'
+import { presentSheet } from '@/kit/ui/present'
 import OneTapAuthPage from './OneTapAuthPage.vue'
 import type { OneTapAndroidStyle, OneTapCustomView, OneTapIosStyle } from './types'
 
@@ -15,7 +15,7 @@ export interface AuthPageHandlers {
 /** Draws the authorization page until the person logs in, closes it, or taps a closing custom view. */
 export function showAuthPage(style: OneTapAndroidStyle | OneTapIosStyle, maskedNumber: string, handlers: AuthPageHandlers): Promise<AuthPageAnswer> {
   const openDocument = (url: string, title: string) =>
-    void import('../device/webWindow').then((m) => m.showWebWindow(url, { title, barColor: style.agreement.documentBarColor }))
+    void import('@/kit/device/webWindow').then((m) => m.showWebWindow(url, { title, barColor: style.agreement.documentBarColor }))
   return presentSheet<AuthPageAnswer>((visible, answer) =>
     visible.value
       ? h(OneTapAuthPage, {

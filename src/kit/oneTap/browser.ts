@@ -1,5 +1,5 @@
-import { system } from '../system'
-import { takeDevAnswer } from '../devHooks'
+import { system } from '@/kit/system'
+import { takeDevAnswer } from '@/kit/devHooks'
 import { ONE_TAP_CODE, ONE_TAP_EVENT, ONE_TAP_TEXTS } from './codes'
 import type { OneTapAndroidStyle, OneTapEvent, OneTapEventKind, OneTapIosStyle, OneTapResult, OneTapService } from './types'
 

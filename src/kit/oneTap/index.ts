@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserOneTap } from './browser'
 import type { OneTapService } from './types'
 

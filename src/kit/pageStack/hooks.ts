@@ -1,7 +1,7 @@
 // Page hooks are registered during a page's (or its widgets') setup and keyed by the
 // page instance, so widgets inside a page hear the same load/show/hide as the page.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { Emitter } from '../events/emitter'
+import type { Emitter } from '@/kit/events/emitter'
 import type { PageHookArgs, PageHookName, PageInstance, PageQuery } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('brvPage')

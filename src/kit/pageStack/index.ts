@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import type { BackOptions, NavOptions, NavResult, PageInstance, PageStackService } from './types'
 
 export type * from './types'

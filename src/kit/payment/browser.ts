@@ -1,5 +1,5 @@
-import { recordDevCall, takeDevAnswer } from '../devHooks'
-import { chooseOutcome } from '../ui/chooseOutcome'
+import { recordDevCall, takeDevAnswer } from '@/kit/devHooks'
+import { chooseOutcome } from '@/kit/ui/chooseOutcome'
 import type { PayChannel, PayChannelId, PaymentService } from './types'
 
 const CHANNELS: PayChannel[] = [

@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserPayment } from './browser'
 import type { PaymentService } from './types'
 

@@ -1,5 +1,5 @@
-import { system } from '../system'
-import { recordDevCall, takeDevAnswer } from '../devHooks'
+import { system } from '@/kit/system'
+import { recordDevCall, takeDevAnswer } from '@/kit/devHooks'
 import type { PermissionAnswer, PermissionService } from './types'
 
 function answer(): PermissionAnswer {

@@ -1,4 +1,4 @@
-import { system } from '../system'
+import { system } from '@/kit/system'
 import type { AndroidPermissionName, IosPermissionName, PermissionAnswer, PermissionService } from './types'
 
 export interface PermissionDouble extends PermissionService {

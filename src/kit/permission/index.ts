@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserPermission } from './browser'
 import type { PermissionService } from './types'
 

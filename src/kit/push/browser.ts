@@ -1,5 +1,5 @@
-import { createEmitter } from '../events/emitter'
-import { onDevEvent, recordDevCall, takeDevAnswer } from '../devHooks'
+import { createEmitter } from '@/kit/events/emitter'
+import { onDevEvent, recordDevCall, takeDevAnswer } from '@/kit/devHooks'
 import type { PushClientInfo, PushService } from './types'
 
 export interface BrowserPushConfig {

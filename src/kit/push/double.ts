@@ -1,4 +1,4 @@
-import { createEmitter } from '../events/emitter'
+import { createEmitter } from '@/kit/events/emitter'
 import type { LocalNotification, NotificationPermission, PushClientInfo, PushClientOutcome, PushService } from './types'
 
 export interface PushDouble extends PushService {

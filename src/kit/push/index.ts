@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import type { PushService } from './types'
 
 export type { PushService, PushClientInfo, PushClientOutcome, NotificationPermission, LocalNotification, PushHandler } from './types'

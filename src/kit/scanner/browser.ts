@@ -1,5 +1,5 @@
-import { takeDevAnswer } from '../devHooks'
-import { chooseOutcome } from '../ui/chooseOutcome'
+import { takeDevAnswer } from '@/kit/devHooks'
+import { chooseOutcome } from '@/kit/ui/chooseOutcome'
 import type { ScanCodeKind, ScannerService, ScanOptions, ScanOutcome } from './types'
 
 interface SampleCode {

@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import type { BrowserScannerConfig } from './browser'
 import type { ScannerService } from './types'
 

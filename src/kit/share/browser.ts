@@ -1,5 +1,5 @@
-import { recordDevCall, takeDevAnswer } from '../devHooks'
-import { chooseOutcome } from '../ui/chooseOutcome'
+import { recordDevCall, takeDevAnswer } from '@/kit/devHooks'
+import { chooseOutcome } from '@/kit/ui/chooseOutcome'
 import type { ShareOutcome, ShareService, SystemShareContent, WeixinScene } from './types'
 
 const SCENE_TITLES: Record<WeixinScene, string> = { WXSceneSession: '分享给微信好友（模拟）', WXSceneTimeline: '分享到朋友圈（模拟）' }

@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserShare } from './browser'
 import type { ShareService } from './types'
 

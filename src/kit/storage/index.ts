@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserStorage } from './browser'
 import type { StorageService } from './types'
 

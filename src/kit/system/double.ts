@@ -1,4 +1,4 @@
-import { createEmitter } from '../events/emitter'
+import { createEmitter } from '@/kit/events/emitter'
 import type { AppProperties, SystemInfo, SystemService } from './types'
 
 export interface SystemDouble extends SystemService {

@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import type { SystemService } from './types'
 
 export type { SystemService, SystemInfo, OsPersona, AppProperties } from './types'

@@ -1,4 +1,4 @@
-import { createEmitter } from '../events/emitter'
+import { createEmitter } from '@/kit/events/emitter'
 import { normaliseOrigins, originOf, webAddress } from './addresses'
 import type { WebViewError, WebViewEventEnvelope, WebViewHandle, WebViewMessage, WebViewService } from './types'
 

@@ -1,4 +1,4 @@
-import { createEmitter } from '../events/emitter'
+import { createEmitter } from '@/kit/events/emitter'
 import { normaliseOrigins, originOf } from './addresses'
 import type { WebViewError, WebViewHandle, WebViewMessage, WebViewOptions, WebViewService } from './types'
 

@@ -1,4 +1,4 @@
-import { createSlot } from '../slot'
+import { createSlot } from '@/kit/slot'
 import { createBrowserWebView } from './browser'
 import type { WebViewService } from './types'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
-import { ok } from '../../kit/http/double'
+import { ok } from '@/kit/http/double'
 import { useAbout } from './useAbout'
 
 let kit: KitDoubles

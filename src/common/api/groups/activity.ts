@@ -1,4 +1,4 @@
-import { defineGroup, get } from '../route'
+import { defineGroup, get } from '@/common/api/route'
 
 /** special activities (custom flash sale, crowdfunding, free trial). */
 export const activity = defineGroup({

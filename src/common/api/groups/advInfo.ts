@@ -1,4 +1,4 @@
-import { defineGroup, get } from '../route'
+import { defineGroup, get } from '@/common/api/route'
 
 /** advert and decoration slots. */
 export const advInfo = defineGroup({

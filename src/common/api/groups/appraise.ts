@@ -1,4 +1,4 @@
-import { defineGroup, get } from '../route'
+import { defineGroup, get } from '@/common/api/route'
 
 /** older goods evaluations. */
 export const appraise = defineGroup({

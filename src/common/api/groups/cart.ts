@@ -1,5 +1,5 @@
 import { toBannerGoods, toCartData } from '@/common/types/cart'
-import { defineGroup, get } from '../route'
+import { defineGroup, get } from '@/common/api/route'
 
 /** cart lines. */
 export const cart = defineGroup({

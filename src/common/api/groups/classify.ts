@@ -1,4 +1,4 @@
-import { defineGroup, getV } from '../route'
+import { defineGroup, getV } from '@/common/api/route'
 
 /** categories and case categories. */
 export const classify = defineGroup({

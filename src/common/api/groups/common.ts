@@ -1,4 +1,4 @@
-import { defineGroup, get, post } from '../route'
+import { defineGroup, get, post } from '@/common/api/route'
 
 /** app-wide services: logs, device and channel records, version check, areas, content pages, share texts, uploads and small look-ups; each method goes with its callers. */
 export const common = defineGroup({

@@ -1,4 +1,4 @@
-import { defineGroup, get, post } from '../route'
+import { defineGroup, get, post } from '@/common/api/route'
 
 /** vouchers of a goods item. */
 export const couponInfo = defineGroup({

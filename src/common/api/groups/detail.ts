@@ -1,5 +1,5 @@
 import { toCartCount } from '@/common/types/cart'
-import { defineGroup, get, getV } from '../route'
+import { defineGroup, get, getV } from '@/common/api/route'
 
 /** goods detail, adding to the cart and the cart count. */
 export const detail = defineGroup({

@@ -1,4 +1,4 @@
-import { defineGroup, post } from '../route'
+import { defineGroup, post } from '@/common/api/route'
 
 /** articles and expert consultations. */
 export const find = defineGroup({

@@ -1,4 +1,4 @@
-import { defineGroup, get, getV } from '../route'
+import { defineGroup, get, getV } from '@/common/api/route'
 
 /** older home-page calls. */
 export const index = defineGroup({

@@ -1,4 +1,4 @@
-import { defineGroup, post } from '../route'
+import { defineGroup, post } from '@/common/api/route'
 
 /** customer-service chat address. */
 export const kfInfo = defineGroup({

@@ -1,5 +1,5 @@
 import { toCaptchaImage, toLoginAnswer, toSignInAnswer } from '@/common/types/login'
-import { defineGroup, get, post } from '../route'
+import { defineGroup, get, post } from '@/common/api/route'
 
 /** log-in, captcha, log-out and account deletion. */
 export const login = defineGroup({

@@ -1,4 +1,4 @@
-import { defineGroup, get, post } from '../route'
+import { defineGroup, get, post } from '@/common/api/route'
 
 /** hosted web pages and two records of the new-user pages. */
 export const marketInfo = defineGroup({

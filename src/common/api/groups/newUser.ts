@@ -1,4 +1,4 @@
-import { defineGroup, get } from '../route'
+import { defineGroup, get } from '@/common/api/route'
 
 /** voucher packs for new and returning members. */
 export const newUser = defineGroup({

@@ -1,5 +1,5 @@
 import { noNoticeData, toNoticeDetailsAnswer, toNoticeGroupsAnswer, toNoticePage, toNoticeUnread } from '@/common/types/notice'
-import { defineGroup, get } from '../route'
+import { defineGroup, get } from '@/common/api/route'
 
 /** messages and the unread count. */
 export const notice = defineGroup({

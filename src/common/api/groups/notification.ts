@@ -1,4 +1,4 @@
-import { defineGroup, post } from '../route'
+import { defineGroup, post } from '@/common/api/route'
 
 /** push binding and start reminders. */
 export const notification = defineGroup({

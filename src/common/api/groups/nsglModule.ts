@@ -1,4 +1,4 @@
-import { defineGroup, post } from '../route'
+import { defineGroup, post } from '@/common/api/route'
 
 /** registration look-ups of farm inputs. */
 export const nsglModule = defineGroup({

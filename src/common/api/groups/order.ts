@@ -1,4 +1,4 @@
-import { defineGroup, get, post } from '../route'
+import { defineGroup, get, post } from '@/common/api/route'
 
 /** checkout, orders and tracking. */
 export const order = defineGroup({

@@ -1,4 +1,4 @@
-import { defineGroup, get } from '../route'
+import { defineGroup, get } from '@/common/api/route'
 
 /** goods and progress of one promotion. */
 export const promotionList = defineGroup({

@@ -1,4 +1,4 @@
-import { defineGroup, get } from '../route'
+import { defineGroup, get } from '@/common/api/route'
 
 /** red envelopes. */
 export const redEnvelope = defineGroup({

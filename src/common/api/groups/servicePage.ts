@@ -1,4 +1,4 @@
-import { defineGroup, get } from '../route'
+import { defineGroup, get } from '@/common/api/route'
 
 /** home-tab floors, waterfall goods, nearby service. */
 export const servicePage = defineGroup({

@@ -1,4 +1,4 @@
-import { defineGroup, get, post } from '../route'
+import { defineGroup, get, post } from '@/common/api/route'
 
 /** shopping card. */
 export const shoppingCard = defineGroup({

@@ -1,4 +1,4 @@
-import { defineGroup, get, getV, post } from '../route'
+import { defineGroup, get, getV, post } from '@/common/api/route'
 
 /** daily check-in, tasks, exchange and rule texts. */
 export const sign = defineGroup({

@@ -1,5 +1,5 @@
 import { noAddressData, toAddedAddress, toAddressInfo, toAddressList } from '@/common/types/address'
-import { defineGroup, get, post } from '../route'
+import { defineGroup, get, post } from '@/common/api/route'
 
 /** member data, addresses, ledgers, vouchers, wallet charge, feedback. */
 export const ucenter = defineGroup({

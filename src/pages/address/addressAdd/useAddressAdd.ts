@@ -9,8 +9,8 @@ import { toastFailure } from '@/common/page'
 import { usePageView } from '@/common/usePageView'
 import { alert } from '@/kit/dialogs'
 import { navigateBack, onPageLoad, usePageTimeout } from '@/kit/pageStack'
-import { checkAddressForm, writtenFields } from '../addressForm'
-import { useAddressForm } from '../useAddressForm'
+import { checkAddressForm, writtenFields } from '@/pages/address/addressForm'
+import { useAddressForm } from '@/pages/address/useAddressForm'
 
 export type AddressAddState = 'editing' | 'submitting' | 'leaving'
 

@@ -10,9 +10,9 @@ import type { ShippingAddress } from '@/common/types/address'
 import { usePageView } from '@/common/usePageView'
 import { alert } from '@/kit/dialogs'
 import { navigateBack, onNavigationBarButtonTap, onPageLoad, usePageTimeout } from '@/kit/pageStack'
-import { checkAddressForm, detailOf, emptyAddressForm, writtenFields } from '../addressForm'
-import { useAddressForm } from '../useAddressForm'
-import { useMemberAccess } from '../useMemberAccess'
+import { checkAddressForm, detailOf, emptyAddressForm, writtenFields } from '@/pages/address/addressForm'
+import { useAddressForm } from '@/pages/address/useAddressForm'
+import { useMemberAccess } from '@/pages/address/useMemberAccess'
 
 /**
  * loading: the address is on its way (also while the login page is open); loggedOut: the
