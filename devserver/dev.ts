@@ -1,6 +1,6 @@
 // /__dev/ controls: reset, read what was recorded, script answers, move the clock.
 import type { FastifyInstance } from 'fastify'
-import { resetState, state, type ScriptedAnswer } from './state'
+import { nowSeconds, resetState, state, type ScriptedAnswer } from './state'
 
 function num(v: unknown, fallback: number): number {
   const n = Number(v)
@@ -44,7 +44,7 @@ export function registerDevControls(app: FastifyInstance): void {
   app.post('/__dev/clock', async (req) => {
     const b = (req.body ?? {}) as { offsetSeconds?: number }
     state.current.clockOffsetSeconds = num(b.offsetSeconds, 0)
-    return { ok: true, offsetSeconds: state.current.clockOffsetSeconds }
+    return { ok: true, offsetSeconds: state.current.clockOffsetSeconds, now: nowSeconds() }
   })
 
   /** Lets a test start logged in: stores a session for a member and answers its token. */

@@ -120,6 +120,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // served compressed, as any real host serves it, so timings see real transfer sizes
   await app.register(compress, { global: true })
   await app.register(formbody)
+  // the test clock moves the Date header with the times the answers give, so the app's server clock follows both
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('date', new Date(nowSeconds() * 1000).toUTCString())
+  })
 
   for (const ep of endpoints()) {
     app.route({ method: ep.method, url: API_PREFIX + ep.path, handler: (req, reply) => answer(ep, req, reply) })

@@ -5,8 +5,13 @@
 import { removeItem } from '@/kit/storage'
 import { STORAGE_KEYS, type StorageKey } from './storageKeys'
 
-/** Storage keys that hold one member's data: the addresses, the message groups and the cart. */
-export const MEMBER_CACHE_KEYS: readonly StorageKey[] = [STORAGE_KEYS.addrList, STORAGE_KEYS.noticeClass, STORAGE_KEYS.cartListSaveInfo]
+/** Storage keys that hold one member's data: the addresses, the message groups, the cart and the new-user strip. */
+export const MEMBER_CACHE_KEYS: readonly StorageKey[] = [
+  STORAGE_KEYS.addrList,
+  STORAGE_KEYS.noticeClass,
+  STORAGE_KEYS.cartListSaveInfo,
+  STORAGE_KEYS.newListSaveInfo,
+]
 
 const clearers = new Set<() => void>()
 

@@ -44,6 +44,11 @@ export const STORAGE_KEYS = {
   gettxlBj: 'gettxlBj',
   getaddressBj: 'getaddressBj',
   cartListSaveInfo: 'cartListSaveInfo',
+  advListSaveInfo: 'advListSaveInfo',
+  newListSaveInfo: 'newListSaveInfo',
+  crowdSaveInfo: 'crowdSaveInfo',
+  groupSaveInfo: 'groupSaveInfo',
+  seckSaveInfo: 'seckSaveInfo',
 } as const
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS

@@ -1,4 +1,5 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toGoodsPage, toLiveGoods, toNewBuyer } from '@/common/types/storefront'
 
 /** app-wide services: logs, device and channel records, version check, areas, content pages, share texts, uploads and small look-ups; each method goes with its callers. */
 export const common = defineGroup({
@@ -45,13 +46,13 @@ export const common = defineGroup({
   /** generic goods list by ids or code */
   getList: get('/goods/goods-sort'),
   /** whether the member counts as a new buyer */
-  isNewUser: post('/user-first/is-new'),
+  isNewUser: post('/user-first/is-new', toNewBuyer),
   /** ids of goods currently in live shows */
-  liveGoods: get('/live-player/goods'),
+  liveGoods: get('/live-player/goods', toLiveGoods),
   /** money-saving card status of the member */
   memberCard: get('/economical-card/status'),
   /** guess-you-like goods */
-  guessLikeGoods: get('/ucenter/recommend/guess-like'),
+  guessLikeGoods: get('/ucenter/recommend/guess-like', toGoodsPage),
   /** recommended goods under the cart */
   guessRecoGoods: get('/ucenter/recommend/index'),
   /** share texts of an activity goods */

@@ -1,9 +1,10 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toActivityList } from '@/common/types/storefront'
 
 /** group buy and the payment of a pay number. */
 export const group = defineGroup({
   /** group-buy activities (code fast_group) with goods */
-  groupList: get('/special/list'),
+  groupList: get('/special/list', toActivityList),
   /** group-buy goods detail */
   groupDeatil: get('/special/goods-details'),
   /** group-buy state service; `act` selects the query */

@@ -1,4 +1,5 @@
 import { defineGroup, get, getV } from '@/common/api/route'
+import { toWeatherInfo } from '@/common/types/storefront'
 
 /** older home-page calls. */
 export const index = defineGroup({
@@ -13,7 +14,7 @@ export const index = defineGroup({
   /** new-user goods list */
   getNewList: get('/user-first/new-goods-list'),
   /** weather now and next days at a position */
-  getPreWeather: get('/weather/prediction'),
+  getPreWeather: get('/weather/prediction', toWeatherInfo),
   /** weather list */
   getWeather: get('/weather/lists'),
   /** tab goods of the home store */

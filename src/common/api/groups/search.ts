@@ -1,11 +1,12 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toSearchPanel } from '@/common/types/storefront'
 
 /** search panel and suggestions. */
 export const search = defineGroup({
   /** keyword suggestions while typing */
   getKeywords: get('/custom/keyword-suggest'),
   /** search panel: hot keywords and adverts */
-  getSearchPanel: get('/custom/searchpanel'),
+  getSearchPanel: get('/custom/searchpanel', toSearchPanel),
   /** trial demonstrations matching a keyword */
   getSearchExample: get('/tools/demonstration/index'),
   /** articles matching a keyword (same path as `find.articleList`) */

@@ -1,9 +1,10 @@
 import { defineGroup, get } from '@/common/api/route'
+import { toSeckillData } from '@/common/types/storefront'
 
 /** flash sales. */
 export const seckill = defineGroup({
   /** current and next flash sales */
-  getSeckillData: get('/promotion/seckill'),
+  getSeckillData: get('/promotion/seckill', toSeckillData),
   /** goods of one flash sale, paged */
   getSKGoodDate: get('/promotion/seckill-goods'),
 })

@@ -1,0 +1,116 @@
+// The mall above its waterfall and the search: advert slots by code, activity lists by
+// code, the flash sale on the server clock, weather, the new-buyer flag, live goods, the
+// search panel, search results with their fallbacks (recommendations, the guess list).
+import { ok, type CallContext, type GroupImpl } from '../api'
+import { FIXTURE_GOODS, type GoodsFixture } from '../fixtures/goods'
+import {
+  FIXTURE_SLOTS,
+  LIVE_GOODS_IDS,
+  NEW_BUYER_MEMBER_IDS,
+  SEARCH_PANEL,
+  activityLists,
+  categoryOf,
+  goodsCard,
+  seckillGoods,
+  seckillPeriods,
+  weatherAt,
+} from '../fixtures/storefront'
+
+const SLOT_FIELD = /^codes\[([^\]]+)\]\[limit\]$/
+
+/** The slots asked for with "codes[<code>][limit]"; limit 0 gives every item, an unknown code an empty slot. */
+function slots({ fields }: CallContext) {
+  const data: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(fields)) {
+    const code = SLOT_FIELD.exec(key)?.[1]
+    if (!code) continue
+    const slot = FIXTURE_SLOTS[code] ?? { name: code, tags: [] }
+    const limit = Math.max(0, Math.floor(Number(value)) || 0)
+    data[code] = { ...slot, tags: limit > 0 ? slot.tags.slice(0, limit) : slot.tags }
+  }
+  return ok(data)
+}
+
+/** An activity list by `code`, its goods cut to "data[goodsSrc][limit]" and its entries to "data[limit]". */
+function specialList({ fields, now }: CallContext) {
+  const entries = activityLists(now)[fields.code ?? ''] ?? []
+  const limit = Math.floor(Number(fields['data[limit]'])) || entries.length
+  const goodsLimit = Math.floor(Number(fields['data[goodsSrc][limit]'])) || Infinity
+  const list = entries.slice(0, limit).map((e) => {
+    const entry = e as { goodsSrc: unknown[] }
+    return { ...entry, goodsSrc: entry.goodsSrc.slice(0, goodsLimit) }
+  })
+  return ok({ list })
+}
+
+const pageOf = (fields: Record<string, string>, key = 'page_size') => ({
+  page: Math.max(1, Math.floor(Number(fields.page)) || 1),
+  size: Math.max(1, Math.floor(Number(fields[key])) || 10),
+})
+
+function paged(all: GoodsFixture[], fields: Record<string, string>) {
+  const { page, size } = pageOf(fields)
+  return { list: all.slice((page - 1) * size, page * size).map(goodsCard), totalPage: Math.ceil(all.length / size), total: all.length }
+}
+
+const onSale = () => FIXTURE_GOODS.filter((g) => !g.offShelf)
+
+function sorted(list: GoodsFixture[], sort: string | undefined): GoodsFixture[] {
+  const out = [...list]
+  if (sort === 'goods_price asc') out.sort((a, b) => a.price - b.price)
+  if (sort === 'goods_price desc') out.sort((a, b) => b.price - a.price)
+  // the sample keeps no sales figures: more stock stands for more sales
+  if (sort === 'goods_salenum_sum desc') out.sort((a, b) => b.stock - a.stock)
+  return out
+}
+
+/** Goods whose name holds the keyword, or every goods for an empty one. */
+function matching(keyword: string): GoodsFixture[] {
+  const k = keyword.trim()
+  return onSale().filter((g) => k === '' || g.name.includes(k))
+}
+
+function searchResults({ fields }: CallContext) {
+  const found = sorted(matching(fields.keyword ?? ''), fields.sort)
+  const { list, totalPage, total } = paged(found, fields)
+  const correction = found.length === 0 && (fields.keyword ?? '') !== '' ? [{ id: 1, correction_words: '复合肥' }] : []
+  return ok({ list, pagination: { totalPage, total }, correction })
+}
+
+/** More goods of a category ("gc_id[]"), or of the keyword's neighbours. */
+function searchMore({ fields }: CallContext) {
+  const gcId = Number(fields['gc_id[]'])
+  const pool = gcId ? onSale().filter((g) => categoryOf(g).id === gcId) : onSale().filter((g) => !matching(fields.keyword ?? '').includes(g))
+  const { list, totalPage } = paged(sorted(pool, fields.sort), fields)
+  return ok({ list, gc_name: gcId ? (pool[0] ? categoryOf(pool[0]).name : '') : '为你推荐', pagination: { totalPage } })
+}
+
+function guessLike({ fields }: CallContext) {
+  const { list, totalPage } = paged(onSale(), fields)
+  return ok({ list, pageCount: totalPage })
+}
+
+export const storefrontRoutes: Record<string, GroupImpl> = {
+  advInfo: { getList: slots },
+  // one path for both: the code tells the lists apart
+  activity: { getGoodsList: specialList },
+  group: { groupList: specialList },
+  seckill: {
+    getSeckillData: ({ fields, now }) => {
+      const limit = Math.floor(Number(fields.goodsLimit)) || 9
+      return ok({ promotion: seckillPeriods(now), goods: { list: seckillGoods().slice(0, limit) } })
+    },
+  },
+  index: { getPreWeather: ({ now }) => ok(weatherAt(now)) },
+  common: {
+    isNewUser: ({ member }) => ok({ isNew: !member || NEW_BUYER_MEMBER_IDS.has(member.id) ? 'Y' : 'N' }),
+    liveGoods: () => ok({ goods: LIVE_GOODS_IDS }),
+    guessLikeGoods: guessLike,
+  },
+  search: { getSearchPanel: () => ok(SEARCH_PANEL) },
+  searchResult: {
+    getResultList: searchResults,
+    getMoreTop: searchMore,
+    clickCount: () => ok(),
+  },
+}
