@@ -1,13 +1,15 @@
 // Start-up benchmark: what a user sees. Builds the app, prints its sizes, then opens it in
 // headless Chromium at 4x CPU throttling, each run in a new browser context served by the
 // sample server (compressed, as any real host serves it), and prints the median and range of
-// the runs. A measurement, not a test: it never fails on a number.
+// the runs. Then the goods waterfall of the test harness is scrolled through 50 pages. A
+// measurement, not a test: it never fails on a number.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
 import { buildServer } from '../devserver/server'
+import { buildHarness } from '../tests/harness/build'
 
 const OUT = '.bench/dist'
 const RUNS = 7
@@ -18,6 +20,11 @@ const TASK_TARGET_MS = 150
 /** Tasks this long after the content showed still count as start-up. */
 const SETTLE_MS = 1000
 const MESSAGES_SOURCE = 'src/pages/notice/notice.vue'
+const WATERFALL_RUNS = 3
+const WATERFALL_PAGES = 50
+const WATERFALL_PAGE_CELLS = 20
+const WATERFALL_TASK_TARGET_MS = 100
+const WATERFALL_HEAP_TARGET = 3
 
 interface Scenario {
   name: string
@@ -161,8 +168,71 @@ function stats(values: number[]): string {
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
 
+interface WaterfallResult {
+  longestTask: number
+  heapAfterFirst: number
+  heapAfterAll: number
+}
+
+// A finger scrolling the page through to its end, a screen per frame; plain page script, kept
+// as text like the watch script above.
+const SCROLL_THROUGH = `(async () => {
+  const el = document.querySelector('.brv-page-scroll');
+  while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+    el.scrollTop += el.clientHeight;
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+})()`
+
+/** Used JS heap after a full collection, in bytes. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+/**
+ * The harness's goods waterfall at 4x CPU slowdown: scrolled through as a finger does, a
+ * screen at a time, until 50 pages are drawn. The longest main-thread task while scrolling,
+ * and the JS heap after the first page and after the last.
+ */
+async function measureWaterfall(browser: Browser, base: string): Promise<WaterfallResult> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  await page.addInitScript(() => {
+    const w = window as unknown as { __bench: { tasks: Array<{ start: number; duration: number }> } }
+    w.__bench = { tasks: [] }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.tasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.goto(base + '/harness/index.html?demo=goodsWaterfall')
+  const cells = page.locator('.index-goods .column > *')
+  await cells.nth(WATERFALL_PAGE_CELLS - 1).waitFor({ state: 'attached', timeout: 30_000 })
+  await page.waitForTimeout(SETTLE_MS)
+  const heapAfterFirst = await heapUsed(cdp)
+  const scrollStart = await page.evaluate(() => performance.now())
+  for (let drawn = WATERFALL_PAGE_CELLS; drawn < WATERFALL_PAGES * WATERFALL_PAGE_CELLS;) {
+    // one screen per frame down to the end; the page's bottom reach asks for the next page
+    await page.evaluate(SCROLL_THROUGH)
+    await page.waitForFunction((n) => document.querySelectorAll('.index-goods .column > *').length > n, drawn, { timeout: 30_000 })
+    drawn = await cells.count()
+  }
+  await page.waitForTimeout(SETTLE_MS)
+  const heapAfterAll = await heapUsed(cdp)
+  const tasks = await page.evaluate(
+    (from) => (window as unknown as { __bench: { tasks: Array<{ start: number; duration: number }> } }).__bench.tasks.filter((t) => t.start >= from),
+    scrollStart,
+  )
+  await ctx.close()
+  return { longestTask: Math.max(0, ...tasks.map((t) => t.duration)), heapAfterFirst, heapAfterAll }
+}
+
 // Sizes
 execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest`, { stdio: 'ignore' })
+buildHarness(OUT)
 const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite/manifest.json'), 'utf8')) as Manifest
 const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
 const entryKeys = closure(manifest, entryKey)
@@ -210,6 +280,8 @@ for (const scenario of SCENARIOS) {
     )
   }
 }
+const waterfall: WaterfallResult[] = []
+for (let i = 0; i < WATERFALL_RUNS; i++) waterfall.push(await measureWaterfall(browser, base))
 await browser.close()
 await server.close()
 
@@ -227,4 +299,23 @@ console.log(
 )
 console.log(
   `         no start-up task over ${TASK_TARGET_MS} ms: ${verdict(longestOverall <= TASK_TARGET_MS)} (longest median ${longestOverall.toFixed(0)} ms)`,
+)
+const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB'
+const waterfallTask = median(waterfall.map((r) => r.longestTask))
+const heapRatios = waterfall.map((r) => r.heapAfterAll / r.heapAfterFirst)
+const heapRatio = median(heapRatios)
+console.log(
+  `\ngoods waterfall, ${WATERFALL_PAGES} pages (${WATERFALL_PAGES * WATERFALL_PAGE_CELLS} cells) appended by scrolling, median (range) of ${WATERFALL_RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown:`,
+)
+console.log(`  longest main-thread task while scrolling   ${stats(waterfall.map((r) => r.longestTask))}`)
+console.log(`  JS heap after 1 page                       ${mb(median(waterfall.map((r) => r.heapAfterFirst)))}`)
+console.log(`  JS heap after ${WATERFALL_PAGES} pages                     ${mb(median(waterfall.map((r) => r.heapAfterAll)))}`)
+console.log(
+  `  heap after ${WATERFALL_PAGES} pages / after 1             ${heapRatio.toFixed(2)}x (${Math.min(...heapRatios).toFixed(2)}–${Math.max(...heapRatios).toFixed(2)})`,
+)
+console.log(
+  `targets: no waterfall task over ${WATERFALL_TASK_TARGET_MS} ms while scrolling: ${verdict(waterfallTask < WATERFALL_TASK_TARGET_MS)} (median ${waterfallTask.toFixed(0)} ms)`,
+)
+console.log(
+  `         heap after ${WATERFALL_PAGES} pages under ${WATERFALL_HEAP_TARGET}x the heap after 1: ${verdict(heapRatio < WATERFALL_HEAP_TARGET)} (${heapRatio.toFixed(2)}x)`,
 )

@@ -12,6 +12,8 @@ import { coreServices } from './coreServices'
 import { notice } from './notice'
 import { oneTapLogin } from './oneTapLogin'
 import { widgetRoutes } from './widgets'
+import { waterfallRoutes } from './waterfall'
+import { storefrontRoutes } from './storefront'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
@@ -22,6 +24,8 @@ const MODULES: Array<Record<string, GroupImpl>> = [
   cartRoutes,
   oneTapLogin,
   widgetRoutes,
+  waterfallRoutes,
+  storefrontRoutes,
 ]
 
 function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {

@@ -1,11 +1,12 @@
 import { defineGroup, get } from '@/common/api/route'
+import { toWaterfallPage } from '@/common/types/waterfall'
 
 /** home-tab floors, waterfall goods, nearby service. */
 export const servicePage = defineGroup({
   /** floors (decoration blocks) of the home tab */
   getHomeList: get('/home/base-v2'),
   /** waterfall goods of a home or mall tab, paged */
-  getHomeGoods: get('/home/combination'),
+  getHomeGoods: get('/home/combination', toWaterfallPage),
   /** nearest service centre and the member's dedicated agronomist */
   getHomeService: get('/crm/so/index-data'),
 })
