@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_API_ROOT?: string
   readonly VITE_API_ROOTS?: string
   readonly VITE_WEB_SITE_ROOT?: string
+  readonly VITE_PROMO_SITE_ROOT?: string
+  readonly VITE_PROMO_SITE_ROOT_TEST?: string
   readonly VITE_SA_SERVER?: string
   readonly VITE_SA_PROJECT_TOKEN?: string
   readonly VITE_REQUEST_TOKEN_KEY?: string

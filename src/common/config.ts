@@ -24,6 +24,12 @@ export const SITE_ROOT: string = API_ROOT.slice(0, API_ROOT.indexOf('appshop/v10
 /** The web-site root that serves the hosted support and service pages. */
 export const WEB_SITE_ROOT: string = env.VITE_WEB_SITE_ROOT || SITE_ROOT
 
+/** The site root of the promotion pages that replace the mall strips' list pages, for an https server root. */
+export const PROMO_SITE_ROOT: string = env.VITE_PROMO_SITE_ROOT || SITE_ROOT
+
+/** The promotion site root for any other server root (a test deployment). */
+export const PROMO_SITE_ROOT_TEST: string = env.VITE_PROMO_SITE_ROOT_TEST || SITE_ROOT
+
 /** The analytics project token (16 hex digits). */
 export const SA_PROJECT_TOKEN: string = env.VITE_SA_PROJECT_TOKEN || '5f3a9c1e7b2d4a60'
 
@@ -42,7 +48,11 @@ function hostOf(url: string): string {
 }
 
 /** Hosts whose web pages the app shows in its web hosts. */
-export const TRUSTED_WEB_HOSTS: string[] = [...new Set([hostOf(API_ROOT), hostOf(WEB_SITE_ROOT), ...list(env.VITE_TRUSTED_WEB_HOSTS)].filter(Boolean))]
+export const TRUSTED_WEB_HOSTS: string[] = [
+  ...new Set(
+    [hostOf(API_ROOT), hostOf(WEB_SITE_ROOT), hostOf(PROMO_SITE_ROOT), hostOf(PROMO_SITE_ROOT_TEST), ...list(env.VITE_TRUSTED_WEB_HOSTS)].filter(Boolean),
+  ),
+]
 
 /** Hosts an app package may be downloaded from. */
 export const UPDATE_HOSTS: string[] = [...new Set([hostOf(API_ROOT), ...list(env.VITE_UPDATE_HOSTS)].filter(Boolean))]
