@@ -25,6 +25,8 @@ const WATERFALL_PAGES = 50
 const WATERFALL_PAGE_CELLS = 20
 const WATERFALL_TASK_TARGET_MS = 100
 const WATERFALL_HEAP_TARGET = 3
+/** BENCH_ONLY=waterfall measures the waterfall alone (sizes are still printed). */
+const ONLY_WATERFALL = process.env.BENCH_ONLY === 'waterfall'
 
 interface Scenario {
   name: string
@@ -253,7 +255,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 const rows: string[] = []
 let messagesReturning = NaN
 let longestOverall = 0
-for (const scenario of SCENARIOS) {
+for (const scenario of ONLY_WATERFALL ? [] : SCENARIOS) {
   for (const returning of [false, true]) {
     const results: RunResult[] = []
     for (let i = 0; i < RUNS; i++) {
@@ -292,14 +294,16 @@ console.log(`total JavaScript: ${kb(sum(allJs, (f) => readFileSync(path.join(OUT
 console.log(
   `messages tab beyond the entry (gzipped): ${kb(sum(page.js, gz))} JavaScript in ${page.js.size} files, ${kb(sum(page.css, gz))} CSS in ${page.css.size} files`,
 )
-console.log(`\nmedian (range) of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown, from navigation:`)
-for (const r of rows) console.log(r)
-console.log(
-  `\ntargets: messages tab content for a returning user within ${MESSAGES_TARGET_MS} ms: ${verdict(messagesReturning <= MESSAGES_TARGET_MS)} (${messagesReturning.toFixed(0)} ms)`,
-)
-console.log(
-  `         no start-up task over ${TASK_TARGET_MS} ms: ${verdict(longestOverall <= TASK_TARGET_MS)} (longest median ${longestOverall.toFixed(0)} ms)`,
-)
+if (!ONLY_WATERFALL) {
+  console.log(`\nmedian (range) of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown, from navigation:`)
+  for (const r of rows) console.log(r)
+  console.log(
+    `\ntargets: messages tab content for a returning user within ${MESSAGES_TARGET_MS} ms: ${verdict(messagesReturning <= MESSAGES_TARGET_MS)} (${messagesReturning.toFixed(0)} ms)`,
+  )
+  console.log(
+    `         no start-up task over ${TASK_TARGET_MS} ms: ${verdict(longestOverall <= TASK_TARGET_MS)} (longest median ${longestOverall.toFixed(0)} ms)`,
+  )
+}
 const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB'
 const waterfallTask = median(waterfall.map((r) => r.longestTask))
 const heapRatios = waterfall.map((r) => r.heapAfterAll / r.heapAfterFirst)
