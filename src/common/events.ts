@@ -1,6 +1,6 @@
 // The app-wide events (the kit's) and the event bus `$bus`, typed by their payloads. Every
 // event is declared here, so a misspelt name or a wrong payload fails the type check.
-import type { UnknownRecord } from '@/common/decode'
+import type { GiftVoucherResult } from '@/common/giftVoucher'
 import { createEmitter, kitEvents, type Emitter } from '@/kit/events'
 
 // Type aliases, not interfaces: the emitter needs them to fit its string-keyed map.
@@ -22,9 +22,9 @@ export type AppEvents = {
   /** Notifications are off: busy flags of a booking go. */
   hideLoad: undefined
   /** A received voucher pack, for the mall tab's pop-up. */
-  getUserVoucher: { vouInfo: UnknownRecord }
+  getUserVoucher: { vouInfo: GiftVoucherResult }
   /** A received voucher pack, for the personal tab's pop-up. */
-  getUserVoucherMy: { vouInfo: UnknownRecord }
+  getUserVoucherMy: { vouInfo: GiftVoucherResult }
   /** A new avatar was stored: its address. */
   updateAva: string
   /** The Android contact pick screen returned, chosen or not. */

@@ -35,6 +35,12 @@ export const STORAGE_KEYS = {
   areasHome: 'areasHome',
   getKwfu: 'getKwfu',
   isOpenVoucher: 'isOpenVoucher',
+  /** Until when (ms, JSON) the mall's voucher picture stays hidden. */
+  voucherTime: 'voucherTime',
+  /** The curtain pictures already taken for showing (JSON list). */
+  curtinfo: 'curtinfo',
+  /** How often the mall found notifications off ("1", "2", ...). */
+  openTzNum: 'openTzNum',
   weatherSaveInfo: 'weatherSaveInfo',
   noticeClass: 'noticeClass',
   /** When the parked `wechat_token` / `apple_token` was parked (ms). */
@@ -43,6 +49,8 @@ export const STORAGE_KEYS = {
   temAreaList: 'temAreaList',
   gettxlBj: 'gettxlBj',
   getaddressBj: 'getaddressBj',
+  /** "Y" once the mall may locate the phone for the weather without asking. */
+  getweizhiBj: 'getweizhiBj',
   cartListSaveInfo: 'cartListSaveInfo',
   advListSaveInfo: 'advListSaveInfo',
   newListSaveInfo: 'newListSaveInfo',
