@@ -14,6 +14,7 @@ import { oneTapLogin } from './oneTapLogin'
 import { widgetRoutes } from './widgets'
 import { waterfallRoutes } from './waterfall'
 import { storefrontRoutes } from './storefront'
+import { mallPopupsRoutes } from './mallPopups'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
@@ -26,6 +27,7 @@ const MODULES: Array<Record<string, GroupImpl>> = [
   widgetRoutes,
   waterfallRoutes,
   storefrontRoutes,
+  mallPopupsRoutes,
 ]
 
 function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {

@@ -33,8 +33,10 @@ function script(o: { version?: ReturnType<typeof answer>; voucher?: ReturnType<t
   )
 }
 
+// the page starts the chain once its first load has begun
 async function mall() {
   const run = await runInPage(useMallPopups, { route: 'shopapp/index/index' })
+  void run.result.start()
   await vi.advanceTimersByTimeAsync(0)
   return run
 }

@@ -15,7 +15,7 @@ import { openUrl } from '@/common/utils/linkRouter'
 import { appDebug } from '@/common/utils/logs'
 import { pushActivity } from '@/common/utils/service'
 import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
-import { onPageLoad, onPageUnload, useBusEvent, usePageTimeout } from '@/kit/pageStack'
+import { onPageUnload, useBusEvent, usePageTimeout } from '@/kit/pageStack'
 import { getItem, readJson, setItem } from '@/kit/storage'
 import { isIOS } from '@/kit/system'
 import { useIndexStore } from '@/store/indexStore'
@@ -222,7 +222,6 @@ export function useMallPopups() {
     showtongzhi.value = false
   }
 
-  onPageLoad(() => void start())
   // the permission check listens on these for the mall; they go with the page
   onPageUnload(() => {
     appEvents.off('showTongzhiI')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { reactive } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { mountPage } from '../../../../tests/support/page'
 import { ok } from '@/kit/http/double'
@@ -29,6 +30,16 @@ async function mounted() {
 }
 
 describe('MallPopups', () => {
+  it('waits for the page to be ready before it asks anything', async () => {
+    const props = reactive({ ready: false })
+    mountPage(MallPopups, { route: 'shopapp/index/index', props })
+    await flushPromises()
+    expect(kit.http.sent.filter((r) => r.url.includes('/system/version'))).toHaveLength(0)
+    props.ready = true
+    await flushPromises()
+    expect(kit.http.sent.filter((r) => r.url.includes('/system/version'))).toHaveLength(1)
+  })
+
   it('runs the chain at the first load and draws the voucher picture; its close mark hides it', async () => {
     await mounted()
     const picture = () => document.body.querySelector<HTMLImageElement>('img[src="/v.png"]')

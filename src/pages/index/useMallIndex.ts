@@ -1,0 +1,248 @@
+// The mall tab: it loads once the device is registered, then draws the store's blocks and
+// the goods waterfall; the content shows from the first waterfall answer on. A pull-down
+// reloads the blocks and the waterfall, and always ends its indicator and animation.
+import { computed, ref, watch } from 'vue'
+import { bus } from '@/common/events'
+import { pageUrl } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import type { AdvertItem } from '@/common/types/advert'
+import { usePageView } from '@/common/usePageView'
+import { appInit } from '@/common/utils/device'
+import { openUrl } from '@/common/utils/linkRouter'
+import { installChannelChanged, whenRegistered } from '@/common/utils/registration'
+import { MALL_WATERFALL_KEY, pinnedScrollTop, useGoodsWaterfall } from '@/components/goodsWaterfall'
+import { dialogs } from '@/kit/dialogs'
+import {
+  navigateTo,
+  onPageHide,
+  onPageLoad,
+  onPageScroll,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  pageStack,
+  switchTab,
+  usePageInstance,
+  usePageTimeout,
+} from '@/kit/pageStack'
+import { getItem, removeItem } from '@/kit/storage'
+import { system } from '@/kit/system'
+import { useBadgeStore } from '@/store/badgeStore'
+import { useCommonStore } from '@/store/commonStore'
+import { useIndexStore } from '@/store/indexStore'
+import { useMallCategory } from './useMallCategory'
+import { useMallLocation } from './useMallLocation'
+
+/**
+ * registering: waiting for the device's registration (the loading picture); noDevice: no
+ * device id could be had (the fallback widget); loading: the first load runs (the loading
+ * picture); ready: the content, from the first waterfall answer on; error: the registration
+ * was refused or the first waterfall page failed (the offline placeholder).
+ */
+export type MallState = 'registering' | 'noDevice' | 'loading' | 'ready' | 'error'
+
+export const INSTALLED_LOAD_DELAY_MS = 300
+export const REGISTERED_LOAD_DELAY_MS = 200
+export const SCROLL_END_MS = 1200
+/** Below this offset the back-to-top button stays hidden. */
+export const BACK_TOP_FROM = 300
+const PIN_GAP = 40
+const NAV_FIX_GAP = 106
+
+export interface MallIndexOptions {
+  /** Whether the embedded category view can be shown; without it a top-tab switch is only recorded. */
+  hasCategoryView?: boolean
+}
+
+type Phase = 'registering' | 'noDevice' | 'refused' | 'loading'
+
+/** The top of the element with `id` on screen, or null when it is not drawn. */
+function topOf(id: string): number | null {
+  const el = typeof document === 'undefined' ? null : document.getElementById(id)
+  return el ? el.getBoundingClientRect().top : null
+}
+
+export function useMallIndex(options: MallIndexOptions = {}) {
+  const page = usePageInstance()
+  const index = useIndexStore()
+  const common = useCommonStore()
+  const badge = useBadgeStore()
+  const pageView = usePageView({ onLoad: false })
+  const location = useMallLocation()
+  const waterfall = useGoodsWaterfall({ waterfallKey: MALL_WATERFALL_KEY, bindPageHooks: false })
+  const category = useMallCategory({ hasCategoryView: options.hasCategoryView ?? false, onLeave: location.setAreaName })
+
+  const phase = ref<Phase>('registering')
+  const isLoad = ref(false)
+  const isNavFixed = ref(true)
+  const isGoodsFixed = ref(false)
+  const setTop = ref(0)
+  const isShowFr = ref(true)
+  let isFirstPin = true
+  // the greeting pop-ups wait for the first load, which waits for the device registration
+  const isFirstLoadDone = ref(false)
+  let stopWaiting: () => void = () => undefined
+
+  // the content shows from the first answer the waterfall draws
+  watch(waterfall.state, (s) => {
+    if (s === 'ready' || s === 'done' || s === 'empty') isLoad.value = true
+  })
+
+  const state = computed<MallState>(() => {
+    if (isLoad.value) return 'ready'
+    if (phase.value === 'noDevice') return 'noDevice'
+    if (phase.value === 'refused') return 'error'
+    if (phase.value === 'loading') return waterfall.state.value === 'error' ? 'error' : 'loading'
+    return 'registering'
+  })
+
+  const firstLoad = usePageTimeout(() => {
+    if (isFirstLoadDone.value) return
+    isFirstLoadDone.value = true
+    pageView.record()
+    void index.isNewUser()
+    void common.isNewUser()
+    loadBlocks()
+    void waterfall.reload()
+  }, INSTALLED_LOAD_DELAY_MS)
+
+  function startFirstLoad(delayMs: number): void {
+    phase.value = 'loading'
+    firstLoad.start(delayMs)
+  }
+
+  function onRegisterFail(): void {
+    // a stored id means the server refused the registration; none means no id could be had
+    phase.value = getItem(STORAGE_KEYS.uuid) ? 'refused' : 'noDevice'
+  }
+
+  function loadBlocks(): void {
+    void index.getAdvList()
+    void index.getNewList()
+    void index.getSeckList()
+    void index.getCrowdList()
+    void index.getGroupList()
+  }
+
+  function endRefresh(): void {
+    pageStack().stopPullDownRefresh(page)
+    dialogs().hideLoading()
+  }
+
+  /** Reloads the blocks and the waterfall's current tab from its first page. */
+  async function refresh(): Promise<void> {
+    if (phase.value === 'registering' || phase.value === 'refused') phase.value = 'loading'
+    index.setPage()
+    loadBlocks()
+    await waterfall.reload()
+  }
+
+  /** The offline placeholder's "重新加载": registers again after a refusal, else reloads. */
+  async function retry(): Promise<void> {
+    if (phase.value !== 'refused') return refresh()
+    phase.value = 'registering'
+    await appInit().then(() => startFirstLoad(REGISTERED_LOAD_DELAY_MS), onRegisterFail)
+  }
+
+  onPageLoad(() => {
+    system().setNativeTabBar(false, false)
+    removeItem(STORAGE_KEYS.isForce)
+    const isInstalled = !!getItem(STORAGE_KEYS.uuid) && !!getItem(STORAGE_KEYS.isInstall)
+    // an app update or a new channel registers again; the page does not wait for it
+    if (isInstalled && installChannelChanged()) void appInit().catch(() => undefined)
+    stopWaiting = whenRegistered(() => startFirstLoad(isInstalled ? INSTALLED_LOAD_DELAY_MS : REGISTERED_LOAD_DELAY_MS), { onFail: onRegisterFail })
+  })
+
+  onPageUnload(() => stopWaiting())
+
+  onPageShow(() => {
+    bus.emit('updateXxNume')
+    void badge.refresh()
+    if (getItem(STORAGE_KEYS.uuid)) {
+      void index.isNewUser()
+      void common.isNewUser()
+    }
+    if (!index.weather && getItem(STORAGE_KEYS.locationTude)) void location.locate(false)
+  })
+
+  onPageHide(() => {
+    isFirstPin = true
+  })
+
+  onPullDownRefresh(() => {
+    dialogs().showLoading({})
+    void refresh().finally(endRefresh)
+  })
+
+  onReachBottom(() => {
+    // the category view pages its own list
+    if (category.isShown.value) bus.emit('scrollChange')
+    else void waterfall.loadMore()
+  })
+
+  const scrollEnd = usePageTimeout(() => {
+    isShowFr.value = index.floatInfo.length > 0 && !index.isClose
+  }, SCROLL_END_MS)
+
+  onPageScroll(({ scrollTop }) => {
+    if (category.isShown.value) {
+      bus.emit('showTop', scrollTop)
+      return
+    }
+    isShowFr.value = false
+    scrollEnd.stop()
+    scrollEnd.start()
+    const navTop = topOf('homeGodsNav')
+    if (navTop !== null) {
+      isGoodsFixed.value = navTop - PIN_GAP <= 0
+      if (isGoodsFixed.value && isFirstPin) {
+        isFirstPin = false
+        setTop.value = scrollTop
+      }
+    }
+    const top = topOf('topBox')
+    if (top !== null) isNavFixed.value = top - NAV_FIX_GAP > 0
+  })
+
+  /** A tap in the pinned copy: the tab from its first page, with the strip just pinned at the top. */
+  function switchPinned(id: string): void {
+    void waterfall.switchTab(id)
+    const top = pinnedScrollTop(setTop.value)
+    if (top !== null) pageStack().pageScrollTo(top, page)
+  }
+
+  const floatAdvert = computed<AdvertItem | null>(() => (index.isShowFl ? (index.floatInfo[0] ?? null) : null))
+  const notice = computed(() => index.noticeInfo[0]?.intro ?? '')
+
+  return {
+    state,
+    isFirstLoadDone,
+    isNavFixed,
+    isGoodsFixed,
+    setTop,
+    isShowFr,
+    floatAdvert,
+    notice,
+    bgColor: computed(() => common.bgColor),
+    statusBarHeight: `${system().info().statusBarHeight}px`,
+    weatherNow: computed(() => index.weather?.now ?? null),
+    xxNum: computed(() => String(badge.unread)),
+    cartNum: computed(() => badge.cartCount),
+    areaName: location.areaName,
+    waterfall,
+    category,
+    retry,
+    switchPinned,
+    askWeather: location.askWeather,
+    openAdvert: (item: AdvertItem) => openUrl(item),
+    openSearch: () => void navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }),
+    openCart: () => void switchTab({ url: pageUrl('shopapp/cart/cart'), animationType: 'fade-in' }),
+    closeFloat: () => {
+      index.closeFl()
+      index.doClose()
+    },
+    /** After an add to the cart in the waterfall. */
+    refreshCart: () => void badge.refreshCart(),
+  }
+}
