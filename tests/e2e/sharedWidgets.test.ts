@@ -17,13 +17,20 @@ test.describe('bottom bar', () => {
   ] as const) {
     test(`shows ${count} unread as "${badge}" and asks for each of the five tabs`, async ({ page, request }) => {
       await script(request, '/notices/is-new', { body: { error: 0, message: '', data: { is_wait: 'Y', wait_count: count } }, times: 20 })
+      // the mall's greeting pop-ups would cover the bar; a refused version check ends their chain
+      await script(request, '/system/version', { body: { error: 1, message: '' }, times: 5 })
       await openApp(page, { hash: NOTICE_TAB })
       const bar = page.getByRole('navigation', { name: '底部导航' })
       await expect(bar.getByTestId('tab-badge')).toHaveText(badge)
       await expect(bar.getByRole('button', { name: '消息' })).toHaveAttribute('aria-current', 'page')
       const from = (await navLog(page)).length
-      for (const label of ['首页', '商城', '农服', '我的', '消息'])
-        await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: label }).click()
+      // each tab page has a bar of its own; the one on screen is the top page's. A tap waits
+      // for the one before it to settle, as a person's would
+      for (const label of ['首页', '商城', '农服', '我的', '消息']) {
+        const before = (await navLog(page)).length
+        await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: label }).filter({ visible: true }).click()
+        await expect.poll(async () => (await navLog(page)).length).toBe(before + 1)
+      }
       await expect
         .poll(async () => (await navsSince(page, from)).map(([kind, url]) => [kind, url]))
         .toEqual([
