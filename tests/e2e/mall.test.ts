@@ -34,6 +34,9 @@ test.describe('the mall tab', () => {
     await expect(screen.locator('.mall-hot')).toContainText('热销爆款')
     await expect(screen.locator('.mall-strip-seck')).toBeVisible()
     await expect(screen.locator('.mall-strip-crow')).toBeVisible()
+    // the sample crowdfunding: price and unit from its short name, the share reached as a percentage
+    await expect(screen.locator('.mall-strip-crow')).toContainText('众筹价:¥69/袋')
+    await expect(screen.locator('.mall-strip-crow')).toContainText('62%')
     await expect(screen.locator('.mall-strip-group')).toBeVisible()
     await expect(screen.locator('.index-goods .column > *').first()).toBeVisible()
     await expect(screen.getByRole('navigation', { name: '底部导航' })).toBeVisible()
