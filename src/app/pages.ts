@@ -3,7 +3,8 @@
 import type { PageLoader } from '@/kit/pageStack/runtime'
 import { ROUTES } from '@/common/routes'
 
-const files = import.meta.glob<{ default: unknown }>('../pages/**/*.vue')
+// an area's own widgets (components/) are no pages, so they stay out of the table
+const files = import.meta.glob<{ default: unknown }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 /** Loaders of the built pages, by route. */
 export function pageLoaders(): Record<string, PageLoader> {
