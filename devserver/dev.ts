@@ -1,6 +1,7 @@
 // /__dev/ controls: reset, read what was recorded, script answers, move the clock.
 import type { FastifyInstance } from 'fastify'
 import { nowSeconds, resetState, state, type ScriptedAnswer } from './state'
+import { registerCashierControls } from './routes/cashier'
 
 function num(v: unknown, fallback: number): number {
   const n = Number(v)
@@ -8,6 +9,8 @@ function num(v: unknown, fallback: number): number {
 }
 
 export function registerDevControls(app: FastifyInstance): void {
+  registerCashierControls(app)
+
   app.post('/__dev/reset', async () => {
     resetState()
     return { ok: true }

@@ -1,7 +1,8 @@
 // Start-up benchmark: what a user sees. Builds the app, prints its sizes, then opens it in
 // headless Chromium at 4x CPU throttling, each run in a new browser context served by the
 // sample server (compressed, as any real host serves it), and prints the median and range of
-// the runs. Then the goods waterfall of the test harness is scrolled through 50 pages. A
+// the runs. The home tab (the entry page) is measured twice: on a first start, and for a
+// returning user with the floors answer held, so that what shows is the stored floors. Then the goods waterfall of the test harness is scrolled through 50 pages. A
 // measurement, not a test: it never fails on a number.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -20,13 +21,16 @@ const TASK_TARGET_MS = 150
 /** Tasks this long after the content showed still count as start-up. */
 const SETTLE_MS = 1000
 const MESSAGES_SOURCE = 'src/pages/notice/notice.vue'
+const HOME_SOURCE = 'src/pages/home/index.vue'
+const HOME_TARGET_MS = 600
 const WATERFALL_RUNS = 3
 const WATERFALL_PAGES = 50
 const WATERFALL_PAGE_CELLS = 20
 const WATERFALL_TASK_TARGET_MS = 100
 const WATERFALL_HEAP_TARGET = 3
-/** BENCH_ONLY=waterfall measures the waterfall alone (sizes are still printed). */
+/** BENCH_ONLY=waterfall measures the waterfall alone, BENCH_ONLY=home the home tab alone (sizes are still printed). */
 const ONLY_WATERFALL = process.env.BENCH_ONLY === 'waterfall'
+const ONLY_HOME = process.env.BENCH_ONLY === 'home'
 
 interface Scenario {
   name: string
@@ -36,11 +40,20 @@ interface Scenario {
   content: { selector: string; text?: string }
   /** The page's code chunk, whose request time is reported. */
   source?: string
+  /** API paths a returning user's measured run gets no answer from (what shows is then the stored copy). */
+  holdForReturning?: string[]
 }
 
 const SCENARIOS: Scenario[] = [
-  // the home tab is not built yet: the entry page is the local error page and its text
-  { name: 'entry page', hash: '', loggedIn: false, content: { selector: '.brv-error-page .text', text: '页面请求异常' } },
+  // the entry page: its own content is the first floor drawn
+  {
+    name: 'home tab (floors drawn)',
+    hash: '',
+    loggedIn: false,
+    content: { selector: '.brv-page[data-route="shopapp/home/index"] .floors > .home-floor > *' },
+    source: HOME_SOURCE,
+    holdForReturning: ['/home/base-v2'],
+  },
   {
     name: 'messages tab, logged in',
     hash: '#/shopapp/notice/notice',
@@ -117,8 +130,10 @@ interface RunResult {
   codeAskedAt: number | null
 }
 
-async function measure(ctx: BrowserContext, url: string, chunkFile: string | null): Promise<RunResult> {
+async function measure(ctx: BrowserContext, url: string, chunkFile: string | null, hold: string[]): Promise<RunResult> {
   const page = await ctx.newPage()
+  // a held answer never comes: the page draws what it stored
+  for (const p of hold) await page.route(`**${p}*`, () => undefined)
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(url)
@@ -158,7 +173,7 @@ async function run(browser: Browser, base: string, token: string, scenario: Scen
     await warm.waitForLoadState('networkidle')
     await warm.close()
   }
-  const result = await measure(ctx, url, chunkFile)
+  const result = await measure(ctx, url, chunkFile, returning ? (scenario.holdForReturning ?? []) : [])
   await ctx.close()
   return result
 }
@@ -244,7 +259,11 @@ const allJs = readdirSync(path.join(OUT, 'assets'))
   .map((f) => 'assets/' + f)
 const pageKeys = [...closure(manifest, MESSAGES_SOURCE)].filter((k) => !entryKeys.has(k))
 const page = filesOf(manifest, new Set(pageKeys))
-const messagesChunk = manifest[MESSAGES_SOURCE]?.file ?? null
+const chunkOf = (source: string) => manifest[source]?.file ?? null
+const homeKeys = [...closure(manifest, HOME_SOURCE)].filter((k) => !entryKeys.has(k))
+const homePage = filesOf(manifest, new Set(homeKeys))
+// the floor blocks come with the home page's code, never with the entry's
+const blocksInEntry = [...entryKeys].filter((k) => k.startsWith('src/pages/home/'))
 
 // Timings
 const server = await buildServer({ distDir: path.resolve(OUT) })
@@ -254,8 +273,10 @@ const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
 const rows: string[] = []
 let messagesReturning = NaN
+let homeReturning = NaN
 let longestOverall = 0
-for (const scenario of ONLY_WATERFALL ? [] : SCENARIOS) {
+const scenarios = ONLY_WATERFALL ? [] : ONLY_HOME ? SCENARIOS.filter((s) => s.source === HOME_SOURCE) : SCENARIOS
+for (const scenario of scenarios) {
   for (const returning of [false, true]) {
     const results: RunResult[] = []
     for (let i = 0; i < RUNS; i++) {
@@ -266,15 +287,16 @@ for (const scenario of ONLY_WATERFALL ? [] : SCENARIOS) {
             }
           ).token
         : ''
-      results.push(await run(browser, base, token, scenario, returning, scenario.source ? messagesChunk : null))
+      results.push(await run(browser, base, token, scenario, returning, scenario.source ? chunkOf(scenario.source) : null))
     }
     const visible = results.map((r) => r.visible)
     const tasks = results.map((r) => r.longestTask)
-    if (scenario.source && returning) messagesReturning = median(visible)
+    if (scenario.source === MESSAGES_SOURCE && returning) messagesReturning = median(visible)
+    if (scenario.source === HOME_SOURCE && returning) homeReturning = median(visible)
     longestOverall = Math.max(longestOverall, median(tasks))
     const asked = results.map((r) => r.codeAskedAt).filter((t): t is number => t !== null)
     rows.push(
-      `${scenario.name}, ${returning ? 'returning user' : 'first start'}:`,
+      `${scenario.name}, ${returning ? (scenario.holdForReturning ? 'returning user, from the stored copy' : 'returning user') : 'first start'}:`,
       `  first contentful paint    ${stats(results.map((r) => r.fcp))}`,
       `  own content visible       ${stats(visible)}`,
       ...(scenario.source ? [`  page code requested at    ${stats(asked)}`] : []),
@@ -283,7 +305,7 @@ for (const scenario of ONLY_WATERFALL ? [] : SCENARIOS) {
   }
 }
 const waterfall: WaterfallResult[] = []
-for (let i = 0; i < WATERFALL_RUNS; i++) waterfall.push(await measureWaterfall(browser, base))
+for (let i = 0; i < (ONLY_HOME ? 0 : WATERFALL_RUNS); i++) waterfall.push(await measureWaterfall(browser, base))
 await browser.close()
 await server.close()
 
@@ -294,17 +316,25 @@ console.log(`total JavaScript: ${kb(sum(allJs, (f) => readFileSync(path.join(OUT
 console.log(
   `messages tab beyond the entry (gzipped): ${kb(sum(page.js, gz))} JavaScript in ${page.js.size} files, ${kb(sum(page.css, gz))} CSS in ${page.css.size} files`,
 )
+console.log(
+  `home tab beyond the entry (gzipped): ${kb(sum(homePage.js, gz))} JavaScript in ${homePage.js.size} files, ${kb(sum(homePage.css, gz))} CSS in ${homePage.css.size} files; home files in the entry: ${blocksInEntry.length ? blocksInEntry.join(', ') : 'none'}`,
+)
 if (!ONLY_WATERFALL) {
   console.log(`\nmedian (range) of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown, from navigation:`)
   for (const r of rows) console.log(r)
   console.log(
-    `\ntargets: messages tab content for a returning user within ${MESSAGES_TARGET_MS} ms: ${verdict(messagesReturning <= MESSAGES_TARGET_MS)} (${messagesReturning.toFixed(0)} ms)`,
+    `\ntargets: home tab floors from the stored copy within ${HOME_TARGET_MS} ms: ${verdict(homeReturning <= HOME_TARGET_MS)} (${homeReturning.toFixed(0)} ms)`,
   )
+  if (!ONLY_HOME)
+    console.log(
+      `         messages tab content for a returning user within ${MESSAGES_TARGET_MS} ms: ${verdict(messagesReturning <= MESSAGES_TARGET_MS)} (${messagesReturning.toFixed(0)} ms)`,
+    )
   console.log(
     `         no start-up task over ${TASK_TARGET_MS} ms: ${verdict(longestOverall <= TASK_TARGET_MS)} (longest median ${longestOverall.toFixed(0)} ms)`,
   )
 }
 const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB'
+if (ONLY_HOME) process.exit(0)
 const waterfallTask = median(waterfall.map((r) => r.longestTask))
 const heapRatios = waterfall.map((r) => r.heapAfterAll / r.heapAfterFirst)
 const heapRatio = median(heapRatios)

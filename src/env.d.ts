@@ -16,6 +16,14 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_UPDATE_HOSTS?: string
   readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_ALT_API_ROOT?: string
+  readonly VITE_FORM_SITE_ROOT?: string
+  readonly VITE_IMAGE_ROOT?: string
+  readonly VITE_WECHAT_SITE_ROOT?: string
+  readonly VITE_SITE_ROOT?: string
+  readonly VITE_BRIDGE_ROOTS?: string
+  readonly VITE_BRIDGE_METHODS?: string
+  readonly VITE_BRIDGE_API_PREFIXES?: string
 }
 
 interface ImportMeta {

@@ -48,15 +48,21 @@ export function cartCount(lines: CartEntry[]): number {
   return lines.length
 }
 
-const money = (n: number): string => (Math.round(n * 100) / 100).toFixed(2)
+// Every amount is worked in integer cents; texts are made only at the edge.
+const centsOf = (yuan: number): number => Math.round(yuan * 100)
+/** A money text with two decimals. */
+const money = (cents: number): string => (cents / 100).toFixed(2)
+/** A money text as the tips word it: no trailing zeros ("20.1", "30"). */
+const yuanText = (cents: number): string => String(cents / 100)
 const promotionOf = (aType: string, aId: number): PromotionFixture | undefined => FIXTURE_PROMOTIONS.find((p) => p.aType === aType && p.aId === aId)
 const isBuyable = (g: GoodsFixture): boolean => !g.offShelf && g.stock > 0
 
+/** The unit price in cents under the line's promotion. */
 function unitPrice(g: GoodsFixture, line: CartEntry): number {
   const p = promotionOf(line.aType, line.aId)
-  if (p?.aType === 'SECK' && g.seckPrice !== undefined) return g.seckPrice
-  if (p?.aType === 'DISC' && p.rate) return Math.round(g.price * p.rate * 100) / 100
-  return g.price
+  if (p?.aType === 'SECK' && g.seckPrice !== undefined) return centsOf(g.seckPrice)
+  if (p?.aType === 'DISC' && p.rate) return Math.round(centsOf(g.price) * p.rate)
+  return centsOf(g.price)
 }
 
 /** The `goods[<id>]` fields of a request: id → value. */
@@ -80,7 +86,7 @@ function lineRecord(g: GoodsFixture, line: CartEntry) {
     goodsImage: g.image,
     goodsName: g.name,
     promotionGoodsPrice: money(unitPrice(g, line)),
-    goodsPrice: money(g.price),
+    goodsPrice: money(centsOf(g.price)),
     buyingNum: line.num,
     goodsStorage: g.stock,
     minBuyingNum: g.minBuy,
@@ -92,12 +98,11 @@ function lineRecord(g: GoodsFixture, line: CartEntry) {
 
 function groupInfo(key: string, p: PromotionFixture | undefined, selectedAmount: number, now: number) {
   if (key === 'DG') return { aType: 'DG', aIcon: '失效', tipDiscount: '以下商品已失效', tipJump: '', groupId: 'DG', rangeEndTime: 0, isSatisfy: 'N' }
-  if (!p) return { aType: '', aIcon: '', tipDiscount: '', tipJump: '', groupId: key, rangeEndTime: 0, isSatisfy: 'N' }
+  if (!p) return { aType: 'NPRO', aIcon: '', tipDiscount: '', tipJump: '', groupId: key, rangeEndTime: 0, isSatisfy: 'N' }
   if (p.aType === 'FC') {
-    const met = selectedAmount >= (p.condition ?? 0)
-    const tip = met
-      ? `已满${p.condition}元，已减${p.discount}元`
-      : `满${p.condition}元减${p.discount}元，还差${money((p.condition ?? 0) - selectedAmount)}元`
+    const condition = centsOf(p.condition ?? 0)
+    const met = selectedAmount >= condition
+    const tip = met ? `已满${p.condition}元，已减${p.discount}元` : `满${p.condition}元减${p.discount}元，还差${yuanText(condition - selectedAmount)}元`
     return { aType: 'FC', aIcon: '满减', tipDiscount: tip, tipJump: '去凑单', groupId: key, rangeEndTime: 0, isSatisfy: met ? 'Y' : 'N' }
   }
   if (p.aType === 'SECK')
@@ -137,12 +142,12 @@ export function cartAnswer(book: CartBook, lines: CartEntry[], now: number) {
     for (const { g, line } of rows) {
       if (!line.selected) continue
       selectedNum += line.num
-      goodsAmount += g.price * line.num
+      goodsAmount += centsOf(g.price) * line.num
       selectedAmount += unitPrice(g, line) * line.num
-      promotionAmount += (g.price - unitPrice(g, line)) * line.num
+      promotionAmount += (centsOf(g.price) - unitPrice(g, line)) * line.num
     }
     const info = groupInfo(key, p, selectedAmount, now)
-    if (p?.aType === 'FC' && info.isSatisfy === 'Y') promotionAmount += p.discount ?? 0
+    if (p?.aType === 'FC' && info.isSatisfy === 'Y') promotionAmount += centsOf(p.discount ?? 0)
     goodsList[key] = { proInfo: info, goodsInfo: rows.map(({ g, line }) => lineRecord(g, line)), proGoods: [] }
   }
   if (dead.length) goodsList.DG = { proInfo: groupInfo('DG', undefined, 0, now), goodsInfo: dead.map(({ g, line }) => lineRecord(g, line)), proGoods: [] }
@@ -160,13 +165,18 @@ export function cartAnswer(book: CartBook, lines: CartEntry[], now: number) {
 /** A goods item as lists show it. */
 export function goodsCard(g: GoodsFixture) {
   const p = g.promotions[0] ? promotionOf(g.promotions[0].aType, g.promotions[0].aId) : undefined
-  const promoPrice = p?.aType === 'SECK' && g.seckPrice !== undefined ? money(g.seckPrice) : p?.aType === 'DISC' && p.rate ? money(g.price * p.rate) : ''
+  const promoPrice =
+    p?.aType === 'SECK' && g.seckPrice !== undefined
+      ? money(centsOf(g.seckPrice))
+      : p?.aType === 'DISC' && p.rate
+        ? money(Math.round(centsOf(g.price) * p.rate))
+        : ''
   return {
     id: g.id,
     name: g.name,
     image: g.image,
-    price_sales: money(g.price),
-    price_market: money(g.marketPrice),
+    price_sales: money(centsOf(g.price)),
+    price_market: money(centsOf(g.marketPrice)),
     storage: g.stock,
     icon_name: g.tag ?? '',
     t_tag: g.tag ?? '',

@@ -15,6 +15,15 @@ import { widgetRoutes } from './widgets'
 import { waterfallRoutes } from './waterfall'
 import { storefrontRoutes } from './storefront'
 import { mallPopupsRoutes } from './mallPopups'
+import { goodsDetailSectionsRoutes } from './goodsDetailSections'
+import { goodsDetailRoutes } from './goodsDetail'
+import { searchRoutes } from './search'
+import { categoryRoutes } from './category'
+import { categoryHomeRoutes } from './categoryHome'
+import { homeRoutes } from './home'
+import { homeBlocksARoutes } from './homeBlocksA'
+import { orderPreviewRoutes } from './orderPreview'
+import { cashierRoutes } from './cashier'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
@@ -28,6 +37,15 @@ const MODULES: Array<Record<string, GroupImpl>> = [
   waterfallRoutes,
   storefrontRoutes,
   mallPopupsRoutes,
+  goodsDetailRoutes,
+  goodsDetailSectionsRoutes,
+  searchRoutes,
+  categoryRoutes,
+  categoryHomeRoutes,
+  homeRoutes,
+  homeBlocksARoutes,
+  orderPreviewRoutes,
+  cashierRoutes,
 ]
 
 function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {

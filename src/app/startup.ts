@@ -43,8 +43,10 @@ export interface StartedApp {
   runtime: PageRuntime
 }
 
-/** Fetches the code of the pages start-up will open: the one the address names, and a deep link's. */
+/** Fetches the code of the pages start-up will open: the entry page, the one the address names, and a deep link's. */
 function preloadFirstPages(runtime: PageRuntime, hash: string): void {
+  // every start opens the entry page (it registers the device), under any other page
+  runtime.preload('/' + ENTRY_PAGE)
   const asked = pageOfHash(runtime, hash)
   if (asked) runtime.preload(asked.url)
   const link = parseDeepLink(system().launchArguments())

@@ -18,8 +18,23 @@ export const API_ROOT: string = env.VITE_API_ROOT || `${origin}/appshop/v100`
 /** Roots a stored `ajaxApi` override may name (over https), besides `API_ROOT`. */
 export const CONFIGURED_API_ROOTS: string[] = [API_ROOT, ...list(env.VITE_API_ROOTS)]
 
-/** The shop's web host root: `API_ROOT` with "appshop/v100" cut off. */
-export const SITE_ROOT: string = API_ROOT.slice(0, API_ROOT.indexOf('appshop/v100') >= 0 ? API_ROOT.indexOf('appshop/v100') : undefined)
+const CUT_ROOT = API_ROOT.slice(0, API_ROOT.indexOf('appshop/v100') >= 0 ? API_ROOT.indexOf('appshop/v100') : undefined)
+
+// Hosted pages must never share the app's origin (a sandboxed frame of its own origin could
+// reach the app), so a sample server on localhost serves the site pages as 127.0.0.1.
+function besideApp(root: string): string {
+  try {
+    const u = new URL(root)
+    if (u.origin !== origin || u.hostname !== 'localhost') return root
+    u.hostname = '127.0.0.1'
+    return u.href
+  } catch {
+    return root
+  }
+}
+
+/** The shop's web host root: `API_ROOT` with "appshop/v100" cut off, or the setting. */
+export const SITE_ROOT: string = env.VITE_SITE_ROOT || besideApp(CUT_ROOT)
 
 /** The web-site root that serves the hosted support and service pages. */
 export const WEB_SITE_ROOT: string = env.VITE_WEB_SITE_ROOT || SITE_ROOT
@@ -50,9 +65,18 @@ function hostOf(url: string): string {
 /** Hosts whose web pages the app shows in its web hosts. */
 export const TRUSTED_WEB_HOSTS: string[] = [
   ...new Set(
-    [hostOf(API_ROOT), hostOf(WEB_SITE_ROOT), hostOf(PROMO_SITE_ROOT), hostOf(PROMO_SITE_ROOT_TEST), ...list(env.VITE_TRUSTED_WEB_HOSTS)].filter(Boolean),
+    [hostOf(API_ROOT), hostOf(SITE_ROOT), hostOf(WEB_SITE_ROOT), hostOf(PROMO_SITE_ROOT), hostOf(PROMO_SITE_ROOT_TEST), ...list(env.VITE_TRUSTED_WEB_HOSTS)].filter(Boolean),
   ),
 ]
+
+/** Roots besides the site and web-site roots whose pages may use the hosted pages' bridge. */
+export const BRIDGE_ROOTS: string[] = list(env.VITE_BRIDGE_ROOTS)
+
+/** Catalogue calls ("group.method") hosted pages may make; empty: the built-in list. */
+export const BRIDGE_METHODS: string[] = list(env.VITE_BRIDGE_METHODS)
+
+/** Path prefixes under the API root that a hosted page may POST to. */
+export const BRIDGE_API_PREFIXES: string[] = list(env.VITE_BRIDGE_API_PREFIXES || '/activity/,/market/,/special/,/promotion/,/webhost/')
 
 /** Hosts an app package may be downloaded from. */
 export const UPDATE_HOSTS: string[] = [...new Set([hostOf(API_ROOT), ...list(env.VITE_UPDATE_HOSTS)].filter(Boolean))]
@@ -62,6 +86,18 @@ export const IS_DEV_BUILD: boolean = env.DEV === true || /^https?:\/\/(localhost
 
 /** The original id of the shop's WeChat mini program that advert links launch. */
 export const MINI_PROGRAM_ID: string = env.VITE_MINI_PROGRAM_ID || 'gh_5b7e1c2d9a40'
+
+/** The root (ending in "/") of the shop's WeChat web site, whose goods pages shared links open. */
+export const WECHAT_SITE_ROOT: string = env.VITE_WECHAT_SITE_ROOT || `${SITE_ROOT}wechat/`
+
+/** The alternative server root the settings page's hidden panel offers. */
+export const ALT_API_ROOT: string = env.VITE_ALT_API_ROOT || 'https://beta.brivanto.com/appshop/v100'
+
+/** The root (ending in "/") of the shop web host's form service, which receives account-deletion reasons. */
+export const FORM_SITE_ROOT: string = env.VITE_FORM_SITE_ROOT || SITE_ROOT
+
+/** The root (ending in "/") of the shop's image host. */
+export const IMAGE_ROOT: string = env.VITE_IMAGE_ROOT || SITE_ROOT
 
 /** The customer-service hotline shown by the service choosers. */
 export const SERVICE_HOTLINE: string = env.VITE_SERVICE_HOTLINE || '400-600-2580'

@@ -19,6 +19,14 @@ export type AppEvents = {
   updateOrder: 'removeCard' | undefined
   /** A voucher claim before buying ended, whatever its result. */
   buyGoods: undefined
+  /** A goods or activity detail page was shown (written so). */
+  updataArea: undefined
+  /** An activity goods page announces its goods (activity and presale goods). */
+  acGoodsId: { goods_id: string; goods_common_id: string }
+  /** The crowdfunding page announces its first goods. */
+  zcGoodsId: { goods_id: string; goods_common_id: string }
+  /** The free-trial page announces its goods. */
+  syGoodsId: { goods_id: string; goods_common_id: string }
   /** Notifications are off: busy flags of a booking go. */
   hideLoad: undefined
   /** A received voucher pack, for the mall tab's pop-up. */
@@ -54,6 +62,8 @@ export type BusEvents = {
   showImg: number
   /** The mall scrolled while its category view is shown: its offset. */
   showTop: number
+  /** The index of the section under a detail page's title bar. */
+  navChange: number
   /** The mall reached its bottom while its category view is shown. */
   scrollChange: undefined
 }

@@ -18,12 +18,13 @@ describe('price filters', () => {
 
   it.each<[PriceValue, string]>([
     ['12.50', '.50'],
-    ['12.5', '.5'],
+    ['12.5', '.50'],
+    [9.9, '.90'],
     [128, '.00'],
     [0, '.00'],
     ['', '.00'],
     [null, ''],
-    ['1.2.3', '.2'],
+    ['1.2.3', '.20'],
   ])('isFormatFloat(%j) gives %j', (value, text) => {
     expect(isFormatFloat(value)).toBe(text)
   })

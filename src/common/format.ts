@@ -19,7 +19,8 @@ export function isFormatInit(value: PriceValue): string {
 export function isFormatFloat(value: PriceValue): string {
   if (value === null || value === undefined) return ''
   const parts = String(value).split('.')
-  return parts.length < 2 ? '.00' : '.' + parts[1]
+  // a price always shows two decimals: 12.5 is "12.50"
+  return parts.length < 2 ? '.00' : '.' + (parts[1] ?? '').padEnd(2, '0')
 }
 
 /** A price with exactly two decimals; "0.00" for 0, "" or a missing value. */

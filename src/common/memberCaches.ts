@@ -5,12 +5,17 @@
 import { removeItem } from '@/kit/storage'
 import { STORAGE_KEYS, type StorageKey } from './storageKeys'
 
-/** Storage keys that hold one member's data: the addresses, the message groups, the cart and the new-user strip. */
+/** Storage keys that hold one member's data: the addresses, the message groups, the cart, the checkout hand-overs, the new-user strip and the personal tab's card and goods. */
 export const MEMBER_CACHE_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.addrList,
   STORAGE_KEYS.noticeClass,
   STORAGE_KEYS.cartListSaveInfo,
+  STORAGE_KEYS.orderVouch,
+  STORAGE_KEYS.selVouch,
+  STORAGE_KEYS.fromLinkInfo,
   STORAGE_KEYS.newListSaveInfo,
+  STORAGE_KEYS.mycardInfo,
+  STORAGE_KEYS.myRecoList2,
 ]
 
 const clearers = new Set<() => void>()

@@ -212,7 +212,7 @@ const TABLE = [
   { path: 'shopapp/selectVoucher/selectVoucher', title: '使用优惠券', buttons: [{ kind: 'menu' }] },
   { path: 'shopapp/orderPreview/orderPreview', title: '订单确认', buttons: [{ kind: 'menu' }] },
   { path: 'shopapp/search/search', title: '搜索页面', ownBar: true },
-  { path: 'shopapp/searchResult/searchResult', title: '搜索结果', ownBar: true, reachBottom: 60 },
+  { path: 'shopapp/searchResult/searchResult', title: '搜索结果', ownBar: true, reachBottom: 60, refresh: true, refreshColor: '#36B153' },
   { path: 'shopapp/classify/classify', title: '商品分类', buttons: [{ kind: 'menu' }] },
   { path: 'shopapp/activity/freeTryList/freeTryList', title: '免费试用', ownBar: true, whiteText: true },
   { path: 'shopapp/activity/freeTryDetail/freeTryDetail', title: '试用商品详情', ownBar: true },

@@ -40,6 +40,10 @@ function bind(el: HTMLElement, value: unknown): void {
 /** Tracks taps on the element with the label bound as `{ text }`. */
 export const sensorsDirective: Directive<HTMLElement, SensorsValue | undefined> = {
   mounted: (el, binding) => bind(el, binding.value),
+  // an element reused for new content (a refreshed list) tracks its new label
+  updated: (el, binding) => {
+    if (textOf(binding.value?.text) !== textOf(binding.oldValue?.text)) bind(el, binding.value)
+  },
   beforeUnmount: (el) => unbind(el),
 }
 

@@ -23,6 +23,8 @@ export const STORAGE_KEYS = {
   listInfo: 'temListInfo',
   addrList: 'addrList',
   topList: 'topList',
+  /** The category tabs of the top strip by category id: {id, index} (JSON). */
+  categoryTabs: '_menu',
   isNeedImgCode: 'isNeedImgCode',
   isForce: 'is_force',
   ajaxApi: 'ajaxApi',
@@ -32,6 +34,8 @@ export const STORAGE_KEYS = {
   readyTime: 'readyTime',
   isClickV: 'isClickV',
   hotTem: 'hotTem',
+  /** The search history: JSON list of keywords, oldest first, without repeats; "" once cleared. */
+  history: 'history',
   areasHome: 'areasHome',
   getKwfu: 'getKwfu',
   isOpenVoucher: 'isOpenVoucher',
@@ -39,10 +43,16 @@ export const STORAGE_KEYS = {
   voucherTime: 'voucherTime',
   /** The curtain pictures already taken for showing (JSON list). */
   curtinfo: 'curtinfo',
+  /** The home curtain pictures already shown (JSON list); it only grows. */
+  curtinfoH: 'curtinfoH',
   /** How often the mall found notifications off ("1", "2", ...). */
   openTzNum: 'openTzNum',
   weatherSaveInfo: 'weatherSaveInfo',
   noticeClass: 'noticeClass',
+  /** The last left-menu answer of the category home (JSON). */
+  classifyLeftInfo: 'classifyLeftInfo',
+  /** The last groups answer of the category home's first entry (JSON). */
+  classifyRightInfo: 'classifyRightInfo',
   /** When the parked `wechat_token` / `apple_token` was parked (ms). */
   parkedAt: 'parkedAt',
   isShowLead: 'isShowLead',
@@ -52,11 +62,31 @@ export const STORAGE_KEYS = {
   /** "Y" once the mall may locate the phone for the weather without asking. */
   getweizhiBj: 'getweizhiBj',
   cartListSaveInfo: 'cartListSaveInfo',
+  /** The checkouts' voucher hand-over: the list and the choice. */
+  orderVouch: 'orderVouch',
+  selVouch: 'selVouch',
+  /** The hosted page that started a payment, for the way back. */
+  fromLinkInfo: 'fromLinkInfo',
   advListSaveInfo: 'advListSaveInfo',
   newListSaveInfo: 'newListSaveInfo',
   crowdSaveInfo: 'crowdSaveInfo',
   groupSaveInfo: 'groupSaveInfo',
   seckSaveInfo: 'seckSaveInfo',
+  /** The home tab's last floors answer (JSON). */
+  homeFloors: 'HomeFloors',
+  /** The last cancel reasons fetched for an unpaid order, and for any other (JSON lists). */
+  cancelReasonA: 'cancelReasonA',
+  cancelReasonB: 'cancelReasonB',
+  /** The personal tab's last shopping-card answer (JSON). */
+  mycardInfo: 'temMycardInfo',
+  /** The personal tab's last guess-you-like goods (JSON). */
+  myRecoList2: 'temMyRecoList2',
+  /** "Y" while the member wants pushed messages; only the settings page reads or writes it. */
+  pushOpen: 'push_open',
+  /** "Y" once the camera may be used for the settings page's scan button. */
+  getsaomaBj: 'getsaomaBj',
+  /** "Y" once the feedback page may use the camera and album; "N" declined. */
+  getFeedback: 'getFeedback',
 } as const
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS

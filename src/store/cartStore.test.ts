@@ -326,6 +326,40 @@ describe('selection and deletion', () => {
   })
 })
 
+describe('reloading after a change', () => {
+  it.each([
+    { name: 'select', act: (c: ReturnType<typeof useCartStore>) => c.selCartGoods(firstLine(c)) },
+    { name: 'unselect', act: (c: ReturnType<typeof useCartStore>) => c.selCartGoodsAll() },
+    { name: 'delete', act: (c: ReturnType<typeof useCartStore>) => c.delGoods(firstLine(c)) },
+  ])('after a successful $name the cart goes straight to the server answer, without the cached one', async ({ act }) => {
+    const cart = await cartWith([line({ goodsId: 1, buyingNum: 4 })])
+    // the cache holds another cart than the one drawn: a replay would show it
+    kit.storage.set('cartListSaveInfo', JSON.stringify(cartAnswer([line({ goodsId: 99 })])))
+    const h = held()
+    kit.http.answerOnce('/cart/list', h.answer)
+    const run = act(cart)
+    await flush()
+    expect(firstLine(cart).goodsId).toBe('1')
+    h.release(ok(cartAnswer([line({ goodsId: 2 })])))
+    await run
+    expect(firstLine(cart).goodsId).toBe('2')
+  })
+
+  it('any failed reload takes the overlay down', async () => {
+    const cart = await cartWith([line({ goodsId: 1, goodsState: 20 })])
+    const h = held()
+    kit.http.answerOnce('/cart/select', h.answer)
+    const change = cart.selCartGoods(firstLine(cart))
+    await flush()
+    expect(cart.isBusy).toBe(true)
+    kit.http.answerOnce('/cart/list', fail())
+    expect(await cart.getCartList()).toBe('failed')
+    expect(cart.isBusy).toBe(false)
+    h.release(ok(refused('x')))
+    await change
+  })
+})
+
 describe('adding goods from a card', () => {
   it('toasts success and reloads, or toasts the refusal', async () => {
     kit.http.answerOnce('/cart/list', ok(cartAnswer([line({ goodsId: 3 })])))

@@ -1,5 +1,5 @@
 // The server's cart as last answered, for every cart screen. Each change is a request
-// followed by a reload of the whole cart. Reloads are numbered: an answer is dropped when
+// followed by a reload of the whole cart, without the cached replay. Reloads are numbered: an answer is dropped when
 // a newer one was applied, or when a change succeeded after it was asked for, so a late
 // answer never rolls the cart back. The store reports outcomes; pull-down and loaders
 // belong to the cart pages.
@@ -27,7 +27,7 @@ export type GoodsFields = Record<string, number | string>
 /** The overlay text of select and unselect. */
 export const BUSY_TEXT = '数据请求中'
 export const EDIT_TEXT: EditText = '编辑'
-/** The skip-cache flag of a reload after a quantity or promotion change. */
+/** The skip-cache flag of a reload after a change. */
 export const NO_SAVE = 'noSave'
 
 const EMPTY_SUMMARY: CartSummary = { totalPayAmount: '', totalPromotionAmount: '' }
@@ -113,6 +113,8 @@ export const useCartStore = defineStore('cart', () => {
     const seq = ++reloadSeq
     const res = await api.cart.getCartList()
     if (!isOk(res)) {
+      // no answer will take the overlay down
+      busyOff()
       if (state.value === 'loading') state.value = 'error'
       return { outcome: 'failed', res }
     }
@@ -170,9 +172,10 @@ export const useCartStore = defineStore('cart', () => {
     toastFailure(reload.res)
   }
 
-  const delCartGoods = (fields: ApiFields) => finishChange(api.cart.deleteGoods(fields), undefined, () => editInfo(EDIT_TEXT))
-  const selCartGoodsY = (fields: ApiFields) => finishChange(api.cart.selectGoods(fields))
-  const selCartGoodsN = (fields: ApiFields) => finishChange(api.cart.unseleGoods(fields))
+  // The cached answer is the cart before the change: replaying it would flash the old state back.
+  const delCartGoods = (fields: ApiFields) => finishChange(api.cart.deleteGoods(fields), NO_SAVE, () => editInfo(EDIT_TEXT))
+  const selCartGoodsY = (fields: ApiFields) => finishChange(api.cart.selectGoods(fields), NO_SAVE)
+  const selCartGoodsN = (fields: ApiFields) => finishChange(api.cart.unseleGoods(fields), NO_SAVE)
   /** Sends a line's quantity or promotion, then reloads without the cached replay. */
   const updateGoods = (fields: ApiFields) => finishChange(api.cart.updateGoods(fields), NO_SAVE)
 
@@ -278,6 +281,8 @@ export const useCartStore = defineStore('cart', () => {
     isAllSelected,
     editInfo,
     getCartList,
+    /** `getCartList` with the answer, for a caller that says why a reload failed. */
+    loadCart: fetchCart,
     getBannerList,
     getRecoList,
     addCartGoods,

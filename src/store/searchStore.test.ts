@@ -139,6 +139,16 @@ describe('next pages', () => {
     expect(store.searchInfo.page).toBe(3)
   })
 
+  it('keeps a page that was answered before the one before it was shown', async () => {
+    const store = await searched(page(goods(10), { pagination: { totalPage: 3 } }))
+    kit.http.answerOnce(RESULTS, ok(page(goods(10, 11), { pagination: { totalPage: 3 } })))
+    await store.getMList()
+    kit.http.answerOnce(RESULTS, ok(page(goods(10, 21), { pagination: { totalPage: 3 } })))
+    await store.getMList()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(store.searchList.map((g) => Number(g.id))).toEqual(goods(30).map((g) => g.id))
+  })
+
   it('page the recommendations after a few results', async () => {
     const store = await searched(page(goods(2)))
     kit.http.answerOnce(MORE, ok(page(goods(3, 50))))
@@ -166,8 +176,8 @@ describe('next pages', () => {
     await store.getMList()
     expect(sentTo(RESULTS)).toHaveLength(2)
     h.release(fail())
-    await first
-    expect([store.searchInfo.page, store.searchList.length]).toEqual([2, 10])
+    expect(await first).toBe(false)
+    expect([store.searchInfo.page, store.searchList.length, store.failure]).toEqual([2, 10, expect.objectContaining({ errMsg: 'request:fail' })])
   })
 })
 

@@ -5,7 +5,7 @@
 // of a closed results page are dropped.
 import { defineStore } from 'pinia'
 import { reactive, ref, shallowRef } from 'vue'
-import { api, isOk, type ApiFields, type ApiResponse } from '@/common/api'
+import { api, isOk, type ApiFields, type ApiResponse, type ApiResult } from '@/common/api'
 import { markLiveGoods, type GoodsCard } from '@/common/types/goods'
 import type { CorrectionWord, GoodsPage } from '@/common/types/storefront'
 import { useCommonStore } from './commonStore'
@@ -51,6 +51,8 @@ export const useSearchStore = defineStore('search', () => {
   const isLoad = ref(true)
   /** A result request is out. */
   const isSend = ref(false)
+  /** The last failed answer of this search (first page, fallback or next page), for the page to say why; null when none. */
+  const failure = shallowRef<ApiResult<unknown> | null>(null)
 
   // the next price sort is ascending; kept for the run, through resets
   let priceAscNext = true
@@ -88,6 +90,7 @@ export const useSearchStore = defineStore('search', () => {
     gc_name.value = ''
     isLoad.value = true
     isSend.value = false
+    failure.value = null
   }
 
   function setIsSend(flag: boolean): void {
@@ -136,9 +139,9 @@ export const useSearchStore = defineStore('search', () => {
   }
 
   function setMList(res: ApiResponse<GoodsPage>, seq = searchSeq): void {
-    const joined = [...searchList.value, ...res.data.list]
+    // joined when applied: a page answered before the previous one was applied must not drop it
     later(seq, () => {
-      searchList.value = live(joined)
+      searchList.value = live([...searchList.value, ...res.data.list])
     })
   }
 
@@ -165,7 +168,8 @@ export const useSearchStore = defineStore('search', () => {
   /** Recommendations of the few results' category. */
   async function getRList(params: ApiFields, seq = searchSeq): Promise<void> {
     const res = await api.searchResult.getMoreTop(params)
-    if (!isOk(res) || seq !== searchSeq) return
+    if (seq !== searchSeq) return
+    if (!isOk(res)) return void (failure.value = res)
     setRecoList(res)
     setInit(res)
   }
@@ -173,7 +177,8 @@ export const useSearchStore = defineStore('search', () => {
   /** The guess list, asked with no fields. */
   async function getGList(seq = searchSeq): Promise<void> {
     const res = await api.common.guessLikeGoods()
-    if (!isOk(res) || seq !== searchSeq) return
+    if (seq !== searchSeq) return
+    if (!isOk(res)) return void (failure.value = res)
     setGuesList(res)
     setInit(res)
   }
@@ -186,9 +191,13 @@ export const useSearchStore = defineStore('search', () => {
     const seq = ++searchSeq
     isPaging = false
     isSend.value = true
+    failure.value = null
     const res = await api.searchResult.getResultList(queryFields(query))
     if (seq !== searchSeq) return true
-    if (!isOk(res)) return false
+    if (!isOk(res)) {
+      failure.value = res
+      return false
+    }
     setList(res, seq)
     setInit(res)
     const found = res.data.list
@@ -201,33 +210,46 @@ export const useSearchStore = defineStore('search', () => {
     return true
   }
 
-  /** The next page of the list the first page chose; one request at a time. */
-  async function getMList(query: SearchQuery = searchInfo): Promise<void> {
-    if (isPaging) return
+  /**
+   * The next page of the list the first page chose; one request at a time. Resolves false
+   * when the page failed (nothing changes; `failure` holds the answer), true otherwise.
+   */
+  async function getMList(query: SearchQuery = searchInfo): Promise<boolean> {
+    if (isPaging) return true
     isPaging = true
     const seq = searchSeq
+    // a failure of a search that was replaced meanwhile is nobody's to report
+    const failed = (res: ApiResult<unknown>): boolean => {
+      if (seq !== searchSeq) return true
+      failure.value = res
+      return false
+    }
     try {
       const m = searchList.value.length
       if (m === 0) {
         // the guess list pages without a sort, until the next sort names one
         delete query.sort
         const res = await api.common.guessLikeGoods(queryFields(query))
-        if (!isOk(res) || seq !== searchSeq) return
+        if (!isOk(res)) return failed(res)
+        if (seq !== searchSeq) return true
         setMgList(res)
         setInit(res)
-        return
+        return true
       }
       if (m <= FEW_RESULTS) {
         const res = await api.searchResult.getMoreTop(queryFields(query))
-        if (!isOk(res) || seq !== searchSeq) return
+        if (!isOk(res)) return failed(res)
+        if (seq !== searchSeq) return true
         setMrList(res)
         setInit(res)
-        return
+        return true
       }
       const res = await api.searchResult.getResultList(queryFields(query))
-      if (!isOk(res) || seq !== searchSeq) return
+      if (!isOk(res)) return failed(res)
+      if (seq !== searchSeq) return true
       setMList(res, seq)
       setInit(res)
+      return true
     } finally {
       if (seq === searchSeq) isPaging = false
     }
@@ -254,6 +276,7 @@ export const useSearchStore = defineStore('search', () => {
     sortC,
     isLoad,
     isSend,
+    failure,
     setDefault,
     setIsSend,
     setKeyword,

@@ -27,12 +27,12 @@ test('a page view reaches the access log, the shop-server copy and the collector
 })
 
 test('a tracked tap reaches the shop-server copy and the collector with its label', async ({ page, request }) => {
-  // the home tab is not built yet: the local error page stands in for it and carries a tracked button
-  await openApp(page)
-  await page.getByRole('button', { name: '返回首页' }).click()
+  // the home header's customer-service button carries a tracked label (no curtain over it)
+  await openApp(page, { storage: { curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
+  await page.getByTestId('home-service').click()
   await expect.poll(async () => (await collectedOf(request, '$appclick')).length).toBe(1)
   const [tap] = await collectedOf(request, '$appclick')
-  expect(tap!.properties).toMatchObject({ brv_element_content: '页面请求异常-返回首页', $element_content: '页面请求异常-返回首页' })
+  expect(tap!.properties).toMatchObject({ brv_element_content: '首页-客服', $element_content: '首页-客服' })
   expect(String(tap!.properties.$page_url)).not.toContain('#')
   await expect.poll(async () => (await copiesOf(request, '$appclick')).length).toBe(1)
 })

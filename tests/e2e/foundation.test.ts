@@ -3,6 +3,7 @@ import { devGet, expect, navLog, openApp, recorded, resetServer, script, test, t
 test.beforeEach(async ({ request }) => resetServer(request))
 
 const storageValue = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem('brv:' + k), key)
+const homeTab = (page: import('@playwright/test').Page) => page.locator('.brv-page[data-route="shopapp/home/index"] .home-page')
 
 test.describe('first start', () => {
   test('asks the privacy question twice before a refusal goes on, then starts', async ({ page, request }) => {
@@ -13,15 +14,17 @@ test.describe('first start', () => {
     await page.getByRole('button', { name: '不同意', exact: true }).click()
     await expect(page.getByText('游客模式')).toBeVisible()
     await page.getByRole('button', { name: '同意并继续' }).click()
-    // the home tab is not built yet, so the local error page stands in for it
-    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    // the entry page opens once agreed, and registers the device
+    await expect(homeTab(page)).toBeVisible()
+    await expect.poll(async () => (await devGet<unknown[]>(request, '/__dev/requests?path=/system/init')).length).toBe(1)
     await expect
       .poll(async () =>
         (await devGet<Array<{ channel_val: string; operating: string }>>(request, '/__dev/channels')).map((c) => `${c.operating} ${c.channel_val}`).sort(),
       )
-      .toEqual(['install 26953', 'open 26953'])
+      // start-up reports the install while none is recorded, and the registration reports it again
+      .toEqual(['install 26953', 'install 26953', 'open 26953'])
     await page.reload()
-    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    await expect(homeTab(page)).toBeVisible()
     await expect(page.getByText('Brivanto用户隐私政策')).toHaveCount(0)
   })
 
@@ -34,7 +37,7 @@ test.describe('first start', () => {
 
   test('iOS starts without the prompt and reports nothing but the channel', async ({ page }) => {
     await openApp(page, { os: 'ios', privacyPrompt: true })
-    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    await expect(homeTab(page)).toBeVisible()
     await expect(page.getByText('Brivanto用户隐私政策')).toHaveCount(0)
   })
 
@@ -57,15 +60,15 @@ test.describe('links into the app', () => {
   test('a deep link at start stands over the first page, and back leads to it', async ({ page }) => {
     await openApp(page, { launch: 'brvshop:///shopapp/notice/notice' })
     await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toBeVisible()
-    await expect(page.getByText('页面请求异常,请稍后再试')).toBeHidden()
+    await expect(homeTab(page)).toBeHidden()
     expect(topRoute(page)).toBe('shopapp/notice/notice')
     await page.goBack()
-    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    await expect(homeTab(page)).toBeVisible()
   })
 
   test('a deep link to the cart tab opens nothing and stays', async ({ page }) => {
     await openApp(page, { launch: 'brvshop:///shopapp/cart/cart' })
-    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    await expect(homeTab(page)).toBeVisible()
     expect((await navLog(page)).filter((n) => n.url.includes('cart'))).toEqual([])
     expect(await page.evaluate(() => sessionStorage.getItem('kit:launch'))).toBe('brvshop:///shopapp/cart/cart')
   })
@@ -77,7 +80,7 @@ test.describe('links into the app', () => {
 
   test('a push click opens its page; a channel push records the channel and closes the indicator', async ({ page }) => {
     await openApp(page)
-    await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+    await expect(homeTab(page)).toBeVisible()
     await page.evaluate(() => window.__brvKit!.fire('pushClick', { url: '/shopapp/notice/noticeDetail?id=5' }))
     await expect.poll(() => navLog(page)).toContainEqual({ kind: 'navigateTo', url: '/shopapp/notice/noticeDetail?id=5', ok: expect.any(Boolean) })
     await page.evaluate(() => window.__brvKit!.fire('pushClick', JSON.stringify({ url: '/shopapp/channel/channel?cch_id=88' })))
@@ -106,9 +109,9 @@ test('pages below the top stay alive, and the browser back goes back one page', 
   await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toBeVisible()
   await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"] .brv-titlebar')).toContainText('消息中心')
   await page.goBack()
-  await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
+  await expect(homeTab(page)).toBeVisible()
   await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toHaveCount(0)
-  expect(new URL(page.url()).hash).toBe('#/hybrid/html/error')
+  expect(new URL(page.url()).hash).toBe('#/shopapp/home/index')
 })
 
 test('an address typed into the open tab opens its page over the stack, and back goes back one page', async ({ page }) => {
@@ -127,8 +130,8 @@ test('an address typed into the open tab opens its page over the stack, and back
   await expect(notice).toBeVisible()
   expect(new URL(page.url()).hash).toBe('#/shopapp/notice/notice')
   await page.goBack()
-  await expect(page.getByText('页面请求异常,请稍后再试')).toBeVisible()
-  expect(new URL(page.url()).hash).toBe('#/hybrid/html/error')
+  await expect(homeTab(page)).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/shopapp/home/index')
 })
 
 test('an address of no page typed into the open tab leaves the app where it was', async ({ page }) => {
@@ -137,7 +140,7 @@ test('an address of no page typed into the open tab leaves the app where it was'
   await page.evaluate(() => (location.hash = '#/shopapp/nowhere/nowhere'))
   await expect.poll(() => new URL(page.url()).hash).toBe('#/shopapp/notice/notice')
   await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toBeVisible()
-  expect(page.getByText('页面请求异常,请稍后再试')).toBeHidden()
+  await expect(homeTab(page)).toBeHidden()
 })
 
 test.describe('the sample server', () => {

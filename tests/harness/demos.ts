@@ -8,4 +8,5 @@ export const DEMOS: Record<string, DemoLoader> = {
   hello: () => import('./demos/hello'),
   goodsWaterfall: () => import('./demos/goodsWaterfall'),
   goodsCards: () => import('./demos/goodsCards'),
+  homeBlocksB: () => import('./demos/homeBlocksB'),
 }

@@ -117,6 +117,13 @@ describe('openUrl', () => {
       [],
     ],
     [
+      'a market id is one query value, never more keys',
+      { change_id: 0, url: `${WEB}/m.html`, market_id: '7&pay=1' },
+      [`/shopapp/market/market?url=${enc(WEB + '/m.html')}&id=7%26pay%3D1`],
+      '',
+      [],
+    ],
+    [
       'a channel item with "applite=" launches the mini program',
       { change_id: 12, change_url: groupList, intro: '去小程序applite=pages/index/index?id=3' },
       [],

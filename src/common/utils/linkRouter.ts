@@ -80,7 +80,7 @@ export function resolveLink(link: string, marketId = ''): LinkTarget {
   if (target !== null) return target && trustedWebUrl(target) ? { kind: 'page', url: marketHostUrl(target) } : NONE
   // a web address naming the cashier was opened as a page, which cannot succeed
   if (text.includes('chargePay') || !trustedWebUrl(text)) return NONE
-  return { kind: 'page', url: `${MARKET_HOST}?url=${encodeURIComponent(text)}&id=${marketId}` }
+  return { kind: 'page', url: `${MARKET_HOST}?url=${encodeURIComponent(text)}&id=${encodeURIComponent(marketId)}` }
 }
 
 function open(url: string, done?: () => void): void {

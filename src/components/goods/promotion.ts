@@ -78,12 +78,12 @@ export interface PromotionBar {
 /**
  * The bar of the running promotion. A new buyer sees the price and the name; another member
  * sees, for a flash sale, what they save instead of the name, and in the grid no price for a
- * gift or a type without one.
+ * gift. A promotion without a price never draws "¥.00".
  */
 export function promotionBar(card: GoodsCard, isNew: boolean, layout: GoodsLayout): PromotionBar | null {
   const e = card.promotion_emblem
   if (!e.aType) return null
-  const hidesPrice = layout === 'grid' && !isNew && (e.aType === 'GIVE' || e.promotionPrice === '')
+  const hidesPrice = e.promotionPrice === '' || (layout === 'grid' && !isNew && e.aType === 'GIVE')
   const right = !isNew && e.aType === 'SECK' ? `立省 ¥${filterPrice(Number(card.price_sales) - Number(e.promotionPrice))}` : e.aName
   return { aType: e.aType, label: ftDiscountText(e.aType), price: hidesPrice ? null : pricePieces(e.promotionPrice), right }
 }

@@ -6,6 +6,8 @@ export interface PaymentDouble extends PaymentService {
   answers: PayOutcome[]
   readonly requests: Array<{ channel: PayChannelId; orderInfo: PayOrderInfo }>
   readonly installs: Array<PayChannel['id']>
+  /** Runs on each successful payment before it is reported, as the channel's notification to the server would. */
+  onPaid?: (channel: PayChannelId, orderInfo: PayOrderInfo) => void | Promise<void>
 }
 
 /** A channel list answer. */
@@ -22,7 +24,9 @@ export function createPaymentDouble(): PaymentDouble {
     installService: (id) => void d.installs.push(id),
     async requestPayment(channel, orderInfo) {
       d.requests.push({ channel, orderInfo })
-      return d.answers.shift() ?? { kind: 'success' }
+      const answer = d.answers.shift() ?? { kind: 'success' }
+      if (answer.kind === 'success') await d.onPaid?.(channel, orderInfo)
+      return answer
     },
   }
   return d

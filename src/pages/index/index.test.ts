@@ -45,4 +45,34 @@ describe('the mall tab page', () => {
     expect(wrapper.text()).not.toContain('重新加载')
     wrapper.unmount()
   })
+
+  it('shows the category view in place of its content for a category tab, and its own content again after the view’s first tab', async () => {
+    const tabs = [
+      { id: 1, title: '热门', url: '/shopapp/index/index' },
+      { id: 2, title: '化肥', url: '/shopapp/classifyIndex/classifyIndex?id=2471' },
+    ]
+    kit.http.answerAlways('/beautiful/show', ok({ error: 0, message: '', data: { appshop_home_top: { name: '', tags: tabs } } }))
+    kit.http.answerAlways('/home/combination', waterfallPage)
+    kit.http.answerAlways(
+      '/goods/category',
+      ok({ error: 0, message: '', data: { this_category: { category_id: 2471, category_name: '化肥' }, category: [] } }),
+    )
+    kit.http.answerAlways('/goods/list', ok({ error: 0, message: '', data: { list: [{ id: 7, name: '复合肥A' }], pagination: { total_page: 1 } } }))
+    const { wrapper } = mountPage(MallIndex, { route: 'shopapp/index/index', global: { directives: { sensors: sensorsDirective } } })
+    await vi.advanceTimersByTimeAsync(300)
+    const tabButton = (root: string, title: string) => wrapper.findAll(`${root} button`).find((b) => b.text() === title)!
+
+    await tabButton('.mall-top-tabs', '化肥').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.classify-index').exists()).toBe(true)
+    expect(wrapper.find('.mall-header').exists()).toBe(false)
+    expect(wrapper.text()).toContain('复合肥A')
+    expect(kit.http.sent.some((r) => r.url.includes('/goods/category') && r.url.includes('id=2471'))).toBe(true)
+
+    await tabButton('.category-top-menu', '热门').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.classify-index').exists()).toBe(false)
+    expect(wrapper.find('.mall-header').exists()).toBe(true)
+    wrapper.unmount()
+  })
 })

@@ -1,16 +1,13 @@
 // The mall header: the weather line (or, once scrolled, the search box), the search page
 // and the customer-service chooser. The page owns the location ask; the header only
 // reports a tap on the weather line while no position is stored.
-import { ref } from 'vue'
-import { SERVICE_HOTLINE } from '@/common/config'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { WeatherNow } from '@/common/types/storefront'
-import { qiyuKf } from '@/common/utils/service'
 import { analytics } from '@/kit/analytics'
-import { device } from '@/kit/device'
 import { navigateTo } from '@/kit/pageStack'
 import { getItem } from '@/kit/storage'
+import { useServiceChooser } from '@/components/serviceChooser'
 import { useCommonStore } from '@/store/commonStore'
 
 // Types
@@ -37,7 +34,7 @@ export const openSearchPage = (): void => open(pageUrl('shopapp/search/search'))
 
 /** The header's actions; `askLocation` runs when the weather line is tapped while no position is stored. */
 export function useMallHeader(askLocation: () => void) {
-  const showtips = ref(false)
+  const chooser = useServiceChooser()
   // the goods lists mark goods now in live streams
   void useCommonStore().liveGoods()
 
@@ -50,23 +47,5 @@ export function useMallHeader(askLocation: () => void) {
     open(pageUrl('shopapp/weather/weather'))
   }
 
-  function openService(): void {
-    showtips.value = true
-  }
-
-  function closeService(): void {
-    showtips.value = false
-  }
-
-  function openQiyu(): void {
-    closeService()
-    qiyuKf('我的', '{}')
-  }
-
-  function openPhone(): void {
-    closeService()
-    device().makePhoneCall(SERVICE_HOTLINE)
-  }
-
-  return { showtips, hotline: SERVICE_HOTLINE, viewWeather, openService, closeService, openQiyu, openPhone }
+  return { ...chooser, viewWeather }
 }

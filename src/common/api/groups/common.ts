@@ -1,5 +1,6 @@
 import { defineGroup, get, post } from '@/common/api/route'
 import { toGoodsPage, toLiveGoods, toNewBuyer } from '@/common/types/storefront'
+import { toUploadedPath } from '@/common/types/profile'
 
 /** app-wide services: logs, device and channel records, version check, areas, content pages, share texts, uploads and small look-ups; each method goes with its callers. */
 export const common = defineGroup({
@@ -30,7 +31,7 @@ export const common = defineGroup({
   /** content page (agreement, privacy) by code */
   pageData: get('/page/data'),
   /** upload one picture as base64, returns its stored path */
-  imgUpload: post('/feedback/image'),
+  imgUpload: post('/feedback/image', toUploadedPath),
   /** flash-sale buying queue state for one goods */
   seckQueue: get('/promotion/seckill-queue'),
   /** share texts of a page by share code */

@@ -1,4 +1,7 @@
 import { toCartCount } from '@/common/types/cart'
+import { toGoodsCards } from '@/common/types/goods'
+import { toEvaluation, toGoodsDetail } from '@/common/types/goodsDetail'
+import { asRecord } from '@/common/decode'
 import { defineGroup, get, getV } from '@/common/api/route'
 
 /** goods detail, adding to the cart and the cart count. */
@@ -8,9 +11,9 @@ export const detail = defineGroup({
   /** number of goods in the cart */
   getCartNum: get('/cart/count', toCartCount),
   /** evaluations of a goods (SPU), paged and filtered by class */
-  getComment: get('/order-evaluation/goods-evaluation-list'),
+  getComment: get('/order-evaluation/goods-evaluation-list', toEvaluation),
   /** goods detail record, parts chosen by `actions` */
-  getDetailT: getV('/goods/goods/goods-detail'),
+  getDetailT: getV('/goods/goods/goods-detail', (data) => toGoodsDetail(data)),
   /** goods view (older detail) */
   getDetail: getV('/goods/view'),
   /** crops of a goods */
@@ -28,7 +31,7 @@ export const detail = defineGroup({
   /** receive a voucher (older path) */
   receiveVoucher: get('/voucher/receive'),
   /** everybody-buys recommendations for a goods */
-  getForYou: get('/ucenter/recommend/all-buy'),
+  getForYou: get('/ucenter/recommend/all-buy', (data) => toGoodsCards(asRecord(data).list)),
   /** new-user goods coupon */
   getCoupon: get('/user-first/goods-coupon'),
 })

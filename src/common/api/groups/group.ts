@@ -1,4 +1,5 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toIsPaid } from '@/common/types/cashier'
 import { toActivityList } from '@/common/types/storefront'
 
 /** group buy and the payment of a pay number. */
@@ -16,5 +17,5 @@ export const group = defineGroup({
   /** pay a pay number by WeChat/Alipay (charges, group buy, shopping card) */
   paySubmit: post('/pay/submit'),
   /** whether a pay number is paid (same path as `presale.getPayQuery`) */
-  payQuery: get('/pay/query'),
+  payQuery: get('/pay/query', toIsPaid),
 })

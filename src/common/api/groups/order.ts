@@ -1,15 +1,17 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toCancelReasons, toOrderListPage } from '@/common/types/order'
+import { toCheckoutPreview, toOrderSubmitResult } from '@/common/types/orderPreview'
 
 /** checkout, orders and tracking. */
 export const order = defineGroup({
   /** checkout preview (prices, promotions, freight, vouchers, balances) */
-  orderPreview: get('/order/preview2'),
+  orderPreview: get('/order/preview2', toCheckoutPreview),
   /** orders of the member by state, paged */
-  getOrderList: get('/order/list'),
+  getOrderList: get('/order/list', toOrderListPage),
   /** one order */
   orderDetails: get('/order/details'),
   /** place the order */
-  orderSubmit: post('/order/submit2'),
+  orderSubmit: post('/order/submit2', toOrderSubmitResult),
   /** cancel an order with a reason */
   orderCancel: post('/aftersale/cancel-order'),
   /** confirm receipt */
@@ -21,5 +23,5 @@ export const order = defineGroup({
   /** order timeline (order change page) */
   orderTimeline: get('/order/timeline'),
   /** cancel reasons for an order */
-  reasonList: get('/aftersale/cancel-reason'),
+  reasonList: get('/aftersale/cancel-reason', toCancelReasons),
 })

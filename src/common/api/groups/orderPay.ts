@@ -1,13 +1,14 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toIsPaid, toPayInfo } from '@/common/types/cashier'
 
 /** order cashier. */
 export const orderPay = defineGroup({
   /** cashier data of an order */
-  getPayInfo: get('/order/pay-info'),
+  getPayInfo: get('/order/pay-info', toPayInfo),
   /** pay an order by WeChat/Alipay/wallet */
   submitPay: post('/order/pay-submit'),
   /** send the wallet payment SMS code */
   smsSend: post('/sms/send'),
   /** whether an order is paid */
-  getPayQuery: get('/order/pay-query'),
+  getPayQuery: get('/order/pay-query', toIsPaid),
 })

@@ -1,4 +1,5 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toIsPaid, toPayInfo } from '@/common/types/cashier'
 
 /** presale with deposit and balance. */
 export const presale = defineGroup({
@@ -17,11 +18,11 @@ export const presale = defineGroup({
   /** cancel an unpaid presale order */
   orderCancel: get('/presale/cancel'),
   /** cashier data of a presale pay number */
-  getPayInfo: get('/pay/info'),
+  getPayInfo: get('/pay/info', toPayInfo),
   /** pay a presale pay number (same path as `group.paySubmit`) */
   submitPay: post('/pay/submit'),
   /** whether a presale pay number is paid */
-  getPayQuery: get('/pay/query'),
+  getPayQuery: get('/pay/query', toIsPaid),
   /** payment state of a presale stage */
   presaleQuery: get('/presale/query'),
 })

@@ -1,4 +1,5 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toCardPaid, toShoppingCardPayInfo } from '@/common/types/cashier'
 
 /** shopping card. */
 export const shoppingCard = defineGroup({
@@ -13,7 +14,7 @@ export const shoppingCard = defineGroup({
   /** shopping-card spending records, paged */
   useList: get('/shopping-card/record'),
   /** shopping-card deduction offer for an order at the cashier */
-  cardQuery: get('/order/shopping-card-query'),
+  cardQuery: get('/order/shopping-card-query', toShoppingCardPayInfo),
   /** pay (part of) an order with the shopping card */
-  cardPay: post('/order/shopping-card-pay'),
+  cardPay: post('/order/shopping-card-pay', toCardPaid),
 })

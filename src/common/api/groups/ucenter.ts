@@ -1,5 +1,7 @@
 import { noAddressData, toAddedAddress, toAddressInfo, toAddressList } from '@/common/types/address'
 import { defineGroup, get, post } from '@/common/api/route'
+import { toRechargePaySn } from '@/common/types/cashier'
+import { toPlantingProfile } from '@/common/types/profile'
 
 /** member data, addresses, ledgers, vouchers, wallet charge, feedback. */
 export const ucenter = defineGroup({
@@ -14,7 +16,7 @@ export const ucenter = defineGroup({
   /** crop tags for the planting profile */
   cropList: get('/custom/profile-tags'),
   /** planting profile of the member */
-  getMemberProfile: get('/member/profile'),
+  getMemberProfile: get('/member/profile', toPlantingProfile),
   /** save the planting profile */
   getProfileUpdate: post('/member/update'),
   /** addresses of the member */
@@ -40,7 +42,7 @@ export const ucenter = defineGroup({
   /** wallet charge settings (amount choices, maximum, optional page address) */
   rechargeBase: get('/recharge/configs'),
   /** create a wallet charge order */
-  rechargeValue: post('/recharge/submit'),
+  rechargeValue: post('/recharge/submit', toRechargePaySn),
   /** goods for a new user */
   newGoodsFor: get('/user-first/goods-for-you'),
 })

@@ -43,7 +43,7 @@ describe('group-buy strip', () => {
     const cells = wrapper.findAll('.cell')
     expect(cells).toHaveLength(2)
     expect(cells[0]!.get('.people').text()).toBe('3人团')
-    expect(cells[0]!.get('.price').text()).toBe('¥88.5')
+    expect(cells[0]!.get('.price').text()).toBe('¥88.50')
     expect(cells[0]!.get('.alone').text()).toBe('单独购买:¥99.00')
     expect(cells.map((c) => c.get('.sales').text())).toEqual(['已售12件', '已拼5件'])
   })

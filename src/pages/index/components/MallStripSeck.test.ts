@@ -66,7 +66,7 @@ describe('flash-sale strip', () => {
     const { wrapper } = await mountStrip(3)
     const cells = wrapper.findAll('.cell')
     expect(cells).toHaveLength(3)
-    expect(cells[0]!.get('.price').text()).toBe('¥19.9')
+    expect(cells[0]!.get('.price').text()).toBe('¥19.90')
     expect(cells[0]!.get('.int').text()).toBe('19')
     expect(cells[0]!.get('.normal').text()).toBe('¥29.00')
     expect(wrapper.text()).toContain('限时秒杀')

@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { encodeToken } from '@/common/tokenCodec'
+import { TOKEN_KEY } from '../auth'
+import { buildServer } from '../server'
+import { resetState, state } from '../state'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildServer({ distDir: '/nonexistent' })
+})
+afterAll(() => app.close())
+beforeEach(() => {
+  resetState()
+  state.current.sessions.set('tok-other', '10002')
+})
+
+// answers are read deep in these tests, as JSON
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { error: number; state?: number; message: string; time?: number; data: Record<string, any> }
+const headers = (login: string) => ({
+  brvtoken: encodeToken(`${login}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
+  'content-type': 'application/x-www-form-urlencoded',
+})
+async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, login = 'tok-member-10001'): Promise<Answer> {
+  const q = new URLSearchParams(fields).toString()
+  const res = await app.inject(
+    method === 'GET'
+      ? { method, url: `/appshop/v100${path}?${q}`, headers: headers(login) }
+      : { method, url: `/appshop/v100${path}`, headers: headers(login), payload: q },
+  )
+  return res.json() as Answer
+}
+async function payNumber(body: Record<string, unknown>): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/__dev/pay-number', payload: body })
+  return (res.json() as { pay_sn: string }).pay_sn
+}
+const notify = async (orderInfo: unknown) =>
+  (await app.inject({ method: 'POST', url: '/__dev/pay-notify', payload: { orderInfo } })).json() as { ok: boolean }
+const smsCode = async () => ((await app.inject({ method: 'GET', url: '/__dev/sms-code?memberId=10001' })).json() as { code: string | null }).code
+
+describe('the sample cashier', () => {
+  it('a WeChat payment counts once the channel notifies, and a paid number is accepted only once', async () => {
+    const sn = await payNumber({ amount: 30 })
+    const info = await call('GET', '/order/pay-info', { order_sn: sn })
+    expect(info.data.pay_info).toMatchObject({ total_amount: '30.00', needpay_amount: '30.00' })
+    expect(info.time).toEqual(expect.any(Number))
+    const sub = await call('POST', '/order/pay-submit', { order_sn: sn, 'pays[wechat]': '1' })
+    expect(sub.state).toBe(1)
+    const data = sub.data.pays.wechat.data
+    expect((await call('GET', '/order/pay-query', { order_sn: sn })).data.is_pay).toBe('N')
+    expect(await notify(data)).toEqual({ ok: true })
+    expect(await notify(data)).toMatchObject({ ok: false })
+    expect((await call('GET', '/order/pay-query', { order_sn: sn })).data.is_pay).toBe('Y')
+    expect(await call('POST', '/order/pay-submit', { order_sn: sn, 'pays[alipay]': '1' })).toMatchObject({ state: 0, message: '订单已支付' })
+  })
+
+  it("another member's pay number is not there", async () => {
+    const sn = await payNumber({ amount: 30 })
+    expect(await call('GET', '/order/pay-info', { order_sn: sn }, 'tok-other')).toMatchObject({ error: 1, message: '订单不存在' })
+  })
+
+  it('the wallet needs the latest SMS code, which is new per send and never in an answer', async () => {
+    const sn = await payNumber({ amount: 20, walletCents: 5000 })
+    const info = await call('GET', '/order/pay-info', { order_sn: sn })
+    const first = await call('POST', '/sms/send', info.data.csrf)
+    const code1 = await smsCode()
+    expect(JSON.stringify(first)).not.toContain(code1!)
+    await call('POST', '/sms/send', info.data.csrf)
+    const code2 = await smsCode()
+    expect(await call('POST', '/sms/send', { _csrf: 'forged' })).toMatchObject({ state: 0 })
+    if (code1 !== code2) expect(await call('POST', '/order/pay-submit', { order_sn: sn, 'pays[predeposit][code]': code1! })).toMatchObject({ state: 0 })
+    const paid = await call('POST', '/order/pay-submit', { order_sn: sn, 'pays[predeposit][code]': code2! })
+    expect(paid).toMatchObject({ state: 1, data: { last_pay_success_code: 'predeposit' } })
+    expect((await call('GET', '/order/pay-info', { order_sn: sn })).data.member.my.wallet_amount).toBe('30.00')
+  })
+
+  it('past the deadline the number cannot be paid', async () => {
+    const sn = await payNumber({ amount: 20, payMinutes: -1 })
+    expect(await call('POST', '/order/pay-submit', { order_sn: sn, 'pays[wechat]': '1' })).toMatchObject({ state: 0, message: '订单已超时，请重新下单' })
+  })
+
+  it('the shopping card pays a part, then shows as already deducted', async () => {
+    const sn = await payNumber({ amount: 30 })
+    const card = await call('GET', '/order/shopping-card-query', { order_sn: sn })
+    expect(card.data).toMatchObject({ state: 'active', cardAllPayAmount: '10.00' })
+    expect((await call('POST', '/order/shopping-card-pay', { order_sn: sn, deduction_amount: '10.00', card_pay_amount: '10.00' })).data.isPay).toBe('N')
+    expect((await call('GET', '/order/shopping-card-query', { order_sn: sn })).data).toMatchObject({ state: 'already', cardPayAmount: '10.00' })
+    expect((await call('GET', '/order/pay-info', { order_sn: sn })).data.pay_info.needpay_amount).toBe('20.00')
+  })
+
+  it('a recharge order takes positive amounts of at most two decimals', async () => {
+    expect((await call('POST', '/recharge/submit', { amount: '1.234' })).error).toBe(1)
+    const sn = (await call('POST', '/recharge/submit', { amount: '50' })).data.pay_sn as string
+    const sub = await call('POST', '/pay/submit', { pay_sn: sn, 'pays[alipay]': '1' })
+    expect(await notify(sub.data.pays.alipay.data.content)).toEqual({ ok: true })
+    expect((await call('GET', '/pay/query', { pay_sn: sn })).data.is_pay).toBe('Y')
+  })
+})

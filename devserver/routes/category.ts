@@ -1,0 +1,98 @@
+// The category page and view: a category with its sub-categories and advert settings, and
+// its goods paged with `total_page` (a parent lists the goods of all its sub-categories).
+// The category advert slots join the other slots in one answer.
+import { fail, ok, type CallContext, type GroupImpl, type Handler } from '../api'
+import { CATEGORIES, CATEGORY_ADVERTS, CATEGORY_SLOTS, type CategoryFixture } from '../fixtures/category'
+import { mallPopupsRoutes } from './mallPopups'
+
+const SLOT_FIELD = /^codes\[([^\]]+)\]\[limit\]$/
+const otherSlots = mallPopupsRoutes.advInfo!.getList as Handler
+
+const byId = (id: string): CategoryFixture | undefined => CATEGORIES.find((c) => String(c.id) === (id.trim() || '0'))
+
+const chip = (c: CategoryFixture) => ({ category_id: c.id, category_name: c.name })
+
+function category({ fields }: CallContext) {
+  const found = byId(fields.id ?? '')
+  if (!found) return fail('分类不存在')
+  const children = found.children.map((id) => byId(String(id))).filter((c): c is CategoryFixture => !!c)
+  return ok({ this_category: chip(found), category: children.map(chip), config_ads: CATEGORY_ADVERTS })
+}
+
+interface SampleGoods {
+  id: number
+  name: string
+  image: string
+  price: number
+  stock: number
+}
+
+/** The goods of a category: a leaf's own, a parent's from its sub-categories in turn. */
+function goodsOf(c: CategoryFixture): SampleGoods[] {
+  if (c.children.length) return c.children.flatMap((id) => goodsOf(byId(String(id))!))
+  return Array.from({ length: c.goodsCount }, (_, i) => ({
+    id: c.id * 100 + i + 1,
+    name: `${c.name} 第${i + 1}款`,
+    image: c.image,
+    price: c.basePrice + ((i * 7) % 13) * 3,
+    // every fifth goods item is sold out
+    stock: i % 5 === 4 ? 0 : 10 + ((i * 11) % 40),
+  }))
+}
+
+function sorted(list: SampleGoods[], sort: string): SampleGoods[] {
+  const out = [...list]
+  // the sample keeps no sales figures: more stock stands for more sales
+  if (sort === 'sales') out.sort((a, b) => b.stock - a.stock)
+  if (sort === '-sales') out.sort((a, b) => a.stock - b.stock)
+  if (sort === 'price') out.sort((a, b) => a.price - b.price)
+  if (sort === '-price') out.sort((a, b) => b.price - a.price)
+  return out
+}
+
+const card = (g: SampleGoods) => ({
+  id: g.id,
+  name: g.name,
+  image: g.image,
+  price_sales: g.price.toFixed(2),
+  price_market: (g.price * 1.2).toFixed(2),
+  storage: g.stock,
+  icon_name: g.id % 4 === 1 ? '热卖' : '',
+  first_order: {},
+  promotion_tags: [],
+  promotion_emblem: { aType: '', aName: '', promotionPrice: '', promotionCorner: '', rangeEndTime: 0, slogan: '' },
+  promotion_ready: { aType: '', aName: '', promotionPrice: '', promotionCorner: '', rangeEndTime: 0, slogan: '' },
+})
+
+function goodsList({ fields }: CallContext) {
+  const found = byId(fields.category ?? '')
+  if (!found) return fail('分类不存在')
+  const all = sorted(goodsOf(found), fields.sort ?? '')
+  const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
+  const size = Math.max(1, Math.floor(Number(fields.page_size)) || 16)
+  const list = all.slice((page - 1) * size, page * size).map(card)
+  return ok({ list, pagination: { total_page: Math.ceil(all.length / size), total: all.length, page } })
+}
+
+/** The category slots from here, the others as before, in one answer. */
+function slots(ctx: CallContext) {
+  const mine: Record<string, unknown> = {}
+  const others: Record<string, string> = {}
+  for (const [key, value] of Object.entries(ctx.fields)) {
+    const code = SLOT_FIELD.exec(key)?.[1]
+    const slot = code ? CATEGORY_SLOTS[code] : undefined
+    if (!code || !slot) {
+      others[key] = value
+      continue
+    }
+    const limit = Math.max(0, Math.floor(Number(value)) || 0)
+    mine[code] = { ...slot, tags: limit > 0 ? slot.tags.slice(0, limit) : slot.tags }
+  }
+  const rest = otherSlots({ ...ctx, fields: others }) as { data: Record<string, unknown> }
+  return ok({ ...rest.data, ...mine })
+}
+
+export const categoryRoutes: Record<string, GroupImpl> = {
+  classify: { getCategory: category, getCateGoods: goodsList },
+  advInfo: { getList: slots },
+}

@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { encodeToken } from '@/common/tokenCodec'
+import { TOKEN_KEY } from '../auth'
+import { findPayNumber } from '../payNumbers'
+import { buildServer } from '../server'
+import { resetState, state } from '../state'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildServer({ distDir: '/nonexistent' })
+})
+afterAll(() => app.close())
+beforeEach(() => {
+  resetState()
+  state.current.sessions.set('tok-a', '10001')
+})
+
+const headers = () => ({
+  brvtoken: encodeToken(`tok-a|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
+  'content-type': 'application/x-www-form-urlencoded',
+})
+type Answer = { error: number; message: string; data: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
+const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}): Promise<Answer> => {
+  const q = new URLSearchParams(fields).toString()
+  const res = await app.inject(
+    method === 'GET'
+      ? { method, url: `/appshop/v100${path}?${q}`, headers: headers() }
+      : { method, url: `/appshop/v100${path}`, headers: headers(), payload: q },
+  )
+  return res.json() as Answer
+}
+const preview = (fields: Record<string, string>) => call('GET', '/order/preview2', fields)
+
+describe('sample checkout', () => {
+  it('prices the cart lines in cents and proposes the best voucher', async () => {
+    const res = await preview({ goods_id: '101,103,104' })
+    expect(res.error).toBe(0)
+    expect(res.data.isFromCart).toBe('Y')
+    // 2×168 + 3×28 + 3×36.5 = 529.50; 9折 on 84 = 8.40 off; 秒杀 2×(36.5−19.9) = 33.20 off; 满300减30
+    expect(res.data.summary).toEqual({ totalGoodsAmount: '529.50', totalPromotionAmount: '71.60', totalPayAmount: '437.90' })
+    expect(res.data.voucherList.find((v: { isSelected: string }) => v.isSelected === 'Y').voucher_id).toBe(9101)
+    expect(res.data.promotionInfo.SECK_501.goodsInfo[0]).toMatchObject({ canBuyingPromotionNum: 2, routineGoodsBuyingNum: 1 })
+  })
+
+  it('answers "商品未找到" for goods it does not know', async () => {
+    expect((await preview({ goods_id: '999', quantity: '1' })).message).toBe('商品未找到')
+  })
+
+  it('refuses a submission whose amounts differ from its own, and issues a pay number otherwise', async () => {
+    const fields = { goods_id: '106', quantity: '2', aType: 'NPRO', aId: '-1', voucher_id: '0' }
+    const priced = await preview(fields)
+    // 2 × 12.80 = 25.60 plus 10.00 freight under 99
+    expect(priced.data.totalPayAmount).toBe('35.60')
+    const submit = (goods_amount: string) =>
+      call('POST', '/order/submit2', { ...fields, address_id: '880001', goods_amount, freight_amount: priced.data.freightDetail.total_freight })
+    expect((await submit('35.59')).message).toBe('订单金额有变化，请返回重新确认')
+    const ok = await submit('35.60')
+    expect(ok.data.isPay).toBe('N')
+    expect(findPayNumber(state.current, ok.data.pay_sn)).toMatchObject({ memberId: '10001', amountCents: 3560, isPaid: false })
+  })
+
+  it('answers isPay "Y" and a paid pay number when the shopping card covers everything', async () => {
+    const fields = { goods_id: '106', quantity: '1', aType: 'NPRO', aId: '-1', voucher_id: '9103', use_shopping_val: '17.80' }
+    const priced = await preview(fields)
+    // 12.80 + 10.00 freight − 5.00 voucher, all from the shopping card
+    expect(priced.data.shoppingCard).toMatchObject({ amount: '17.80', isSelected: 'Y' })
+    expect(priced.data.totalPayAmount).toBe('0.00')
+    const res = await call('POST', '/order/submit2', { ...fields, address_id: '880001', goods_amount: '0.00', freight_amount: '10.00' })
+    expect(res.data.isPay).toBe('Y')
+    expect(findPayNumber(state.current, res.data.pay_sn)?.isPaid).toBe(true)
+  })
+
+  it('takes the submitted cart lines out of the cart', async () => {
+    const priced = await preview({ goods_id: '101' })
+    await call('POST', '/order/submit2', {
+      goods_id: '101',
+      address_id: '880001',
+      voucher_id: '9101',
+      goods_amount: priced.data.totalPayAmount,
+      freight_amount: '0.00',
+    })
+    const cart = await call('GET', '/cart/list')
+    const ids = Object.values(cart.data.goodsList).flatMap((g: any) => g.goodsInfo.map((l: { goodsId: number }) => l.goodsId)) // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect(ids).not.toContain(101)
+  })
+
+  it('never offers an excluded add-on again', async () => {
+    const res = await call('GET', '/order/conveniently-purchase-pglist', {
+      order_amount: '100',
+      page: '1',
+      'per-page': '1',
+      is_random: '1',
+      exclude_goods_id: '7001,7002',
+    })
+    expect(res.data.list[0].conveniently_purchase_pgid).toBe(7003)
+  })
+})

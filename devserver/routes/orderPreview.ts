@@ -1,0 +1,274 @@
+// The sample checkout: prices the order from the member's cart lines or one goods item,
+// all in integer cents; a submission is priced again and refused when its amounts differ
+// from the server's own. A placed order gets a pay number the cashier route reads.
+import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
+import { FIXTURE_PROMOTIONS, type GoodsFixture } from '../fixtures/goods'
+import {
+  FIXTURE_ADD_BUY,
+  FIXTURE_CARD,
+  FIXTURE_COINS,
+  FIXTURE_ORDER_VOUCHERS,
+  FIXTURE_SHOPPING_CARD_CENTS,
+  FREE_FREIGHT_FROM_CENTS,
+  FREIGHT_CENTS,
+} from '../fixtures/orderPreview'
+import { issuePayNumber } from '../payNumbers'
+import { cartBook, cartLines } from './cart'
+
+const SECK_LIMIT = 2
+const yuan = (c: number): string => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`
+const cents = (n: number): number => Math.round(n * 100)
+/** A money text in cents read from its digits; NaN when it is none. */
+function centsOfText(v: string | undefined): number {
+  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec((v ?? '').trim())
+  if (!m || (v ?? '').trim() === '') return NaN
+  return Number(m[1] || '0') * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+}
+
+interface Line {
+  g: GoodsFixture
+  num: number
+  aType: string
+  aId: number
+}
+
+function orderLines(ctx: CallContext): { lines: Line[]; isCart: boolean } | string {
+  const f = ctx.fields
+  const ids = (f.goods_id ?? '').split(',').filter(Boolean).map(Number)
+  if (!ids.length) return '商品未找到'
+  const book = cartBook(ctx.state)
+  if (f.quantity === undefined) {
+    const cart = cartLines(ctx) ?? []
+    const lines = ids.flatMap((id) => {
+      const e = cart.find((l) => l.goodsId === id)
+      const g = book.goods[id]
+      return e && g ? [{ g, num: e.num, aType: e.aType, aId: e.aId }] : []
+    })
+    return lines.length ? { lines, isCart: true } : '商品未找到'
+  }
+  const g = book.goods[ids[0]!]
+  if (!g) return '商品未找到'
+  const num = Number(f.quantity)
+  if (!(num >= 1)) return '商品数量最低为1'
+  const aType = f.aType && f.aType !== 'NPRO' ? f.aType : ''
+  return { lines: [{ g, num, aType, aId: aType ? Number(f.aId) || 0 : 0 }], isCart: false }
+}
+
+const isBuyable = (l: Line): boolean => !l.g.offShelf && l.g.stock >= l.num && l.num >= 1
+
+function unitCents(l: Line): number {
+  if (l.aType === 'SECK' && l.g.seckPrice !== undefined) return cents(l.g.seckPrice)
+  const p = FIXTURE_PROMOTIONS.find((x) => x.aType === l.aType && x.aId === l.aId)
+  if (p?.aType === 'DISC' && p.rate) return Math.round((cents(l.g.price) * Math.round(p.rate * 100)) / 100)
+  return cents(l.g.price)
+}
+
+/** Prices an order; the submission runs the same code. */
+function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
+  const f = ctx.fields
+  const groups: Record<string, unknown> = {}
+  let goodsCents = 0
+  let promoCents = 0
+  const freightImages: string[] = []
+  let boughtCount = 0
+  const byGroup = new Map<string, Line[]>()
+  for (const l of lines) {
+    const key = l.aType ? `${l.aType}_${l.aId}` : 'NPRO_0'
+    byGroup.set(key, [...(byGroup.get(key) ?? []), l])
+  }
+  for (const [key, rows] of byGroup) {
+    const p = FIXTURE_PROMOTIONS.find((x) => `${x.aType}_${x.aId}` === key)
+    let groupGoods = 0
+    let groupPromo = 0
+    let groupPieces = 0
+    const goodsInfo = rows.map((l) => {
+      const bought = isBuyable(l)
+      const seckNum = l.aType === 'SECK' ? Math.min(l.num, SECK_LIMIT) : 0
+      const routine = l.aType === 'SECK' ? l.num - seckNum : 0
+      if (bought) {
+        boughtCount += l.num
+        freightImages.push(l.g.image)
+        const full = cents(l.g.price) * l.num
+        const paid = l.aType === 'SECK' ? unitCents(l) * seckNum + cents(l.g.price) * routine : unitCents(l) * l.num
+        groupGoods += full
+        groupPromo += full - paid
+        groupPieces += l.num
+      }
+      return {
+        goodsId: l.g.id,
+        goodsName: l.g.name,
+        goodsImage: l.g.image,
+        goodsPrice: yuan(cents(l.g.price)),
+        goodsState: bought ? 10 : l.g.offShelf ? 40 : 30,
+        buyingNum: l.num,
+        goodsStorage: l.g.stock,
+        // the checkout reads 0 as "not orderable", so a line without a minimum sends 1
+        minBuyingNum: Math.max(1, l.g.minBuy),
+        aType: l.aType || 'NPRO',
+        aId: l.aType ? l.aId : 0,
+        canBuyingPromotionNum: l.aType === 'SECK' ? SECK_LIMIT : 0,
+        routineGoodsBuyingNum: routine,
+        promotionGoodsPrice: yuan(unitCents(l)),
+      }
+    })
+    let isSatisfy = 'Y'
+    if (p?.aType === 'FC') {
+      const reached = groupGoods - groupPromo
+      isSatisfy = reached >= cents(p.condition ?? 0) ? 'Y' : 'N'
+      if (isSatisfy === 'Y') groupPromo += cents(p.discount ?? 0)
+    }
+    goodsCents += groupGoods
+    promoCents += groupPromo
+    groups[key] = {
+      proInfo: {
+        aType: p?.aType ?? 'NPRO',
+        aId: p?.aId ?? 0,
+        aIcon: p ? { FC: '满减', DISC: '折扣', SECK: '秒杀' }[p.aType] : '',
+        aCondType: 1,
+        aCondition: p?.aType === 'FC' ? String(p.condition) : '0',
+        aDiscount: p?.aType === 'FC' ? String(p.discount) : p?.aType === 'DISC' ? String(Math.round((p.rate ?? 1) * 100)) : '0',
+        repeat: 0,
+        isSatisfy,
+        maxProAmount: '0',
+        proAmount: yuan(groupPromo),
+        aGoodsTotalAmount: yuan(groupGoods - (p?.aType === 'FC' ? 0 : groupPromo)),
+        aGoodsTotalNumber: groupPieces,
+        tipDiscount: p?.aName ?? '',
+        rangeEndTime: p?.aType === 'SECK' ? (p.endsIn ?? 0) : 0,
+      },
+      goodsInfo,
+      proGoods: [],
+    }
+  }
+  const afterPromo = goodsCents - promoCents
+  const isCardTicked = f['eonomicalOptions[id]'] !== undefined
+  const usable = FIXTURE_ORDER_VOUCHERS.filter((v) => afterPromo >= v.limitCents && boughtCount > 0)
+  const asked = f.voucher_id
+  const chosen = isCardTicked ? undefined : asked === undefined ? usable[0] : usable.find((v) => String(v.voucher_id) === asked)
+  const voucherCents = isCardTicked ? FIXTURE_CARD.voucherAmountCents : (chosen?.priceCents ?? 0)
+  const freightCents = boughtCount && afterPromo < FREE_FREIGHT_FROM_CENTS ? FREIGHT_CENTS : 0
+  const addOn = FIXTURE_ADD_BUY.find((a) => String(a.pgid) === f.conveniently_purchase_pgid)
+  const addOnCents = addOn?.promotionCents ?? 0
+  const base = Math.max(0, afterPromo - voucherCents)
+  // coins: at most 20% of the goods after discounts, in whole hundreds
+  const coinCap = Math.floor((base * 0.2) / 100) * 100
+  const coinValue = Math.min(Math.floor(FIXTURE_COINS / 100) * 100, coinCap)
+  const coinTicked = f.use_bvc_number === undefined ? false : Number(f.use_bvc_number) > 0
+  const coinCents = coinTicked ? coinValue : 0
+  const shoppingAllowed = !chosen?.disabledCard
+  const beforeShopping = base + freightCents + addOnCents + (isCardTicked ? FIXTURE_CARD.cardPriceCents : 0) - coinCents
+  const shoppingAmount = Math.min(FIXTURE_SHOPPING_CARD_CENTS, beforeShopping)
+  const shoppingTicked = shoppingAllowed && f.use_shopping_val !== undefined && Number(f.use_shopping_val) > 0
+  const shoppingCents = shoppingTicked ? shoppingAmount : 0
+  const payCents = beforeShopping - shoppingCents
+  return {
+    payCents,
+    freightCents,
+    data: {
+      promotionInfo: groups,
+      isFromCart: isCart ? 'Y' : 'N',
+      summary: { totalGoodsAmount: yuan(goodsCents + addOnCents), totalPromotionAmount: yuan(promoCents), totalPayAmount: yuan(payCents) },
+      totalPayAmount: yuan(payCents),
+      voucherList: usable.map((v) => ({
+        voucher_id: v.voucher_id,
+        voucher_title: v.voucher_title,
+        voucher_price: yuan(v.priceCents),
+        voucher_limit: yuan(v.limitCents),
+        voucher_start_date: '2026.12.01',
+        voucher_end_date: '2027.01.31',
+        class_type: v.class_type,
+        tips: v.tips ?? '',
+        isSelected: v === chosen ? 'Y' : 'N',
+        isEconomicalCard: v.isEconomicalCard ? 'Y' : 'N',
+        disabledCard: v.disabledCard ? 'Y' : 'N',
+      })),
+      economical: {
+        isRenewal: 0,
+        saveMoney: FIXTURE_CARD.saveMoney,
+        voucherAmount: yuan(FIXTURE_CARD.voucherAmountCents),
+        cardPrice: yuan(FIXTURE_CARD.cardPriceCents),
+      },
+      points: {
+        total: String(FIXTURE_COINS),
+        value: String(coinValue),
+        amount: yuan(coinValue),
+        isSelected: coinTicked ? 'Y' : 'N',
+        isDisabled: coinValue ? 'N' : 'Y',
+      },
+      shoppingCard: {
+        total: yuan(FIXTURE_SHOPPING_CARD_CENTS),
+        amount: yuan(shoppingAmount),
+        isSelected: shoppingTicked ? 'Y' : 'N',
+        isDisabled: shoppingAllowed ? 'N' : 'Y',
+        tips: shoppingAllowed ? '' : '所选优惠券不可与购物金同时使用',
+      },
+      freightDetail: {
+        total_freight: yuan(freightCents),
+        goods_freight: [
+          {
+            goods_count: boughtCount,
+            total_freight: yuan(freightCents),
+            freight_note: freightCents ? '满99元包邮' : '',
+            goodsList: freightImages.map((goods_image) => ({ goods_image })),
+          },
+        ],
+      },
+      tips: '<p>农药类商品<b>不支持</b>七天无理由退货，请按说明书使用。</p>',
+      batchSn: 'B' + String(ctx.now).slice(-8),
+    },
+  }
+}
+
+export const orderPreviewRoutes: Record<string, GroupImpl> = {
+  order: {
+    orderPreview: member((ctx) => {
+      const got = orderLines(ctx)
+      if (typeof got === 'string') return fail(got)
+      return ok(priceOrder(ctx, got.lines, got.isCart).data)
+    }),
+    orderSubmit: member((ctx) => {
+      const f = ctx.fields
+      if (!f.address_id) return fail('请选择收货地址')
+      const got = orderLines(ctx)
+      if (typeof got === 'string') return fail(got)
+      const lines = got.lines.filter(isBuyable)
+      if (!lines.length) return fail('没有可购买的商品')
+      const priced = priceOrder(ctx, lines, got.isCart)
+      // the app sends back the amounts it showed; they must be the server's own
+      if (centsOfText(f.goods_amount) !== priced.payCents || centsOfText(f.freight_amount === '0' ? '0.00' : f.freight_amount) !== priced.freightCents)
+        return fail('订单金额有变化，请返回重新确认')
+      if (got.isCart) {
+        const cart = cartLines(ctx) ?? []
+        const ids = new Set(lines.map((l) => l.g.id))
+        for (let i = cart.length - 1; i >= 0; i--) if (ids.has(cart[i]!.goodsId)) cart.splice(i, 1)
+      }
+      const pay = issuePayNumber(ctx.state, ctx.member!.id, priced.payCents, ctx.now)
+      return ok({ pay_sn: pay.pay_sn, isPay: pay.amountCents === 0 ? 'Y' : 'N' })
+    }),
+  },
+  addBuy: {
+    addBuyList: member(({ fields }) => {
+      const perPage = Number(fields['per-page']) || 10
+      const page = Number(fields.page) || 1
+      const exclude = new Set((fields.exclude_goods_id ?? '').split(',').filter(Boolean))
+      let pool = FIXTURE_ADD_BUY
+      if (fields.is_random === '1') pool = pool.filter((a) => !exclude.has(String(a.pgid)))
+      const items = pool.slice((page - 1) * perPage, page * perPage).map((a) => ({
+        conveniently_purchase_pgid: a.pgid,
+        id: a.id,
+        goods_pic: a.goods_pic,
+        goods_name: a.goods_name,
+        promotion_price: yuan(a.promotionCents),
+        origin_price: yuan(a.originCents),
+      }))
+      return ok({ list: items, pagination: { total_count: pool.length } })
+    }),
+  },
+  sign: {
+    custRule: () =>
+      ok({
+        shopping_card: '<p>1、购物金可抵扣订单实付金额；</p><p>2、购物金不可提现。</p>',
+        economical_card_rules: '<p>省钱卡按月开通，开通后每单可享专属优惠。</p>',
+      }),
+  },
+}

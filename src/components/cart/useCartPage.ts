@@ -1,0 +1,174 @@
+// The two cart pages: the tab and the page opened on top of the stack. Both draw the cart
+// store's cart (the cached answer at once, then the server's), load it on every show and on
+// "updateCarData", and compute the delivery line. The tab page adds the registration gate,
+// the edit mode, the fading header and the forced-update dialog; the second page the menu.
+import { computed, ref } from 'vue'
+import { api, isOk } from '@/common/api'
+import { readForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
+import { asRecord, textOf } from '@/common/decode'
+import { appEvents } from '@/common/events'
+import { toastFailure } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { toCachedAddresses, type ShippingAddress } from '@/common/types/address'
+import { toGoodsCards } from '@/common/types/goods'
+import { usePageView } from '@/common/usePageView'
+import { getUuid } from '@/common/utils/device'
+import { whenRegistered } from '@/common/utils/registration'
+import { dialogs } from '@/kit/dialogs'
+import {
+  onNavigationBarButtonTap,
+  onPageLoad,
+  onPageScroll,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  pageStack,
+  useBusEvent,
+  usePageInstance,
+  usePageTimeout,
+} from '@/kit/pageStack'
+import { getItem, readJson, setItem } from '@/kit/storage'
+import { system } from '@/kit/system'
+import { useBadgeStore } from '@/store/badgeStore'
+import { useCartStore } from '@/store/cartStore'
+import { useSessionStore } from '@/store/sessionStore'
+
+export type CartPageKind = 'tab' | 'back'
+
+/**
+ * loading: no cart drawn yet (the branded mask); ready: a cart (cached or fresh) drawn;
+ * error: the first load failed with nothing drawn (the offline placeholder); fallback: the
+ * tab page could not read the device id (the web-page fallback).
+ */
+export type CartPageState = 'loading' | 'ready' | 'error' | 'fallback'
+
+export const LOCATING_TEXT = '位置获取中...'
+/** The waiting indicator of a pull-down closes this long after the cart answered. */
+export const INDICATOR_CLOSE_MS = 800
+
+/** The located address as one text, or "". */
+function locatedText(): string {
+  const info = asRecord(readJson<unknown>(STORAGE_KEYS.locationInfo, null))
+  return ['province', 'city', 'district', 'street', 'streetNum', 'poiName'].map((k) => textOf(info[k])).join('')
+}
+
+/** The delivery line of an address list: its first address, else the located address. */
+export function deliveryText(list: ShippingAddress[]): string {
+  return list[0]?.address ?? locatedText()
+}
+
+export function useCartPage(kind: CartPageKind) {
+  const page = usePageInstance()
+  const cart = useCartStore()
+  const badge = useBadgeStore()
+  const session = useSessionStore()
+  const pageView = usePageView({ onLoad: false })
+
+  const areaInfo = ref(LOCATING_TEXT)
+  const opacityNum = ref(0)
+  const isCancel = ref(true)
+  const updata = ref<UpdateInfo | null>(null)
+  const showMenu = ref(false)
+  let isLoaded = false
+  let stopWaiting: () => void = () => undefined
+  const indicator = usePageTimeout(() => dialogs().hideLoading(), INDICATOR_CLOSE_MS)
+
+  const state = computed<CartPageState>(() => {
+    if (!isCancel.value) return 'fallback'
+    if (cart.state === 'ready') return 'ready'
+    return cart.state === 'error' ? 'error' : 'loading'
+  })
+  const recoCards = computed(() => toGoodsCards(cart.recoList))
+  const isEditing = computed(() => cart.editText === '完成')
+
+  async function initArea(): Promise<void> {
+    if (!session.isLoggedIn) {
+      areaInfo.value = locatedText()
+      return
+    }
+    const cached = toCachedAddresses(readJson<unknown>(STORAGE_KEYS.addrList, null))
+    if (cached?.length) areaInfo.value = deliveryText(cached)
+    const res = await api.ucenter.getAddressList()
+    if (!isOk(res)) return
+    areaInfo.value = deliveryText(res.data)
+    setItem(STORAGE_KEYS.addrList, res.data)
+  }
+
+  function loadAll(): Promise<unknown> {
+    void cart.getRecoList()
+    void initArea()
+    return cart.getCartList()
+  }
+
+  function initLoad(): void {
+    if (isLoaded) return
+    isLoaded = true
+    pageView.record()
+    void loadAll()
+  }
+
+  useBusEvent(appEvents, 'updateCarData', () => void cart.getCartList())
+
+  onPageLoad(() => {
+    if (kind === 'tab') {
+      stopWaiting = whenRegistered(initLoad, {
+        skipWhenInstalled: true,
+        onFail: () => {
+          if (!getItem(STORAGE_KEYS.uuid)) isCancel.value = false
+        },
+      })
+      return
+    }
+    if (getItem(STORAGE_KEYS.uuid) && getItem(STORAGE_KEYS.isInstall)) initLoad()
+    else getUuid().catch(() => undefined)
+  })
+
+  onPageUnload(() => stopWaiting())
+
+  onPageShow(() => {
+    if (getItem(STORAGE_KEYS.uuid)) {
+      isCancel.value = true
+      void badge.refresh()
+      void loadAll()
+    }
+    if (kind === 'tab') updata.value = readForcedUpdate()
+  })
+
+  onPullDownRefresh(() => {
+    dialogs().showLoading({})
+    void cart.getRecoList()
+    void cart.loadCart().then(({ outcome, res }) => {
+      pageStack().stopPullDownRefresh(page)
+      if (outcome !== 'failed') return indicator.start()
+      // a failed reload keeps what is drawn and says why
+      dialogs().hideLoading()
+      toastFailure(res)
+    })
+  })
+
+  onPageScroll(({ scrollTop }) => {
+    const h = system().info().statusBarHeight + 44
+    opacityNum.value = scrollTop < h ? scrollTop / h : 1
+  })
+
+  onNavigationBarButtonTap(({ index }) => {
+    if (index === 0) showMenu.value = !showMenu.value
+  })
+
+  return {
+    state,
+    areaInfo,
+    opacityNum,
+    /** The fixed header takes taps once it has mostly faded in; until then the cart bar's switch does. */
+    isHeadShown: computed(() => opacityNum.value > 0.5),
+    updata,
+    showMenu,
+    recoCards,
+    isEditing,
+    statusBarHeight: system().info().statusBarHeight,
+    retry: () => void cart.getCartList(),
+    editCart: () => cart.editInfo(isEditing.value ? '编辑' : '完成'),
+    cancelUpdate: () => (updata.value = null),
+    clickMenu: () => (showMenu.value = !showMenu.value),
+  }
+}

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { runInPage } from '../../../tests/support/page'
+import { ok } from '@/kit/http/double'
+import { useCartStore } from '@/store/cartStore'
+import { useSessionStore } from '@/store/sessionStore'
+import { NOTHING_TO_BUY, NOTHING_TO_DELETE, useCartSubmit } from './useCartSubmit'
+
+let kit: KitDoubles
+beforeEach(() => {
+  kit = installKitDoubles()
+})
+
+const row = (goodsId: number, goodsState = 10) => ({ goodsId, goodsState, buyingNum: 1, goodsStorage: 9 })
+const sent = (path: string) =>
+  kit.http.sent.filter((r) => new URL(r.url).pathname.endsWith(path)).map((r) => Object.fromEntries(new URL(r.url).searchParams))
+
+/** The bar over a cart of two groups: lines 7 and 3 selected in the first, 5 in the second. */
+async function bar({ loggedIn = true, states = [10, 10, 10] } = {}) {
+  const run = await runInPage(() => useCartSubmit(), { route: 'shopapp/cart/cart' })
+  if (loggedIn) useSessionStore().signIn('T', { phone: false })
+  kit.http.answerOnce(
+    '/cart/list',
+    ok({
+      error: 0,
+      data: {
+        goodsList: {
+          a: { proInfo: { aType: 'FC' }, goodsInfo: [row(7, states[0]), row(3, states[1])] },
+          b: { proInfo: { aType: 'NPRO' }, goodsInfo: [row(5, states[2])] },
+        },
+        summary: { totalPayAmount: '20.1', totalPromotionAmount: '' },
+      },
+    }),
+  )
+  await useCartStore().getCartList('noSave')
+  return run.result
+}
+
+describe('the submit bar', () => {
+  it('shows the totals in cents: 20.1 as 20 and .10, nothing saved as 0.00', async () => {
+    const b = await bar()
+    expect([b.pay.value, b.saved.value]).toEqual([{ int: '20', float: '.10' }, '0.00'])
+  })
+
+  it('checks the selection with the server and opens the preview with the ids in the cart order; a double tap checks once', async () => {
+    const b = await bar()
+    const first = b.orderBuy()
+    void b.orderBuy()
+    await first
+    await flushPromises()
+    expect(sent('/cart/submit')).toEqual([{ 'goods[7]': '1', 'goods[3]': '1', 'goods[5]': '1' }])
+    const nav = kit.pageStack.calls.find((c) => c.url.includes('orderPreview'))!
+    expect(nav.url).toBe('/shopapp/orderPreview/orderPreview?goodsId=7%2C3%2C5')
+    expect(nav.animationType).toBe('fade-in')
+    expect(b.isChecking.value).toBe(false)
+    expect(kit.analytics.tracked.filter((t) => t.event === 'BuyNow')).toHaveLength(1)
+  })
+
+  it('a refused check says why and opens nothing', async () => {
+    const b = await bar()
+    kit.http.answerOnce('/cart/submit', ok({ error: 1, message: '部分商品已失效，请重新选择' }))
+    await b.orderBuy()
+    expect(kit.dialogs.toastTexts()).toEqual(['部分商品已失效，请重新选择'])
+    expect(kit.pageStack.calls.some((c) => c.url.includes('orderPreview'))).toBe(false)
+    expect(b.isChecking.value).toBe(false)
+  })
+
+  it('nothing selected: says so for checkout and delete, and sends nothing', async () => {
+    const b = await bar({ states: [20, 20, 30] })
+    await b.orderBuy()
+    b.delCartList()
+    expect(kit.dialogs.toastTexts()).toEqual([NOTHING_TO_BUY, NOTHING_TO_DELETE])
+    expect(b.isShowDelGoods.value).toBe(false)
+    expect(sent('/cart/submit')).toEqual([])
+  })
+
+  it('a guest is sent to the login, not told about the selection, and the cart loads once the member is back', async () => {
+    const b = await bar({ loggedIn: false, states: [20, 20, 20] })
+    const session = useSessionStore()
+    let back!: (v: boolean) => void
+    session.requireLogin = () => new Promise((r) => (back = r))
+    const run = b.orderBuy()
+    expect(kit.analytics.tracked.map((t) => t.event)).toContain('BuyNow')
+    const before = sent('/cart/list').length
+    back(true)
+    await run
+    await flushPromises()
+    expect(kit.dialogs.toastTexts()).toEqual([])
+    expect(sent('/cart/submit')).toEqual([])
+    expect(sent('/cart/list').length).toBe(before + 1)
+  })
+})

@@ -1,0 +1,325 @@
+// The cashier of one pay number: the deadline on the server's clock, the ways to pay and
+// the payment. Every request that pays (submit, deduction, paid query) runs alone and the
+// overlay covers the page meanwhile; the pay button also drops taps within 1000 ms of the
+// last accepted one. Success is only ever shown on the server's word: a channel's success
+// is confirmed with the paid query, and a failed or cancelled payment takes the failure exit.
+
+// Utils
+import { computed, ref, shallowRef, watch } from 'vue'
+import { api, isOk, isStateOk, messageOf } from '@/common/api'
+import { checkNetwork } from '@/common/network'
+import { orderPay } from '@/common/orderAudit'
+import { pageUrl, toastFailure } from '@/common/page'
+import { usePageTick } from '@/common/page/usePageTick'
+import { CASHIER_SKIPPED, lookUpPayChannels, payWithChannel } from '@/common/payment/payChannels'
+import {
+  acceptReturnLink,
+  forgetReturnLink,
+  marketReturnUrl,
+  rememberReturnLink,
+  rememberedReturnLink,
+  type PayResultFlag,
+} from '@/common/payment/returnLink'
+import { noteServerSeconds, serverNow } from '@/common/serverClock'
+import { toPayInfo, toPaySubmitResult, type PayInfo } from '@/common/types/cashier'
+import { usePageView } from '@/common/usePageView'
+import { analytics } from '@/kit/analytics'
+import { alert } from '@/kit/dialogs'
+import { navigateTo, onPageHide, onPageLoad, onPageShow, redirectTo, switchTab, type PageQuery } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
+import {
+  NO_DEADLINE_YET,
+  choose,
+  deadlineParts,
+  handOver,
+  maskPhone,
+  payTapAction,
+  preselect,
+  shownChannels,
+  walletCovers,
+  type PayChoice,
+} from './cashierRules'
+import { useCashierCard } from './useCashierCard'
+
+// Types
+import type { CashierKind } from './cashierKinds'
+
+/** guest: waiting for a login; error: the first pay info failed. */
+export type CashierState = 'guest' | 'offline' | 'loading' | 'error' | 'ready'
+export type CashierOverlay = '' | '短信发送中' | '订单支付中'
+export interface CashierMessage {
+  text: string
+  kind: 'deadline' | 'refusal'
+}
+
+/** Taps on the pay button within this time of the last accepted one are dropped. */
+export const PAY_TAP_GUARD_MS = 1000
+const SMS_WAIT_S = 60
+const NO_CHOICE: PayChoice = { wallet: '', channel: '' }
+
+export function useCashier(kind: CashierKind) {
+  usePageView()
+  const session = useSessionStore()
+  const state = ref<CashierState>('loading')
+  const info = shallowRef<PayInfo>(toPayInfo({}))
+  const choice = ref<PayChoice>({ ...NO_CHOICE })
+  const overlay = ref<CashierOverlay>('')
+  const message = ref<CashierMessage | null>(null)
+  const isSmsOpen = ref(false)
+  const smsCode = ref('')
+  const smsLeft = ref<number | null>(null)
+  const hasSmsWaited = ref(false)
+  const deadline = ref(NO_DEADLINE_YET)
+  const paySn = ref('')
+
+  let returnLink: string | null = null
+  let deadlineMs = 0
+  let isClockOn = false
+  let lastTapAt = -Infinity
+  let isPaying = false
+  let isSending = false
+  let hasEnded = false
+  let infoSeq = 0
+
+  const card = useCashierCard({
+    paySn: () => paySn.value,
+    isBusy: () => isPaying,
+    setPaying: (on) => {
+      isPaying = on
+      overlay.value = on ? '订单支付中' : ''
+    },
+    onPaid: () => exit('success'),
+    reload: () => void refresh(),
+  })
+
+  const channels = computed(() => shownChannels(info.value.payment_list))
+  const isCovering = computed(() => walletCovers(info.value.member.wallet_amount, info.value.pay_info.needpay_amount))
+  const phone = computed(() => maskPhone(info.value.member.phone))
+  const hasDeadline = computed(() => info.value.pay_info.payend_time !== 0)
+  const codeLabel = computed(() => (smsLeft.value !== null ? `${smsLeft.value}秒后重新获取` : `${hasSmsWaited.value ? '重新' : '获取'}短信验证码`))
+
+  // one tick for the deadline and the SMS wait, read from the server clock
+  const tick = usePageTick()
+  watch(
+    tick,
+    () => {
+      if (smsLeft.value !== null) {
+        smsLeft.value -= 1
+        if (smsLeft.value < 0) {
+          smsLeft.value = null
+          hasSmsWaited.value = true
+          isSending = false
+        }
+      }
+      if (!isClockOn) return
+      const leftMs = deadlineMs - serverNow()
+      deadline.value = deadlineParts(leftMs / 1000)
+      // the 00:00:00 shows for a second before the order counts as cancelled
+      if (leftMs <= -1000) {
+        isClockOn = false
+        message.value = { text: '超时未支付，订单已被取消', kind: 'deadline' }
+      }
+    },
+    { flush: 'sync' },
+  )
+
+  function startClock(p: PayInfo, serverSeconds: number): void {
+    isClockOn = false
+    const left = p.pay_info.payend_time - serverSeconds
+    if (p.pay_info.payend_time === 0 || left <= 0) return
+    deadlineMs = p.pay_info.payend_time * 1000
+    isClockOn = true
+  }
+
+  async function refresh(): Promise<void> {
+    if (!session.isLoggedIn || hasEnded) return
+    choice.value = { ...NO_CHOICE }
+    if (!(await checkNetwork())) {
+      state.value = 'offline'
+      return
+    }
+    if (state.value === 'offline' || state.value === 'error' || state.value === 'guest') state.value = 'loading'
+    const seq = ++infoSeq
+    const fields = { [kind.paySnKey]: paySn.value }
+    void api.shoppingCard.cardQuery({ order_sn: paySn.value }).then((res) => seq === infoSeq && card.take(res))
+    void lookUpPayChannels(CASHIER_SKIPPED)
+    const res = await kind.getPayInfo(fields)
+    if (seq !== infoSeq) return
+    if (!isOk(res)) {
+      toastFailure(res)
+      if (state.value !== 'ready') state.value = 'error'
+      return
+    }
+    noteServerSeconds(res.time)
+    info.value = res.data
+    startClock(res.data, typeof res.time === 'number' ? res.time : Math.floor(serverNow() / 1000))
+    choice.value = preselect(res.data.payment_list, res.data.member.wallet_amount, res.data.pay_info.needpay_amount)
+    state.value = 'ready'
+  }
+
+  function exit(flag: PayResultFlag): void {
+    if (hasEnded) return
+    isPaying = false
+    overlay.value = ''
+    if (flag === 'success' || returnLink) hasEnded = true
+    if (returnLink) {
+      const link = returnLink
+      forgetReturnLink(paySn.value)
+      void redirectTo({ url: marketReturnUrl(link, flag, paySn.value), animationType: 'fade-in', animationDuration: 200 })
+      return
+    }
+    if (flag === 'success') void redirectTo(kind.successUrl(paySn.value))
+    else void navigateTo(kind.errorUrl)
+  }
+
+  function onChoose(code: 'predeposit' | 'wechat' | 'alipay'): void {
+    choice.value = choose(choice.value, code, isCovering.value)
+  }
+
+  function onTapPay(): void {
+    analytics().track('OrderPayment', {
+      brv_element_content: `支付 ${info.value.pay_info.needpay_amount}`,
+      brv_element_position: '订单支付页面',
+      brv_page_title: '订单支付',
+    })
+    orderPay(paySn.value)
+    const now = Date.now()
+    if (now - lastTapAt < PAY_TAP_GUARD_MS || isPaying) return
+    lastTapAt = now
+    const action = payTapAction(choice.value, isCovering.value)
+    if (action.kind === 'toast') alert(action.text)
+    else if (action.kind === 'sms') isSmsOpen.value = true
+    else void submit()
+  }
+
+  async function sendCode(): Promise<void> {
+    if (isSending) return
+    isSending = true
+    overlay.value = '短信发送中'
+    const res = await api.orderPay.smsSend({ ...info.value.csrf })
+    overlay.value = ''
+    alert(messageOf(res))
+    if (isStateOk(res)) smsLeft.value = SMS_WAIT_S
+    else isSending = false
+  }
+
+  function confirmSms(): void {
+    if (isPaying) return
+    if (!smsCode.value) return alert('请输入短信验证码')
+    void submit()
+  }
+
+  function closeSms(): void {
+    isSmsOpen.value = false
+    choice.value = { ...NO_CHOICE }
+  }
+
+  function setSmsCode(text: string): void {
+    smsCode.value = text.replace(/\D/g, '').slice(0, 4)
+  }
+
+  async function submit(): Promise<void> {
+    if (isPaying) return
+    isPaying = true
+    overlay.value = '订单支付中'
+    const picked = { ...choice.value }
+    const fields: Record<string, string | number> = { [kind.paySnKey]: paySn.value }
+    if (picked.channel) fields[`pays[${picked.channel}]`] = 1
+    if (picked.wallet) fields['pays[predeposit][code]'] = smsCode.value
+    const res = await kind.submitPay(fields)
+    if (!isStateOk(res)) {
+      isPaying = false
+      overlay.value = ''
+      isSmsOpen.value = false
+      const text = messageOf(res) || (res === false ? '' : '支付失败，请稍后重试')
+      if (text) message.value = { text, kind: 'refusal' }
+      return
+    }
+    const result = toPaySubmitResult(res.data)
+    const next = handOver(picked, result.last_pay_success_code)
+    if (next.kind === 'paid') return exit('success')
+    if (next.kind === 'query') return confirmPaid()
+    isSmsOpen.value = false
+    overlay.value = ''
+    const outcome = await payWithChannel(next.channel, result)
+    if (outcome.kind !== 'success') return exit('fail')
+    await confirmPaid()
+  }
+
+  /** Asks the server whether the pay number is paid; only its word shows success. */
+  async function confirmPaid(): Promise<void> {
+    isPaying = true
+    overlay.value = '订单支付中'
+    const res = await kind.getPayQuery({ [kind.paySnKey]: paySn.value })
+    if (!isOk(res)) return exit('fail')
+    isSmsOpen.value = false
+    if (res.data) return exit('success')
+    isPaying = false
+    overlay.value = ''
+    alert('支付异常')
+    void refresh()
+  }
+
+  function closeMessage(): void {
+    const wasDeadline = message.value?.kind === 'deadline'
+    message.value = null
+    if (wasDeadline) void switchTab(pageUrl('shopapp/home/index'))
+  }
+
+  function takeQuery(query: PageQuery): void {
+    paySn.value = query.pay_sn ?? ''
+    if (!kind.acceptsReturnLink) return
+    const given = acceptReturnLink(query.fromLink)
+    if (given) rememberReturnLink(paySn.value, given)
+    returnLink = given ?? rememberedReturnLink(paySn.value)
+  }
+
+  onPageLoad((query) => {
+    takeQuery(query)
+    if (session.isLoggedIn) return
+    state.value = 'guest'
+    void askLogin()
+  })
+  onPageShow(() => {
+    isPaying = false
+    overlay.value = ''
+    if (session.isLoggedIn) void refresh()
+  })
+  onPageHide(() => {
+    isClockOn = false
+  })
+
+  async function askLogin(): Promise<void> {
+    // the show that follows the login page's closing loads the page
+    if (!(await session.requireLogin())) state.value = 'guest'
+    else if (state.value === 'guest') void refresh()
+  }
+
+  return {
+    state,
+    info,
+    paySn,
+    choice,
+    channels,
+    overlay,
+    message,
+    deadline,
+    hasDeadline,
+    phone,
+    isSmsOpen,
+    smsCode,
+    codeLabel,
+    card,
+    onChoose,
+    onTapPay,
+    sendCode,
+    confirmSms,
+    closeSms,
+    setSmsCode,
+    closeMessage,
+    askLogin,
+    reload: () => void refresh(),
+  }
+}
+
+export type Cashier = ReturnType<typeof useCashier>

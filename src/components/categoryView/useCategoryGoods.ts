@@ -1,0 +1,243 @@
+// What the category page and the category view share: a parent category with its chips, the
+// chosen category's adverts and goods paged from the server, sorting, grid or rows, the quick
+// add and the goods detail. Each change of category drops the answers of the one before.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { addGoodsToCart, type CartTapContext } from '@/common/goodsCart'
+import { pageUrl, toastFailure, usePagedList } from '@/common/page'
+import type { AdvertItem } from '@/common/types/advert'
+import { slotItems } from '@/common/types/advert'
+import type { CategoryChip, CategoryInfo } from '@/common/types/categoryGoods'
+import type { GoodsCard } from '@/common/types/goods'
+import { openUrl } from '@/common/utils/linkRouter'
+import type { CategoryListMode } from '@/components/category'
+import { navigateTo } from '@/kit/pageStack'
+import { useIndexStore } from '@/store/indexStore'
+import { WHOLE_CATEGORY_NAME, categoryChips, computAdv, isCategoryId, markedChip, nextSort, type CategorySort, type SortTap } from './categoryRules'
+
+/**
+ * loading: the category or its first goods are on the way (the placeholder picture);
+ * error: the category could not be had (the offline placeholder); switching: the chips
+ * stand, the goods of a new choice are on the way; ready: more pages may follow;
+ * empty: the category has no goods; done: the last page is drawn; goodsError: the first
+ * goods page of the choice failed.
+ */
+export type CategoryViewState = 'loading' | 'error' | 'switching' | 'ready' | 'empty' | 'done' | 'goodsError'
+
+export interface CategoryGoodsOptions {
+  pageSize: number
+  /** Analytics texts of the quick add. */
+  cartContext: CartTapContext
+  /** Scrolls the host page to its top at once. */
+  scrollToTop: () => void
+  /** Whether the goods page by the host page's own reach-bottom. */
+  bindPageHooks: boolean
+}
+
+type Phase = 'loading' | 'error' | 'loaded'
+
+// one opening of the goods detail at a time, across every category screen
+let isOpeningDetail = false
+
+export function useCategoryGoods(options: CategoryGoodsOptions) {
+  const index = useIndexStore()
+  const fatherId = ref('')
+  const cateId = ref('')
+  const cateIndex = ref(0)
+  const cateName = ref(WHOLE_CATEGORY_NAME)
+  const subCateList = shallowRef<CategoryChip[]>([])
+  /** The chosen category's adverts; null when it has no advert setting. */
+  const advList = shallowRef<AdvertItem[] | null>(null)
+  const adNumber = shallowRef<number[]>([])
+  const sort = ref<CategorySort>('')
+  const listMode = ref<CategoryListMode>(1)
+  const showCropList = ref(false)
+  const phase = ref<Phase>('loading')
+  let seq = 0
+
+  const goods = usePagedList<GoodsCard>({
+    call: (page, pageSize) => api.classify.getCateGoods({ category: cateId.value, sort: sort.value, page, page_size: pageSize }),
+    decode: (data) => {
+      const page = data as { list: GoodsCard[]; total_page: number }
+      return { items: page.list, totalPages: page.total_page }
+    },
+    pageSize: options.pageSize,
+    bindPageHooks: options.bindPageHooks,
+  })
+
+  const goodsList = computed(() => computAdv(goods.items.value, advList.value ?? [], adNumber.value))
+
+  const state = computed<CategoryViewState>(() => {
+    if (phase.value !== 'loaded') return phase.value
+    const s = goods.state.value
+    if (s === 'loading') return goods.items.value.length ? 'ready' : 'switching'
+    if (s === 'error') return 'goodsError'
+    return s
+  })
+  /** The first goods answer of the category has come (the chips and the area picker show). */
+  const loadPage = computed(() => phase.value === 'loaded')
+  const isLoadInfo = computed(() => phase.value === 'loaded' && goods.state.value === 'loading')
+  const isEnd = computed(() => state.value === 'done' || state.value === 'empty')
+
+  /** The adverts of the chosen category, then its first goods page; false when a newer choice took over. */
+  async function loadGoods(info: CategoryInfo, id: string, token: number): Promise<void> {
+    const config = info.config_ads[id]
+    advList.value = null
+    adNumber.value = []
+    if (config) {
+      const res = await api.advInfo.getList({ [`codes[${config.ad_code}][limit]`]: 0 })
+      if (token !== seq) return
+      if (isOk(res)) {
+        advList.value = slotItems(res.data, config.ad_code)
+        adNumber.value = config.ad_number
+      } else {
+        // the goods are still worth showing without their adverts
+        toastFailure(res)
+      }
+    }
+    goods.clear()
+    await goods.reload()
+    if (token === seq) phase.value = 'loaded'
+  }
+
+  function mark(chips: readonly CategoryChip[]): void {
+    const at = markedChip(chips, cateId.value)
+    if (at === null) return
+    cateIndex.value = at
+    cateName.value = chips[at]!.category_name
+  }
+
+  /** Loads the parent category: its chips, then the adverts and goods of the chosen one. */
+  async function getCategory(): Promise<void> {
+    const token = ++seq
+    phase.value = 'loading'
+    const withWhole = isCategoryId(fatherId.value)
+    const res = await api.classify.getCategory({ id: fatherId.value })
+    if (token !== seq) return
+    if (!isOk(res)) {
+      toastFailure(res)
+      phase.value = 'error'
+      return
+    }
+    const info = res.data
+    if (info.this_category.category_id) fatherId.value = info.this_category.category_id
+    subCateList.value = categoryChips({ ...info.this_category, category_id: fatherId.value }, info.category, withWhole)
+    mark(subCateList.value)
+    await loadGoods(info, fatherId.value, token)
+  }
+
+  /** Shows the parent `father` with `chosen` marked (the parent itself when none). */
+  function open(father: string, chosen = ''): Promise<void> {
+    fatherId.value = father
+    cateId.value = chosen || father
+    return getCategory()
+  }
+
+  /** A top tab other than the first: another parent, from the placeholder again; sort and layout stay. */
+  function switchParent(id: string): Promise<void> {
+    options.scrollToTop()
+    goods.clear()
+    advList.value = null
+    showCropList.value = false
+    return open(id)
+  }
+
+  /** A chip: its goods by its own advert setting, in the default order; the chips stay. */
+  async function selCate(position: number, fromDropDown = false): Promise<void> {
+    const chip = subCateList.value[position]
+    if (!chip) return
+    options.scrollToTop()
+    cateId.value = chip.category_id
+    cateName.value = chip.category_name
+    cateIndex.value = position
+    sort.value = ''
+    advList.value = null
+    goods.clear()
+    if (fromDropDown) showCropList.value = false
+    const token = ++seq
+    const res = await api.classify.getCategory({ id: chip.category_id })
+    if (token !== seq) return
+    if (!isOk(res)) toastFailure(res)
+    // without its setting the chip's goods still show, without adverts
+    const info: CategoryInfo = isOk(res) ? res.data : { this_category: chip, category: [], config_ads: {} }
+    await loadGoods(info, chip.category_id, token)
+  }
+
+  function sortMark(tap: SortTap): Promise<void> {
+    sort.value = nextSort(sort.value, tap)
+    options.scrollToTop()
+    goods.clear()
+    return goods.reload()
+  }
+
+  function changeList(): void {
+    options.scrollToTop()
+    listMode.value = listMode.value === 1 ? 2 : 1
+  }
+
+  /** The next page, while there is one and none is on its way. */
+  function getMoreList(): Promise<void> {
+    if (phase.value !== 'loaded') return Promise.resolve()
+    return goods.loadMore()
+  }
+
+  /** "重新加载" of the offline placeholder. */
+  function retry(): Promise<void> {
+    return phase.value === 'error' ? getCategory() : goods.reload()
+  }
+
+  async function quickAddCart(id: string, storage: string): Promise<void> {
+    const sent = await addGoodsToCart({ id, storage }, options.cartContext)
+    if (sent) appEvents.emit('updateCarData')
+  }
+
+  async function toDetail(id: string): Promise<void> {
+    if (isOpeningDetail) return
+    isOpeningDetail = true
+    try {
+      await navigateTo(pageUrl('shopapp/goodsDetail/goodsDetail', { id }))
+    } catch {
+      // the page could not open; the next tap tries again
+    } finally {
+      isOpeningDetail = false
+    }
+  }
+
+  return {
+    state,
+    loadPage,
+    isLoadInfo,
+    isEnd,
+    fatherId,
+    cateId,
+    cateIndex,
+    cateName,
+    subCateList,
+    advList,
+    goodsList,
+    sort,
+    listMode,
+    showCropList,
+    isNew: computed(() => index.isNew),
+    open,
+    switchParent,
+    selCate,
+    sortMark,
+    changeList,
+    getMoreList,
+    retry,
+    quickAddCart,
+    toDetail,
+    openUrl: (item: AdvertItem) => openUrl(item),
+    isNewUser: () => void index.isNewUser(),
+    changeCrop: () => {
+      showCropList.value = !showCropList.value
+    },
+    clearClose: () => {
+      showCropList.value = false
+    },
+  }
+}
+
+export type CategoryGoods = ReturnType<typeof useCategoryGoods>

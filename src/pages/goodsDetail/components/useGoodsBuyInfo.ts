@@ -1,0 +1,302 @@
+// The buy box: delivery area, chooser popup, add to cart and buy now. Everything it knows
+// belongs to its own page: the quantity comes from the page, the delivery text goes back to
+// the page (which hands it to the specification row), the voucher claim resolves for it.
+import { computed, ref, watch } from 'vue'
+import { api, isOk } from '@/common/api'
+import { pageUrl } from '@/common/page'
+import { login } from '@/common/pageMembers'
+import type { ShippingAddress } from '@/common/types/address'
+import type { GoodsDetail } from '@/common/types/goodsDetail'
+import { qiyuKf } from '@/common/utils/service'
+import { getVoucher } from '@/components/goodsDetail/voucherClaim'
+import type { AreaChoice } from '@/components/pubAddress/types'
+import { analytics } from '@/kit/analytics'
+import { navigateTo, onPageShow, switchTab } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
+import {
+  addDetailGoods,
+  cardPrefix,
+  hasVoucherAmount,
+  orderPreviewUrl,
+  roundedVoucherPrice,
+  sensorsInfoOf,
+  type DetailOpt,
+  type Quantity,
+} from '../goodsOrder'
+import { storedPlace, useLocatedPlace } from '../useLocatedPlace'
+
+export const EMPTY_ADDRESS_TEXT = "您的收货地址为空，请先<span style='color: #ff5146;'>新增收货地址</span>"
+export const LOADING_TEXT = '加载中...'
+
+export type BuyMode = 'cart' | 'order' | 'orderBuy'
+/** Which bottom popup is open; one at a time. */
+export type BuyPopup = 'none' | 'chooser' | 'addresses'
+
+export const MODE_TEXT: Record<BuyMode, string> = { cart: '加入购物车', order: '领券购买', orderBuy: '立即购买' }
+
+/** An address with its street part: `address` without its region text. */
+export interface DeliveryAddress extends ShippingAddress {
+  areaInfo: string
+}
+
+export type AreaText = { areaText: string } | { areaInfo: string }
+
+export interface BuyInfoProps {
+  goodsData: () => GoodsDetail
+  opt: () => DetailOpt
+  quantitys: () => Quantity
+}
+
+export interface BuyInfoEmits {
+  updateSpec(goodsId: string): void
+  updateProm(aId: string): void
+  updateNumb(quantity: Quantity): void
+  updataAreaId(areaId: string): void
+  getCartNum(): void
+  emitArea(text: AreaText): void
+}
+
+const isEmptyAddress = (text: string) => text.includes('收货地址为空')
+
+export function streetPart(a: ShippingAddress): DeliveryAddress {
+  return { ...a, areaInfo: a.address.replace(a.area_info.replace(/\s/g, ''), '') }
+}
+
+export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
+  const session = useSessionStore()
+  const record = computed(() => props.goodsData())
+  const goodsId = computed(() => record.value.base.goods_id)
+  const goodState = computed(() => record.value.storageFreight.buyBtnLabel)
+  const selectedPromotion = computed(() => record.value.prices.selectedPromotion)
+  const selectedVoucher = computed(() => record.value.prices.selectedVoucher)
+  const sensorsInfo = computed(() => sensorsInfoOf(record.value))
+  const buyMode = computed<BuyMode>(() => (hasVoucherAmount(record.value.prices.voucherAmount) ? 'order' : 'orderBuy'))
+  const voucherPrice = computed(() => roundedVoucherPrice(record.value.prices.prices.price3))
+  const price3Explain = computed(() => record.value.prices.prices.price3Explain || '券后')
+  const voucherLine = computed(() =>
+    selectedVoucher.value.state !== 0
+      ? `${cardPrefix(record.value.prices.economicalCardStatus)}当前商品可使用${selectedVoucher.value.show_name}商品优惠券`
+      : '',
+  )
+
+  // one "GoodsView" per record drawn
+  watch(record, () => analytics().track('GoodsView', sensorsInfo.value), { immediate: true })
+
+  const popup = ref<BuyPopup>('none')
+  const mode = ref<BuyMode>('cart')
+  const showAddress = ref(false)
+  const isBusy = ref(false)
+
+  // delivery
+  const isLocat = ref(storedPlace() !== null)
+  const userAddress = ref<DeliveryAddress[]>([])
+  const areaText = ref(LOADING_TEXT)
+  const areaInfo = ref(LOADING_TEXT)
+  const areaId = ref('')
+  const { locaArea, locaName, chooseArea } = useLocatedPlace()
+  const deliveryText = computed(() => (session.isLoggedIn ? areaText.value : areaInfo.value))
+  const hasArrow = computed(() => (session.isLoggedIn ? isEmptyAddress(areaText.value) : !isLocat.value && isEmptyAddress(areaInfo.value)))
+  const canChangeArea = computed(() => (session.isLoggedIn ? userAddress.value.length > 0 : isLocat.value))
+
+  let addressSeq = 0
+  async function getUserAddress(): Promise<void> {
+    const asked = ++addressSeq
+    const res = await api.ucenter.getAddressList()
+    if (asked !== addressSeq || !isOk(res)) return
+    userAddress.value = res.data.map(streetPart)
+    const first = userAddress.value[0]
+    if (first) {
+      areaText.value = first.area_info
+      areaId.value = first.area_id
+      emits.emitArea({ areaText: areaText.value })
+      emits.updataAreaId(areaId.value)
+    } else {
+      areaText.value = EMPTY_ADDRESS_TEXT
+      emits.emitArea({ areaText: areaText.value })
+    }
+  }
+
+  function readLoggedOutArea(): void {
+    const place = storedPlace()
+    areaInfo.value = place ? place.region : EMPTY_ADDRESS_TEXT
+    emits.emitArea({ areaInfo: areaInfo.value })
+  }
+
+  function start(): void {
+    isLocat.value = storedPlace() !== null
+    if (session.isLoggedIn) void getUserAddress()
+    else readLoggedOutArea()
+  }
+  start()
+  // each show of the page (back from login, from the address form) reads the area again
+  onPageShow(start)
+
+  // chooser
+  function addPop(next: BuyMode): void {
+    mode.value = next
+    popup.value = 'chooser'
+  }
+  function closePopups(): void {
+    popup.value = 'none'
+  }
+  const selectSpec = (id: string) => emits.updateSpec(id)
+  const selectProm = (aId: string) => emits.updateProm(aId)
+  const selectNumb = (q: Quantity) => emits.updateNumb(q)
+
+  async function addCartNum(): Promise<void> {
+    if (isBusy.value) return
+    isBusy.value = true
+    try {
+      if (await addDetailGoods(goodsId.value, props.quantitys(), sensorsInfo.value)) {
+        closePopups()
+        emits.getCartNum()
+      }
+    } finally {
+      isBusy.value = false
+    }
+  }
+
+  async function viewOrder(): Promise<void> {
+    const { aType, aId } = selectedPromotion.value
+    const url = orderPreviewUrl({
+      goodsId: goodsId.value,
+      quantity: props.quantitys(),
+      aType: aType || 'NPRO',
+      aId: aId === '' || aId === '0' ? -1 : aId,
+      opt: props.opt(),
+    })
+    analytics().track('BuyNow', sensorsInfo.value)
+    const res = await navigateTo({ url, animationType: 'fade-in' })
+    if (!res.errMsg.includes(':fail')) closePopups()
+  }
+
+  async function addBuyNum(): Promise<void> {
+    if (isBusy.value) return
+    // the login page comes first; the buyer taps again on the member's re-priced record
+    if (!session.isLoggedIn) {
+      void session.requireLogin()
+      return
+    }
+    isBusy.value = true
+    try {
+      const voucher = selectedVoucher.value
+      if (voucher.state === 1) await getVoucher({ voucher: voucher.id, goods_id: goodsId.value, tag_type: voucher.tag_type })
+      await viewOrder()
+    } finally {
+      isBusy.value = false
+    }
+  }
+
+  function confirm(): void {
+    if (goodState.value) return
+    void (mode.value === 'cart' ? addCartNum() : addBuyNum())
+  }
+
+  // delivery taps
+  let isOpeningAdd = false
+  async function openAddressAdd(): Promise<void> {
+    if (isOpeningAdd) return
+    isOpeningAdd = true
+    try {
+      await navigateTo({ url: pageUrl('shopapp/address/addressAdd/addressAdd') })
+    } finally {
+      isOpeningAdd = false
+    }
+  }
+
+  function addArea(): void {
+    if (session.isLoggedIn) {
+      if (isEmptyAddress(areaText.value)) void openAddressAdd()
+      return
+    }
+    if (isEmptyAddress(areaInfo.value) && !isLocat.value) login()
+  }
+
+  /** The address popup's bottom button. */
+  function addAreaFromPopup(): void {
+    closePopups()
+    if (userAddress.value.length === 0) {
+      if (session.isLoggedIn) void openAddressAdd()
+      else login()
+      return
+    }
+    showAddress.value = true
+  }
+
+  function changeArea(): void {
+    if (session.isLoggedIn) popup.value = 'addresses'
+    else showAddress.value = true
+  }
+
+  function clickEnterArea(choice: AreaChoice): void {
+    const text = `${choice.province_name} ${choice.city_name} ${choice.area_name}`
+    if (session.isLoggedIn) {
+      areaText.value = text
+      emits.emitArea({ areaText: text })
+    } else {
+      areaInfo.value = text
+      emits.emitArea({ areaInfo: text })
+    }
+    areaId.value = String(choice.area_id)
+    emits.updataAreaId(areaId.value)
+    showAddress.value = false
+  }
+
+  function selectArea(a: DeliveryAddress): void {
+    areaText.value = a.area_info
+    areaId.value = a.area_id
+    emits.emitArea({ areaText: a.area_info })
+    emits.updataAreaId(a.area_id)
+    closePopups()
+  }
+
+  function viewService(): void {
+    const name = record.value.base.goods_name
+    analytics().track('$QiYuOnline', { $element_content: '客服', object_id: goodsId.value, object_name: name, object_type: 'goods' })
+    qiyuKf(
+      `商品详情${name}`,
+      JSON.stringify({ id: goodsId.value, goods_id: goodsId.value, card_type: 'goodsDetail', promotion_id: selectedPromotion.value.aId }),
+    )
+  }
+
+  const goHome = () => void switchTab({ url: pageUrl('shopapp/home/index') })
+  const goCart = () => void navigateTo({ url: pageUrl('shopapp/cartBack/cartBack'), animationType: 'fade-in' })
+
+  return {
+    goodState,
+    buyMode,
+    voucherPrice,
+    price3Explain,
+    voucherLine,
+    popup,
+    mode,
+    showAddress,
+    isBusy,
+    userAddress,
+    areaText,
+    areaInfo,
+    areaId,
+    deliveryText,
+    hasArrow,
+    canChangeArea,
+    locaArea,
+    locaName,
+    chooseArea,
+    addPop,
+    closePopups,
+    selectSpec,
+    selectProm,
+    selectNumb,
+    confirm,
+    addCartNum,
+    addBuyNum,
+    addArea,
+    addAreaFromPopup,
+    changeArea,
+    clickEnterArea,
+    selectArea,
+    viewService,
+    goHome,
+    goCart,
+  }
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { runInPage } from '../../../tests/support/page'
+import { rawDetail, rawDetailWith } from '../../../tests/support/goodsDetail'
+import { fail, ok } from '@/kit/http/double'
+import type { HttpOutcome } from '@/kit/http/types'
+import { useGoodsDetail } from './useGoodsDetail'
+
+let kit: KitDoubles
+beforeEach(() => {
+  kit = installKitDoubles()
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+const answer = (data: unknown) => ok({ error: 0, message: '', data })
+const records = () => kit.http.sent.filter((r) => r.url.includes('/goods/goods/goods-detail'))
+const fieldOf = (url: string, key: string) => new URL(url, 'http://x').searchParams.get(key)
+
+/** Answers held back until the test lets them go, in any order. */
+function heldAnswers(path: string) {
+  const waiting: Array<(o: HttpOutcome) => void> = []
+  kit.http.answerAlways(path, () => new Promise<HttpOutcome>((resolve) => waiting.push(resolve)))
+  return {
+    release: async (i: number, o: HttpOutcome) => {
+      waiting[i]!(o)
+      await vi.advanceTimersByTimeAsync(0)
+    },
+  }
+}
+
+async function open(query: Record<string, string> = { id: '101' }) {
+  const mounted = await runInPage(() => useGoodsDetail(), { route: 'shopapp/goodsDetail/goodsDetail', query })
+  return { detail: mounted.result, ...mounted }
+}
+
+describe('the first load', () => {
+  it('asks with the query keys, draws the record and shows the sections 200 ms later', async () => {
+    kit.http.answerAlways('/goods/goods/goods-detail', answer(rawDetail()))
+    const { detail } = await open({ id: '101', cropId: '7', promotionId: '301' })
+    const url = records()[0]!.url
+    expect([fieldOf(url, 'goods_id'), fieldOf(url, 'crop_id'), fieldOf(url, 'promotion_id'), fieldOf(url, 'quantity'), fieldOf(url, 'area_id')]).toEqual([
+      '101',
+      '7',
+      '301',
+      '1',
+      '0',
+    ])
+    expect(fieldOf(url, 'actions')!.split(',')).toHaveLength(14)
+    expect(detail.state.value).toBe('drawing')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(detail.state.value).toBe('ready')
+    expect(detail.navList.value.map((a) => a.id)).toEqual([1, 4])
+  })
+
+  it('sends an empty goods id without `id`', async () => {
+    await open({})
+    expect(fieldOf(records()[0]!.url, 'goods_id')).toBe('')
+  })
+
+  it('shows the offline placeholder when the first load fails, and asks again on reload', async () => {
+    kit.http.answerOnce('/goods/goods/goods-detail', fail())
+    kit.http.answerAlways('/goods/goods/goods-detail', answer(rawDetail()))
+    const { detail } = await open()
+    expect(detail.state.value).toBe('error')
+    expect(kit.dialogs.toastTexts()).toEqual(['网络连接失败，请检查网络后重试'])
+    detail.retry()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(detail.state.value).toBe('ready')
+  })
+
+  it.each([
+    { app: '/shopapp/classify/classify?id=2', redirects: ['/shopapp/classify/classify?id=2'] },
+    { app: 'https://evil.example/x', redirects: [] },
+    { app: '/shopapp/nowhere/nowhere', redirects: [] },
+  ])('links.app $app replaces the page only with a page of the table', async ({ app, redirects }) => {
+    kit.http.answerAlways('/goods/goods/goods-detail', answer(rawDetail({ links: { app } })))
+    const { detail } = await open()
+    expect(kit.pageStack.calls.filter((c) => c.kind === 'redirectTo').map((c) => c.url)).toEqual(redirects)
+    expect(detail.goodsData.value.base.goods_id).toBe(redirects.length ? '' : '101')
+  })
+})
+
+describe('re-requests', () => {
+  it('keeps every changed field for the next request', async () => {
+    const { detail } = await open()
+    detail.updateNumb(3)
+    detail.updataAreaId('370102')
+    detail.updateProm('-1')
+    detail.updateSpec('111')
+    detail.updateDetail('2')
+    await vi.advanceTimersByTimeAsync(0)
+    const url = records().at(-1)!.url
+    expect(['goods_id', 'quantity', 'area_id', 'promotion_id', 'crop_id'].map((k) => fieldOf(url, k))).toEqual(['111', '3', '370102', '-1', '2'])
+  })
+
+  it('draws only the answer to the latest request, whatever order they come in', async () => {
+    kit.http.answerOnce('/goods/goods/goods-detail', answer(rawDetail()))
+    const { detail } = await open()
+    const held = heldAnswers('/goods/goods/goods-detail')
+    detail.updateNumb('1')
+    detail.updateNumb('12')
+    expect(detail.isBusy.value).toBe(true)
+    await held.release(1, answer(rawDetailWith({ prices: { totalAmount: '2016.00' } })))
+    expect(detail.goodsData.value.prices.totalAmount).toBe('2016.00')
+    expect(detail.isBusy.value).toBe(false)
+    await held.release(0, answer(rawDetailWith({ prices: { totalAmount: '168.00' } })))
+    expect(detail.goodsData.value.prices.totalAmount).toBe('2016.00')
+  })
+
+  it('keeps the drawn record and says why when a re-request fails', async () => {
+    kit.http.answerOnce('/goods/goods/goods-detail', answer(rawDetail()))
+    kit.http.answerOnce('/goods/goods/goods-detail', ok({ error: 1, message: '商品已下架', data: {} }))
+    const { detail } = await open()
+    detail.updateSpec('108')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kit.dialogs.toastTexts()).toEqual(['商品已下架'])
+    expect(detail.goodsData.value.base.goods_id).toBe('101')
+    expect(detail.isBusy.value).toBe(false)
+    expect(detail.state.value).not.toBe('error')
+  })
+
+  it('drops a recommendation answer that a later one overtook', async () => {
+    kit.http.answerOnce('/goods/goods/goods-detail', answer(rawDetail()))
+    const held = heldAnswers('/ucenter/recommend/all-buy')
+    const { detail } = await open()
+    detail.updateSpec('111')
+    await vi.advanceTimersByTimeAsync(0)
+    await held.release(1, answer({ list: [{ id: 7, name: '新' }] }))
+    await held.release(0, answer({ list: [{ id: 6, name: '旧' }] }))
+    expect(detail.recoGoodsList.value.map((g) => g.id)).toEqual(['7'])
+  })
+})
+
+describe('two detail pages on the stack', () => {
+  it('each keeps its own quantity and asks for its own goods', async () => {
+    const lower = await open({ id: '101' })
+    const upper = await open({ id: '102' })
+    upper.detail.updateNumb(5)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(upper.detail.quantity.value).toBe(5)
+    expect(lower.detail.quantity.value).toBe(1)
+    lower.detail.updateSpec('111')
+    await vi.advanceTimersByTimeAsync(0)
+    const last = records().at(-1)!.url
+    expect([fieldOf(last, 'goods_id'), fieldOf(last, 'quantity')]).toEqual(['111', '1'])
+  })
+})

@@ -1,0 +1,195 @@
+// The goods detail page: one server record drives every section. Each change (spec,
+// promotion, quantity, area, crop tab) asks for the whole record again with that one field
+// changed; the fields accumulate. Answers are numbered and only the latest is drawn.
+// The chosen quantity and the delivery text belong to this page: two detail pages on the
+// stack never share them.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { api, isOk, messageOf } from '@/common/api'
+import { bus, appEvents } from '@/common/events'
+import { appPathOf } from '@/common/links'
+import type { GoodsCard } from '@/common/types/goods'
+import { DETAIL_ACTIONS, emptyGoodsDetail, type GoodsDetail } from '@/common/types/goodsDetail'
+import { usePageView } from '@/common/usePageView'
+import { buildNavList, currentAnchor } from '@/components/goodsDetail/navAnchors'
+import { alert } from '@/kit/dialogs'
+import { onPageLoad, onPageScroll, onPageShow, redirectTo, usePageTimeout, type PageQuery } from '@/kit/pageStack'
+import { system } from '@/kit/system'
+import { useBadgeStore } from '@/store/badgeStore'
+import type { AreaText } from './components/useGoodsBuyInfo'
+import type { DetailOpt, Quantity } from './goodsOrder'
+
+/**
+ * loading: nothing drawn yet; drawing: the first record came, the sections follow shortly;
+ * ready: the sections show; error: the first load failed (offline placeholder).
+ */
+export type GoodsDetailState = 'loading' | 'drawing' | 'ready' | 'error'
+
+export interface GoodsParams {
+  goods_id: string
+  actions: string
+  crop_id: string | number
+  quantity: Quantity
+  area_id: string | number
+  promotion_id: string | number
+}
+
+/** Sections are created this long after the first record is drawn. */
+export const SHOW_DELAY_MS = 200
+/** Scroll tracking comes back this long after an anchor tap. */
+export const TRACK_DELAY_MS = 300
+/** The back-to-top button shows above this offset. */
+export const TOP_BUTTON_FROM = 300
+
+export interface GoodsDetailOptions {
+  /** The page's root element: sections are looked for inside this page only. */
+  root?: () => HTMLElement | null | undefined
+}
+
+/** Section tops in px from the viewport top, in anchor order (null: not drawn). */
+function sectionTops(root: HTMLElement | null | undefined, selectors: string[]): Array<number | null> {
+  return selectors.map((s) => root?.querySelector(s)?.getBoundingClientRect().top ?? null)
+}
+
+export function useGoodsDetail(options: GoodsDetailOptions = {}) {
+  usePageView()
+  const badge = useBadgeStore()
+  const state = ref<GoodsDetailState>('loading')
+  const goodsData = shallowRef<GoodsDetail>(emptyGoodsDetail())
+  const opt = ref<PageQuery & DetailOpt>({})
+  const params = reactive<GoodsParams>({ goods_id: '', actions: DETAIL_ACTIONS, crop_id: 0, quantity: 1, area_id: 0, promotion_id: 0 })
+  const isBusy = ref(false)
+  const recoGoodsList = shallowRef<GoodsCard[]>([])
+  const navList = computed(() => buildNavList(goodsData.value))
+  const navIndex = ref(0)
+  const scrollTop = ref(0)
+  const isShowTop = computed(() => scrollTop.value > TOP_BUTTON_FROM)
+  const cartNum = computed(() => badge.cartCount)
+  /** What the chooser starts from: the page's last chosen quantity. */
+  const quantity = computed<Quantity>(() => params.quantity)
+  const areaText = ref('加载中...')
+  const areaInfo = ref('加载中...')
+
+  const showSections = usePageTimeout(() => {
+    state.value = 'ready'
+  }, SHOW_DELAY_MS)
+
+  let recordSeq = 0
+  let recoSeq = 0
+
+  async function loadRecommendations(goodsId: string): Promise<void> {
+    const asked = ++recoSeq
+    const res = await api.detail.getForYou({ goods_id: goodsId })
+    if (asked === recoSeq && isOk(res)) recoGoodsList.value = res.data
+  }
+
+  function goodsTemplate(record: GoodsDetail): void {
+    const target = record.links.app ? appPathOf(record.links.app) : null
+    if (target) {
+      void redirectTo({ url: target.url })
+      return
+    }
+    goodsData.value = record
+    if (state.value !== 'loading') return
+    state.value = 'drawing'
+    showSections.start()
+  }
+
+  async function getGoodsDetail(): Promise<void> {
+    const asked = ++recordSeq
+    void loadRecommendations(params.goods_id)
+    const res = await api.detail.getDetailT({ ...params })
+    // a later request is on its way: its answer is the one to draw
+    if (asked !== recordSeq) return
+    isBusy.value = false
+    if (isOk(res)) return goodsTemplate(res.data)
+    alert(messageOf(res))
+    if (state.value === 'loading') state.value = 'error'
+  }
+
+  /** A re-request with one field changed; the overlay covers the page until it is answered. */
+  function change<K extends keyof GoodsParams>(key: K, value: GoodsParams[K]): void {
+    params[key] = value
+    isBusy.value = true
+    void getGoodsDetail()
+  }
+
+  function retry(): void {
+    state.value = 'loading'
+    void getGoodsDetail()
+  }
+
+  onPageLoad((query) => {
+    opt.value = { ...query }
+    params.goods_id = query.id ?? ''
+    params.crop_id = query.cropId || 0
+    params.promotion_id = query.promotionId || 0
+    void getGoodsDetail()
+  })
+
+  onPageShow(() => {
+    void badge.refreshCart()
+    appEvents.emit('updataArea', undefined)
+  })
+
+  // scroll tracking
+  let isTracking = true
+  const resumeTracking = usePageTimeout(() => {
+    isTracking = true
+  }, TRACK_DELAY_MS)
+
+  function stopTimeFn(): void {
+    resumeTracking.stop()
+    isTracking = false
+  }
+  function openTimeFn(): void {
+    resumeTracking.start()
+  }
+
+  onPageScroll(({ scrollTop: top }) => {
+    scrollTop.value = top
+    if (!isTracking || state.value !== 'ready') return
+    const info = system().info()
+    const bar = 88 * (Math.round(info.screenWidth) / 750)
+    const tops = sectionTops(
+      options.root?.(),
+      navList.value.map((a) => a.class_name),
+    )
+    const index = currentAnchor(tops, info.statusBarHeight, bar)
+    if (index >= 0 && index !== navIndex.value) {
+      navIndex.value = index
+      bus.emit('navChange', index)
+    }
+  })
+
+  function setArea(text: AreaText): void {
+    if ('areaText' in text && text.areaText) areaText.value = text.areaText
+    if ('areaInfo' in text && text.areaInfo) areaInfo.value = text.areaInfo
+  }
+
+  return {
+    state,
+    goodsData,
+    opt,
+    params,
+    isBusy,
+    recoGoodsList,
+    navList,
+    navIndex,
+    scrollTop,
+    isShowTop,
+    cartNum,
+    quantity,
+    areaText,
+    areaInfo,
+    retry,
+    setArea,
+    stopTimeFn,
+    openTimeFn,
+    refreshCart: () => void badge.refreshCart(),
+    updateSpec: (goodsId: string) => change('goods_id', goodsId),
+    updateProm: (aId: string) => change('promotion_id', aId),
+    updateNumb: (q: Quantity) => change('quantity', q),
+    updataAreaId: (areaId: string) => change('area_id', areaId),
+    updateDetail: (cropId: string) => change('crop_id', cropId),
+  }
+}

@@ -1,0 +1,204 @@
+// The home tab, the app's entry page: the server's floors (the stored answer at once, then the
+// fresh one), the goods waterfall under them, the update check and the position for the
+// weather. It loads once the device is registered, and also after a failed registration, so
+// the entry page never stays under its loading picture. A pull-down reloads the floors and the
+// waterfall, and always ends its indicator and animation.
+import { computed, ref, watch } from 'vue'
+import { api } from '@/common/api'
+import { checkVersion, clearForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
+import { asRecord, idOf, textOf } from '@/common/decode'
+import { bus } from '@/common/events'
+import { pageUrl, useCachedLoad } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { toHomeFloors, type HomeFloor } from '@/common/types/home'
+import { usePageView } from '@/common/usePageView'
+import { useWeatherLocation } from '@/common/useWeatherLocation'
+import { appInit } from '@/common/utils/device'
+import { installChannelChanged, whenRegistered } from '@/common/utils/registration'
+import { useGoodsWaterfall } from '@/components/goodsWaterfall'
+import { dialogs } from '@/kit/dialogs'
+import {
+  navigateTo,
+  onPageLoad,
+  onPageScroll,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  pageStack,
+  switchTab,
+  usePageInstance,
+  usePageTimeout,
+} from '@/kit/pageStack'
+import { getItem, readJson, setItem } from '@/kit/storage'
+import { system } from '@/kit/system'
+import { useBadgeStore } from '@/store/badgeStore'
+import { useIndexStore } from '@/store/indexStore'
+import { floorViews, type FloorView } from './floorBlocks'
+
+/**
+ * loading: the floors are not known yet (the loading picture; a pull-down works over it);
+ * ready: floors drawn, from the stored answer or the server's; error: the first floors
+ * request failed with nothing stored (the offline placeholder).
+ */
+export type HomeState = 'loading' | 'ready' | 'error'
+
+/** Floors drawn in the first frame; the rest, and the waterfall, follow once it is painted. */
+export const FIRST_FLOORS = 3
+
+/** The text of the permission question when a block asks for the weather. */
+export const LOCATION_DENIED_HOME = '获取天气信息需要设置位置权限'
+
+/** The floors of an answer (also its stored copy); null when nothing usable is stored. */
+export function floorsOf(data: unknown): HomeFloor[] | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  return toHomeFloors(asRecord(data).floors)
+}
+
+/** The stored area the user picked or the phone was last located in. */
+function storedArea(): { name: string; id: string } {
+  const area = asRecord(readJson<unknown>(STORAGE_KEYS.areaInfo, null))
+  return { name: textOf(area.area_name), id: idOf(area.area_id) }
+}
+
+export function useHomeIndex() {
+  const page = usePageInstance()
+  const index = useIndexStore()
+  const badge = useBadgeStore()
+  const pageView = usePageView({ onLoad: false })
+  const location = useWeatherLocation({ deniedText: LOCATION_DENIED_HOME })
+  const waterfall = useGoodsWaterfall({ bindPageHooks: false })
+  // the stored answer is drawn at once, before the device is registered
+  const floors = useCachedLoad(STORAGE_KEYS.homeFloors, () => api.servicePage.getHomeList(), floorsOf)
+
+  const updata = ref<UpdateInfo | null>(null)
+  const isShowUpdate = ref(false)
+  const areaId = ref('')
+  // floors are built once the page is first shown (it may load beneath another page), the
+  // first screen of them painted before the floors below it and the waterfall
+  const hasShown = ref(false)
+  const isAllDrawn = ref(false)
+  const drawRest = usePageTimeout(() => {
+    isAllDrawn.value = true
+  }, 0)
+  let isLoaded = false
+  let stopWaiting: () => void = () => undefined
+
+  const state = computed<HomeState>(() => {
+    if (floors.state.value === 'ready') return 'ready'
+    return floors.state.value === 'error' ? 'error' : 'loading'
+  })
+  const floorList = computed(() => floors.data.value ?? [])
+  const weatherNow = computed(() => index.weather?.now ?? null)
+  const views = computed<FloorView[]>(() => {
+    if (!hasShown.value) return []
+    const all = floorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value })
+    return isAllDrawn.value ? all : all.slice(0, FIRST_FLOORS)
+  })
+  // once floors are known, the rest is drawn after the next paint
+  watch(
+    () => hasShown.value && state.value === 'ready',
+    (ready) => {
+      if (!ready || isAllDrawn.value) return
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => drawRest.start())
+      else drawRest.start()
+    },
+    { immediate: true },
+  )
+
+  async function checkUpdate(): Promise<void> {
+    const check = await checkVersion()
+    if (check.kind !== 'offered') return
+    updata.value = check.info
+    isShowUpdate.value = true
+  }
+
+  /** The first load: once per page, whether or not the registration went through. */
+  function firstLoad(): void {
+    if (isLoaded) return
+    isLoaded = true
+    void checkUpdate()
+    void floors.reload()
+    void waterfall.reload()
+    void index.isNewUser()
+    pageView.record()
+  }
+
+  function endRefresh(): void {
+    pageStack().stopPullDownRefresh(page)
+    dialogs().hideLoading()
+  }
+
+  /** Floors and the waterfall again; the floors answer ends the pull-down. */
+  async function refresh(): Promise<void> {
+    isLoaded = true
+    const floorsDone = floors.reload()
+    void waterfall.reload()
+    await floorsDone
+  }
+
+  onPageLoad(() => {
+    system().setNativeTabBar(false, false)
+    clearForcedUpdate()
+    const isInstalled = !!getItem(STORAGE_KEYS.uuid) && !!getItem(STORAGE_KEYS.isInstall)
+    // an app update or a new channel registers again; the page does not wait for it
+    if (isInstalled && installChannelChanged()) void appInit().catch(() => undefined)
+    stopWaiting = whenRegistered(firstLoad, { onFail: firstLoad })
+  })
+
+  onPageUnload(() => stopWaiting())
+
+  onPageShow(() => {
+    hasShown.value = true
+    bus.emit('initService')
+    bus.emit('updateXxNume')
+    const area = storedArea()
+    if (area.name) location.setAreaName(area.name)
+    areaId.value = area.id
+    if (getItem(STORAGE_KEYS.uuid)) {
+      void index.isNewUser()
+      void badge.refreshCart()
+    }
+    if (!index.weather && getItem(STORAGE_KEYS.locationTude)) void location.locate(false)
+  })
+
+  onPullDownRefresh(() => {
+    dialogs().showLoading({})
+    // the registration failure dialog asks for a pull-down to try again
+    if (getItem(STORAGE_KEYS.uuid) && !getItem(STORAGE_KEYS.isInstall)) void appInit().catch(() => undefined)
+    setItem(STORAGE_KEYS.locationTude, '')
+    setItem(STORAGE_KEYS.locationInfo, '')
+    setItem(STORAGE_KEYS.areaInfo, '')
+    bus.emit('initService')
+    void refresh().finally(endRefresh)
+  })
+
+  onReachBottom(() => void waterfall.loadMore())
+
+  onPageScroll(({ scrollTop }) => bus.emit('showImg', scrollTop))
+
+  /** The offline placeholder's "重新加载". */
+  function retry(): void {
+    void refresh()
+  }
+
+  return {
+    state,
+    floorList,
+    views,
+    isAllDrawn,
+    isNew: computed(() => index.isNew),
+    updata: computed(() => (isShowUpdate.value ? updata.value : null)),
+    waterfall,
+    retry,
+    /** A block asked for the weather: permission, then a fix. */
+    askWeather: () => void location.locate(true),
+    cancelUpdate: () => {
+      isShowUpdate.value = false
+    },
+    /** After an add to the cart in the waterfall. */
+    refreshCart: () => void badge.refreshCart(),
+    openSearch: () => void navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }),
+    openCart: () => void switchTab({ url: pageUrl('shopapp/cart/cart') }),
+  }
+}

@@ -1,0 +1,340 @@
+// The common checkout: every choice of the buyer asks the server for a fresh priced
+// preview. Preview answers are numbered and only the latest one applies; the submit
+// button waits for it, and one submission runs at a time.
+
+// Utils
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk, messageOf } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { getArea } from '@/common/orderAudit'
+import { pageUrl, toastFailure } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import type { ShippingAddress } from '@/common/types/address'
+import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
+import { usePageView } from '@/common/usePageView'
+import { dropHandOvers, handOverVouchers } from '@/common/voucherChoice'
+import { navigateTo, onPageLoad, onPageShow, onPageUnload, redirectTo, useBusEvent, type PageQuery } from '@/kit/pageStack'
+import { setItem } from '@/kit/storage'
+import { useSessionStore } from '@/store/sessionStore'
+import { applyExtras, buyableIds, computeChoices, submitFields, voucherAt, type CheckoutChoices, type PreviewRecord } from './orderPreviewFields'
+import { confirmBuyableOnly, placeOrder } from './placeOrder'
+import { useCheckoutPopups } from './useCheckoutPopups'
+
+// Types
+import type { GoodsStep } from '@/components/orderPreview/types'
+
+/** loading: the loading look; gone: no goods left to order; error: the first preview failed. */
+export type OrderPreviewState = 'guest' | 'loading' | 'ready' | 'gone' | 'error'
+export type { OrderPreviewPopup } from './useCheckoutPopups'
+
+const q = (v: string | undefined): string => v ?? ''
+
+export function useOrderPreview() {
+  usePageView()
+  const session = useSessionStore()
+  const state = ref<OrderPreviewState>('loading')
+  const preview = shallowRef<CheckoutPreview>(emptyCheckoutPreview())
+  const addresses = ref<ShippingAddress[]>([])
+  const isAddressLoaded = ref(false)
+  const addressIndex = ref(0)
+  const addressId = ref('')
+  const choices: CheckoutChoices = { voucherIndex: 0, isCoinTicked: false, isShoppingTicked: false, useBvc: 0, useShopping: 0, batchSn: 0 }
+  const voucherIndex = ref(0)
+  const isCoinTicked = ref(false)
+  const isShoppingTicked = ref(false)
+  const isCardTicked = ref(false)
+  const addOnId = ref<string>('')
+  const unlockAddOn = ref(0)
+  const overlay = ref<'' | '数据请求中' | '订单提交中'>('')
+  const popups = useCheckoutPopups()
+  const { popup } = popups
+  const pending = ref(0)
+  const isSubmitting = ref(false)
+
+  let query: PageQuery = {}
+  let quantity: number | undefined
+  let firstRecord: PreviewRecord = {}
+  let last: { record: PreviewRecord; quantity?: number } | null = null
+  let seq = 0
+  let pendingVoucher: number | null = null
+  let isUnloaded = false
+  const handOverKeys: string[] = []
+
+  const shownAddress = computed(() => addresses.value[addressIndex.value])
+  const voucher = computed(() => voucherAt(preview.value.voucherList, voucherIndex.value))
+  const hasBuyable = computed(() => buyableIds(preview.value).length > 0)
+  const isPreviewOk = ref(false)
+  const canBuy = computed(() => state.value === 'ready' && isPreviewOk.value && hasBuyable.value && addresses.value.length > 0)
+  const canSubmit = computed(() => canBuy.value && pending.value === 0 && !isSubmitting.value)
+  const goodsLen = computed(() => preview.value.promotionInfo.reduce((n, g) => n + g.goodsInfo.length, 0))
+
+  function syncChoices(): void {
+    choices.voucherIndex = voucherIndex.value
+    choices.isCoinTicked = isCoinTicked.value
+    choices.isShoppingTicked = isShoppingTicked.value
+  }
+
+  function choicesFor(handed?: number) {
+    syncChoices()
+    return computeChoices(choices, preview.value, handed)
+  }
+
+  async function previewCall(record: PreviewRecord, qty?: number, showOverlay = false): Promise<void> {
+    last = { record, quantity: qty }
+    if (quantity !== undefined) record.quantity = qty ?? quantity
+    applyExtras(record, { isCardTicked: isCardTicked.value, hasCardQuery: !!query.card, addOnId: addOnId.value })
+    const mine = ++seq
+    pending.value++
+    if (showOverlay) overlay.value = '数据请求中'
+    const res = await api.order.orderPreview({ ...record })
+    pending.value--
+    // a later request is under way or answered: this answer is stale
+    if (mine !== seq || isUnloaded) return
+    if (overlay.value === '数据请求中') overlay.value = ''
+    if (res === false) return
+    if (!isOk(res)) {
+      isPreviewOk.value = false
+      if (messageOf(res) === '商品未找到') {
+        state.value = 'gone'
+        return
+      }
+      toastFailure(res)
+      if (state.value === 'loading') state.value = 'error'
+      return
+    }
+    applyPreview(res.data)
+  }
+
+  function applyPreview(p: CheckoutPreview): void {
+    preview.value = p
+    choices.batchSn = p.batchSn
+    if (!p.promotionInfo.length) {
+      isPreviewOk.value = false
+      state.value = 'gone'
+      return
+    }
+    if (p.shoppingCard) {
+      isShoppingTicked.value = p.shoppingCard.isSelected === 'Y'
+      choices.useShopping = isShoppingTicked.value ? p.shoppingCard.amount : 0
+    }
+    if (p.points) {
+      isCoinTicked.value = p.points.isSelected === 'Y'
+      choices.useBvc = isCoinTicked.value ? p.points.value : 0
+    }
+    p.voucherList.forEach((v, i) => {
+      if (v.isSelected !== 'Y') return
+      voucherIndex.value = i
+      setItem(STORAGE_KEYS.selVouch, JSON.stringify(i))
+    })
+    setItem(STORAGE_KEYS.orderVouch, JSON.stringify(p.voucherList))
+    isPreviewOk.value = true
+    state.value = 'ready'
+  }
+
+  async function loadAddresses(id?: string, record?: PreviewRecord): Promise<void> {
+    const res = await api.ucenter.getAddressList()
+    if (isUnloaded || !isOk(res)) return
+    const list = res.data
+    if (!list.length) popups.promptNoAddress()
+    else addressId.value = id ?? list[0]!.address_id
+    addresses.value = list
+    setItem(STORAGE_KEYS.addrList, JSON.stringify(list))
+    isAddressLoaded.value = true
+    if (id === undefined || !record) return
+    const at = list.findIndex((a) => a.address_id === id)
+    if (at >= 0) addressIndex.value = at
+    Object.assign(record, choicesFor())
+    void previewCall(record, undefined, true)
+  }
+
+  function start(): void {
+    state.value = 'loading'
+    void loadAddresses()
+    firstRecord = { goods_id: q(query.goodsId), aType: q(query.aType), aId: q(query.aId) }
+    void previewCall(firstRecord)
+  }
+
+  onPageLoad(async (opts) => {
+    query = opts
+    quantity = opts.quantity !== undefined && opts.quantity !== '' ? Number(opts.quantity) : undefined
+    popups.loadRules()
+    getArea()
+    if (session.isLoggedIn) return start()
+    state.value = 'guest'
+    if (await session.requireLogin()) start()
+  })
+
+  onPageShow(() => {
+    if (pendingVoucher === null) return
+    voucherIndex.value = pendingVoucher
+    pendingVoucher = null
+  })
+
+  onPageUnload(() => {
+    isUnloaded = true
+    setItem(STORAGE_KEYS.selVouch, '')
+    setItem(STORAGE_KEYS.addrList, '')
+    dropHandOvers(handOverKeys)
+  })
+
+  useBusEvent(appEvents, 'updateAddress', ({ id }) => {
+    if (state.value === 'guest') return
+    addressId.value = id
+    firstRecord.address_id = id
+    void loadAddresses(id, firstRecord)
+  })
+  // a general re-price request; voucher choices come back to their own checkout only
+  useBusEvent(appEvents, 'updateOrder', (payload) => {
+    if (payload === undefined && state.value !== 'guest') reprice()
+  })
+
+  /** Asks again after a change of ticks or of the voucher (handed: the position just chosen). */
+  function reprice(handed?: number): void {
+    const record: PreviewRecord = { goods_id: q(query.goodsId), aType: q(query.aType), aId: q(query.aId) }
+    if (addressIndex.value !== 0) record.address_id = addressId.value
+    Object.assign(record, choicesFor(handed))
+    // the shopping-card balance follows the voucher just chosen
+    if (handed !== undefined && voucherAt(preview.value.voucherList, handed)?.disabledCard === 'Y') delete record.use_shopping_val
+    void previewCall(record, undefined, true)
+  }
+
+  function openLogin(): void {
+    void session.requireLogin().then((ok) => ok && state.value === 'guest' && start())
+  }
+
+  function retry(): void {
+    if (state.value !== 'error') return
+    start()
+  }
+
+  function openAddress(): void {
+    const route = addresses.value.length ? 'shopapp/address/addressList/addressList' : 'shopapp/address/addressAdd/addressAdd'
+    popup.value = null
+    void navigateTo({ url: pageUrl(route, { from: 'order' }) })
+  }
+
+  function openVouchers(): void {
+    if (isCardTicked.value) return
+    const key = handOverVouchers({
+      vouchers: preview.value.voucherList,
+      index: voucherIndex.value,
+      onChoice: (index) => {
+        pendingVoucher = index
+        reprice(index)
+      },
+    })
+    handOverKeys.push(key)
+    void navigateTo({ url: pageUrl('shopapp/selectVoucher/selectVoucher', { checkout: key }) })
+  }
+
+  function toggleCoins(): void {
+    if (!preview.value.points || preview.value.points.isDisabled === 'Y') return
+    isCoinTicked.value = !isCoinTicked.value
+    reprice()
+  }
+
+  function toggleShopping(): void {
+    if (!preview.value.shoppingCard || preview.value.shoppingCard.isDisabled === 'Y') return
+    isShoppingTicked.value = !isShoppingTicked.value
+    reprice()
+  }
+
+  function selectCard(ticked: boolean): void {
+    isCardTicked.value = ticked
+    reprice()
+  }
+
+  function selectAddOn(pgid: string | number): void {
+    addOnId.value = pgid && String(pgid) !== '0' ? String(pgid) : ''
+    if (last) void previewCall(last.record, last.quantity)
+  }
+
+  async function stepGoods(step: GoodsStep): Promise<void> {
+    const base = (): PreviewRecord => {
+      const r: PreviewRecord = { goods_id: q(query.goodsId), address_id: addressId.value, ...choicesFor() }
+      if (step.add) {
+        delete r.voucher_id
+        delete r.use_shopping_val
+      }
+      return r
+    }
+    if (preview.value.isFromCart !== 'Y') {
+      quantity = step.quantity
+      void previewCall({ ...base(), aType: step.aType, aId: step.aId }, step.quantity, true)
+      unlockAddOn.value++
+      return
+    }
+    overlay.value = '数据请求中'
+    const res = await api.cart.updateGoods({ [`goods[${step.goodsId}]`]: step.quantity, aType: step.aType, aId: step.aId, add: step.add })
+    if (isUnloaded) return
+    if (!isOk(res)) {
+      overlay.value = ''
+      toastFailure(res)
+      // the list shows the server's quantities again
+      preview.value = { ...preview.value, promotionInfo: [...preview.value.promotionInfo] }
+      return
+    }
+    void previewCall(base(), undefined, true)
+    unlockAddOn.value++
+  }
+
+  async function submit(): Promise<void> {
+    if (!canSubmit.value) return
+    isSubmitting.value = true
+    const p = preview.value
+    if (!(await confirmBuyableOnly(p, q(query.goodsId))) || isUnloaded) {
+      isSubmitting.value = false
+      return
+    }
+    syncChoices()
+    const fields = submitFields({
+      preview: p,
+      addressId: addressId.value,
+      choices,
+      quantity,
+      isCardTicked: isCardTicked.value,
+      hasCardQuery: !!query.card,
+      addOnId: addOnId.value,
+    })
+    overlay.value = '订单提交中'
+    const next = await placeOrder(fields, { view_type: q(query.view_type), extend_id: q(query.extend_id), note: q(query.note) })
+    overlay.value = ''
+    // a placed order keeps the button dead: the page is on its way out
+    if (next) void redirectTo({ url: next })
+    else isSubmitting.value = false
+  }
+
+  return {
+    state,
+    preview,
+    addresses,
+    isAddressLoaded,
+    addressIndex,
+    shownAddress,
+    voucher,
+    voucherIndex,
+    isCoinTicked,
+    isShoppingTicked,
+    isCardTicked,
+    unlockAddOn,
+    rules: popups.rules,
+    overlay,
+    popup,
+    canBuy,
+    canSubmit,
+    goodsLen,
+    openLogin,
+    retry,
+    openAddress,
+    openVouchers,
+    toggleCoins,
+    toggleShopping,
+    selectCard,
+    selectAddOn,
+    stepGoods,
+    submit,
+    closePopups: popups.closePopups,
+    openPopup: popups.openPopup,
+    openShoppingRule: popups.openShoppingRule,
+  }
+}

@@ -1,0 +1,202 @@
+// The search results: the goods tab reads the search store (results, corrections and the
+// fallbacks of few or no results), the content tab loads demonstrations and articles of the
+// keyword the page opened with. A failed search clears the waiting overlays and says why;
+// "搜索" or a pull-down asks again.
+import { computed, ref } from 'vue'
+import { api, isOk, type ApiResult } from '@/common/api'
+import { SITE_ROOT } from '@/common/config'
+import { pageUrl, toastFailure } from '@/common/page'
+import { usePageView } from '@/common/usePageView'
+import { analytics } from '@/kit/analytics'
+import {
+  navigateBack,
+  navigateTo,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  pageStack,
+  usePageInstance,
+  usePageTimeout,
+} from '@/kit/pageStack'
+import { system } from '@/kit/system'
+import { useSearchStore, type SortKind } from '@/store/searchStore'
+import { goodsSections, hasNextPage } from './resultSections'
+import { useSearchContent } from './useSearchContent'
+
+/** loading: a search is out or its list not shown yet; ready: the store's lists are drawn; error: the first search failed with nothing drawn. */
+export type GoodsTabState = 'loading' | 'ready' | 'error'
+
+export type TabId = 1 | 2
+export const NAV_LIST: ReadonlyArray<{ name: string; id: TabId }> = [
+  { name: '商品', id: 1 },
+  { name: '内容', id: 2 },
+]
+
+/** The wait between reaching the bottom and asking for the next page. */
+export const LOAD_MORE_DELAY_MS = 200
+
+const NO_ANSWER: ApiResult<unknown> = { errMsg: 'request:fail', isBusy: true }
+
+export function useSearchResult() {
+  usePageView()
+  const page = usePageInstance()
+  const store = useSearchStore()
+
+  const curId = ref<TabId>(1)
+  const showA = ref(true)
+  const isNew = ref(false)
+  const showClearIcon = ref(false)
+  const loadMore = ref(false)
+  const loadEnd = ref(false)
+  /** The latest search failed; cleared by the next one. */
+  const isFailed = ref(false)
+  // the keyword the page opened with; a correction does not change it
+  let openedKeyword = ''
+  // a next page is on its way (the delay included)
+  let isPaging = false
+
+  const content = useSearchContent({ example: api.search.getSearchExample, find: api.search.getSearchFind }, () => openedKeyword)
+
+  const state = computed<GoodsTabState>(() => {
+    if (isFailed.value) return store.isLoad ? 'error' : 'ready'
+    return store.isSend || store.isLoad ? 'loading' : 'ready'
+  })
+  const sections = computed(() => goodsSections(store.searchList.length, store.isLoad, store.words))
+  const isWaiting = computed(() => state.value === 'loading' || (curId.value === 2 && content.isWaiting.value))
+
+  const scrollTop = () => pageStack().pageScrollTo(0, page)
+
+  /** Runs one search from page 1; a failure clears the overlays and toasts, a failed fallback toasts too. */
+  async function runSearch(start: () => Promise<boolean>): Promise<void> {
+    isFailed.value = false
+    loadMore.value = false
+    loadEnd.value = false
+    isPaging = false
+    const ok = await start()
+    if (!ok) {
+      store.setIsSend(false)
+      isFailed.value = true
+    }
+    if (store.failure) toastFailure(store.failure)
+  }
+
+  const search = () => runSearch(() => store.getSList(store.searchInfo))
+
+  const nextPage = usePageTimeout(async () => {
+    if (!hasNextPage(store.searchInfo.page, store.pagination.totalPage)) {
+      loadMore.value = false
+      loadEnd.value = true
+      isPaging = false
+      return
+    }
+    const ok = await store.getMList(store.searchInfo)
+    isPaging = false
+    loadMore.value = false
+    if (!ok) toastFailure(store.failure ?? NO_ANSWER)
+  }, LOAD_MORE_DELAY_MS)
+
+  onPageLoad((query) => {
+    system().hideKeyboard()
+    // the page runtime decoded the query once, leniently: a stray "%" stays as it came
+    openedKeyword = query.keyword ?? ''
+    store.setKeyword(openedKeyword)
+    showClearIcon.value = true
+    void search()
+  })
+
+  onPageShow(async () => {
+    const res = await api.common.isNewUser({ by: 'order' })
+    if (isOk(res)) isNew.value = res.data.isNew === 'Y'
+  })
+
+  onReachBottom(() => {
+    if (curId.value !== 1 || isPaging || loadEnd.value || state.value !== 'ready') return
+    isPaging = true
+    loadMore.value = true
+    nextPage.start()
+  })
+
+  onPullDownRefresh(async () => {
+    try {
+      await searchResult()
+    } finally {
+      pageStack().stopPullDownRefresh(page)
+    }
+  })
+
+  onPageUnload(() => {
+    nextPage.stop()
+    store.setDefault()
+  })
+
+  /** "搜索": the open tab from its first page again. */
+  function searchResult(): Promise<void> {
+    if (curId.value === 2) return content.reload()
+    store.setPage()
+    return search()
+  }
+
+  function switchNav(id: TabId): void {
+    scrollTop()
+    curId.value = id
+    store.setPage()
+    if (id === 1) void search()
+    else void content.reload()
+  }
+
+  function sortBy(kind: SortKind): void {
+    scrollTop()
+    void runSearch(() => store.sortBy(kind))
+  }
+
+  function swit(current: boolean): void {
+    scrollTop()
+    showA.value = !current
+  }
+
+  function bindWords(id: string, word: string): void {
+    analytics().track('UserSearch', { keywords: word, method: '搜索纠错词', brv_page_title: '搜索结果' })
+    store.setKeyword(word)
+    store.setPage()
+    void search()
+    void api.searchResult.clickCount({ jid: id })
+  }
+
+  function moreTag(kind: 'trialCon' | 'findCon'): void {
+    const url =
+      kind === 'trialCon'
+        ? pageUrl('shopapp/memberCard/memberCard', { url: `${SITE_ROOT}appmember/dimdp?from=2021member` })
+        : pageUrl('shopapp/find/index')
+    void navigateTo({ url, animationType: 'fade-in', animationDuration: 300 }).catch(() => undefined)
+  }
+
+  /** "返回" and the keyword box: back to the search page, where the keyword is edited. */
+  function backPage(): void {
+    void navigateBack().catch(() => undefined)
+  }
+
+  return {
+    store,
+    navList: NAV_LIST,
+    curId,
+    showA,
+    isNew,
+    showClearIcon,
+    loadMore,
+    loadEnd,
+    state,
+    sections,
+    isWaiting,
+    content,
+    searchResult,
+    switchNav,
+    sortBy,
+    swit,
+    bindWords,
+    moreTag,
+    backPage,
+    clearIcon: backPage,
+  }
+}

@@ -1,0 +1,77 @@
+// The cart against the sample server: from the home tab's cart button into the cart tab,
+// add a recommended goods item, select, change a quantity, swipe a line away and check out.
+import type { Locator, Page } from '@playwright/test'
+import { expect, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
+
+const CART = 'shopapp/cart/cart'
+const cartPage = (page: Page): Locator => page.locator(`.brv-page[data-route="${CART}"]`).last()
+const query = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+test('the cart tab: add, select, change a quantity, swipe to delete and check out', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await openApp(page, { hash: 'shopapp/home/index', storage: { memer_token: await memberToken(request) } })
+  // a first start greets with the home curtain, shown once
+  const home = page.locator('.brv-page[data-route="shopapp/home/index"]')
+  const curtain = home.getByRole('dialog')
+  const hasCurtain = await curtain.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  )
+  if (hasCurtain) await curtain.getByRole('button', { name: '关闭' }).click()
+  await expect(curtain).toBeHidden()
+  await home.getByRole('button', { name: '购物车' }).click()
+  await expect.poll(() => topRoute(page)).toBe(CART)
+  const cart = cartPage(page)
+
+  // the member's cart by promotion group, the goods no longer buyable last
+  await expect(cart.locator('[data-group="FC_301"] .bar')).toContainText('已满300元，已减30元')
+  await expect(cart.locator('[data-group="DG"] .bar')).toContainText('已失效商品')
+
+  // a recommended goods item goes into the cart
+  const addsBefore = (await recorded(request, '/cart/add')).length
+  await cart.getByTestId('cart-reco').getByRole('button', { name: '加入购物车' }).first().click()
+  await expect(page.getByText('添加成功,商品在购物车等您')).toBeVisible()
+  expect((await recorded(request, '/cart/add')).length).toBe(addsBefore + 1)
+
+  // select an unselected line: the server's answer redraws it checked
+  const line102 = cart.locator('[data-goods="102"]')
+  await line102.getByRole('checkbox', { name: '选择高钾型大量元素水溶肥 5kg' }).click()
+  await expect(line102.getByRole('checkbox', { name: '选择高钾型大量元素水溶肥 5kg' })).toHaveAttribute('aria-checked', 'true')
+  expect((await recorded(request, '/cart/select')).at(-1)!.query).toMatchObject({ 'goods[102]': '1' })
+
+  // one more of the first line
+  const line101 = cart.locator('[data-goods="101"]')
+  // (the recommendation added one of it already)
+  await expect(line101.getByLabel('数量')).toHaveValue('3')
+  await line101.getByRole('button', { name: '增加' }).click()
+  await expect(line101.getByLabel('数量')).toHaveValue('4')
+  expect((await recorded(request, '/cart/update')).at(-1)!.query).toMatchObject({ 'goods[101]': '4', aType: 'FC', aId: '301' })
+
+  // swipe a line left and delete it
+  const line106 = cart.locator('[data-goods="106"]')
+  const box = (await line106.boundingBox())!
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+  await line106.getByRole('button', { name: '删除' }).click()
+  await expect(line106).toHaveCount(0)
+  expect((await recorded(request, '/cart/delete')).at(-1)!.query).toMatchObject({ 'goods[106]': '1' })
+
+  // check out: the server checks the selection, then the order preview opens with the ids
+  const bar = cart.getByTestId('cart-submit-bar')
+  await expect(bar).not.toContainText('0000')
+  await bar.getByRole('button', { name: /去结算/ }).click()
+  await expect.poll(async () => (await recorded(request, '/cart/submit')).length).toBe(1)
+  const checked = (await recorded(request, '/cart/submit'))[0]!.query
+  await expect.poll(async () => (await navLog(page)).some((n) => n.url.includes('orderPreview'))).toBe(true)
+  const nav = (await navLog(page)).find((n) => n.url.includes('orderPreview'))!
+  const ids = query(nav.url).goodsId!.split(',')
+  expect(ids).toEqual(expect.arrayContaining(['101', '102', '103', '104']))
+  expect(Object.keys(checked).sort()).toEqual(ids.map((id) => `goods[${id}]`).sort())
+  expect(ids).not.toContain('105')
+})

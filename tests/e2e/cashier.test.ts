@@ -1,0 +1,124 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, memberToken, openApp, recorded, resetServer, test, topRoute } from './support'
+
+test.beforeEach(async ({ request }) => resetServer(request))
+
+const CASHIER = 'shopapp/orderPay/orderPay'
+const SUCCESS = 'shopapp/paySuccess/paySuccess'
+const ERROR = 'shopapp/payError/payError'
+const SHOTS = '/tmp/cashier-shots'
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
+
+async function newPayNumber(request: APIRequestContext, body: Record<string, unknown> = {}): Promise<string> {
+  const res = await request.post('/__dev/pay-number', { data: { amount: 128.5, walletCents: 0, ...body } })
+  return ((await res.json()) as { pay_sn: string }).pay_sn
+}
+
+async function openCashier(page: Page, request: APIRequestContext, paySn: string): Promise<Locator> {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await openApp(page, { hash: `${CASHIER}?pay_sn=${paySn}`, storage: { memer_token: await memberToken(request) } })
+  const cashier = screen(page, CASHIER)
+  await expect(cashier.getByText(`在线支付订单号：${paySn}`)).toBeVisible()
+  return cashier
+}
+
+/** The simulated channel sheet of the browser stand-in. */
+const channelSheet = (page: Page) => page.locator('.van-action-sheet')
+
+/** A phone-size picture once the page has slid into place and the channel sheet has gone. */
+async function shot(page: Page, route: string, name: string): Promise<void> {
+  await expect(channelSheet(page)).toHaveCount(0)
+  await expect.poll(async () => (await screen(page, route).boundingBox())?.x).toBe(0)
+  await expect(screen(page, route)).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+test('a WeChat payment ends on the pay-success page once the server has the payment', async ({ page, request }) => {
+  const paySn = await newPayNumber(request)
+  const cashier = await openCashier(page, request, paySn)
+  await expect(cashier.getByText(/支付剩余时间：00:(29|30):\d\d/)).toBeVisible()
+  await expect(cashier.getByText('待支付金额：128.50元')).toBeVisible()
+  // no balance: WeChat is chosen, and a member with a card sees its row
+  await expect(cashier.getByRole('radio', { name: /使用微信支付/ })).toHaveAttribute('aria-checked', 'true')
+  await expect(cashier.getByText('余额:10.00元')).toBeVisible()
+  await shot(page, CASHIER, 'cashier')
+
+  await cashier.getByRole('button', { name: '支付：¥128.50元' }).click()
+  await expect(channelSheet(page).getByText('微信支付（模拟）')).toBeVisible()
+  await channelSheet(page).getByRole('button', { name: '支付成功' }).click()
+
+  const success = screen(page, SUCCESS)
+  await expect(success.getByText('支付成功，我们将尽快为您安排发货')).toBeVisible()
+  expect(topRoute(page)).toBe(SUCCESS)
+  await expect(success.getByRole('button', { name: '查看我的订单' })).toBeVisible()
+  // the paid order asks for the usage notice, and the pay-result advert pops up
+  await expect(page.getByText('药肥使用注意事项')).toBeVisible()
+  await shot(page, SUCCESS, 'pay-success')
+  const submits = await recorded(request, '/order/pay-submit')
+  expect(submits.map((r) => r.body)).toEqual([{ order_sn: paySn, 'pays[wechat]': '1' }])
+  expect((await recorded(request, '/order/pay-query')).length).toBe(1)
+})
+
+test('a cancelled payment ends on the pay-error page, and "重新支付" reloads the cashier', async ({ page, request }) => {
+  await page.clock.install()
+  const paySn = await newPayNumber(request)
+  const cashier = await openCashier(page, request, paySn)
+  await cashier.getByRole('button', { name: '支付：¥128.50元' }).click()
+  await channelSheet(page).getByRole('button', { name: '取消支付' }).click()
+
+  const error = screen(page, ERROR)
+  await expect(error.getByText('支付失败，请重新支付')).toBeVisible()
+  await shot(page, ERROR, 'pay-error')
+  expect(await recorded(request, '/order/pay-query')).toEqual([])
+  const infoAsks = (await recorded(request, '/order/pay-info')).length
+
+  await error.getByRole('button', { name: '重新支付' }).click()
+  await expect(error).toHaveCount(0)
+  expect(topRoute(page)).toBe(CASHIER)
+  await expect.poll(async () => (await recorded(request, '/order/pay-info')).length).toBe(infoAsks + 1)
+  // the reload chose WeChat again
+  await expect(cashier.getByRole('radio', { name: /使用微信支付/ })).toHaveAttribute('aria-checked', 'true')
+
+  // paying again works: the number was never taken as paid (past the pay button's 1000 ms guard)
+  await page.clock.fastForward(1000)
+  await cashier.getByRole('button', { name: '支付：¥128.50元' }).click()
+  await channelSheet(page).getByRole('button', { name: '支付成功' }).click()
+  await expect(screen(page, SUCCESS).getByText('支付成功，我们将尽快为您安排发货')).toBeVisible()
+})
+
+test('the wallet pays with the SMS code the server sent', async ({ page, request }) => {
+  const paySn = await newPayNumber(request, { amount: 20, walletCents: 5000 })
+  const cashier = await openCashier(page, request, paySn)
+  await expect(cashier.getByRole('switch', { name: '使用钱包支付' })).toHaveAttribute('aria-checked', 'true')
+  await cashier.getByRole('button', { name: '支付：¥20.00元' }).click()
+  await expect(page.getByText('我们已向您的手机138*****000发送了短信验证码')).toBeVisible()
+  await page.getByRole('button', { name: '获取短信验证码' }).click()
+  await expect(page.getByRole('button', { name: /秒后重新获取/ })).toBeVisible()
+  const { code } = (await (await request.get('/__dev/sms-code?memberId=10001')).json()) as { code: string }
+  await page.getByPlaceholder('请输入短信验证码').fill(code)
+  await expect(page.locator('.pub-loading')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/sms.png` })
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await expect(screen(page, SUCCESS).getByText('支付成功，我们将尽快为您安排发货')).toBeVisible()
+  // the code travels only in the payment; it is not in the analytics copies
+  const track = JSON.stringify(await (await request.get('/__dev/track')).json())
+  expect(track).not.toContain(code)
+})
+
+test('the checkout leaves for the cashier, which pays the order the server priced', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  const PREVIEW = 'shopapp/orderPreview/orderPreview'
+  await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
+  await page.getByText('允许', { exact: true }).click()
+  const preview = screen(page, PREVIEW)
+  await expect(preview.getByText('¥437.90')).toBeVisible()
+  await preview.getByRole('button', { name: '去结算' }).click()
+
+  const cashier = screen(page, CASHIER)
+  await expect(cashier.getByText('待支付金额：437.90元')).toBeVisible()
+  expect(topRoute(page)).toBe(CASHIER)
+  await cashier.getByRole('button', { name: '支付：¥437.90元' }).click()
+  await channelSheet(page).getByRole('button', { name: '支付成功' }).click()
+  await expect(screen(page, SUCCESS).getByText('支付成功，我们将尽快为您安排发货')).toBeVisible()
+})

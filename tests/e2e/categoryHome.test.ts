@@ -1,0 +1,70 @@
+// The category home against the sample server: from the mall's "分类" button to the home, a
+// tag into its goods list, and the list paging to its second page.
+import type { Locator, Page } from '@playwright/test'
+import { expect, openApp, recorded, resetServer, test, topRoute } from './support'
+
+const HOME = 'shopapp/classifyHome/classifyHome'
+const LIST = 'shopapp/classifyList/classifyList'
+const screenOf = (page: Page, route: string): Locator => page.locator(`.brv-page[data-route="${route}"]`)
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+test.describe('the category home', () => {
+  test('opens from the mall, switches entries and leads a tag into its goods list', async ({ page, request }) => {
+    // the mall's greeting pop-ups are already seen
+    const curtains = JSON.stringify(['/static/sample/mallPopups/curtain-1.svg', '/static/sample/mallPopups/curtain-2.svg'])
+    await openApp(page, { hash: 'shopapp/index/index', storage: { uuid: 'e2e-cat', isInstall: '7', isOpenVoucher: 'Y', curtinfo: curtains } })
+    const mall = screenOf(page, 'shopapp/index/index')
+    await mall.locator('.mall-top-tabs').getByText('分类', { exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+
+    const home = screenOf(page, HOME)
+    await expect(home.getByText('常用肥料')).toBeVisible()
+    await expect(home.getByRole('img', { name: '肥料专场' })).toBeVisible()
+    await home.getByText('农药', { exact: true }).click()
+    await expect(home.getByText('杀菌杀虫')).toBeVisible()
+    await expect(home.getByText('常用肥料')).toBeHidden()
+    const slots = (await recorded(request, '/beautiful/show')).map((r) => JSON.stringify(r))
+    expect(slots.some((s) => s.includes('appshop_classify_1'))).toBe(true)
+
+    await home.getByText('肥料', { exact: true }).click()
+    await home.getByText('复合肥').click()
+    await expect.poll(() => topRoute(page)).toBe(LIST)
+    expect(new URL(page.url()).hash).toContain('cateId=31')
+  })
+})
+
+test.describe('the category goods list', () => {
+  test('shows twelve goods and pages to the second page at the bottom', async ({ page }) => {
+    const pages: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/goods-cases/goods-list')) pages.push(new URL(r.url()).searchParams.get('page') ?? '')
+    })
+    await openApp(page, { hash: `${LIST}?cateId=31&title=%E5%A4%8D%E5%90%88%E8%82%A5` })
+    const list = screenOf(page, LIST)
+    const cards = list.locator('.goods-card-item')
+    await expect(cards).toHaveCount(12)
+    await list.locator('.brv-page-scroll').evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
+      await frame()
+      el.scrollTo({ top: el.scrollHeight })
+      await frame()
+    })
+    await expect(cards).toHaveCount(24)
+    expect(pages).toEqual(['1', '2'])
+
+    await list.getByRole('button', { name: '价格' }).click()
+    await expect.poll(() => pages.at(-1)).toBe('1')
+    await expect(cards).toHaveCount(12)
+  })
+
+  test('shows the recommendations under "· 为你推荐 ·" for a category without goods', async ({ page }) => {
+    await openApp(page, { hash: `${LIST}?cateId=33&title=x` })
+    const list = screenOf(page, LIST)
+    await expect(list.getByText('· 为你推荐 ·')).toBeVisible()
+    await expect(list.locator('.goods-card-item')).toHaveCount(4)
+  })
+})

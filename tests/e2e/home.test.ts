@@ -1,0 +1,107 @@
+// The home tab against the sample server: the first start on the entry page with the
+// device registration, the floors and the waterfall; a restart drawing the stored floors
+// before the answer; a channel link landing on its page.
+import type { Locator, Page } from '@playwright/test'
+import { expect, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
+
+const HOME = 'shopapp/home/index'
+const home = (page: Page): Locator => page.locator(`.brv-page[data-route="${HOME}"]`)
+const floorOf = (screen: Locator, type: string) => screen.locator(`.floors > .home-floor[data-type="${type}"]`)
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+test.describe('the home tab', () => {
+  test('a first start lands on it, registers the device, then draws the listed floors and the waterfall', async ({ page, request }) => {
+    await openApp(page)
+    const screen = home(page)
+    await expect(screen.locator('.goods-waterfall')).toBeVisible()
+    expect(topRoute(page)).toBe(HOME)
+    await expect.poll(async () => (await recorded(request, '/system/init')).length).toBe(1)
+    await expect(page.getByText('页面请求异常,请稍后再试')).toHaveCount(0)
+
+    // the curtain greets the first start once
+    await expect(page.locator('.index-pop-img')).toBeVisible()
+
+    await expect(screen.locator('.home-header')).toContainText('客服')
+    for (const type of ['adCon', 'tabCon', 'tipsCon', 'hotCon', 'projectCon', 'scrollAdCon', 'promotion10Con', 'activeGoodsCon'])
+      await expect(floorOf(screen, type), type).toHaveCount(1)
+    // an unknown type and the two listed types without a block draw nothing
+    for (const type of ['mysteryCon', 'scrollAdConA', 'newUserCon']) await expect(floorOf(screen, type), type).toHaveCount(0)
+    // the section's strip is the larger one; its unknown child draws nothing
+    await expect(screen.locator('.home-goods-selection .home-floor[data-type="scrollAdCon"] .index-sale-list')).toBeVisible()
+    await expect(screen.locator('.home-goods-selection .home-floor[data-type="mysteryCon"]')).toHaveCount(0)
+    await expect(screen.locator('.index-goods .column > *').first()).toBeVisible()
+    await expect(screen.getByRole('navigation', { name: '底部导航' })).toBeVisible()
+    // the floors answer is kept for the next start
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('brv:HomeFloors') ?? '{}').floors.length)).toBeGreaterThan(10)
+  })
+
+  test('pages the waterfall at the page end', async ({ page }) => {
+    await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
+    const screen = home(page)
+    const cells = screen.locator('.index-goods .column > *')
+    await expect(cells.first()).toBeVisible()
+    const first = await cells.count()
+    const asked = page.waitForRequest((r) => r.url().includes('/home/combination') && new URL(r.url()).searchParams.get('page') === '2')
+    await screen.locator('.goods-waterfall').evaluate((el) => el.closest('.brv-page-scroll')!.scrollTo(0, 1e6))
+    await asked
+    await expect.poll(() => cells.count()).toBeGreaterThan(first)
+  })
+
+  test('a restart draws the stored floors before the answer, then the answer at the same place', async ({ page, request }) => {
+    const stored = {
+      floors: [
+        {
+          config: { type: 'adCon', item2: {} },
+          dataInfo: { name: '横幅', tags: [{ id: 1, title: '缓存横幅', image: '/static/sample/home/ad-banner.svg', url: '' }] },
+        },
+      ],
+    }
+    const fresh = {
+      error: 0,
+      message: '',
+      data: {
+        floors: [
+          {
+            config: { type: 'adCon', item2: {} },
+            dataInfo: { name: '横幅', tags: [{ id: 2, title: '新横幅', image: '/static/sample/home/hot-1.svg', url: '' }] },
+          },
+        ],
+      },
+    }
+    // the answer is held until the stored floors were seen
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/home/base-v2*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await script(request, '/home/base-v2', { body: fresh })
+    await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7', HomeFloors: JSON.stringify(stored) } })
+    const banner = floorOf(home(page), 'adCon').locator('img.van-image__img')
+    await expect(banner).toHaveAttribute('src', /ad-banner/)
+    expect(await recorded(request, '/home/base-v2')).toHaveLength(0)
+    release()
+    await expect(banner).toHaveAttribute('src', /hot-1/)
+    await expect(floorOf(home(page), 'adCon')).toHaveCount(1)
+  })
+})
+
+test.describe('channel links', () => {
+  test('a channel link records its channel and replaces itself with the channel page', async ({ page }) => {
+    await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7' }, hash: 'shopapp/channel/channel?cch_id=88' })
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('brv:brv_changeId'))).toBe('88')
+    await expect.poll(() => navLog(page)).toContainEqual({ kind: 'redirectTo', url: '/shopapp/goodsDetail/goodsDetail?id=7', ok: expect.any(Boolean) })
+    await expect(page.locator('.pub-loading-brv')).toBeHidden()
+  })
+
+  test('a refused channel lands on the home tab and stores nothing', async ({ page }) => {
+    await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7' }, hash: 'shopapp/channel/channel?cch_id=99' })
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    await expect(home(page).locator('.goods-waterfall')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('brv:brv_changeId'))).toBeNull()
+    await expect(page.locator('.pub-loading-brv')).toBeHidden()
+  })
+})

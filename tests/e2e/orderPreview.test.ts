@@ -1,0 +1,79 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
+
+test.beforeEach(async ({ request }) => resetServer(request))
+
+const PREVIEW = 'shopapp/orderPreview/orderPreview'
+const VOUCHERS = 'shopapp/selectVoucher/selectVoucher'
+const LIST = 'shopapp/address/addressList/addressList'
+const SHOTS = '/tmp/order-preview-shots'
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
+
+test('checks out the sample cart with a chosen address and voucher and leaves for the cashier', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  // the member's sample cart has 101, 103 and 104 selected
+  await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
+  const preview = screen(page, PREVIEW)
+  // the checkout refreshes the stored position for the audit records
+  await page.getByText('允许', { exact: true }).click()
+  await expect(preview.getByText('¥437.90')).toBeVisible()
+  await expect(preview.getByText('满300元减30，已优惠30.00元')).toBeVisible()
+  await expect(preview.getByText('默认')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/preview.png` })
+
+  // another address
+  await preview.getByText('可更改地址').click()
+  await screen(page, LIST).getByText('王秀英').click()
+  await expect.poll(() => topRoute(page)).toBe(PREVIEW)
+  await expect(preview.getByText('王秀英')).toBeVisible()
+  await expect(preview.getByText('默认')).toHaveCount(0)
+
+  // the second voucher (10.10 off) instead of the proposed one (20.00)
+  await preview.getByText('张可用').click()
+  const vouchers = screen(page, VOUCHERS)
+  await vouchers.getByText('肥料专享券').click()
+  await expect(vouchers.getByRole('radio', { checked: true })).toHaveCount(1)
+  await page.screenshot({ path: `${SHOTS}/vouchers.png` })
+  await vouchers.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => topRoute(page)).toBe(PREVIEW)
+  await expect(preview.getByText('-¥10.10')).toBeVisible()
+  await expect(preview.getByText('¥447.80')).toBeVisible()
+  await expect(page.getByText('数据请求中')).toBeHidden()
+  await preview.getByText('发往').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SHOTS}/amounts.png` })
+  const lastPreview = (await recorded(request, '/order/preview2')).at(-1)!
+  expect(lastPreview.query).toMatchObject({ voucher_id: '9102', address_id: '880002' })
+
+  await preview.getByRole('button', { name: '去结算' }).click()
+  await expect.poll(async () => (await navLog(page)).some((n) => n.kind === 'redirectTo')).toBe(true)
+  const submit = (await recorded(request, '/order/submit2'))[0]!
+  expect(submit.body).toMatchObject({ address_id: '880002', voucher_id: '9102', goods_id: '101,103,104', goods_amount: '447.80' })
+  const redirect = (await navLog(page)).find((n) => n.kind === 'redirectTo')!
+  expect(redirect.url).toMatch(/^\/shopapp\/orderPay\/orderPay\?pay_sn=P\d{15}$/)
+  const orderRecord = (await recorded(request, '/order-abnomal/order-record'))[0]!
+  expect(orderRecord.body).toMatchObject({ order_sn: redirect.url.split('=')[1], view_type: '', extend_id: '', note: '' })
+})
+
+test('a direct purchase without an address offers to add one and opens the rule popups', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await openApp(page, { hash: `${PREVIEW}?goodsId=106&quantity=2&aType=NPRO&aId=-1`, storage: { memer_token: await memberToken(request, '10002') } })
+  const preview = screen(page, PREVIEW)
+  await page.getByText('定位失败', { exact: true }).click()
+  await expect(page.getByText('您当前还没有添加收货地址，需要去添加吗？')).toBeVisible()
+  await page.getByRole('button', { name: '我再想想' }).click()
+  await expect(page.getByText('您当前还没有添加收货地址，需要去添加吗？')).toBeHidden()
+  await expect(preview.getByRole('button', { name: '添加收货地址' })).toBeVisible()
+  await expect(preview.getByRole('button', { name: '去结算' })).toBeDisabled()
+  expect((await recorded(request, '/order/preview2'))[0]!.query).toMatchObject({ goods_id: '106', quantity: '2', aType: 'NPRO', aId: '-1' })
+
+  await preview.getByText('运费：').click()
+  await expect(page.getByText('（满99元包邮）')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/freight.png` })
+  await page.getByRole('button', { name: '我知道了' }).click()
+
+  await preview.getByText('购物金：').click()
+  await page.getByText('使用规则').click()
+  await expect(page.getByText('2、购物金不可提现。')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/shopping-rule.png` })
+})
