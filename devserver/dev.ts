@@ -2,6 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import { nowSeconds, resetState, state, type ScriptedAnswer } from './state'
 import { registerCashierControls } from './routes/cashier'
+import { registerWebHostSite } from './routes/webHost'
+import { registerMemberControls } from './routes/member'
+import { registerSettingsControls } from './routes/settings'
+import { registerServiceHostsSite } from './routes/serviceHosts'
 
 function num(v: unknown, fallback: number): number {
   const n = Number(v)
@@ -10,6 +14,10 @@ function num(v: unknown, fallback: number): number {
 
 export function registerDevControls(app: FastifyInstance): void {
   registerCashierControls(app)
+  registerWebHostSite(app)
+  registerMemberControls(app)
+  registerSettingsControls(app)
+  registerServiceHostsSite(app)
 
   app.post('/__dev/reset', async () => {
     resetState()

@@ -18,8 +18,14 @@ function documentHtml(title: string, body: string): string {
   )
 }
 
+// public documents: any page may read whether one loads
 function send(reply: FastifyReply, status: number, html: string) {
-  return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', POLICY).send(html)
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', POLICY)
+    .header('access-control-allow-origin', '*')
+    .send(html)
 }
 
 /** Serves every agreement document at its web-host address; an unknown id is a 404 page. */

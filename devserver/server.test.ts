@@ -5,6 +5,7 @@ import { CATALOGUE } from '../src/common/api/catalogue'
 import { encodeToken } from '../src/common/tokenCodec'
 import { NO_SUCH_CALL_MESSAGE } from './api'
 import { TOKEN_KEY } from './auth'
+import { ROUTE_GROUPS } from './routes'
 import { API_PREFIX, buildServer } from './server'
 import { resetState, state } from './state'
 
@@ -41,7 +42,15 @@ describe('sample server', () => {
   })
 
   it('answers a call not built yet with error 1 and a clear message', async () => {
-    const res = await app.inject({ method: 'GET', url: '/appshop/v100/order/list' })
+    // any catalogue call no route group serves yet
+    const unbuilt = Object.entries(CATALOGUE).flatMap(([group, table]) =>
+      Object.entries(table)
+        .filter(([name]) => !ROUTE_GROUPS[group]?.[name])
+        .map(([, route]) => route),
+    )
+    expect(unbuilt.length).toBeGreaterThan(0)
+    const route = unbuilt[0]!
+    const res = await app.inject({ method: route.method, url: API_PREFIX + route.path, payload: route.method === 'POST' ? '' : undefined })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ error: 1, message: expect.stringContaining('示例服务暂未提供该接口') })
   })

@@ -116,7 +116,8 @@ async function answer(ep: Endpoint, req: FastifyRequest, reply: FastifyReply) {
 
 /** Builds the server; it listens only when the caller says so. */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false })
+  // pictures arrive as data URLs in the body: a phone photo is well above Fastify's 1 MiB default
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 })
   // served compressed, as any real host serves it, so timings see real transfer sizes
   await app.register(compress, { global: true })
   await app.register(formbody)

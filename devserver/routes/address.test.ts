@@ -1,34 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetState()
-  state.current.sessions.set('tok-other', '10002')
-})
+const server = useTestServer({ sessions: { 'tok-other': '10002' } })
 
-const headers = (login: string) => ({
-  brvtoken: encodeToken(`${login}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
-  'content-type': 'application/x-www-form-urlencoded',
-})
-const call = async (login: string, method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => {
-  const q = new URLSearchParams(fields).toString()
-  const res = await app.inject(
-    method === 'GET'
-      ? { method, url: `/appshop/v100${path}?${q}`, headers: headers(login) }
-      : { method, url: `/appshop/v100${path}`, headers: headers(login), payload: q },
-  )
-  return res.json() as { error: number; message: string; data: Record<string, unknown> }
-}
+const call = (login: string, method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) =>
+  server.call<{ error: number; message: string; data: Record<string, unknown> }>(method, path, fields, login)
 
 describe('sample address book', () => {
   it("lets no member read, change or delete another member's address", async () => {

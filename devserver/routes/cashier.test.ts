@@ -1,44 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetState()
-  state.current.sessions.set('tok-other', '10002')
-})
+const server = useTestServer({ sessions: { 'tok-other': '10002' }, login: 'tok-member-10001' })
 
-// answers are read deep in these tests, as JSON
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = { error: number; state?: number; message: string; time?: number; data: Record<string, any> }
-const headers = (login: string) => ({
-  brvtoken: encodeToken(`${login}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
-  'content-type': 'application/x-www-form-urlencoded',
-})
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, login = 'tok-member-10001'): Promise<Answer> {
-  const q = new URLSearchParams(fields).toString()
-  const res = await app.inject(
-    method === 'GET'
-      ? { method, url: `/appshop/v100${path}?${q}`, headers: headers(login) }
-      : { method, url: `/appshop/v100${path}`, headers: headers(login), payload: q },
-  )
-  return res.json() as Answer
-}
+const call = server.call
 async function payNumber(body: Record<string, unknown>): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/__dev/pay-number', payload: body })
+  const res = await server.app.inject({ method: 'POST', url: '/__dev/pay-number', payload: body })
   return (res.json() as { pay_sn: string }).pay_sn
 }
 const notify = async (orderInfo: unknown) =>
-  (await app.inject({ method: 'POST', url: '/__dev/pay-notify', payload: { orderInfo } })).json() as { ok: boolean }
-const smsCode = async () => ((await app.inject({ method: 'GET', url: '/__dev/sms-code?memberId=10001' })).json() as { code: string | null }).code
+  (await server.app.inject({ method: 'POST', url: '/__dev/pay-notify', payload: { orderInfo } })).json() as { ok: boolean }
+const smsCode = async () => ((await server.app.inject({ method: 'GET', url: '/__dev/sms-code?memberId=10001' })).json() as { code: string | null }).code
 
 describe('the sample cashier', () => {
   it('a WeChat payment counts once the channel notifies, and a paid number is accepted only once', async () => {

@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { toCategoryGoodsPage, toCategoryInfo } from '@/common/types/categoryGoods'
-import { buildServer } from '../server'
+import { useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
+const server = useTestServer()
 
 async function call(path: string, fields: Record<string, string>) {
-  const res = await app.inject({ method: 'GET', url: `/appshop/v100${path}?${new URLSearchParams(fields)}` })
+  const res = await server.app.inject({ method: 'GET', url: `/appshop/v100${path}?${new URLSearchParams(fields)}` })
   return res.json() as { error: number; data: unknown; message: string }
 }
 

@@ -32,7 +32,7 @@ describe('core services of the sample server', () => {
   it('answers the chat address to members only and records the request', async () => {
     expect((await post('/qiyu/index', 'title=x&url=shopapp/my/my')).statusCode).toBe(401)
     const res = (await post('/qiyu/index', 'title=%E6%88%91%E7%9A%84&url=shopapp%2Fmy%2Fmy&referrer=&parameters=%7B%7D', 'tok-member-10001')).json()
-    expect(res.data.url).toMatch(/^http:\/\/localhost:8181\/static\/sample\/kf-chat\.html\?/)
+    expect(res.data.url).toMatch(/^http:\/\/127\.0\.0\.1:8181\/kf\/chat\?/)
     expect((await core()).serviceRequests).toEqual([
       { memberId: '10001', title: '我的', url: 'shopapp/my/my', referrer: '', parameters: '{}', chat: res.data.url },
     ])

@@ -4,6 +4,7 @@
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { FIXTURE_GOODS } from '../fixtures/goods'
 import { onReset, type ServerState } from '../state'
+import { chatPageAddress } from './serviceHosts'
 
 export interface PushBinding {
   deviceId: string
@@ -45,11 +46,9 @@ function core(s: ServerState): CoreServicesState {
   return s.ext.coreServices as CoreServicesState
 }
 
-// The chat page is served beside the app, so the address works offline and in browser tests.
+// The chat is an outside page: served on the site origin, never the app's own.
 function chatAddress(ctx: CallContext, title: string): string {
-  const host = ctx.headers.host || 'localhost:8181'
-  const q = new URLSearchParams({ member: ctx.member!.id, title })
-  return `http://${host}/static/sample/kf-chat.html?${q.toString()}`
+  return chatPageAddress(ctx.headers.host || 'localhost:8181', { member: ctx.member!.id, title })
 }
 
 /** WeChat identities bound to a member, read from the account module's links when it keeps them. */

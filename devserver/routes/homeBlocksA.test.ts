@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { toHomeServiceInfo } from '@/common/types/homeService'
-import { buildServer } from '../server'
-import { resetState } from '../state'
+import { useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
 async function service(fields: Record<string, string>) {
-  const res = await app.inject({ method: 'GET', url: `/appshop/v100/crm/so/index-data?${new URLSearchParams(fields)}` })
+  const res = await server.app.inject({ method: 'GET', url: `/appshop/v100/crm/so/index-data?${new URLSearchParams(fields)}` })
   return res.json() as { error: number; data: unknown; message: string }
 }
 

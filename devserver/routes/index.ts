@@ -24,6 +24,13 @@ import { homeRoutes } from './home'
 import { homeBlocksARoutes } from './homeBlocksA'
 import { orderPreviewRoutes } from './orderPreview'
 import { cashierRoutes } from './cashier'
+import { webHostRoutes } from './webHost'
+import { ordersRoutes } from './orders'
+import { memberRoutes } from './member'
+import { settingsRoutes } from './settings'
+import { invoicesRoutes } from './invoices'
+import { reviewsRoutes } from './reviews'
+import { orderDetailRoutes } from './orderDetail'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
@@ -46,6 +53,13 @@ const MODULES: Array<Record<string, GroupImpl>> = [
   homeBlocksARoutes,
   orderPreviewRoutes,
   cashierRoutes,
+  ordersRoutes,
+  memberRoutes,
+  webHostRoutes,
+  settingsRoutes,
+  invoicesRoutes,
+  reviewsRoutes,
+  orderDetailRoutes,
 ]
 
 function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {

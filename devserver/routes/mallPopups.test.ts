@@ -1,31 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodeToken } from '@/common/tokenCodec'
 import { toAdvertSlots } from '@/common/types/advert'
 import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState, state } from '../state'
+import { useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetState()
-  state.current.sessions.set('tok-member-10002', '10002')
-})
+const server = useTestServer({ sessions: { 'tok-member-10002': '10002' } })
 
 const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public')
 
 async function get(p: string, fields: Record<string, string | number> = {}, login = '') {
   const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
   const headers = { brvdeviceid: 'D1', brvtoken: encodeToken(`${login}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY) }
-  const res = await app.inject({ method: 'GET', url: `/appshop/v100${p}?${q}`, headers })
+  const res = await server.app.inject({ method: 'GET', url: `/appshop/v100${p}?${q}`, headers })
   return { status: res.statusCode, body: res.json() as { error: number; data: Record<string, unknown>; message: string } }
 }
 

@@ -1,36 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/tokenCodec'
-import { TOKEN_KEY } from '../auth'
+import { describe, expect, it } from 'vitest'
 import { findPayNumber } from '../payNumbers'
-import { buildServer } from '../server'
-import { resetState, state } from '../state'
+import { state } from '../state'
+import { useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetState()
-  state.current.sessions.set('tok-a', '10001')
-})
+const server = useTestServer({ sessions: { 'tok-a': '10001' }, login: 'tok-a' })
 
-const headers = () => ({
-  brvtoken: encodeToken(`tok-a|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
-  'content-type': 'application/x-www-form-urlencoded',
-})
-type Answer = { error: number; message: string; data: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
-const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}): Promise<Answer> => {
-  const q = new URLSearchParams(fields).toString()
-  const res = await app.inject(
-    method === 'GET'
-      ? { method, url: `/appshop/v100${path}?${q}`, headers: headers() }
-      : { method, url: `/appshop/v100${path}`, headers: headers(), payload: q },
-  )
-  return res.json() as Answer
-}
+const call = server.call
 const preview = (fields: Record<string, string>) => call('GET', '/order/preview2', fields)
 
 describe('sample checkout', () => {

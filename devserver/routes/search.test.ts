@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { expect, it } from 'vitest'
 import { toExamplePage, toFindPage, toSuggestions } from '@/common/types/search'
-import { buildServer } from '../server'
+import { useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
+const server = useTestServer()
 
 async function call(method: 'GET' | 'POST', p: string, fields: Record<string, string | number>) {
   const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
   const res =
     method === 'GET'
-      ? await app.inject({ method, url: `/appshop/v100${p}?${q}` })
-      : await app.inject({ method, url: `/appshop/v100${p}`, payload: q, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      ? await server.app.inject({ method, url: `/appshop/v100${p}?${q}` })
+      : await server.app.inject({ method, url: `/appshop/v100${p}`, payload: q, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
   return (res.json() as { data: unknown }).data
 }
 

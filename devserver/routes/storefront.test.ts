@@ -1,27 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { toAdvertSlots } from '@/common/types/advert'
 import { toActivityList, toGoodsPage, toSeckillData, toWeatherInfo } from '@/common/types/storefront'
 import { MALL_SLOTS, mallSlotFields } from '@/store/indexStore'
-import { buildServer } from '../server'
-import { resetState, state } from '../state'
+import { state } from '../state'
+import { useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
 const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'public')
 
 async function get(p: string, fields: Record<string, string | number> = {}) {
   const q = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({ method: 'GET', url: `/appshop/v100${p}?${q}` })
+  const res = await server.app.inject({ method: 'GET', url: `/appshop/v100${p}?${q}` })
   return { body: res.json() as { error: number; data: unknown }, date: String(res.headers.date ?? '') }
 }
 
@@ -75,7 +69,7 @@ describe('storefront answers', () => {
     expect(toWeatherInfo((await get('/weather/prediction', { lng: 113, lat: 23 })).body.data).now.temperature).not.toBe('')
     expect((await get('/custom/searchpanel')).body.data).toMatchObject({ keywords: expect.any(Array), ads: expect.any(Array) })
     expect((await get('/live-player/goods')).body.data).toEqual({ goods: [102, 106] })
-    const res = await app.inject({
+    const res = await server.app.inject({
       method: 'POST',
       url: '/appshop/v100/user-first/is-new',
       payload: 'by=order',

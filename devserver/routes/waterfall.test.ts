@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { toWaterfallPage } from '@/common/types/waterfall'
-import { buildServer } from '../server'
 import { WATERFALL_TABS } from '../fixtures/waterfall'
+import { useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
+const server = useTestServer()
 
 async function waterfall(fields: Record<string, string>) {
-  const res = await app.inject({ method: 'GET', url: `/appshop/v100/home/combination?${new URLSearchParams(fields)}` })
+  const res = await server.app.inject({ method: 'GET', url: `/appshop/v100/home/combination?${new URLSearchParams(fields)}` })
   const body = res.json() as { error: number; data: unknown }
   expect(body.error).toBe(0)
   return toWaterfallPage(body.data)

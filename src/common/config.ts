@@ -65,7 +65,14 @@ function hostOf(url: string): string {
 /** Hosts whose web pages the app shows in its web hosts. */
 export const TRUSTED_WEB_HOSTS: string[] = [
   ...new Set(
-    [hostOf(API_ROOT), hostOf(SITE_ROOT), hostOf(WEB_SITE_ROOT), hostOf(PROMO_SITE_ROOT), hostOf(PROMO_SITE_ROOT_TEST), ...list(env.VITE_TRUSTED_WEB_HOSTS)].filter(Boolean),
+    [
+      hostOf(API_ROOT),
+      hostOf(SITE_ROOT),
+      hostOf(WEB_SITE_ROOT),
+      hostOf(PROMO_SITE_ROOT),
+      hostOf(PROMO_SITE_ROOT_TEST),
+      ...list(env.VITE_TRUSTED_WEB_HOSTS),
+    ].filter(Boolean),
   ),
 ]
 
@@ -76,7 +83,10 @@ export const BRIDGE_ROOTS: string[] = list(env.VITE_BRIDGE_ROOTS)
 export const BRIDGE_METHODS: string[] = list(env.VITE_BRIDGE_METHODS)
 
 /** Path prefixes under the API root that a hosted page may POST to. */
-export const BRIDGE_API_PREFIXES: string[] = list(env.VITE_BRIDGE_API_PREFIXES || '/activity/,/market/,/special/,/promotion/,/webhost/')
+export const BRIDGE_API_PREFIXES: string[] = list(env.VITE_BRIDGE_API_PREFIXES || '/activity/,/market/,/special/,/promotion/')
+
+/** Roots of the customer-service chat whose pages the chat host shows; by default the site root. */
+export const SERVICE_CHAT_ROOTS: string[] = list(env.VITE_SERVICE_CHAT_ROOTS || SITE_ROOT)
 
 /** Hosts an app package may be downloaded from. */
 export const UPDATE_HOSTS: string[] = [...new Set([hostOf(API_ROOT), ...list(env.VITE_UPDATE_HOSTS)].filter(Boolean))]

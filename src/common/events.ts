@@ -1,6 +1,7 @@
 // The app-wide events (the kit's) and the event bus `$bus`, typed by their payloads. Every
 // event is declared here, so a misspelt name or a wrong payload fails the type check.
 import type { GiftVoucherResult } from '@/common/giftVoucher'
+import type { InvoiceHead } from '@/common/types/invoice'
 import { createEmitter, kitEvents, type Emitter } from '@/kit/events'
 
 // Type aliases, not interfaces: the emitter needs them to fit its string-keyed map.
@@ -51,6 +52,8 @@ export type AppEvents = {
   showTongzhiA: undefined
   /** The mall's prompt asks for the notification settings (iOS). */
   showTongzhiI: undefined
+  /** An invoice head picked on the head list, for the application form. */
+  selectInvoice: InvoiceHead
 }
 
 export type BusEvents = {

@@ -5,7 +5,7 @@
 import { removeItem } from '@/kit/storage'
 import { STORAGE_KEYS, type StorageKey } from './storageKeys'
 
-/** Storage keys that hold one member's data: the addresses, the message groups, the cart, the checkout hand-overs, the new-user strip and the personal tab's card and goods. */
+/** Storage keys that hold one member's data: the addresses, the message groups, the cart, the checkout hand-overs, the new-user strip and the personal tab's card and goods, the invoice batch. */
 export const MEMBER_CACHE_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.addrList,
   STORAGE_KEYS.noticeClass,
@@ -16,6 +16,7 @@ export const MEMBER_CACHE_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.newListSaveInfo,
   STORAGE_KEYS.mycardInfo,
   STORAGE_KEYS.myRecoList2,
+  STORAGE_KEYS.osnList,
 ]
 
 const clearers = new Set<() => void>()

@@ -10,12 +10,12 @@ import { MALL_TAB } from './routes'
 
 const openSettings = () => push().openNotificationSettings()
 
-/** Runs `callback` when notifications are on (or cannot be told); otherwise asks to switch them on. */
-export function checkPermission(callback: unknown): void {
+/** Runs `callback` when notifications are on (or cannot be told); otherwise asks to switch them on. True when it ran. */
+export function checkPermission(callback: unknown): boolean {
   const route = topPage()?.route ?? ''
   if (push().notificationPermission() !== 'off') {
     if (typeof callback === 'function') (callback as () => void)()
-    return
+    return true
   }
   appEvents.emit('hideLoad')
   dialogs().hideLoading()
@@ -23,13 +23,14 @@ export function checkPermission(callback: unknown): void {
     appEvents.emit('showTongzhi')
     // the mall removes these listeners when it unloads
     appEvents.on(system().info().os === 'ios' ? 'showTongzhiI' : 'showTongzhiA', openSettings)
-    return
+    return false
   }
   void dialogs()
     .modal({ title: '温馨提示', content: '为了及时收到预约活动提醒，需要您开启消息通知', showCancel: true, confirmText: '去开启', cancelText: '取消' })
     .then((choice) => {
       if (choice === 'confirm') openSettings()
     })
+  return false
 }
 
 /** Returns a function that does nothing; `handler` is never called. */

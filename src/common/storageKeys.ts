@@ -77,6 +77,10 @@ export const STORAGE_KEYS = {
   /** The last cancel reasons fetched for an unpaid order, and for any other (JSON lists). */
   cancelReasonA: 'cancelReasonA',
   cancelReasonB: 'cancelReasonB',
+  /** The personal tab's last banner and tiles answer (JSON). */
+  ucenterAdv: 'temUcenterAdv',
+  /** "Y" once the profile page may open the album for the avatar; "N" declined. */
+  getpzBj: 'getpzBj',
   /** The personal tab's last shopping-card answer (JSON). */
   mycardInfo: 'temMycardInfo',
   /** The personal tab's last guess-you-like goods (JSON). */
@@ -87,6 +91,14 @@ export const STORAGE_KEYS = {
   getsaomaBj: 'getsaomaBj',
   /** "Y" once the feedback page may use the camera and album; "N" declined. */
   getFeedback: 'getFeedback',
+  /** The order numbers ticked on the invoice list, for a batch application (JSON list). */
+  osnList: 'temOsnList',
+  /** The variety list's last answer with the crop it was for (JSON). */
+  cropBreedList: 'cropBreedList',
+  /** The crop disease page's last answer with the crop it was for (JSON). */
+  cropDaiInfo: 'cropDaiInfo',
+  /** The pest search history: JSON list of keywords, oldest first, without repeats; "" once cleared. */
+  cropHistory: 'crop_history',
 } as const
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS

@@ -26,6 +26,8 @@ export interface DevAnswers {
   oneTapPreFetch: number
   oneTapLogin: number
   oneTapNetwork: boolean
+  /** The image picker: a sample picture, a cancel, a denied album, or a picture that cannot be read. */
+  imagePicker: 'sample' | 'cancel' | 'denied' | 'unreadable'
 }
 
 export type DevService = keyof DevAnswers
@@ -92,6 +94,7 @@ const CHECKS: { [K in DevService]: (v: unknown) => v is DevAnswers[K] } = {
   oneTapPreFetch: isCode,
   oneTapLogin: isCode,
   oneTapNetwork: (v): v is boolean => typeof v === 'boolean',
+  imagePicker: oneOf('sample', 'cancel', 'denied', 'unreadable'),
 }
 
 function checked<K extends DevService>(service: K, answer: unknown): DevAnswers[K] {

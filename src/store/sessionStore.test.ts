@@ -91,6 +91,69 @@ describe('session store', () => {
     expect(reset).toHaveBeenCalledTimes(1)
   })
 
+  describe('log-out clearing set', () => {
+    const before: Record<string, string> = {
+      isNeedImgCode: 'yes',
+      topList: '[1]',
+      temUcenterInfo: '{"a":1}',
+      temListInfo: '{"b":1}',
+      areaInfo: '{"c":1}',
+      memer_token: 'T1',
+      is_force: 'no',
+      readyTime: '1',
+      addrList: '[{"address_id":1}]',
+      noticeClass: '[{"id":1}]',
+      temMycardInfo: '{"status":1}',
+      temMyRecoList2: '[{"id":1}]',
+      wechat_token: 'W',
+      apple_token: 'A',
+      isOpenVoucher: 'Y',
+      tokenTime: '2',
+      push_open: 'Y',
+      getsaomaBj: 'Y',
+      ajaxApi: 'https://x.example/appshop/v100',
+      uuid: 'U1',
+    }
+    const gone = ['isNeedImgCode', 'topList', 'temUcenterInfo', 'temListInfo', 'areaInfo', 'memer_token', 'is_force', 'readyTime']
+    const memberCaches = ['addrList', 'noticeClass', 'temMycardInfo', 'temMyRecoList2']
+    const kept = ['tokenTime', 'push_open', 'getsaomaBj', 'ajaxApi', 'uuid']
+
+    it.each([
+      ...gone.map((key) => [key, 'removed'] as const),
+      ...memberCaches.map((key) => [key, 'removed'] as const),
+      ['wechat_token', 'removed'] as const,
+      ['apple_token', 'removed'] as const,
+      ['isOpenVoucher', 'removed'] as const,
+      ...kept.map((key) => [key, 'kept'] as const),
+    ])('%s is %s', (key, outcome) => {
+      for (const [k, v] of Object.entries(before)) kit.storage.set(k, v)
+      useSessionStore().signOut('logout')
+      expect(stored(key)).toBe(outcome === 'kept' ? before[key] : '')
+    })
+
+    it('clears caches, identity and parked tokens before the events; the voucher flag goes after them', () => {
+      for (const [k, v] of Object.entries(before)) kit.storage.set(k, v)
+      const order: string[] = []
+      const seenByLoginListener: Record<string, string> = {}
+      vi.spyOn(kit.analytics, 'resetIdentity').mockImplementation(() => void order.push('resetIdentity'))
+      appEvents.on('updateLoginInfo', (payload) => {
+        order.push(`updateLoginInfo:${JSON.stringify(payload)}`)
+        for (const key of [...gone, ...memberCaches, 'wechat_token', 'apple_token', 'isOpenVoucher']) seenByLoginListener[key] = stored(key)
+      })
+      appEvents.on('updateMarketInfo', () => order.push('updateMarketInfo'))
+      appEvents.on('updateCarData', () => order.push(`updateCarData:isOpenVoucher=${stored('isOpenVoucher')}`))
+
+      useSessionStore().signOut('logout')
+
+      expect(order).toEqual(['resetIdentity', 'updateLoginInfo:{"state":1}', 'updateMarketInfo', 'updateCarData:isOpenVoucher=Y'])
+      expect(seenByLoginListener).toEqual({
+        ...Object.fromEntries([...gone, ...memberCaches, 'wechat_token', 'apple_token'].map((k) => [k, ''])),
+        isOpenVoucher: 'Y',
+      })
+      expect(stored('isOpenVoucher')).toBe('')
+    })
+  })
+
   it('a sign-out started while one runs does nothing', () => {
     seedMember()
     const session = useSessionStore()

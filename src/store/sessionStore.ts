@@ -72,17 +72,19 @@ export const useSessionStore = defineStore('session', () => {
     if (isSigningOut) return
     isSigningOut = true
     try {
+      // keys and member caches go first, so no listener of the events below finds the last member's data
       for (const key of reason === 'logout' ? LOGOUT_KEYS : HTTP_KEYS) removeItem(key)
       token.value = ''
       epoch.value += 1
-      clearParkedTokens()
       clearMemberCaches()
       useBadgeStore().reset()
       analytics().resetIdentity()
+      clearParkedTokens()
       appEvents.emit('updateLoginInfo', { state: 1 })
       if (reason === 'logout') {
         appEvents.emit('updateMarketInfo')
         appEvents.emit('updateCarData')
+        // the listeners above still read the voucher flag
         removeItem(STORAGE_KEYS.isOpenVoucher)
       } else {
         appEvents.emit('updateCarData')

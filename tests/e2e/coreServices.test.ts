@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import { devGet, expect, navLog, openApp, recorded, resetServer, test } from './support'
+import { devGet, expect, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
 
 interface Collected {
   event?: string
@@ -48,14 +48,13 @@ test('customer service for a member asks for consent, asks the server and opens 
   expect(sent!.body).toEqual({ title: '消息中心', url: 'shopapp/notice/noticeHome', referrer: '', parameters: '{"code":"customer"}' })
   const core = await devGet<{ serviceRequests: Array<{ chat: string }> }>(request, '/__dev/state/coreServices')
   const chat = core.serviceRequests[0]!.chat
-  // the chat page is not built yet: the navigation is asked for and fails, the member is
-  // told, and the consent is not counted, so the question comes again next time
+  // the consent counts once the chat page has opened
   await expect
     .poll(async () => (await navLog(page)).filter((n) => n.url.startsWith('/shopapp/vipService/')))
-    .toEqual([{ kind: 'navigateTo', url: `/shopapp/vipService/vipService?url=${encodeURIComponent(chat)}`, ok: false }])
-  await expect(page.getByText('在线客服暂时无法打开，请稍后重试')).toBeVisible()
+    .toEqual([{ kind: 'navigateTo', url: `/shopapp/vipService/vipService?url=${encodeURIComponent(chat)}`, ok: true }])
+  await expect(page.frameLocator('[data-testid="chat-view"] iframe').getByText('您好，请问有什么可以帮您？')).toBeVisible()
   await expect(page.locator('.brv-loading')).toBeHidden()
-  expect(await page.evaluate(() => localStorage.getItem('brv:getKwfu'))).not.toBe('Y')
+  expect(await page.evaluate(() => localStorage.getItem('brv:getKwfu'))).toBe('Y')
   const taps = (await devGet<Collected[]>(request, '/__dev/collected')).filter((r) => r.properties.brv_element_content === '联系客服')
   expect(taps[0]?.properties).toMatchObject({
     brv_page_title: '消息中心',
@@ -63,6 +62,10 @@ test('customer service for a member asks for consent, asks the server and opens 
     kefu_par: '{"code":"customer"}',
     is_login: '是',
   })
+  // given once, the consent is not asked again
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/notice/noticeHome')
   await page.getByText('您好，请问有什么可以帮您？').click()
-  await expect(page.getByText('在线咨询可能会需要您提供相关的图片或视频文件，是否允许应用使用对应的相册或文件夹?')).toBeVisible()
+  await expect.poll(async () => (await recorded(request, '/qiyu/index')).length).toBe(2)
+  await expect(page.getByText('在线咨询可能会需要您提供相关的图片或视频文件，是否允许应用使用对应的相册或文件夹?')).toBeHidden()
 })

@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { devGet, expect, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
+// the shop site lets the app read its documents' status (the sample server does the same)
+const SITE_READABLE = { 'access-control-allow-origin': '*' }
+
 test.beforeEach(async ({ request }) => resetServer(request))
 
 interface AccountState {
@@ -190,7 +193,7 @@ test('the agreements open as documents over the page and as content pages', asyn
 
 test('a login-page agreement that fails to load shows the local error page, not the answer', async ({ page }) => {
   await page.route('**/market/viewapp.html?id=505', (route) =>
-    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
+    route.fulfill({ status: 502, contentType: 'text/html', headers: SITE_READABLE, body: '<html><body>Bad gateway</body></html>' }),
   )
   await openApp(page, { hash: 'shopapp/login/login' })
   await loginPage(page).getByText('《Brivan服务协议》').click()
@@ -204,7 +207,12 @@ test('a login-page agreement that fails to load shows the local error page, not 
 
 test('the one-tap page opens its documents in the web window, and one that fails to load as the local error page', async ({ page }) => {
   await page.route('**/market/viewapp.html?id=490', (route) =>
-    route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Route GET:/market/viewapp.html not found"}' }),
+    route.fulfill({
+      status: 404,
+      contentType: 'application/json',
+      headers: SITE_READABLE,
+      body: '{"message":"Route GET:/market/viewapp.html not found"}',
+    }),
   )
   await openApp(page, { hash: 'shopapp/notice/notice' })
   await page.getByRole('button', { name: '立即登录' }).click()

@@ -6,8 +6,14 @@ import { expect, openApp, resetServer, script, test, topRoute } from './support'
 const SEARCH = 'shopapp/search/search'
 const RESULT = 'shopapp/searchResult/searchResult'
 const screenOf = (page: Page, route: string): Locator => page.locator(`.brv-page[data-route="${route}"]`)
-// registered, and the greeting voucher already shown today
-const REGISTERED = { uuid: 'e2e-search', isInstall: '7', voucherTime: String(Date.now() + 86_400_000) }
+// registered, the greeting voucher already shown today and both curtain pictures seen, so no
+// pop-up covers the mall's search field
+const REGISTERED = {
+  uuid: 'e2e-search',
+  isInstall: '7',
+  voucherTime: String(Date.now() + 86_400_000),
+  curtinfo: JSON.stringify(['/static/sample/mallPopups/curtain-1.svg', '/static/sample/mallPopups/curtain-2.svg']),
+}
 
 /** The mall tab, reached through the bottom bar, then its search field. */
 async function toSearch(page: Page, storage: Record<string, string> = {}): Promise<Locator> {

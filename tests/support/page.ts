@@ -20,7 +20,7 @@ export function fakePage(route = 'shopapp/test/test', query: PageQuery = {}): Pa
     def,
     component: markRaw(defineComponent({ render: () => null })),
     animation: 'none',
-    window: { title: def.title, redDots: [], buttonTexts: {}, refreshing: false },
+    window: { title: def.title, redDots: [], buttonTexts: {}, refreshing: false, barColors: {} },
     state: 'shown',
     scrollTop: 0,
   }) as PageInstance

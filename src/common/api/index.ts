@@ -40,7 +40,10 @@ export const api = {
 export function callByName(name: string, fields?: ApiFields): Promise<ApiResult> | null {
   const [group, method] = name.split('.')
   if (!group || !method || group === 'custEvent') return null
-  const g = (CATALOGUE as Record<string, Record<string, RouteSpec>>)[group]
+  const table = CATALOGUE as Record<string, Record<string, RouteSpec>>
+  // own entries only: "constructor.name" must name nothing
+  if (!Object.prototype.hasOwnProperty.call(table, group)) return null
+  const g = table[group]
   if (!g || !Object.prototype.hasOwnProperty.call(g, method)) return null
   const spec = g[method]!
   return http(addressOf(spec), fields, spec.method, spec.decode)

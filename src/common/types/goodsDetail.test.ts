@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { rawDetail } from '../../../tests/support/goodsDetail'
-import { centsOf, emptyGoodsDetail, toGoodsDetail, withNoPromotion } from './goodsDetail'
+import { emptyGoodsDetail, toGoodsDetail, withNoPromotion } from './goodsDetail'
 
 describe('the goods detail record', () => {
   it('reads every part with its default when the answer lacks it', () => {
@@ -34,23 +34,5 @@ describe('the goods detail record', () => {
     expect(d.specifications.map((s) => s.goods_id)).toEqual(['101', '111'])
     expect(d.prices.prices.price1).toBe('168.00')
     expect(d.prices.selectedPromotion.aId).toBe('301')
-  })
-})
-
-describe('centsOf', () => {
-  it.each([
-    ['0.00', 0],
-    ['12.5', 1250],
-    ['0.1', 10],
-    ['19.99', 1999],
-    ['-0.01', -1],
-    ['3', 300],
-    ['.5', 50],
-    ['1.005', 101],
-    ['', null],
-    ['abc', null],
-    ['1.2.3', null],
-  ])('%s gives %s', (text, cents) => {
-    expect(centsOf(text)).toBe(cents)
   })
 })

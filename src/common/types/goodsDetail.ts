@@ -2,7 +2,7 @@
 // edge. Every section of the detail page and of the activity goods pages draws from it;
 // nothing patches it: each change of specification, promotion, quantity, area or crop
 // asks the server for the whole record again. Money stays the server's decimal text;
-// compare and compute it in integer cents (`centsOf`), send the texts back unchanged.
+// compare and compute it in integer cents (`centsOf` of `@/common/money`), send the texts back unchanged.
 import { asRecord, idOf, listOf, numberOf, textOf, type UnknownRecord } from '@/common/decode'
 import { serverNow } from '@/common/serverClock'
 
@@ -468,19 +468,4 @@ export function toGoodsDetail(data: unknown, receivedAtMs: number = Date.now()):
 /** The record before any answer (every part empty). */
 export function emptyGoodsDetail(): GoodsDetail {
   return toGoodsDetail({}, 0)
-}
-
-/**
- * A money text in integer cents ("12.5" → 1250, "-0.01" → -1); null for a text that is
- * no amount. Read from the decimal digits, never through floating point.
- */
-export function centsOf(value: unknown): number | null {
-  const text = textOf(value).trim()
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null
-  const whole = Number(m[2] || '0')
-  const frac = (m[3] ?? '').padEnd(3, '0')
-  // a third decimal rounds half up
-  const cents = whole * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
-  return m[1] === '-' ? -cents : cents
 }

@@ -1,10 +1,7 @@
 // The common checkout's records: the server-priced preview, its vouchers, the
 // money-saving card offer and the add-on goods. Money stays in the server's decimal
-// texts; arithmetic on it goes through integer cents (`centsOf`, `yuanText`).
+// texts; arithmetic on it goes through integer cents (`@/common/money`).
 import { asRecord, idOf, listOf, numberOf, textOf, type UnknownRecord } from '@/common/decode'
-import { centsOf } from '@/common/types/goodsDetail'
-
-export { centsOf }
 
 /** A goods line of a checkout group. */
 export interface PreviewLine {
@@ -311,22 +308,4 @@ export function toAddBuyPage(data: unknown): AddBuyPage {
 export function toCheckoutRules(data: unknown): CheckoutRules {
   const d = asRecord(data)
   return { shopping_card: textOf(d.shopping_card), economical_card_rules: textOf(d.economical_card_rules) }
-}
-
-/** Cents as a plain yuan text without trailing zeros: 2010 → "20.1", 2000 → "20". */
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  const frac = String(abs % 100)
-    .padStart(2, '0')
-    .replace(/0+$/, '')
-  return sign + Math.floor(abs / 100) + (frac ? '.' + frac : '')
-}
-
-/** A money text with two decimals, read through cents; "0.00" when empty. */
-export function twoDecimals(value: unknown): string {
-  const c = centsOf(value) ?? 0
-  const sign = c < 0 ? '-' : ''
-  const abs = Math.abs(c)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }

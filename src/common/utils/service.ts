@@ -122,22 +122,19 @@ function pushTokenStored(): boolean {
   return token !== '' && token !== 'null'
 }
 
-/** Binds the push client once, then runs `callback` only when notifications are on. */
-export async function pushActivity(callback?: unknown, quiet?: unknown): Promise<void> {
-  if (pushTokenStored()) {
-    checkPermission(callback)
-    return
-  }
+/** Binds the push client once, then runs `callback` only when notifications are on; true when it ran. */
+export async function pushActivity(callback?: unknown, quiet?: unknown): Promise<boolean> {
+  if (pushTokenStored()) return checkPermission(callback)
   const outcome = await push().getClientInfo()
   if (outcome.kind !== 'success') {
     if (!quiet) dialogs().toast({ title: '推送ID获取失败，请稍后再试', icon: 'none' })
     appDebug({ content: JSON.stringify({ message: outcome.message, code: outcome.code }) })
-    return
+    return false
   }
   const res = await api.notification.binPush({ ...outcome.info })
-  if (!isOk(res)) return
+  if (!isOk(res)) return false
   setItem(STORAGE_KEYS.pushToken, outcome.info.token)
-  checkPermission(callback)
+  return checkPermission(callback)
 }
 
 /** Refreshes the unread count (badges and app icon); the badge store owns it. */

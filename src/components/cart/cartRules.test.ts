@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { toCartData, type CartLine } from '@/common/types/cart'
-import { canChangePromotion, createPromoChoice, currentPromotionName, groupBar, moneyText, payPieces, seckLeft } from './cartRules'
+import { moneyText } from '@/common/money'
+import { canChangePromotion, createPromoChoice, currentPromotionName, groupBar, payPieces, seckLeft } from './cartRules'
 
 /** Groups as the server sends them: one of each kind the bar knows. */
 const answer = toCartData({

@@ -1,6 +1,6 @@
 // What the cart widgets draw of the server's cart, as plain functions: the promotion bar of
 // a group, the flash-sale time left, the totals, and the change-of-promotion choice.
-import { centsOf } from '@/common/types/goodsDetail'
+import { moneyText } from '@/common/money'
 import type { CartGroupInfo, CartLine, CartPromotion } from '@/common/types/cart'
 import type { ApiFields } from '@/common/api'
 
@@ -63,14 +63,6 @@ export function groupBar(info: CartGroupInfo): GroupBar | null {
       if (ADD_ON_TYPES.has(info.aType)) return { ...base, right: info.tipJump, hasArrow: true, action: 'openAddOn' }
       return { ...base, icon: '', left: '', isTipHtml: false }
   }
-}
-
-/** A money text with exactly two decimals, worked in cents; "0.00" for empty or unreadable. */
-export function moneyText(value: unknown): string {
-  const cents = centsOf(value) ?? 0
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${pad2(abs % 100)}`
 }
 
 /** The total to pay in pieces: "0" and ".00" when it is 0 or empty. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { centsOf, isPayableAmount, moneyText } from '@/common/payment/money'
 import { choose, deadlineParts, handOver, maskPhone, payTapAction, preselect, shownChannels, walletCovers, type PayChoice } from './cashierRules'
 
 const both = [
@@ -7,32 +6,6 @@ const both = [
   { code: 'alipay', name: '', description: '' },
 ]
 const C = (wallet: '' | 'predeposit', channel: '' | 'wechat' | 'alipay'): PayChoice => ({ wallet, channel })
-
-describe('money texts', () => {
-  it.each([
-    ['30', 3000],
-    ['30.00', 3000],
-    ['0.1', 10],
-    ['0.10', 10],
-    ['19.999', 1999],
-    ['abc', 0],
-    ['', 0],
-  ])('%s is %i cents', (text, cents) => expect(centsOf(text)).toBe(cents))
-
-  it.each([
-    ['50', true],
-    ['0.01', true],
-    ['50.5', true],
-    ['0', false],
-    ['0.00', false],
-    ['-5', false],
-    ['1.234', false],
-    ['1e3', false],
-    [' 5', false],
-  ])('amount %j payable: %s', (text, ok) => expect(isPayableAmount(text)).toBe(ok))
-
-  it('writes cents with two decimals', () => expect([moneyText(5), moneyText(5000), moneyText(1999)]).toEqual(['0.05', '50.00', '19.99']))
-})
 
 describe('choosing the ways to pay', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The cashier's rules that need no page: which ways to pay are chosen, what the pay tap
 // does with them, the deadline's parts and the masked phone.
-import { centsOf } from '@/common/payment/money'
+import { centsOrZero } from '@/common/money'
 import type { ServerPayChannel } from '@/common/types/cashier'
 
 export type WalletChoice = 'predeposit' | ''
@@ -11,7 +11,7 @@ export interface PayChoice {
 }
 
 /** Whether the wallet balance covers the amount due (equal counts). */
-export const walletCovers = (wallet: string, due: string): boolean => centsOf(wallet) - centsOf(due) >= 0
+export const walletCovers = (wallet: string, due: string): boolean => centsOrZero(wallet) - centsOrZero(due) >= 0
 
 /** The server channels the cashier shows, in the server's order, with default names. */
 export function shownChannels(list: ServerPayChannel[]): Array<ServerPayChannel & { code: 'wechat' | 'alipay' }> {
@@ -23,11 +23,11 @@ export function shownChannels(list: ServerPayChannel[]): Array<ServerPayChannel 
 /** The choice made when the pay info arrives. */
 export function preselect(list: ServerPayChannel[], wallet: string, due: string): PayChoice {
   const choice: PayChoice = { wallet: '', channel: '' }
-  if (centsOf(wallet) < centsOf(due)) {
+  if (centsOrZero(wallet) < centsOrZero(due)) {
     const text = JSON.stringify(list)
     choice.channel = text.includes('wechat') ? 'wechat' : text.includes('alipay') ? 'alipay' : ''
   }
-  if (centsOf(wallet) > 0) choice.wallet = 'predeposit'
+  if (centsOrZero(wallet) > 0) choice.wallet = 'predeposit'
   return choice
 }
 

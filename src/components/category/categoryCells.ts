@@ -1,6 +1,7 @@
 // What the category goods cells draw of an entry, as plain functions: the grid cell kind,
 // the promotion look, the strip and row countdowns, the corner, the tag mark and the prices.
 // The countdowns are read once from the seconds the answer carried; they do not tick.
+import { centsOrZero, centsText } from '@/common/money'
 import { countdownParts } from '@/components/goods/promotion'
 import type { AdvertItem } from '@/common/types/advert'
 import type { GoodsCard, PromotionEmblem } from '@/common/types/goods'
@@ -150,16 +151,9 @@ export function gridPrice(card: GoodsCard): GridPrice {
   return { kind: 'plain', price: e.promotionPrice || card.price_sales }
 }
 
-/** Money text → cents; a text that is no amount counts as 0. */
-function toCents(value: string): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** The new-buyer price: 88 % of the sale price, rounded to the cent, always two decimals. */
 export function newBuyerPrice(priceSales: string): string {
-  const cents = Math.round((toCents(priceSales) * 88) / 100)
-  return (cents / 100).toFixed(2)
+  return centsText(Math.round((centsOrZero(priceSales) * 88) / 100))
 }
 
 const ACTIVITY_TYPES = new Set(['GIVE', 'FC', 'DISC'])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { countdownParts, ftDiscountText, ftGoodsTag } from './promotion'
+import { toGoodsCard, type GoodsCard } from '@/common/types/goods'
+import { countdownParts, ftDiscountText, ftGoodsTag, promotionBar } from './promotion'
 
 describe('the list filters', () => {
   it.each([
@@ -35,4 +36,24 @@ it.each([
   [-3, { day: 0, hou: 0, min: 0, sec: 0 }],
 ])('countdownParts(%j) never goes below 0', (seconds, parts) => {
   expect(countdownParts(seconds)).toEqual(parts)
+})
+
+describe('the grid bar', () => {
+  const card = (aType: string, promotionPrice: string, price_sales = '12.50'): GoodsCard =>
+    toGoodsCard({ id: 1, price_sales, price_market: '20.00', promotion_emblem: { aType, aName: '限时秒杀', promotionPrice } })!
+
+  it.each([
+    { aType: 'SECK', promo: '9.90', sales: '12.50', right: '立省 ¥2.60' },
+    { aType: 'SECK', promo: '0.1', sales: '0.3', right: '立省 ¥0.20' },
+    { aType: 'SECK', promo: '', sales: '12.50', right: '' },
+    { aType: 'DISC', promo: '9.90', sales: '12.50', right: '限时秒杀' },
+  ])('an old buyer sees "$right" for $aType $sales/$promo', ({ aType, promo, sales, right }) => {
+    expect(promotionBar(card(aType, promo, sales), false, 'grid')?.right).toBe(right)
+  })
+
+  it('shows a gift without a price to an old buyer, the name to a new one, and nothing without a type', () => {
+    expect(promotionBar(card('GIVE', '5.00'), false, 'grid')).toMatchObject({ label: '买赠', price: null })
+    expect(promotionBar(card('SECK', '9.90'), true, 'grid')).toMatchObject({ right: '限时秒杀', price: { int: '9', float: '.90' } })
+    expect(promotionBar(card('', ''), false, 'grid')).toBeNull()
+  })
 })

@@ -1,6 +1,7 @@
 // What a goods card draws of its promotion, tag and countdown, as plain functions so each
 // layout draws the same thing and the rules are tested once.
-import { filterPrice, isFormatFloat, isFormatInit } from '@/common/format'
+import { isFormatFloat, isFormatInit } from '@/common/format'
+import { centsOf, centsText } from '@/common/money'
 import type { GoodsCard } from '@/common/types/goods'
 
 /** The two layouts: the two-column grid and the one-column rows. */
@@ -75,6 +76,13 @@ export interface PromotionBar {
   right: string
 }
 
+/** What a flash sale saves, worked in cents; nothing when either price is missing. */
+function savingText(sales: string, promotion: string): string {
+  const a = centsOf(sales)
+  const b = centsOf(promotion)
+  return a === null || b === null ? '' : `立省 ¥${centsText(a - b)}`
+}
+
 /**
  * The bar of the running promotion. A new buyer sees the price and the name; another member
  * sees, for a flash sale, what they save instead of the name, and in the grid no price for a
@@ -84,7 +92,7 @@ export function promotionBar(card: GoodsCard, isNew: boolean, layout: GoodsLayou
   const e = card.promotion_emblem
   if (!e.aType) return null
   const hidesPrice = e.promotionPrice === '' || (layout === 'grid' && !isNew && e.aType === 'GIVE')
-  const right = !isNew && e.aType === 'SECK' ? `立省 ¥${filterPrice(Number(card.price_sales) - Number(e.promotionPrice))}` : e.aName
+  const right = !isNew && e.aType === 'SECK' ? savingText(card.price_sales, e.promotionPrice) : e.aName
   return { aType: e.aType, label: ftDiscountText(e.aType), price: hidesPrice ? null : pricePieces(e.promotionPrice), right }
 }
 

@@ -1,7 +1,6 @@
 // The promotion bar text of a checkout group; differences go through cents.
-import { centsOf, yuanText, type PreviewPromotion } from '@/common/types/orderPreview'
-
-const num = (v: string): number => centsOf(v) ?? 0
+import { centsOrZero as num, yuanText } from '@/common/money'
+import type { PreviewPromotion } from '@/common/types/orderPreview'
 
 /** The bar after the promotion's label; "" for groups without a bar. */
 export function promotionBarText(p: PreviewPromotion): string {

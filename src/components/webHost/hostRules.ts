@@ -3,7 +3,7 @@
 // address of a hosted payment.
 import { SITE_ROOT, WEB_SITE_ROOT } from '@/common/config'
 
-export type HostKind = 'market' | 'activity' | 'voucher' | 'member' | 'service'
+export type HostKind = 'market' | 'activity' | 'voucher' | 'member'
 
 /** The market id: the query's `id` unless empty or "0", else the address after its first "id=" up to the next. */
 export function marketIdOf(address: string, idQuery = ''): string {

@@ -48,11 +48,19 @@ describe('web window', () => {
     expect(wrapper.find('.title').text()).toBe('Brivan服务协议')
   })
 
-  it("shows another origin's document as it comes, since its answer cannot be read", async () => {
-    const { wrapper, fetch } = open('https://docs.example.com/terms.html', () => Promise.reject(new TypeError('blocked')))
+  it.each([
+    ['its readable error status', [() => Promise.resolve(new Response('', { status: 502 }))], false],
+    ['a readable success', [() => Promise.resolve(new Response('<title>x</title>'))], true],
+    ['no readable status, but an answer', [() => Promise.reject(new TypeError('blocked')), () => Promise.resolve(new Response(null))], true],
+    ['no answer at all', [() => Promise.reject(new TypeError('blocked')), () => Promise.reject(new TypeError('Failed to fetch'))], false],
+  ] as const)("another origin's document goes by %s", async (_case, answers, shown) => {
+    let n = 0
+    const { wrapper, fetch } = open('https://docs.example.com/terms.html', () => answers[n++]!())
     await flushPromises()
-    expect(fetch).not.toHaveBeenCalled()
-    expect(wrapper.find('iframe').attributes('src')).toBe('https://docs.example.com/terms.html')
+    expect((fetch.mock.calls[0] as unknown[])[1]).toMatchObject({ mode: 'cors', credentials: 'omit' })
+    expect(wrapper.find('iframe').exists()).toBe(shown)
+    if (shown) expect(wrapper.find('iframe').attributes('src')).toBe('https://docs.example.com/terms.html')
+    else expect(wrapper.text()).toContain('页面请求异常,请稍后再试')
   })
 
   it('closes when the error page goes to the mall tab', async () => {

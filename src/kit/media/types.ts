@@ -4,6 +4,8 @@ export interface ChooseImageOptions {
   /** Most pictures to pick. */
   count: number
   sourceType: ImageSource[]
+  /** The picker crops the picture to this size (px) before it hands it over. */
+  crop?: { width: number; height: number }
 }
 
 export type ChooseImageOutcome = { kind: 'success'; paths: string[] } | { kind: 'cancel' } | { kind: 'fail'; message: string; code?: number }

@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { createPageRuntime, type NavKind, type PageRuntime } from './runtime'
-import type { BackOptions, NavOptions, RouteDef } from './types'
+import type { BackOptions, NavOptions, PageInstance, RouteDef, TitleBarColors } from './types'
 
 export interface NavCall {
   kind: NavKind
@@ -15,6 +15,8 @@ export interface PageStackDouble extends PageRuntime {
   readonly calls: NavCall[]
   /** Paths of the stack, bottom first. */
   paths(): string[]
+  /** Every title-bar colouring asked for, with the route of the page it was for. */
+  readonly barColorCalls: Array<{ route: string; colors: TitleBarColors }>
 }
 
 const Stub = defineComponent({ name: 'StubPage', render: () => null })
@@ -34,8 +36,16 @@ export function createPageStackDouble(routes: readonly RouteDef[], built?: strin
     return res
   }
   const back = rt.navigateBack
+  const colour = rt.setNavigationBarColor
+  const barColorCalls: PageStackDouble['barColorCalls'] = []
   return Object.assign(rt, {
     calls,
+    barColorCalls,
+    setNavigationBarColor(colors: TitleBarColors, page?: PageInstance) {
+      const target = page ?? rt.stack[rt.stack.length - 1]
+      if (target) barColorCalls.push({ route: target.route, colors: { ...colors } })
+      colour(colors, page)
+    },
     paths: () => rt.stack.map((p) => p.route),
     navigateTo: wrap('navigateTo', rt.navigateTo),
     redirectTo: wrap('redirectTo', rt.redirectTo),

@@ -123,6 +123,20 @@ describe('page runtime', () => {
     expect(rt.stack[2]!.window.redDots).toEqual([])
   })
 
+  it('a title-bar colour reaches only the page it is for, and only as a plain colour', async () => {
+    const { rt } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    const a = rt.stack[1]!
+    await rt.navigateTo({ url: '/shopapp/b/b' })
+    rt.setNavigationBarColor({ background: '#6538ED', color: '#ffffff' }, a)
+    rt.setNavigationBarColor({ background: 'red;background-image:url(x)', color: '#fff' })
+    rt.setNavigationBarColor({ color: '#000000zz' })
+    expect(a.window.barColors).toEqual({ background: '#6538ED', color: '#ffffff' })
+    expect(rt.stack[2]!.window.barColors).toEqual({ color: '#fff' })
+    expect(rt.stack[0]!.window.barColors).toEqual({})
+  })
+
   it('navigations asked for at once run in order', async () => {
     const { rt, paths } = setup()
     await rt.switchTab({ url: '/shopapp/home/index' })

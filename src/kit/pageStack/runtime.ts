@@ -7,6 +7,8 @@ import { dropPageHooks, firePageHook } from './hooks'
 import { parsePageUrl } from './url'
 import type { AnimationType, BackOptions, NavOptions, NavResult, PageInstance, PageStackService, RouteDef } from './types'
 
+const BAR_COLOR = /^#[0-9A-Fa-f]{3,8}$/
+
 export type PageLoader = () => Promise<Component | { default: Component }>
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack' | 'openBelow'
@@ -100,7 +102,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       def,
       component: markRaw(comp),
       animation,
-      window: { title: def.title, redDots: [], buttonTexts: {}, refreshing: false },
+      window: { title: def.title, redDots: [], buttonTexts: {}, refreshing: false, barColors: {} },
       state: 'created',
       scrollTop: 0,
     }) as PageInstance
@@ -339,6 +341,14 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     setTitleButtonText(index, text, page = top()) {
       if (!page || !page.def.buttons?.[index]) return
       page.window.buttonTexts = { ...page.window.buttonTexts, [index]: text }
+    },
+    setNavigationBarColor(colors, page = top()) {
+      if (!page) return
+      // only plain colours reach the style, never other style text
+      const next = { ...page.window.barColors }
+      if (colors.background !== undefined && BAR_COLOR.test(colors.background)) next.background = colors.background
+      if (colors.color !== undefined && BAR_COLOR.test(colors.color)) next.color = colors.color
+      page.window.barColors = next
     },
     pageScrollTo(scrollTop, page = top()) {
       if (page) page.scrollTop = scrollTop

@@ -83,6 +83,14 @@ export interface PageWindow {
   redDots: number[]
   buttonTexts: Record<number, string>
   refreshing: boolean
+  /** Colours the page set on its title bar ("#" and hex digits); unset keeps the page table's. */
+  barColors: TitleBarColors
+}
+
+/** A title bar's background and its content's colour (title, back and buttons). */
+export interface TitleBarColors {
+  background?: string
+  color?: string
 }
 
 export interface PageInstance {
@@ -119,5 +127,7 @@ export interface PageStackService {
   setNavigationBarTitle(title: string, page?: PageInstance): void
   setTitleButtonRedDot(index: number, show: boolean, page?: PageInstance): void
   setTitleButtonText(index: number, text: string, page?: PageInstance): void
+  /** Colours the page's title bar; a value that is not "#" and 3 to 8 hex digits is ignored. */
+  setNavigationBarColor(colors: TitleBarColors, page?: PageInstance): void
   pageScrollTo(scrollTop: number, page?: PageInstance): void
 }

@@ -31,7 +31,22 @@ describe('browser web view', () => {
     const got: WebViewMessage[] = []
     view.onMessage((m) => got.push(m))
     post({ data: [{ openType: 'scan' }] }, SHOP)
-    expect(got).toEqual([{ origin: SHOP, data: { data: [{ openType: 'scan' }] } }])
+    expect(got).toEqual([{ origin: SHOP, data: { data: [{ openType: 'scan' }] }, reply: expect.any(Function) }])
+  })
+
+  it('answers only the window that asked, at the origin it asked from', () => {
+    const asker = page
+    let answer: WebViewMessage['reply'] | undefined
+    view.onMessage((m) => (answer = m.reply))
+    post({ data: [{ apiurl: '/x' }] }, SHOP)
+    answer!('successCallback', { error: 0 })
+    expect(asker.postMessage).toHaveBeenCalledWith({ type: 'brv:event', name: 'successCallback', detail: { error: 0 } }, SHOP)
+  })
+
+  it('sandboxes the frame without top navigation or pop-ups', () => {
+    const sandbox = container.querySelector('iframe')!.getAttribute('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.some((t) => t.startsWith('allow-top-navigation') || t.startsWith('allow-popups'))).toBe(false)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { createEmitter } from '@/kit/events/emitter'
 import { normaliseOrigins, originOf, webAddress } from './addresses'
-import type { WebViewError, WebViewEventEnvelope, WebViewHandle, WebViewMessage, WebViewService } from './types'
+import { WEB_VIEW_SANDBOX, type WebViewError, type WebViewEventEnvelope, type WebViewHandle, type WebViewMessage, type WebViewService } from './types'
 
 /**
  * Hosted pages live in an iframe. A message counts only when it comes from that frame and
@@ -15,12 +15,24 @@ export function createBrowserWebView(win: Window = window): WebViewService {
       const frame = win.document.createElement('iframe')
       frame.className = 'brv-web-view'
       frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
+      frame.setAttribute('sandbox', WEB_VIEW_SANDBOX)
       let current = ''
 
       const onWindowMessage = (e: MessageEvent) => {
         if (e.source === null || e.source !== frame.contentWindow) return
         if (!allowed.has(e.origin)) return
-        ev.emit('message', { origin: e.origin, data: e.data })
+        const asker = e.source as Window
+        const origin = e.origin
+        // the target origin makes the browser drop the answer once that window shows another site
+        const reply = (name: string, detail?: unknown) => {
+          const envelope: WebViewEventEnvelope = { type: 'brv:event', name, detail }
+          try {
+            asker.postMessage(envelope, origin)
+          } catch {
+            // the window is gone
+          }
+        }
+        ev.emit('message', { origin, data: e.data, reply })
       }
       frame.addEventListener('load', () => {
         if (current) ev.emit('load', current)

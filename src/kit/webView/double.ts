@@ -7,6 +7,8 @@ export interface WebViewDoubleView extends WebViewHandle {
   readonly loads: string[]
   readonly events: Array<{ name: string; detail?: unknown }>
   readonly posted: unknown[]
+  /** Answers to single messages, with the origin each went to. */
+  readonly replies: Array<{ origin: string; name: string; detail?: unknown }>
   destroyed: boolean
   /** A message from the page; from the page's own origin unless one is given. Unlisted origins are dropped. */
   fireMessage(data: unknown, origin?: string): void
@@ -34,6 +36,7 @@ export function createWebViewDouble(): WebViewDouble {
         loads: [options.url],
         events: [],
         posted: [],
+        replies: [],
         destroyed: false,
         get url() {
           return view.loads[view.loads.length - 1] ?? ''
@@ -49,7 +52,9 @@ export function createWebViewDouble(): WebViewDouble {
           ev.clear()
         },
         fireMessage(data, origin = originOf(view.url)) {
-          if (allowed.has(origin)) ev.emit('message', { origin, data })
+          if (!allowed.has(origin)) return
+          const reply = (name: string, detail?: unknown) => void view.replies.push(detail === undefined ? { origin, name } : { origin, name, detail })
+          ev.emit('message', { origin, data, reply })
         },
         fireLoad: () => ev.emit('load', view.url),
         fireError: (message = 'load:fail') => ev.emit('error', { url: view.url, message }),

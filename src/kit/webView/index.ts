@@ -2,6 +2,7 @@ import { createSlot } from '@/kit/slot'
 import { createBrowserWebView } from './browser'
 import type { WebViewService } from './types'
 
+export { WEB_VIEW_SANDBOX } from './types'
 export type { WebViewService, WebViewHandle, WebViewOptions, WebViewMessage, WebViewError, WebViewEventEnvelope } from './types'
 
 const slot = createSlot<WebViewService>(() => createBrowserWebView())

@@ -10,6 +10,11 @@ export interface WebViewOptions {
 export interface WebViewMessage {
   origin: string
   data: unknown
+  /**
+   * Answers the window that sent this message, at the origin it sent from, with a
+   * `brv:event` envelope; a page that has moved on to another origin gets nothing.
+   */
+  reply(name: string, detail?: unknown): void
 }
 
 export interface WebViewError {
@@ -34,6 +39,12 @@ export interface WebViewHandle {
   postMessage(data: unknown): void
   destroy(): void
 }
+
+/**
+ * Frames are sandboxed: scripts, forms and their own origin, but no top navigation, no
+ * pop-ups and no downloads, so a hosted page cannot move or replace the app.
+ */
+export const WEB_VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms'
 
 export interface WebViewService {
   open(opts: WebViewOptions): WebViewHandle

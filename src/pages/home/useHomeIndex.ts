@@ -5,24 +5,22 @@
 // waterfall, and always ends its indicator and animation.
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
-import { checkVersion, clearForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
+import { checkVersion, type UpdateInfo } from '@/common/appUpdate'
 import { asRecord, idOf, textOf } from '@/common/decode'
 import { bus } from '@/common/events'
 import { pageUrl, useCachedLoad } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toHomeFloors, type HomeFloor } from '@/common/types/home'
+import { useEntryStartUp } from '@/common/useEntryStartUp'
 import { usePageView } from '@/common/usePageView'
 import { useWeatherLocation } from '@/common/useWeatherLocation'
 import { appInit } from '@/common/utils/device'
-import { installChannelChanged, whenRegistered } from '@/common/utils/registration'
 import { useGoodsWaterfall } from '@/components/goodsWaterfall'
 import { dialogs } from '@/kit/dialogs'
 import {
   navigateTo,
-  onPageLoad,
   onPageScroll,
   onPageShow,
-  onPageUnload,
   onPullDownRefresh,
   onReachBottom,
   pageStack,
@@ -31,7 +29,6 @@ import {
   usePageTimeout,
 } from '@/kit/pageStack'
 import { getItem, readJson, setItem } from '@/kit/storage'
-import { system } from '@/kit/system'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useIndexStore } from '@/store/indexStore'
 import { floorViews, type FloorView } from './floorBlocks'
@@ -82,7 +79,6 @@ export function useHomeIndex() {
     isAllDrawn.value = true
   }, 0)
   let isLoaded = false
-  let stopWaiting: () => void = () => undefined
 
   const state = computed<HomeState>(() => {
     if (floors.state.value === 'ready') return 'ready'
@@ -137,16 +133,7 @@ export function useHomeIndex() {
     await floorsDone
   }
 
-  onPageLoad(() => {
-    system().setNativeTabBar(false, false)
-    clearForcedUpdate()
-    const isInstalled = !!getItem(STORAGE_KEYS.uuid) && !!getItem(STORAGE_KEYS.isInstall)
-    // an app update or a new channel registers again; the page does not wait for it
-    if (isInstalled && installChannelChanged()) void appInit().catch(() => undefined)
-    stopWaiting = whenRegistered(firstLoad, { onFail: firstLoad })
-  })
-
-  onPageUnload(() => stopWaiting())
+  useEntryStartUp(firstLoad, firstLoad)
 
   onPageShow(() => {
     hasShown.value = true

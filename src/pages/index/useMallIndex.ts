@@ -6,19 +6,17 @@ import { bus } from '@/common/events'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
+import { useEntryStartUp } from '@/common/useEntryStartUp'
 import { usePageView } from '@/common/usePageView'
 import { appInit } from '@/common/utils/device'
 import { openUrl } from '@/common/utils/linkRouter'
-import { installChannelChanged, whenRegistered } from '@/common/utils/registration'
 import { MALL_WATERFALL_KEY, pinnedScrollTop, useGoodsWaterfall } from '@/components/goodsWaterfall'
 import { dialogs } from '@/kit/dialogs'
 import {
   navigateTo,
   onPageHide,
-  onPageLoad,
   onPageScroll,
   onPageShow,
-  onPageUnload,
   onPullDownRefresh,
   onReachBottom,
   pageStack,
@@ -26,7 +24,7 @@ import {
   usePageInstance,
   usePageTimeout,
 } from '@/kit/pageStack'
-import { getItem, removeItem } from '@/kit/storage'
+import { getItem } from '@/kit/storage'
 import { system } from '@/kit/system'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useCommonStore } from '@/store/commonStore'
@@ -82,7 +80,6 @@ export function useMallIndex(options: MallIndexOptions = {}) {
   let isFirstPin = true
   // the greeting pop-ups wait for the first load, which waits for the device registration
   const isFirstLoadDone = ref(false)
-  let stopWaiting: () => void = () => undefined
 
   // the content shows from the first answer the waterfall draws
   watch(waterfall.state, (s) => {
@@ -145,16 +142,7 @@ export function useMallIndex(options: MallIndexOptions = {}) {
     await appInit().then(() => startFirstLoad(REGISTERED_LOAD_DELAY_MS), onRegisterFail)
   }
 
-  onPageLoad(() => {
-    system().setNativeTabBar(false, false)
-    removeItem(STORAGE_KEYS.isForce)
-    const isInstalled = !!getItem(STORAGE_KEYS.uuid) && !!getItem(STORAGE_KEYS.isInstall)
-    // an app update or a new channel registers again; the page does not wait for it
-    if (isInstalled && installChannelChanged()) void appInit().catch(() => undefined)
-    stopWaiting = whenRegistered(() => startFirstLoad(isInstalled ? INSTALLED_LOAD_DELAY_MS : REGISTERED_LOAD_DELAY_MS), { onFail: onRegisterFail })
-  })
-
-  onPageUnload(() => stopWaiting())
+  useEntryStartUp((isInstalled) => startFirstLoad(isInstalled ? INSTALLED_LOAD_DELAY_MS : REGISTERED_LOAD_DELAY_MS), onRegisterFail)
 
   onPageShow(() => {
     bus.emit('updateXxNume')

@@ -30,8 +30,11 @@ export const detail = defineGroup({
   getRecommend: get('/crops/recommend-goods'),
   /** receive a voucher (older path) */
   receiveVoucher: get('/voucher/receive'),
-  /** everybody-buys recommendations for a goods */
-  getForYou: get('/ucenter/recommend/all-buy', (data) => toGoodsCards(asRecord(data).list)),
+  /** everybody-buys recommendations for a goods; a list of lists (the review thanks page's answer) is read as one run */
+  getForYou: get('/ucenter/recommend/all-buy', (data) => {
+    const list = asRecord(data).list
+    return toGoodsCards(Array.isArray(list) ? list.flat() : list)
+  }),
   /** new-user goods coupon */
   getCoupon: get('/user-first/goods-coupon'),
 })

@@ -1,9 +1,10 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toInvoiceHeads } from '@/common/types/invoice'
 
 /** invoice heads. */
 export const invoiceHead = defineGroup({
   /** invoice heads of the member */
-  getList: get('/invoice/recipient-list'),
+  getList: get('/invoice/recipient-list', toInvoiceHeads),
   /** create an invoice head */
   creatHead: post('/invoice/recipient-create'),
   /** update an invoice head */

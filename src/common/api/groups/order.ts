@@ -1,5 +1,6 @@
 import { defineGroup, get, post } from '@/common/api/route'
-import { toCancelReasons, toOrderListPage } from '@/common/types/order'
+import { toCancelReasons, toOrderDetail, toOrderListPage } from '@/common/types/order'
+import { toOrderLogistics, toOrderTimeline } from '@/common/types/orderLogistics'
 import { toCheckoutPreview, toOrderSubmitResult } from '@/common/types/orderPreview'
 
 /** checkout, orders and tracking. */
@@ -9,7 +10,7 @@ export const order = defineGroup({
   /** orders of the member by state, paged */
   getOrderList: get('/order/list', toOrderListPage),
   /** one order */
-  orderDetails: get('/order/details'),
+  orderDetails: get('/order/details', toOrderDetail),
   /** place the order */
   orderSubmit: post('/order/submit2', toOrderSubmitResult),
   /** cancel an order with a reason */
@@ -17,11 +18,11 @@ export const order = defineGroup({
   /** confirm receipt */
   orderReceipt: post('/order/receipt'),
   /** logistics of an order */
-  shipInfo: get('/order/logistics'),
+  shipInfo: get('/order/logistics', toOrderLogistics),
   /** latest shipping notices of the member (my-tab carousel) */
   shipRecomes: get('/order/shippings'),
   /** order timeline (order change page) */
-  orderTimeline: get('/order/timeline'),
+  orderTimeline: get('/order/timeline', toOrderTimeline),
   /** cancel reasons for an order */
   reasonList: get('/aftersale/cancel-reason', toCancelReasons),
 })

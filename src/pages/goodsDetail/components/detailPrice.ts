@@ -1,18 +1,12 @@
 // Prices of the detail sections, drawn from the server's decimal texts through integer
 // cents, so a displayed amount never shows float artefacts. A text that is no amount is
 // shown as it came.
-import { centsOf } from '@/common/types/goodsDetail'
+import { centsOf, centsText } from '@/common/money'
 
 /** A price in pieces: the integer part drawn large, then "." and two decimals. */
 export interface MoneyPieces {
   int: string
   float: string
-}
-
-/** Cents as a decimal text with two decimals ("-0.05" for -5). */
-export function centsText(cents: number): string {
-  const abs = Math.abs(cents)
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 /** The pieces of a money text; "" gives "0" and ".00", a text that is no amount stays whole. */

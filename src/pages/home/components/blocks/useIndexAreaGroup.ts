@@ -5,6 +5,7 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
 import { isFormatFloat, isFormatInit } from '@/common/format'
+import { centsOrZero, moneyText } from '@/common/money'
 import { CAROUSEL_PICTURE_SUFFIX, openBlockPage, webHostUrl } from './blockLinks'
 
 // Types
@@ -108,11 +109,9 @@ export function groupProgress(reached: string, target: string): GroupProgress {
   return { fill: Math.min(100, Math.max(0, p)), label: `${Math.round(p)}%` }
 }
 
-const cents = (value: string): number => Math.round(numberOf(value) * 100)
-
 /** The regular price less the group price, rounded to a whole number (computed in cents). */
 export function priceCut(origin: string, group: string): string {
-  return String(Math.round((cents(origin) - cents(group)) / 100))
+  return String(Math.round((centsOrZero(origin) - centsOrZero(group)) / 100))
 }
 
 export function toCard(activity: AreaGroupActivity): AreaGroupCard {
@@ -132,7 +131,7 @@ export function toCard(activity: AreaGroupActivity): AreaGroupCard {
     cut: priceCut(activity.goodsOriginPrice, activity.goodsActivityPrice),
     priceInt: isFormatInit(activity.goodsActivityPrice),
     priceFloat: isFormatFloat(activity.goodsActivityPrice),
-    originTwoDecimals: (cents(activity.goodsOriginPrice) / 100).toFixed(2),
+    originTwoDecimals: moneyText(activity.goodsOriginPrice),
   }
 }
 

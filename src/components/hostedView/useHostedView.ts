@@ -1,0 +1,44 @@
+// A page's own web view without the message bridge: it opens once an element and an
+// address are there, loads a later address in place, and goes with the page.
+import { onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { onPageUnload } from '@/kit/pageStack'
+import { webView, type WebViewHandle, type WebViewMessage } from '@/kit/webView'
+
+export interface HostedViewOptions {
+  /** Origins whose messages the page hears and to which it posts; none by default. */
+  allowedOrigins?: () => string[]
+  onMessage?: (message: WebViewMessage) => void
+  onLoad?: (url: string) => void
+}
+
+export function useHostedView(options: HostedViewOptions = {}) {
+  const url = ref('')
+  const container = ref<HTMLElement | null>(null)
+  const view = shallowRef<WebViewHandle | null>(null)
+  let isDead = false
+
+  watch([container, url], ([el, address]) => {
+    if (isDead || !el || !address) return
+    if (view.value) {
+      if (view.value.url !== address) view.value.load(address)
+      return
+    }
+    const v = webView().open({ container: el, url: address, allowedOrigins: options.allowedOrigins?.() ?? [] })
+    if (options.onMessage) v.onMessage(options.onMessage)
+    if (options.onLoad) v.onLoad(options.onLoad)
+    view.value = v
+  })
+
+  function end() {
+    isDead = true
+    view.value?.destroy()
+    view.value = null
+  }
+  onPageUnload(end)
+  onBeforeUnmount(end)
+
+  /** The view's function ref for the element the web view fills. */
+  const setContainer = (el: unknown) => void (container.value = el instanceof HTMLElement ? el : null)
+
+  return { url, view, setContainer }
+}

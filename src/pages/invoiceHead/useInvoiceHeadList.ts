@@ -1,0 +1,194 @@
+// The member's invoice heads: listed, added and edited in a popup form, deleted from the
+// list or from the form. Opened with `type` "select" by the application form, a tap on a
+// head hands it back there. The list reloads after every save or deletion.
+
+// Utils
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { api, isOk, type ApiResult } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { toastFailure } from '@/common/page'
+import type { InvoiceHead } from '@/common/types/invoice'
+import { usePageView } from '@/common/usePageView'
+import { checkHeadFields, emptyHeadFields, fieldsOfHead, headRequest, type HeadField, type HeadType } from '@/components/invoice/invoiceRules'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { alert, dialogs } from '@/kit/dialogs'
+import { navigateBack, onPageLoad, usePageTimeout } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
+
+/** Wait after typing in the taxpayer number before it is written in capitals. */
+export const TAX_UPPER_MS = 400
+/** Wait between a save's toast and the reload that closes the popup. */
+export const SAVED_CLOSE_MS = 200
+
+/**
+ * guest: no member; loading: the first list is on its way; error: it failed, nothing drawn;
+ * ready: heads drawn (maybe none); saving / deleting: a head is being saved or deleted.
+ */
+export type HeadListState = 'guest' | 'loading' | 'error' | 'ready' | 'saving' | 'deleting'
+
+export type HeadFormType = 'add' | 'edit'
+
+export function useInvoiceHeadList() {
+  const session = useSessionStore()
+  usePageView()
+  const { showMenu, clickMenu } = useFloatMenu()
+  const state = ref<HeadListState>(session.isLoggedIn ? 'loading' : 'guest')
+  const isSelect = ref(false)
+  const heads = shallowRef<InvoiceHead[]>([])
+  const formType = ref<HeadFormType | null>(null)
+  const fields = reactive(emptyHeadFields())
+  let editedId = ''
+
+  const upperCode = usePageTimeout(() => {
+    fields.code = fields.code.toUpperCase()
+  }, TAX_UPPER_MS)
+  const afterSave = usePageTimeout(() => void updateHead(), SAVED_CLOSE_MS)
+
+  async function getHeadList(): Promise<void> {
+    if (!session.isLoggedIn) return
+    const res = await api.invoiceHead.getList()
+    if (isOk(res)) {
+      heads.value = res.data
+      if (state.value === 'loading' || state.value === 'error') state.value = 'ready'
+      return
+    }
+    if (state.value === 'loading') state.value = 'error'
+    toastFailure(res)
+  }
+
+  function retry(): void {
+    state.value = 'loading'
+    void getHeadList()
+  }
+
+  function openForm(type: HeadFormType, head?: InvoiceHead): void {
+    Object.assign(fields, head?.id ? fieldsOfHead(head) : emptyHeadFields())
+    editedId = head?.id ?? ''
+    formType.value = type
+  }
+
+  function closeForm(): void {
+    upperCode.stop()
+    formType.value = null
+  }
+
+  function setField(key: HeadField, value: string): void {
+    fields[key] = value
+    if (key === 'code') upperCode.start()
+  }
+
+  function checkType(type: HeadType): void {
+    fields.isSel = type
+  }
+
+  async function updateHead(): Promise<void> {
+    closeForm()
+    await getHeadList()
+    if (state.value === 'saving' || state.value === 'deleting') state.value = 'ready'
+  }
+
+  async function saveHead(): Promise<void> {
+    if (state.value !== 'ready') return
+    const why = checkHeadFields(fields)
+    if (why) {
+      alert(why)
+      return
+    }
+    state.value = 'saving'
+    const request = headRequest(fields)
+    const res = editedId ? await api.invoiceHead.editHead({ ...request, id: editedId }) : await api.invoiceHead.creatHead(request)
+    if (!isOk(res)) {
+      state.value = 'ready'
+      toastFailure(res)
+      return
+    }
+    alert(res.message || '保存成功')
+    afterSave.start()
+  }
+
+  async function deleteInvoice(id: string): Promise<void> {
+    if (state.value !== 'ready') return
+    state.value = 'deleting'
+    const res: ApiResult = await api.invoiceHead.deleHead({ id })
+    if (!isOk(res)) {
+      state.value = 'ready'
+      toastFailure(res)
+      return
+    }
+    alert(res.message || '删除成功')
+    await updateHead()
+  }
+
+  /** From the list: it has already asked. */
+  function deleteItem(id: string): void {
+    void deleteInvoice(id)
+  }
+
+  /** From the edit popup: asks with the phone's confirm first. */
+  async function deleInfo(): Promise<void> {
+    if (state.value !== 'ready' || !editedId) return
+    const id = editedId
+    if ((await dialogs().modal({ content: '确定删除该抬头？' })) !== 'confirm') return
+    await deleteInvoice(id)
+  }
+
+  function pickHead(head: InvoiceHead): void {
+    if (!isSelect.value) return
+    appEvents.emit('selectInvoice', head)
+    void navigateBack()
+  }
+
+  onPageLoad((query) => {
+    isSelect.value = query.type === 'select'
+    if (session.isLoggedIn) {
+      void getHeadList()
+      return
+    }
+    // the heads load once the member comes back from the login page logged in
+    void session.requireLogin().then((isIn) => {
+      if (!isIn) return
+      state.value = 'loading'
+      void getHeadList()
+    })
+  })
+
+  // a session that ends here takes its heads with it
+  watch(
+    () => session.isLoggedIn,
+    (isIn) => {
+      if (isIn) return
+      closeForm()
+      heads.value = []
+      state.value = 'guest'
+    },
+  )
+
+  function openLogin(): void {
+    void session.requireLogin().then((isIn) => {
+      if (isIn) retry()
+    })
+  }
+
+  return {
+    state,
+    heads,
+    isSelect,
+    isEmpty: computed(() => state.value === 'ready' && heads.value.length === 0),
+    isShowPop: computed(() => formType.value !== null),
+    formType,
+    fields,
+    showMenu,
+    clickMenu,
+    submitBtn: () => openForm('add'),
+    editItem: (head: InvoiceHead) => openForm('edit', head),
+    closeForm,
+    setField,
+    checkType,
+    saveHead,
+    deleteItem,
+    deleInfo,
+    pickHead,
+    retry,
+    openLogin,
+  }
+}

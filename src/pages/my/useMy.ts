@@ -1,0 +1,323 @@
+// The personal tab: member info, adverts, recommendations, the card and the shipping
+// notices, each drawn from its cache at once and then from the server. It loads behind the
+// first-start gate, refreshes on show only when a login change has not done so already,
+// and follows every login change. A new session (sign-in or sign-out) drops what was drawn
+// of the last member, so the next one never sees it.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { api, isOk } from '@/common/api'
+import { appEvents, bus } from '@/common/events'
+import { getVoucher, type GiftVoucherResult } from '@/common/giftVoucher'
+import { login } from '@/common/pageMembers'
+import { pageUrl, useCachedLoad } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { slotItems, toAdvertSlots, type AdvertItem, type AdvertSlots } from '@/common/types/advert'
+import { filterPhone, toCardState, toMemberInfo, toShippingNotices, type EconomicalCardState, type ShippingNotice } from '@/common/types/member'
+import { toGoodsPage } from '@/common/types/storefront'
+import type { GoodsCard } from '@/common/types/goods'
+import { usePageView } from '@/common/usePageView'
+import { openUrl as routeAdvert } from '@/common/utils/linkRouter'
+import { cartNum, qiyuKf } from '@/common/utils/service'
+import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
+import { analytics } from '@/kit/analytics'
+import { dialogs } from '@/kit/dialogs'
+import {
+  navigateTo,
+  onPageHide,
+  onPageLoad,
+  onPageShow,
+  onPageUnload,
+  onPullDownRefresh,
+  pageStack,
+  useBusEvent,
+  usePageInstance,
+  usePageTimeout,
+  type PageQuery,
+} from '@/kit/pageStack'
+import { readJson, setItem } from '@/kit/storage'
+import { useSessionStore } from '@/store/sessionStore'
+import { advertAction, cardStrip, serviceTiles } from './myRules'
+import { startGate } from './myStartGate'
+
+/**
+ * fallback: the device id cannot be read; loading: neither adverts nor member info known
+ * (the page picture); error: the first adverts request failed with nothing drawn (the
+ * offline placeholder); ready: drawn.
+ */
+export type MyState = 'fallback' | 'loading' | 'error' | 'ready'
+
+export const SLIDE_SLOT = 'appshop_personal_slide'
+export const TILE_SLOT = 'app_center_icon'
+export const VOUCHER_SLOT = 'appshop_my_voucher'
+export const DEFAULT_AVATAR = '/static/img/ucenter/headimg_default.png'
+
+const AD_FIELDS = { [`codes[${SLIDE_SLOT}][limit]`]: 0, [`codes[${TILE_SLOT}][limit]`]: 0 }
+const VOUCHER_FIELDS = { [`codes[${VOUCHER_SLOT}][where][userInfoBy][member_day]`]: -30, [`codes[${VOUCHER_SLOT}][limit]`]: 1 }
+const PARTS = ['memberId', 'wechat', 'points', 'account', 'voucher', 'order', 'shoppingCard', 'profile', 'phone', 'noticeWaits']
+const MEMBER_FIELDS = Object.fromEntries(PARTS.map((p) => [`items[${p}]`, p]))
+
+const slotsOf = (data: unknown): AdvertSlots | null => (typeof data === 'object' && data !== null && !Array.isArray(data) ? toAdvertSlots(data) : null)
+
+/** The stored guess-you-like answer (its `data`, or the whole answer of older copies). */
+function storedReco(): GoodsCard[] {
+  const raw = readJson<unknown>(STORAGE_KEYS.myRecoList2, null)
+  if (typeof raw !== 'object' || raw === null) return []
+  const data = 'error' in raw && 'data' in raw ? (raw as { data: unknown }).data : raw
+  return toGoodsPage(data).list
+}
+
+export function useMy() {
+  const page = usePageInstance()
+  const session = useSessionStore()
+  const update = usePubUpdate()
+  const pageView = usePageView({ onLoad: false })
+
+  const adverts = useCachedLoad(STORAGE_KEYS.ucenterAdv, () => api.advInfo.getList(AD_FIELDS), slotsOf)
+  const member = useCachedLoad(STORAGE_KEYS.ucenterInfo, () => api.ucenter.getMemberInfo(MEMBER_FIELDS), toMemberInfo)
+
+  // drawn as the session stands from the first frame, so a member's cached info never flashes as a guest's
+  const isLogin = ref(session.isLoggedIn)
+  const isCancel = ref(true)
+  const isShown = ref(true)
+  const recoList = shallowRef<GoodsCard[]>(storedReco())
+  const cardInfo = shallowRef<EconomicalCardState | null>(toCardState(readJson<unknown>(STORAGE_KEYS.mycardInfo, null)))
+  const logisticsOptionList = shallowRef<ShippingNotice[]>([])
+  const isNew = ref(false)
+  const vouInfo = shallowRef<GiftVoucherResult | null>(null)
+  const showGetVou = ref(false)
+  const boxitem = shallowRef<AdvertItem | null>(null)
+  const showimage = ref(false)
+  let isUuid = false
+  let isSend = false
+  let opt: PageQuery = {}
+  let stopGate: () => void = () => undefined
+  let isAskingPack = false
+
+  const state = computed<MyState>(() => {
+    if (!isCancel.value) return 'fallback'
+    if (adverts.data.value || member.data.value) return 'ready'
+    return adverts.state.value === 'error' ? 'error' : 'loading'
+  })
+
+  const info = computed(() => member.data.value)
+  const userInfo = computed(() => {
+    const m = info.value
+    return {
+      headImgUrl: m ? m.wechat.headimgurl || DEFAULT_AVATAR : DEFAULT_AVATAR,
+      nickname: m?.wechat.nickname ?? '',
+      phone: m?.phone ?? '',
+      ordered: m?.order.ordered ?? 0,
+      paid: m?.order.paid ?? 0,
+      shipped: m?.order.shipped ?? 0,
+      points: m?.points ?? 0,
+      // before any member info the entry shows with 0
+      shoppingCard: m ? (m.shoppingCard ? m.shoppingCard.available : 'noshop') : 0,
+      voucher: m?.voucher ?? 0,
+      available_predeposit: m?.account.available_predeposit ?? 0,
+    }
+  })
+  const slots = computed(() => adverts.data.value ?? {})
+  const scrollList = computed(() => slotItems(slots.value, SLIDE_SLOT))
+  const tiles = computed(() => serviceTiles(slotItems(slots.value, TILE_SLOT)))
+  const strip = computed(() => cardStrip(cardInfo.value))
+
+  // a new session: nothing drawn of the last member stays; at once, before the session's
+  // events make the tab ask for the new member
+  watch(
+    () => session.epoch,
+    () => {
+      member.forget()
+      logisticsOptionList.value = []
+    },
+    { flush: 'sync' },
+  )
+  watch(info, (m) => {
+    if (m?.memberId) analytics().login(m.memberId)
+  })
+
+  // ---- loaders
+
+  const endRefresh = usePageTimeout(() => {
+    pageStack().stopPullDownRefresh(page)
+    dialogs().hideLoading()
+  }, 200)
+
+  async function getBeautiful(): Promise<void> {
+    await adverts.reload()
+    endRefresh.start()
+  }
+
+  const getUserInfo = () => void member.reload()
+
+  async function getForYou(): Promise<void> {
+    const res = await api.common.guessLikeGoods({ page: 1, pageSize: 20 })
+    if (!isOk(res)) return
+    recoList.value = res.data.list
+    setItem(STORAGE_KEYS.myRecoList2, JSON.stringify(res.data))
+  }
+
+  async function getMemberCard(): Promise<void> {
+    const res = await api.common.memberCard()
+    if (!isOk(res)) return
+    const card = toCardState(res.data)
+    if (!card) return
+    cardInfo.value = card
+    setItem(STORAGE_KEYS.mycardInfo, JSON.stringify(res.data))
+  }
+
+  async function getIsNewUser(): Promise<void> {
+    const res = await api.common.isNewUser({ by: 'order' })
+    if (isOk(res)) isNew.value = res.data.isNew === 'Y'
+  }
+
+  async function carouselShip(): Promise<void> {
+    const res = await api.order.shipRecomes()
+    if (isOk(res)) logisticsOptionList.value = toShippingNotices(res.data)
+  }
+
+  async function getCustAdv(): Promise<void> {
+    const res = await api.advInfo.getList(VOUCHER_FIELDS)
+    const item = isOk(res) ? slotItems(res.data, VOUCHER_SLOT)[0] : undefined
+    if (!item) return
+    boxitem.value = item
+    showimage.value = true
+  }
+
+  function fullLoad(): void {
+    isCancel.value = true
+    pageView.record()
+    void getBeautiful()
+    void getForYou()
+    void getMemberCard()
+    void getIsNewUser()
+    if (session.isLoggedIn) {
+      isLogin.value = true
+      getUserInfo()
+      void carouselShip()
+    }
+  }
+  const loadTimer = usePageTimeout(fullLoad, 300)
+  const initLoad = (delayMs: number) => (delayMs > 0 ? loadTimer.start(delayMs) : fullLoad())
+
+  // ---- lifecycle
+
+  onPageLoad((query) => {
+    opt = query ?? {}
+    stopGate = startGate({ load: initLoad, noDevice: () => (isCancel.value = false) })
+  })
+  onPageUnload(() => stopGate())
+
+  onPageHide(() => {
+    isShown.value = false
+    isUuid = true
+    isSend = true
+  })
+
+  onPageShow(() => {
+    isShown.value = true
+    bus.emit('updateXxNume')
+    if (isUuid && isSend) {
+      void cartNum()
+      if (session.isLoggedIn) {
+        isLogin.value = true
+        getUserInfo()
+        void carouselShip()
+        void getIsNewUser()
+      }
+    }
+    update.showForcedUpdate()
+  })
+
+  onPullDownRefresh(() => {
+    dialogs().showLoading({})
+    initLoad(0)
+  })
+
+  useBusEvent(appEvents, 'updateLoginInfo', (payload) => {
+    isSend = false
+    if (payload) {
+      isLogin.value = false
+      void getMemberCard()
+      void cartNum()
+    } else {
+      isLogin.value = true
+      void getCustAdv()
+      getUserInfo()
+      void carouselShip()
+      void getIsNewUser()
+      void cartNum()
+      void getMemberCard()
+    }
+    bus.emit('updateXxNume')
+  })
+
+  useBusEvent(appEvents, 'getUserVoucherMy', (payload) => {
+    if (!payload) return
+    showimage.value = false
+    vouInfo.value = payload.vouInfo
+    showGetVou.value = true
+  })
+
+  // ---- taps
+
+  function startLogin(): void {
+    setItem(STORAGE_KEYS.isClickV, '')
+    login()
+  }
+
+  /** Opens an entry page; without `always` a guest logs in first. */
+  function jumpUrl(url: string, always = false): void {
+    if (!always && !session.isLoggedIn) return startLogin()
+    void navigateTo(url)
+  }
+
+  function getVouchers(): void {
+    if (!session.isLoggedIn) {
+      setItem(STORAGE_KEYS.isClickV, 'Yes')
+      login()
+      return
+    }
+    if (isAskingPack) return
+    isAskingPack = true
+    void getVoucher('my').finally(() => (isAskingPack = false))
+  }
+
+  /** A banner picture, a tile or the member advert. */
+  function openUrl(item: AdvertItem): void {
+    const action = advertAction(item, session.isLoggedIn)
+    if (action === 'pack') return getVouchers()
+    showimage.value = false
+    if (action === 'service') return qiyuKf('我的', JSON.stringify(opt))
+    if (action === 'login') return startLogin()
+    routeAdvert(item)
+  }
+
+  return {
+    state,
+    isLogin,
+    isShown,
+    userInfo,
+    scrollList,
+    tiles,
+    strip,
+    cardInfo,
+    recoList,
+    isNew,
+    logisticsOptionList,
+    updata: computed(() => (update.showsUpdate.value ? update.updata.value : null)),
+    cancelUpdate: update.cancelUpdate,
+    vouInfo,
+    showGetVou,
+    closeVoucher: () => void (showGetVou.value = false),
+    boxitem,
+    showimage,
+    closeAdvert: () => void (showimage.value = false),
+    openUrl,
+    jumpUrl,
+    startLogin,
+    retry: () => void getBeautiful(),
+    // the masked phone: a page query reaches the page-view log, the full number must not
+    openSettings: () => jumpUrl(pageUrl('shopapp/my/set', { ph: filterPhone(userInfo.value.phone) }), true),
+    openShipping: (n: ShippingNotice) => jumpUrl(pageUrl('shopapp/orderDetail/orderChange', { order_sn: n.order_sn }), true),
+    refreshCart: () => void cartNum(),
+  }
+}

@@ -1,0 +1,195 @@
+// Review publishing: a received order reviewed whole (profile, grade, stars) and per goods
+// item (tags, text, photos), or a refused review's text and photos modified once. Photo
+// uploads run beside editing; "提交" never sends while one of them is still on its way.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { IMAGE_ROOT } from '@/common/config'
+import { pageUrl, toastFailure } from '@/common/page'
+import type { ReviewDetail, ReviewForm } from '@/common/types/review'
+import { usePageView } from '@/common/usePageView'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { alert } from '@/kit/dialogs'
+import { onPageLoad, pageStack, redirectTo, usePageInstance } from '@/kit/pageStack'
+import { buildEntries, modifyFields, photoAddress, publishFields, publishProblem, toggleTag, type GoodsReviewEntry, type SatisfyLevel } from './reviewForm'
+import { usePhotoUploads } from './usePhotoUploads'
+
+/** loading: the form or review is on its way; error: it failed, nothing to edit; sending: "提交" runs; sent: the thanks page opens. */
+export type PublishAppraiseState = 'loading' | 'error' | 'ready' | 'sending' | 'sent'
+export type AppraiseMode = 'publish' | 'modify'
+
+/** The photo target of the review being modified. */
+export const ONE = 'one'
+
+export function usePublishAppraise() {
+  const page = usePageInstance()
+  const state = ref<PublishAppraiseState>('loading')
+  const mode = ref<AppraiseMode>('publish')
+  const form = shallowRef<ReviewForm | null>(null)
+  const detail = shallowRef<ReviewDetail | null>(null)
+  const planting = reactive({ crops: '', plantingArea: '', duration: '' })
+  const entries = ref<GoodsReviewEntry[]>([])
+  const oneContent = ref('')
+  const satisfyLevel = ref<number>(4)
+  const serviceLevel = ref(5)
+  const tallyWithLevel = ref(5)
+  const showCrop = ref(false)
+  const photos = usePhotoUploads()
+  let query: Record<string, string> = {}
+
+  usePageView()
+  const { showMenu, clickMenu } = useFloatMenu()
+
+  const isEdit = computed(() => mode.value === 'modify')
+  const cropName = computed(() => {
+    if (isEdit.value) return detail.value?.crops ?? ''
+    return form.value?.crops.find((c) => c.id === planting.crops)?.name ?? ''
+  })
+  const photoRoot = computed(() => (isEdit.value ? (detail.value?.image_path ?? '') : IMAGE_ROOT))
+  const photoSrc = (path: string) => photoAddress(photoRoot.value, path)
+
+  async function loadForm(orderId: string): Promise<void> {
+    const res = await api.orderRaise.getRaise({ orderId })
+    if (!isOk(res)) {
+      toastFailure(res)
+      state.value = 'error'
+      return
+    }
+    form.value = res.data
+    Object.assign(planting, res.data.member)
+    entries.value = buildEntries(res.data)
+    entries.value.forEach((_, i) => photos.setImages(String(i), []))
+    state.value = 'ready'
+  }
+
+  async function loadDetail(id: string): Promise<void> {
+    const res = await api.orderRaise.getRaiseInfo({ id })
+    if (!isOk(res)) {
+      toastFailure(res)
+      state.value = 'error'
+      return
+    }
+    detail.value = res.data
+    satisfyLevel.value = res.data.satisfied
+    serviceLevel.value = res.data.star_cs
+    tallyWithLevel.value = res.data.star_match
+    oneContent.value = res.data.comment_content
+    photos.setImages(ONE, res.data.comment_images)
+    state.value = 'ready'
+  }
+
+  function load(): void {
+    state.value = 'loading'
+    if (isEdit.value) void loadDetail(query.id ?? '')
+    else void loadForm(query.order_id ?? '')
+  }
+
+  onPageLoad((q) => {
+    query = { ...q }
+    mode.value = q.from ? 'modify' : 'publish'
+    pageStack().setNavigationBarTitle(isEdit.value ? '修改评价' : '发布评价', page)
+    load()
+  })
+
+  // The profile, grade, stars and tags are locked while modifying.
+  function chSatisfy(level: SatisfyLevel): void {
+    if (!isEdit.value) satisfyLevel.value = level
+  }
+  function chService(index: number): void {
+    if (!isEdit.value) serviceLevel.value = index + 1
+  }
+  function chLevel(index: number): void {
+    if (!isEdit.value) tallyWithLevel.value = index + 1
+  }
+  function openCrops(): void {
+    if (!isEdit.value && form.value?.crops.length) showCrop.value = true
+  }
+  function changeCrops(id: string): void {
+    if (!isEdit.value) planting.crops = id
+  }
+  function tagSelect(tagId: string, index: number): void {
+    const entry = entries.value[index]
+    if (isEdit.value || !entry) return
+    entry.tagIds = toggleTag(entry.tagIds, tagId)
+  }
+
+  const photoKey = (index: number | typeof ONE) => String(index)
+  const chooseImg = (index: number | typeof ONE) => photos.pick(photoKey(index))
+  const delImg = (index: number | typeof ONE, at: number) => photos.remove(photoKey(index), at)
+  const dropPending = (index: number | typeof ONE, id: number) => photos.dropPending(photoKey(index), id)
+
+  const canSend = () => state.value === 'ready' && !photos.isUploading.value
+
+  async function finish(ok: boolean, goodsId: string, failure: Parameters<typeof toastFailure>[0]): Promise<void> {
+    if (!ok) {
+      toastFailure(failure)
+      state.value = 'ready'
+      return
+    }
+    state.value = 'sent'
+    const nav = await redirectTo({
+      url: pageUrl('shopapp/orderAppraise/appraiseSuccess', { id: goodsId }),
+      animationType: 'fade-in',
+      animationDuration: 200,
+    })
+    if (!nav.errMsg.endsWith(':ok')) state.value = 'ready'
+  }
+
+  async function formSubmit(): Promise<void> {
+    const f = form.value
+    if (!canSend() || !f) return
+    const problem = publishProblem(planting)
+    if (problem) return alert(problem)
+    const fields = publishFields(
+      f,
+      planting,
+      { satisfyLevel: satisfyLevel.value, serviceLevel: serviceLevel.value, tallyWithLevel: tallyWithLevel.value },
+      entries.value,
+      (i) => photos.target(photoKey(i)).images,
+    )
+    state.value = 'sending'
+    const res = await api.orderRaise.creatRaise(fields)
+    await finish(isOk(res), f.orderGoods[0]?.goods_id ?? '', res)
+  }
+
+  async function formModify(): Promise<void> {
+    const d = detail.value
+    if (!canSend() || !d) return
+    state.value = 'sending'
+    const res = await api.orderRaise.editRaise(modifyFields(d.id, oneContent.value, photos.target(ONE).images))
+    await finish(isOk(res), d.goods_id, res)
+  }
+
+  const submit = () => (isEdit.value ? formModify() : formSubmit())
+
+  return {
+    state,
+    mode,
+    isEdit,
+    form,
+    detail,
+    planting,
+    entries,
+    oneContent,
+    cropName,
+    satisfyLevel,
+    serviceLevel,
+    tallyWithLevel,
+    showCrop,
+    photos,
+    isUploading: photos.isUploading,
+    photoSrc,
+    showMenu,
+    clickMenu,
+    load,
+    chSatisfy,
+    chService,
+    chLevel,
+    openCrops,
+    changeCrops,
+    tagSelect,
+    chooseImg,
+    delImg,
+    dropPending,
+    submit,
+  }
+}

@@ -1,0 +1,109 @@
+// The customer-service chat. Its address is shown only on a configured chat origin. The chat
+// page's own script on that origin hides its close button and rewires its links when the
+// app asks; what a link then opens is decided here, from the link's text alone.
+import { ref } from 'vue'
+import { api, isOk, messageOf } from '@/common/api'
+import { asRecord, textOf } from '@/common/decode'
+import { chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/hostedPages'
+import { useHostedView } from '@/components/hostedView/useHostedView'
+import { dialogs } from '@/kit/dialogs'
+import { belowTopRoute, navigateTo, onPageLoad, onPageUnload, usePageInstance, usePageTimeout, type PageQuery } from '@/kit/pageStack'
+import type { WebViewMessage } from '@/kit/webView'
+
+export type VipServiceState = 'loading' | 'ready' | 'refused' | 'error'
+
+/** What the app asks of the chat page's script, and what that script tells the app. */
+export const CHAT_MESSAGE_TYPE = 'brv:kf'
+/** How long the indicator waits for the chat page's answer before it closes anyway. */
+export const CHAT_PREPARE_MS = 5000
+
+/** Commands to the chat page's script: hide the floating close button, rewire the links. */
+export const PREPARE_COMMAND = { type: CHAT_MESSAGE_TYPE, command: 'prepare', hide: ['.float-frame-close'] } as const
+
+export type ChatNotice = { kind: 'ready' } | { kind: 'link'; dataUrl: string } | { kind: 'menu'; label: string } | null
+
+/** A message of the chat page's script, read as text fields; anything else is null. */
+export function readChatNotice(data: unknown): ChatNotice {
+  const d = asRecord(data)
+  if (d.type !== CHAT_MESSAGE_TYPE) return null
+  if (d.event === 'ready') return { kind: 'ready' }
+  if (d.event === 'pdLink' && typeof d.dataUrl === 'string') return { kind: 'link', dataUrl: d.dataUrl.slice(0, 2000) }
+  if (d.event === 'menu' && typeof d.label === 'string') return { kind: 'menu', label: d.label }
+  return null
+}
+
+const open = (url: string) => void navigateTo({ url, animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
+
+export function useVipService() {
+  const page = usePageInstance()
+  const state = ref<VipServiceState>('loading')
+  let isPreparing = false
+  let isDead = false
+
+  function endPreparing() {
+    if (!isPreparing) return
+    isPreparing = false
+    prepareTimer.stop()
+    dialogs().hideLoading()
+  }
+  const prepareTimer = usePageTimeout(endPreparing, CHAT_PREPARE_MS)
+
+  function onMessage(message: WebViewMessage) {
+    const notice = readChatNotice(message.data)
+    if (!notice) return
+    if (notice.kind === 'ready') {
+      endPreparing()
+      return
+    }
+    const target = notice.kind === 'link' ? chatLinkPage(notice.dataUrl) : chatMenuPage(notice.label)
+    if (target) open(target)
+  }
+
+  // each load brings a new document, so the chat page is asked again every time
+  function onLoad() {
+    if (isDead || !view.value) return
+    if (!isPreparing) dialogs().showLoading({})
+    isPreparing = true
+    prepareTimer.start()
+    view.value.postMessage(PREPARE_COMMAND)
+  }
+
+  const { url, view, setContainer } = useHostedView({ allowedOrigins: () => chatOrigins(), onMessage, onLoad })
+
+  function show(address: string) {
+    const checked = chatAddress(address)
+    if (!checked) {
+      state.value = 'refused'
+      return
+    }
+    url.value = checked
+    state.value = 'ready'
+  }
+
+  /** Asks the server for the chat address when the page was opened without one. */
+  async function askAddress() {
+    dialogs().showLoading({})
+    const res = await api.kfInfo.getService({ title: '在线客服', url: page?.route ?? '', referrer: belowTopRoute(), parameters: '{}' })
+    dialogs().hideLoading()
+    if (isDead) return
+    if (isOk(res)) {
+      show(textOf(asRecord(res.data).url))
+      return
+    }
+    state.value = 'error'
+    const message = messageOf(res)
+    if (message) dialogs().toast({ title: message, icon: 'none' })
+  }
+
+  onPageLoad((query: PageQuery) => {
+    // decoded once by the page stack; never again
+    if (query.url) show(query.url)
+    else void askAddress()
+  })
+  onPageUnload(() => {
+    isDead = true
+    endPreparing()
+  })
+
+  return { state, setContainer }
+}
