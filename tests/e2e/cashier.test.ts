@@ -122,3 +122,33 @@ test('the checkout leaves for the cashier, which pays the order the server price
   await channelSheet(page).getByRole('button', { name: '支付成功' }).click()
   await expect(screen(page, SUCCESS).getByText('支付成功，我们将尽快为您安排发货')).toBeVisible()
 })
+
+test('every back press asks the member to stay: "继续付款" stays, "我再想想" leaves', async ({ page, request }) => {
+  const paySn = await newPayNumber(request)
+  const cashier = await openCashier(page, request, paySn)
+  const leave = page.getByRole('dialog').filter({ hasText: '您的订单尚未付款，为确保心爱的货品早日启程、顺利抵达，请您尽早付款哦~' })
+
+  await cashier.getByRole('button', { name: '返回' }).click()
+  await expect(leave).toBeVisible()
+  // a tap outside does not close it
+  await page.mouse.click(20, 20)
+  await expect(leave).toBeVisible()
+  await expect(leave).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: `${SHOTS}/leave.png` })
+  await leave.getByRole('button', { name: '继续付款' }).click()
+  await expect(leave).toBeHidden()
+  expect(topRoute(page)).toBe(CASHIER)
+
+  // the browser's back is held the same way, and the address stays on the cashier
+  await page.goBack()
+  await expect(leave).toBeVisible()
+  await expect(cashier).toBeVisible()
+  await expect.poll(() => new URL(page.url()).hash).toBe(`#/${CASHIER}?pay_sn=${paySn}`)
+
+  await leave.getByRole('button', { name: '我再想想' }).click()
+  await expect(cashier).toHaveCount(0)
+  await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+  // the history went back with the page: nothing of the cashier is left behind
+  await page.goForward()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+})

@@ -4,6 +4,7 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { runInPage } from '../../../tests/support/page'
 import { resetServerClock } from '@/common/serverClock'
 import { ok } from '@/kit/http/double'
+import { holdsBackPress } from '@/kit/pageStack/hooks'
 import { useSessionStore } from '@/store/sessionStore'
 import { ORDER_CASHIER, PRESALE_CASHIER, type CashierKind } from './cashierKinds'
 import { useCashier } from './useCashier'
@@ -393,5 +394,57 @@ describe('loading', () => {
     await open()
     expect(kit.dialogs.modals.map((m) => m.content)).toEqual(['检测到系统未安装“支付宝快捷支付服务”，无法完成支付操作，是否立即安装？'])
     expect(kit.payment.installs).toEqual(['alipay'])
+  })
+})
+
+describe('leaving', () => {
+  /** The cashier and a back press of the person on it (title bar or browser alike). */
+  async function openToLeave(info = payInfo()) {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerAlways('/pay-info', info)
+    const run = await runInPage(() => useCashier(ORDER_CASHIER), { route: 'shopapp/orderPay/orderPay', query: { pay_sn: 'P1' } })
+    return { c: run.result, pressBack: () => holdsBackPress(run.page) }
+  }
+  const backs = () => kit.pageStack.calls.filter((call) => call.kind === 'navigateBack')
+
+  it('every back press opens the leave dialog: "继续付款" stays, "我再想想" goes back one page and asks no more', async () => {
+    const { c, pressBack } = await openToLeave()
+    expect(c.isLeaveOpen.value).toBe(false)
+    expect(pressBack()).toBe(true)
+    expect(c.isLeaveOpen.value).toBe(true)
+    c.keepPaying()
+    expect(c.isLeaveOpen.value).toBe(false)
+    expect(backs()).toEqual([])
+    expect(pressBack()).toBe(true)
+    expect(c.isLeaveOpen.value).toBe(true)
+    c.leavePage()
+    await flushPromises()
+    expect(c.isLeaveOpen.value).toBe(false)
+    expect(backs()).toMatchObject([{ delta: 1 }])
+    expect(pressBack()).toBe(false)
+    expect(c.isLeaveOpen.value).toBe(false)
+  })
+
+  it.each([
+    ['a success exit ends the visit: back is let go', 'Y' as const, false],
+    ['a failure exit keeps the cashier below the pay-error page, still asking', 'fail' as const, true],
+  ])('%s', async (_name, outcome, isHeld) => {
+    const { c, pressBack } = await openToLeave()
+    kit.http.answerOnce('/pay-submit', submitted({ pays: { wechat: { data: WECHAT_DATA } } }))
+    if (outcome === 'Y') kit.http.answerOnce('/pay-query', paid('Y'))
+    else kit.payment.answers.push({ kind: 'fail', message: 'x' })
+    c.onTapPay()
+    await flushPromises()
+    expect(navs()).toEqual([outcome === 'Y' ? '/shopapp/paySuccess/paySuccess?pay_sn=P1' : '/shopapp/payError/payError'])
+    expect(pressBack()).toBe(isHeld)
+    expect(c.isLeaveOpen.value).toBe(isHeld)
+  })
+
+  it('once the deadline has cancelled the order, back leaves without the dialog', async () => {
+    const { c, pressBack } = await openToLeave(payInfo({ endIn: 1 }))
+    vi.advanceTimersByTime(2000)
+    expect(c.message.value?.kind).toBe('deadline')
+    expect(pressBack()).toBe(false)
+    expect(c.isLeaveOpen.value).toBe(false)
   })
 })

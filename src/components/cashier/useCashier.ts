@@ -25,7 +25,7 @@ import { toPayInfo, toPaySubmitResult, type PayInfo } from '@/common/types/cashi
 import { usePageView } from '@/common/usePageView'
 import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
-import { navigateTo, onPageHide, onPageLoad, onPageShow, redirectTo, switchTab, type PageQuery } from '@/kit/pageStack'
+import { navigateBack, navigateTo, onPageHide, onPageLoad, onPageShow, redirectTo, switchTab, useBackPress, type PageQuery } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import {
   NO_DEADLINE_YET,
@@ -71,6 +71,7 @@ export function useCashier(kind: CashierKind) {
   const hasSmsWaited = ref(false)
   const deadline = ref(NO_DEADLINE_YET)
   const paySn = ref('')
+  const isLeaveOpen = ref(false)
 
   let returnLink: string | null = null
   let deadlineMs = 0
@@ -80,6 +81,8 @@ export function useCashier(kind: CashierKind) {
   let isSending = false
   let hasEnded = false
   let infoSeq = 0
+  // every back press asks the member to stay, until they chose to leave or the visit ended
+  let isLeaveArmed = true
 
   const card = useCashierCard({
     paySn: () => paySn.value,
@@ -117,6 +120,8 @@ export function useCashier(kind: CashierKind) {
       // the 00:00:00 shows for a second before the order counts as cancelled
       if (leftMs <= -1000) {
         isClockOn = false
+        // a cancelled order has nothing left to pay: back no longer pleads to stay
+        isLeaveArmed = false
         message.value = { text: '超时未支付，订单已被取消', kind: 'deadline' }
       }
     },
@@ -161,7 +166,10 @@ export function useCashier(kind: CashierKind) {
     if (hasEnded) return
     isPaying = false
     overlay.value = ''
-    if (flag === 'success' || returnLink) hasEnded = true
+    if (flag === 'success' || returnLink) {
+      hasEnded = true
+      isLeaveArmed = false
+    }
     if (returnLink) {
       const link = returnLink
       forgetReturnLink(paySn.value)
@@ -266,6 +274,24 @@ export function useCashier(kind: CashierKind) {
     if (wasDeadline) void switchTab(pageUrl('shopapp/home/index'))
   }
 
+  useBackPress(() => {
+    if (!isLeaveArmed) return false
+    isLeaveOpen.value = true
+    return true
+  })
+
+  /** "继续付款": the page stays, and the next back press asks again. */
+  function keepPaying(): void {
+    isLeaveOpen.value = false
+  }
+
+  /** "我再想想": leaves for the page below, without asking again. */
+  function leavePage(): void {
+    isLeaveOpen.value = false
+    isLeaveArmed = false
+    void navigateBack()
+  }
+
   function takeQuery(query: PageQuery): void {
     paySn.value = query.pay_sn ?? ''
     if (!kind.acceptsReturnLink) return
@@ -317,6 +343,9 @@ export function useCashier(kind: CashierKind) {
     closeSms,
     setSmsCode,
     closeMessage,
+    isLeaveOpen,
+    keepPaying,
+    leavePage,
     askLogin,
     reload: () => void refresh(),
   }

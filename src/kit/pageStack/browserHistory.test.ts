@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createHistorySync, pageOfHash } from './browserHistory'
+import { addBackHandler } from './hooks'
 import { createPageRuntime } from './runtime'
 import type { RouteDef } from './types'
 
@@ -148,5 +149,44 @@ describe('pageOfHash', () => {
     const found = pageOfHash(rt, hash)
     if (page) expect(found).toMatchObject(page)
     else expect(found).toBeNull()
+  })
+})
+
+describe('browser back a page holds back', () => {
+  it('keeps the page and puts the entry the browser left back, until the page lets go', async () => {
+    const { browser, rt, paths } = await started()
+    let isHolding = true
+    addBackHandler(rt.stack[1]!, () => isHolding)
+    browser.back()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a'])
+    expect(browser.depthOfEntries()).toEqual([0, 1])
+    expect([browser.at(), browser.hash()]).toEqual([1, '#/shopapp/a/a'])
+    // the next browser back is asked again, and goes once let go
+    browser.back()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a'])
+    isHolding = false
+    browser.back()
+    await flushPromises()
+    expect(paths()).toEqual(['home'])
+    expect([browser.at(), browser.hash()]).toEqual([0, '#/shopapp/home/index'])
+  })
+
+  it('a jump back over several entries, held, gets each of them back with its own page', async () => {
+    const { browser, rt, paths } = await started()
+    await rt.navigateTo({ url: '/shopapp/b/b?k=1' })
+    addBackHandler(rt.stack[2]!, () => true)
+    browser.win.history.go(-2)
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a', 'b'])
+    expect(browser.depthOfEntries()).toEqual([0, 1, 2])
+    expect(browser.at()).toBe(2)
+    expect(browser.hash()).toBe('#/shopapp/b/b?k=1')
+    // a back the page asks for itself steps the history back as ever
+    await rt.navigateBack()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a'])
+    expect([browser.at(), browser.hash()]).toEqual([1, '#/shopapp/a/a'])
   })
 })

@@ -1,8 +1,9 @@
 // Keeps the browser address on the top page (`#/<route>?<query>`) and turns the
-// browser's back button into navigateBack. Each history entry the app makes carries the
-// stack depth it stands for; a pop to a lower depth goes back that many pages. An entry
-// without that mark is an address the person typed: its page opens over the stack, as a
-// deep link would, and takes that entry, so the browser's back leaves it again.
+// browser's back button into navigateBack, unless the top page holds it back. Each history
+// entry the app makes carries the stack depth it stands for; a pop to a lower depth goes
+// back that many pages. An entry without that mark is an address the person typed: its
+// page opens over the stack, as a deep link would, and takes that entry, so the browser's
+// back leaves it again.
 import { parsePageUrl } from './url'
 import type { NavKind, PageRuntime } from './runtime'
 import type { AnimationType, NavResult, PageInstance } from './types'
@@ -106,6 +107,11 @@ export function createHistorySync(win: Window = window): HistorySync {
     }
     const target = e.state.brvDepth
     if (target < depth && runtime) {
+      if (runtime.holdsBack('browser')) {
+        // the page stays: the entries the browser stepped back over come again, as they were
+        for (let d = target + 1; d <= depth; d++) win.history.pushState(mark(d), '', hashOf(runtime.stack[d] ?? runtime.stack[runtime.stack.length - 1]))
+        return
+      }
       fromPop = true
       void runtime.navigateBack({ delta: depth - target })
     } else if (target > depth) {

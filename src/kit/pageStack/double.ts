@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { createPageRuntime, type NavKind, type PageRuntime } from './runtime'
-import type { BackOptions, NavOptions, PageInstance, RouteDef, TitleBarColors } from './types'
+import type { BackOptions, BackSource, NavOptions, PageInstance, RouteDef, TitleBarColors } from './types'
 
 export interface NavCall {
   kind: NavKind
@@ -17,6 +17,8 @@ export interface PageStackDouble extends PageRuntime {
   paths(): string[]
   /** Every title-bar colouring asked for, with the route of the page it was for. */
   readonly barColorCalls: Array<{ route: string; colors: TitleBarColors }>
+  /** Every back press the top page held back, with that page's route. */
+  readonly heldBacks: Array<{ route: string; source: BackSource }>
 }
 
 const Stub = defineComponent({ name: 'StubPage', render: () => null })
@@ -28,7 +30,8 @@ const Stub = defineComponent({ name: 'StubPage', render: () => null })
 export function createPageStackDouble(routes: readonly RouteDef[], built?: string[]): PageStackDouble {
   const names = built ?? routes.map((r) => r.path)
   const loaders = Object.fromEntries(names.map((n) => [n, () => Promise.resolve(Stub)]))
-  const rt = createPageRuntime({ routes, loaders, headless: true })
+  const heldBacks: PageStackDouble['heldBacks'] = []
+  const rt = createPageRuntime({ routes, loaders, headless: true, onBackHeld: (page, source) => heldBacks.push({ route: page.route, source }) })
   const calls: NavCall[] = []
   const wrap = (kind: NavKind, fn: (o: NavOptions) => Promise<{ errMsg: string }>) => async (o: NavOptions) => {
     const res = await fn(o)
@@ -41,6 +44,7 @@ export function createPageStackDouble(routes: readonly RouteDef[], built?: strin
   return Object.assign(rt, {
     calls,
     barColorCalls,
+    heldBacks,
     setNavigationBarColor(colors: TitleBarColors, page?: PageInstance) {
       const target = page ?? rt.stack[rt.stack.length - 1]
       if (target) barColorCalls.push({ route: target.route, colors: { ...colors } })

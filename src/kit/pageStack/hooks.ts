@@ -45,6 +45,37 @@ export function hasPageHook(page: PageInstance, name: PageHookName): boolean {
 /** Forgets every hook of an unloaded page. */
 export function dropPageHooks(page: PageInstance): void {
   registry.delete(page.id)
+  backHandlers.delete(page.id)
+}
+
+// Back handlers answer, so they are kept apart from the hooks that only hear.
+const backHandlers = new Map<number, Array<() => boolean>>()
+
+/** Registers a handler asked on every back press while the page is on top; returns its remover. */
+export function addBackHandler(page: PageInstance, fn: () => boolean): () => void {
+  let list = backHandlers.get(page.id)
+  if (!list) backHandlers.set(page.id, (list = []))
+  const mine = list
+  mine.push(fn)
+  return () => {
+    const i = mine.indexOf(fn)
+    if (i >= 0) mine.splice(i, 1)
+  }
+}
+
+/**
+ * Asks a page's back handlers, the last registered first, until one holds the back press.
+ * A throwing handler is reported and holds nothing.
+ */
+export function holdsBackPress(page: PageInstance): boolean {
+  for (const fn of [...(backHandlers.get(page.id) ?? [])].reverse()) {
+    try {
+      if (fn() === true) return true
+    } catch (err) {
+      reportHookError(err)
+    }
+  }
+  return false
 }
 
 let errorSink: (err: unknown) => void = (err) => {
@@ -85,6 +116,18 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 /** A native title-bar button was tapped, by index. */
 export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void) => register('navigationBarButtonTap', fn)
+
+/**
+ * Asked on every back press of the person (title-bar back, browser back) while the page is on
+ * top: true holds the press back and the page stays. A page's own navigateBack is never asked.
+ */
+export function useBackPress(handler: () => boolean): () => void {
+  const page = usePageInstance()
+  if (!page) return () => undefined
+  const off = addBackHandler(page, handler)
+  onBeforeUnmount(off)
+  return off
+}
 
 /** The event map of an emitter (the kit's app-wide events, the app's bus). */
 export type EventMapOf<S> = S extends Emitter<infer M> ? M : never

@@ -15,6 +15,7 @@ export {
   usePageInstance,
   usePageTimeout,
   useBusEvent,
+  useBackPress,
   PAGE_KEY,
   type EventMapOf,
 } from './hooks'
@@ -38,6 +39,8 @@ export const switchTab = (o: NavOptions | string): Promise<NavResult> => slot.ge
 export const reLaunch = (o: NavOptions | string): Promise<NavResult> => slot.get().reLaunch(typeof o === 'string' ? { url: o } : o)
 /** Goes back `delta` pages. */
 export const navigateBack = (o?: BackOptions | number): Promise<NavResult> => slot.get().navigateBack(typeof o === 'number' ? { delta: o } : o)
+/** A back press of the person (a page's own title-bar back): the top page may hold it back. */
+export const pressBack = (): Promise<NavResult> => slot.get().pressBack('titleBar')
 /** The stack, bottom first. */
 export const getCurrentPages = (): PageInstance[] => slot.get().getCurrentPages()
 

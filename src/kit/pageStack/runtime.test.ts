@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { addPageHook } from './hooks'
+import { createPageStackDouble } from './double'
+import { addBackHandler, addPageHook, holdsBackPress, PAGE_KEY, setHookErrorSink, useBackPress } from './hooks'
 import { createPageRuntime, type PageRuntime } from './runtime'
 import { parsePageUrl } from './url'
 import type { PageInstance, RouteDef } from './types'
@@ -218,5 +220,82 @@ describe('parsePageUrl', () => {
     ['/shopapp/a/a?bad=%E0%A4%A', '', 'shopapp/a/a', { bad: '%E0%A4%A' }],
   ])('%s from "%s"', (url, from, route, query) => {
     expect(parsePageUrl(url, from)).toMatchObject({ route, query })
+  })
+})
+
+describe('back presses', () => {
+  async function twoDeep() {
+    const rt = createPageStackDouble(routes, built)
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    return rt
+  }
+
+  it('a title-bar back the top page holds keeps the page, is recorded, and asks again each press', async () => {
+    const rt = await twoDeep()
+    let asked = 0
+    let isHolding = true
+    addBackHandler(rt.stack[1]!, () => (asked++, isHolding))
+    expect((await rt.pressBack('titleBar')).errMsg).toBe('navigateBack:fail held by the page')
+    expect((await rt.pressBack('titleBar')).errMsg).toBe('navigateBack:fail held by the page')
+    expect(rt.paths()).toEqual(['shopapp/home/index', 'shopapp/a/a'])
+    expect(rt.heldBacks).toEqual([
+      { route: 'shopapp/a/a', source: 'titleBar' },
+      { route: 'shopapp/a/a', source: 'titleBar' },
+    ])
+    isHolding = false
+    expect((await rt.pressBack('titleBar')).errMsg).toBe('navigateBack:ok')
+    expect(rt.paths()).toEqual(['shopapp/home/index'])
+    expect(asked).toBe(3)
+  })
+
+  it("a page's own navigateBack is never held, and only the top page is asked", async () => {
+    const rt = await twoDeep()
+    const holdA = vi.fn(() => true)
+    addBackHandler(rt.stack[1]!, holdA)
+    await rt.navigateTo({ url: '/shopapp/b/b' })
+    expect((await rt.pressBack('titleBar')).errMsg).toBe('navigateBack:ok')
+    expect(holdA).not.toHaveBeenCalled()
+    expect((await rt.navigateBack()).errMsg).toBe('navigateBack:ok')
+    expect(holdA).not.toHaveBeenCalled()
+    expect(rt.paths()).toEqual(['shopapp/home/index'])
+    expect(rt.heldBacks).toEqual([])
+  })
+
+  it('the last handler added answers first; a throwing handler holds nothing', async () => {
+    const rt = await twoDeep()
+    const order: string[] = []
+    addBackHandler(rt.stack[1]!, () => (order.push('first'), true))
+    addBackHandler(rt.stack[1]!, () => {
+      order.push('second')
+      throw new Error('broken handler')
+    })
+    const errors: unknown[] = []
+    setHookErrorSink((err) => errors.push(err))
+    try {
+      expect(rt.holdsBack('browser')).toBe(true)
+    } finally {
+      setHookErrorSink((err) =>
+        queueMicrotask(() => {
+          throw err
+        }),
+      )
+    }
+    expect(order).toEqual(['second', 'first'])
+    expect(errors).toHaveLength(1)
+  })
+
+  it("a widget's handler goes when it unmounts, and a page's handlers go when it unloads", async () => {
+    const rt = await twoDeep()
+    const a = rt.stack[1]!
+    const Widget = defineComponent({ setup: () => (useBackPress(() => true), () => null) })
+    const wrapper = mount(Widget, { global: { provide: { [PAGE_KEY as symbol]: a } } })
+    expect(rt.holdsBack('titleBar')).toBe(true)
+    wrapper.unmount()
+    expect(rt.holdsBack('titleBar')).toBe(false)
+
+    addBackHandler(a, () => true)
+    await rt.navigateBack()
+    expect(holdsBackPress(a)).toBe(false)
   })
 })

@@ -3,9 +3,9 @@
 // Navigations run one at a time, in the order they were asked for; a page's code is
 // fetched as soon as the page is asked for, not when its turn comes.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { dropPageHooks, firePageHook } from './hooks'
+import { dropPageHooks, firePageHook, holdsBackPress } from './hooks'
 import { parsePageUrl } from './url'
-import type { AnimationType, BackOptions, NavOptions, NavResult, PageInstance, PageStackService, RouteDef } from './types'
+import type { AnimationType, BackOptions, BackSource, NavOptions, NavResult, PageInstance, PageStackService, RouteDef } from './types'
 
 const BAR_COLOR = /^#[0-9A-Fa-f]{3,8}$/
 
@@ -28,6 +28,8 @@ export interface RuntimeConfig {
   onNavigate?: (kind: NavKind, url: string, ok: boolean) => void
   /** Told of every page made, before it enters the stack. */
   onCreate?: (page: PageInstance) => void
+  /** Told of every back press the top page held back. */
+  onBackHeld?: (page: PageInstance, source: BackSource) => void
 }
 
 export interface PageRuntime extends PageStackService {
@@ -50,6 +52,8 @@ export interface PageRuntime extends PageStackService {
    * alone; over a tab page, or a stack of more than one page, it does nothing.
    */
   openBelow(target: PageTarget): Promise<NavResult>
+  /** Asks the top page whether it holds a back press back, at once (the browser's back needs to know before it goes on). */
+  holdsBack(source: BackSource): boolean
 }
 
 let nextId = 1
@@ -267,6 +271,19 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         changed('navigateBack', n)
         return settle(opts, okRes('navigateBack'))
       }),
+
+    holdsBack(source) {
+      const page = top()
+      if (!page || !holdsBackPress(page)) return false
+      config.onBackHeld?.(page, source)
+      return true
+    },
+
+    pressBack(source = 'titleBar') {
+      // asked at the press, on the page the person sees, before any queued navigation runs
+      if (rt.holdsBack(source)) return Promise.resolve(fail('navigateBack', 'held by the page'))
+      return rt.navigateBack()
+    },
 
     openInternal: (def, component) =>
       serial(async () => {

@@ -64,6 +64,9 @@ export interface BackOptions {
   complete?: (res: NavResult) => void
 }
 
+/** Where a back press of the person came from: the title bar's back, or the browser's back. */
+export type BackSource = 'titleBar' | 'browser'
+
 export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'navigationBarButtonTap'
 
 export interface PageHookArgs {
@@ -115,6 +118,11 @@ export interface PageStackService {
   switchTab(opts: NavOptions): Promise<NavResult>
   reLaunch(opts: NavOptions): Promise<NavResult>
   navigateBack(opts?: BackOptions): Promise<NavResult>
+  /**
+   * A back press of the person: the top page's back handlers may hold it (it then fails with
+   * "navigateBack:fail held by the page"); otherwise it goes back one page.
+   */
+  pressBack(source?: BackSource): Promise<NavResult>
   /** The pages of the stack, bottom first. */
   getCurrentPages(): PageInstance[]
   /** Pages alive but not in the stack (tab pages switched away from), and the stack. */
