@@ -6,6 +6,8 @@ import { registerWebHostSite } from './routes/webHost'
 import { registerMemberControls } from './routes/member'
 import { registerSettingsControls } from './routes/settings'
 import { registerServiceHostsSite } from './routes/serviceHosts'
+import { registerCropPlanSite } from './routes/cropPlan'
+import { registerFarmTabSite } from './routes/farmTab'
 
 function num(v: unknown, fallback: number): number {
   const n = Number(v)
@@ -18,6 +20,8 @@ export function registerDevControls(app: FastifyInstance): void {
   registerMemberControls(app)
   registerSettingsControls(app)
   registerServiceHostsSite(app)
+  registerCropPlanSite(app)
+  registerFarmTabSite(app)
 
   app.post('/__dev/reset', async () => {
     resetState()

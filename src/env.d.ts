@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_BRIDGE_METHODS?: string
   readonly VITE_BRIDGE_API_PREFIXES?: string
   readonly VITE_SERVICE_CHAT_ROOTS?: string
+  readonly VITE_CROP_CONSULT_ROOTS?: string
 }
 
 interface ImportMeta {

@@ -31,6 +31,9 @@ import { settingsRoutes } from './settings'
 import { invoicesRoutes } from './invoices'
 import { reviewsRoutes } from './reviews'
 import { orderDetailRoutes } from './orderDetail'
+import { farmPestsRoutes } from './farmPests'
+import { cropPlanRoutes } from './cropPlan'
+import { farmTabRoutes } from './farmTab'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
@@ -60,6 +63,9 @@ const MODULES: Array<Record<string, GroupImpl>> = [
   invoicesRoutes,
   reviewsRoutes,
   orderDetailRoutes,
+  farmPestsRoutes,
+  cropPlanRoutes,
+  farmTabRoutes,
 ]
 
 function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {

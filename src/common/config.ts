@@ -88,6 +88,9 @@ export const BRIDGE_API_PREFIXES: string[] = list(env.VITE_BRIDGE_API_PREFIXES |
 /** Roots of the customer-service chat whose pages the chat host shows; by default the site root. */
 export const SERVICE_CHAT_ROOTS: string[] = list(env.VITE_SERVICE_CHAT_ROOTS || SITE_ROOT)
 
+/** Roots of the crop plans' expert consultation pages the consultation page shows; by default the site root. */
+export const CROP_CONSULT_ROOTS: string[] = list(env.VITE_CROP_CONSULT_ROOTS || SITE_ROOT)
+
 /** Hosts an app package may be downloaded from. */
 export const UPDATE_HOSTS: string[] = [...new Set([hostOf(API_ROOT), ...list(env.VITE_UPDATE_HOSTS)].filter(Boolean))]
 

@@ -93,6 +93,16 @@ export const STORAGE_KEYS = {
   getFeedback: 'getFeedback',
   /** The order numbers ticked on the invoice list, for a batch application (JSON list). */
   osnList: 'temOsnList',
+  /** The crop the member chose for the crop plans (its id). */
+  cropId: 'cropId',
+  /** The chosen crop's name. */
+  cropName: 'cropName',
+  /** "Y" after the member switched crops on the crop plan home. */
+  isClickCrop: 'isClickCrop',
+  /** The crop plan home's last plan answer (JSON), whichever crop it was for. */
+  cropIndexInfo: 'cropIndexInfo',
+  /** The farm-services tab's last document answer (JSON: `{ data }`). */
+  homeService: 'HomeService',
   /** The variety list's last answer with the crop it was for (JSON). */
   cropBreedList: 'cropBreedList',
   /** The crop disease page's last answer with the crop it was for (JSON). */

@@ -1,0 +1,77 @@
+// The crop choice, shown until a crop is chosen: every later visit lands on the crop plan
+// home. Choosing a crop sets the app's crop theme and the chosen crop, and forgets a switch
+// made on the plan home.
+import { ref } from 'vue'
+import { api, isOk } from '@/common/api'
+import { iconClassOfCrop, saveCropTheme, themeOfCrop, type CropThemeName } from '@/common/cropTheme'
+import { pageUrl, toastFailure } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import type { CropItem } from '@/common/types/cropPlan'
+import { usePageView } from '@/common/usePageView'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { navigateBack, onPageLoad, redirectTo } from '@/kit/pageStack'
+import { getItem, removeItem, setItem } from '@/kit/storage'
+
+/** loading: the first list not in; error: it failed (back and "重新加载" stay usable). */
+export type CropClassifySelectState = 'loading' | 'ready' | 'empty' | 'error'
+
+/** A crop of the grid, with the icon class and theme its name gives it. */
+export interface CropChoice extends CropItem {
+  class: string
+  theme: CropThemeName
+}
+
+export const toCropChoice = (crop: CropItem): CropChoice => ({ ...crop, class: iconClassOfCrop(crop.crop_name), theme: themeOfCrop(crop.crop_name) })
+
+const openPlanHome = () =>
+  void redirectTo({ url: pageUrl('shopapp/zwgl/cropIndex'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
+
+export function useCropClassifySelect() {
+  usePageView()
+  const { showMenu, clickMenu } = useFloatMenu()
+  const state = ref<CropClassifySelectState>('loading')
+  const list = ref<CropChoice[]>([])
+  let isBusy = false
+
+  async function renderList(): Promise<void> {
+    if (isBusy) return
+    isBusy = true
+    state.value = 'loading'
+    const res = await api.zwglModule.cropList()
+    isBusy = false
+    if (!isOk(res)) {
+      state.value = 'error'
+      toastFailure(res)
+      return
+    }
+    list.value = res.data.cropList.map(toCropChoice)
+    state.value = list.value.length ? 'ready' : 'empty'
+  }
+
+  function selectCrop(crop: CropChoice): void {
+    saveCropTheme(crop.theme)
+    setItem(STORAGE_KEYS.cropId, crop.crop_id)
+    setItem(STORAGE_KEYS.cropName, crop.crop_name)
+    removeItem(STORAGE_KEYS.isClickCrop)
+    openPlanHome()
+  }
+
+  onPageLoad(() => {
+    if (getItem(STORAGE_KEYS.cropId)) {
+      openPlanHome()
+      return
+    }
+    void renderList()
+  })
+
+  return {
+    state,
+    list,
+    showMenu,
+    clickMenu,
+    openMenu: () => void (showMenu.value = true),
+    selectCrop,
+    reload: () => void renderList(),
+    backPage: () => void navigateBack().catch(() => undefined),
+  }
+}

@@ -1,0 +1,45 @@
+// The pests and diseases of one variety, in the server's groups.
+import { ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { pageUrl, toastFailure } from '@/common/page'
+import type { DiseaseTag, VarietyDiseaseGroup } from '@/common/types/cropPests'
+import { usePageView } from '@/common/usePageView'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { navigateTo, onPageLoad } from '@/kit/pageStack'
+
+export type CropDiaeaseSelectState = 'loading' | 'ready' | 'empty' | 'error'
+
+export function useCropDiaeaseSelect() {
+  usePageView()
+  const { showMenu, clickMenu } = useFloatMenu()
+  const state = ref<CropDiaeaseSelectState>('loading')
+  const groups = shallowRef<VarietyDiseaseGroup[]>([])
+  let query = { cropId: '', breedId: '' }
+  let seq = 0
+
+  async function load(): Promise<void> {
+    const asked = ++seq
+    state.value = 'loading'
+    const res = await api.zwglModule.diseaseList({ varietiesId: query.breedId, selectCropId: query.cropId })
+    if (asked !== seq) return
+    if (!isOk(res)) {
+      state.value = 'error'
+      toastFailure(res)
+      return
+    }
+    groups.value = res.data
+    state.value = res.data.length ? 'ready' : 'empty'
+  }
+
+  onPageLoad((q) => {
+    query = { cropId: q.cropId ?? '', breedId: q.breedId ?? '' }
+    void load()
+  })
+
+  function openDisease(tag: DiseaseTag): void {
+    const url = pageUrl('shopapp/zwgl/cropDetail', { diseaseId: tag.id, breedId: query.breedId })
+    void navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })
+  }
+
+  return { state, groups, showMenu, clickMenu, reload: load, openDisease }
+}

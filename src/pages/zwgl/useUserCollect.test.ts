@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { runInPage } from '../../../tests/support/page'
+import { fail, ok } from '@/kit/http/double'
+import { useSessionStore } from '@/store/sessionStore'
+import { useUserCollect } from './useUserCollect'
+
+const LIST = '/tools/crop-solution/list-follow'
+const CANCEL = '/tools/crop-solution/cancel-follow'
+const entry = (id: string, name: string) => ({ value_id: id, value_name: name, image_url: '', introduce: '<p>x</p>' })
+const answer = (list: unknown[]) => ok({ error: 0, message: '', data: { list } })
+
+let kit: KitDoubles
+beforeEach(() => {
+  kit = installKitDoubles()
+})
+
+const sent = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
+
+async function open() {
+  const run = await runInPage(() => {
+    useSessionStore().signIn('T', { phone: false })
+    return useUserCollect()
+  })
+  return run.result
+}
+
+describe('the collections', () => {
+  it('loads the varieties first, the pests on their tab, each into its own list', async () => {
+    kit.http.answerOnce(LIST, answer([entry('101', '沃柑')]))
+    const c = await open()
+    expect(c.state.value).toBe('ready')
+    expect(c.favbList.value.map((e) => e.value_name)).toEqual(['沃柑'])
+    expect(c.isLoadT.value).toBe(false)
+    kit.http.answerOnce(LIST, answer([]))
+    c.chooseTab(1)
+    await flushPromises()
+    expect(new URL(sent(LIST).at(-1)!.url, 'http://x').searchParams.get('type')).toBe('disease')
+    expect([c.favdList.value, c.isLoadT.value, c.favbList.value.length]).toEqual([[], true, 1])
+  })
+
+  it('a failed first list is an error state, a later one keeps the list and toasts', async () => {
+    kit.http.answerOnce(LIST, fail())
+    const c = await open()
+    expect(c.state.value).toBe('error')
+    kit.http.answerOnce(LIST, answer([entry('101', '沃柑')]))
+    c.retry()
+    await flushPromises()
+    kit.http.answerOnce(LIST, ok({ error: 1, message: '稍后再试', data: {} }))
+    c.chooseTab(0)
+    await flushPromises()
+    expect(c.favbList.value).toHaveLength(1)
+    expect(kit.dialogs.toasts.at(-1)?.title).toBe('稍后再试')
+    expect(c.ajaxSend.value).toBe(false)
+  })
+
+  it('a long press offers the removal: "取消" sends nothing, "取消收藏" removes and lists again', async () => {
+    kit.http.answerOnce(LIST, answer([entry('101', '沃柑')]))
+    const c = await open()
+    kit.dialogs.sheetAnswers.push(null)
+    await c.askRemove('varieties', c.favbList.value[0]!)
+    expect(sent(CANCEL)).toHaveLength(0)
+
+    kit.dialogs.sheetAnswers.push(0)
+    kit.http.answerOnce(LIST, answer([]))
+    await c.askRemove('varieties', c.favbList.value[0]!)
+    await flushPromises()
+    expect(Object.fromEntries(new URLSearchParams(sent(CANCEL)[0]!.body ?? ''))).toEqual({ type: 'varieties', valueId: '101' })
+    expect(kit.dialogs.toasts.at(-1)?.title).toBe('取消收藏成功')
+    expect(c.favbList.value).toEqual([])
+  })
+})

@@ -1,0 +1,141 @@
+// "我的收藏" of the crop plans: collected varieties and pests and diseases, one tab each.
+// Each list is loaded when its tab is chosen and after a removal; an answer is written into
+// the list of its own type, and a late one never over a newer one of that type.
+import { ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { pageUrl, toastFailure } from '@/common/page'
+import { currentCropTheme, useCropTheme } from '@/common/cropTheme'
+import type { CollectEntry, CollectType } from '@/common/types/cropPlan'
+import { usePageView } from '@/common/usePageView'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { dialogs } from '@/kit/dialogs'
+import { navigateTo, onPageLoad, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
+
+/** loading: no list yet; error: the first list failed; ready: a list is drawn. */
+export type UserCollectState = 'loading' | 'ready' | 'error'
+
+export const COLLECT_TABS = [
+  { title: '作物品种', type: 'varieties' },
+  { title: '病虫害', type: 'disease' },
+] as const satisfies ReadonlyArray<{ title: string; type: CollectType }>
+
+export const REMOVED_TEXT = '取消收藏成功'
+
+export function useUserCollect() {
+  const page = usePageInstance()
+  const session = useSessionStore()
+  usePageView()
+  const { showMenu, clickMenu } = useFloatMenu()
+
+  const state = ref<UserCollectState>('loading')
+  const cur = ref(0)
+  const lists = { varieties: shallowRef<CollectEntry[]>([]), disease: shallowRef<CollectEntry[]>([]) }
+  /** The pest and disease list has answered once. */
+  const isLoadT = ref(false)
+  const ajaxSend = ref(false)
+  const { themeClass, rootStyle, setTheme } = useCropTheme()
+  const seq: Record<CollectType, number> = { varieties: 0, disease: 0 }
+  let pending = 0
+
+  const overlayOff = usePageTimeout(() => void (ajaxSend.value = pending > 0), 200)
+
+  function begin() {
+    pending += 1
+    overlayOff.stop()
+    ajaxSend.value = true
+  }
+  function end(delayed: boolean) {
+    pending = Math.max(0, pending - 1)
+    if (pending > 0) return
+    if (delayed) overlayOff.start()
+    else ajaxSend.value = false
+  }
+
+  async function load(type: CollectType): Promise<void> {
+    const asked = ++seq[type]
+    begin()
+    const res = await api.zwglModule.collectList({ type })
+    if (asked !== seq[type]) {
+      end(false)
+      return
+    }
+    if (!isOk(res)) {
+      toastFailure(res)
+      if (state.value === 'loading') state.value = 'error'
+      end(false)
+      return
+    }
+    lists[type].value = res.data
+    if (type === 'disease') isLoadT.value = true
+    state.value = 'ready'
+    end(true)
+  }
+
+  function chooseTab(index: number) {
+    const tab = COLLECT_TABS[index]
+    if (!tab) return
+    pageStack().pageScrollTo(0, page)
+    cur.value = index
+    void load(tab.type)
+  }
+
+  /** Loads the chosen tab again after a failed first load. */
+  function retry() {
+    state.value = 'loading'
+    void load(COLLECT_TABS[cur.value]!.type)
+  }
+
+  async function cancelCol(type: CollectType, valueId: string): Promise<void> {
+    // one request at a time; the overlay's short tail after an answer does not count
+    if (pending > 0) return
+    if (!session.isLoggedIn) {
+      void session.requireLogin()
+      return
+    }
+    begin()
+    const res = await api.zwglModule.removeCollect({ type, valueId })
+    end(false)
+    if (!isOk(res)) {
+      toastFailure(res)
+      return
+    }
+    dialogs().toast({ title: REMOVED_TEXT, icon: 'none' })
+    await load(type)
+  }
+
+  async function askRemove(type: CollectType, entry: CollectEntry): Promise<void> {
+    const choice = await dialogs().actionSheet({ items: ['取消收藏'], cancelText: '取消' })
+    if (choice === 0) await cancelCol(type, entry.value_id)
+  }
+
+  function openEntry(type: CollectType, entry: CollectEntry) {
+    const url =
+      type === 'varieties'
+        ? pageUrl('shopapp/zwgl/cropBreed', { breedId: entry.value_id })
+        : pageUrl('shopapp/zwgl/cropDetail', { diseaseId: entry.value_id })
+    void navigateTo({ url, animationType: 'fade-in' }).catch(() => undefined)
+  }
+
+  onPageLoad(() => {
+    setTheme(currentCropTheme())
+    void load('varieties')
+  })
+
+  return {
+    state,
+    cur,
+    favbList: lists.varieties,
+    favdList: lists.disease,
+    isLoadT,
+    ajaxSend,
+    themeClass,
+    rootStyle,
+    showMenu,
+    clickMenu,
+    chooseTab,
+    retry,
+    askRemove,
+    openEntry,
+  }
+}
