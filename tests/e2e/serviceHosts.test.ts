@@ -99,7 +99,12 @@ test('the share window on iOS offers two targets and "取消" closes only the wi
   await openShareBox(page, 'ios')
   await expect(page.getByText('微信', { exact: true })).toBeVisible()
   await expect(page.getByText('更多')).toHaveCount(0)
-  await page.getByRole('button', { name: '取消' }).dblclick()
+  // two quick taps on the button itself: the window goes back once (a tap after it closed
+  // would land on the page below, which is that page's business)
+  await page.getByRole('button', { name: '取消' }).evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
   await expect.poll(() => topRoute(page)).toBe('shopapp/notice/noticeHome')
   await expect(page.getByText('分享到')).toBeHidden()
   expect((await navLog(page)).filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
