@@ -1,5 +1,5 @@
 // The sample goods detail: the record is priced anew for every request from the goods of
-// the cart sample (same stock), the chosen specification, promotion, quantity and area.
+// the cart sample (same stock), the chosen variant, promotion, quantity and area.
 // Claims of the goods vouchers are kept per member.
 import { fail, ok, type CallContext, type GroupImpl } from '../api'
 import { districtPath } from '../fixtures/areas'
@@ -22,7 +22,7 @@ function detailBook(s: ServerState): DetailBook {
   return s.ext.goodsDetail as DetailBook
 }
 
-/** The cart sample's goods with the extra specifications (added once per reset). */
+/** The cart sample's goods with the extra variants (added once per reset). */
 function goodsOf(s: ServerState): Record<number, GoodsFixture> {
   const goods = cartBook(s).goods
   for (const g of DETAIL_EXTRA_GOODS) goods[g.id] ??= structuredClone(g)

@@ -27,7 +27,7 @@ test.describe('the goods detail page', () => {
     await expect(buyBox.getByTestId('delivery-text')).toHaveText('山东省 潍坊市 寿光市')
     await expect.poll(async () => (await recorded(request, '/goods/goods/goods-detail')).map((r) => r.query.area_id)).toContain('370783')
 
-    // the chooser: another specification, then a quantity, each re-priced by the server
+    // the chooser: another variant, then a quantity, each re-priced by the server
     await buyBox.getByRole('button', { name: '加入购物车' }).click()
     const chooser = page.getByTestId('goods-chooser')
     await chooser.getByText('25kg/袋').click()

@@ -1,6 +1,6 @@
 // The goods detail record: one member per requested part ("actions"), read once at the
 // edge. Every section of the detail page and of the activity goods pages draws from it;
-// nothing patches it: each change of specification, promotion, quantity, area or crop
+// nothing patches it: each change of variant, promotion, quantity, area or crop
 // asks the server for the whole record again. Money stays the server's decimal text;
 // compare and compute it in integer cents (`centsOf` of `@/common/money`), send the texts back unchanged.
 import { asRecord, idOf, listOf, numberOf, textOf, type UnknownRecord } from '@/common/decode'
@@ -19,9 +19,9 @@ export const NO_PROMOTION_ID = '-1'
 export const NO_PROMOTION_NAME = '不参与促销活动'
 
 export interface DetailBase {
-  /** The id of the specification shown. */
+  /** The id of the variant shown. */
   goods_id: string
-  /** The id of the goods family all specifications share (reviews belong to it). */
+  /** The id of the goods family all variants share (reviews belong to it). */
   goods_commonid: string
   goods_name: string
   image_url: string
@@ -183,8 +183,8 @@ export interface Evaluation {
   pageCount: number
 }
 
-/** One specification choice. */
-export interface GoodsSpecification {
+/** One variant choice. */
+export interface GoodsVariant {
   goods_id: string
   spec_name: string
   image: string
@@ -213,7 +213,7 @@ export interface GoodsDetail {
   prices: DetailPrices
   storageFreight: StorageFreight
   evaluation: Evaluation
-  specifications: GoodsSpecification[]
+  specifications: GoodsVariant[]
   /** `app`: when not empty, an in-app page address that replaces the detail page. */
   links: { app: string }
   /** Analytics properties of this goods (GoodsView, AddCart, BuyNow). */
@@ -416,7 +416,7 @@ export function toEvaluation(raw: unknown): Evaluation {
   }
 }
 
-function toSpecification(raw: unknown): GoodsSpecification | null {
+function toVariant(raw: unknown): GoodsVariant | null {
   const o = asRecord(raw)
   const goods_id = idOf(o.goods_id)
   if (!goods_id) return null
@@ -453,7 +453,7 @@ export function toGoodsDetail(data: unknown, receivedAtMs: number = Date.now()):
     prices: toPrices(o.prices, receivedAtMs),
     storageFreight: toStorageFreight(o.storageFreight),
     evaluation: toEvaluation(o.evaluation),
-    specifications: listOf(o.specifications, toSpecification),
+    specifications: listOf(o.specifications, toVariant),
     links: { app: textOf(asRecord(o.links).app).trim() },
     sensors: toSensors(o.sensors),
     share: {

@@ -1,4 +1,4 @@
-// What the buy box and the specification row share: the cart add, the order preview's
+// What the buy box and the variant row share: the cart add, the order preview's
 // address, the analytics properties of a record and the money rules of the buttons.
 import { api, isOk, messageOf } from '@/common/api'
 import { pageUrl } from '@/common/page'

@@ -32,7 +32,7 @@ describe('the starting quantity', () => {
     expect(numbs()).toEqual(reported)
   })
 
-  it('starts again from the minimum when another specification arrives', async () => {
+  it('starts again from the minimum when another variant arrives', async () => {
     const { wrapper, numbs } = open({ minBuyNum: 1, quantitys: 2, storage: 10 })
     const next = toGoodsDetail(rawDetailWith({ base: { goods_id: 111 }, storageFreight: { minBuyNum: 4, storage: 10 } }))
     await wrapper.setProps({ goodsData: next, goods_id: next.base.goods_id })
@@ -82,8 +82,8 @@ describe('the quantity limits', () => {
   })
 })
 
-describe('specifications and promotions', () => {
-  it('reports a tapped specification and promotion, the marked ones too', async () => {
+describe('variants and promotions', () => {
+  it('reports a tapped variant and promotion, the marked ones too', async () => {
     const { wrapper } = open()
     const specs = wrapper.findAll('.spec')
     expect(specs[0]!.classes()).toContain('is-marked')

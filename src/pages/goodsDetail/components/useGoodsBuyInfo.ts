@@ -1,6 +1,6 @@
 // The buy box: delivery area, chooser popup, add to cart and buy now. Everything it knows
 // belongs to its own page: the quantity comes from the page, the delivery text goes back to
-// the page (which hands it to the specification row), the voucher claim resolves for it.
+// the page (which hands it to the variant row), the voucher claim resolves for it.
 import { computed, ref, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { pageUrl } from '@/common/page'

@@ -1,4 +1,4 @@
-// The specification row's own chooser popup: the same chooser, its own add-to-cart, and a
+// The variant row's own chooser popup: the same chooser, its own add-to-cart, and a
 // buy-now that sends the record's promotion as it is and claims no voucher.
 import { computed, ref } from 'vue'
 import type { GoodsDetail } from '@/common/types/goodsDetail'
@@ -23,7 +23,7 @@ export function useGoodsSpecificInfo(props: SpecInfoProps, emits: SpecInfoEmits)
   const session = useSessionStore()
   const record = computed(() => props.goodsData())
   const goodsId = computed(() => record.value.base.goods_id)
-  /** The shown specification's tag first, the others in their order. */
+  /** The shown variant's tag first, the others in their order. */
   const specTags = computed(() => {
     const list = record.value.specifications
     return [...list.filter((s) => s.goods_id === goodsId.value), ...list.filter((s) => s.goods_id !== goodsId.value)]

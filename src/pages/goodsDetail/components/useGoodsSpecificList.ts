@@ -35,7 +35,7 @@ export function useGoodsSpecificList(props: ChooserProps, emits: ChooserEmits) {
     emits.selectNumb(next)
   }
 
-  // at creation and after another specification's record: the minimum, else the page's last quantity
+  // at creation and after another variant's record: the minimum, else the page's last quantity
   function startQuantity(): void {
     const min = storageFreight.value.minBuyNum
     const start = min > 1 ? min : 1
