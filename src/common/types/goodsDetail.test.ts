@@ -31,7 +31,7 @@ describe('the goods detail record', () => {
   it('reads ids and money as the texts the server sent', () => {
     const d = toGoodsDetail(rawDetail())
     expect(d.base.goods_id).toBe('101')
-    expect(d.specifications.map((s) => s.goods_id)).toEqual(['101', '111'])
+    expect(d.variants.map((s) => s.goods_id)).toEqual(['101', '111'])
     expect(d.prices.prices.price1).toBe('168.00')
     expect(d.prices.selectedPromotion.aId).toBe('301')
   })

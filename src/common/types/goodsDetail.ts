@@ -213,7 +213,7 @@ export interface GoodsDetail {
   prices: DetailPrices
   storageFreight: StorageFreight
   evaluation: Evaluation
-  specifications: GoodsVariant[]
+  variants: GoodsVariant[]
   /** `app`: when not empty, an in-app page address that replaces the detail page. */
   links: { app: string }
   /** Analytics properties of this goods (GoodsView, AddCart, BuyNow). */
@@ -453,7 +453,8 @@ export function toGoodsDetail(data: unknown, receivedAtMs: number = Date.now()):
     prices: toPrices(o.prices, receivedAtMs),
     storageFreight: toStorageFreight(o.storageFreight),
     evaluation: toEvaluation(o.evaluation),
-    specifications: listOf(o.specifications, toVariant),
+    // the server sends the variants under its own name
+    variants: listOf(o.specifications, toVariant),
     links: { app: textOf(asRecord(o.links).app).trim() },
     sensors: toSensors(o.sensors),
     share: {

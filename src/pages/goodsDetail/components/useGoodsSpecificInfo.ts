@@ -25,7 +25,7 @@ export function useGoodsSpecificInfo(props: SpecInfoProps, emits: SpecInfoEmits)
   const goodsId = computed(() => record.value.base.goods_id)
   /** The shown variant's tag first, the others in their order. */
   const specTags = computed(() => {
-    const list = record.value.specifications
+    const list = record.value.variants
     return [...list.filter((s) => s.goods_id === goodsId.value), ...list.filter((s) => s.goods_id !== goodsId.value)]
   })
   const popup = ref<SpecPopup>('none')
