@@ -8,6 +8,12 @@ import { registerSettingsControls } from './routes/settings'
 import { registerServiceHostsSite } from './routes/serviceHosts'
 import { registerCropPlanSite } from './routes/cropPlan'
 import { registerFarmTabSite } from './routes/farmTab'
+import { registerRegistrationControls } from './routes/registration'
+import { registerFarmWebSite } from './routes/weather'
+import { registerSeckillControls } from './routes/seckill'
+import { registerSpecialControls } from './routes/special'
+import { registerGroupBuyControls } from './routes/groupBuy'
+import { registerWalletControls } from './routes/wallet'
 
 function num(v: unknown, fallback: number): number {
   const n = Number(v)
@@ -22,6 +28,12 @@ export function registerDevControls(app: FastifyInstance): void {
   registerServiceHostsSite(app)
   registerCropPlanSite(app)
   registerFarmTabSite(app)
+  registerRegistrationControls(app)
+  registerFarmWebSite(app)
+  registerSeckillControls(app)
+  registerSpecialControls(app)
+  registerGroupBuyControls(app)
+  registerWalletControls(app)
 
   app.post('/__dev/reset', async () => {
     resetState()

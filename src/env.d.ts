@@ -14,11 +14,16 @@ interface ImportMetaEnv {
   readonly VITE_RUNTIME_DESCRIPTION?: string
   readonly VITE_PACKAGE_NAME?: string
   readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_COIN_GROUP_WECHAT?: string
+  readonly VITE_PAYEE_NAME?: string
+  readonly VITE_PAYEE_NUMBER?: string
+  readonly VITE_PAYEE_BANK?: string
   readonly VITE_UPDATE_HOSTS?: string
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_ALT_API_ROOT?: string
   readonly VITE_FORM_SITE_ROOT?: string
   readonly VITE_IMAGE_ROOT?: string
+  readonly VITE_MAKER_IMAGE_ROOT?: string
   readonly VITE_WECHAT_SITE_ROOT?: string
   readonly VITE_SITE_ROOT?: string
   readonly VITE_BRIDGE_ROOTS?: string
@@ -26,6 +31,8 @@ interface ImportMetaEnv {
   readonly VITE_BRIDGE_API_PREFIXES?: string
   readonly VITE_SERVICE_CHAT_ROOTS?: string
   readonly VITE_CROP_CONSULT_ROOTS?: string
+  readonly VITE_EXPERT_CONSULT_ROOTS?: string
+  readonly VITE_MAKER_SITE_ROOT?: string
 }
 
 interface ImportMeta {

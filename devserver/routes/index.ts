@@ -34,6 +34,15 @@ import { orderDetailRoutes } from './orderDetail'
 import { farmPestsRoutes } from './farmPests'
 import { cropPlanRoutes } from './cropPlan'
 import { farmTabRoutes } from './farmTab'
+import { walletRoutes } from './wallet'
+import { registrationRoutes } from './registration'
+import { weatherRoutes } from './weather'
+import { signInRoutes } from './signIn'
+import { seckillRoutes } from './seckill'
+import { ruleTextsRoutes } from './ruleTexts'
+import { specialRoutes } from './special'
+import { groupBuyRoutes } from './groupBuy'
+import { articlesRoutes } from './articles'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
@@ -66,6 +75,15 @@ const MODULES: Array<Record<string, GroupImpl>> = [
   farmPestsRoutes,
   cropPlanRoutes,
   farmTabRoutes,
+  registrationRoutes,
+  signInRoutes,
+  weatherRoutes,
+  seckillRoutes,
+  ruleTextsRoutes,
+  specialRoutes,
+  groupBuyRoutes,
+  walletRoutes,
+  articlesRoutes,
 ]
 
 function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {

@@ -91,6 +91,12 @@ export const SERVICE_CHAT_ROOTS: string[] = list(env.VITE_SERVICE_CHAT_ROOTS || 
 /** Roots of the crop plans' expert consultation pages the consultation page shows; by default the site root. */
 export const CROP_CONSULT_ROOTS: string[] = list(env.VITE_CROP_CONSULT_ROOTS || SITE_ROOT)
 
+/** Roots of the article experts' consultation pages the consultation page shows; by default the site root. */
+export const EXPERT_CONSULT_ROOTS: string[] = list(env.VITE_EXPERT_CONSULT_ROOTS || SITE_ROOT)
+
+/** The root of the maker's main web site (the service map); shown over https (loopback http in development). */
+export const MAKER_SITE_ROOT: string = env.VITE_MAKER_SITE_ROOT || SITE_ROOT
+
 /** Hosts an app package may be downloaded from. */
 export const UPDATE_HOSTS: string[] = [...new Set([hostOf(API_ROOT), ...list(env.VITE_UPDATE_HOSTS)].filter(Boolean))]
 
@@ -112,8 +118,21 @@ export const FORM_SITE_ROOT: string = env.VITE_FORM_SITE_ROOT || SITE_ROOT
 /** The root (ending in "/") of the shop's image host. */
 export const IMAGE_ROOT: string = env.VITE_IMAGE_ROOT || SITE_ROOT
 
+/** The root (ending in "/") of the maker's image host: the registration share picture and the label-code regulation. */
+export const MAKER_IMAGE_ROOT: string = env.VITE_MAKER_IMAGE_ROOT || IMAGE_ROOT
+
 /** The customer-service hotline shown by the service choosers. */
 export const SERVICE_HOTLINE: string = env.VITE_SERVICE_HOTLINE || '400-600-2580'
+
+/** The community-group owner's WeChat account named in the coin rules. */
+export const COIN_GROUP_WECHAT: string = env.VITE_COIN_GROUP_WECHAT || 'brivan-nongfu'
+
+/** The company account of the large-amount notices (transfers of big recharges). */
+export const PAYEE_ACCOUNT = {
+  name: env.VITE_PAYEE_NAME || 'Brivan农业服务有限公司',
+  number: env.VITE_PAYEE_NUMBER || '6228 4800 0000 0000 000',
+  bank: env.VITE_PAYEE_BANK || '农业银行城东支行',
+} as const
 
 /** Package settings the program reads at run time. */
 export const APP_PACKAGE = {

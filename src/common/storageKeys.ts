@@ -109,6 +109,28 @@ export const STORAGE_KEYS = {
   cropDaiInfo: 'cropDaiInfo',
   /** The pest search history: JSON list of keywords, oldest first, without repeats; "" once cleared. */
   cropHistory: 'crop_history',
+  /** The article feed's last first page of the first category (JSON list). */
+  firstListInfo: 'firstListInfo',
+  /** The article feed's last top categories (JSON list). */
+  findTabInfo: 'findTabInfo',
+  /** The article feed's last first page of experts (JSON list). */
+  findExpertInfo: 'findExpertInfo',
+  /** The article feed's last banner slots (JSON `data`). */
+  temFindAdv: 'temFindAdv',
+  /** The article categories page's last groups (JSON). */
+  findTabAll: 'findTabAll',
+  /** The article search history: JSON list of words, oldest first, without repeats; "" once cleared. */
+  findHistory: 'find_history',
+  /** Prefix: `yuyue` + a flash-sale period's id is "yes" once its start reminder is booked. */
+  seckReminder: 'yuyue',
+  /** Prefix: `yuyue_group` + a group-buy session's activity id is "yes" once its start reminder is booked. */
+  groupReminder: 'yuyue_group',
+  /** "no" after each group-buy order; "yes" once the open-success page showed its advert for it. */
+  groupPayPop: 'group_pay_pop',
+  /** "no" after each group-buy order; "yes" once the join-success page showed its advert for it. */
+  groupJoinPop: 'group_join_pop',
+  /** The add-on list's cart hint: a yyyymmdd date seven days after its last cart tap; the hint shows again after it. */
+  addOnHint: 'click',
 } as const
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS

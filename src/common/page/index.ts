@@ -4,3 +4,12 @@ export { usePagedList, type ListPage, type PagedList, type PagedListOptions, typ
 export { useCachedLoad, type CachedLoad, type CachedLoadState } from './useCachedLoad'
 export { toastFailure } from './toastFailure'
 export { pageUrl, type PageUrlQuery } from './pageUrl'
+export {
+  useZeroRefetch,
+  ZERO_REFETCH_MAX_GAP_MS,
+  ZERO_REFETCH_MAX_ZEROS,
+  ZERO_REFETCH_MIN_GAP_MS,
+  type ZeroAnswer,
+  type ZeroRefetch,
+  type ZeroRefetchState,
+} from './useZeroRefetch'

@@ -92,6 +92,20 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe('done')
   })
 
+  it('draws seeded items until the first page, and keeps them when that page fails', async () => {
+    const { list, asked } = scriptedList()
+    list.seed([9, 8])
+    void list.reload()
+    expect([list.state.value, list.isLoadingMore.value]).toEqual(['ready', false])
+    asked[0]!.resolve({ errMsg: 'request:fail' })
+    await flushPromises()
+    expect([list.items.value, list.state.value]).toEqual([[9, 8], 'ready'])
+    void list.reload()
+    asked[1]!.resolve(answer([1, 2], 2))
+    await flushPromises()
+    expect([list.items.value, list.page.value]).toEqual([[1, 2], 2])
+  })
+
   it('takes reach-bottom and pull-down from its page', async () => {
     const pages: number[] = []
     const { result, fire } = await runInPage(() =>

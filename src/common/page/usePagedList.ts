@@ -40,6 +40,8 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** Drops everything drawn (a sign-out), back to loading. */
   clear(): void
+  /** Draws stored items until the first page arrives; a failed first page then keeps them. */
+  seed(cached: T[]): void
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -92,6 +94,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.value = 'loading'
   }
 
+  function seed(cached: T[]): void {
+    if (!cached.length) return
+    items.value = cached
+    settled = 'ready'
+    state.value = 'ready'
+  }
+
   if (options.bindPageHooks !== false && usePageInstance()) {
     onReachBottom(() => void loadMore())
     onPullDownRefresh(() => {
@@ -99,5 +108,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     })
   }
 
-  return { items, state, page, isLoadingMore, reload, loadMore, clear }
+  return { items, state, page, isLoadingMore, reload, loadMore, clear, seed }
 }

@@ -5,110 +5,26 @@
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
 import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
 import { toGoodsCards, type GoodsCard } from '@/common/types/goods'
+import type { ActivityGoods as ActivityGoodsRecord, ActivityListAnswer, ActivityListEntry, ActivitySourceGoods } from '@/common/types/activity'
 
-// Activity strips
+// Activity strips: the records of the "/special/" family, under the names the mall uses
 
-/** One promotion activity. */
-export interface ActivityInfo {
-  id: string
-  activity_name: string
-  abbreviation: string
-  active_banner: string
-  /** "ongoing" while it runs; otherwise a text such as "活动即将开始" or "活动已下线". */
-  is_ongoing: string
-  /** Unix seconds. */
-  start_time: number
-  end_time: number
-}
-
+export type { ActivityInfo, ActivityExtend } from '@/common/types/activity'
+export { toActivityEntry, toActivityList } from '@/common/types/activity'
 /** The goods of an activity, as the new-user and group-buy strips draw them. */
-export interface ActivityGood {
-  id: string
-  goods_name: string
-  goods_picture: string
-  goods_price_activity: string
-  marketprice: string
-  show_stocks: string
-  tags: string
-  salenums: number
-  all_salenums: number
-  spec_data: { establish_salenum: string }
-}
-
-export interface ActivityGoods {
-  activityGood: ActivityGood
-}
-
-/** Figures of an activity (crowdfunding: the target and how far it got, in percent). */
-export interface ActivityExtend {
-  target_amount: string
-  progress: number
-}
-
+export type ActivityGood = ActivityGoodsRecord
+export type ActivityGoods = ActivitySourceGoods
 /** One entry of a special-activity list. */
-export interface ActivityEntry {
-  activity: ActivityInfo
-  goodsSrc: ActivityGoods[]
-  extend: ActivityExtend
-}
-
+export type ActivityEntry = ActivityListEntry
 /** The `data` of a special-activity list; `list` is null when the answer holds none at all. */
-export interface ActivityList {
-  list: ActivityEntry[] | null
-}
-
-function toActivityInfo(raw: unknown): ActivityInfo {
-  const o = asRecord(raw)
-  return {
-    id: idOf(o.id),
-    activity_name: textOf(o.activity_name),
-    abbreviation: textOf(o.abbreviation),
-    active_banner: textOf(o.active_banner),
-    is_ongoing: textOf(o.is_ongoing),
-    start_time: numberOf(o.start_time),
-    end_time: numberOf(o.end_time),
-  }
-}
-
-function toActivityGoods(raw: unknown): ActivityGoods {
-  const g = asRecord(asRecord(raw).activityGood)
-  return {
-    activityGood: {
-      id: idOf(g.id),
-      goods_name: textOf(g.goods_name),
-      goods_picture: textOf(g.goods_picture),
-      goods_price_activity: textOf(g.goods_price_activity),
-      marketprice: textOf(g.marketprice),
-      show_stocks: textOf(g.show_stocks),
-      tags: textOf(g.tags),
-      salenums: numberOf(g.salenums),
-      all_salenums: numberOf(g.all_salenums),
-      spec_data: { establish_salenum: textOf(asRecord(g.spec_data).establish_salenum) },
-    },
-  }
-}
-
-/** Reads one activity entry. */
-export function toActivityEntry(raw: unknown): ActivityEntry {
-  const o = asRecord(raw)
-  const extend = asRecord(o.extend)
-  return {
-    activity: toActivityInfo(o.activity),
-    goodsSrc: listOf(o.goodsSrc, toActivityGoods),
-    extend: { target_amount: textOf(extend.target_amount), progress: numberOf(extend.progress) },
-  }
-}
-
-/** Reads the `data` of `activity.getGoodsList` and `group.groupList`. */
-export function toActivityList(data: unknown): ActivityList {
-  const list = asRecord(data).list
-  return { list: Array.isArray(list) ? listOf(list, toActivityEntry) : null }
-}
+export type ActivityList = ActivityListAnswer
 
 // Flash sale
 
 /** One sale period, all in Unix seconds on the server clock. */
 export interface SeckillPeriod {
+  /** The period's promotion id (the sale page reads it; the mall strip does not). */
+  aId?: string
   startTime: number
   endTime: number
   currTime: number
@@ -134,7 +50,7 @@ export function toSeckillData(data: unknown): SeckillData {
   return {
     promotion: listOf(o.promotion, (p) => {
       const r = asRecord(p)
-      return { startTime: numberOf(r.startTime), endTime: numberOf(r.endTime), currTime: numberOf(r.currTime) }
+      return { aId: idOf(r.aId), startTime: numberOf(r.startTime), endTime: numberOf(r.endTime), currTime: numberOf(r.currTime) }
     }),
     goods: {
       list: listOf(asRecord(o.goods).list, (g) => {

@@ -16,6 +16,14 @@ export interface PayboxProps {
   paySn: string
   payUrl: string
   payGo: boolean
+  /** Hosts with exits of their own (the shopping-card charge) name them here. */
+  exits?: PayExits
+}
+
+/** Where the sheet goes after a payment, in place of the group-buy state page. */
+export interface PayExits {
+  success(): void
+  fail(): void
 }
 
 export interface PayboxEmits {
@@ -45,7 +53,10 @@ export function usePubPaybox(props: PayboxProps, emit: PayboxEmits) {
     if (!chosen.value) return alert('请选择支付方式')
     const outcome = await payByChannel(props.paySn, chosen.value)
     if (outcome === 'success') {
-      if (props.payUrl === MY_TAB) {
+      if (props.exits) {
+        emit.closePay()
+        props.exits.success()
+      } else if (props.payUrl === MY_TAB) {
         emit.closePay()
         alert('支付成功，即将返回个人中心')
         // the host removes the sheet on closePay, so this wait must outlive it
@@ -53,7 +64,8 @@ export function usePubPaybox(props: PayboxProps, emit: PayboxEmits) {
       } else void redirectTo(groupState())
     } else if (outcome === 'fail') {
       emit.payBack()
-      if (props.payGo) void redirectTo(groupState())
+      if (props.exits) props.exits.fail()
+      else if (props.payGo) void redirectTo(groupState())
     }
   }
 

@@ -41,6 +41,15 @@ async function ask(config: BrowserScannerConfig, opts: ScanOptions): Promise<Sca
   return { kind: 'success', result: code.result, scanType: code.scanType }
 }
 
+/** The kind of code a scan type names ("QR_CODE", "EAN_13", ...). */
+export function kindOfScanType(scanType: string): ScanCodeKind {
+  const t = scanType.toUpperCase().replace(/[^A-Z0-9]/g, '')
+  if (t.startsWith('QR')) return 'qrCode'
+  if (t.startsWith('DATAMATRIX')) return 'datamatrix'
+  if (t.startsWith('PDF417')) return 'pdf417'
+  return 'barCode'
+}
+
 /** The scanner in a browser: the person picks one of the sample codes; a dev hook may hand any text. */
 export function createBrowserScanner(config: BrowserScannerConfig): ScannerService {
   return {
@@ -49,7 +58,10 @@ export function createBrowserScanner(config: BrowserScannerConfig): ScannerServi
       if (preset === undefined) return ask(config, opts)
       if (preset === 'cancel') return { kind: 'cancel' }
       if (preset === 'fail') return { kind: 'fail', message: 'scanCode:fail', code: -1 }
-      return { kind: 'success', result: preset.result, scanType: preset.scanType ?? 'QR_CODE' }
+      const scanType = preset.scanType ?? 'QR_CODE'
+      // a scanner limited to some kinds does not read the others: the person gives up
+      if (opts.scanTypes && !opts.scanTypes.includes(kindOfScanType(scanType))) return { kind: 'cancel' }
+      return { kind: 'success', result: preset.result, scanType }
     },
   }
 }

@@ -1,6 +1,9 @@
 import { defineGroup, get, post } from '@/common/api/route'
 import { toGoodsPage, toLiveGoods, toNewBuyer } from '@/common/types/storefront'
 import { toUploadedPath } from '@/common/types/profile'
+import { toActivityShareTexts } from '@/common/types/activity'
+import { toShareSeos } from '@/common/types/ruleText'
+import { toFlashSaleQueue } from '@/common/types/seckill'
 
 /** app-wide services: logs, device and channel records, version check, areas, content pages, share texts, uploads and small look-ups; each method goes with its callers. */
 export const common = defineGroup({
@@ -33,9 +36,9 @@ export const common = defineGroup({
   /** upload one picture as base64, returns its stored path */
   imgUpload: post('/feedback/image', toUploadedPath),
   /** flash-sale buying queue state for one goods */
-  seckQueue: get('/promotion/seckill-queue'),
+  seckQueue: get('/promotion/seckill-queue', toFlashSaleQueue),
   /** share texts of a page by share code */
-  getShareInfo: get('/custom/seos'),
+  getShareInfo: get('/custom/seos', toShareSeos),
   /** share log after a successful WeChat share */
   logShareInfo: get('/share/log'),
   /** social-source log */
@@ -57,7 +60,7 @@ export const common = defineGroup({
   /** recommended goods under the cart */
   guessRecoGoods: get('/ucenter/recommend/index'),
   /** share texts of an activity goods */
-  queryShareInfo: get('/special/share'),
+  queryShareInfo: get('/special/share', toActivityShareTexts),
   /** analytics properties of an activity goods, tracked under the given event */
   sensorsUpload: get('/sensors/upload-data/special-goods-view'),
   /** whether to show a usage-tips dialog after payment */

@@ -1,11 +1,12 @@
 import { defineGroup, get, post } from '@/common/api/route'
+import { toGoodsVoucherInfo } from '@/common/types/goodsVoucher'
 
 /** vouchers of a goods item. */
 export const couponInfo = defineGroup({
   /** voucher offer of a normal goods */
   normalDetail: get('/goods/goods/bases'),
   /** voucher offer of an activity goods */
-  activityDetail: get('/goods/goods/special-detial-bases'),
+  activityDetail: get('/goods/goods/special-detial-bases', toGoodsVoucherInfo),
   /** receive the goods voucher right before buying */
   receiveVoucher: post('/goods/goods/voucher-receive'),
 })

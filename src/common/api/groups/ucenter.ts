@@ -2,17 +2,18 @@ import { noAddressData, toAddedAddress, toAddressInfo, toAddressList } from '@/c
 import { defineGroup, get, post } from '@/common/api/route'
 import { toRechargePaySn } from '@/common/types/cashier'
 import { toPlantingProfile } from '@/common/types/profile'
+import { toPointsLogs, toRechargeConfig, toWalletLogs } from '@/common/types/wallet'
 
 /** member data, addresses, ledgers, vouchers, wallet charge, feedback. */
 export const ucenter = defineGroup({
   /** member info, parts chosen by `items[<part>]` */
   getMemberInfo: get('/member/info'),
   /** points ledger of a month */
-  getPointsList: get('/points/list'),
+  getPointsList: get('/points/list', toPointsLogs),
   /** vouchers of the member by state, paged */
   getVoucherList: get('/voucher/list'),
   /** wallet ledger of a month */
-  getPredepositList: get('/predeposit/list'),
+  getPredepositList: get('/predeposit/list', toWalletLogs),
   /** crop tags for the planting profile */
   cropList: get('/custom/profile-tags'),
   /** planting profile of the member */
@@ -40,7 +41,7 @@ export const ucenter = defineGroup({
   /** voucher detail with the goods it applies to, paged */
   getVoucherInfo: get('/voucher/view'),
   /** wallet charge settings (amount choices, maximum, optional page address) */
-  rechargeBase: get('/recharge/configs'),
+  rechargeBase: get('/recharge/configs', toRechargeConfig),
   /** create a wallet charge order */
   rechargeValue: post('/recharge/submit', toRechargePaySn),
   /** goods for a new user */

@@ -4,6 +4,7 @@ import { installKitDoubles, type KitDoubles } from '../../../../tests/support/ki
 import { ROUTES } from '@/common/routes'
 import type { AdvertItem } from '@/common/types/advert'
 import type { ActivityGoods } from '@/common/types/storefront'
+import { toActivityGoods } from '@/common/types/activity'
 import { installPageStack } from '@/kit/pageStack'
 import { createPageStackDouble } from '@/kit/pageStack/double'
 import { NEW_ZONE_PICTURE_SUFFIX, resetNewZoneTaps, stockBadge } from '../useMallNewZone'
@@ -34,18 +35,15 @@ const advert = (id: number, over: Partial<AdvertItem> = {}): AdvertItem => ({
   ...over,
 })
 const trial = (id: number, show_stocks = '50'): ActivityGoods => ({
-  activityGood: {
+  activityGood: toActivityGoods({
     id: String(id),
     goods_name: `试用${id}`,
     goods_picture: `https://img.example/g${id}.png`,
     goods_price_activity: '9.90',
-    marketprice: '',
     show_stocks,
-    tags: '新人专享',
-    salenums: 0,
-    all_salenums: 0,
-    spec_data: { establish_salenum: '' },
-  },
+    tags: ['新人专享'],
+  }),
+  goodsInfo: null,
 })
 const navigated = () => kit.pageStack.calls.map((c) => c.url)
 

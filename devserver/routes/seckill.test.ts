@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { encodeToken } from '@/common/tokenCodec'
+import { TOKEN_KEY } from '../auth'
+import { buildServer } from '../server'
+import { resetState, state } from '../state'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildServer({ distDir: '/nonexistent' })
+})
+afterAll(() => app.close())
+beforeEach(() => resetState())
+
+const headers = {
+  brvtoken: encodeToken(`tok-member-10001|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
+  'content-type': 'application/x-www-form-urlencoded',
+}
+const get = async (path: string, fields: Record<string, string>) => {
+  const res = await app.inject({ method: 'GET', url: `/appshop/v100${path}?${new URLSearchParams(fields)}`, headers })
+  return res.json() as { error: number; message: string; data: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+describe('sample flash sale', () => {
+  it('answers both request forms, and the periods follow the dev clock', async () => {
+    const page = await get('/promotion/seckill', { promotionLimit: '2' })
+    expect(page.data.goods).toBeUndefined()
+    expect(page.data.promotion.map((p: { aId: string }) => p.aId)).toEqual(['301', '302'])
+    const [run, next] = page.data.promotion
+    expect(run.startTime).toBeLessThanOrEqual(run.currTime)
+    expect(next.startTime).toBe(run.endTime)
+    const strip = await get('/promotion/seckill', { goodsLimit: '3' })
+    expect(strip.data.goods.list).toHaveLength(3)
+
+    state.current.clockOffsetSeconds = 7200
+    const later = await get('/promotion/seckill', { promotionLimit: '2' })
+    expect(later.data.promotion.map((p: { aId: string }) => p.aId)).toEqual(['302', '303'])
+  })
+
+  it('pages the goods of a known period only', async () => {
+    const pages = await Promise.all(['1', '3'].map((page) => get('/promotion/seckill-goods', { page, aId: '301' })))
+    expect(pages.map((p) => [p.data.goods.list.length, p.data.goods.pagination.total_page])).toEqual([
+      [10, 3],
+      [3, 3],
+    ])
+    expect((await get('/promotion/seckill-goods', { page: '1', aId: '999' })).data.goods.list).toEqual([])
+  })
+
+  it('plays the scripted queue of a member and goods, then the stock decides', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/seckill-queue', payload: { goodsId: '101', states: ['wait', 'wait'] } })
+    const states = []
+    for (let i = 0; i < 3; i++) states.push((await get('/promotion/seckill-queue', { goods_id: '101', promotion_id: '301' })).data.buy_state)
+    expect(states).toEqual(['wait', 'wait', 'ing'])
+    expect((await get('/promotion/seckill-queue', { goods_id: '102', promotion_id: '301' })).data.buy_state).toBe('none')
+  })
+})

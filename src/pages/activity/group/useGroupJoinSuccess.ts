@@ -1,0 +1,99 @@
+// The join-success page, also a visitor's view of a group: a paid member waits and invites,
+// a visitor joins through the join sheet (quantity within stock and limit, then the
+// checkout with this group). A formed group moves on to its page; a timed-out order says so.
+import { computed, ref } from 'vue'
+import { pageUrl } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import type { ShareInfo } from '@/components/pubShare/types'
+import { alert } from '@/kit/dialogs'
+import { navigateTo, redirectTo } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
+import { GROUP_SHARE_PICTURE, groupPayShareHref, minusQuantity, plusQuantity } from './groupRules'
+import { GROUP_SHARE_SUMMARY, GROUP_SHARE_TITLE } from './useGroupPaySuccess'
+import { useGroupAdvert } from './useGroupAdvert'
+import { alertTimedOut, useGroupResult } from './useGroupResult'
+
+export function useGroupJoinSuccess() {
+  const session = useSessionStore()
+  const advert = useGroupAdvert(STORAGE_KEYS.groupJoinPop)
+  const result = useGroupResult({
+    needsLogin: false,
+    withGoodsInfo: true,
+    onAnswer: (d) => {
+      if (d.group?.is_ongoing === 'ok') {
+        void redirectTo(pageUrl('shopapp/activity/group/groupDetail', { id: d.group.id }))
+        return false
+      }
+      void advert.ask(d, pageUrl('shopapp/activity/group/joinSuccess', { id: result.groupId.value }))
+      if (d.group?.is_ongoing === 'failure') alertTimedOut()
+    },
+  })
+  const { detail } = result
+
+  const isVisitor = computed(() => detail.value !== null && detail.value.payInfo === null)
+  const isPaid = computed(() => detail.value?.payInfo?.is_pay === true)
+  const isOngoing = computed(() => detail.value?.group?.is_ongoing === 'ongoing')
+  const head = computed(() => detail.value?.records.find((m) => m.is_head) ?? null)
+
+  // the join sheet: the quantity stays while the page lives
+  const isSheetShown = ref(false)
+  const quantity = ref(1)
+  let isOpening = false
+
+  function plus(): void {
+    const d = detail.value
+    if (!d?.activityGood) return
+    const next = plusQuantity(quantity.value, d.activityGood, d.goodsInfo?.unit ?? '')
+    if ('toast' in next) alert(next.toast)
+    else quantity.value = next.quantity
+  }
+
+  async function join(): Promise<void> {
+    const d = detail.value
+    if (!d?.group || !d.activityGood || isOpening) return
+    if (!session.isLoggedIn) {
+      void session.requireLogin()
+      return
+    }
+    isOpening = true
+    const url = pageUrl('shopapp/activity/group/orderPreview', {
+      id: d.group.activity_id,
+      goodsId: d.activityGood.id,
+      sourceId: d.group.id,
+      quanlity: quantity.value,
+    })
+    const res = await navigateTo({ url, animationType: 'fade-in' }).finally(() => (isOpening = false))
+    if (!res.errMsg.includes(':fail')) isSheetShown.value = false
+  }
+
+  const isShareShown = ref(false)
+  const shareInfo = computed<ShareInfo>(() => ({
+    href: groupPayShareHref(result.groupId.value),
+    title: GROUP_SHARE_TITLE,
+    summary: GROUP_SHARE_SUMMARY,
+    imageUrl: GROUP_SHARE_PICTURE,
+  }))
+
+  return {
+    ...result,
+    isVisitor,
+    isPaid,
+    isOngoing,
+    head,
+    isSheetShown,
+    quantity,
+    plus,
+    minus: () => (quantity.value = minusQuantity(quantity.value)),
+    join,
+    openSheet: () => (isSheetShown.value = true),
+    closeSheet: () => (isSheetShown.value = false),
+    isShareShown,
+    shareInfo,
+    openShare: () => (isShareShown.value = true),
+    closeShare: () => (isShareShown.value = false),
+    advertItem: advert.advert,
+    isAdvertShown: advert.isShown,
+    tapAdvert: advert.tap,
+    closeAdvert: advert.close,
+  }
+}

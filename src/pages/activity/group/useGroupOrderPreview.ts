@@ -1,0 +1,182 @@
+// The group-buy checkout: the member's addresses, the preview of the group order (opening
+// a group, or joining `sourceId`), and one placed order. Once placed, "去结算" opens the pay
+// sheet for the kept pay number again instead of placing a second order; it stays inactive
+// until an address id is known. A guest gets the login page; the page loads on the first
+// show with a member.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk, messageOf, type ApiFields } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { pageUrl, toastFailure } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import type { ActivityPreview } from '@/common/types/activity'
+import type { ShippingAddress } from '@/common/types/address'
+import { usePageView } from '@/common/usePageView'
+import { qiyuKf } from '@/common/utils/service'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { analytics } from '@/kit/analytics'
+import { alert } from '@/kit/dialogs'
+import { navigateBack, navigateTo, onPageLoad, onPageShow, onPageUnload, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
+import { setItem } from '@/kit/storage'
+import { useSessionStore } from '@/store/sessionStore'
+
+/** guest: the login page was opened; loading: the preview is on its way; error: it could not be had; ready: drawn. */
+export type GroupPreviewState = 'guest' | 'loading' | 'error' | 'ready'
+/** How the address list stands: loading, failed, none, or a list. */
+export type AddressState = 'loading' | 'error' | 'none' | 'some'
+
+const NO_ADDRESS_PROMPT_MS = 200
+
+/** The preview request of the query: the activity, the goods with its quantity, and the group joined. */
+export function previewFields(query: PageQuery): ApiFields {
+  const fields: ApiFields = { id: query.id ?? '', [`goods[${query.goodsId ?? ''}]`]: query.quanlity ?? '1' }
+  if (query.sourceId) fields.source_id = query.sourceId
+  return fields
+}
+
+export function useGroupOrderPreview() {
+  usePageView()
+  const session = useSessionStore()
+  const { showMenu, clickMenu } = useFloatMenu()
+  const state = ref<GroupPreviewState>(session.isLoggedIn ? 'loading' : 'guest')
+  const query = ref<PageQuery>({})
+  const preview = shallowRef<ActivityPreview | null>(null)
+  const addressState = ref<AddressState>('loading')
+  const addresses = shallowRef<ShippingAddress[]>([])
+  const shownIndex = ref(0)
+  const addressId = ref('')
+  const isSubmitting = ref(false)
+  const notice = ref('')
+  const isNoAddressShown = ref(false)
+  const placed = shallowRef<{ pay_sn: string; total_fee: string } | null>(null)
+  const isPayShown = ref(false)
+  let request: ApiFields = {}
+  let hasLoaded = false
+  let addressAsk = 0
+
+  const noAddressPrompt = usePageTimeout(() => (isNoAddressShown.value = true), NO_ADDRESS_PROMPT_MS)
+  const shownAddress = computed(() => addresses.value[shownIndex.value] ?? null)
+  const canSettle = computed(() => state.value === 'ready' && addressId.value !== '')
+
+  async function loadAddresses(reportedId = ''): Promise<void> {
+    const mine = ++addressAsk
+    const res = await api.ucenter.getAddressList()
+    if (mine !== addressAsk || res === false) return
+    if (!isOk(res)) {
+      if (addresses.value.length === 0) addressState.value = 'error'
+      return
+    }
+    const list = res.data
+    setItem(STORAGE_KEYS.addrList, JSON.stringify(list))
+    addresses.value = list
+    if (list.length === 0) {
+      addressState.value = 'none'
+      addressId.value = ''
+      noAddressPrompt.start()
+      return
+    }
+    addressState.value = 'some'
+    addressId.value = reportedId || list[0]!.address_id
+    if (reportedId) {
+      const at = list.findIndex((a) => a.address_id === reportedId)
+      if (at >= 0) shownIndex.value = at
+    } else shownIndex.value = 0
+  }
+
+  async function loadPreview(): Promise<void> {
+    state.value = 'loading'
+    analytics().track('OrderPlace', { brv_element_content: '去结算', brv_element_position: '订单结算按钮', brv_page_title: '订单结算' })
+    const res = await api.group.groupPreview(request)
+    if (res === false) return
+    if (isOk(res)) {
+      preview.value = res.data
+      state.value = 'ready'
+      return
+    }
+    // the server's refusal is its word, with a way back; no answer offers another try
+    if ('error' in res) notice.value = messageOf(res)
+    else toastFailure(res)
+    state.value = 'error'
+  }
+
+  function load(): void {
+    hasLoaded = true
+    state.value = 'loading'
+    void loadAddresses()
+    void loadPreview()
+  }
+
+  onPageLoad((q) => {
+    query.value = q
+    request = previewFields(q)
+    if (!session.isLoggedIn) void session.requireLogin()
+  })
+  onPageShow(() => {
+    if (session.isLoggedIn && !hasLoaded) load()
+  })
+  onPageUnload(() => setItem(STORAGE_KEYS.addrList, ''))
+  useBusEvent(appEvents, 'updateAddress', (payload) => void loadAddresses(payload?.id ?? ''))
+
+  async function settle(): Promise<void> {
+    if (isSubmitting.value) return
+    if (!canSettle.value) {
+      if (addressState.value === 'none') isNoAddressShown.value = true
+      else if (addressState.value === 'error') {
+        alert('收货地址加载失败，请稍后重试')
+        void loadAddresses()
+      }
+      return
+    }
+    if (placed.value) {
+      isPayShown.value = true
+      return
+    }
+    isSubmitting.value = true
+    const fields: ApiFields = { ...request, address_id: addressId.value }
+    const res = await api.group.groupSubmit(fields).finally(() => (isSubmitting.value = false))
+    if (res === false) return
+    if (!isOk(res) || !res.data.pay.pay_sn) {
+      notice.value = messageOf(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
+      return
+    }
+    placed.value = res.data.pay
+    setItem(STORAGE_KEYS.groupPayPop, 'no')
+    setItem(STORAGE_KEYS.groupJoinPop, 'no')
+    isPayShown.value = true
+  }
+
+  const slideUp = (url: string) => void navigateTo({ url, animationType: 'slide-in-bottom', animationDuration: 200 })
+
+  return {
+    state,
+    query,
+    preview,
+    addressState,
+    shownAddress,
+    isDefaultShown: computed(() => shownIndex.value === 0),
+    canSettle,
+    isSubmitting,
+    notice,
+    isNoAddressShown,
+    isPayShown,
+    payNum: computed(() => placed.value?.total_fee || '0.00'),
+    paySn: computed(() => placed.value?.pay_sn || '0'),
+    showMenu,
+    clickMenu,
+    settle,
+    retry: () => void loadPreview(),
+    openLogin: () => void session.requireLogin(),
+    chooseAddress: () => slideUp(pageUrl('shopapp/address/addressList/addressList', { from: 'order' })),
+    addAddress: () => {
+      isNoAddressShown.value = false
+      slideUp(pageUrl('shopapp/address/addressAdd/addressAdd', { from: 'order' }))
+    },
+    closeNoAddress: () => (isNoAddressShown.value = false),
+    /** "我知道了": the order cannot be placed as asked, so back to the goods. */
+    closeNotice: () => {
+      notice.value = ''
+      void navigateBack()
+    },
+    closePay: () => (isPayShown.value = false),
+    contactService: () => qiyuKf('订单预览', JSON.stringify(query.value)),
+  }
+}

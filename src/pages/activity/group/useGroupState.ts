@@ -1,0 +1,48 @@
+// The pay-state router: asks where the member stands after a payment attempt (act "pay",
+// the only answer it trusts) and replaces itself with the fitting result page. A guest
+// gets the login page and the router asks once the member is back; a failed ask says why
+// and offers another.
+import { ref } from 'vue'
+import { api, isOk } from '@/common/api'
+import { toastFailure } from '@/common/page'
+import { usePageView } from '@/common/usePageView'
+import { onPageLoad, onPageShow, redirectTo } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
+import { groupStateTarget } from './groupRules'
+
+/** guest: the login page was opened; loading: asking; error: the ask failed; leaving: redirected. */
+export type GroupStateState = 'guest' | 'loading' | 'error' | 'leaving'
+
+export function useGroupState() {
+  usePageView()
+  const session = useSessionStore()
+  const state = ref<GroupStateState>(session.isLoggedIn ? 'loading' : 'guest')
+  let paySn = ''
+  let hasAsked = false
+
+  async function ask(): Promise<void> {
+    state.value = 'loading'
+    const res = await api.group.fastGroup({ act: 'pay', pay_sn: paySn })
+    if (res === false) return
+    if (!isOk(res) || !res.data.group) {
+      toastFailure(res)
+      state.value = 'error'
+      return
+    }
+    state.value = 'leaving'
+    void redirectTo(groupStateTarget(res.data))
+  }
+
+  onPageLoad((query) => {
+    paySn = query.pay_sn ?? ''
+    if (!session.isLoggedIn) void session.requireLogin()
+  })
+  // the first show with a member asks, also the one after the login page closes
+  onPageShow(() => {
+    if (!session.isLoggedIn || hasAsked) return
+    hasAsked = true
+    void ask()
+  })
+
+  return { state, retry: () => void ask(), openLogin: () => void session.requireLogin() }
+}

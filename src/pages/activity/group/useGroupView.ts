@@ -1,0 +1,269 @@
+// The group-buy goods page: one activity goods with its countdown, the open groups below its
+// title, and the quantity sheet that opens a group or joins the one matched for the member
+// (picked by the server with "一键参团", or chosen from the open-groups list).
+import { computed, ref, shallowRef, watch } from 'vue'
+import { api, isOk } from '@/common/api'
+import { WECHAT_SITE_ROOT } from '@/common/config'
+import { appEvents } from '@/common/events'
+import { pageUrl, toastFailure, useZeroRefetch } from '@/common/page'
+import { usePageTick } from '@/common/page/usePageTick'
+import { login } from '@/common/pageMembers'
+import type { ActivityGoodsDetail, GroupBuyMember } from '@/common/types/activity'
+import { isBindWx, qiyuKf } from '@/common/utils/service'
+import { usePageView } from '@/common/usePageView'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import type { ShareInfo } from '@/components/pubShare/types'
+import { dialogs } from '@/kit/dialogs'
+import { media } from '@/kit/media'
+import {
+  navigateTo,
+  onNavigationBarButtonTap,
+  onPageLoad,
+  onPageShow,
+  onPullDownRefresh,
+  pageStack,
+  switchTab,
+  useBusEvent,
+  usePageInstance,
+  usePageTimeout,
+  type PageQuery,
+} from '@/kit/pageStack'
+import { system } from '@/kit/system'
+import { useSessionStore } from '@/store/sessionStore'
+import { countdownParts, minusQuantity, plusQuantity, sizedPicture } from './groupRules'
+import { targetOf, type CountdownTarget } from './useGroupList'
+
+/** loading: the first answer is pending; error: it failed (nothing drawn); ready: drawn. */
+export type GroupViewState = 'loading' | 'error' | 'ready'
+
+/** The group the sheet joins, and where it came from: the server's pick or the open-groups list. */
+export interface MatchedGroup {
+  id: string
+  records: GroupBuyMember[]
+  remainder: number
+  from: 'fast' | 'list'
+}
+
+export type SheetAction = 'remind' | 'open' | 'join'
+
+const SHARE_BUTTON = 1
+const REFRESH_CLOSE_MS = 300
+const LIST_REBUILD_MS = 300
+export const GROUP_VIEW_SHARE_SUMMARY = '新人专享团，农资免费领，实惠农资，1件起拼。数量有限，欲购从速！'
+
+/** What the sheet's button does: a join from the open-groups list joins that group whatever `isJoin` says. */
+export function sheetAction(opts: { isReminder: boolean; isJoin: boolean; isOpening: boolean; matched: MatchedGroup | null }): SheetAction {
+  if (opts.isReminder) return 'remind'
+  if (opts.isOpening || !opts.matched) return 'open'
+  return opts.isJoin || opts.matched.from === 'list' ? 'join' : 'open'
+}
+
+/** The bottom bar's buttons. */
+export type BuyBar = { kind: 'ongoing'; canJoin: boolean } | { kind: 'soldOut' } | { kind: 'inactive'; text: string }
+
+export function buyBarOf(detail: ActivityGoodsDetail): BuyBar {
+  if (detail.activity.is_ongoing !== 'ongoing') return { kind: 'inactive', text: detail.activity.is_ongoing }
+  if (detail.activityGood.stocks <= 0) return { kind: 'soldOut' }
+  return { kind: 'ongoing', canJoin: detail.groupInfo.isJoin }
+}
+
+export function useGroupView() {
+  usePageView()
+  const page = usePageInstance()
+  const session = useSessionStore()
+  const { showMenu, clickMenu } = useFloatMenu()
+  const state = ref<GroupViewState>('loading')
+  const detail = shallowRef<ActivityGoodsDetail | null>(null)
+  const target = shallowRef<CountdownTarget | null>(null)
+  const quantity = ref(1)
+  const isSheetOpen = ref(false)
+  const isOpening = ref(true)
+  const matched = shallowRef<MatchedGroup | null>(null)
+  const isBusy = ref(false)
+  const isOpenListShown = ref(true)
+  const isShareShown = ref(false)
+  const shareInfo = shallowRef<ShareInfo>({ href: '', title: '', summary: '', imageUrl: '' })
+  const query = ref<PageQuery>({})
+  const goodsId = computed(() => query.value.id ?? '')
+  let asked = 0
+
+  const now = usePageTick()
+  const parts = computed(() => countdownParts(target.value?.seconds ?? 0, now.value))
+  const isAtZero = computed(() => target.value !== null && target.value.seconds * 1000 <= now.value)
+  const isReminder = computed(() => target.value?.isReminder === true)
+  const buyBar = computed(() => (detail.value ? buyBarOf(detail.value) : null))
+  const action = computed(() =>
+    sheetAction({ isReminder: isReminder.value, isJoin: detail.value?.groupInfo.isJoin ?? false, isOpening: isOpening.value, matched: matched.value }),
+  )
+  const describe = computed(() => detail.value?.goodsInfo?.describe ?? '')
+  const images = computed(() => (detail.value?.goodsInfo?.images ?? []).map((src) => sizedPicture(src, 500)))
+
+  const refreshClose = usePageTimeout(() => {
+    pageStack().stopPullDownRefresh()
+    dialogs().hideLoading()
+  }, REFRESH_CLOSE_MS)
+  const listRebuild = usePageTimeout(() => (isOpenListShown.value = true), LIST_REBUILD_MS)
+
+  const refetch = useZeroRefetch(async () => {
+    const ok = await loadDetail()
+    if (!ok) return 'failed'
+    return isAtZero.value ? 'zero' : 'moved'
+  })
+  watch(isAtZero, (zero) => {
+    if (zero && state.value === 'ready') refetch.trigger()
+  })
+
+  /** Draws one detail answer; false when it failed or was overtaken. */
+  async function loadDetail(): Promise<boolean> {
+    const mine = ++asked
+    const res = await api.group.groupDeatil({ id: goodsId.value, goodsInfo: 1, activity: 1 })
+    if (mine !== asked) return false
+    if (!isOk(res)) {
+      toastFailure(res)
+      if (state.value === 'loading') state.value = 'error'
+      return false
+    }
+    detail.value = res.data
+    target.value = targetOf(res.data.activity)
+    state.value = 'ready'
+    if (res.data.activityGood.goods_name) pageStack().setNavigationBarTitle(res.data.activityGood.goods_name, page)
+    return true
+  }
+
+  function reload(): void {
+    if (state.value === 'error') state.value = 'loading'
+    refetch.reset()
+    void loadDetail()
+  }
+
+  /** Asks the server for a group to join ("fast": its pick for this goods; "joinBy": the chosen group). */
+  async function join(act: 'fast' | 'joinBy', groupId = ''): Promise<void> {
+    if (isBusy.value) return
+    if (!session.isLoggedIn) return login()
+    isOpening.value = false
+    isBusy.value = true
+    const res = await api.group.fastGroup(act === 'fast' ? { act, id: goodsId.value, group: 1, records: 1 } : { act, id: groupId, group: 1, records: 1 })
+    isBusy.value = false
+    if (!isOk(res) || !res.data.group) {
+      toastFailure(res)
+      isOpening.value = true
+      return
+    }
+    matched.value = { id: res.data.group.id, records: res.data.records, remainder: res.data.group.remainder, from: act === 'fast' ? 'fast' : 'list' }
+    isSheetOpen.value = true
+  }
+
+  function openSheet(): void {
+    isOpening.value = true
+    isSheetOpen.value = true
+  }
+
+  function plus(): void {
+    const d = detail.value
+    if (!d) return
+    const next = plusQuantity(quantity.value, d.activityGood, d.goodsInfo?.unit ?? '')
+    if ('toast' in next) dialogs().toast({ title: next.toast, icon: 'none' })
+    else quantity.value = next.quantity
+  }
+
+  const minus = () => (quantity.value = minusQuantity(quantity.value))
+
+  async function submitSheet(): Promise<void> {
+    const d = detail.value
+    if (!d) return
+    if (action.value === 'remind') return void dialogs().toast({ title: d.activity.is_ongoing || '活动即将开始', icon: 'none' })
+    if (!session.isLoggedIn) return login()
+    const base = { id: d.activity.id, goodsId: goodsId.value }
+    const url =
+      action.value === 'join' && matched.value
+        ? pageUrl('shopapp/activity/group/orderPreview', { ...base, sourceId: matched.value.id, quanlity: String(quantity.value) })
+        : pageUrl('shopapp/activity/group/orderPreview', { ...base, quanlity: String(quantity.value) })
+    await navigateTo({ url, animationType: 'fade-in' })
+    isSheetOpen.value = false
+  }
+
+  function openShare(): void {
+    const g = detail.value?.activityGood
+    shareInfo.value = {
+      href: new URL(`wechat3/groupView?id=${encodeURIComponent(goodsId.value)}`, WECHAT_SITE_ROOT).href,
+      title: g?.goods_name ?? '',
+      summary: GROUP_VIEW_SHARE_SUMMARY,
+      imageUrl: sizedPicture(g?.goods_picture ?? '', 200),
+    }
+    isShareShown.value = true
+  }
+
+  function previewImage(index: number): void {
+    const urls = detail.value?.goodsInfo?.images ?? []
+    if (urls.length) media().previewImage({ urls, current: index })
+  }
+
+  const goHome = () => void switchTab('/shopapp/home/index')
+  const openService = () => qiyuKf(`拼团商品详情${detail.value?.activityGood.goods_name ?? ''}`, JSON.stringify(query.value))
+
+  async function checkWechat(): Promise<void> {
+    // the binding belongs to a member; a visitor has none to check
+    if (!session.isLoggedIn) return
+    const bound = await isBindWx()
+    if (!bound) void navigateTo({ url: pageUrl('shopapp/authorization/authorization'), animationType: 'slide-in-right', animationDuration: 200 })
+  }
+
+  useBusEvent(appEvents, 'updateLoginInfo', () => {
+    void loadDetail()
+    isOpenListShown.value = false
+    listRebuild.start()
+  })
+
+  onPageLoad((q) => {
+    query.value = q
+    void loadDetail()
+  })
+  onPageShow(() => void checkWechat())
+  onPullDownRefresh(() => {
+    dialogs().showLoading({ title: '更新数据中...' })
+    refetch.reset()
+    void loadDetail().finally(() => refreshClose.start())
+  })
+  onNavigationBarButtonTap(({ index }) => {
+    if (index === SHARE_BUTTON) openShare()
+  })
+
+  const info = system().info()
+  const menuTop = `${88 * (info.windowWidth / 750) + info.statusBarHeight}px`
+
+  return {
+    state,
+    detail,
+    goodsId,
+    target,
+    parts,
+    isReminder,
+    buyBar,
+    action,
+    describe,
+    images,
+    quantity,
+    isSheetOpen,
+    isOpening,
+    matched,
+    isBusy,
+    isOpenListShown,
+    isShareShown,
+    shareInfo,
+    showMenu,
+    clickMenu,
+    menuTop,
+    reload,
+    joinFast: () => void join('fast'),
+    joinGroup: (id: string) => void join('joinBy', id),
+    openSheet,
+    closeSheet: () => (isSheetOpen.value = false),
+    plus,
+    minus,
+    submitSheet,
+    previewImage,
+    goHome,
+    openService,
+    closeShare: () => (isShareShown.value = false),
+  }
+}

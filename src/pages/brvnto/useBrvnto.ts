@@ -1,0 +1,15 @@
+// The about page: one fixed page of the shop's WeChat web site. It makes no network check;
+// the web view shows whatever it shows without one.
+import { aboutAddress } from '@/common/farmWebPages'
+import { usePageView } from '@/common/usePageView'
+import { useHostedView } from '@/components/hostedView/useHostedView'
+import type { FarmWebState } from '@/pages/serviceMap/useServiceMap'
+
+export function useBrvnto() {
+  usePageView()
+  const address = aboutAddress()
+  const { url, setContainer } = useHostedView()
+  url.value = address ?? ''
+  const state: FarmWebState = address ? 'ready' : 'refused'
+  return { state, setContainer }
+}

@@ -1,0 +1,35 @@
+// The articles of one category, paged, with pull-down refresh; no stored copy.
+import { computed, ref } from 'vue'
+import { api } from '@/common/api'
+import { pageUrl, usePagedList } from '@/common/page'
+import type { ArticleItem, FindPage } from '@/common/types/article'
+import { usePageView } from '@/common/usePageView'
+import { navigateTo, onNavigationBarButtonTap, onPageLoad, pageStack, usePageInstance } from '@/kit/pageStack'
+import { useListEnd } from './useListEnd'
+
+export const CLASSIFY_PAGE_SIZE = 10
+
+export function useClassifyList() {
+  const page = usePageInstance()
+  usePageView()
+  const cid = ref('')
+  const list = usePagedList<ArticleItem>({
+    call: (p, pageSize) => api.find.articleList({ cate_id: cid.value, page: p, pageSize }),
+    decode: (data) => ({ items: (data as FindPage<ArticleItem>).list, totalPages: (data as FindPage<ArticleItem>).totalPages }),
+    pageSize: CLASSIFY_PAGE_SIZE,
+    bindPageHooks: false,
+  })
+  const end = useListEnd(list, { pullDown: true })
+  const state = computed(() => list.state.value)
+
+  onPageLoad((query) => {
+    cid.value = query.id ?? ''
+    if (query.title) pageStack().setNavigationBarTitle(query.title, page)
+    void list.reload()
+  })
+  onNavigationBarButtonTap(({ index }) => {
+    if (index === 0) void navigateTo({ url: pageUrl('shopapp/find/findSearch'), animationType: 'fade-in' }).catch(() => undefined)
+  })
+
+  return { state, findList: list.items, ...end, retry: () => void list.reload() }
+}

@@ -1,0 +1,48 @@
+// All reviews of an expert, ten a page, with the consult button at the address of the
+// last answer.
+import { computed, ref } from 'vue'
+import { api } from '@/common/api'
+import { consultExpert } from '@/common/expertConsult'
+import { usePagedList } from '@/common/page'
+import { toExpertReviewPage, type ExpertReview } from '@/common/types/expert'
+import { usePageView } from '@/common/usePageView'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { onPageLoad } from '@/kit/pageStack'
+
+export const REVIEW_PAGE_SIZE = 10
+
+export function useExpertAppraise() {
+  usePageView()
+  const { showMenu, clickMenu } = useFloatMenu()
+  let aid = ''
+  const consultUrl = ref('')
+
+  const list = usePagedList<ExpertReview>({
+    call: (page, pageSize) => api.find.discoverComment({ cid: aid, page, pageSize }),
+    decode: (data) => {
+      // the catalogue has decoded it already; the reader takes its own output
+      const d = toExpertReviewPage(data)
+      consultUrl.value = d.expert_url
+      return { items: d.list, totalPages: d.totalPages }
+    },
+    pageSize: REVIEW_PAGE_SIZE,
+  })
+
+  onPageLoad((query) => {
+    aid = query.aid ?? ''
+    void list.reload()
+  })
+
+  const isFirstLoading = computed(() => list.state.value === 'loading' && list.items.value.length === 0)
+
+  return {
+    reviews: list.items,
+    state: list.state,
+    isFirstLoading,
+    isLoadingMore: list.isLoadingMore,
+    consult: () => consultExpert(consultUrl.value, aid),
+    retry: () => void list.reload(),
+    showMenu,
+    clickMenu,
+  }
+}

@@ -1,0 +1,91 @@
+// Paying a shopping-card charge opened from a link: the charge order for the link's
+// amount, the phone's channels, and the exits by `fromApp` / a trusted `fromLink`.
+// "确认支付" stays inert until the server gave a pay number; a link amount that is not a
+// positive decimal of at most two places creates no order.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { isPayableAmount } from '@/common/money'
+import { toastFailure } from '@/common/page'
+import { payByChannel } from '@/common/payment/channelPay'
+import { SHEET_SKIPPED, lookUpPayChannels, sheetOrder } from '@/common/payment/payChannels'
+import { usePageView } from '@/common/usePageView'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { MY_TAB } from '@/components/payChannel/usePubPaybox'
+import { alert } from '@/kit/dialogs'
+import { navigateTo, onPageLoad, switchTab, usePageTimeout, type PageQuery } from '@/kit/pageStack'
+import type { PayChannel, PayChannelId } from '@/kit/payment'
+import { useSessionStore } from '@/store/sessionStore'
+import { chargeExit, trustedFromLink } from './chargeExits'
+
+/** guest: waiting for a login; creating: the charge order is being made; noOrder: it failed or the amount was refused. */
+export type CardChargePayState = 'guest' | 'creating' | 'ready' | 'paying' | 'noOrder' | 'paid'
+
+export const BAD_AMOUNT_TEXT = '充值金额有误'
+
+export function useCardChargePay() {
+  const pageView = usePageView({ onLoad: false })
+  const session = useSessionStore()
+  const menu = useFloatMenu()
+  const state = ref<CardChargePayState>('creating')
+  const paySn = ref('')
+  const amount = ref('0.00')
+  const channels = shallowRef<PayChannel[]>([])
+  const chosen = ref<PayChannelId | ''>('')
+  let query: PageQuery = {}
+  const myTabTimer = usePageTimeout(() => void switchTab(MY_TAB), 1500)
+
+  async function create(): Promise<void> {
+    const given = (query.amount ?? '').trim()
+    if (!isPayableAmount(given)) {
+      state.value = 'noOrder'
+      return alert(BAD_AMOUNT_TEXT)
+    }
+    state.value = 'creating'
+    const res = await api.shoppingCard.cardSubmit({ amount: given })
+    if (isOk(res) && res.data.pay_sn) {
+      paySn.value = res.data.pay_sn
+      amount.value = res.data.amount || Number(given).toFixed(2)
+      state.value = 'ready'
+      return
+    }
+    state.value = 'noOrder'
+    if (isOk(res)) alert('充值订单创建失败，请稍后重试')
+    else toastFailure(res)
+  }
+
+  function start(): void {
+    pageView.record()
+    void create()
+  }
+
+  onPageLoad((q) => {
+    query = q
+    void lookUpPayChannels(SHEET_SKIPPED).then((list) => (channels.value = sheetOrder(list)))
+    if (session.isLoggedIn) return start()
+    state.value = 'guest'
+    void session.requireLogin().then((isIn) => isIn && start())
+  })
+
+  function choose(id: PayChannel['id']): void {
+    if (id === 'wxpay' || id === 'alipay') chosen.value = id
+  }
+
+  async function pay(): Promise<void> {
+    if (state.value !== 'ready') return
+    if (!chosen.value) return alert('请选择支付方式')
+    state.value = 'paying'
+    const outcome = await payByChannel(paySn.value, chosen.value)
+    state.value = outcome === 'success' ? 'paid' : 'ready'
+    if (outcome !== 'success' && outcome !== 'fail') return
+    const exit = chargeExit(outcome === 'success', query.fromApp ?? '', trustedFromLink(query))
+    if (exit.kind === 'page') void navigateTo({ url: exit.url, animationType: 'fade-in', animationDuration: 200 })
+    else if (exit.kind === 'myTab') {
+      alert('支付成功，即将返回个人中心')
+      myTabTimer.start()
+    }
+  }
+
+  const canPay = computed(() => state.value === 'ready')
+
+  return { state, paySn, amount, channels, chosen, canPay, showMenu: menu.showMenu, clickMenu: menu.clickMenu, choose, pay }
+}

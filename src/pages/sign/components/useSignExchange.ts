@@ -1,0 +1,104 @@
+// The exchange centre under the check-in: goods of two tabs share one list, vouchers have
+// their own. A tab switch clears the shared list and an answer for a tab no longer shown
+// is dropped. Vouchers are exchanged in place; goods and orders open in the member-card host.
+import { ref, shallowRef } from 'vue'
+import { api, isOk, isStateOk, messageOf } from '@/common/api'
+import { SITE_ROOT } from '@/common/config'
+import { pageUrl } from '@/common/page'
+import type { ExchangeGoods, ExchangeVoucher } from '@/common/types/sign'
+import { navigateTo } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
+
+export const EXCHANGE_TABS = [
+  { title: '日用百货', type: 'bh' },
+  { title: '农用物资', type: 'nz' },
+  { title: '优惠券', type: 'voucher' },
+] as const
+
+export type ExchangePopup = 'rule' | 'failure' | 'success' | null
+
+const PAGE_SIZE = 36
+
+// the web site's root (the server root cut before "appshop/v100"), ending in "/"
+const siteRoot = () => SITE_ROOT.replace(/\/*$/, '/')
+
+const hostUrl = (web: string) => pageUrl('shopapp/memberCard/memberCard', { url: web })
+
+export function useSignExchange() {
+  const session = useSessionStore()
+  const tab = ref(0)
+  const goods = shallowRef<ExchangeGoods[]>([])
+  const vouchers = shallowRef<ExchangeVoucher[]>([])
+  const popup = ref<ExchangePopup>(null)
+  const failText = ref('')
+  const exchanged = shallowRef<ExchangeVoucher | null>(null)
+  const isBusy = ref(false)
+
+  async function load(index: number): Promise<void> {
+    const type = EXCHANGE_TABS[index]!.type
+    const res = await api.sign.exchangeSome({ page: 1, page_size: PAGE_SIZE, pgoods_type: type })
+    // a later tab tap made this answer stale
+    if (tab.value !== index || !isOk(res)) return
+    if (type === 'voucher') vouchers.value = res.data.vouchers.slice(0, PAGE_SIZE)
+    else goods.value = res.data.goods.slice(0, PAGE_SIZE)
+  }
+
+  function clickTab(index: number): void {
+    const wasGoods = tab.value !== 2
+    tab.value = index
+    if (index !== 2 && wasGoods) goods.value = []
+    void load(index)
+  }
+
+  function viewExch(): void {
+    if (!session.isLoggedIn) {
+      void session.requireLogin()
+      return
+    }
+    void navigateTo({ url: hostUrl(`${siteRoot()}market/app-page?id=app-exchange-list`), animationType: 'fade-in', animationDuration: 200 })
+  }
+
+  function viewDetail(item: ExchangeGoods): void {
+    const web = `${siteRoot()}market/app-page?id=app-exchange-goods&eid=${encodeURIComponent(item.id)}`
+    void navigateTo({ url: hostUrl(web), animationType: 'fade-in', animationDuration: 200 })
+  }
+
+  async function getVoucher(voucher: ExchangeVoucher): Promise<void> {
+    if (!session.isLoggedIn) {
+      void session.requireLogin()
+      return
+    }
+    if (isBusy.value) return
+    // shown after success as it was when sent, whatever the reloaded list holds
+    const copy = { ...voucher }
+    isBusy.value = true
+    const res = await api.sign.recExchange({ id: voucher.id })
+    isBusy.value = false
+    if (isStateOk(res)) {
+      exchanged.value = copy
+      popup.value = 'success'
+      void load(tab.value)
+      return
+    }
+    failText.value = messageOf(res) || '兑换失败，请稍后重试'
+    popup.value = 'failure'
+  }
+
+  void load(0)
+
+  return {
+    tab,
+    goods,
+    vouchers,
+    popup,
+    failText,
+    exchanged,
+    isBusy,
+    clickTab,
+    viewExch,
+    viewDetail,
+    getVoucher,
+    showRule: () => (popup.value = 'rule'),
+    closePopups: () => (popup.value = null),
+  }
+}

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { runInPage } from '../../../tests/support/page'
+import { ok } from '@/kit/http/double'
+import { useSessionStore } from '@/store/sessionStore'
+import { CHAIN_MS, useSign } from './useSign'
+
+let kit: KitDoubles
+beforeEach(() => {
+  kit = installKitDoubles()
+})
+afterEach(() => vi.useRealTimers())
+
+const answer = (data: unknown, extra: Record<string, unknown> = {}) => ok({ error: 0, data, message: '', ...extra })
+const refused = (message: string) => ok({ error: 1, data: {}, message })
+const prize = (id: string, prize_type = '1') => ({ id, prize_name: `奖${id}`, prize_picture: '', prize_type })
+const sentTo = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
+const fieldsOf = (path: string) => {
+  const req = sentTo(path).at(-1)!
+  return Object.fromEntries(new URLSearchParams(req.url.split('?')[1] ?? String(req.body ?? '')))
+}
+
+async function open(loggedIn = true) {
+  if (loggedIn) useSessionStore().signIn('T1', { phone: false })
+  const run = await runInPage(useSign, { route: 'shopapp/sign/sign' })
+  return run.result
+}
+
+describe('prize ids sent by a claim', () => {
+  it('offers the unclaimed prizes at load, replaces them by a check-in batch, sends what was shown and empties after success', async () => {
+    vi.useFakeTimers()
+    kit.http.answerOnce('/signed/index', answer({ today_is_signed: 0, can_lead_list: [prize('e-old')] }))
+    kit.http.answerAlways(
+      '/address/list',
+      answer({
+        list: [
+          { address_id: 'a1', address: '一号' },
+          { address_id: 'a2', address: '二号' },
+        ],
+      }),
+    )
+    const sign = await open()
+    expect(sign.popup.value).toBe('prizeB')
+    expect(sign.claimIds()).toEqual(['e-old'])
+
+    // the member leaves the offer and checks in: only this check-in's batch is claimed
+    sign.closePopup()
+    kit.http.answerOnce(
+      '/signed/signin',
+      answer({
+        data: [
+          { status: 'success', entity_list: ['e-new'], list: [prize('n1'), prize('c1', '2')] },
+          { status: 'error', entity_list: ['e-x'], list: [] },
+        ],
+      }),
+    )
+    kit.http.answerOnce('/signed/index', answer({ today_is_signed: 1, can_lead_list: [prize('e-old'), prize('e-new')] }))
+    sign.signNow()
+    await flushPromises()
+    expect(sign.popup.value).toBe('prizeA')
+    expect(sign.prizeList.value.map((p) => p.id)).toEqual(['c1'])
+    expect(sign.claimIds()).toEqual(['e-new'])
+
+    sign.getPrizeA()
+    await vi.advanceTimersByTimeAsync(CHAIN_MS)
+    expect(sign.popup.value).toBe('prizeB')
+    sign.getPrizeB()
+    await vi.advanceTimersByTimeAsync(CHAIN_MS)
+    expect(sign.popup.value).toBe('enterAddr')
+
+    // ticking another address and leaving by the cross keeps the shown one
+    sign.changeAddr()
+    await vi.advanceTimersByTimeAsync(CHAIN_MS)
+    sign.selec_d.value = 1
+    sign.closePop()
+    sign.getPrizeB()
+    await vi.advanceTimersByTimeAsync(CHAIN_MS)
+    expect(sign.shownAddress.value?.address_id).toBe('a1')
+
+    kit.http.answerOnce('/signed/exchange', answer({}, { message: '领取成功' }))
+    sign.enterAddress()
+    await flushPromises()
+    expect(fieldsOf('/signed/exchange')).toMatchObject({ address_id: 'a1', prize_ids: 'e-new' })
+    expect(sign.popup.value).toBe(null)
+    expect(kit.dialogs.toastTexts()).toContain('领取成功')
+    expect(sign.claimIds()).toEqual([])
+  })
+
+  it('a check-in without grants says so and opens nothing', async () => {
+    const sign = await open()
+    kit.http.answerOnce('/signed/signin', answer({ data: [] }))
+    sign.signNow()
+    await flushPromises()
+    expect(sign.popup.value).toBe(null)
+    expect(kit.dialogs.toastTexts()).toContain('签到活动异常，请您联系客服')
+  })
+})
+
+describe('the busy flag', () => {
+  it('sends a check-in once for a double tap and clears the flag on a refusal', async () => {
+    const sign = await open()
+    kit.http.answerOnce('/signed/signin', refused('今天已经签到过了'))
+    sign.signNow()
+    sign.signNow()
+    await flushPromises()
+    expect(sentTo('/signed/signin')).toHaveLength(1)
+    expect(sign.isSend.value).toBe(false)
+    expect(kit.dialogs.toastTexts()).toContain('今天已经签到过了')
+  })
+
+  it('a guest tapping "签到" is sent to the login and sends nothing', async () => {
+    const sign = await open(false)
+    sign.signNow()
+    await flushPromises()
+    expect(sentTo('/signed/signin')).toHaveLength(0)
+    expect(kit.pageStack.calls.at(-1)?.url).toContain('shopapp/login/login')
+  })
+})
+
+describe('the address form', () => {
+  it('keeps the typed values after a refused add and shows the new address after a good one', async () => {
+    vi.useFakeTimers()
+    const sign = await open()
+    sign.showPopup('addAddr')
+    Object.assign(sign.addrForm.value, { name: '张三', phone: '13812345678', addr_detail: '1号' })
+    sign.onAreaPicked({ province_name: '山东省', city_name: '济南市', area_name: '历下区', province_id: 37, city_id: 3701, area_id: 370102 })
+    expect(sign.addrForm.value.addr_info).toBe('山东省 济南市 历下区')
+
+    kit.http.answerOnce('/address/add', refused('收货地址最多保存20个'))
+    sign.submitAddress()
+    await flushPromises()
+    expect(sign.popup.value).toBe(null)
+    expect(sign.addrForm.value.name).toBe('张三')
+    expect(kit.dialogs.toastTexts()).toContain('收货地址最多保存20个')
+
+    kit.http.answerOnce('/address/add', answer({ addressInfo: { address_id: 'a9' } }))
+    kit.http.answerOnce('/address/list', answer({ list: [{ address_id: 'a1' }, { address_id: 'a9' }] }))
+    sign.submitAddress()
+    await flushPromises()
+    expect(fieldsOf('/address/add')).toMatchObject({
+      receiver_name: '张三',
+      receiver_phone: '13812345678',
+      receiver_area: '370102',
+      receiver_address: '1号',
+    })
+    expect(sign.popup.value).toBe('enterAddr')
+    expect(sign.shownAddress.value?.address_id).toBe('a9')
+  })
+})
+
+describe('the reminder', () => {
+  it.each([
+    ['no push client id: back off, nothing sent', { client: false, permission: 'on', set: null }, '0', 0],
+    ['notifications refused: back off, nothing sent', { client: true, permission: 'off', set: null }, '0', 0],
+    ['the set refused: back off with the message', { client: true, permission: 'on', set: refused('提醒设置失败') }, '0', 1],
+    ['the set accepted: on', { client: true, permission: 'on', set: answer({}, { message: '设置提醒成功' }) }, '1', 1],
+  ] as const)('%s', async (_case, script, value, sets) => {
+    const sign = await open()
+    if (!script.client) kit.push.clientAnswer = { kind: 'fail', message: 'no id', code: 1 }
+    kit.push.permission = script.permission
+    if (script.set) kit.http.answerOnce('/signed/remind-set', script.set)
+    await sign.setChange(true)
+    await flushPromises()
+    expect(sign.setValue.value).toBe(value)
+    expect(sentTo('/signed/remind-set')).toHaveLength(sets)
+  })
+
+  it('switching off keeps the switch on when the server refuses', async () => {
+    kit.http.answerOnce('/signed/index', answer({ tomorrow_is_set: 1 }))
+    const sign = await open()
+    expect(sign.setText.value).toBe('已设置提醒')
+    kit.http.answerOnce('/signed/remind-unset', refused('x'))
+    await sign.setChange(false)
+    expect(sign.setValue.value).toBe('1')
+  })
+})
+
+describe('the task board', () => {
+  it('shows the exchange centre after a failed board and keeps the marks of earlier boards', async () => {
+    kit.http.answerOnce('/signed/task-list', refused('任务加载失败'))
+    const sign = await open()
+    expect(sign.isLoadEx.value).toBe(true)
+    expect(sign.taskList.value).toBe(null)
+    expect(kit.dialogs.toastTexts()).toContain('任务加载失败')
+
+    const boxes = [30, 60, 100].map((c, i) => ({ id: `d${i}`, complete_criteria: c }))
+    kit.http.answerOnce('/signed/task-list', answer({ dBvz: 20, dayBox: boxes }))
+    kit.http.answerOnce('/signed/index', answer({}))
+    sign.reload()
+    await flushPromises()
+    expect(sign.marks.value).toEqual(['isOne'])
+    kit.http.answerOnce('/signed/task-list', answer({ dBvz: 70, dayBox: boxes }))
+    kit.http.answerOnce('/signed/index', answer({}))
+    sign.reload()
+    await flushPromises()
+    expect(sign.marks.value).toEqual(['isOne', 'isThree'])
+  })
+
+  it('a started task opens its page and the board reloads 800 ms later', async () => {
+    vi.useFakeTimers()
+    const sign = await open()
+    const before = sentTo('/signed/task-list').length
+    sign.goDoTask({ id: 't2', task_type: 'browse', url: '/shopapp/goodsDetail/goodsDetail?id=7' } as never)
+    await flushPromises()
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ url: '/shopapp/goodsDetail/goodsDetail?id=7' })
+    await vi.advanceTimersByTimeAsync(799)
+    expect(sentTo('/signed/task-list')).toHaveLength(before)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sentTo('/signed/task-list')).toHaveLength(before + 1)
+  })
+})
