@@ -46,3 +46,10 @@ export const NO_SUCH_CALL_MESSAGE = '示例服务没有这个接口'
 
 /** A member-only call. */
 export const member = (handler: Handler): RouteImpl => ({ handler, member: true })
+
+/** The origin the app reached this server on: server HTML names its pictures by full address. */
+export function webOrigin(ctx: CallContext): string {
+  const host = ctx.headers.host || 'localhost'
+  const loopback = /^(localhost|127\.0\.0\.1)(:\d+)?$/.test(host)
+  return `${loopback ? 'http' : 'https'}://${host}`
+}

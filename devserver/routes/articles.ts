@@ -1,6 +1,6 @@
 // The article pages: categories, the feed by category (ids of `topIds` first), hot words,
 // search, the article detail and the member's collection, which the detail toggles.
-import { fail, member, ok, type CallContext, type GroupImpl, type Handler } from '../api'
+import { fail, member, ok, webOrigin, type CallContext, type GroupImpl, type Handler } from '../api'
 import {
   ALL_CATEGORIES,
   ARTICLE_GOODS,
@@ -64,7 +64,7 @@ function articleDetail(ctx: CallContext) {
   return ok({
     id: a.id,
     title: a.title,
-    content: articleContent(a),
+    content: articleContent(a).replaceAll('{web}', webOrigin(ctx)),
     video_url: a.article_type === 1 ? ARTICLE_VIDEO : '',
     favorites_status: collected ? 1 : 0,
     goods_data: a.id === 1 ? ARTICLE_GOODS : [],

@@ -1,7 +1,7 @@
 // The sample goods detail: the record is priced anew for every request from the goods of
 // the cart sample (same stock), the chosen variant, promotion, quantity and area.
 // Claims of the goods vouchers are kept per member.
-import { fail, ok, type CallContext, type GroupImpl } from '../api'
+import { fail, ok, webOrigin, type CallContext, type GroupImpl } from '../api'
 import { districtPath } from '../fixtures/areas'
 import { FIXTURE_PROMOTIONS, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
 import { CLAIM_FIRST_VOUCHERS, DETAIL_DESCRIPTION, DETAIL_EXTRA_GOODS, DETAIL_FAMILIES, DETAIL_PARAMETERS, DETAIL_REVIEWS } from '../fixtures/goodsDetail'
@@ -93,7 +93,10 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
     video: { top: { src: '', start_picture: '' } },
     promotion: groups,
     productDetails: {
-      details: { content: DETAIL_DESCRIPTION, crop_id: fields.crop_id && fields.crop_id !== '0' ? fields.crop_id : '1' },
+      details: {
+        content: DETAIL_DESCRIPTION.replaceAll('{web}', webOrigin(ctx)),
+        crop_id: fields.crop_id && fields.crop_id !== '0' ? fields.crop_id : '1',
+      },
       tab_list: evaluated ? { 1: '玉米', 2: '小麦' } : {},
     },
     materialAttribute: DETAIL_PARAMETERS[g.id] ?? [],

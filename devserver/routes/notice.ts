@@ -1,6 +1,6 @@
 // Messages of the sample, per member: groups with unread counts and previews, pages of
 // a group, a message's details (reading marks it read), read-all and the unread count.
-import { member, ok, fail, type CallContext, type GroupImpl } from '../api'
+import { member, ok, fail, webOrigin, type CallContext, type GroupImpl } from '../api'
 import { onReset, type ServerState } from '../state'
 import { NOTICE_GROUPS, noticeFixtures, type NoticeFixture } from '../fixtures/notices'
 
@@ -35,11 +35,7 @@ function mine(ctx: CallContext): StoredNotice[] {
     .sort((a, b) => b.time - a.time)
 }
 
-function webRoot(ctx: CallContext): string {
-  const host = ctx.headers.host || 'localhost'
-  const loopback = /^(localhost|127\.0\.0\.1)(:\d+)?$/.test(host)
-  return `${loopback ? 'http' : 'https'}://${host}`
-}
+const webRoot = webOrigin
 
 function item(ctx: CallContext, n: StoredNotice) {
   return {
