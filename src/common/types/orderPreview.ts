@@ -226,7 +226,8 @@ function toBalance(value: unknown): PreviewBalance | null {
   }
 }
 
-function toEconomical(value: unknown): EconomicalCardOffer | null {
+/** The money-saving card offer; null when absent. */
+export function toEconomical(value: unknown): EconomicalCardOffer | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
   const e = value as UnknownRecord
   const renewal = e.isRenewal === undefined || e.isRenewal === null || e.isRenewal === '' ? null : Number(e.isRenewal)
