@@ -14,6 +14,10 @@ import { registerSeckillControls } from './routes/seckill'
 import { registerSpecialControls } from './routes/special'
 import { registerGroupBuyControls } from './routes/groupBuy'
 import { registerWalletControls } from './routes/wallet'
+import { registerActivityGoodsControls } from './routes/activityGoods'
+import { registerPresaleOrderControls } from './routes/presaleOrders'
+import { registerCrowdTrialControls } from './routes/crowdTrial'
+import { registerVoucherControls } from './routes/vouchers'
 
 function num(v: unknown, fallback: number): number {
   const n = Number(v)
@@ -34,6 +38,10 @@ export function registerDevControls(app: FastifyInstance): void {
   registerSpecialControls(app)
   registerGroupBuyControls(app)
   registerWalletControls(app)
+  registerActivityGoodsControls(app)
+  registerPresaleOrderControls(app)
+  registerCrowdTrialControls(app)
+  registerVoucherControls(app)
 
   app.post('/__dev/reset', async () => {
     resetState()

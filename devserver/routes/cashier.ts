@@ -46,6 +46,13 @@ function extrasOf(s: ServerState, p: PayNumber): PayExtras {
   return (book(s).extras[p.pay_sn] ??= { totalCents: p.amountCents, cardPaidCents: 0, noDeadline: false })
 }
 
+/** Sets a member's wallet and card balances (cents; card null: no card), for test hooks of other routes. */
+export function setPurse(s: ServerState, memberId: string, b: { walletCents?: number; cardCents?: number | null }): void {
+  const purse = purseOf(s, memberId)
+  if (b.walletCents !== undefined) purse.walletCents = b.walletCents
+  if (b.cardCents !== undefined) purse.cardCents = b.cardCents
+}
+
 type Found = { pay: PayNumber; extras: PayExtras } | string
 
 /** The caller's unpaid, not expired pay number under `key`, or why not. */

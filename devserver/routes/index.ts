@@ -43,6 +43,12 @@ import { ruleTextsRoutes } from './ruleTexts'
 import { specialRoutes } from './special'
 import { groupBuyRoutes } from './groupBuy'
 import { articlesRoutes } from './articles'
+import { vouchersRoutes } from './vouchers'
+import { presaleRoutes } from './presale'
+import { presaleOrdersRoutes } from './presaleOrders'
+import { activityGoodsRoutes } from './activityGoods'
+import { activityCheckoutRoutes } from './activityCheckout'
+import { crowdTrialRoutes } from './crowdTrial'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
@@ -84,6 +90,12 @@ const MODULES: Array<Record<string, GroupImpl>> = [
   groupBuyRoutes,
   walletRoutes,
   articlesRoutes,
+  presaleRoutes,
+  presaleOrdersRoutes,
+  activityCheckoutRoutes,
+  activityGoodsRoutes,
+  crowdTrialRoutes,
+  vouchersRoutes,
 ]
 
 function merge(mods: Array<Record<string, GroupImpl>>): Record<string, GroupImpl> {

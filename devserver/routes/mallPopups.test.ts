@@ -55,7 +55,8 @@ describe('the gift-voucher packs', () => {
     expect((await get('/voucher/old-comer-receive', { ids: '' }, login)).body).toMatchObject({ error: 0, data: { text_btn: '去逛逛' } })
   })
 
-  it('asks for a login', async () => {
-    expect((await get('/voucher/new-comer-list', { ids: '' })).status).toBe(401)
+  // the pack list answers guests too (the gift-voucher page shows them the offers): devserver/routes/vouchers.test.ts
+  it('asks for a login to receive', async () => {
+    expect((await get('/voucher/new-comer-receive', { ids: '' })).status).toBe(401)
   })
 })

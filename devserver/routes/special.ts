@@ -3,11 +3,12 @@
 // open groups, a group picked for the member, a chosen group). Other codes of the list
 // keep the mall's sample activities.
 import type { FastifyInstance } from 'fastify'
-import { fail, HttpAnswer, NOT_BUILT_MESSAGE, ok, type CallContext, type GroupImpl } from '../api'
+import { fail, HttpAnswer, NOT_BUILT_MESSAGE, ok, webOrigin, type CallContext, type GroupImpl } from '../api'
 import { activityLists } from '../fixtures/storefront'
 import { nowSeconds, state } from '../state'
 import {
   FAST_GROUP_ACTS,
+  FREIGHT_RULES,
   activitiesOf,
   activityRecord,
   activityState,
@@ -68,13 +69,18 @@ function goodsDetails(ctx: CallContext) {
   const goods = findGoods(st, int(fields.id))
   const activity = goods && findActivity(st, goods.activity_id)
   if (!goods || !activity) return fail('活动商品不存在')
-  if (fields['freight[area_id]'] !== undefined) return ok({ freight: { label: goods.shippingFee === '0.00' ? '免运费' : `运费${goods.shippingFee}元` } })
+  if (fields['freight[area_id]'] !== undefined) {
+    const rule = FREIGHT_RULES[goods.id]
+    if (rule) return ok({ freight: { label: rule(int(fields.buy_num), int(fields['freight[area_id]'])) } })
+    return ok({ freight: { label: goods.shippingFee === '0.00' ? '免运费' : `运费${goods.shippingFee}元` } })
+  }
   const memberId = ctx.member?.id ?? null
   const isJoin = activityState(activity, now) === 'ongoing' && openGroupsOf(ctx.state, goods.id, now).some((g) => isJoinable(ctx.state, g, now, memberId))
   return ok({
     activityGood: goodsRecord(ctx.state, goods, 3),
     ...(fields.activity === '1' ? { activity: activityRecord(activity, now) } : {}),
-    ...(fields.goodsInfo === '1' ? { goodsInfo: goodsInfoRecord(goods) } : {}),
+    // descriptions name their pictures by full address ("{web}"), which the sanitiser keeps
+    ...(fields.goodsInfo === '1' ? { goodsInfo: { ...goodsInfoRecord(goods), describe: goods.describe.replaceAll('{web}', webOrigin(ctx)) } } : {}),
     groupInfo: { isJoin },
     ...(fields['activity[member_set]'] === '1' ? { member_set: { is_new: memberId === '10002' } } : {}),
   })

@@ -171,7 +171,12 @@ export function goodsRecord(s: ServerState, g: SpecialGoods, lenRecords = 0) {
     goods_price_activity: money(g.priceCents),
     marketprice: money(g.marketCents),
     discount: money(g.marketCents - g.priceCents),
-    equivalent: money(g.priceCents),
+    equivalent: money(g.equivalentCents ?? g.priceCents),
+    units: g.units ?? g.unit,
+    progress: g.progress ?? '',
+    minimum_buy: g.minimum_buy ?? 0,
+    note: g.note ?? '',
+    qiang: g.qiang ?? 0,
     stocks: g.stocks,
     show_stocks: String(g.stocks),
     buy_max: g.buy_max,
@@ -190,6 +195,7 @@ export function goodsInfoRecord(g: SpecialGoods) {
     ...(g.certificate ? { certificate: g.certificate } : {}),
     goods_spec: g.goods_spec,
     unit: g.unit,
+    ...(g.instructions ? { instructions: g.instructions } : {}),
   }
 }
 
@@ -348,3 +354,6 @@ export function tickerLines() {
  * names from this table, so the modules serving other acts add theirs here.
  */
 export const FAST_GROUP_ACTS: Record<string, (ctx: CallContext) => unknown> = {}
+
+/** Freight labels by goods for a quantity and district; goods without a rule keep the flat label. */
+export const FREIGHT_RULES: Record<number, (buyNum: number, areaId: number) => string> = {}

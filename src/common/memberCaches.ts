@@ -17,6 +17,7 @@ export const MEMBER_CACHE_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.mycardInfo,
   STORAGE_KEYS.myRecoList2,
   STORAGE_KEYS.osnList,
+  STORAGE_KEYS.presale,
 ]
 
 const clearers = new Set<() => void>()

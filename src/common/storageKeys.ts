@@ -41,6 +41,11 @@ export const STORAGE_KEYS = {
   isOpenVoucher: 'isOpenVoucher',
   /** Until when (ms, JSON) the mall's voucher picture stays hidden. */
   voucherTime: 'voucherTime',
+  /** The new-user discount floors as first loaded (JSON lists); "" = none stored. */
+  xrzxny: 'xrzxny',
+  xrzxfl: 'xrzxfl',
+  /** "N" once the gift-voucher page was hidden. */
+  userIsTap: 'userIsTap',
   /** The curtain pictures already taken for showing (JSON list). */
   curtinfo: 'curtinfo',
   /** The home curtain pictures already shown (JSON list); it only grows. */
@@ -125,10 +130,18 @@ export const STORAGE_KEYS = {
   seckReminder: 'yuyue',
   /** Prefix: `yuyue_group` + a group-buy session's activity id is "yes" once its start reminder is booked. */
   groupReminder: 'yuyue_group',
+  /** Prefix: `yuyue_cus` + a flash-sale special's activity id is "yes" once its start reminder is booked. */
+  custSeckReminder: 'yuyue_cus',
+  /** Prefix: `yuyue_cro` + a crowdfunding activity's id is "yes" once its start reminder is booked. */
+  crowdReminder: 'yuyue_cro',
   /** "no" after each group-buy order; "yes" once the open-success page showed its advert for it. */
   groupPayPop: 'group_pay_pop',
   /** "no" after each group-buy order; "yes" once the join-success page showed its advert for it. */
   groupJoinPop: 'group_join_pop',
+  /** JSON of the deposit terms (`PresaleBalanceTerms`) of the presale payment under way, with its pay number once placed. */
+  presale: 'presale',
+  /** "yes" while the presale payment under way is a deposit; "no" for a balance. */
+  isPresale: 'isPresale',
   /** The add-on list's cart hint: a yyyymmdd date seven days after its last cart tap; the hint shows again after it. */
   addOnHint: 'click',
 } as const

@@ -14,6 +14,8 @@ import DOMPurify from 'dompurify'
 export interface SanitizeOptions {
   /** Gives every picture that came with attributes the style "width:100%". */
   fullWidthImages?: boolean
+  /** Colours the first element that came with this class (the class itself is still removed). */
+  highlightFirst?: { className: string; color: string }
 }
 
 const FORBID_TAGS = [
@@ -58,12 +60,15 @@ const HTTP_ONLY = /^https?:\/\//i
 let purifier: ReturnType<typeof DOMPurify> | null = null
 let widenImages = false
 const hadAttributes = new WeakSet<Element>()
+let highlight: { className: string; color: string } | null = null
+let highlighted: Element | null = null
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   const p = DOMPurify(window)
   p.addHook('beforeSanitizeAttributes', (node) => {
     if (widenImages && node.nodeName === 'IMG' && node.attributes.length > 0) hadAttributes.add(node)
+    if (highlight && !highlighted && node.classList?.contains(highlight.className)) highlighted = node
   })
   p.addHook('afterSanitizeAttributes', (node) => {
     // DOMPurify's own rule lets mailto:, tel:, relative and data: picture addresses through
@@ -72,6 +77,7 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (value !== null && !HTTP_ONLY.test(value.trim())) node.removeAttribute(name)
     }
     if (widenImages && hadAttributes.has(node)) node.setAttribute('style', 'width:100%')
+    if (highlight && node === highlighted) node.setAttribute('style', `color:${highlight.color}`)
   })
   purifier = p
   return p
@@ -81,6 +87,9 @@ function instance(): ReturnType<typeof DOMPurify> {
 export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
   const p = instance()
   widenImages = opts.fullWidthImages === true
+  // only an app colour: the style is the app's own, never the server's
+  highlight = opts.highlightFirst && /^#[0-9a-f]{3,8}$/i.test(opts.highlightFirst.color) ? opts.highlightFirst : null
+  highlighted = null
   try {
     return p.sanitize(html, {
       USE_PROFILES: { html: true },
@@ -90,5 +99,7 @@ export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
     })
   } finally {
     widenImages = false
+    highlight = null
+    highlighted = null
   }
 }

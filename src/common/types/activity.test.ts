@@ -54,6 +54,14 @@ describe('activity decoders', () => {
     expect(toActivityGoodsDetail({}).goodsInfo).toBeNull()
   })
 
+  it.each([
+    ['Y', true],
+    ['N', false],
+    [undefined, null],
+  ])('a member flag is_new %j reads %j', (is_new, flag) => {
+    expect(toActivityGoodsDetail({ member_set: { is_new } }).member_set!.is_new).toBe(flag)
+  })
+
   it.each([[undefined], [{}], [[]], [{ pay_sn: '' }]])('a payInfo of %j means no order in the group', (raw) => {
     expect(toPayState(raw)).toBeNull()
   })

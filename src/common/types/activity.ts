@@ -2,6 +2,7 @@
 // catalogue details, and group buy (groups, members, the member's own order, order rows).
 // Every decoder is total and reads its own output unchanged, so cached answers replay.
 import { asRecord, idOf, listOf, numberOf, textOf, type UnknownRecord } from '@/common/decode'
+import { toProductManual, type ProductManual } from '@/common/types/productManual'
 
 // Activities and their goods
 
@@ -43,6 +44,10 @@ export interface ActivityGoods {
   /** Most pieces one member may buy; 0 = no per-member limit. */
   buy_max: number
   minimum_buy: number
+  /** Specification text of a crowdfunding row. */
+  note: string
+  /** 1 marks a row "(抢)". */
+  qiang: number
   available_quantity: string
   goods_shipping_fee: string
   progress: string
@@ -72,8 +77,8 @@ export interface ActivityGoodsInfo {
   certificate: ActivityCertificate | null
   goods_spec: string
   unit: string
-  /** The product manual, field by field as texts. */
-  instructions: Record<string, string>
+  /** The product manual (registered label); null when the goods has none. */
+  instructions: ProductManual | null
 }
 
 /** A goods of a list entry's `goodsSrc`, with its catalogue details when asked for. */
@@ -82,14 +87,18 @@ export interface ActivitySourceGoods {
   goodsInfo: ActivityGoodsInfo | null
 }
 
-/** Figures of an activity (crowdfunding: its target and how far it got). */
+/** Figures of an activity (crowdfunding: its target, how far it got, what was bought and by how many). */
 export interface ActivityExtend {
   target_amount: string
   progress: number
+  tags: string[]
+  total_amount: string
+  total_buys: number
 }
 
 export interface ActivityMemberSet {
-  is_new: boolean
+  /** The server counts the member as new ("Y"); false for "N"; null when it did not say. */
+  is_new: boolean | null
 }
 
 /** One activity of a list answer. */
@@ -280,6 +289,8 @@ export function toActivityGoods(raw: unknown): ActivityGoods {
     show_stocks: textOf(o.show_stocks),
     buy_max: numberOf(o.buy_max),
     minimum_buy: numberOf(o.minimum_buy),
+    note: textOf(o.note),
+    qiang: numberOf(o.qiang),
     available_quantity: textOf(o.available_quantity),
     goods_shipping_fee: textOf(o.goods_shipping_fee),
     progress: textOf(o.progress),
@@ -296,8 +307,6 @@ export function toActivityGoodsInfo(raw: unknown): ActivityGoodsInfo | null {
   const o = raw as UnknownRecord
   const cert = o.certificate
   const c = asRecord(cert)
-  const instructions: Record<string, string> = {}
-  for (const [k, v] of Object.entries(asRecord(o.instructions))) instructions[k] = textOf(v)
   return {
     describe: textOf(o.describe),
     images: textList(o.images),
@@ -307,7 +316,7 @@ export function toActivityGoodsInfo(raw: unknown): ActivityGoodsInfo | null {
         : null,
     goods_spec: textOf(o.goods_spec),
     unit: textOf(o.unit),
-    instructions,
+    instructions: toProductManual(o.instructions),
   }
 }
 
@@ -318,12 +327,21 @@ function toSourceGoods(raw: unknown): ActivitySourceGoods {
 
 function toExtend(raw: unknown): ActivityExtend {
   const o = asRecord(raw)
-  return { target_amount: textOf(o.target_amount), progress: numberOf(o.progress) }
+  return {
+    target_amount: textOf(o.target_amount),
+    progress: numberOf(o.progress),
+    tags: textList(o.tags),
+    total_amount: textOf(o.total_amount),
+    total_buys: numberOf(o.total_buys),
+  }
 }
 
 function toMemberSet(raw: unknown): ActivityMemberSet | null {
   if (typeof raw !== 'object' || raw === null) return null
-  return { is_new: flag(asRecord(raw).is_new) }
+  const isNew = asRecord(raw).is_new
+  if (isNew === undefined || isNew === null) return { is_new: null }
+  // the server says "Y" or "N"
+  return { is_new: textOf(isNew).toUpperCase() === 'N' ? false : flag(isNew) }
 }
 
 /** Reads one entry of a list answer. */

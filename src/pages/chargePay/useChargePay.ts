@@ -1,18 +1,17 @@
 // The wallet recharge's payment: a pay number from the link, or a recharge order made for
 // the amount. Until the server has given a pay number, "确认支付" only says so; nothing
 // ever pays a made-up number. The amount must be a positive decimal of at most two places.
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { toastFailure } from '@/common/page'
 import { payByChannel } from '@/common/payment/channelPay'
 import { isPayableAmount } from '@/common/money'
-import { SHEET_SKIPPED, lookUpPayChannels, sheetOrder } from '@/common/payment/payChannels'
 import { acceptReturnLink, marketReturnUrl } from '@/common/payment/returnLink'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { useChargeChannels } from '@/components/wallet/useChargeChannels'
 import { alert } from '@/kit/dialogs'
 import { onPageLoad, redirectTo, switchTab, usePageTimeout, type PageQuery } from '@/kit/pageStack'
-import type { PayChannel, PayChannelId } from '@/kit/payment'
 import { useSessionStore } from '@/store/sessionStore'
 
 /** guest: waiting for a login; creating: the recharge order is being made; invalid: the amount is not payable. */
@@ -28,8 +27,7 @@ export function useChargePay() {
   const state = ref<ChargePayState>('creating')
   const paySn = ref('')
   const amount = ref('0.00')
-  const channels = shallowRef<PayChannel[]>([])
-  const chosen = ref<PayChannelId | ''>('')
+  const { channels, chosen, load: loadChannels, choose } = useChargeChannels()
   const overlay = ref(false)
   let query: PageQuery = {}
   let returnLink: string | null = null
@@ -72,7 +70,7 @@ export function useChargePay() {
   onPageLoad((q) => {
     query = q
     returnLink = acceptReturnLink(q.fromLink)
-    void lookUpPayChannels(SHEET_SKIPPED).then((list) => (channels.value = sheetOrder(list)))
+    loadChannels()
     if (session.isLoggedIn) return start()
     state.value = 'guest'
     void askLogin()
@@ -80,10 +78,6 @@ export function useChargePay() {
 
   async function askLogin(): Promise<void> {
     if (await session.requireLogin()) start()
-  }
-
-  function choose(id: PayChannel['id']): void {
-    if (id === 'wxpay' || id === 'alipay') chosen.value = id
   }
 
   async function pay(): Promise<void> {

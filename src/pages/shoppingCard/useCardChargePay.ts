@@ -2,18 +2,17 @@
 // amount, the phone's channels, and the exits by `fromApp` / a trusted `fromLink`.
 // "确认支付" stays inert until the server gave a pay number; a link amount that is not a
 // positive decimal of at most two places creates no order.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { isPayableAmount } from '@/common/money'
 import { toastFailure } from '@/common/page'
 import { payByChannel } from '@/common/payment/channelPay'
-import { SHEET_SKIPPED, lookUpPayChannels, sheetOrder } from '@/common/payment/payChannels'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { useChargeChannels } from '@/components/wallet/useChargeChannels'
 import { MY_TAB } from '@/components/payChannel/usePubPaybox'
 import { alert } from '@/kit/dialogs'
 import { navigateTo, onPageLoad, switchTab, usePageTimeout, type PageQuery } from '@/kit/pageStack'
-import type { PayChannel, PayChannelId } from '@/kit/payment'
 import { useSessionStore } from '@/store/sessionStore'
 import { chargeExit, trustedFromLink } from './chargeExits'
 
@@ -29,8 +28,7 @@ export function useCardChargePay() {
   const state = ref<CardChargePayState>('creating')
   const paySn = ref('')
   const amount = ref('0.00')
-  const channels = shallowRef<PayChannel[]>([])
-  const chosen = ref<PayChannelId | ''>('')
+  const { channels, chosen, load: loadChannels, choose } = useChargeChannels()
   let query: PageQuery = {}
   const myTabTimer = usePageTimeout(() => void switchTab(MY_TAB), 1500)
 
@@ -60,15 +58,11 @@ export function useCardChargePay() {
 
   onPageLoad((q) => {
     query = q
-    void lookUpPayChannels(SHEET_SKIPPED).then((list) => (channels.value = sheetOrder(list)))
+    loadChannels()
     if (session.isLoggedIn) return start()
     state.value = 'guest'
     void session.requireLogin().then((isIn) => isIn && start())
   })
-
-  function choose(id: PayChannel['id']): void {
-    if (id === 'wxpay' || id === 'alipay') chosen.value = id
-  }
 
   async function pay(): Promise<void> {
     if (state.value !== 'ready') return

@@ -3,9 +3,15 @@
 // (a 31st of a shorter month included). A later pick outruns an earlier answer; the first
 // load's failure is the page's to show, a later one keeps what is drawn and toasts.
 import { ref, shallowRef, type Ref } from 'vue'
-import { isOk, type ApiResult } from '@/common/api'
+import { api, isOk, type ApiResult } from '@/common/api'
+import { checkNetwork } from '@/common/network'
 import { toastFailure } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { toMemberInfo, type MemberInfo } from '@/common/types/member'
 import type { PickedDate } from '@/components/PubTime.vue'
+import { onPageLoad } from '@/kit/pageStack'
+import { readJson } from '@/kit/storage'
+import { useSessionStore } from '@/store/sessionStore'
 
 export type LedgerFields = {
   begin: string
@@ -55,4 +61,61 @@ export function useDayLedger<T>(call: (fields: LedgerFields) => Promise<ApiResul
   }
 
   return { entries, label, isBusy, isPickerShown, load, pick }
+}
+
+/** guest: waiting for a login; loading: the branded mask; offline: no network at load; error: the first load failed. */
+export type MemberLedgerState = 'guest' | 'loading' | 'offline' | 'error' | 'ready'
+
+export interface MemberLedgerOptions<T> {
+  /** The member record's part the balance is in. */
+  item: 'points' | 'account'
+  call: (fields: LedgerFields) => Promise<ApiResult<T[]>>
+  /** Draws the balance: the personal tab's stored copy first (null when there is none), then the server's. */
+  onMember: (info: MemberInfo | null, from: 'stored' | 'server') => void
+  /** The page's side requests, asked with every load once the network is there. */
+  onStart?: () => void
+}
+
+/**
+ * A balance page over a month ledger: it needs a member and loads once one is back from the
+ * login page; the network is checked, the stored balance drawn at once, then the server's
+ * balance and today's ledger. A first load that fails lifts the mask with the server's
+ * message; `reload` is the page's "重新加载".
+ */
+export function useMemberLedger<T>({ item, call, onMember, onStart }: MemberLedgerOptions<T>) {
+  const session = useSessionStore()
+  const state = ref<MemberLedgerState>('loading')
+  const ledger = useDayLedger<T>(call)
+  let run = 0
+
+  async function start(): Promise<void> {
+    const asked = ++run
+    state.value = 'loading'
+    if (!(await checkNetwork())) {
+      state.value = 'offline'
+      return
+    }
+    onStart?.()
+    onMember(toMemberInfo(readJson<unknown>(STORAGE_KEYS.ucenterInfo, null)), 'stored')
+    const res = await api.ucenter.getMemberInfo({ 'items[]': item })
+    if (asked !== run) return
+    if (!isOk(res)) {
+      if (res !== false) toastFailure(res)
+      state.value = 'error'
+      return
+    }
+    onMember(toMemberInfo(res.data), 'server')
+    const drawn = await ledger.load(todayOf())
+    if (asked === run) state.value = drawn ? 'ready' : 'error'
+  }
+
+  onPageLoad(() => {
+    if (session.isLoggedIn) return void start()
+    state.value = 'guest'
+    void session.requireLogin().then((isIn) => {
+      if (isIn) void start()
+    })
+  })
+
+  return { state, ledger, reload: start }
 }

@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
 import { SITE_ROOT } from '@/common/config'
-import { PREPARE_COMMAND } from '@/pages/vipService/useVipService'
-import { CONSULT_DELAY_MS, useCropService } from './useCropService'
+import { CONSULT_START_MS } from '@/components/farmWeb/useConsultPage'
+import { useCropService } from './useCropService'
 import { fruitPageAddress } from './useStateBarWebview'
 
 // the consultation origin of the test build is the site origin
@@ -30,28 +30,16 @@ async function openConsult(query: Record<string, string>) {
 }
 
 describe('the expert consultation page', () => {
-  it('loads nothing for 600 ms, then the address below the status bar, asking its script to hide the close control', async () => {
+  it('shows the address on the crop consultation origins', async () => {
     const c = await openConsult({ url: CONSULT })
-    await c.settle(CONSULT_DELAY_MS - 1)
-    expect(c.result.state.value).toBe('waiting')
-    expect(kit.webView.views).toHaveLength(0)
-    await c.settle(1)
-    expect(c.result.top.value).toBe(20)
+    await c.settle(CONSULT_START_MS)
     const view = kit.webView.last()!
-    expect(view.url).toBe(CONSULT)
-    expect(view.options.allowedOrigins).toEqual([ORIGIN])
-    view.fireLoad()
-    view.fireLoad()
-    expect(view.posted).toEqual([PREPARE_COMMAND, PREPARE_COMMAND])
+    expect([view.url, view.options.allowedOrigins]).toEqual([CONSULT, [ORIGIN]])
   })
 
-  it.each([
-    ['no address', {}],
-    ['an outside origin', { url: 'https://evil.test/consult' }],
-    ['a script address', { url: 'javascript:alert(1)' }],
-  ])('shows an empty view for %s', async (_name, query) => {
-    const c = await openConsult(query)
-    await c.settle(CONSULT_DELAY_MS)
+  it('shows an empty view for an outside origin', async () => {
+    const c = await openConsult({ url: 'https://evil.test/consult' })
+    await c.settle(CONSULT_START_MS)
     expect(c.result.state.value).toBe('empty')
     expect(kit.webView.views).toHaveLength(0)
   })

@@ -1,45 +1,7 @@
-// The expert consultation page. Its address is shown only on a configured consultation origin;
-// 600 ms after the page is ready the web view is placed below the status bar and given the
-// address, and on each load the consultation page's cooperative script is asked (the chat
-// host's command) to hide its own close control.
-import { onMounted, ref } from 'vue'
+// The expert consultation page of the crop pages, on the crop consultation origins.
 import { consultAddress, consultOrigins } from '@/components/cropPlan/consult'
-import { useHostedView } from '@/components/hostedView/useHostedView'
-import { onPageLoad, usePageTimeout, type PageQuery } from '@/kit/pageStack'
-import { system } from '@/kit/system'
-import { PREPARE_COMMAND } from '@/pages/vipService/useVipService'
-
-/** waiting: the 600 ms before loading; ready: the view shows the address; empty: none to show. */
-export type CropServiceState = 'waiting' | 'ready' | 'empty'
-
-export const CONSULT_DELAY_MS = 600
+import { useConsultPage } from '@/components/farmWeb/useConsultPage'
 
 export function useCropService() {
-  const state = ref<CropServiceState>('waiting')
-  const top = ref(0)
-  let held: string | null = null
-
-  const { url, view, setContainer } = useHostedView({
-    allowedOrigins: () => consultOrigins(),
-    // each load is a new document, so the command goes with every one
-    onLoad: () => view.value?.postMessage(PREPARE_COMMAND),
-  })
-
-  const start = usePageTimeout(() => {
-    top.value = system().info().statusBarHeight
-    if (!held) {
-      state.value = 'empty'
-      return
-    }
-    state.value = 'ready'
-    url.value = held
-  }, CONSULT_DELAY_MS)
-
-  onPageLoad((query: PageQuery) => {
-    // decoded once by the page stack; an address off the consultation origins is not shown
-    held = query.url ? consultAddress(query.url) : null
-  })
-  onMounted(() => start.start())
-
-  return { state, top, setContainer }
+  return useConsultPage({ origins: () => consultOrigins(), address: (url) => consultAddress(url) })
 }

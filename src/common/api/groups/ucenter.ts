@@ -2,6 +2,7 @@ import { noAddressData, toAddedAddress, toAddressInfo, toAddressList } from '@/c
 import { defineGroup, get, post } from '@/common/api/route'
 import { toRechargePaySn } from '@/common/types/cashier'
 import { toPlantingProfile } from '@/common/types/profile'
+import { toVoucherPage, toVoucherView } from '@/common/types/voucher'
 import { toPointsLogs, toRechargeConfig, toWalletLogs } from '@/common/types/wallet'
 
 /** member data, addresses, ledgers, vouchers, wallet charge, feedback. */
@@ -11,7 +12,7 @@ export const ucenter = defineGroup({
   /** points ledger of a month */
   getPointsList: get('/points/list', toPointsLogs),
   /** vouchers of the member by state, paged */
-  getVoucherList: get('/voucher/list'),
+  getVoucherList: get('/voucher/list', toVoucherPage),
   /** wallet ledger of a month */
   getPredepositList: get('/predeposit/list', toWalletLogs),
   /** crop tags for the planting profile */
@@ -39,7 +40,7 @@ export const ucenter = defineGroup({
   /** upload a new avatar as base64 */
   updateAvatar: post('/member/avatar'),
   /** voucher detail with the goods it applies to, paged */
-  getVoucherInfo: get('/voucher/view'),
+  getVoucherInfo: get('/voucher/view', toVoucherView),
   /** wallet charge settings (amount choices, maximum, optional page address) */
   rechargeBase: get('/recharge/configs', toRechargeConfig),
   /** create a wallet charge order */

@@ -4,21 +4,13 @@
 // with the server's message and offers "重新加载".
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
-import { checkNetwork } from '@/common/network'
-import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
-import { toMemberInfo } from '@/common/types/member'
 import type { PointsLog } from '@/common/types/wallet'
 import { usePageView } from '@/common/usePageView'
 import { openUrl } from '@/common/utils/linkRouter'
-import { onPageLoad } from '@/kit/pageStack'
-import { readJson } from '@/kit/storage'
-import { useSessionStore } from '@/store/sessionStore'
-import { todayOf, useDayLedger } from '../useDayLedger'
+import { useMemberLedger, type MemberLedgerState } from '../useDayLedger'
 
-/** guest: waiting for a login; loading: the branded mask; offline: no network at load; error: the first load failed. */
-export type PointsState = 'guest' | 'loading' | 'offline' | 'error' | 'ready'
+export type PointsState = MemberLedgerState
 
 export const POINTS_SLOT = 'appshop_harvest_slide'
 
@@ -30,47 +22,23 @@ export const pointsText = (points: number): string => (points > 0 ? `+${points}`
 
 export function usePoints() {
   usePageView()
-  const session = useSessionStore()
-  const state = ref<PointsState>('loading')
   const points = ref(0)
   const adverts = shallowRef<AdvertItem[]>([])
   const isRulesShown = ref(false)
-  const ledger = useDayLedger<PointsLog>((fields) => api.ucenter.getPointsList(fields))
-  let run = 0
 
   async function loadAdverts(): Promise<void> {
     const res = await api.advInfo.getList({ [`codes[${POINTS_SLOT}][limit]`]: 0 })
     if (isOk(res)) adverts.value = slotItems(res.data, POINTS_SLOT)
   }
 
-  async function start(): Promise<void> {
-    const asked = ++run
-    state.value = 'loading'
-    if (!(await checkNetwork())) {
-      state.value = 'offline'
-      return
-    }
-    const cached = toMemberInfo(readJson<unknown>(STORAGE_KEYS.ucenterInfo, null))
-    if (cached) points.value = cached.points
-    void loadAdverts()
-    const res = await api.ucenter.getMemberInfo({ 'items[]': 'points' })
-    if (asked !== run) return
-    if (!isOk(res)) {
-      if (res !== false) toastFailure(res)
-      state.value = 'error'
-      return
-    }
-    points.value = toMemberInfo(res.data)?.points ?? 0
-    const drawn = await ledger.load(todayOf())
-    if (asked === run) state.value = drawn ? 'ready' : 'error'
-  }
-
-  onPageLoad(() => {
-    if (session.isLoggedIn) return void start()
-    state.value = 'guest'
-    void session.requireLogin().then((isIn) => {
-      if (isIn) void start()
-    })
+  const { state, ledger, reload } = useMemberLedger<PointsLog>({
+    item: 'points',
+    call: (fields) => api.ucenter.getPointsList(fields),
+    onStart: () => void loadAdverts(),
+    onMember: (info, from) => {
+      if (info) points.value = info.points
+      else if (from === 'server') points.value = 0
+    },
   })
 
   const advert = computed(() => adverts.value[0] ?? null)
@@ -87,7 +55,7 @@ export function usePoints() {
     isBusy: ledger.isBusy,
     isPickerShown: ledger.isPickerShown,
     pickDay: ledger.pick,
-    reload: start,
+    reload,
     openAdvert: (item: AdvertItem) => openUrl(item),
   }
 }

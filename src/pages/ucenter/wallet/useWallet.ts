@@ -5,22 +5,16 @@
 // fails lifts the mask with the message and "重新加载".
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
-import { checkNetwork } from '@/common/network'
-import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
-import { toMemberInfo } from '@/common/types/member'
 import type { WalletLogEntry } from '@/common/types/wallet'
 import { usePageView } from '@/common/usePageView'
 import { openUrl } from '@/common/utils/linkRouter'
-import { navigateTo, onPageLoad } from '@/kit/pageStack'
-import { readJson } from '@/kit/storage'
+import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
-import { todayOf, useDayLedger } from '../useDayLedger'
+import { useMemberLedger, type MemberLedgerState } from '../useDayLedger'
 import { serverTarget } from './serverTarget'
 
-/** guest: waiting for a login; loading: the branded mask; offline: no network at load; error: the first load failed. */
-export type WalletState = 'guest' | 'loading' | 'offline' | 'error' | 'ready'
+export type WalletState = MemberLedgerState
 
 export const WALLET_SLOT = 'appshop_wallet_slide'
 export const CHARGE_PAGE = '/shopapp/ucenter/wallet/charge'
@@ -31,13 +25,10 @@ export const isOutgoing = (amount: string): boolean => amount.includes('-')
 export function useWallet() {
   usePageView()
   const session = useSessionStore()
-  const state = ref<WalletState>('loading')
   const balance = ref('0')
   const rechargeLink = ref('')
   const adverts = shallowRef<AdvertItem[]>([])
   const isAboutShown = ref(false)
-  const ledger = useDayLedger<WalletLogEntry>((fields) => api.ucenter.getPredepositList(fields))
-  let run = 0
 
   async function loadSettings(): Promise<void> {
     const res = await api.ucenter.rechargeBase()
@@ -49,35 +40,18 @@ export function useWallet() {
     if (isOk(res)) adverts.value = slotItems(res.data, WALLET_SLOT)
   }
 
-  async function start(): Promise<void> {
-    const asked = ++run
-    state.value = 'loading'
-    if (!(await checkNetwork())) {
-      state.value = 'offline'
-      return
-    }
-    void loadSettings()
-    void loadAdverts()
-    const cached = toMemberInfo(readJson<unknown>(STORAGE_KEYS.ucenterInfo, null))
-    if (cached?.account.available_predeposit) balance.value = cached.account.available_predeposit
-    const res = await api.ucenter.getMemberInfo({ 'items[]': 'account' })
-    if (asked !== run) return
-    if (!isOk(res)) {
-      if (res !== false) toastFailure(res)
-      state.value = 'error'
-      return
-    }
-    balance.value = toMemberInfo(res.data)?.account.available_predeposit || '0.00'
-    const drawn = await ledger.load(todayOf())
-    if (asked === run) state.value = drawn ? 'ready' : 'error'
-  }
-
-  onPageLoad(() => {
-    if (session.isLoggedIn) return void start()
-    state.value = 'guest'
-    void session.requireLogin().then((isIn) => {
-      if (isIn) void start()
-    })
+  const { state, ledger, reload } = useMemberLedger<WalletLogEntry>({
+    item: 'account',
+    call: (fields) => api.ucenter.getPredepositList(fields),
+    onStart: () => {
+      void loadSettings()
+      void loadAdverts()
+    },
+    onMember: (info, from) => {
+      const amount = info?.account.available_predeposit
+      if (from === 'server') balance.value = amount || '0.00'
+      else if (amount) balance.value = amount
+    },
   })
 
   async function recharge(): Promise<void> {
@@ -98,7 +72,7 @@ export function useWallet() {
     isBusy: ledger.isBusy,
     isPickerShown: ledger.isPickerShown,
     pickDay: ledger.pick,
-    reload: start,
+    reload,
     recharge,
     openAdvert: (item: AdvertItem) => openUrl(item),
   }

@@ -1,0 +1,331 @@
+// The activity checkouts (one goods, or several goods named by a link) and the presale
+// checkout built on them: the member's addresses, the priced preview and one placed order
+// handed to a cashier. Previews are numbered and only the latest answer applies; a voucher
+// the member removed stays removed; "去结算" needs an address id, waits for the outstanding
+// preview and then submits once. A guest gets the login page; the page loads after it.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { getArea, orderRecord } from '@/common/orderAudit'
+import { pageUrl, toastFailure } from '@/common/page'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import type { ShippingAddress } from '@/common/types/address'
+import type { ActivityCheckoutPreview } from '@/common/types/activityCheckout'
+import { toCheckoutRules } from '@/common/types/orderPreview'
+import { usePageView } from '@/common/usePageView'
+import { qiyuKf } from '@/common/utils/service'
+import { dropHandOvers, handOverVouchers, NO_VOUCHER } from '@/common/voucherChoice'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { analytics } from '@/kit/analytics'
+import { alert } from '@/kit/dialogs'
+import { navigateBack, navigateTo, onPageLoad, onPageUnload, redirectTo, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
+import { setItem } from '@/kit/storage'
+import { useSessionStore } from '@/store/sessionStore'
+import { multiRequest, previewFields, singleRequest, submitFields, withVoucher, type CheckoutRequest } from './activityCheckoutFields'
+
+/** single: one goods from a detail page (with add-on goods); multi: the goods a link names. */
+export type ActivityCheckoutKind = 'single' | 'multi'
+/** guest: waiting for the login it opened; error: the first preview got no answer. */
+export type ActivityCheckoutState = 'guest' | 'loading' | 'ready' | 'error'
+export type AddressState = 'loading' | 'error' | 'none' | 'some'
+
+const ORDER_PLACE = { brv_element_content: '去结算', brv_element_position: '订单结算按钮', brv_page_title: '订单结算' }
+
+/** How one checkout page prices and places its order. */
+export interface CheckoutPlan<P extends ActivityCheckoutPreview, R extends { pay_sn: string }> {
+  /** The preview request the opening link asks for. */
+  request: (q: PageQuery) => CheckoutRequest
+  preview: (fields: ApiFields) => Promise<ApiResult<P>>
+  submit: (fields: ApiFields) => Promise<ApiResult<R>>
+  /**
+   * none: previews carry no district; sent: they carry the shown one; priced: they are
+   * asked only for a known address, again after each address load.
+   */
+  area: 'none' | 'sent' | 'priced'
+  /** Whether the page offers add-on goods. */
+  addOn: boolean
+  /** Where a goods line's quantity comes from: the link, or the preview's `quantitys`. */
+  quantities: 'link' | 'preview'
+  /** When the "去结算" tap is reported: at the tap, at the submit, or with the pay number. */
+  trackAt: 'tap' | 'submit' | 'placed'
+  /** Hands the placed order over and gives the cashier page to replace the checkout. */
+  cashier: (placed: R, preview: P) => string
+}
+
+const toOrderPay = (placed: { pay_sn: string }) => pageUrl('shopapp/orderPay/orderPay', { pay_sn: placed.pay_sn })
+
+const PLANS: Record<ActivityCheckoutKind, CheckoutPlan<ActivityCheckoutPreview, { pay_sn: string }>> = {
+  single: {
+    request: singleRequest,
+    preview: (f) => api.activity.orderPreview(f),
+    submit: (f) => api.activity.orderSubmit(f),
+    area: 'priced',
+    addOn: true,
+    quantities: 'link',
+    trackAt: 'placed',
+    cashier: toOrderPay,
+  },
+  multi: {
+    request: multiRequest,
+    preview: (f) => api.activity.orderPreview(f),
+    submit: (f) => api.activity.orderSubmit(f),
+    area: 'sent',
+    addOn: false,
+    quantities: 'preview',
+    trackAt: 'tap',
+    cashier: toOrderPay,
+  },
+}
+
+export function useActivityCheckout(kind: ActivityCheckoutKind) {
+  return useCheckout(PLANS[kind])
+}
+
+/** What a checkout view draws and calls. */
+export type Checkout<P extends ActivityCheckoutPreview = ActivityCheckoutPreview> = ReturnType<typeof useCheckout<P, { pay_sn: string }>>
+
+export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_sn: string }>(plan: CheckoutPlan<P, R>) {
+  usePageView()
+  const session = useSessionStore()
+  const { showMenu, clickMenu } = useFloatMenu()
+  const state = ref<ActivityCheckoutState>('loading')
+  const preview = shallowRef<P | null>(null)
+  const addressState = ref<AddressState>('loading')
+  const addresses = shallowRef<ShippingAddress[]>([])
+  const shownIndex = ref(-1)
+  const addressId = ref('')
+  const voucherIndex = ref(0)
+  const isCardTicked = ref(false)
+  const addOnId = ref('0')
+  const cardRules = ref('')
+  const notice = ref('')
+  const popup = ref<'' | 'cardRule' | 'noAddress'>('')
+  const isSubmitting = ref(false)
+
+  let query: PageQuery = {}
+  let base: CheckoutRequest = {}
+  let request: CheckoutRequest = {}
+  let seq = 0
+  let addressSeq = 0
+  let latest: Promise<boolean> = Promise.resolve(false)
+  let isUnloaded = false
+  const handOverKeys: string[] = []
+  const noAddressTimer = usePageTimeout(() => (popup.value = 'noAddress'), 200)
+
+  const shownAddress = computed(() => addresses.value[shownIndex.value] ?? null)
+  const voucher = computed(() => (voucherIndex.value === NO_VOUCHER ? undefined : preview.value?.voucherList[voucherIndex.value]))
+  const canSettle = computed(() => state.value === 'ready' && addressId.value !== '' && !isSubmitting.value)
+
+  const choices = () => ({
+    isCardTicked: isCardTicked.value,
+    areaId: plan.area === 'none' ? null : (shownAddress.value?.area_id ?? ''),
+    addOnId: plan.addOn ? addOnId.value : null,
+  })
+
+  async function askPreview(): Promise<boolean> {
+    const fields = previewFields(request, query, choices())
+    const mine = ++seq
+    const res = await plan.preview(fields)
+    // a later preview is under way or answered: this one no longer matches the screen
+    if (mine !== seq || isUnloaded) return false
+    if (res === false) return false
+    if (!isOk(res)) {
+      if ('error' in res) notice.value = messageOf(res)
+      else if (state.value === 'loading') state.value = 'error'
+      else toastFailure(res)
+      return false
+    }
+    const p = res.data
+    preview.value = p
+    const at = p.voucherList.findIndex((v) => v.voucher_id === p.voucherSelectId)
+    if (!('voucherOptions[id]' in request)) voucherIndex.value = at >= 0 ? at : 0
+    setItem(STORAGE_KEYS.orderVouch, JSON.stringify(p.voucherList))
+    state.value = 'ready'
+    return true
+  }
+
+  function reprice(): void {
+    latest = askPreview()
+  }
+
+  async function loadAddresses(reportedId = ''): Promise<void> {
+    const mine = ++addressSeq
+    const res = await api.ucenter.getAddressList()
+    if (mine !== addressSeq || isUnloaded || res === false) return
+    if (!isOk(res)) {
+      if (!addresses.value.length) addressState.value = 'error'
+      toastFailure(res)
+      // a checkout priced by address has nothing drawn yet: offer another try
+      if (plan.area === 'priced' && state.value === 'loading') state.value = 'error'
+      return
+    }
+    const list = res.data
+    addresses.value = list
+    setItem(STORAGE_KEYS.addrList, JSON.stringify(list))
+    if (!list.length) {
+      addressState.value = 'none'
+      addressId.value = ''
+      shownIndex.value = -1
+      noAddressTimer.start()
+    } else {
+      addressState.value = 'some'
+      const at = reportedId ? list.findIndex((a) => a.address_id === reportedId) : -1
+      shownIndex.value = at >= 0 ? at : 0
+      addressId.value = list[shownIndex.value]!.address_id
+    }
+    // prices follow the shown district; other checkouts keep their amounts
+    if (plan.area === 'priced') reprice()
+  }
+
+  function start(): void {
+    state.value = 'loading'
+    void loadAddresses()
+    getArea()
+    if (plan.area !== 'priced') reprice()
+  }
+
+  onPageLoad(async (q) => {
+    query = q
+    base = plan.request(q)
+    request = { ...base }
+    void api.sign.custRule({ 'codes[economical_card_rules]': 'economical_card_rules' }).then((res) => {
+      if (isOk(res)) cardRules.value = toCheckoutRules(res.data).economical_card_rules
+    })
+    if (session.isLoggedIn) return start()
+    state.value = 'guest'
+    if ((await session.requireLogin()) && !isUnloaded) start()
+  })
+
+  onPageUnload(() => {
+    isUnloaded = true
+    setItem(STORAGE_KEYS.selVouch, '')
+    setItem(STORAGE_KEYS.addrList, '')
+    dropHandOvers(handOverKeys)
+  })
+
+  useBusEvent(appEvents, 'updateAddress', ({ id }) => {
+    if (state.value !== 'guest') void loadAddresses(id)
+  })
+  // a general re-price request; voucher choices come back to their own checkout by key
+  useBusEvent(appEvents, 'updateOrder', (payload) => {
+    if (payload === undefined && state.value === 'ready') reprice()
+  })
+
+  function chooseVoucher(index: number): void {
+    const list = preview.value?.voucherList ?? []
+    voucherIndex.value = list[index] ? index : NO_VOUCHER
+    request = withVoucher(base, list[index]?.voucher_id ?? 0, query)
+    reprice()
+  }
+
+  function openVouchers(): void {
+    if (!preview.value || isCardTicked.value) return
+    const key = handOverVouchers({ vouchers: preview.value.voucherList, index: voucherIndex.value, onChoice: chooseVoucher })
+    handOverKeys.push(key)
+    void navigateTo({ url: pageUrl('shopapp/selectVoucher/selectVoucher', { checkout: key }) })
+  }
+
+  function selectCard(ticked: boolean): void {
+    isCardTicked.value = ticked
+    reprice()
+  }
+
+  function selectAddOn(pgid: string | number): void {
+    addOnId.value = String(pgid || '0')
+    reprice()
+  }
+
+  async function settle(): Promise<void> {
+    if (isSubmitting.value || state.value !== 'ready') return
+    if (!addressId.value) {
+      if (addressState.value === 'none') popup.value = 'noAddress'
+      else if (addressState.value === 'error') {
+        alert('收货地址加载失败，请稍后重试')
+        void loadAddresses()
+      } else alert('正在读取收货地址，请稍候')
+      return
+    }
+    isSubmitting.value = true
+    try {
+      if (plan.trackAt === 'tap') analytics().track('OrderPlace', ORDER_PLACE)
+      // the amounts on screen must be the ones submitted
+      let asked: Promise<boolean>
+      let isPriced: boolean
+      do {
+        asked = latest
+        isPriced = await asked
+      } while (asked !== latest)
+      if (!isPriced) return
+      if (isUnloaded || !preview.value) return
+      await place(preview.value)
+    } finally {
+      isSubmitting.value = false
+    }
+  }
+
+  async function place(p: P): Promise<void> {
+    const fields: ApiFields = submitFields(request, query, {
+      ...choices(),
+      addressId: addressId.value,
+      cardPrice: p.economical?.cardPrice ?? '',
+      voucherSelectId: p.voucherSelectId,
+    })
+    if (plan.trackAt === 'submit') analytics().track('OrderPlace', ORDER_PLACE)
+    const res = await plan.submit(fields)
+    if (res === false || isUnloaded) return
+    if (!isOk(res) || !res.data.pay_sn) {
+      if (isOk(res) || 'error' in res) notice.value = isOk(res) ? '订单提交失败，请稍后重试' : messageOf(res)
+      else toastFailure(res)
+      return
+    }
+    const paySn = res.data.pay_sn
+    if (plan.trackAt === 'placed') analytics().track('OrderPlace', { ...ORDER_PLACE, order_sn: paySn })
+    const url = plan.cashier(res.data, p)
+    orderRecord(paySn)
+    // the page is on its way out: the button stays dead
+    isUnloaded = true
+    void redirectTo({ url })
+  }
+
+  const slideUp = (url: string) => void navigateTo({ url, animationType: 'slide-in-bottom', animationDuration: 200 })
+
+  return {
+    state,
+    preview,
+    addressState,
+    shownAddress,
+    isDefaultShown: computed(() => shownIndex.value === 0),
+    voucher,
+    voucherIndex,
+    isCardTicked,
+    cardRules,
+    notice,
+    popup,
+    isSubmitting,
+    canSettle,
+    showMenu,
+    clickMenu,
+    quantityOf: (line: { id: string }): string => (plan.quantities === 'preview' ? (preview.value?.quantitys[line.id] ?? '') : (query.quanlity ?? '')),
+    settle,
+    selectCard,
+    selectAddOn,
+    openVouchers,
+    retry: () => {
+      if (state.value === 'error') start()
+    },
+    openLogin: () => void session.requireLogin().then((ok) => ok && state.value === 'guest' && !isUnloaded && start()),
+    chooseAddress: () => slideUp(pageUrl('shopapp/address/addressList/addressList', { from: 'order' })),
+    addAddress: () => {
+      popup.value = ''
+      slideUp(pageUrl('shopapp/address/addressAdd/addressAdd', { from: 'order' }))
+    },
+    openCardRule: () => (popup.value = 'cardRule'),
+    closePopup: () => (popup.value = ''),
+    /** "我知道了": the order cannot be placed as asked, so back to the goods. */
+    closeNotice: () => {
+      notice.value = ''
+      void navigateBack()
+    },
+    contactService: () => qiyuKf('订单预览', JSON.stringify(query)),
+  }
+}

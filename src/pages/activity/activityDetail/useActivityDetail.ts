@@ -1,0 +1,215 @@
+// The activity goods detail: the goods with its activity, the quantity held to stock and
+// limit, the voucher offer handed up by the voucher strip, the freight to the chosen
+// district, and the purchase (claiming the voucher first when the offer says so) into the
+// activity checkout. Freight requests are numbered: only the latest answer is drawn.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { appEvents, bus } from '@/common/events'
+import { toastFailure } from '@/common/page'
+import { login } from '@/common/pageMembers'
+import type { ActivityGoodsDetail, ActivityShareTexts } from '@/common/types/activity'
+import { NO_VOUCHER_OFFER, type GoodsVoucherInfo } from '@/common/types/goodsVoucher'
+import { usePageView } from '@/common/usePageView'
+import { activitySensors, qiyuKf } from '@/common/utils/service'
+import { useActivityDelivery } from '@/components/activity/useActivityDelivery'
+import { currentAnchor, getVoucher, useGoodsActInfos } from '@/components/goodsDetail'
+import type { ShareInfo } from '@/components/pubShare/types'
+import { analytics } from '@/kit/analytics'
+import { dialogs } from '@/kit/dialogs'
+import { navigateTo, onPageLoad, onPageScroll, onPageShow, pageStack, switchTab, useBusEvent, usePageInstance, type PageQuery } from '@/kit/pageStack'
+import { system } from '@/kit/system'
+import { useSessionStore } from '@/store/sessionStore'
+import { buyBarOf, checkoutUrl, minusStep, plusStep, shareInfoOf, typedStep, type QuantityStep } from './activityDetailRules'
+
+/** loading: the goods are asked; error: the first answer failed (nothing drawn); ready: drawn. */
+export type ActivityDetailState = 'loading' | 'error' | 'ready'
+
+export interface ActivityDetailOptions {
+  /** The page's root element, for measuring its sections while scrolling. */
+  root?: () => HTMLElement | null | undefined
+}
+
+export function useActivityDetail(options: ActivityDetailOptions = {}) {
+  usePageView()
+  const page = usePageInstance()
+  const session = useSessionStore()
+  const mixin = useGoodsActInfos()
+
+  const state = ref<ActivityDetailState>('loading')
+  const detail = shallowRef<ActivityGoodsDetail | null>(null)
+  const opt = ref<PageQuery>({})
+  const goodsNum = ref(1)
+  const voucherData = shallowRef<GoodsVoucherInfo>(NO_VOUCHER_OFFER)
+  const btnText = ref('立即购买')
+  const isUpdate = ref('')
+  const freight = ref('')
+  const shareInfo = shallowRef<ShareInfo>({ href: '', title: '', summary: '', imageUrl: '' })
+  const isShareShown = ref(false)
+  const isBuying = ref(false)
+
+  const queryId = computed(() => opt.value.id ?? '')
+  const goods = computed(() => detail.value?.activityGood ?? null)
+  const onGoing = computed(() => detail.value?.activity.is_ongoing ?? '')
+  const stocks = computed(() => goods.value?.stocks ?? 0)
+  const maxBuy = computed(() => goods.value?.buy_max ?? 0)
+  const manual = computed(() => detail.value?.goodsInfo?.instructions ?? null)
+  const describe = computed(() => detail.value?.goodsInfo?.describe ?? '')
+  const buyBar = computed(() => (detail.value ? buyBarOf(stocks.value, onGoing.value, btnText.value, voucherData.value) : null))
+  const couponGoods = computed(() => ({ agoods_id: queryId.value, quantity: goodsNum.value }))
+
+  let lastMark = 0
+  /** A new refresh mark for the voucher strip: always differs from the last one. */
+  function touchOffer(): void {
+    lastMark = Math.max(Date.now(), lastMark + 1)
+    isUpdate.value = String(lastMark)
+  }
+
+  let freightAsked = 0
+  async function askFreight(): Promise<void> {
+    if (!queryId.value || goodsNum.value < 1) return
+    const mine = ++freightAsked
+    const res = await api.activity.getGoodsInfo({ id: queryId.value, buy_num: goodsNum.value, 'freight[area_id]': delivery.areaId.value })
+    if (mine !== freightAsked || !isOk(res) || !res.data.freight) return
+    freight.value = res.data.freight.label
+  }
+
+  const delivery = useActivityDelivery(() => void askFreight())
+
+  async function loadShare(): Promise<void> {
+    const res = await api.common.queryShareInfo({ agoods_id: queryId.value })
+    if (!isOk(res) || !detail.value) return
+    const texts: ActivityShareTexts = res.data
+    shareInfo.value = shareInfoOf(texts, detail.value.activityGood, detail.value.goodsInfo?.images ?? [], queryId.value)
+  }
+
+  async function loadGoods(): Promise<void> {
+    const res = await api.activity.getGoodsInfo({ id: queryId.value, goodsInfo: 1, goods: 1, activity: 1 })
+    if (!isOk(res)) {
+      toastFailure(res)
+      if (state.value === 'loading') state.value = 'error'
+      return
+    }
+    const d = res.data
+    detail.value = d
+    state.value = 'ready'
+    opt.value = { ...opt.value, activity_id: d.activity.id, goods_id: d.activityGood.goods_id, card_type: 'goodsDetail' }
+    void loadShare()
+    if (d.activityGood.goods_name) pageStack().setNavigationBarTitle(d.activityGood.goods_name, page)
+    void mixin.announce('acGoodsId', { goods_id: d.activityGood.goods_id, goods_common_id: d.activityGood.goods_common_id })
+    void activitySensors('GoodsView', { goods_id: d.activityGood.goods_id, activity_id: d.activity.id })
+    void askFreight()
+  }
+
+  function retry(): void {
+    state.value = 'loading'
+    void loadGoods()
+  }
+
+  function apply(step: QuantityStep): void {
+    if (step.toast) dialogs().toast({ title: step.toast, icon: 'none' })
+    goodsNum.value = step.quantity
+    touchOffer()
+    void askFreight()
+  }
+  const minus = () => {
+    if (goodsNum.value > 1) apply(minusStep(goodsNum.value))
+  }
+  const plus = () => apply(plusStep(goodsNum.value, stocks.value, maxBuy.value))
+  const typeQuantity = (typed: string) => apply(typedStep(typed, stocks.value, maxBuy.value))
+
+  function onVoucherInfo(offer: GoodsVoucherInfo): void {
+    voucherData.value = offer
+    if (offer.btn_label) btnText.value = offer.btn_label
+  }
+
+  async function openCheckout(): Promise<void> {
+    const d = detail.value
+    if (!d) return
+    await navigateTo({ url: checkoutUrl(queryId.value, d.activity.id, goodsNum.value) })
+  }
+
+  /** The buy button; taps are ignored until this page's claim and navigation have ended. */
+  async function buy(): Promise<void> {
+    const d = detail.value
+    if (!d || buyBar.value?.kind !== 'buy' || isBuying.value) return
+    if (!session.isLoggedIn) return login()
+    isBuying.value = true
+    try {
+      analytics().track('BuyNow', { brv_element_content: btnText.value, goods_btn_name: btnText.value, goodsid: queryId.value })
+      void activitySensors('BuyNow', { goods_id: d.activityGood.goods_id, activity_id: d.activity.id })
+      const offer = voucherData.value
+      // the claim answers this page alone; its outcome is not read, the checkout opens either way
+      if (offer.voucher_status === 1)
+        await getVoucher({ voucher: offer.current_voucher.id, agoods_id: queryId.value, tag_type: offer.current_voucher.tag_type })
+      await openCheckout()
+    } finally {
+      isBuying.value = false
+    }
+  }
+
+  function openService(): void {
+    const name = goods.value?.goods_name ?? ''
+    analytics().track('$QiYuOnline', { $element_content: '客服', object_id: queryId.value, object_name: name, object_type: 'goods' })
+    qiyuKf(`活动商品详情${name}`, JSON.stringify(opt.value))
+  }
+
+  // section tracking under the header
+  onPageScroll(({ scrollTop }) => {
+    mixin.scrollTop.value = scrollTop
+    if (!mixin.nav_scroll.value || state.value !== 'ready') return
+    const root = options.root?.()
+    const info = system().info()
+    const bar = 88 * (Math.round(info.screenWidth) / 750)
+    const tops = mixin.navList.value.map((a) => root?.querySelector(a.class_name)?.getBoundingClientRect().top ?? null)
+    const index = currentAnchor(tops, info.statusBarHeight, bar)
+    if (index >= 0 && index !== mixin.nav_index.value) {
+      mixin.nav_index.value = index
+      bus.emit('navChange', index)
+    }
+  })
+
+  // any detail page shown again re-reads the login state, the place and the addresses
+  useBusEvent(appEvents, 'updataArea', () => delivery.refresh())
+
+  onPageLoad((q) => {
+    opt.value = { ...q }
+    void loadGoods()
+    delivery.refresh()
+  })
+  onPageShow(() => {
+    touchOffer()
+    appEvents.emit('updataArea', undefined)
+  })
+
+  return {
+    state,
+    detail,
+    goods,
+    manual,
+    describe,
+    goodsData: mixin.goodsData,
+    navList: mixin.navList,
+    scrollTop: mixin.scrollTop,
+    goodsNum,
+    isUpdate,
+    couponGoods,
+    freight,
+    buyBar,
+    shareInfo,
+    isShareShown,
+    isBuying,
+    delivery,
+    retry,
+    minus,
+    plus,
+    typeQuantity,
+    onVoucherInfo,
+    buy,
+    openService,
+    goHome: () => void switchTab('/shopapp/home/index'),
+    openShare: () => (isShareShown.value = true),
+    closeShare: () => (isShareShown.value = false),
+    stopTimeFn: mixin.stopTimeFn,
+    openTimeFn: mixin.openTimeFn,
+  }
+}

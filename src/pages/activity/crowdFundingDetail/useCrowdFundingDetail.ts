@@ -1,0 +1,312 @@
+// The crowdfunding goods detail: the activity's figures, its specification rows with their
+// quantity rules (minimum, stock, limit), the voucher offer handed up by the voucher strip,
+// the freight to the chosen district, a start reminder before it opens, and the purchase
+// (claiming the voucher first when the offer says so) through a confirmation into the
+// activity checkout. Freight requests are numbered: only the latest answer is drawn.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk, messageOf } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { pageUrl, toastFailure } from '@/common/page'
+import { usePageTick } from '@/common/page/usePageTick'
+import { login } from '@/common/pageMembers'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import type { ActivityDetail, ActivityGoods } from '@/common/types/activity'
+import { NO_VOUCHER_OFFER, type GoodsVoucherInfo } from '@/common/types/goodsVoucher'
+import { usePageView } from '@/common/usePageView'
+import { activitySensors, pushActivity, qiyuKf } from '@/common/utils/service'
+import { useActivityDelivery } from '@/components/activity/useActivityDelivery'
+import {
+  crowdBuyBarOf,
+  crowdMinusStep,
+  crowdShareOf,
+  crowdThirdFigure,
+  crowdTypedStep,
+  isValidTyped,
+  minimumOf,
+  plusStep,
+  type QuantityStep,
+} from '@/components/crowdTrial/crowdTrialRules'
+import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
+import { getVoucher, useGoodsActInfos } from '@/components/goodsDetail'
+import type { ShareInfo } from '@/components/pubShare/types'
+import { analytics } from '@/kit/analytics'
+import { dialogs } from '@/kit/dialogs'
+import { navigateTo, onPageLoad, onPageShow, pageStack, switchTab, useBusEvent, usePageInstance, type PageQuery } from '@/kit/pageStack'
+import { getItem, setItem } from '@/kit/storage'
+import { checkoutUrl } from '@/pages/activity/activityDetail/activityDetailRules'
+import { useSessionStore } from '@/store/sessionStore'
+
+/** loading: asked; error: no answer came (nothing drawn); gone: the server refused it; ready: drawn. */
+export type CrowdFundingDetailState = 'loading' | 'error' | 'gone' | 'ready'
+
+export interface CrowdFundingDetailOptions {
+  root?: () => HTMLElement | null | undefined
+}
+
+export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
+  usePageView()
+  const page = usePageInstance()
+  const session = useSessionStore()
+  const mixin = useGoodsActInfos()
+  const now = usePageTick()
+
+  const state = ref<CrowdFundingDetailState>('loading')
+  const detail = shallowRef<ActivityDetail | null>(null)
+  const opt = ref<PageQuery>({})
+  const rowNums = ref<number[]>([])
+  const currIn = ref(0)
+  const goodsNum = ref(1)
+  const typed = ref('1')
+  const isYuyue = ref(false)
+  const voucherData = shallowRef<GoodsVoucherInfo>(NO_VOUCHER_OFFER)
+  const btnText = ref('立即购买')
+  const isUpdate = ref('')
+  const freight = ref('')
+  const shareInfo = shallowRef<ShareInfo>({ href: '', title: '', summary: '', imageUrl: '' })
+  const isShareShown = ref(false)
+  const isConfirmShown = ref(false)
+  const isBooking = ref(false)
+  const isBuying = ref(false)
+
+  const queryId = computed(() => opt.value.id ?? '')
+  const rows = computed(() => detail.value?.goods ?? [])
+  const chosen = computed<ActivityGoods | null>(() => rows.value[currIn.value] ?? null)
+  const gid = computed(() => chosen.value?.id ?? '0')
+  const stocks = computed(() => chosen.value?.stocks ?? 0)
+  const maxBuy = computed(() => chosen.value?.buy_max ?? 0)
+  const minBuy = computed(() => chosen.value?.minimum_buy ?? 0)
+  const onGoing = computed(() => detail.value?.activity.is_ongoing ?? '')
+  const goodsInfo = computed(() => detail.value?.goodsSrc[0]?.goodsInfo ?? null)
+  const manual = computed(() => goodsInfo.value?.instructions ?? null)
+  const describe = computed(() => goodsInfo.value?.describe ?? '')
+  const thirdFigure = computed(() => (detail.value ? crowdThirdFigure(detail.value.activity, now.value) : { value: '', caption: '' }))
+  const buyBar = computed(() => (detail.value ? crowdBuyBarOf(stocks.value, onGoing.value, isYuyue.value, btnText.value, voucherData.value) : null))
+  const couponGoods = computed(() => ({ agoods_id: gid.value, quantity: goodsNum.value }))
+
+  let lastMark = 0
+  /** A new refresh mark for the voucher strip: always differs from the last one. */
+  function touchOffer(): void {
+    lastMark = Math.max(Date.now(), lastMark + 1)
+    isUpdate.value = String(lastMark)
+  }
+
+  let freightAsked = 0
+  async function askFreight(): Promise<void> {
+    if (gid.value === '0' || goodsNum.value < 1) return
+    const mine = ++freightAsked
+    const res = await api.activity.getGoodsInfo({ id: gid.value, buy_num: goodsNum.value, 'freight[area_id]': delivery.areaId.value })
+    if (mine !== freightAsked || !isOk(res) || !res.data.freight) return
+    freight.value = res.data.freight.label
+  }
+
+  const delivery = useActivityDelivery(() => void askFreight())
+
+  function setQuantity(n: number): void {
+    goodsNum.value = n
+    typed.value = String(n)
+    rowNums.value = rowNums.value.map((q, i) => (i === currIn.value ? n : q))
+  }
+
+  async function loadShare(d: ActivityDetail): Promise<void> {
+    const first = d.goods[0]
+    if (!first) return
+    const res = await api.common.queryShareInfo({ agoods_id: first.id })
+    if (isOk(res)) shareInfo.value = crowdShareOf(res.data, d.activity.activity_name, d.goodsSrc[0]?.goodsInfo?.images ?? [], queryId.value)
+  }
+
+  async function loadActivity(): Promise<void> {
+    const res = await api.activity.getActivityInfo({ id: queryId.value, 'goodsSrc[goodsInfo]': 1, goodsInfo: 1, 'goodsSrc[limit]': 1, goods: 1 })
+    if (!isOk(res)) {
+      // a refusal means the activity is gone; no answer at all can be asked again
+      const isRefused = typeof res === 'object' && res !== null && 'error' in res
+      if (!isRefused) toastFailure(res)
+      state.value = isRefused ? 'gone' : 'error'
+      return
+    }
+    const d = res.data
+    detail.value = d
+    isYuyue.value = getItem(`${STORAGE_KEYS.crowdReminder}${d.activity.id}`) === 'yes'
+    rowNums.value = d.goods.map(minimumOf)
+    currIn.value = 0
+    setQuantity(rowNums.value[0] ?? 1)
+    state.value = 'ready'
+    const first = d.goods[0]
+    opt.value = { ...opt.value, activity_id: d.activity.id, card_type: 'goodsDetail', goods_id: first?.goods_id ?? '' }
+    void loadShare(d)
+    if (d.activity.activity_name) pageStack().setNavigationBarTitle(d.activity.activity_name, page)
+    if (first) {
+      void mixin.announce('zcGoodsId', { goods_id: first.goods_id, goods_common_id: first.goods_common_id })
+      void activitySensors('GoodsView', { goods_id: first.goods_id, activity_id: d.activity.id })
+    }
+    touchOffer()
+    void askFreight()
+  }
+
+  function retry(): void {
+    state.value = 'loading'
+    void loadActivity()
+  }
+
+  function apply(step: QuantityStep | null): void {
+    if (!step) return
+    if (step.toast) dialogs().toast({ title: step.toast, icon: 'none' })
+    setQuantity(step.quantity)
+    touchOffer()
+    void askFreight()
+  }
+
+  /** Chooses a row with stock; its quantity starts at its minimum. */
+  function selectSpec(index: number): void {
+    const row = rows.value[index]
+    if (!row || row.stocks <= 0) return
+    currIn.value = index
+    rowNums.value = rows.value.map(minimumOf)
+    apply({ quantity: minimumOf(row) })
+  }
+
+  const plus = () => apply(plusStep(goodsNum.value, stocks.value, maxBuy.value))
+  function minus(): void {
+    const step = crowdMinusStep(goodsNum.value, minBuy.value)
+    // held at the minimum: the toast alone
+    if (step?.toast) return void dialogs().toast({ title: step.toast, icon: 'none' })
+    apply(step)
+  }
+  /** A keystroke: the offer and freight follow only a quantity that already obeys the rules. */
+  function input(text: string): void {
+    typed.value = text
+    if (!isValidTyped(text, stocks.value, maxBuy.value, minBuy.value)) return
+    goodsNum.value = Number(text.trim())
+    touchOffer()
+  }
+  const blur = () => apply(crowdTypedStep(typed.value, stocks.value, maxBuy.value, minBuy.value))
+
+  function onVoucherInfo(offer: GoodsVoucherInfo): void {
+    voucherData.value = offer
+    if (offer.btn_label) btnText.value = offer.btn_label
+  }
+
+  /** The buy button; a second tap waits until this page's claim has ended. */
+  async function buy(): Promise<void> {
+    if (buyBar.value?.kind !== 'buy' || isBuying.value) return
+    if (!session.isLoggedIn) return login()
+    isBuying.value = true
+    try {
+      analytics().track('BuyNow', { brv_element_content: btnText.value, goods_btn_name: voucherData.value.btn_label, goodsid: queryId.value })
+      const offer = voucherData.value
+      // the claim answers this page alone; its outcome is not read, the confirmation opens either way
+      if (offer.voucher_status === 1)
+        await getVoucher({ voucher: offer.current_voucher.id, agoods_id: gid.value, tag_type: offer.current_voucher.tag_type })
+      isConfirmShown.value = true
+    } finally {
+      isBuying.value = false
+    }
+  }
+
+  let isOpening = false
+  /** "确认": the checkout opens once; the confirmation closes when the navigation ended. */
+  async function confirm(): Promise<void> {
+    const d = detail.value
+    const row = chosen.value
+    if (!d || !row || isOpening) return
+    isOpening = true
+    try {
+      void activitySensors('BuyNow', { goods_id: d.goods[0]?.goods_id ?? '', activity_id: d.activity.id })
+      await navigateTo({ url: checkoutUrl(row.id, row.activity_id || d.activity.id, goodsNum.value), animationType: 'fade-in', animationDuration: 200 })
+    } finally {
+      isOpening = false
+      isConfirmShown.value = false
+    }
+  }
+
+  const closeBooking = () => (isBooking.value = false)
+
+  /** "立即预约": the push client and notifications first, then the booking. */
+  async function reserve(): Promise<void> {
+    const d = detail.value
+    if (!d || isBooking.value) return
+    const id = d.activity.id
+    isBooking.value = true
+    const ran = await pushActivity(async () => {
+      const res = await api.notification.bookSpecial({ id, token: getItem(STORAGE_KEYS.pushToken) })
+      closeBooking()
+      const message = messageOf(res)
+      if (message) dialogs().toast({ title: message, icon: 'none' })
+      if (!isOk(res)) return
+      setItem(`${STORAGE_KEYS.crowdReminder}${id}`, 'yes')
+      isYuyue.value = true
+    })
+    // no push client or notifications off: the booking never ran
+    if (!ran) closeBooking()
+  }
+
+  function openService(): void {
+    const name = detail.value?.activity.activity_name ?? ''
+    analytics().track('$QiYuOnline', { $element_content: '客服', object_id: queryId.value, object_name: name, object_type: 'goods' })
+    qiyuKf(`众筹商品详情${name}`, JSON.stringify(opt.value))
+  }
+
+  useSectionTracking(
+    mixin,
+    () => options.root?.(),
+    () => state.value === 'ready',
+  )
+  useBusEvent(appEvents, 'updataArea', () => delivery.refresh())
+  useBusEvent(appEvents, 'hideLoad', closeBooking)
+
+  onPageLoad((q) => {
+    opt.value = { ...q }
+    void loadActivity()
+    delivery.refresh()
+  })
+  onPageShow(() => {
+    touchOffer()
+    appEvents.emit('updataArea', undefined)
+  })
+
+  return {
+    state,
+    detail,
+    rows,
+    rowNums,
+    currIn,
+    chosen,
+    goodsNum,
+    typed,
+    minBuy,
+    manual,
+    describe,
+    thirdFigure,
+    buyBar,
+    couponGoods,
+    isUpdate,
+    freight,
+    goodsData: mixin.goodsData,
+    navList: mixin.navList,
+    scrollTop: mixin.scrollTop,
+    shareInfo,
+    isShareShown,
+    isConfirmShown,
+    isBooking,
+    isBuying,
+    delivery,
+    retry,
+    selectSpec,
+    plus,
+    minus,
+    input,
+    blur,
+    onVoucherInfo,
+    buy,
+    confirm,
+    reserve,
+    openService,
+    goHome: () => void switchTab('/shopapp/home/index'),
+    openList: () => void navigateTo(pageUrl('shopapp/activity/crowdFundingList/crowdFundingList')),
+    openRule: () => void navigateTo(pageUrl('shopapp/activity/crowdRule/crowdRule')),
+    openShare: () => (isShareShown.value = true),
+    closeShare: () => (isShareShown.value = false),
+    closeConfirm: () => (isConfirmShown.value = false),
+    stopTimeFn: mixin.stopTimeFn,
+    openTimeFn: mixin.openTimeFn,
+  }
+}

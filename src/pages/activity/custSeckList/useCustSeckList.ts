@@ -1,0 +1,178 @@
+// A flash-sale special chosen by the code in the query: its goods, a countdown on the
+// server's clock to its end (or its start while it is coming) with a spaced-out re-fetch
+// at zero, the banner, rules and share texts by code, and a start reminder.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { api, isOk } from '@/common/api'
+import { appEvents } from '@/common/events'
+import { pageUrl, toastFailure, useZeroRefetch, type ZeroAnswer } from '@/common/page'
+import { usePageTick } from '@/common/page/usePageTick'
+import { codeOr, fetchRuleTexts, isValidCode, shareByQueryCode, takeRule } from '@/common/ruleTexts'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import { slotItems, type AdvertItem } from '@/common/types/advert'
+import type { ActivityGoods, ActivityInfo } from '@/common/types/activity'
+import { usePageView } from '@/common/usePageView'
+import { openUrl } from '@/common/utils/linkRouter'
+import { pushActivity } from '@/common/utils/service'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import type { ShareInfo } from '@/components/pubShare/types'
+import { dialogs } from '@/kit/dialogs'
+import { getItem, setItem } from '@/kit/storage'
+import { navigateTo, onNavigationBarButtonTap, onPageLoad, switchTab, useBusEvent, type PageQuery } from '@/kit/pageStack'
+import { BUILT_IN_RULES, COMING, DEFAULT_ADVERT_SLOT, countParts, countTarget, defaultShare } from './custSeckRules'
+
+/** error: the first answer failed (nothing drawn); empty: no goods; ready: drawn. */
+export type CustSeckState = 'loading' | 'error' | 'empty' | 'ready'
+
+const SHARE_BUTTON = 1
+
+export function useCustSeckList() {
+  usePageView()
+  const { showMenu, clickMenu } = useFloatMenu()
+
+  const state = ref<CustSeckState>('loading')
+  const query = ref<PageQuery>({})
+  const activity = shallowRef<ActivityInfo | null>(null)
+  const goods = shallowRef<ActivityGoods[]>([])
+  const adverts = shallowRef<AdvertItem[]>([])
+  const remind = ref<'' | 'yes'>('')
+  const busyText = ref('')
+  const showRules = ref(false)
+  const showShare = ref(false)
+  const shareInfo = shallowRef<ShareInfo>(defaultShare(''))
+  const ruleText = ref(BUILT_IN_RULES)
+
+  const code = computed(() => query.value.code ?? '')
+  const target = computed(() => (activity.value ? countTarget(activity.value) : null))
+  const now = usePageTick()
+  const parts = computed(() => countParts(target.value?.at ?? 0, now.value))
+  const isAtZero = computed(() => target.value !== null && target.value.at * 1000 <= now.value)
+  const isComing = computed(() => activity.value?.is_ongoing === COMING)
+  const isReminderShown = computed(() => isComing.value && goods.value.length > 0)
+
+  let asked = 0
+  /** Asks for the special; false when it failed or a newer ask overtook it. */
+  async function loadActivity(): Promise<boolean> {
+    const mine = ++asked
+    const res = await api.activity.getGoodsList({ code: code.value, 'data[limit]': 1, 'data[goodsSrc][goods]': 1 })
+    if (mine !== asked) return false
+    if (!isOk(res)) {
+      toastFailure(res)
+      if (state.value === 'loading') state.value = 'error'
+      return false
+    }
+    const entry = res.data.list?.[0]
+    if (!entry) {
+      activity.value = null
+      goods.value = []
+      state.value = 'empty'
+      return true
+    }
+    activity.value = entry.activity
+    goods.value = entry.goodsSrc.map((g) => g.activityGood)
+    remind.value = getItem(STORAGE_KEYS.custSeckReminder + entry.activity.id) === 'yes' ? 'yes' : ''
+    state.value = goods.value.length ? 'ready' : 'empty'
+    return true
+  }
+
+  const refetch = useZeroRefetch(async (): Promise<ZeroAnswer> => {
+    if (!(await loadActivity())) return 'failed'
+    return isAtZero.value ? 'zero' : 'moved'
+  })
+  watch(isAtZero, (zero) => {
+    if (zero) refetch.trigger()
+  })
+
+  async function loadAdverts(slot: string): Promise<void> {
+    const res = await api.advInfo.getList({ [`codes[${slot}][limit]`]: 0 })
+    if (isOk(res)) adverts.value = slotItems(res.data, slot)
+  }
+
+  async function loadRules(ruleCode: string): Promise<void> {
+    ruleText.value = takeRule(ruleText.value, await fetchRuleTexts([ruleCode]), ruleCode, 'nonEmpty')
+  }
+
+  function retry(): void {
+    state.value = 'loading'
+    refetch.reset()
+    void loadActivity()
+  }
+
+  // Row taps: one detail at a time; the guard opens once the navigation has ended, either way.
+  let isOpening = false
+  async function openGoods(g: ActivityGoods): Promise<void> {
+    if (isOpening) return
+    isOpening = true
+    try {
+      await navigateTo({ url: pageUrl('shopapp/activity/activityDetail/activityDetail', { id: g.id }) })
+    } finally {
+      isOpening = false
+    }
+  }
+
+  async function bookReminder(): Promise<void> {
+    const a = activity.value
+    if (!a || remind.value === 'yes' || busyText.value) return
+    busyText.value = '活动预约中'
+    const ran = await pushActivity(async () => {
+      const res = await api.notification.bookSpecial({
+        id: a.id,
+        token: getItem(STORAGE_KEYS.pushToken),
+        url: pageUrl('shopapp/activity/custSeckList/custSeckList', { code: code.value }),
+      })
+      busyText.value = ''
+      if (res === false) return
+      if (!isOk(res)) {
+        toastFailure(res)
+        return
+      }
+      if (res.message) dialogs().toast({ title: res.message, icon: 'none' })
+      setItem(STORAGE_KEYS.custSeckReminder + a.id, 'yes')
+      if (activity.value?.id === a.id) remind.value = 'yes'
+    })
+    // the gate ended without calling back (no push client, notifications off)
+    if (!ran) busyText.value = ''
+  }
+
+  useBusEvent(appEvents, 'hideLoad', () => {
+    if (busyText.value === '活动预约中') busyText.value = ''
+  })
+  onNavigationBarButtonTap(({ index }) => {
+    if (index === SHARE_BUTTON) showShare.value = true
+  })
+
+  onPageLoad((q) => {
+    query.value = { ...q }
+    // codes from a link are sent only in their safe form; others keep the defaults
+    if (!isValidCode(q.code)) {
+      state.value = 'empty'
+    } else {
+      void loadActivity()
+    }
+    void shareByQueryCode(q.fxCode, defaultShare(isValidCode(q.code) ? q.code : ''), (info) => (shareInfo.value = info))
+    void loadAdverts(codeOr(q.advCode, DEFAULT_ADVERT_SLOT))
+    if (isValidCode(q.ruleCode)) void loadRules(q.ruleCode)
+  })
+
+  return {
+    state,
+    activity,
+    goods,
+    adverts,
+    target,
+    parts,
+    remind,
+    busyText,
+    isReminderShown,
+    showRules,
+    showShare,
+    shareInfo,
+    ruleText,
+    showMenu,
+    clickMenu,
+    retry,
+    openGoods,
+    bookReminder,
+    openAdvert: (item: AdvertItem) => openUrl(item),
+    goHome: () => void switchTab('/shopapp/home/index'),
+  }
+}

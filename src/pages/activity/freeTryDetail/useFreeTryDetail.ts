@@ -1,0 +1,152 @@
+// The free-trial goods detail: one trial goods at ¥0.00, quantity 1, with the shared goods
+// sections. A new member (the server's `is_new`) takes it into the activity checkout; anyone
+// else gets the old-member pop-up. After a login this page started, the flag is read again.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { toastFailure } from '@/common/page'
+import type { ActivityGoodsDetail } from '@/common/types/activity'
+import { usePageView } from '@/common/usePageView'
+import { activitySensors, qiyuKf } from '@/common/utils/service'
+import { trialBuyBarOf, trialShareOf } from '@/components/crowdTrial/crowdTrialRules'
+import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
+import { useGoodsActInfos } from '@/components/goodsDetail'
+import type { ShareInfo } from '@/components/pubShare/types'
+import { analytics } from '@/kit/analytics'
+import { navigateTo, onPageLoad, pageStack, switchTab, usePageInstance, type PageQuery } from '@/kit/pageStack'
+import { checkoutUrl } from '@/pages/activity/activityDetail/activityDetailRules'
+import { useSessionStore } from '@/store/sessionStore'
+
+/** loading: the goods are asked; error: the first answer failed (nothing drawn); ready: drawn. */
+export type FreeTryDetailState = 'loading' | 'error' | 'ready'
+
+export interface FreeTryDetailOptions {
+  root?: () => HTMLElement | null | undefined
+}
+
+export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
+  usePageView()
+  const page = usePageInstance()
+  const session = useSessionStore()
+  const mixin = useGoodsActInfos()
+  const state = ref<FreeTryDetailState>('loading')
+  const detail = shallowRef<ActivityGoodsDetail | null>(null)
+  const opt = ref<PageQuery>({})
+  const shareInfo = shallowRef<ShareInfo>({ href: '', title: '', summary: '', imageUrl: '' })
+  const isShareShown = ref(false)
+  const isOldMemberShown = ref(false)
+  const isBuying = ref(false)
+
+  const queryId = computed(() => opt.value.id ?? '')
+  const goods = computed(() => detail.value?.activityGood ?? null)
+  const manual = computed(() => detail.value?.goodsInfo?.instructions ?? null)
+  const describe = computed(() => detail.value?.goodsInfo?.describe ?? '')
+  const buyBar = computed(() => (detail.value ? trialBuyBarOf(detail.value.activityGood.stocks, detail.value.activity.is_ongoing) : null))
+  /** "N" from the server means not new; "Y" or no word lets the member through. */
+  const isOldMember = computed(() => detail.value?.member_set?.is_new === false)
+
+  async function loadShare(d: ActivityGoodsDetail): Promise<void> {
+    const res = await api.common.queryShareInfo({ agoods_id: d.activityGood.id })
+    if (isOk(res)) shareInfo.value = trialShareOf(res.data, d.activityGood, d.goodsInfo?.images ?? [], queryId.value)
+  }
+
+  async function fetchGoods() {
+    return api.activity.getGoodsInfo({ id: queryId.value, 'activity[member_set]': 1, goodsInfo: 1, goods: 1 })
+  }
+
+  async function loadGoods(): Promise<void> {
+    const res = await fetchGoods()
+    if (!isOk(res)) {
+      toastFailure(res)
+      if (state.value === 'loading') state.value = 'error'
+      return
+    }
+    const d = res.data
+    detail.value = d
+    state.value = 'ready'
+    opt.value = { ...opt.value, activity_id: d.activity.id, card_type: 'goodsDetail', goods_id: d.activityGood.goods_id }
+    void loadShare(d)
+    if (d.activityGood.goods_name) pageStack().setNavigationBarTitle(d.activityGood.goods_name, page)
+    void mixin.announce('syGoodsId', { goods_id: d.activityGood.goods_id, goods_common_id: d.activityGood.goods_common_id })
+    void activitySensors('GoodsView', { goods_id: d.activityGood.goods_id, activity_id: d.activity.id })
+  }
+
+  /** The member flag again, after a login: the answer replaces only the flag's record. */
+  async function refreshFlag(): Promise<void> {
+    const res = await fetchGoods()
+    if (isOk(res)) detail.value = res.data
+  }
+
+  function retry(): void {
+    state.value = 'loading'
+    void loadGoods()
+  }
+
+  /** "立即试用"; taps are ignored until its login and navigation have ended. */
+  async function buyNow(): Promise<void> {
+    const d = detail.value
+    if (!d || buyBar.value !== 'try' || isBuying.value) return
+    isBuying.value = true
+    try {
+      if (!session.isLoggedIn) {
+        if (!(await session.requireLogin())) return
+        await refreshFlag()
+      }
+      if (isOldMember.value) {
+        isOldMemberShown.value = true
+        return
+      }
+      const g = detail.value!.activityGood
+      void activitySensors('BuyNow', { goods_id: g.goods_id, activity_id: g.activity_id || d.activity.id })
+      await navigateTo({ url: checkoutUrl(g.id, g.activity_id || d.activity.id, 1) })
+    } finally {
+      isBuying.value = false
+    }
+  }
+
+  function openService(): void {
+    const name = goods.value?.goods_name ?? ''
+    analytics().track('$QiYuOnline', { $element_content: '客服', object_id: queryId.value, object_name: name, object_type: 'goods' })
+    qiyuKf(`试用商品详情${name}`, JSON.stringify(opt.value))
+  }
+
+  function goHome(): void {
+    isOldMemberShown.value = false
+    void switchTab('/shopapp/home/index')
+  }
+
+  useSectionTracking(
+    mixin,
+    () => options.root?.(),
+    () => state.value === 'ready',
+  )
+
+  onPageLoad((q) => {
+    opt.value = { ...q }
+    void loadGoods()
+  })
+
+  return {
+    state,
+    detail,
+    goods,
+    manual,
+    describe,
+    buyBar,
+    goodsData: mixin.goodsData,
+    navList: mixin.navList,
+    scrollTop: mixin.scrollTop,
+    shareInfo,
+    isShareShown,
+    isOldMemberShown,
+    isBuying,
+    retry,
+    buyNow,
+    openService,
+    goHome,
+    openShare: () => (isShareShown.value = true),
+    closeShare: () => (isShareShown.value = false),
+    closeOldMember: () => (isOldMemberShown.value = false),
+    stopTimeFn: mixin.stopTimeFn,
+    openTimeFn: mixin.openTimeFn,
+  }
+}

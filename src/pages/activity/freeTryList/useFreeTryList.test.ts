@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ok } from '@/kit/http/double'
+import { resetServerClock } from '@/common/serverClock'
+import { installKitDoubles } from '../../../../tests/support/kitDoubles'
+import { runInPage } from '../../../../tests/support/page'
+import { useFreeTryList } from './useFreeTryList'
+
+let kit: ReturnType<typeof installKitDoubles>
+const NOW = 1_800_000_000
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW * 1000 })
+  resetServerClock()
+  kit = installKitDoubles()
+})
+afterEach(() => vi.useRealTimers())
+
+const route = 'shopapp/activity/freeTryList/freeTryList'
+const list = (activity: Record<string, unknown>, isNew: string) =>
+  ok({
+    error: 0,
+    message: '',
+    data: {
+      list: [{ activity: { id: 3401, ...activity }, goodsSrc: [{ activityGood: { id: 44001, show_stocks: '0' } }], member_set: { is_new: isNew } }],
+    },
+  })
+const asked = () => kit.http.sent.filter((r) => r.url.includes('/special/list')).length
+
+describe('useFreeTryList', () => {
+  it('counts down to the start, asks again at zero, and then counts to the end', async () => {
+    kit.http.answerOnce('/special/list', list({ is_ongoing: '活动即将开始', start_time: NOW + 2, end_time: NOW + 9 * 86400 }, 'Y'))
+    const { result } = await runInPage(useFreeTryList, { route })
+    expect([result.label.value, Object.values(result.parts.value).join('|')]).toEqual(['距活动开始', '00|00|00|02'])
+    kit.http.answerOnce('/special/list', list({ is_ongoing: 'ongoing', start_time: NOW, end_time: NOW + 86400 + 2 * 3600 + 3 * 60 + 4 }, 'Y'))
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(Object.values(result.parts.value).join('|')).toBe('01|02|03|01')
+    expect([asked(), result.label.value, result.onGoing.value]).toEqual([2, '距活动结束', 'ongoing'])
+  })
+
+  it.each([
+    ['Y', ['/shopapp/activity/freeTryDetail/freeTryDetail?id=44001'], false],
+    ['N', [], true],
+  ])('is_new %s: a tap on a sold-out card opens %j, old-member pop-up %s', async (isNew, urls, popup) => {
+    kit.http.answerOnce('/special/list', list({ is_ongoing: 'ongoing', start_time: NOW, end_time: NOW + 3600 }, isNew))
+    const { result } = await runInPage(useFreeTryList, { route })
+    result.viewGoods('44001')
+    await flushPromises()
+    expect([kit.pageStack.calls.map((c) => c.url), result.isOldMemberShown.value]).toEqual([urls, popup])
+  })
+
+  it('an empty list draws no goods and runs no countdown', async () => {
+    kit.http.answerOnce('/special/list', ok({ error: 0, message: '', data: { list: [] } }))
+    const { result } = await runInPage(useFreeTryList, { route })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([result.state.value, result.goodsList.value, Object.values(result.parts.value).join('|'), asked()]).toEqual(['ready', [], '00|00|00|00', 1])
+  })
+})

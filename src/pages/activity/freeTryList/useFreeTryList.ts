@@ -1,0 +1,156 @@
+// The free-trial list: the first "nofirstbuy" activity with its goods, a countdown on the
+// server clock to its end (or start) that asks again at zero, spaced out by the zero
+// re-fetch, three advert slots and the rules. Only a member the server counts as new
+// reaches a goods detail; anyone else is pointed to the daily flash sale.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { api, isOk } from '@/common/api'
+import { pageUrl, toastFailure, useZeroRefetch } from '@/common/page'
+import { usePageTick } from '@/common/page/usePageTick'
+import { slotItems, type AdvertItem } from '@/common/types/advert'
+import type { ActivitySourceGoods } from '@/common/types/activity'
+import { openUrl } from '@/common/utils/linkRouter'
+import { qiyuKf } from '@/common/utils/service'
+import { usePageView } from '@/common/usePageView'
+import { listShareOf } from '@/components/crowdTrial/crowdTrialRules'
+import { TRIAL_SHARE_PICTURE } from '@/components/crowdTrial/listShare'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { analytics } from '@/kit/analytics'
+import { navigateBack, navigateTo, onPageLoad, onPageShow } from '@/kit/pageStack'
+import { countdownParts } from '@/pages/activity/group/groupRules'
+
+/** loading: the list is asked; error: it failed (nothing drawn); ready: drawn (maybe without goods). */
+export type FreeTryListState = 'loading' | 'error' | 'ready'
+
+export const TRIAL_SLOTS = { top: 'appshop_nofirst_list_top', below: 'appshop_mianfeishiyongliebiao1', inList: 'appshop_mianfeishiyongliebiao2' } as const
+
+export interface TrialTarget {
+  label: '距活动结束' | '距活动开始'
+  seconds: number
+}
+
+export function useFreeTryList() {
+  usePageView()
+  const { showMenu, toggleMenu, clickMenu } = useFloatMenu()
+  const state = ref<FreeTryListState>('loading')
+  const goodsList = shallowRef<ActivitySourceGoods[]>([])
+  const bannerList = shallowRef<AdvertItem[]>([])
+  const adv1 = shallowRef<AdvertItem[]>([])
+  const adv2 = shallowRef<AdvertItem[]>([])
+  const isFirst = ref(false)
+  const onGoing = ref('')
+  const target = shallowRef<TrialTarget | null>(null)
+  const isOldMemberShown = ref(false)
+  const isShareShown = ref(false)
+  const shareInfo = listShareOf('nofirstbuy', TRIAL_SHARE_PICTURE)
+  let asked = 0
+
+  const now = usePageTick()
+  const label = computed(() => target.value?.label ?? '距活动结束')
+  const parts = computed(() => countdownParts(target.value?.seconds ?? 0, now.value))
+  const isAtZero = computed(() => target.value !== null && target.value.seconds * 1000 <= now.value)
+
+  const refetch = useZeroRefetch(async () => {
+    const ok = await loadList()
+    if (!ok) return 'failed'
+    return isAtZero.value ? 'zero' : 'moved'
+  })
+  watch(isAtZero, (zero) => {
+    if (zero && state.value === 'ready') refetch.trigger()
+  })
+
+  /** Draws one list answer; false when it failed or was overtaken. */
+  async function loadList(): Promise<boolean> {
+    const mine = ++asked
+    const res = await api.activity.getGoodsList({
+      code: 'nofirstbuy',
+      'data[limit]': 1,
+      'data[goodsSrc][goods]': 1,
+      'data[member_set]': 1,
+      'data[discount_code]': '',
+    })
+    if (mine !== asked) return false
+    if (!isOk(res)) {
+      toastFailure(res)
+      if (state.value === 'loading') state.value = 'error'
+      return false
+    }
+    const entry = res.data.list?.[0]
+    state.value = 'ready'
+    if (!entry) {
+      goodsList.value = []
+      target.value = null
+      return true
+    }
+    isFirst.value = entry.member_set?.is_new === true
+    onGoing.value = entry.activity.is_ongoing
+    goodsList.value = entry.goodsSrc
+    target.value =
+      entry.activity.is_ongoing === 'ongoing'
+        ? { label: '距活动结束', seconds: entry.activity.end_time }
+        : { label: '距活动开始', seconds: entry.activity.start_time }
+    return true
+  }
+
+  async function loadAdverts(): Promise<void> {
+    const res = await api.advInfo.getList({
+      [`codes[${TRIAL_SLOTS.top}][limit]`]: 0,
+      [`codes[${TRIAL_SLOTS.below}][limit]`]: 1,
+      [`codes[${TRIAL_SLOTS.inList}][limit]`]: 1,
+    })
+    if (!isOk(res)) return
+    bannerList.value = slotItems(res.data, TRIAL_SLOTS.top)
+    adv1.value = slotItems(res.data, TRIAL_SLOTS.below)
+    adv2.value = slotItems(res.data, TRIAL_SLOTS.inList)
+  }
+
+  /** A card tap: a new member opens its detail, anyone else gets the old-member pop-up. */
+  function viewGoods(id: string): void {
+    analytics().track('$appclick', { brv_element_content: `免费试用${id}`, brv_element_position: '免费试用页面', brv_page_title: '免费试用' })
+    if (isFirst.value) void navigateTo(pageUrl('shopapp/activity/freeTryDetail/freeTryDetail', { id }))
+    else isOldMemberShown.value = true
+  }
+
+  function goShopping(): void {
+    isOldMemberShown.value = false
+    void navigateTo(pageUrl('shopapp/activity/seckillList/seckillList'))
+  }
+
+  function reload(): void {
+    state.value = 'loading'
+    refetch.reset()
+    void loadList()
+  }
+
+  onPageLoad(() => {
+    void loadAdverts()
+    void loadList()
+  })
+  // a later show starts the zero re-fetch afresh
+  onPageShow(() => refetch.reset())
+
+  return {
+    state,
+    goodsList,
+    bannerList,
+    adv1,
+    adv2,
+    onGoing,
+    label,
+    parts,
+    isOldMemberShown,
+    isShareShown,
+    shareInfo,
+    showMenu,
+    toggleMenu,
+    clickMenu,
+    viewGoods,
+    goShopping,
+    reload,
+    openAdvert: (item: AdvertItem) => openUrl(item),
+    openService: () => qiyuKf('试用商品列表', '{}'),
+    goBack: () => void navigateBack(),
+    openShare: () => (isShareShown.value = true),
+    closeShare: () => (isShareShown.value = false),
+    closeOldMember: () => (isOldMemberShown.value = false),
+  }
+}

@@ -1,0 +1,180 @@
+// The new-user zone: the new-user trial goods and the new-user discount goods, two tab
+// buttons that jump between them and follow the scroll, an advert, the rules and a share
+// sheet; a member who still holds vouchers is reminded of them on the way out.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { asRecord, numberOf } from '@/common/decode'
+import { pageUrl, toastFailure } from '@/common/page'
+import { useRuleText } from '@/common/ruleTexts'
+import type { ActivityGoods } from '@/common/types/activity'
+import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
+import type { FloorGoods } from '@/common/types/voucher'
+import { usePageView } from '@/common/usePageView'
+import { openUrl } from '@/common/utils/linkRouter'
+import { DEFAULT_DISCOUNT, addFloorGoods, designScale, fetchDiscount, fetchFloor, splitAtBar, zoneDiscountTop } from '@/components/newUser/newUserFloors'
+import { newUserShareDefaults, useNewUserShare } from '@/components/newUser/useNewUserShare'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { dialogs } from '@/kit/dialogs'
+import {
+  navigateBack,
+  navigateTo,
+  onPageLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  pageStack,
+  useBackPress,
+  usePageInstance,
+  usePageTimeout,
+} from '@/kit/pageStack'
+import { system } from '@/kit/system'
+import { useBadgeStore } from '@/store/badgeStore'
+import { useSessionStore } from '@/store/sessionStore'
+
+export const TRIAL_QUERY = { code: 'nofirstbuy', 'data[limit]': 1, 'data[goodsSrc][goods]': 1, 'data[member_set]': 1, 'data[discount_code]': '' }
+export const FLOOR_CODE = 'xinrenshougouzhekoushangpin'
+const PAGE_TITLE = '新人福利专区'
+const INLINE_TABS_UNTIL = 160
+
+export function useNewUserActivity() {
+  usePageView()
+  const session = useSessionStore()
+  const badge = useBadgeStore()
+  const menu = useFloatMenu()
+  const page = usePageInstance()
+  const share = useNewUserShare('newcomer_seo', newUserShareDefaults('新人福利专区！', 'zone'))
+  const rule = useRuleText('newcomer_rule', '', 'always')
+  const trial = shallowRef<ActivityGoods[] | null>(null)
+  const isTrialLoading = ref(true)
+  const discountGoods = shallowRef<FloorGoods[]>([])
+  const discount = ref(DEFAULT_DISCOUNT)
+  const adverts = shallowRef<AdvertItem[]>([])
+  const voucherCount = ref(0)
+  const isHoldingBack = ref(false)
+  const isReminderShown = ref(false)
+  const isRuleShown = ref(false)
+  const activeTab = ref<0 | 1>(0)
+  const scrollTop = ref(0)
+  let isRefreshing = false
+
+  const info = system().info()
+  const f = designScale(info.screenWidth)
+  const rulesTop = `${88 * f + info.statusBarHeight}px`
+  const discountTop = () => zoneDiscountTop(trial.value?.length ?? 0, f)
+
+  async function loadTrial(): Promise<void> {
+    isTrialLoading.value = true
+    const res = await api.activity.getGoodsList(TRIAL_QUERY)
+    isTrialLoading.value = false
+    if (!isOk(res)) return void toastFailure(res)
+    trial.value = (res.data.list ?? [])[0]?.goodsSrc.map((s) => s.activityGood) ?? []
+  }
+
+  const refreshEnd = usePageTimeout(() => {
+    if (isRefreshing) pageStack().stopPullDownRefresh(page)
+    isRefreshing = false
+    dialogs().hideLoading()
+  }, 200)
+
+  async function loadDiscountGoods(): Promise<void> {
+    const answer = await fetchFloor(FLOOR_CODE, splitAtBar)
+    if (answer.ok) discountGoods.value = answer.goods
+    else toastFailure(answer.res)
+    refreshEnd.start()
+  }
+
+  async function loadAdvert(): Promise<void> {
+    const res = await api.advInfo.getList({ 'codes[appshop_leadnew][limit]': 1 })
+    if (isOk(res)) adverts.value = toAdvertItems(asRecord(res.data.appshop_leadnew).tags)
+  }
+
+  async function loadVoucherCount(): Promise<void> {
+    const res = await api.ucenter.getMemberInfo({ 'items[voucher]': 'voucher' })
+    if (!isOk(res)) return
+    const count = numberOf(asRecord(res.data).voucher)
+    if (count <= 0) return
+    voucherCount.value = count
+    isHoldingBack.value = true
+  }
+
+  onPageLoad(() => {
+    if (session.isLoggedIn) void loadVoucherCount()
+    void loadTrial()
+    void loadDiscountGoods()
+    void fetchDiscount().then((d) => d !== null && (discount.value = d))
+    void badge.refreshCart()
+    void loadAdvert()
+    void rule.load()
+    void share.load()
+  })
+
+  onPullDownRefresh(() => {
+    isRefreshing = true
+    dialogs().showLoading({ title: '' })
+    void loadDiscountGoods()
+  })
+
+  const followScroll = usePageTimeout(() => (activeTab.value = scrollTop.value > discountTop() ? 1 : 0), 30)
+  onPageScroll(({ scrollTop: top }) => {
+    scrollTop.value = top
+    followScroll.start()
+  })
+
+  const tabLater = usePageTimeout(() => (activeTab.value = 1), 160)
+  function goTab(tab: 0 | 1): void {
+    if (tab === 0) {
+      pageStack().pageScrollTo(0, page)
+      activeTab.value = 0
+      return
+    }
+    pageStack().pageScrollTo(discountTop(), page)
+    tabLater.start()
+  }
+
+  useBackPress(() => {
+    if (!isHoldingBack.value) return false
+    isReminderShown.value = true
+    return true
+  })
+
+  function leave(): void {
+    isHoldingBack.value = false
+    isReminderShown.value = false
+    void navigateBack()
+  }
+
+  function openVouchers(): void {
+    isReminderShown.value = false
+    void navigateTo({ url: pageUrl('shopapp/ucenter/voucher/voucher'), animationType: 'fade-in', animationDuration: 200 })
+  }
+
+  return {
+    trial,
+    isTrialLoading,
+    discountGoods,
+    discount,
+    adverts,
+    voucherCount,
+    isReminderShown,
+    isRuleShown,
+    rule: rule.text,
+    activeTab,
+    isFixedTabs: computed(() => scrollTop.value > INLINE_TABS_UNTIL),
+    rulesTop,
+    fixedTabsTop: `${44 + info.statusBarHeight}px`,
+    cartCount: computed(() => badge.cartCount),
+    shareInfo: share.shareInfo,
+    showShare: share.showShare,
+    closeShare: share.closeShare,
+    showMenu: menu.showMenu,
+    clickMenu: menu.clickMenu,
+    goTab,
+    leave,
+    openVouchers,
+    closeReminder: () => (isReminderShown.value = false),
+    openTrial: (g: ActivityGoods) => void navigateTo(pageUrl('shopapp/activity/freeTryDetail/freeTryDetail', { id: g.id })),
+    openGoods: (g: FloorGoods) => void navigateTo(pageUrl('shopapp/goodsDetail/goodsDetail', { id: g.id })),
+    openList: () => void navigateTo(pageUrl('shopapp/newUserActivity/discountList')),
+    openAdvert: (item: AdvertItem) => openUrl(item),
+    addToCart: (g: FloorGoods) => addFloorGoods(g, PAGE_TITLE),
+  }
+}

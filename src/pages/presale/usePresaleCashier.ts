@@ -1,0 +1,12 @@
+// What the presale cashier adds to the common cashier screen: its customer-service entry,
+// which hands the page's whole query (pay number, record and stage) to the chat.
+import { qiyuKf } from '@/common/utils/service'
+import { onPageLoad, type PageQuery } from '@/kit/pageStack'
+
+export function usePresaleCashier() {
+  let query: PageQuery = {}
+  onPageLoad((q) => {
+    query = { ...q }
+  })
+  return { contactService: () => qiyuKf('收银台', JSON.stringify(query)) }
+}

@@ -1,0 +1,192 @@
+// The presale goods page: one activity with its specifications, the amounts of the chosen
+// specification for the chosen quantity, the confirmation sheet and the way on to the
+// deposit checkout. Per-piece amounts stay in this page's state, so pages stacked over
+// each other keep their own choice; the deposit terms are stored only as this page opens
+// the checkout, for the payment that follows from it.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { bus } from '@/common/events'
+import { login } from '@/common/pageMembers'
+import { pageUrl } from '@/common/page'
+import { usePageTick } from '@/common/page/usePageTick'
+import { writePresaleTerms } from '@/common/presaleTerms'
+import type { PresaleActivity, PresaleSpec } from '@/common/types/presale'
+import { usePageView } from '@/common/usePageView'
+import { useGoodsActInfos } from '@/components/goodsDetail'
+import { currentAnchor } from '@/components/goodsDetail/navAnchors'
+import { EMPTY_SHARE } from '@/common/ruleTexts'
+import type { ShareInfo } from '@/components/pubShare/types'
+import { alert } from '@/kit/dialogs'
+import { navigateTo, onPageLoad, onPageScroll, switchTab } from '@/kit/pageStack'
+import { system } from '@/kit/system'
+import { useSessionStore } from '@/store/sessionStore'
+import {
+  amountsFor,
+  balanceTerms,
+  buyButton,
+  checkoutUrl,
+  countdownParts,
+  goodsShare,
+  minusTap,
+  plusTap,
+  typedQuantity,
+  type QuantityOutcome,
+} from './presaleRules'
+
+/** loading: nothing drawn; error: no answer (offline placeholder); withdrawn: the notice; ready: drawn. */
+export type PresaleGoodsState = 'loading' | 'error' | 'withdrawn' | 'ready'
+
+export const PRESALE_RULE_CODE = 'huodong_presale_applite'
+
+export interface PresaleGoodsOptions {
+  /** The page's root element: sections are measured inside this page only. */
+  root?: () => HTMLElement | null | undefined
+}
+
+export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
+  usePageView()
+  const session = useSessionStore()
+  const mixin = useGoodsActInfos()
+  const state = ref<PresaleGoodsState>('loading')
+  const activity = shallowRef<PresaleActivity | null>(null)
+  const specIndex = ref(0)
+  const quantity = ref(1)
+  const ruleText = ref('')
+  const isSheetShown = ref(false)
+  const isRuleShown = ref(false)
+  const isShareShown = ref(false)
+  const shareInfo = shallowRef<ShareInfo>(EMPTY_SHARE)
+  let queryId = ''
+  let asked = 0
+
+  const now = usePageTick()
+  const selected = computed<PresaleSpec | null>(() => activity.value?.goods[specIndex.value] ?? null)
+  /** The selected specification with its amounts for the quantity. */
+  const shown = computed<PresaleSpec | null>(() => (selected.value ? amountsFor(selected.value, quantity.value) : null))
+  const countdown = computed(() => {
+    const end = activity.value?.extend.the_last_time ?? 0
+    return end > 0 ? countdownParts(end, now.value) : null
+  })
+  const button = computed(() => (activity.value && selected.value ? buyButton(activity.value, selected.value) : null))
+  const tagsText = computed(() => activity.value?.extend.tags.join('  ') ?? '')
+
+  async function loadActivity(): Promise<void> {
+    const mine = ++asked
+    state.value = 'loading'
+    const res = await api.presale.getView({ id: queryId })
+    if (mine !== asked) return
+    if (!isOk(res)) {
+      // no answer at all can be asked again; the server's refusal is the withdrawn notice
+      state.value = res !== false && !('error' in res) ? 'error' : 'withdrawn'
+      return
+    }
+    const a = res.data
+    activity.value = a
+    specIndex.value = 0
+    quantity.value = 1
+    shareInfo.value = goodsShare(a, queryId)
+    state.value = 'ready'
+    const first = a.goods[0]!
+    void mixin.announce('acGoodsId', { goods_id: first.goods_id, goods_common_id: first.goods_common_id })
+  }
+
+  onPageLoad((q) => {
+    queryId = q.id ?? ''
+    void api.presale.getRule({ code: PRESALE_RULE_CODE }).then((res) => {
+      if (isOk(res)) ruleText.value = res.data
+    })
+    void loadActivity()
+  })
+
+  function apply(outcome: QuantityOutcome): void {
+    quantity.value = outcome.quantity
+    if (outcome.toast) alert(outcome.toast)
+  }
+
+  /** A tap on a head row, the selected one included: that specification at quantity 1. */
+  function selectSpec(index: number): void {
+    if (!activity.value?.goods[index]) return
+    specIndex.value = index
+    quantity.value = 1
+  }
+
+  const plus = () => selected.value && apply(plusTap(selected.value, quantity.value))
+  const minus = () => selected.value && apply(minusTap(selected.value, quantity.value))
+  const typeQuantity = (text: string) => selected.value && apply(typedQuantity(selected.value, text))
+
+  function openSheet(): void {
+    if (button.value?.isActive) isSheetShown.value = true
+  }
+
+  /** "确认": a guest goes to the login with the sheet left open; a member goes on to the checkout. */
+  function confirm(): void {
+    const a = activity.value
+    const s = shown.value
+    if (!a || !s || !selected.value) return
+    if (!session.isLoggedIn) {
+      login()
+      return
+    }
+    isSheetShown.value = false
+    writePresaleTerms(balanceTerms(a, s))
+    void navigateTo({ url: checkoutUrl(a.goods[0]!.activity_id, quantity.value, selected.value.id), animationType: 'fade-in', animationDuration: 300 })
+  }
+
+  function openOrders(): void {
+    if (!session.isLoggedIn) {
+      login()
+      return
+    }
+    void navigateTo({ url: pageUrl('shopapp/presale/presaleOrder'), animationType: 'fade-in', animationDuration: 200 })
+  }
+
+  onPageScroll(({ scrollTop }) => {
+    mixin.scrollTop.value = scrollTop
+    if (!mixin.nav_scroll.value || state.value !== 'ready') return
+    const info = system().info()
+    const bar = 88 * (Math.round(info.screenWidth) / 750)
+    const root = options.root?.()
+    const tops = mixin.navList.value.map((a) => root?.querySelector(a.class_name)?.getBoundingClientRect().top ?? null)
+    const index = currentAnchor(tops, info.statusBarHeight, bar)
+    if (index >= 0 && index !== mixin.nav_index.value) {
+      mixin.nav_index.value = index
+      bus.emit('navChange', index)
+    }
+  })
+
+  return {
+    state,
+    activity,
+    specIndex,
+    quantity,
+    shown,
+    countdown,
+    button,
+    tagsText,
+    ruleText,
+    isSheetShown,
+    isRuleShown,
+    isShareShown,
+    shareInfo,
+    goodsData: mixin.goodsData,
+    navList: mixin.navList,
+    scrollTop: mixin.scrollTop,
+    stopTimeFn: mixin.stopTimeFn,
+    openTimeFn: mixin.openTimeFn,
+    reload: () => void loadActivity(),
+    selectSpec,
+    plus,
+    minus,
+    typeQuantity,
+    openSheet,
+    closeSheet: () => (isSheetShown.value = false),
+    confirm,
+    openOrders,
+    openMore: () => void navigateTo({ url: pageUrl('shopapp/presale/presaleList'), animationType: 'fade-in', animationDuration: 200 }),
+    goHome: () => void switchTab({ url: pageUrl('shopapp/home/index') }),
+    openRule: () => (isRuleShown.value = true),
+    closeRule: () => (isRuleShown.value = false),
+    openShare: () => (isShareShown.value = true),
+    closeShare: () => (isShareShown.value = false),
+  }
+}

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { runInPage } from '../../../tests/support/page'
+import { ok } from '@/kit/http/double'
+import { usePresaleList } from './usePresaleList'
+
+enableAutoUnmount(afterEach)
+
+let kit: KitDoubles
+beforeEach(() => {
+  kit = installKitDoubles()
+})
+
+const entry = (id: number, last: number, ongoing = 'ongoing') => ({
+  activity: { id, activity_name: `预售${id}`, is_ongoing: ongoing },
+  extend: { the_last_time: last, picture_thumb: '/p.svg', image_illustration: '' },
+  goodsSrc: [{ activityGood: { stocks: 0 }, attach: { deposit: '10.00', deductible: '20.00' } }],
+})
+
+async function open(answer: ReturnType<typeof ok>) {
+  kit.http.answerOnce('/special-common/where', answer)
+  const run = await runInPage(() => usePresaleList(), { route: 'shopapp/presale/presaleList', query: {} })
+  await flushPromises()
+  return run
+}
+
+describe('the presale list', () => {
+  it.each([
+    ['drops entries without a countdown; all dropped is empty', [entry(1, 0)], [], true],
+    ['keeps a coming entry undrawn, and then is not empty', [entry(1, 0), entry(2, 2_000_000_000, '活动即将开始')], [], false],
+    ['draws a running entry', [entry(3, 2_000_000_000), entry(2, 2_000_000_000, '活动即将开始')], ['3'], false],
+  ])('%s', async (_n, list, drawn, isEmpty) => {
+    const { result } = await open(ok({ error: 0, data: { data: list } }))
+    expect(result.drawn.value.map((d) => d.entry.activity.id)).toEqual(drawn)
+    expect(result.isEmpty.value).toBe(isEmpty)
+  })
+
+  it('a failed list toasts the message and shows the empty state', async () => {
+    const { result } = await open(ok({ error: 1, data: {}, message: '活动加载失败' }))
+    expect(kit.dialogs.toastTexts()).toContain('活动加载失败')
+    expect([result.state.value, result.isEmpty.value]).toEqual(['ready', true])
+  })
+
+  it('a guest tapping the deposit orders goes to the login; an entry opens its goods page', async () => {
+    const { result } = await open(ok({ error: 0, data: { data: [entry(3, 2_000_000_000)] } }))
+    result.openOrders()
+    result.openEntry(result.drawn.value[0]!.entry)
+    await flushPromises()
+    expect(kit.pageStack.calls.map((c) => c.url)).toEqual(['/shopapp/login/login', '/shopapp/presale/presaleGoods?id=3'])
+  })
+})

@@ -1,0 +1,108 @@
+// The presale list: the banner, the presale rules, and the running deposit activities, each
+// counting down on the server clock to its `the_last_time`. One request brings the whole
+// list; nothing is asked again on show.
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { IMAGE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
+import { login } from '@/common/pageMembers'
+import { pageUrl, toastFailure } from '@/common/page'
+import { usePageTick } from '@/common/page/usePageTick'
+import { shareByQueryCode } from '@/common/ruleTexts'
+import { slotItems, type AdvertItem } from '@/common/types/advert'
+import type { PresaleListEntry } from '@/common/types/presale'
+import { usePageView } from '@/common/usePageView'
+import { openUrl } from '@/common/utils/linkRouter'
+import type { ShareInfo } from '@/components/pubShare/types'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { navigateTo, onNavigationBarButtonTap, onPageLoad, switchTab } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
+import { countdownParts, PRESALE_SUMMARY } from './presaleRules'
+import { PRESALE_RULE_CODE } from './usePresaleGoods'
+
+/** loading: nothing drawn; ready: the list answered (or failed: then it is empty). */
+export type PresaleListState = 'loading' | 'ready'
+
+export const BANNER_CODE = 'app_presale_list'
+const SHARE_BUTTON = 1
+
+export const PRESALE_LIST_SHARE: ShareInfo = {
+  href: new URL('wechat3/presaleList', WECHAT_SITE_ROOT).href,
+  title: '精选商品，定金翻倍',
+  summary: PRESALE_SUMMARY,
+  imageUrl: new URL('market/1187/djpz.png', IMAGE_ROOT).href,
+}
+
+/** The entries kept from an answer: those with a countdown, in the server's order. */
+export const keptEntries = (list: readonly PresaleListEntry[]): PresaleListEntry[] => list.filter((e) => e.extend.the_last_time > 0)
+
+/** Kept entries that are drawn: every one but those still to start. */
+export const isDrawn = (e: PresaleListEntry): boolean => e.activity.is_ongoing !== '活动即将开始'
+
+export function usePresaleList() {
+  usePageView()
+  const session = useSessionStore()
+  const { showMenu, clickMenu } = useFloatMenu()
+  const state = ref<PresaleListState>('loading')
+  const entries = shallowRef<PresaleListEntry[]>([])
+  const adverts = shallowRef<AdvertItem[]>([])
+  const ruleText = ref('')
+  const isRuleShown = ref(false)
+  const isShareShown = ref(false)
+  const shareInfo = shallowRef<ShareInfo>(PRESALE_LIST_SHARE)
+
+  const now = usePageTick()
+  const drawn = computed(() => entries.value.filter(isDrawn).map((entry) => ({ entry, parts: countdownParts(entry.extend.the_last_time, now.value) })))
+
+  async function loadList(): Promise<void> {
+    const res = await api.presale.getList({
+      activity_type: 'presale',
+      'data[goodsSrc][goods]': 1,
+      'data[goodsSrc][limit]': 100,
+      'data[goodsSrc][goodsInfo][category]': 1,
+    })
+    if (isOk(res)) entries.value = keptEntries(res.data)
+    else toastFailure(res)
+    state.value = 'ready'
+  }
+
+  onPageLoad((q) => {
+    void api.advInfo.getList({ [`codes[${BANNER_CODE}][limit]`]: 0 }).then((res) => {
+      if (isOk(res)) adverts.value = slotItems(res.data, BANNER_CODE)
+    })
+    void loadList()
+    void api.presale.getRule({ code: PRESALE_RULE_CODE }).then((res) => {
+      if (isOk(res)) ruleText.value = res.data
+    })
+    void shareByQueryCode(q.fxCode, PRESALE_LIST_SHARE, (info) => (shareInfo.value = info))
+  })
+
+  onNavigationBarButtonTap(({ index }) => {
+    if (index === SHARE_BUTTON) isShareShown.value = true
+  })
+
+  const fadeIn = (url: string) => void navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })
+
+  return {
+    state,
+    entries,
+    drawn,
+    adverts,
+    ruleText,
+    isRuleShown,
+    isShareShown,
+    shareInfo,
+    showMenu,
+    clickMenu,
+    isEmpty: computed(() => state.value === 'ready' && entries.value.length === 0),
+    openEntry: (e: PresaleListEntry) => fadeIn(pageUrl('shopapp/presale/presaleGoods', { id: e.activity.id })),
+    openOrders: () => {
+      if (!session.isLoggedIn) return login()
+      fadeIn(pageUrl('shopapp/presale/presaleOrder'))
+    },
+    openAdvert: (item: AdvertItem) => openUrl(item),
+    goHome: () => void switchTab({ url: pageUrl('shopapp/home/index') }),
+    openRule: () => (isRuleShown.value = true),
+    closeRule: () => (isRuleShown.value = false),
+    closeShare: () => (isShareShown.value = false),
+  }
+}

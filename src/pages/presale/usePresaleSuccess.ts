@@ -1,0 +1,47 @@
+// The pay-result page: one stage query per load, and success only on the server's word
+// (`can_pay` present and false). The deposit's figures show only when the stored terms
+// belong to this pay number; otherwise the page says no more than "定金支付成功".
+import { computed, ref, shallowRef } from 'vue'
+import { api, isOk } from '@/common/api'
+import { toastFailure } from '@/common/page'
+import { presaleTermsFor } from '@/common/presaleTerms'
+import { STORAGE_KEYS } from '@/common/storageKeys'
+import type { PresaleBalanceTerms } from '@/common/types/presale'
+import { usePageView } from '@/common/usePageView'
+import { alert } from '@/kit/dialogs'
+import { onPageLoad } from '@/kit/pageStack'
+import { getItem } from '@/kit/storage'
+import { depositParagraph, type PresaleResult } from './presaleResult'
+
+export function usePresaleSuccess() {
+  usePageView()
+  const state = ref<PresaleResult>('querying')
+  const isBalance = ref(false)
+  const terms = shallowRef<PresaleBalanceTerms | null>(null)
+  const paragraph = computed(() => (terms.value ? depositParagraph(terms.value) : null))
+
+  async function query(paySn: string): Promise<void> {
+    const res = await api.presale.presaleQuery({ pay_sn: paySn, stage: isBalance.value ? '' : 'deposit' })
+    if (!isOk(res)) {
+      toastFailure(res)
+      state.value = 'failed'
+      return
+    }
+    if (res.data.canPay === false) {
+      state.value = 'paid'
+      return
+    }
+    // still payable, or the server did not say: never shown as paid
+    alert('支付异常')
+    state.value = 'failed'
+  }
+
+  onPageLoad((q) => {
+    const paySn = q.pay_sn ?? ''
+    isBalance.value = getItem(STORAGE_KEYS.isPresale) === 'no'
+    if (!isBalance.value) terms.value = presaleTermsFor(paySn)
+    void query(paySn)
+  })
+
+  return { state, isBalance, paragraph }
+}
