@@ -30,8 +30,11 @@ describe('deposit orders on the sample server', () => {
     const a = place()
     const b = place()
     place(710101, '10002')
+    const before = nowSeconds()
     const res = await server.call<{ time: number }>('GET', '/presale/my', { status: 'all', activity_type: 'presale' })
-    expect(res.time).toBe(nowSeconds())
+    // the answer's time is the server's now, read while the call ran
+    expect(res.time).toBeGreaterThanOrEqual(before)
+    expect(res.time).toBeLessThanOrEqual(nowSeconds())
     expect(await stateIds('pay')).toEqual([
       [String(b.id), 10],
       [String(a.id), 10],
