@@ -1,12 +1,15 @@
 // Activity goods details: the voucher offer by quantity (with `voucher_status` 0, 1 or 2),
 // claims of those vouchers per member (a claimed voucher no longer needs a claim), and the
-// freight of the flash-sale specials' goods by quantity and district.
+// freight of the flash-sale specials' goods by quantity and district; the specials' banner slot.
 import type { FastifyInstance } from 'fastify'
+import { registerSlots } from '../adverts'
 import { fail, ok, type CallContext, type GroupImpl, type RouteImpl } from '../api'
-import { ACTIVITY_GOODS, ACTIVITY_VOUCHERS } from '../fixtures/activityGoods'
+import { ACTIVITY_GOODS, ACTIVITY_VOUCHERS, SPECIAL_SLOTS } from '../fixtures/activityGoods'
 import { onReset, state, type ServerState } from '../state'
 import { FREIGHT_RULES, findGoods, money, specialState } from '../special/state'
 import { goodsDetailRoutes } from './goodsDetail'
+
+registerSlots('activityGoods', SPECIAL_SLOTS)
 
 interface ActivityGoodsBook {
   /** "<member id>:<voucher id>" */

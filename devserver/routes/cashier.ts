@@ -6,6 +6,7 @@
 // GET /__dev/sms-code; they never appear in an answer.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { registerCustomAdvert } from '../adverts'
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { FIXTURE_PURSES, PAYMENT_LIST, PAY_SUCCESS_ADVERT, type MemberPurse } from '../fixtures/cashier'
 import { findPayNumber, issuePayNumber, markPayNumberPaid, type PayNumber } from '../payNumbers'
@@ -216,6 +217,9 @@ function recharge(ctx: CallContext) {
   return ok({ pay_sn: pay.pay_sn })
 }
 
+// the paid page's pop-up, given the pay number
+registerCustomAdvert('cashier', 'orderPay', ({ fields }) => (fields.sourceSn ? [PAY_SUCCESS_ADVERT] : []))
+
 export const cashierRoutes: Record<string, GroupImpl> = {
   orderPay: { getPayInfo: payInfo('order_sn'), submitPay: submit('order_sn'), smsSend: member(smsSend), getPayQuery: payQuery('order_sn') },
   presale: { getPayInfo: payInfo('pay_sn'), submitPay: submit('pay_sn'), getPayQuery: payQuery('pay_sn') },
@@ -224,9 +228,6 @@ export const cashierRoutes: Record<string, GroupImpl> = {
   ucenter: { rechargeValue: member(recharge) },
   common: {
     queryOrderRemind: member((ctx) => ok({ is_show: findPayNumber(ctx.state, ctx.fields.order_sn ?? '')?.isPaid ? 1 : 0 })),
-  },
-  advInfo: {
-    getCustList: ({ fields }) => ok({ [fields.code ?? '']: { tags: fields.code === 'orderPay' && fields.sourceSn ? [PAY_SUCCESS_ADVERT] : [] } }),
   },
 }
 

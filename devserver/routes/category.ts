@@ -1,12 +1,11 @@
 // The category page and view: a category with its sub-categories and advert settings, and
 // its goods paged with `total_page` (a parent lists the goods of all its sub-categories).
-// The category advert slots join the other slots in one answer.
-import { fail, ok, type CallContext, type GroupImpl, type Handler } from '../api'
+// The category advert slots are registered by code with the others.
+import { registerSlots } from '../adverts'
+import { fail, ok, type CallContext, type GroupImpl } from '../api'
 import { CATEGORIES, CATEGORY_ADVERTS, CATEGORY_SLOTS, type CategoryFixture } from '../fixtures/category'
-import { mallPopupsRoutes } from './mallPopups'
 
-const SLOT_FIELD = /^codes\[([^\]]+)\]\[limit\]$/
-const otherSlots = mallPopupsRoutes.advInfo!.getList as Handler
+registerSlots('category', CATEGORY_SLOTS)
 
 const byId = (id: string): CategoryFixture | undefined => CATEGORIES.find((c) => String(c.id) === (id.trim() || '0'))
 
@@ -74,25 +73,6 @@ function goodsList({ fields }: CallContext) {
   return ok({ list, pagination: { total_page: Math.ceil(all.length / size), total: all.length, page } })
 }
 
-/** The category slots from here, the others as before, in one answer. */
-function slots(ctx: CallContext) {
-  const mine: Record<string, unknown> = {}
-  const others: Record<string, string> = {}
-  for (const [key, value] of Object.entries(ctx.fields)) {
-    const code = SLOT_FIELD.exec(key)?.[1]
-    const slot = code ? CATEGORY_SLOTS[code] : undefined
-    if (!code || !slot) {
-      others[key] = value
-      continue
-    }
-    const limit = Math.max(0, Math.floor(Number(value)) || 0)
-    mine[code] = { ...slot, tags: limit > 0 ? slot.tags.slice(0, limit) : slot.tags }
-  }
-  const rest = otherSlots({ ...ctx, fields: others }) as { data: Record<string, unknown> }
-  return ok({ ...rest.data, ...mine })
-}
-
 export const categoryRoutes: Record<string, GroupImpl> = {
   classify: { getCategory: category, getCateGoods: goodsList },
-  advInfo: { getList: slots },
 }

@@ -1,7 +1,14 @@
 import { fail, ok, type GroupImpl } from '../api'
+import { districtByNames } from '../fixtures/areas'
 import { FAILING_CHANNEL, FIXTURE_CHANNELS } from '../fixtures/channels'
 
 export const common: GroupImpl = {
+  // the phone's geocoded names to the shop's area record
+  transLocation: ({ fields }) => {
+    const d = districtByNames(fields.province_name ?? '', fields.city_name ?? '', fields.area_name ?? '')
+    if (!d) return fail('未找到该地区')
+    return ok({ area_info: { area_id: String(d.v), area_name: d.n } })
+  },
   appInit: ({ fields, deviceId, state }) => {
     if (!deviceId) return fail('缺少设备标识')
     const known = state.devices.find((d) => d.uuid === deviceId)

@@ -29,6 +29,14 @@ describe('core services of the sample server', () => {
     expect((await core()).pushBindings).toEqual([expect.objectContaining({ deviceId: 'D1', memberId: null, clientid: 'C1', token: 'T1' })])
   })
 
+  it.each([
+    ['province_name=山东省&city_name=潍坊市&area_name=寿光市', { error: 0, data: { area_info: { area_id: '370783', area_name: '寿光市' } } }],
+    ['province_name=山东省&city_name=潍坊市&area_name=海淀区', { error: 1 }],
+  ])('turns the geocoded names %s into the shop area', async (query, answer) => {
+    const res = await app.inject({ method: 'GET', url: `/appshop/v100/area/location-by-name?${encodeURI(query)}`, headers: headers() })
+    expect(res.json()).toMatchObject(answer)
+  })
+
   it('answers the chat address to members only and records the request', async () => {
     expect((await post('/qiyu/index', 'title=x&url=shopapp/my/my')).statusCode).toBe(401)
     const res = (await post('/qiyu/index', 'title=%E6%88%91%E7%9A%84&url=shopapp%2Fmy%2Fmy&referrer=&parameters=%7B%7D', 'tok-member-10001')).json()

@@ -1,8 +1,9 @@
 // Crowdfunding ("dream") and the new-user free trial ("nofirstbuy") on the special-activity
 // state: their lists, the crowdfunding activity with its specification rows, `is_new` per
 // member on the trial goods, their adverts and vouchers, and goods lists by code with every
-// promotion mark. Other codes, goods and slots go on to the modules that serve them.
+// promotion mark. Other codes and goods go on to the modules that serve them.
 import type { FastifyInstance } from 'fastify'
+import { registerSlots } from '../adverts'
 import { fail, ok, type CallContext, type GroupImpl, type Handler } from '../api'
 import { ACTIVITY_VOUCHERS } from '../fixtures/activityGoods'
 import { CROWD_EXTRAS, CROWD_TRIAL_ACTIVITIES, CROWD_TRIAL_GOODS, CROWD_TRIAL_LIST_CODES, CROWD_TRIAL_SLOTS, NEW_MEMBERS } from '../fixtures/crowdTrial'
@@ -22,13 +23,13 @@ import {
 import { onReset, state, type ServerState } from '../state'
 import { activityCheckoutRoutes } from './activityCheckout'
 import { specialFreight } from './activityGoods'
-import { presaleRoutes } from './presale'
 import { specialRoutes } from './special'
 
 const otherList = specialRoutes.activity!.getGoodsList as Handler
 const otherGoods = specialRoutes.activity!.getGoodsInfo as Handler
-const otherSlots = presaleRoutes.advInfo!.getList as Handler
 const otherGoodsLists = activityCheckoutRoutes.common!.getList as Handler
+
+registerSlots('crowdTrial', Object.fromEntries(Object.entries(CROWD_TRIAL_SLOTS).map(([code, tags]) => [code, { tags }])))
 
 const KEY = 'crowdTrial'
 interface CrowdTrialBook {
@@ -140,19 +141,6 @@ function goodsDetails(ctx: CallContext) {
   return { ...answer, data: { ...answer.data, activity: activityRecord(activity, ctx.now), member_set: { is_new: isNewText(ctx) } } }
 }
 
-function slots(ctx: CallContext) {
-  const ours: string[] = []
-  const others: Record<string, string> = {}
-  for (const [key, value] of Object.entries(ctx.fields)) {
-    const code = /^codes\[([^\]]+)\]/.exec(key)?.[1]
-    if (code && code in CROWD_TRIAL_SLOTS) ours.push(code)
-    else others[key] = value
-  }
-  const rest = otherSlots({ ...ctx, fields: others }) as { data: Record<string, unknown> }
-  const mine = Object.fromEntries(ours.map((code) => [code, { tags: CROWD_TRIAL_SLOTS[code] }]))
-  return ok({ ...rest.data, ...mine })
-}
-
 /** Goods lists by code with their promotion marks; this call answers `state`, not `error`. */
 function goodsLists(ctx: CallContext) {
   const listed = CROWD_TRIAL_LIST_CODES[ctx.fields.code ?? '']
@@ -166,7 +154,6 @@ function goodsLists(ctx: CallContext) {
 
 export const crowdTrialRoutes: Record<string, GroupImpl> = {
   activity: { getGoodsList: lists, getActivityInfo: crowdDetails, getGoodsInfo: goodsDetails },
-  advInfo: { getList: slots },
   common: { getList: goodsLists },
 }
 

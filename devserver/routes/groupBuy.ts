@@ -1,11 +1,11 @@
 // Group buy from the checkout on: the preview and the placed order (opening a group, or
 // joining `source_id`), and the acts that follow a member's order: "pay" (where the pay
 // number stands, for the pay-state router), "info" (a group as the caller sees it) and
-// "my" (the member's orders, paged). The pay-result advert of the result pages answers
-// code "payorder"; other codes keep the cashier's answer.
+// "my" (the member's orders, paged), and the pay-result advert of the result pages (the
+// pop-up scene "payorder").
 import type { FastifyInstance } from 'fastify'
+import { registerCustomAdvert } from '../adverts'
 import { fail, HttpAnswer, member, ok, type CallContext, type GroupImpl } from '../api'
-import { cashierRoutes } from './cashier'
 import { findPayNumber } from '../payNumbers'
 import { nowSeconds, state } from '../state'
 import {
@@ -32,6 +32,8 @@ const PAY_ADVERT = {
   image: '/static/sample/advert-group.svg',
   url: '/shopapp/activity/group/groupList',
 }
+
+registerCustomAdvert('groupBuy', 'payorder', ({ fields }) => (fields.sourceSn === 'fast_group' && fields['options[pay_sn]'] ? [PAY_ADVERT] : []))
 
 /** Acts of a member's own orders answer a guest as the server does: HTTP 401. */
 function memberAct(handler: (ctx: CallContext) => unknown) {
@@ -151,16 +153,8 @@ Object.assign(FAST_GROUP_ACTS, {
   }),
 })
 
-const cashierCustList = cashierRoutes.advInfo!.getCustList as (ctx: CallContext) => unknown
-
 export const groupBuyRoutes: Record<string, GroupImpl> = {
   group: { groupPreview: member(preview), groupSubmit: member(submit) },
-  advInfo: {
-    getCustList: (ctx) =>
-      ctx.fields.code === 'payorder'
-        ? ok({ payorder: { tags: ctx.fields.sourceSn === 'fast_group' && ctx.fields['options[pay_sn]'] ? [PAY_ADVERT] : [] } })
-        : cashierCustList(ctx),
-  },
 }
 
 /** Test controls: place `count` unpaid group orders for a member (paging of "my"). */

@@ -1,6 +1,7 @@
 // Every call the sample server answers, merged from the route modules (one per API
 // group, or per feature where a group serves several). A catalogue call without a
 // handler answers `error` 1 with NOT_BUILT_MESSAGE.
+import { adverts } from '../adverts'
 import type { GroupImpl } from '../api'
 import { appDebug } from './appDebug'
 import { cartRoutes } from './cart'
@@ -52,6 +53,8 @@ import { crowdTrialRoutes } from './crowdTrial'
 
 const MODULES: Array<Record<string, GroupImpl>> = [
   { common, channelTj, appDebug },
+  // advert slots and pop-up adverts by code, registered by the modules below
+  adverts.routes,
   coreServices,
   addressRoutes,
   account,

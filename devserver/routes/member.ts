@@ -3,13 +3,12 @@
 // are counted from the reset; `/__dev/uploads` makes the n-th one fail or wait, and every
 // stored picture is served back under /uploads/<n>.
 import type { FastifyInstance } from 'fastify'
+import { registerSlots } from '../adverts'
 import { fail, member, ok, type CallContext, type GroupImpl, type Handler } from '../api'
 import { GUEST_CARD, MEMBER_CARDS, MEMBER_PARTS, NEW_MEMBER_PARTS, NO_CARD, PERSONAL_SLOTS, SHIPPINGS } from '../fixtures/member'
 import { onReset, state, type ServerState } from '../state'
-import { categoryRoutes } from './category'
 import { coreServices } from './coreServices'
 
-const otherSlots = categoryRoutes.advInfo!.getList as Handler
 const coreMemberInfo = (coreServices.ucenter!.getMemberInfo as { handler: Handler }).handler
 
 interface StoredUpload {
@@ -69,28 +68,16 @@ function memberInfo(ctx: CallContext) {
   return ok(data)
 }
 
-const SLOT_FIELD = /^codes\[([^\]]+)\]\[limit\]$/
 const MEMBER_ONLY_SLOT = 'appshop_my_voucher'
 
-/** The tab's slots from here (the member advert only for a member), the others as before. */
-function slots(ctx: CallContext) {
-  const own: Record<string, unknown> = {}
-  const others: Record<string, string> = {}
-  for (const [key, value] of Object.entries(ctx.fields)) {
-    const code = /^codes\[([^\]]+)\]/.exec(key)?.[1]
-    const slot = code ? PERSONAL_SLOTS[code] : undefined
-    if (!code || !slot) {
-      others[key] = value
-      continue
-    }
-    if (!SLOT_FIELD.test(key)) continue
-    const limit = Math.max(0, Math.floor(Number(value)) || 0)
-    const tags = code === MEMBER_ONLY_SLOT && !ctx.member ? [] : slot.tags
-    own[code] = { ...slot, tags: limit > 0 ? tags.slice(0, limit) : tags }
-  }
-  const rest = otherSlots({ ...ctx, fields: others }) as { data: Record<string, unknown> }
-  return ok({ ...rest.data, ...own })
-}
+// the member advert shows to a member only
+registerSlots('member', {
+  ...PERSONAL_SLOTS,
+  [MEMBER_ONLY_SLOT]: (ctx) => {
+    const slot = PERSONAL_SLOTS[MEMBER_ONLY_SLOT]!
+    return ctx.member ? slot : { ...slot, tags: [] }
+  },
+})
 
 function card({ member: m }: CallContext) {
   if (!m) return ok(GUEST_CARD)
@@ -128,7 +115,6 @@ export const memberRoutes: Record<string, GroupImpl> = {
   ucenter: { getMemberInfo: member(memberInfo), updateAvatar: member(updateAvatar) },
   common: { memberCard: card, imgUpload: member(imgUpload) },
   order: { shipRecomes: member(({ member: m }) => ok({ shippings: SHIPPINGS[m!.id] ?? [] })) },
-  advInfo: { getList: slots },
 }
 
 /** `/__dev/uploads`: {failAt?: number[], delayAt?: {n: ms}} for the next uploads; GET lists what was stored. */

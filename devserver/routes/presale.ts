@@ -5,7 +5,8 @@
 // vouchers, a card price that is not the offer's and an address that is not the member's.
 // The placed record lives in presale/state.ts, where the cashier and the deposit orders
 // read it.
-import { fail, member, ok, type CallContext, type GroupImpl, type Handler } from '../api'
+import { registerSlots } from '../adverts'
+import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { PRESALE_CARD_OFFER, PRESALE_VOUCHERS } from '../fixtures/presale'
 import {
   activityRecord,
@@ -21,26 +22,13 @@ import {
   type PresaleActivity,
   type PresaleSpec,
 } from '../presale/state'
-import { weatherRoutes } from './weather'
-
-const otherSlots = weatherRoutes.advInfo!.getList as Handler
 
 export const PRESALE_RULE_CODE = 'huodong_presale_applite'
 const PRESALE_RULE =
   '<p><b>定金预售规则</b></p><p>1、支付定金即可锁定商品，定金可抵扣相应金额；</p><p>2、请在尾款支付时间内支付尾款，逾期按活动约定处理定金；</p><p>3、尾款支付成功后按约定时间发货。</p>'
 
 const BANNER = [{ id: 9401, title: '定金翻倍', image: '/static/sample/presale-banner.svg', url: '/shopapp/presale/presaleList' }]
-
-function slots(ctx: CallContext) {
-  const others: Record<string, string> = {}
-  let isOurs = false
-  for (const [key, value] of Object.entries(ctx.fields)) {
-    if (key.startsWith('codes[app_presale_list]')) isOurs = true
-    else others[key] = value
-  }
-  const rest = otherSlots({ ...ctx, fields: others }) as { data: Record<string, unknown> }
-  return ok({ ...rest.data, ...(isOurs ? { app_presale_list: { tags: BANNER } } : {}) })
-}
+registerSlots('presale', { app_presale_list: { tags: BANNER } })
 
 const int = (v: string | undefined): number => (/^\d+$/.test(v ?? '') ? Number(v) : NaN)
 
@@ -210,5 +198,4 @@ export const presaleRoutes: Record<string, GroupImpl> = {
     orderPreview: member(preview),
     orderSubmit: member(submit),
   },
-  advInfo: { getList: slots },
 }

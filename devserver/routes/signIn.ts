@@ -2,7 +2,8 @@
 // check-in state, a second check-in refused, grants with an "error" and an empty entry,
 // unclaimed goods prizes, the task board with its boxes, the reminder, reward records,
 // and the exchange centre's lists and voucher exchange (answered with `state`).
-import { fail, member, ok, type CallContext, type GroupImpl, type Handler } from '../api'
+import { registerSlots } from '../adverts'
+import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import {
   checkInGrants,
   DAY_BOXES,
@@ -22,9 +23,8 @@ import {
   type SignPrize,
 } from '../fixtures/signIn'
 import { nowSeconds, onReset, type ServerState } from '../state'
-import { memberRoutes } from './member'
 
-const otherSlots = memberRoutes.advInfo!.getList as Handler
+registerSlots('signIn', SIGN_SLOTS)
 
 interface DayState {
   signed: boolean
@@ -259,19 +259,6 @@ function recExchange(ctx: CallContext) {
   return { state: 1, message: '兑换成功' }
 }
 
-function slots(ctx: CallContext) {
-  const mine: Record<string, unknown> = {}
-  const others: Record<string, string> = {}
-  for (const [key, value] of Object.entries(ctx.fields)) {
-    const code = /^codes\[([^\]]+)\]/.exec(key)?.[1]
-    if (code && code in SIGN_SLOTS) mine[code] = SIGN_SLOTS[code as keyof typeof SIGN_SLOTS]
-    else others[key] = value
-  }
-  if (!Object.keys(others).length) return ok(mine)
-  const rest = otherSlots({ ...ctx, fields: others }) as { data?: Record<string, unknown> }
-  return { ...rest, data: { ...(rest.data ?? {}), ...mine } }
-}
-
 export const signInRoutes: Record<string, GroupImpl> = {
   sign: {
     signInfo,
@@ -294,5 +281,4 @@ export const signInRoutes: Record<string, GroupImpl> = {
     exchangeSome,
     recExchange: member(recExchange),
   },
-  advInfo: { getList: slots },
 }

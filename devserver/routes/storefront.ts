@@ -1,6 +1,7 @@
 // The mall above its waterfall and the search: advert slots by code, activity lists by
 // code, the flash sale on the server clock, weather, the new-buyer flag, live goods, the
 // search panel, search results with their fallbacks (recommendations, the guess list).
+import { registerSlots } from '../adverts'
 import { ok, type CallContext, type GroupImpl } from '../api'
 import { FIXTURE_GOODS, type GoodsFixture } from '../fixtures/goods'
 import {
@@ -16,20 +17,7 @@ import {
   weatherAt,
 } from '../fixtures/storefront'
 
-const SLOT_FIELD = /^codes\[([^\]]+)\]\[limit\]$/
-
-/** The slots asked for with "codes[<code>][limit]"; limit 0 gives every item, an unknown code an empty slot. */
-function slots({ fields }: CallContext) {
-  const data: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(fields)) {
-    const code = SLOT_FIELD.exec(key)?.[1]
-    if (!code) continue
-    const slot = FIXTURE_SLOTS[code] ?? { name: code, tags: [] }
-    const limit = Math.max(0, Math.floor(Number(value)) || 0)
-    data[code] = { ...slot, tags: limit > 0 ? slot.tags.slice(0, limit) : slot.tags }
-  }
-  return ok(data)
-}
+registerSlots('storefront', FIXTURE_SLOTS)
 
 /** An activity list by `code`, its goods cut to "data[goodsSrc][limit]" and its entries to "data[limit]". */
 function specialList({ fields, now }: CallContext) {
@@ -91,7 +79,6 @@ function guessLike({ fields }: CallContext) {
 }
 
 export const storefrontRoutes: Record<string, GroupImpl> = {
-  advInfo: { getList: slots },
   // one path for both: the code tells the lists apart
   activity: { getGoodsList: specialList },
   group: { groupList: specialList },

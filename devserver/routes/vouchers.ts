@@ -3,7 +3,8 @@
 // goods floors and discount rate. The packs share the mall's record of who may receive
 // which, so a pack received here is gone from the mall's pop-up too.
 import type { FastifyInstance } from 'fastify'
-import { fail, member, ok, type CallContext, type GroupImpl, type Handler } from '../api'
+import { registerCustomAdvert, registerSlots } from '../adverts'
+import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { NEW_COMER_PACK, PACK_RIGHTS, RETURNING_PACK } from '../fixtures/mallPopups'
 import {
   EXPIRED_VOUCHERS,
@@ -21,8 +22,6 @@ import {
   type VoucherFixture,
 } from '../fixtures/vouchers'
 import { onReset, state, type ServerState } from '../state'
-import { crowdTrialRoutes } from './crowdTrial'
-import { groupBuyRoutes } from './groupBuy'
 
 interface VoucherBook {
   isFirstOrderOn: boolean
@@ -69,28 +68,10 @@ function voucherView({ fields }: CallContext) {
   return ok({ voucher, goods: { list: rows, pagination: { total_page: totalPage, page } } })
 }
 
-const groupBuyCustList = groupBuyRoutes.advInfo!.getCustList as Handler
-
-function custList(ctx: CallContext) {
-  if (ctx.fields.code !== 'firstOrder') return groupBuyCustList(ctx)
-  const on = book(ctx.state).isFirstOrderOn && ctx.fields.sourceSn === 'first_order'
-  return ok({ firstOrder: { tags: on ? [FIRST_ORDER_ADVERT] : [] } })
-}
-
-const otherSlots = crowdTrialRoutes.advInfo!.getList as Handler
-
-/** The new-user slots from here, every other slot from the modules before. */
-function slots(ctx: CallContext) {
-  const ours: string[] = []
-  const others: Record<string, string> = {}
-  for (const [key, value] of Object.entries(ctx.fields)) {
-    const code = /^codes\[([^\]]+)\]/.exec(key)?.[1]
-    if (code && code in NEW_USER_SLOTS) ours.push(code)
-    else others[key] = value
-  }
-  const rest = otherSlots({ ...ctx, fields: others }) as { data: Record<string, unknown> }
-  return ok({ ...rest.data, ...Object.fromEntries(ours.map((code) => [code, { name: code, tags: NEW_USER_SLOTS[code] }])) })
-}
+registerCustomAdvert('vouchers', 'firstOrder', (ctx) =>
+  book(ctx.state).isFirstOrderOn && ctx.fields.sourceSn === 'first_order' ? [FIRST_ORDER_ADVERT] : [],
+)
+registerSlots('vouchers', Object.fromEntries(Object.entries(NEW_USER_SLOTS).map(([code, tags]) => [code, { name: code, tags }])))
 
 function packStatus({ member: m, state: s }: CallContext) {
   if (!m) return ok({ list: PACK_OFFERS, received: [], can_receive: 'N', can_receive_old: 'N', receive_message: '', has_received: 'N' })
@@ -139,7 +120,6 @@ function floors({ fields }: CallContext) {
 
 export const vouchersRoutes: Record<string, GroupImpl> = {
   ucenter: { getVoucherList: member(voucherList), getVoucherInfo: member(voucherView) },
-  advInfo: { getCustList: custList, getList: slots },
   newUser: { getNewVoucher: packStatus, handNewVoucher: member(receive('newComer')), handOldVoucher: member(receive('returning')) },
   marketInfo: {
     goodsList: floors,

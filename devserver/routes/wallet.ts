@@ -2,8 +2,10 @@
 // (with a switchable `url`), red envelopes and the shopping card (offer, charge orders,
 // cards and records by "Y-M"), 12 a page. Recharge and charge orders are remembered by
 // pay number; once the cashier marks one paid, the next read credits the wallet or card.
-// `/__dev/wallet` switches the recharge `url` and the card offer.
+// The coin ledger and the wallet have an advert slot each. `/__dev/wallet` switches the
+// recharge `url` and the card offer.
 import type { FastifyInstance } from 'fastify'
+import { registerSlots } from '../adverts'
 import { fail, member, ok, type CallContext, type GroupImpl, type RouteImpl } from '../api'
 import {
   CARD_BILLS,
@@ -12,6 +14,7 @@ import {
   CARD_USES,
   ENVELOPE_RECORDS,
   INVALID_ENVELOPES,
+  MONEY_SLOTS,
   POINTS_MOVES,
   RECHARGE_PRESETS,
   VALID_ENVELOPES,
@@ -21,6 +24,8 @@ import { findPayNumber, issuePayNumber } from '../payNumbers'
 import { nowSeconds, onReset, state, type ServerState } from '../state'
 import { cashierRoutes } from './cashier'
 import { memberRoutes } from './member'
+
+registerSlots('wallet', MONEY_SLOTS)
 
 const baseMemberInfo = (memberRoutes.ucenter!.getMemberInfo as RouteImpl).handler
 const baseRecharge = (cashierRoutes.ucenter!.rechargeValue as RouteImpl).handler

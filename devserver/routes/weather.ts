@@ -4,17 +4,16 @@
 // and the experts' consultation page, each with a floating close control of its own.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { SHARED_ADDRESS_PAGES } from '../documents'
-import { fail, ok, type CallContext, type GroupImpl, type Handler } from '../api'
+import { registerSlots } from '../adverts'
+import { fail, ok, type CallContext, type GroupImpl } from '../api'
 import { EXPERTS, WEATHER_SLOTS, fullWeatherAt, type ExpertFixture } from '../fixtures/weather'
 import { onReset, state, type ServerState } from '../state'
-import { signInRoutes } from './signIn'
 import { CHAT_PATH } from './serviceHosts'
 
 export const EXPERT_CONSULT_PATH = '/find/consult'
 export const REGISTRATION_TIME = '2026-12-20 08:30:00'
 
-// the slots of the other areas answer through the check-in's chain; this module is merged after it
-const otherSlots = signInRoutes.advInfo!.getList as Handler
+registerSlots('weather', WEATHER_SLOTS)
 
 interface FarmWebBook {
   /** Expert id → consultation openings told by the app. */
@@ -29,18 +28,6 @@ onReset((s) => {
 function book(s: ServerState): FarmWebBook {
   if (!s.ext.farmWeb) s.ext.farmWeb = { seeks: {}, updateTimeFails: false } satisfies FarmWebBook
   return s.ext.farmWeb as FarmWebBook
-}
-
-function slots(ctx: CallContext) {
-  const own: Record<string, unknown> = {}
-  const others: Record<string, string> = {}
-  for (const [key, value] of Object.entries(ctx.fields)) {
-    const code = /^codes\[([^\]]+)\]/.exec(key)?.[1]
-    if (code && Object.hasOwn(WEATHER_SLOTS, code)) own[code] = WEATHER_SLOTS[code]
-    else others[key] = value
-  }
-  const rest = otherSlots({ ...ctx, fields: others }) as { data: Record<string, unknown> }
-  return ok({ ...rest.data, ...own })
 }
 
 /** The site origin of the host the request came to. */
@@ -74,7 +61,6 @@ function pageOf<T>(list: T[], ctx: CallContext, defaultSize: number) {
 
 export const weatherRoutes: Record<string, GroupImpl> = {
   index: { getPreWeather: ({ now }) => ok(fullWeatherAt(now)) },
-  advInfo: { getList: slots },
   nsglModule: {
     updateTime: ({ state: s }) => (book(s).updateTimeFails ? fail('数据更新时间获取失败') : ok({ time: REGISTRATION_TIME })),
   },
