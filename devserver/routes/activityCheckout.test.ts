@@ -35,6 +35,13 @@ describe('activity checkout', () => {
     expect((await preview({ ...base, ...over })).message).toBe(message)
   })
 
+  it('holds a goods to its minimum purchase, on preview and on submit', async () => {
+    const crowd = { id: '3301', 'goods[43002]': '2', address_id: '880001' }
+    expect((await preview(crowd)).message).toBe('商品起订数量为3')
+    expect((await server.call('GET', '/special/submit', crowd)).message).toBe('商品起订数量为3')
+    expect((await preview({ ...crowd, 'goods[43002]': '3' })).p.data.goods_amount).toBe('207.00')
+  })
+
   it('hands a group-buy preview to group buy, and submits by GET to a pay number of the priced amount', async () => {
     expect((await preview({ id: '3101', 'goods[41001]': '1' })).data.data.goods_amount).toBe('149.00')
     const refused = await server.call('GET', '/special/submit', { ...base, address_id: '1' })

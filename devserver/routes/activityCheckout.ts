@@ -59,6 +59,8 @@ function checkedLines(ctx: CallContext): Line[] | string {
     const v = ctx.fields[k] ?? ''
     if (!WHOLE.test(v)) return '购买数量有误'
     const quantity = Number(v)
+    // the same words the detail page shows when it holds the quantity at the minimum
+    if (quantity < (goods.minimum_buy ?? 0)) return `商品起订数量为${goods.minimum_buy}`
     if (quantity > goods.stocks) return '商品库存不足'
     if (goods.buy_max > 0 && quantity > goods.buy_max) return `商品限购${goods.buy_max}${goods.unit}`
     lines.push({ goods, quantity })

@@ -4,6 +4,7 @@
 // server's decimal texts.
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
 import { toActivityCheckoutPreview, type ActivityCheckoutPreview } from '@/common/types/activityCheckout'
+import { toProductManual, type ProductManual } from '@/common/types/productManual'
 
 export interface PresaleListEntry {
   activity: { id: string; activity_name: string; is_ongoing: string }
@@ -61,30 +62,6 @@ export interface PresaleSpec {
   buy_max: number
 }
 
-export interface ProductManualRow {
-  range: string
-  preventive: string
-  much: string
-  how: string
-}
-
-export interface ProductManual {
-  brand_name: string
-  name: string
-  registration_no: string
-  standard_no: string
-  approval_no: string
-  type: string
-  content: string
-  toxicity: string
-  method: ProductManualRow[]
-  technology: string
-  performance: string
-  attention: string
-  aid: string
-  storage: string
-}
-
 export interface PresaleActivity {
   activity: { id: string; activity_name: string; abbreviation: string }
   extend: {
@@ -125,34 +102,6 @@ function toSpec(raw: unknown): PresaleSpec | null {
     stocks: numberOf(o.stocks),
     buy_max: Math.max(0, Math.trunc(numberOf(o.buy_max))),
   }
-}
-
-const MANUAL_TEXTS = [
-  'brand_name',
-  'name',
-  'registration_no',
-  'standard_no',
-  'approval_no',
-  'type',
-  'content',
-  'toxicity',
-  'technology',
-  'performance',
-  'attention',
-  'aid',
-  'storage',
-] as const
-
-/** The product manual; null when absent. */
-export function toProductManual(raw: unknown): ProductManual | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null
-  const o = asRecord(raw)
-  const texts = Object.fromEntries(MANUAL_TEXTS.map((k) => [k, textOf(o[k])])) as Record<(typeof MANUAL_TEXTS)[number], string>
-  const method = listOf(o.method, (r) => {
-    const row = asRecord(r)
-    return { range: textOf(row.range), preventive: textOf(row.preventive), much: textOf(row.much), how: textOf(row.how) }
-  })
-  return { ...texts, method }
 }
 
 /** Reads the `data` of `presale.getView`: the record under `data.data`; no record throws (unreadable). */

@@ -6,7 +6,7 @@ import { centsOf, centsText } from '@/common/money'
 import type { ActivityGoods, ActivityShareTexts } from '@/common/types/activity'
 import type { GoodsVoucherInfo } from '@/common/types/goodsVoucher'
 import type { ShareInfo } from '@/components/pubShare/types'
-import { MIN_TEXT, STOCK_TEXT, limitText, plusStep, wholeYuan, type QuantityStep } from '@/pages/activity/activityDetail/activityDetailRules'
+import { MIN_TEXT, STOCK_TEXT, limitText, plusStep, wholeYuan, type QuantityStep } from '@/components/activity/activityRules'
 
 export { plusStep, type QuantityStep }
 

@@ -1,33 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_VOUCHER_OFFER } from '@/common/types/goodsVoucher'
-import { buyBarOf, checkoutUrl, plusStep, shareInfoOf, typedStep, wholeYuan } from './activityDetailRules'
-
-describe('quantity rules', () => {
-  it.each([
-    // quantity, stock, limit → quantity, toast
-    [1, 10, 0, 2, undefined],
-    [9, 10, 0, 10, undefined],
-    [10, 10, 0, 10, '当前商品库存不足'],
-    [5, 10, 5, 5, '当前商品限购数量5'],
-    [4, 10, 5, 5, undefined],
-  ])('plus from %i with stock %i and limit %i gives %i', (q, stocks, max, quantity, toast) => {
-    expect(plusStep(q, stocks, max)).toEqual(toast ? { quantity, toast } : { quantity })
-  })
-
-  it.each([
-    ['abc', 10, 0, 1, '商品数量最低为1'],
-    ['', 10, 0, 1, '商品数量最低为1'],
-    ['1', 10, 0, 1, '商品数量最低为1'],
-    ['-3', 10, 0, 1, '商品数量最低为1'],
-    ['2.5', 10, 0, 1, '商品数量最低为1'],
-    ['10', 10, 0, 10, '当前商品库存不足'],
-    ['7', 10, 5, 5, '当前商品限购数量5'],
-    ['9', 10, 0, 9, undefined],
-    [' 4 ', 10, 5, 4, undefined],
-  ])('typed %j with stock %i and limit %i gives %i', (typed, stocks, max, quantity, toast) => {
-    expect(typedStep(typed, stocks, max)).toEqual(toast ? { quantity, toast } : { quantity })
-  })
-})
+import { buyBarOf, shareInfoOf } from './activityDetailRules'
 
 describe('the buy bar', () => {
   const offer = (voucher_status: number, show_price = '61.50') => ({ ...NO_VOUCHER_OFFER, voucher_status, show_price })
@@ -44,13 +17,9 @@ describe('the buy bar', () => {
   ])('stock %i, state %s, offer %j', (stocks, state, o, expected) => {
     expect(buyBarOf(stocks, state, '立即购买', o)).toEqual(expected)
   })
-
-  it('rounds a whole-yuan price halves upward without float artefacts', () => {
-    expect([wholeYuan('0.50'), wholeYuan('1.005'), wholeYuan('x')]).toEqual(['1', '1', '0'])
-  })
 })
 
-describe('share card and checkout address', () => {
+describe('share card', () => {
   const goods = { goods_name: '草甘膦', tags: ['限时特价'] }
   it('an empty share_title ignores the other texts', () => {
     const info = shareInfoOf({ share_title: '', share_desc: '别用', share_image: '/x.png' }, goods, ['/g.png'], '42001')
@@ -61,10 +30,5 @@ describe('share card and checkout address', () => {
   it('a set share_title takes the configured texts, falling back per field', () => {
     const info = shareInfoOf({ share_title: '限时68元', share_desc: '', share_image: '' }, { goods_name: 'n', tags: [] }, [], '1')
     expect(info).toMatchObject({ title: '限时68元', summary: '【Brivan农服平台】严选农资，科学服务！', imageUrl: '' })
-  })
-
-  it('the checkout carries goods, activity and quantity, encoded once', () => {
-    expect(checkoutUrl('42001', '3201', 3)).toBe('/shopapp/activity/orderPreview/orderPreview?goodsId=42001&id=3201&quanlity=3')
-    expect(checkoutUrl('a&b', '1', 1)).toContain('goodsId=a%26b&')
   })
 })

@@ -1,25 +1,23 @@
 // The activity goods detail: the goods with its activity, the quantity held to stock and
-// limit, the voucher offer handed up by the voucher strip, the freight to the chosen
-// district, and the purchase (claiming the voucher first when the offer says so) into the
-// activity checkout. Freight requests are numbered: only the latest answer is drawn.
+// limit, the voucher offer and freight (the shared activity offer), and the purchase
+// (claiming the voucher first when the offer says so) into the activity checkout.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { appEvents, bus } from '@/common/events'
 import { toastFailure } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, ActivityShareTexts } from '@/common/types/activity'
-import { NO_VOUCHER_OFFER, type GoodsVoucherInfo } from '@/common/types/goodsVoucher'
 import { usePageView } from '@/common/usePageView'
-import { activitySensors, qiyuKf } from '@/common/utils/service'
-import { useActivityDelivery } from '@/components/activity/useActivityDelivery'
-import { currentAnchor, getVoucher, useGoodsActInfos } from '@/components/goodsDetail'
-import type { ShareInfo } from '@/components/pubShare/types'
+import { activitySensors } from '@/common/utils/service'
+import { checkoutUrl, minusStep, plusStep, typedStep, type QuantityStep } from '@/components/activity/activityRules'
+import { openGoodsService, useShareSheet } from '@/components/activity/goodsService'
+import { useActivityOffer } from '@/components/activity/useActivityOffer'
+import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
+import { getVoucher, useGoodsActInfos } from '@/components/goodsDetail'
 import { analytics } from '@/kit/analytics'
 import { dialogs } from '@/kit/dialogs'
-import { navigateTo, onPageLoad, onPageScroll, onPageShow, pageStack, switchTab, useBusEvent, usePageInstance, type PageQuery } from '@/kit/pageStack'
-import { system } from '@/kit/system'
+import { navigateTo, onPageLoad, pageStack, switchTab, usePageInstance, type PageQuery } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
-import { buyBarOf, checkoutUrl, minusStep, plusStep, shareInfoOf, typedStep, type QuantityStep } from './activityDetailRules'
+import { buyBarOf, shareInfoOf } from './activityDetailRules'
 
 /** loading: the goods are asked; error: the first answer failed (nothing drawn); ready: drawn. */
 export type ActivityDetailState = 'loading' | 'error' | 'ready'
@@ -39,12 +37,8 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
   const opt = ref<PageQuery>({})
   const goodsNum = ref(1)
-  const voucherData = shallowRef<GoodsVoucherInfo>(NO_VOUCHER_OFFER)
-  const btnText = ref('立即购买')
-  const isUpdate = ref('')
-  const freight = ref('')
-  const shareInfo = shallowRef<ShareInfo>({ href: '', title: '', summary: '', imageUrl: '' })
-  const isShareShown = ref(false)
+  const share = useShareSheet()
+  const { shareInfo } = share
   const isBuying = ref(false)
 
   const queryId = computed(() => opt.value.id ?? '')
@@ -54,26 +48,12 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
   const maxBuy = computed(() => goods.value?.buy_max ?? 0)
   const manual = computed(() => detail.value?.goodsInfo?.instructions ?? null)
   const describe = computed(() => detail.value?.goodsInfo?.describe ?? '')
+  const { voucherData, btnText, isUpdate, freight, delivery, touchOffer, askFreight, onVoucherInfo } = useActivityOffer(
+    () => queryId.value,
+    () => goodsNum.value,
+  )
   const buyBar = computed(() => (detail.value ? buyBarOf(stocks.value, onGoing.value, btnText.value, voucherData.value) : null))
   const couponGoods = computed(() => ({ agoods_id: queryId.value, quantity: goodsNum.value }))
-
-  let lastMark = 0
-  /** A new refresh mark for the voucher strip: always differs from the last one. */
-  function touchOffer(): void {
-    lastMark = Math.max(Date.now(), lastMark + 1)
-    isUpdate.value = String(lastMark)
-  }
-
-  let freightAsked = 0
-  async function askFreight(): Promise<void> {
-    if (!queryId.value || goodsNum.value < 1) return
-    const mine = ++freightAsked
-    const res = await api.activity.getGoodsInfo({ id: queryId.value, buy_num: goodsNum.value, 'freight[area_id]': delivery.areaId.value })
-    if (mine !== freightAsked || !isOk(res) || !res.data.freight) return
-    freight.value = res.data.freight.label
-  }
-
-  const delivery = useActivityDelivery(() => void askFreight())
 
   async function loadShare(): Promise<void> {
     const res = await api.common.queryShareInfo({ agoods_id: queryId.value })
@@ -117,11 +97,6 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
   const plus = () => apply(plusStep(goodsNum.value, stocks.value, maxBuy.value))
   const typeQuantity = (typed: string) => apply(typedStep(typed, stocks.value, maxBuy.value))
 
-  function onVoucherInfo(offer: GoodsVoucherInfo): void {
-    voucherData.value = offer
-    if (offer.btn_label) btnText.value = offer.btn_label
-  }
-
   async function openCheckout(): Promise<void> {
     const d = detail.value
     if (!d) return
@@ -147,38 +122,18 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
     }
   }
 
-  function openService(): void {
-    const name = goods.value?.goods_name ?? ''
-    analytics().track('$QiYuOnline', { $element_content: '客服', object_id: queryId.value, object_name: name, object_type: 'goods' })
-    qiyuKf(`活动商品详情${name}`, JSON.stringify(opt.value))
-  }
+  const openService = () => openGoodsService('活动商品详情', queryId.value, goods.value?.goods_name ?? '', opt.value)
 
-  // section tracking under the header
-  onPageScroll(({ scrollTop }) => {
-    mixin.scrollTop.value = scrollTop
-    if (!mixin.nav_scroll.value || state.value !== 'ready') return
-    const root = options.root?.()
-    const info = system().info()
-    const bar = 88 * (Math.round(info.screenWidth) / 750)
-    const tops = mixin.navList.value.map((a) => root?.querySelector(a.class_name)?.getBoundingClientRect().top ?? null)
-    const index = currentAnchor(tops, info.statusBarHeight, bar)
-    if (index >= 0 && index !== mixin.nav_index.value) {
-      mixin.nav_index.value = index
-      bus.emit('navChange', index)
-    }
-  })
-
-  // any detail page shown again re-reads the login state, the place and the addresses
-  useBusEvent(appEvents, 'updataArea', () => delivery.refresh())
+  useSectionTracking(
+    mixin,
+    () => options.root?.(),
+    () => state.value === 'ready',
+  )
 
   onPageLoad((q) => {
     opt.value = { ...q }
     void loadGoods()
     delivery.refresh()
-  })
-  onPageShow(() => {
-    touchOffer()
-    appEvents.emit('updataArea', undefined)
   })
 
   return {
@@ -196,7 +151,7 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
     freight,
     buyBar,
     shareInfo,
-    isShareShown,
+    isShareShown: share.isShareShown,
     isBuying,
     delivery,
     retry,
@@ -207,8 +162,8 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
     buy,
     openService,
     goHome: () => void switchTab('/shopapp/home/index'),
-    openShare: () => (isShareShown.value = true),
-    closeShare: () => (isShareShown.value = false),
+    openShare: share.openShare,
+    closeShare: share.closeShare,
     stopTimeFn: mixin.stopTimeFn,
     openTimeFn: mixin.openTimeFn,
   }

@@ -1,8 +1,8 @@
 // The crowdfunding goods detail: the activity's figures, its specification rows with their
-// quantity rules (minimum, stock, limit), the voucher offer handed up by the voucher strip,
-// the freight to the chosen district, a start reminder before it opens, and the purchase
+// quantity rules (minimum, stock, limit), the voucher offer and freight of the chosen row
+// (the shared activity offer), a start reminder before it opens, and the purchase
 // (claiming the voucher first when the offer says so) through a confirmation into the
-// activity checkout. Freight requests are numbered: only the latest answer is drawn.
+// activity checkout.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
@@ -11,10 +11,11 @@ import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityDetail, ActivityGoods } from '@/common/types/activity'
-import { NO_VOUCHER_OFFER, type GoodsVoucherInfo } from '@/common/types/goodsVoucher'
 import { usePageView } from '@/common/usePageView'
-import { activitySensors, pushActivity, qiyuKf } from '@/common/utils/service'
-import { useActivityDelivery } from '@/components/activity/useActivityDelivery'
+import { activitySensors, pushActivity } from '@/common/utils/service'
+import { checkoutUrl } from '@/components/activity/activityRules'
+import { openGoodsService, useShareSheet } from '@/components/activity/goodsService'
+import { useActivityOffer } from '@/components/activity/useActivityOffer'
 import {
   crowdBuyBarOf,
   crowdMinusStep,
@@ -28,12 +29,10 @@ import {
 } from '@/components/crowdTrial/crowdTrialRules'
 import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
 import { getVoucher, useGoodsActInfos } from '@/components/goodsDetail'
-import type { ShareInfo } from '@/components/pubShare/types'
 import { analytics } from '@/kit/analytics'
 import { dialogs } from '@/kit/dialogs'
-import { navigateTo, onPageLoad, onPageShow, pageStack, switchTab, useBusEvent, usePageInstance, type PageQuery } from '@/kit/pageStack'
+import { navigateTo, onPageLoad, pageStack, switchTab, useBusEvent, usePageInstance, type PageQuery } from '@/kit/pageStack'
 import { getItem, setItem } from '@/kit/storage'
-import { checkoutUrl } from '@/pages/activity/activityDetail/activityDetailRules'
 import { useSessionStore } from '@/store/sessionStore'
 
 /** loading: asked; error: no answer came (nothing drawn); gone: the server refused it; ready: drawn. */
@@ -58,12 +57,8 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
   const goodsNum = ref(1)
   const typed = ref('1')
   const isYuyue = ref(false)
-  const voucherData = shallowRef<GoodsVoucherInfo>(NO_VOUCHER_OFFER)
-  const btnText = ref('立即购买')
-  const isUpdate = ref('')
-  const freight = ref('')
-  const shareInfo = shallowRef<ShareInfo>({ href: '', title: '', summary: '', imageUrl: '' })
-  const isShareShown = ref(false)
+  const share = useShareSheet()
+  const { shareInfo } = share
   const isConfirmShown = ref(false)
   const isBooking = ref(false)
   const isBuying = ref(false)
@@ -80,26 +75,12 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
   const manual = computed(() => goodsInfo.value?.instructions ?? null)
   const describe = computed(() => goodsInfo.value?.describe ?? '')
   const thirdFigure = computed(() => (detail.value ? crowdThirdFigure(detail.value.activity, now.value) : { value: '', caption: '' }))
+  const { voucherData, btnText, isUpdate, freight, delivery, touchOffer, askFreight, onVoucherInfo } = useActivityOffer(
+    () => gid.value,
+    () => goodsNum.value,
+  )
   const buyBar = computed(() => (detail.value ? crowdBuyBarOf(stocks.value, onGoing.value, isYuyue.value, btnText.value, voucherData.value) : null))
   const couponGoods = computed(() => ({ agoods_id: gid.value, quantity: goodsNum.value }))
-
-  let lastMark = 0
-  /** A new refresh mark for the voucher strip: always differs from the last one. */
-  function touchOffer(): void {
-    lastMark = Math.max(Date.now(), lastMark + 1)
-    isUpdate.value = String(lastMark)
-  }
-
-  let freightAsked = 0
-  async function askFreight(): Promise<void> {
-    if (gid.value === '0' || goodsNum.value < 1) return
-    const mine = ++freightAsked
-    const res = await api.activity.getGoodsInfo({ id: gid.value, buy_num: goodsNum.value, 'freight[area_id]': delivery.areaId.value })
-    if (mine !== freightAsked || !isOk(res) || !res.data.freight) return
-    freight.value = res.data.freight.label
-  }
-
-  const delivery = useActivityDelivery(() => void askFreight())
 
   function setQuantity(n: number): void {
     goodsNum.value = n
@@ -180,11 +161,6 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
   }
   const blur = () => apply(crowdTypedStep(typed.value, stocks.value, maxBuy.value, minBuy.value))
 
-  function onVoucherInfo(offer: GoodsVoucherInfo): void {
-    voucherData.value = offer
-    if (offer.btn_label) btnText.value = offer.btn_label
-  }
-
   /** The buy button; a second tap waits until this page's claim has ended. */
   async function buy(): Promise<void> {
     if (buyBar.value?.kind !== 'buy' || isBuying.value) return
@@ -239,28 +215,19 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
     if (!ran) closeBooking()
   }
 
-  function openService(): void {
-    const name = detail.value?.activity.activity_name ?? ''
-    analytics().track('$QiYuOnline', { $element_content: '客服', object_id: queryId.value, object_name: name, object_type: 'goods' })
-    qiyuKf(`众筹商品详情${name}`, JSON.stringify(opt.value))
-  }
+  const openService = () => openGoodsService('众筹商品详情', queryId.value, detail.value?.activity.activity_name ?? '', opt.value)
 
   useSectionTracking(
     mixin,
     () => options.root?.(),
     () => state.value === 'ready',
   )
-  useBusEvent(appEvents, 'updataArea', () => delivery.refresh())
   useBusEvent(appEvents, 'hideLoad', closeBooking)
 
   onPageLoad((q) => {
     opt.value = { ...q }
     void loadActivity()
     delivery.refresh()
-  })
-  onPageShow(() => {
-    touchOffer()
-    appEvents.emit('updataArea', undefined)
   })
 
   return {
@@ -284,7 +251,7 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
     navList: mixin.navList,
     scrollTop: mixin.scrollTop,
     shareInfo,
-    isShareShown,
+    isShareShown: share.isShareShown,
     isConfirmShown,
     isBooking,
     isBuying,
@@ -303,8 +270,8 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
     goHome: () => void switchTab('/shopapp/home/index'),
     openList: () => void navigateTo(pageUrl('shopapp/activity/crowdFundingList/crowdFundingList')),
     openRule: () => void navigateTo(pageUrl('shopapp/activity/crowdRule/crowdRule')),
-    openShare: () => (isShareShown.value = true),
-    closeShare: () => (isShareShown.value = false),
+    openShare: share.openShare,
+    closeShare: share.closeShare,
     closeConfirm: () => (isConfirmShown.value = false),
     stopTimeFn: mixin.stopTimeFn,
     openTimeFn: mixin.openTimeFn,

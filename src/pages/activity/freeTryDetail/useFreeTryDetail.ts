@@ -6,14 +6,13 @@ import { api, isOk } from '@/common/api'
 import { toastFailure } from '@/common/page'
 import type { ActivityGoodsDetail } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
-import { activitySensors, qiyuKf } from '@/common/utils/service'
+import { activitySensors } from '@/common/utils/service'
+import { checkoutUrl } from '@/components/activity/activityRules'
+import { openGoodsService, useShareSheet } from '@/components/activity/goodsService'
 import { trialBuyBarOf, trialShareOf } from '@/components/crowdTrial/crowdTrialRules'
 import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
 import { useGoodsActInfos } from '@/components/goodsDetail'
-import type { ShareInfo } from '@/components/pubShare/types'
-import { analytics } from '@/kit/analytics'
 import { navigateTo, onPageLoad, pageStack, switchTab, usePageInstance, type PageQuery } from '@/kit/pageStack'
-import { checkoutUrl } from '@/pages/activity/activityDetail/activityDetailRules'
 import { useSessionStore } from '@/store/sessionStore'
 
 /** loading: the goods are asked; error: the first answer failed (nothing drawn); ready: drawn. */
@@ -31,8 +30,8 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
   const state = ref<FreeTryDetailState>('loading')
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
   const opt = ref<PageQuery>({})
-  const shareInfo = shallowRef<ShareInfo>({ href: '', title: '', summary: '', imageUrl: '' })
-  const isShareShown = ref(false)
+  const share = useShareSheet()
+  const { shareInfo } = share
   const isOldMemberShown = ref(false)
   const isBuying = ref(false)
 
@@ -103,11 +102,7 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
     }
   }
 
-  function openService(): void {
-    const name = goods.value?.goods_name ?? ''
-    analytics().track('$QiYuOnline', { $element_content: '客服', object_id: queryId.value, object_name: name, object_type: 'goods' })
-    qiyuKf(`试用商品详情${name}`, JSON.stringify(opt.value))
-  }
+  const openService = () => openGoodsService('试用商品详情', queryId.value, goods.value?.goods_name ?? '', opt.value)
 
   function goHome(): void {
     isOldMemberShown.value = false
@@ -136,15 +131,15 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
     navList: mixin.navList,
     scrollTop: mixin.scrollTop,
     shareInfo,
-    isShareShown,
+    isShareShown: share.isShareShown,
     isOldMemberShown,
     isBuying,
     retry,
     buyNow,
     openService,
     goHome,
-    openShare: () => (isShareShown.value = true),
-    closeShare: () => (isShareShown.value = false),
+    openShare: share.openShare,
+    closeShare: share.closeShare,
     closeOldMember: () => (isOldMemberShown.value = false),
     stopTimeFn: mixin.stopTimeFn,
     openTimeFn: mixin.openTimeFn,
