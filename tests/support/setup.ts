@@ -1,9 +1,19 @@
 // Every test starts a fresh "process": no stored values, no listeners, a new client.
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetApiClient } from '../../src/common/api/client'
 import { resetGlobalData } from '../../src/common/globalData'
 import { appEvents, bus } from '../../src/common/events'
+import { CATALOGUE } from '../../src/common/api/catalogue'
+import type { RouteSpec } from '../../src/common/api/types'
+
+// Record decoders the catalogue fetches on first use are fetched once up front, so a
+// call completes in the same steps as with a decoder given at once (the fetching itself
+// is tested in src/common/api).
+beforeAll(async () => {
+  const specs = Object.values(CATALOGUE).flatMap((group) => Object.values(group as Record<string, RouteSpec>))
+  await Promise.all(specs.map((s) => (s.decode && typeof s.decode !== 'function' ? s.decode.load() : undefined)))
+})
 
 beforeEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear()

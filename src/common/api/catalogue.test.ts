@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CATALOGUE } from './catalogue'
 import { api } from './index'
-import type { RouteSpec } from './types'
+import type { LazyDecoder, RouteSpec } from './types'
 
 const entries = Object.entries(CATALOGUE).flatMap(([g, calls]) =>
   Object.entries(calls as Record<string, RouteSpec>).map(([m, spec]) => ({ name: `${g}.${m}`, ...spec })),
@@ -50,6 +50,13 @@ describe('catalogue', () => {
     const of = (n: string) => entries.find((e) => e.name === n)!
     expect(`${of(a).method} ${of(a).path}`).toBe(shared)
     expect(`${of(b).method} ${of(b).path}`).toBe(shared)
+  })
+
+  it('every decoder fetched later names a decoder of its module', async () => {
+    const lazy = entries.filter((e) => e.decode && typeof e.decode !== 'function')
+    expect(lazy.length).toBeGreaterThan(100)
+    const found = await Promise.all(lazy.map(async (e) => [e.name, typeof (await (e.decode as LazyDecoder<unknown>).load())] as const))
+    expect(found.filter(([, type]) => type !== 'function')).toEqual([])
   })
 
   it('keeps the verbs of "/special/submit" apart', () => {

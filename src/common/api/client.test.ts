@@ -6,6 +6,8 @@ import { decodeToken } from '@/common/tokenCodec'
 import { REQUEST_TOKEN_KEY, API_ROOT } from '@/common/config'
 import { api, callByName } from './index'
 import { http, initApiClient, resetApiClient } from './client'
+import { lazyDecode } from './route'
+import { messageOf } from './types'
 
 let kit: KitDoubles
 
@@ -184,6 +186,58 @@ describe('answers that are not the server JSON', () => {
   it('a 5xx with the envelope keeps its message', async () => {
     kit.http.answerOnce('/address/list', ok({ error: 1, message: '维护中', data: null }, 503))
     expect(await api.ucenter.getAddressList()).toMatchObject({ error: 1, message: '维护中' })
+  })
+})
+
+describe('decoders', () => {
+  const count = (data: unknown) => {
+    if (typeof data !== 'number') throw new Error('not a count')
+    return { count: data }
+  }
+  const lazyCount = () => lazyDecode(async () => ({ count }), 'count')
+  const send = (decode: Parameters<typeof http>[3], body: unknown) => {
+    kit.http.answerOnce('/x', ok(body))
+    return http(`${API_ROOT}/x`, undefined, 'GET', decode)
+  }
+
+  it.each([
+    ['given at once', () => count],
+    ['fetched with its module', lazyCount],
+  ])('a decoder %s types the data of a success, and one that throws makes the answer unreadable', async (_name, make) => {
+    const decode = make()
+    expect(await send(decode, { error: 0, message: '', data: 3 })).toEqual({ error: 0, message: '', data: { count: 3 } })
+    const res = await send(decode, { error: 0, message: '', data: 'three' })
+    expect(res).toMatchObject({ isBusy: true })
+    expect(messageOf(res)).toBe('服务器繁忙，请稍后重试')
+    expect(await send(decode, { error: 1, message: '没有', data: 'three' })).toEqual({ error: 1, message: '没有', data: 'three' })
+  })
+
+  it('fetches a module once; a fetch that fails completes as no answer and is tried again', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk gone')).mockResolvedValue({ count })
+    const decode = lazyDecode(load as () => Promise<{ count: typeof count }>, 'count')
+    const res = await send(decode, { error: 0, message: '', data: 1 })
+    expect(res).not.toHaveProperty('isBusy')
+    expect(messageOf(res)).toBe('网络连接失败，请检查网络后重试')
+    expect(await send(decode, { error: 0, message: '', data: 2 })).toMatchObject({ data: { count: 2 } })
+    expect(await send(decode, { error: 0, message: '', data: 4 })).toMatchObject({ data: { count: 4 } })
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it("drops a member's answer whose session ends while its decoder is on its way", async () => {
+    const { useSessionStore } = await import('@/store/sessionStore')
+    useSessionStore().signIn('T1', { phone: false })
+    let arrive!: () => void
+    const decode = lazyDecode(() => new Promise<{ count: typeof count }>((r) => (arrive = () => r({ count }))), 'count')
+    const pending = send(decode, { error: 0, message: '', data: 1 })
+    for (let i = 0; i < 10; i++) await Promise.resolve() // the answer is in; its decoder is not
+    useSessionStore().signOut('logout')
+    arrive()
+    expect(await pending).toBe(false)
+  })
+
+  it('catalogue calls decode with the record modules', async () => {
+    kit.http.answerOnce('/address/list', ok({ error: 0, message: '', data: { list: [{ address_id: 7 }] } }))
+    expect(await api.ucenter.getAddressList()).toMatchObject({ error: 0, data: [{ address_id: '7' }] })
   })
 })
 

@@ -12,7 +12,7 @@ import { API_ROOT, CONFIGURED_API_ROOTS, IS_DEV_BUILD, REQUEST_TOKEN_KEY } from 
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { noteServerTime } from '@/common/serverClock'
 import { encodeToken } from '@/common/tokenCodec'
-import type { ApiFields, ApiResult, HttpMethod } from './types'
+import type { ApiFields, ApiResponse, ApiResult, Decoder, HttpMethod, LazyDecoder } from './types'
 
 /** The per-request time-out: ten minutes. */
 export const REQUEST_TIMEOUT_MS = 600000
@@ -118,9 +118,14 @@ function isEnvelope(body: unknown): boolean {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && ('error' in body || 'state' in body)
 }
 
+/** Whether a body is a successful answer, the only kind whose `data` is decoded. */
+function isSuccess(body: unknown): body is ApiResponse {
+  return typeof body === 'object' && body !== null && 'error' in body && Number(body.error) === 0
+}
+
 /** Turns `data` of a successful answer into its typed record; a decoder that throws makes the answer unreadable. */
-function decoded<T>(body: ApiResult<unknown>, decode: ((data: unknown) => T) | undefined): ApiResult<T> {
-  if (!decode || typeof body !== 'object' || !body || !('error' in body) || Number(body.error) !== 0) return body as ApiResult<T>
+function decoded<T>(body: ApiResult<unknown>, decode: Decoder<T> | undefined): ApiResult<T> {
+  if (!decode || !body || !isSuccess(body)) return body as ApiResult<T>
   try {
     return { ...body, data: decode(body.data) }
   } catch {
@@ -137,9 +142,12 @@ export async function http<T = unknown>(
   url: string,
   data: ApiFields | undefined,
   method: HttpMethod,
-  decode?: (data: unknown) => T,
+  decode?: Decoder<T> | LazyDecoder<T>,
 ): Promise<ApiResult<T>> {
   const s = initApiClient()
+  // a decoder not fetched yet comes while the request is on its way
+  const fetching = decode && typeof decode !== 'function' && !decode.ready ? decode.load() : undefined
+  fetching?.catch(() => undefined)
   const session = useSessionStore()
   const sentIn = session.isLoggedIn ? session.epoch : null
   const headers = buildHeaders()
@@ -174,5 +182,15 @@ export async function http<T = unknown>(
   if (sentIn !== null && session.epoch !== sentIn) return false
   if (!isEnvelope(outcome.body)) return { errMsg: `request:fail unreadable answer (HTTP ${outcome.status})`, isBusy: true }
   if (url.includes('/beautiful/show')) copySlotNames(outcome.body)
-  return decoded(outcome.body as ApiResult<unknown>, decode)
+  let reader = typeof decode === 'function' ? decode : decode?.ready
+  if (decode && !reader && isSuccess(outcome.body)) {
+    try {
+      reader = await (fetching ?? (decode as LazyDecoder<T>).load())
+    } catch (err) {
+      // the decoder's module did not arrive: as good as no answer
+      return { errMsg: `request:fail ${String(err)}` }
+    }
+    if (sentIn !== null && session.epoch !== sentIn) return false
+  }
+  return decoded(outcome.body as ApiResult<unknown>, reader)
 }

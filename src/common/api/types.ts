@@ -27,13 +27,22 @@ export interface NoAnswer extends TransportFailure {
 /** Completion of every call: the body, `false` after HTTP 400/401, or no readable answer. */
 export type ApiResult<T = unknown> = ApiResponse<T> | false | NoAnswer
 
+/** Turns `data` of a successful answer into the typed record callers get; throws when it cannot. */
+export type Decoder<T> = (data: unknown) => T
+
+/** A decoder in a module fetched when first needed; `ready` once it has come. */
+export interface LazyDecoder<T> {
+  readonly ready?: Decoder<T>
+  load(): Promise<Decoder<T>>
+}
+
 /** One call of the catalogue: verb, path under the root, whether it carries "?v=", and its decoder. */
 export interface RouteSpec<T = unknown> {
   readonly method: HttpMethod
   readonly path: string
   readonly withV: boolean
   /** Turns `data` of a successful answer into the typed record callers get. */
-  readonly decode?: (data: unknown) => T
+  readonly decode?: Decoder<T> | LazyDecoder<T>
 }
 
 /** Narrows a completion to a successful answer (`error` 0). */

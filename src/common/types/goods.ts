@@ -94,6 +94,12 @@ export function toGoodsCards(raw: unknown): GoodsCard[] {
   return listOf(raw, (item) => toGoodsCard(item, at))
 }
 
+/** The everybody-buys answer's `list`; a list of lists (the review thanks page's answer) is read as one run. */
+export function toAllBuyCards(data: unknown): GoodsCard[] {
+  const list = asRecord(data).list
+  return toGoodsCards(Array.isArray(list) ? list.flat() : list)
+}
+
 /** Stock 0 refuses the quick add: the number 0, the text "0" or an empty text. */
 export function isOutOfStock(storage: unknown): boolean {
   const text = textOf(storage).trim()

@@ -1,8 +1,9 @@
-import { defineGroup, get } from '@/common/api/route'
-import { toAddBuyPage } from '@/common/types/orderPreview'
+import { defineGroup, get, lazyDecode } from '@/common/api/route'
+
+const loadOrderPreview = () => import('@/common/types/orderPreview')
 
 /** add-on purchase goods. */
 export const addBuy = defineGroup({
   /** add-on purchase goods for an order amount */
-  addBuyList: get('/order/conveniently-purchase-pglist', toAddBuyPage),
+  addBuyList: get('/order/conveniently-purchase-pglist', lazyDecode(loadOrderPreview, 'toAddBuyPage')),
 })

@@ -1,10 +1,11 @@
-import { toBannerGoods, toCartData } from '@/common/types/cart'
-import { defineGroup, get } from '@/common/api/route'
+import { defineGroup, get, lazyDecode } from '@/common/api/route'
+
+const loadCart = () => import('@/common/types/cart')
 
 /** cart lines. */
 export const cart = defineGroup({
   /** cart content grouped by promotion */
-  getCartList: get('/cart/list', toCartData),
+  getCartList: get('/cart/list', lazyDecode(loadCart, 'toCartData')),
   /** set quantity or promotion of a cart line */
   updateGoods: get('/cart/update'),
   /** select cart lines */
@@ -16,5 +17,5 @@ export const cart = defineGroup({
   /** check the selected lines before checkout */
   checkGoods: get('/cart/submit'),
   /** banner goods of the cart */
-  recoGoods: get('/cart/banner-goods', toBannerGoods),
+  recoGoods: get('/cart/banner-goods', lazyDecode(loadCart, 'toBannerGoods')),
 })

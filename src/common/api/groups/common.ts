@@ -1,9 +1,10 @@
-import { defineGroup, get, post } from '@/common/api/route'
-import { toGoodsPage, toLiveGoods, toNewBuyer } from '@/common/types/storefront'
-import { toUploadedPath } from '@/common/types/profile'
-import { toActivityShareTexts } from '@/common/types/activity'
-import { toShareSeos } from '@/common/types/ruleText'
-import { toFlashSaleQueue } from '@/common/types/seckill'
+import { defineGroup, get, post, lazyDecode } from '@/common/api/route'
+
+const loadStorefront = () => import('@/common/types/storefront')
+const loadProfile = () => import('@/common/types/profile')
+const loadActivity = () => import('@/common/types/activity')
+const loadRuleText = () => import('@/common/types/ruleText')
+const loadSeckill = () => import('@/common/types/seckill')
 
 /** app-wide services: logs, device and channel records, version check, areas, content pages, share texts, uploads and small look-ups; each method goes with its callers. */
 export const common = defineGroup({
@@ -34,11 +35,11 @@ export const common = defineGroup({
   /** content page (agreement, privacy) by code */
   pageData: get('/page/data'),
   /** upload one picture as base64, returns its stored path */
-  imgUpload: post('/feedback/image', toUploadedPath),
+  imgUpload: post('/feedback/image', lazyDecode(loadProfile, 'toUploadedPath')),
   /** flash-sale buying queue state for one goods */
-  seckQueue: get('/promotion/seckill-queue', toFlashSaleQueue),
+  seckQueue: get('/promotion/seckill-queue', lazyDecode(loadSeckill, 'toFlashSaleQueue')),
   /** share texts of a page by share code */
-  getShareInfo: get('/custom/seos', toShareSeos),
+  getShareInfo: get('/custom/seos', lazyDecode(loadRuleText, 'toShareSeos')),
   /** share log after a successful WeChat share */
   logShareInfo: get('/share/log'),
   /** social-source log */
@@ -50,17 +51,17 @@ export const common = defineGroup({
   /** generic goods list by ids or code */
   getList: get('/goods/goods-sort'),
   /** whether the member counts as a new buyer */
-  isNewUser: post('/user-first/is-new', toNewBuyer),
+  isNewUser: post('/user-first/is-new', lazyDecode(loadStorefront, 'toNewBuyer')),
   /** ids of goods currently in live shows */
-  liveGoods: get('/live-player/goods', toLiveGoods),
+  liveGoods: get('/live-player/goods', lazyDecode(loadStorefront, 'toLiveGoods')),
   /** money-saving card status of the member */
   memberCard: get('/economical-card/status'),
   /** guess-you-like goods */
-  guessLikeGoods: get('/ucenter/recommend/guess-like', toGoodsPage),
+  guessLikeGoods: get('/ucenter/recommend/guess-like', lazyDecode(loadStorefront, 'toGoodsPage')),
   /** recommended goods under the cart */
   guessRecoGoods: get('/ucenter/recommend/index'),
   /** share texts of an activity goods */
-  queryShareInfo: get('/special/share', toActivityShareTexts),
+  queryShareInfo: get('/special/share', lazyDecode(loadActivity, 'toActivityShareTexts')),
   /** analytics properties of an activity goods, tracked under the given event */
   sensorsUpload: get('/sensors/upload-data/special-goods-view'),
   /** whether to show a usage-tips dialog after payment */

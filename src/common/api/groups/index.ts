@@ -1,5 +1,6 @@
-import { defineGroup, get, getV } from '@/common/api/route'
-import { toWeatherInfo } from '@/common/types/storefront'
+import { defineGroup, get, getV, lazyDecode } from '@/common/api/route'
+
+const loadStorefront = () => import('@/common/types/storefront')
 
 /** older home-page calls. */
 export const index = defineGroup({
@@ -14,7 +15,7 @@ export const index = defineGroup({
   /** new-user goods list */
   getNewList: get('/user-first/new-goods-list'),
   /** weather now and next days at a position */
-  getPreWeather: get('/weather/prediction', toWeatherInfo),
+  getPreWeather: get('/weather/prediction', lazyDecode(loadStorefront, 'toWeatherInfo')),
   /** weather list */
   getWeather: get('/weather/lists'),
   /** tab goods of the home store */

@@ -1,12 +1,13 @@
-import { defineGroup, get, post } from '@/common/api/route'
-import { toInvoicePage, toLastHead } from '@/common/types/invoice'
+import { defineGroup, get, post, lazyDecode } from '@/common/api/route'
+
+const loadInvoice = () => import('@/common/types/invoice')
 
 /** invoices. */
 export const invoice = defineGroup({
   /** orders with invoice state, paged */
-  invoiceList: get('/invoice/list', toInvoicePage),
+  invoiceList: get('/invoice/list', lazyDecode(loadInvoice, 'toInvoicePage')),
   /** last invoice head used */
-  invoiceLast: get('/invoice/last', toLastHead),
+  invoiceLast: get('/invoice/last', lazyDecode(loadInvoice, 'toLastHead')),
   /** apply for an invoice */
   invoiceApply: post('/invoice/apply'),
 })

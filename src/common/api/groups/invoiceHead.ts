@@ -1,10 +1,11 @@
-import { defineGroup, get, post } from '@/common/api/route'
-import { toInvoiceHeads } from '@/common/types/invoice'
+import { defineGroup, get, post, lazyDecode } from '@/common/api/route'
+
+const loadInvoice = () => import('@/common/types/invoice')
 
 /** invoice heads. */
 export const invoiceHead = defineGroup({
   /** invoice heads of the member */
-  getList: get('/invoice/recipient-list', toInvoiceHeads),
+  getList: get('/invoice/recipient-list', lazyDecode(loadInvoice, 'toInvoiceHeads')),
   /** create an invoice head */
   creatHead: post('/invoice/recipient-create'),
   /** update an invoice head */

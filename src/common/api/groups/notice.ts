@@ -1,20 +1,21 @@
-import { noNoticeData, toNoticeDetailsAnswer, toNoticeGroupsAnswer, toNoticePage, toNoticeUnread } from '@/common/types/notice'
-import { defineGroup, get } from '@/common/api/route'
+import { defineGroup, get, lazyDecode } from '@/common/api/route'
+
+const loadNotice = () => import('@/common/types/notice')
 
 /** messages and the unread count. */
 export const notice = defineGroup({
   /** message groups (older) */
   noticeClassify: get('/notices/groups'),
   /** message groups with unread counts and previews */
-  noticeClassifyT: get('/notices/groups-v2', toNoticeGroupsAnswer),
+  noticeClassifyT: get('/notices/groups-v2', lazyDecode(loadNotice, 'toNoticeGroupsAnswer')),
   /** mark all messages read */
-  noticeNoRead: get('/notices/read-all', noNoticeData),
+  noticeNoRead: get('/notices/read-all', lazyDecode(loadNotice, 'noNoticeData')),
   /** messages of a group (older) */
   noticeList: get('/notices/list'),
   /** messages of a group, paged */
-  noticeListT: get('/notices/list-v2', toNoticePage),
+  noticeListT: get('/notices/list-v2', lazyDecode(loadNotice, 'toNoticePage')),
   /** one message (also marks it read) */
-  noticeDetail: get('/notices/details', toNoticeDetailsAnswer),
+  noticeDetail: get('/notices/details', lazyDecode(loadNotice, 'toNoticeDetailsAnswer')),
   /** unread message count */
-  noticeIsnew: get('/notices/is-new', toNoticeUnread),
+  noticeIsnew: get('/notices/is-new', lazyDecode(loadNotice, 'toNoticeUnread')),
 })

@@ -1,12 +1,13 @@
-import { defineGroup, get } from '@/common/api/route'
-import { toEnvelopePage, toEnvelopeRecordPage } from '@/common/types/wallet'
+import { defineGroup, get, lazyDecode } from '@/common/api/route'
+
+const loadWallet = () => import('@/common/types/wallet')
 
 /** red envelopes. */
 export const redEnvelope = defineGroup({
   /** red-envelope records, paged */
-  recoedList: get('/red-envelope/records', toEnvelopeRecordPage),
+  recoedList: get('/red-envelope/records', lazyDecode(loadWallet, 'toEnvelopeRecordPage')),
   /** valid red envelopes, paged */
-  validList: get('/red-envelope/valid', toEnvelopePage),
+  validList: get('/red-envelope/valid', lazyDecode(loadWallet, 'toEnvelopePage')),
   /** expired or used red envelopes, paged */
-  invalidList: get('/red-envelope/invalid', toEnvelopePage),
+  invalidList: get('/red-envelope/invalid', lazyDecode(loadWallet, 'toEnvelopePage')),
 })

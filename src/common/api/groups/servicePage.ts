@@ -1,14 +1,15 @@
-import { defineGroup, get } from '@/common/api/route'
-import { toHomeFloorsAnswer } from '@/common/types/home'
-import { toHomeServiceInfo } from '@/common/types/homeService'
-import { toWaterfallPage } from '@/common/types/waterfall'
+import { defineGroup, get, lazyDecode } from '@/common/api/route'
+
+const loadHome = () => import('@/common/types/home')
+const loadHomeService = () => import('@/common/types/homeService')
+const loadWaterfall = () => import('@/common/types/waterfall')
 
 /** home-tab floors, waterfall goods, nearby service. */
 export const servicePage = defineGroup({
   /** floors (decoration blocks) of the home tab */
-  getHomeList: get('/home/base-v2', toHomeFloorsAnswer),
+  getHomeList: get('/home/base-v2', lazyDecode(loadHome, 'toHomeFloorsAnswer')),
   /** waterfall goods of a home or mall tab, paged */
-  getHomeGoods: get('/home/combination', toWaterfallPage),
+  getHomeGoods: get('/home/combination', lazyDecode(loadWaterfall, 'toWaterfallPage')),
   /** nearest service centre and the member's dedicated agronomist */
-  getHomeService: get('/crm/so/index-data', toHomeServiceInfo),
+  getHomeService: get('/crm/so/index-data', lazyDecode(loadHomeService, 'toHomeServiceInfo')),
 })

@@ -1,38 +1,39 @@
-import { noAddressData, toAddedAddress, toAddressInfo, toAddressList } from '@/common/types/address'
-import { defineGroup, get, post } from '@/common/api/route'
-import { toRechargePaySn } from '@/common/types/cashier'
-import { toPlantingProfile } from '@/common/types/profile'
-import { toVoucherPage, toVoucherView } from '@/common/types/voucher'
-import { toPointsLogs, toRechargeConfig, toWalletLogs } from '@/common/types/wallet'
+import { defineGroup, get, post, lazyDecode } from '@/common/api/route'
+
+const loadAddress = () => import('@/common/types/address')
+const loadCashier = () => import('@/common/types/cashier')
+const loadProfile = () => import('@/common/types/profile')
+const loadVoucher = () => import('@/common/types/voucher')
+const loadWallet = () => import('@/common/types/wallet')
 
 /** member data, addresses, ledgers, vouchers, wallet charge, feedback. */
 export const ucenter = defineGroup({
   /** member info, parts chosen by `items[<part>]` */
   getMemberInfo: get('/member/info'),
   /** points ledger of a month */
-  getPointsList: get('/points/list', toPointsLogs),
+  getPointsList: get('/points/list', lazyDecode(loadWallet, 'toPointsLogs')),
   /** vouchers of the member by state, paged */
-  getVoucherList: get('/voucher/list', toVoucherPage),
+  getVoucherList: get('/voucher/list', lazyDecode(loadVoucher, 'toVoucherPage')),
   /** wallet ledger of a month */
-  getPredepositList: get('/predeposit/list', toWalletLogs),
+  getPredepositList: get('/predeposit/list', lazyDecode(loadWallet, 'toWalletLogs')),
   /** crop tags for the planting profile */
   cropList: get('/custom/profile-tags'),
   /** planting profile of the member */
-  getMemberProfile: get('/member/profile', toPlantingProfile),
+  getMemberProfile: get('/member/profile', lazyDecode(loadProfile, 'toPlantingProfile')),
   /** save the planting profile */
   getProfileUpdate: post('/member/update'),
   /** addresses of the member */
-  getAddressList: get('/address/list', toAddressList),
+  getAddressList: get('/address/list', lazyDecode(loadAddress, 'toAddressList')),
   /** one address */
-  getAddressInfo: get('/address/info', toAddressInfo),
+  getAddressInfo: get('/address/info', lazyDecode(loadAddress, 'toAddressInfo')),
   /** add an address */
-  getAddressAdd: post('/address/add', toAddedAddress),
+  getAddressAdd: post('/address/add', lazyDecode(loadAddress, 'toAddedAddress')),
   /** update an address */
-  getAddressUpdate: post('/address/update', noAddressData),
+  getAddressUpdate: post('/address/update', lazyDecode(loadAddress, 'noAddressData')),
   /** delete an address */
-  getAddressDelete: get('/address/delete', noAddressData),
+  getAddressDelete: get('/address/delete', lazyDecode(loadAddress, 'noAddressData')),
   /** make an address the default */
-  getAddressDefault: get('/address/default', noAddressData),
+  getAddressDefault: get('/address/default', lazyDecode(loadAddress, 'noAddressData')),
   /** address auto-complete */
   getAddressAuto: get('/address/auto'),
   /** send feedback text (pictures uploaded before) */
@@ -40,11 +41,11 @@ export const ucenter = defineGroup({
   /** upload a new avatar as base64 */
   updateAvatar: post('/member/avatar'),
   /** voucher detail with the goods it applies to, paged */
-  getVoucherInfo: get('/voucher/view', toVoucherView),
+  getVoucherInfo: get('/voucher/view', lazyDecode(loadVoucher, 'toVoucherView')),
   /** wallet charge settings (amount choices, maximum, optional page address) */
-  rechargeBase: get('/recharge/configs', toRechargeConfig),
+  rechargeBase: get('/recharge/configs', lazyDecode(loadWallet, 'toRechargeConfig')),
   /** create a wallet charge order */
-  rechargeValue: post('/recharge/submit', toRechargePaySn),
+  rechargeValue: post('/recharge/submit', lazyDecode(loadCashier, 'toRechargePaySn')),
   /** goods for a new user */
   newGoodsFor: get('/user-first/goods-for-you'),
 })
