@@ -1,5 +1,5 @@
 // The sample server's memory of presale: the deposit activities with their balance
-// windows and specification stocks, and the members' presale records. A record is placed
+// windows and variant stocks, and the members' presale records. A record is placed
 // in state 10 with a deposit pay number (payable for PRESALE_DEPOSIT_PAY_MINUTES); reading
 // it against the server clock moves it on: a paid deposit → 15, an expired one → 0
 // (stock given back); in the balance window a state-15 record gets its balance pay
@@ -90,7 +90,7 @@ export const money = (cents: number): string => (cents / 100).toFixed(2)
 
 export const findPresaleActivity = (s: ServerState, id: number) => presaleState(s).activities.find((a) => a.id === id)
 
-/** The activity of a specification and the specification itself. */
+/** The activity of a variant and the variant itself. */
 export function findPresaleSpec(s: ServerState, specId: number): { activity: PresaleActivity; spec: PresaleSpec } | undefined {
   for (const activity of presaleState(s).activities) {
     const spec = activity.specs.find((x) => x.id === specId)
@@ -116,7 +116,7 @@ export function ongoingText(a: PresaleActivity, now: number): string {
   return 'ongoing'
 }
 
-/** A specification as answers carry it: per-piece money texts. */
+/** A variant as answers carry it: per-piece money texts. */
 export function specRecord(a: PresaleActivity, spec: PresaleSpec) {
   const retainage = spec.priceCents - spec.deductibleCents
   return {
@@ -200,7 +200,7 @@ export function amountsOf(a: PresaleActivity, spec: PresaleSpec, quantity: numbe
   }
 }
 
-/** Why a member cannot buy `quantity` of a specification now, or null. */
+/** Why a member cannot buy `quantity` of a variant now, or null. */
 export function refusalOf(a: PresaleActivity | undefined, spec: PresaleSpec | undefined, quantity: number, now: number): string | null {
   if (!a || !spec || a.withdrawn) return '活动已经下线'
   if (goingType(a, now) === 0) return '活动尚未开始'

@@ -1,5 +1,5 @@
 // Crowdfunding ("dream") and the new-user free trial ("nofirstbuy") on the special-activity
-// state: their lists, the crowdfunding activity with its specification rows, `is_new` per
+// state: their lists, the crowdfunding activity with its variant rows, `is_new` per
 // member on the trial goods, their adverts and vouchers, and goods lists by code with every
 // promotion mark. Other codes and goods go on to the modules that serve them.
 import type { FastifyInstance } from 'fastify'

@@ -1,6 +1,6 @@
 // Presale from the list to the placed deposit order: the activity list, one activity with
-// its specifications, the rules, the list's banner, and the deposit checkout (preview and
-// submit). The server prices everything itself from the specification, the quantity, the
+// its variants, the rules, the list's banner, and the deposit checkout (preview and
+// submit). The server prices everything itself from the variant, the quantity, the
 // chosen voucher and the card; it refuses quantities over the stock or the limit, unknown
 // vouchers, a card price that is not the offer's and an address that is not the member's.
 // The placed record lives in presale/state.ts, where the cashier and the deposit orders

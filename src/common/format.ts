@@ -3,6 +3,8 @@
 import { computed, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { useCountDown } from '@vant/use'
 import { rpxToCss } from '../../build/rpx'
+import { pad2, secondsLeft, splitSeconds } from '@/common/countdown'
+import { serverNow } from '@/common/serverClock'
 
 /** A price as the server sends it: a decimal text, sometimes a number. */
 export type PriceValue = string | number | null | undefined
@@ -30,8 +32,6 @@ export function filterPrice(value: PriceValue): string {
   return Number(value).toFixed(2)
 }
 
-const pad2 = (n: number): string => (n < 10 ? '0' + n : String(n))
-
 /**
  * A local date text: the first Y, M, D, h, m and s of `format` become the year and
  * the zero-padded month, day, hour, minute and second of the Unix time `seconds`.
@@ -49,19 +49,15 @@ export function formatTime(seconds: number | string, format: string): string {
   return values.reduce((text, [letter, value]) => text.replace(letter, value), format)
 }
 
-/** A time left in ms as "DD|hh|mm|ss"; "00|00|00|00" once past. */
-function leftText(left: number): string {
-  if (left < 0) return '00|00|00|00'
-  const days = Math.floor(left / 86400000)
-  const hours = Math.floor(left / 3600000) % 24
-  const minutes = Math.floor(left / 60000) % 60
-  const secs = Math.floor(left / 1000) % 60
+/** Whole seconds left as "DD|hh|mm|ss"; "00|00|00|00" once past. */
+function leftText(seconds: number): string {
+  const { days, hours, minutes, seconds: secs } = splitSeconds(seconds)
   return [days, hours, minutes, secs].map(pad2).join('|')
 }
 
-/** The time left until `endMs` as "DD|hh|mm|ss"; "00|00|00|00" once past. */
+/** The time left until `endMs` on the server's clock as "DD|hh|mm|ss"; "00|00|00|00" once past. */
 export function leftTimer(endMs: number): string {
-  return leftText(endMs - Date.now())
+  return leftText(secondsLeft(endMs))
 }
 
 /**
@@ -74,12 +70,12 @@ export function useLeftTimer(endMs: MaybeRefOrGetter<number>): ComputedRef<strin
   watch(
     () => toValue(endMs),
     (end) => {
-      countdown.reset(Math.max(end - Date.now(), 0))
+      countdown.reset(Math.max(end - serverNow(), 0))
       countdown.start()
     },
     { immediate: true },
   )
-  return computed(() => leftText(countdown.current.value.total))
+  return computed(() => leftText(countdown.current.value.total / 1000))
 }
 
 /** A CSS length from a layout size: a number counts as rpx, a text may hold rpx. */

@@ -53,8 +53,11 @@ test('the messages tab, a group and a message, with the badges following the rea
     .click()
   await list.getByText('春耕好物第25期').click()
   await expect.poll(async () => (await recorded(request, '/tj/channel')).map((r) => r.query.channel_id)).toEqual(['12'])
-  const web = (await navLog(page)).find((n) => n.url.startsWith('/shopapp/market/market?url='))
-  expect(decodeURIComponent(web!.url.split('url=')[1]!)).toMatch(/^http:\/\/localhost:\d+\/market\/activity\.html\?brv-cch-id=12&from=notice$/)
+  // the channel is recorded before the market host opens: wait for the navigation too
+  const marketUrl = async () => (await navLog(page)).find((n) => n.url.startsWith('/shopapp/market/market?url='))?.url
+  await expect.poll(marketUrl).toBeTruthy()
+  const webUrl = (await marketUrl())!
+  expect(decodeURIComponent(webUrl.split('url=')[1]!)).toMatch(/^http:\/\/localhost:\d+\/market\/activity\.html\?brv-cch-id=12&from=notice$/)
   if (topRoute(page) !== 'shopapp/notice/noticeList') await page.goBack()
   await back(page, 'shopapp/notice/noticeList')
   await expect(countOf(groupOf(page, 'promotion'))).toHaveText('5')

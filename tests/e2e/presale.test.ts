@@ -17,10 +17,10 @@ async function shot(page: Page, route: string, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-/** The detail block of the selected specification. */
+/** The detail block of the selected variant. */
 const details = (goods: Locator) => goods.locator('.spec.on .details')
 
-test('list, goods with a specification switch and quantity 3, the sheet, and the checkout to the presale cashier', async ({ page, request }) => {
+test('list, goods with a variant switch and quantity 3, the sheet, and the checkout to the presale cashier', async ({ page, request }) => {
   await open(page, request, 'presaleList')
   const list = screen(page, 'presaleList')
   await expect(list.getByText('春耕定金翻倍 · 硫酸钾复合肥')).toBeVisible()
@@ -82,7 +82,7 @@ test('list, goods with a specification switch and quantity 3, the sheet, and the
   expect(await page.evaluate(() => localStorage.getItem('brv:isPresale'))).toBe('yes')
 })
 
-test('two stacked goods pages keep their own specifications', async ({ page, request }) => {
+test('two stacked goods pages keep their own variants', async ({ page, request }) => {
   await open(page, request, 'presaleGoods?id=7101')
   const first = screen(page, 'presaleGoods').first()
   await first.getByRole('button', { name: /10kg\/袋/ }).click()
@@ -93,7 +93,7 @@ test('two stacked goods pages keep their own specifications', async ({ page, req
 
   const second = screen(page, 'presaleGoods').last()
   await expect(second.getByRole('heading', { name: '水溶肥预售 · 定金抵现' })).toBeVisible()
-  // its first specification is sold out: the button follows the selected one
+  // its first variant is sold out: the button follows the selected one
   await expect(second.getByRole('button', { name: '已抢光' })).toBeVisible()
   await second.getByRole('button', { name: /5kg×4桶\/箱/ }).click()
   await expect(second.getByRole('button', { name: '支付定金' })).toBeVisible()

@@ -17,7 +17,7 @@ interface Placed {
   pay_sn: string
 }
 
-/** A deposit order of specification 710101 (deposit 10.00, deduction 20.00, price 128.00 a piece). */
+/** A deposit order of variant 710101 (deposit 10.00, deduction 20.00, price 128.00 a piece). */
 async function placeOrder(request: APIRequestContext, body: Record<string, unknown> = {}): Promise<Placed> {
   const res = await request.post('/__dev/presale/order', { data: { specId: 710101, quantity: 2, walletCents: 0, ...body } })
   expect(res.ok()).toBe(true)

@@ -44,7 +44,7 @@ export interface ActivityGoods {
   /** Most pieces one member may buy; 0 = no per-member limit. */
   buy_max: number
   minimum_buy: number
-  /** Specification text of a crowdfunding row. */
+  /** Variant text of a crowdfunding row. */
   note: string
   /** 1 marks a row "(抢)". */
   qiang: number

@@ -1,5 +1,5 @@
 // Presale records: the list entries, the activity of the goods page with its
-// specifications and product manual, the deposit checkout's preview and placed order, and
+// variants and product manual, the deposit checkout's preview and placed order, and
 // the deposit terms handed to the pay-result page. Decoders are total; money stays the
 // server's decimal texts.
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'

@@ -4,25 +4,14 @@
 // view's template: no server or stored text is ever rendered as HTML here.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl } from '@/common/page/pageUrl'
 import { login } from '@/common/pageMembers'
-import type { ShippingAddress } from '@/common/types/address'
+import { addressAddOpener, streetPartOf, type DeliveryAddress } from '@/components/pubAddress/delivery'
 import type { AreaChoice } from '@/components/pubAddress/types'
-import { navigateTo } from '@/kit/pageStack'
 import { storedPlace, useLocatedPlace } from '@/pages/goodsDetail/useLocatedPlace'
 import { useSessionStore } from '@/store/sessionStore'
 
 /** What the delivery row shows: not known yet, the empty-address prompt, or a region text. */
 export type DeliveryShown = { kind: 'loading' } | { kind: 'empty' } | { kind: 'text'; text: string }
-
-/** An address with its street part (`address` without its region text). */
-export interface DeliveryAddress extends ShippingAddress {
-  streetPart: string
-}
-
-export function streetPartOf(a: ShippingAddress): DeliveryAddress {
-  return { ...a, streetPart: a.address.replace(a.area_info.replace(/\s/g, ''), '') }
-}
 
 const LOADING: DeliveryShown = { kind: 'loading' }
 const EMPTY: DeliveryShown = { kind: 'empty' }
@@ -80,16 +69,7 @@ export function useActivityDelivery(onAreaChange: () => void) {
     visitorArea.value = place ? { kind: 'text', text: place.region } : EMPTY
   }
 
-  let isOpeningAdd = false
-  async function openAddressAdd(): Promise<void> {
-    if (isOpeningAdd) return
-    isOpeningAdd = true
-    try {
-      await navigateTo({ url: pageUrl('shopapp/address/addressAdd/addressAdd') })
-    } finally {
-      isOpeningAdd = false
-    }
-  }
+  const openAddressAdd = addressAddOpener()
 
   /** The delivery text: only the empty prompt acts. */
   function tapDelivery(): void {

@@ -1,5 +1,5 @@
 // The rules crowdfunding and the free trial share between their lists and details: time
-// texts on the server clock, the progress bar, the specification rows and their quantity
+// texts on the server clock, the progress bar, the variant rows and their quantity
 // rules, the buy bars and the share cards. Money is multiplied in cents.
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import { centsOf, centsText } from '@/common/money'

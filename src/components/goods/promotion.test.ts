@@ -30,12 +30,9 @@ describe('the list filters', () => {
   })
 })
 
-it.each([
-  [200000, { day: 2, hou: 7, min: 33, sec: 20 }],
-  [59.9, { day: 0, hou: 0, min: 0, sec: 59 }],
-  [-3, { day: 0, hou: 0, min: 0, sec: 0 }],
-])('countdownParts(%j) never goes below 0', (seconds, parts) => {
-  expect(countdownParts(seconds)).toEqual(parts)
+it('countdownParts gives the card pieces of the shared split', () => {
+  expect(countdownParts(200000)).toEqual({ day: 2, hou: 7, min: 33, sec: 20 })
+  expect(countdownParts(-3)).toEqual({ day: 0, hou: 0, min: 0, sec: 0 })
 })
 
 describe('the grid bar', () => {

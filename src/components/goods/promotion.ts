@@ -1,5 +1,6 @@
 // What a goods card draws of its promotion, tag and countdown, as plain functions so each
 // layout draws the same thing and the rules are tested once.
+import { splitSeconds } from '@/common/countdown'
 import { isFormatFloat, isFormatInit } from '@/common/format'
 import { centsOf, centsText } from '@/common/money'
 import type { GoodsCard } from '@/common/types/goods'
@@ -106,8 +107,8 @@ export interface CountdownParts {
 
 /** Days, hours, minutes and seconds of whole seconds left. */
 export function countdownParts(secondsLeft: number): CountdownParts {
-  const s = Math.max(0, Math.floor(secondsLeft))
-  return { day: Math.floor(s / 86400), hou: Math.floor((s % 86400) / 3600), min: Math.floor((s % 3600) / 60), sec: s % 60 }
+  const { days, hours, minutes, seconds } = splitSeconds(secondsLeft)
+  return { day: days, hou: hours, min: minutes, sec: seconds }
 }
 
 /** What a card's countdown counts to: the end of the running promotion. */

@@ -1,5 +1,6 @@
 // The order detail's rules, apart from the page: the countdown split, when the bottom
 // bar shows, and the price and payment rows with what each hides for.
+import { countdownTexts } from '@/common/countdown'
 import { orderButtons } from '@/common/orderActions'
 import { isFreeFreight, type OrderDetail, type OrderOperation } from '@/common/types/order'
 
@@ -9,12 +10,10 @@ export interface CountdownParts {
   s: string
 }
 
-const pad2 = (n: number) => (n < 10 ? '0' : '') + String(n)
-
 /** Seconds left as hours of the day, minutes and seconds, each two digits; days are not shown. */
 export function splitCountdown(seconds: number): CountdownParts {
-  const t = Math.max(0, Math.floor(seconds))
-  return { h: pad2(Math.floor(t / 3600) % 24), m: pad2(Math.floor(t / 60) % 60), s: pad2(t % 60) }
+  const { hours, minutes, seconds: s } = countdownTexts(seconds, { padDays: false })
+  return { h: hours, m: minutes, s }
 }
 
 /**

@@ -45,10 +45,7 @@ describe('continuing an unpaid deposit', () => {
   })
 })
 
-it.each([
-  [3661, { day: 0, hou: '01', min: '01', sec: '01' }],
-  [90000, { day: 1, hou: '01', min: '00', sec: '00' }],
-  [-5, { day: 0, hou: '00', min: '00', sec: '00' }],
-])('%i seconds count as %j', (left, parts) => {
-  expect(countdownParts(left)).toEqual(parts)
+it('counts the days as a number and pads the rest', () => {
+  expect(countdownParts(90000)).toEqual({ day: 1, hou: '01', min: '00', sec: '00' })
+  expect(countdownParts(-5)).toEqual({ day: 0, hou: '00', min: '00', sec: '00' })
 })

@@ -1,5 +1,6 @@
 // What a deposit order row shows and offers, from its state alone: the flags of the row,
 // its countdown's target and the one control of a paid row.
+import { pad2, splitSeconds } from '@/common/countdown'
 import type { PresaleOrderRow } from '@/common/types/presaleOrder'
 
 export interface RowFlags {
@@ -57,10 +58,8 @@ export interface CountdownParts {
   sec: string
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
-
-/** The parts of `left` seconds (never below zero). */
+/** The parts of `left` seconds (never below zero); the days unpadded, as a number. */
 export function countdownParts(left: number): CountdownParts {
-  const s = Math.max(0, Math.floor(left))
-  return { day: Math.floor(s / 86400), hou: pad(Math.floor(s / 3600) % 24), min: pad(Math.floor(s / 60) % 60), sec: pad(s % 60) }
+  const { days, hours, minutes, seconds } = splitSeconds(left)
+  return { day: days, hou: pad2(hours), min: pad2(minutes), sec: pad2(seconds) }
 }

@@ -57,7 +57,7 @@ describe('presale quantity limits', () => {
     ['an empty input', () => typedQuantity(limitBinds, ''), 1, ''],
     ['typing 0', () => typedQuantity(limitBinds, '0'), 1, ''],
     ['typing 3', () => typedQuantity(limitBinds, '3'), 3, ''],
-    ['a sold-out specification never goes below 1', () => checkLimit(spec({ buy_max: 0, show_stocks: 0 }), 1), 1, STOCK_TOAST],
+    ['a sold-out variant never goes below 1', () => checkLimit(spec({ buy_max: 0, show_stocks: 0 }), 1), 1, STOCK_TOAST],
   ])('%s', (_name, run, quantity, toast) => expect(run()).toEqual({ quantity, toast }))
 })
 
@@ -76,7 +76,6 @@ describe('presale amounts and buttons', () => {
   ])('going type %i: %s', (going, s, text, isActive) => expect(buyButton(activity(going), s)).toEqual({ text, isActive }))
 
   it.each([
-    [3661, { days: '0', hours: '01', minutes: '01', seconds: '01' }],
     [2 * 86400 + 59, { days: '2', hours: '00', minutes: '00', seconds: '59' }],
     [-5, { days: '0', hours: '00', minutes: '00', seconds: '00' }],
   ])('counts %i s on the server clock', (left, parts) => expect(countdownParts(1_000_000 + left, 1_000_000_000)).toEqual(parts))

@@ -1,7 +1,8 @@
 // The rules of the presale list and goods page as plain functions: the quantity limit and
-// its toasts, the amounts of a specification for a quantity (worked in cents from the
+// its toasts, the amounts of a variant for a quantity (worked in cents from the
 // per-piece texts), the buy button, the countdown's parts, the deposit terms and the
 // checkout's address.
+import { countdownTexts, secondsLeft, type CountdownTexts } from '@/common/countdown'
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import { formatTime } from '@/common/format'
 import { centsOrZero, centsText } from '@/common/money'
@@ -48,7 +49,7 @@ export function typedQuantity(s: Limits, text: string): QuantityOutcome {
   return checkLimit(s, n >= L ? L : n)
 }
 
-/** The amounts the page shows for a specification at `quantity`, from its per-piece texts. */
+/** The amounts the page shows for a variant at `quantity`, from its per-piece texts. */
 export function amountsFor(spec: PresaleSpec, quantity: number): PresaleSpec {
   const times = (text: string) => centsText(centsOrZero(text) * quantity)
   return {
@@ -63,31 +64,18 @@ export function amountsFor(spec: PresaleSpec, quantity: number): PresaleSpec {
 
 export type BuyButton = { text: '即将开始' | '已抢光'; isActive: false } | { text: '支付定金'; isActive: true }
 
-/** The buy button: not started, then the selected specification sold out, else the deposit. */
+/** The buy button: not started, then the selected variant sold out, else the deposit. */
 export function buyButton(activity: PresaleActivity, selected: PresaleSpec): BuyButton {
   if (activity.extend.special_going_type === 0) return { text: '即将开始', isActive: false }
   if (selected.stocks <= 0) return { text: '已抢光', isActive: false }
   return { text: '支付定金', isActive: true }
 }
 
-export interface CountdownParts {
-  days: string
-  hours: string
-  minutes: string
-  seconds: string
-}
+export type CountdownParts = CountdownTexts
 
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-
-/** The time from the server's now (ms) to `endSeconds`, as parts; all "00" once past. */
+/** The time from the server's now (ms) to `endSeconds`, as parts (days unpadded); all zeros once past. */
 export function countdownParts(endSeconds: number, serverNowMs: number): CountdownParts {
-  const left = Math.max(0, Math.floor((endSeconds * 1000 - serverNowMs) / 1000))
-  return {
-    days: String(Math.floor(left / 86400)),
-    hours: pad2(Math.floor(left / 3600) % 24),
-    minutes: pad2(Math.floor(left / 60) % 60),
-    seconds: pad2(left % 60),
-  }
+  return countdownTexts(secondsLeft(endSeconds * 1000, serverNowMs), { padDays: false })
 }
 
 /** The deposit terms of the shown amounts; the pay number comes with the placed order. */
@@ -108,7 +96,7 @@ export function windowText(start: number, end: number): string {
   return `${day(start)}~${day(end)}`
 }
 
-/** The checkout of the choice: the activity, the quantity and the chosen specification. */
+/** The checkout of the choice: the activity, the quantity and the chosen variant. */
 export function checkoutUrl(activityId: string, quantity: number, specId: string): string {
   return pageUrl('shopapp/presale/orderPreview/orderPreview', { id: activityId, quanlity: String(quantity), goodsId: specId })
 }

@@ -65,7 +65,7 @@ describe('the presale goods page', () => {
     expect(result.state.value).toBe(state)
   })
 
-  it('announces its first goods, and a specification tap resets the quantity; the selected one decides the button', async () => {
+  it('announces its first goods, and a variant tap resets the quantity; the selected one decides the button', async () => {
     const heard: unknown[] = []
     appEvents.on('acGoodsId', (g) => heard.push(g))
     const { result } = await open()

@@ -1,5 +1,5 @@
-// The presale goods page: one activity with its specifications, the amounts of the chosen
-// specification for the chosen quantity, the confirmation sheet and the way on to the
+// The presale goods page: one activity with its variants, the amounts of the chosen
+// variant for the chosen quantity, the confirmation sheet and the way on to the
 // deposit checkout. Per-piece amounts stay in this page's state, so pages stacked over
 // each other keep their own choice; the deposit terms are stored only as this page opens
 // the checkout, for the payment that follows from it.
@@ -61,7 +61,7 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
 
   const now = usePageTick()
   const selected = computed<PresaleSpec | null>(() => activity.value?.goods[specIndex.value] ?? null)
-  /** The selected specification with its amounts for the quantity. */
+  /** The selected variant with its amounts for the quantity. */
   const shown = computed<PresaleSpec | null>(() => (selected.value ? amountsFor(selected.value, quantity.value) : null))
   const countdown = computed(() => {
     const end = activity.value?.extend.the_last_time ?? 0
@@ -103,7 +103,7 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
     if (outcome.toast) alert(outcome.toast)
   }
 
-  /** A tap on a head row, the selected one included: that specification at quantity 1. */
+  /** A tap on a head row, the selected one included: that variant at quantity 1. */
   function selectSpec(index: number): void {
     if (!activity.value?.goods[index]) return
     specIndex.value = index

@@ -1,4 +1,4 @@
-// The crowdfunding goods detail: the activity's figures, its specification rows with their
+// The crowdfunding goods detail: the activity's figures, its variant rows with their
 // quantity rules (minimum, stock, limit), the voucher offer and freight of the chosen row
 // (the shared activity offer), a start reminder before it opens, and the purchase
 // (claiming the voucher first when the offer says so) through a confirmation into the

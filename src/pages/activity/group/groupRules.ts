@@ -1,6 +1,7 @@
 // The rules of the group-buy checkout and result pages as plain functions: where the
 // pay-state router sends a member, how an order row reads, the join sheet's quantity
 // steps, the countdown's parts and the share links.
+import { countdownTexts, secondsLeft, type CountdownTexts } from '@/common/countdown'
 import { IMAGE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
 import { centsOrZero } from '@/common/money'
 import { pageUrl } from '@/common/page'
@@ -60,24 +61,11 @@ export function plusQuantity(quantity: number, goods: Pick<ActivityGoods, 'stock
 /** The quantity after a tap on minus: never below 1. */
 export const minusQuantity = (quantity: number): number => Math.max(1, quantity - 1)
 
-export interface CountdownParts {
-  days: string
-  hours: string
-  minutes: string
-  seconds: string
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0')
+export type CountdownParts = CountdownTexts
 
 /** The time from the server's now (ms) to `endSeconds`, as padded parts; all "00" once past. */
 export function countdownParts(endSeconds: number, serverNowMs: number): CountdownParts {
-  const left = Math.max(0, Math.floor((endSeconds * 1000 - serverNowMs) / 1000))
-  return {
-    days: pad2(Math.floor(left / 86400)),
-    hours: pad2(Math.floor(left / 3600) % 24),
-    minutes: pad2(Math.floor(left / 60) % 60),
-    seconds: pad2(left % 60),
-  }
+  return countdownTexts(secondsLeft(endSeconds * 1000, serverNowMs), { padDays: true })
 }
 
 /** The fixed picture of group-buy shares, on the image host. */

@@ -18,7 +18,7 @@ export type GroupResultState = 'guest' | 'loading' | 'error' | 'ready'
 export interface GroupResultOptions {
   /** The page opens the login page for a guest and asks nothing until a member is back. */
   needsLogin: boolean
-  /** Ask for the goods' specification and unit too. */
+  /** Ask for the goods' variant and unit too. */
   withGoodsInfo?: boolean
   /** Runs on each successful answer before it is drawn; false when the page left. */
   onAnswer?: (detail: FastGroupAnswer) => boolean | void

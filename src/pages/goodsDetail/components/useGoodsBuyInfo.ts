@@ -5,10 +5,10 @@ import { computed, ref, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { pageUrl } from '@/common/page'
 import { login } from '@/common/pageMembers'
-import type { ShippingAddress } from '@/common/types/address'
 import type { GoodsDetail } from '@/common/types/goodsDetail'
 import { qiyuKf } from '@/common/utils/service'
 import { getVoucher } from '@/components/goodsDetail/voucherClaim'
+import { addressAddOpener, streetPartOf, type DeliveryAddress } from '@/components/pubAddress/delivery'
 import type { AreaChoice } from '@/components/pubAddress/types'
 import { analytics } from '@/kit/analytics'
 import { navigateTo, onPageShow, switchTab } from '@/kit/pageStack'
@@ -34,11 +34,6 @@ export type BuyPopup = 'none' | 'chooser' | 'addresses'
 
 export const MODE_TEXT: Record<BuyMode, string> = { cart: '加入购物车', order: '领券购买', orderBuy: '立即购买' }
 
-/** An address with its street part: `address` without its region text. */
-export interface DeliveryAddress extends ShippingAddress {
-  areaInfo: string
-}
-
 export type AreaText = { areaText: string } | { areaInfo: string }
 
 export interface BuyInfoProps {
@@ -57,10 +52,6 @@ export interface BuyInfoEmits {
 }
 
 const isEmptyAddress = (text: string) => text.includes('收货地址为空')
-
-export function streetPart(a: ShippingAddress): DeliveryAddress {
-  return { ...a, areaInfo: a.address.replace(a.area_info.replace(/\s/g, ''), '') }
-}
 
 export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
   const session = useSessionStore()
@@ -103,7 +94,7 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
     const asked = ++addressSeq
     const res = await api.ucenter.getAddressList()
     if (asked !== addressSeq || !isOk(res)) return
-    userAddress.value = res.data.map(streetPart)
+    userAddress.value = res.data.map(streetPartOf)
     const first = userAddress.value[0]
     if (first) {
       areaText.value = first.area_info
@@ -193,16 +184,7 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
   }
 
   // delivery taps
-  let isOpeningAdd = false
-  async function openAddressAdd(): Promise<void> {
-    if (isOpeningAdd) return
-    isOpeningAdd = true
-    try {
-      await navigateTo({ url: pageUrl('shopapp/address/addressAdd/addressAdd') })
-    } finally {
-      isOpeningAdd = false
-    }
-  }
+  const openAddressAdd = addressAddOpener()
 
   function addArea(): void {
     if (session.isLoggedIn) {

@@ -3,6 +3,7 @@
 // detail once; the page's guard clears when that navigation ends, however it ends.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
+import { secondsLeft, splitSeconds } from '@/common/countdown'
 import { addGoodsToCart } from '@/common/goodsCart'
 import { pageUrl, toastFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
@@ -13,7 +14,7 @@ import { alert } from '@/kit/dialogs'
 import { navigateTo, onPageLoad, onReachBottom, usePageTimeout } from '@/kit/pageStack'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useSessionStore } from '@/store/sessionStore'
-import { countdownParts, endMsOf } from './voucherCountdown'
+import { endMsOf } from './voucherCountdown'
 
 /** guest: waiting for a login; loading: the first page is on its way; error: it failed. */
 export type VoucherDetailState = 'guest' | 'loading' | 'ready' | 'error'
@@ -97,7 +98,8 @@ export function useVoucherDetail() {
     void addGoodsToCart({ id: g.id, storage: g.storage }, CART_TAP)
   }
 
-  const countdown = computed(() => countdownParts(voucher.value ? endMsOf(voucher.value.end_at) : Number.NaN, now.value))
+  // an unknown end counts as past: all zeros
+  const countdown = computed(() => splitSeconds(secondsLeft(voucher.value ? endMsOf(voucher.value.end_at) : Number.NaN, now.value)))
 
   return {
     state,
