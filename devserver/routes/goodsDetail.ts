@@ -1,6 +1,7 @@
 // The sample goods detail: the record is priced anew for every request from the goods of
 // the cart sample (same stock), the chosen variant, promotion, quantity and area.
 // Claims of the goods vouchers are kept per member.
+import { VARIANTS_KEY } from '@/common/types/goodsDetail'
 import { fail, ok, webOrigin, type CallContext, type GroupImpl } from '../api'
 import { districtPath } from '../fixtures/areas'
 import { FIXTURE_PROMOTIONS, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
@@ -142,7 +143,7 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
           cropsList: { 1: '玉米', 2: '番茄' },
         }
       : { cnt: 0, classList: [], list: [], cropsList: {} },
-    specifications: (family?.specs ?? []).map((s) => {
+    [VARIANTS_KEY]: (family?.specs ?? []).map((s) => {
       const sg = goods[s.goodsId]!
       return { goods_id: s.goodsId, spec_name: s.specName, image: sg.image, price: money(cents(sg.price)), unit_price_label: s.unitLabel }
     }),

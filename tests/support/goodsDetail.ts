@@ -1,4 +1,6 @@
 // A raw goods detail answer (`data`), as the server sends it; each test changes what it needs.
+import { VARIANTS_KEY } from '@/common/types/goodsDetail'
+
 export function rawDetail(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     base: { goods_id: 101, goods_commonid: 9001, goods_name: '复合肥 40kg', image_url: '/g.png', spec_name: '40kg/袋', market_word: [] },
@@ -18,7 +20,7 @@ export function rawDetail(over: Record<string, unknown> = {}): Record<string, un
     storageFreight: { buyBtnLabel: '', storage: 5, minBuyNum: 1, freight: { freightLabel: '包邮' } },
     evaluation: { list: [], classList: [], cnt: 0, cropsList: {} },
     demonstration: { isDisplay: false },
-    specifications: [
+    [VARIANTS_KEY]: [
       { goods_id: 101, spec_name: '40kg/袋', image: '', price: '168.00', unit_price_label: '约4.20元/kg' },
       { goods_id: 111, spec_name: '25kg/袋', image: '', price: '118.00', unit_price_label: '' },
     ],

@@ -6,9 +6,11 @@
 import { asRecord, idOf, listOf, numberOf, textOf, type UnknownRecord } from '@/common/decode'
 import { serverNow } from '@/common/serverClock'
 
+/** The server's own name for a goods item's variants, in the request and in the answer. */
+export const VARIANTS_KEY = 'specifications'
+
 /** The fourteen parts the detail page asks for, in one request. */
-export const DETAIL_ACTIONS =
-  'base,images,video,promotion,productDetails,materialAttribute,demonstration,prices,storageFreight,evaluation,specifications,links,sensors,share'
+export const DETAIL_ACTIONS = `base,images,video,promotion,productDetails,materialAttribute,demonstration,prices,storageFreight,evaluation,${VARIANTS_KEY},links,sensors,share`
 
 /** The reduced record the activity goods pages ask for. */
 export const ACTIVITY_DETAIL_ACTIONS = 'images,video,materialAttribute,demonstration,evaluation'
@@ -453,8 +455,7 @@ export function toGoodsDetail(data: unknown, receivedAtMs: number = Date.now()):
     prices: toPrices(o.prices, receivedAtMs),
     storageFreight: toStorageFreight(o.storageFreight),
     evaluation: toEvaluation(o.evaluation),
-    // the server sends the variants under its own name
-    variants: listOf(o.specifications, toVariant),
+    variants: listOf(o[VARIANTS_KEY], toVariant),
     links: { app: textOf(asRecord(o.links).app).trim() },
     sensors: toSensors(o.sensors),
     share: {
