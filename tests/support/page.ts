@@ -8,6 +8,15 @@ import { ROUTES } from '../../src/common/routes'
 import type { PageHookArgs, PageHookName, PageInstance, PageQuery } from '../../src/kit/pageStack/types'
 
 let nextId = 100000
+// pages still mounted; each test's pages go when it ends, so a timer or answer one left
+// behind cannot reach the next test's doubles
+const livePages = new Set<() => void>()
+
+/** Unmounts every page a test left mounted. */
+export function unmountPages(): void {
+  for (const unmount of [...livePages]) unmount()
+  livePages.clear()
+}
 
 /** A page instance for a route of the page table (or a made-up one). */
 export function fakePage(route = 'shopapp/test/test', query: PageQuery = {}): PageInstance {
@@ -45,6 +54,13 @@ export function mountPage(comp: Component, opts: MountPageOptions = {}) {
     global: { ...opts.global, plugins: [pinia, ...(opts.global?.plugins ?? [])], provide: { [PAGE_KEY as symbol]: page, ...opts.global?.provide } },
     attachTo: document.body,
   })
+  const unmount = wrapper.unmount.bind(wrapper)
+  const unmountOnce = () => {
+    if (!livePages.delete(unmountOnce)) return
+    unmount()
+  }
+  livePages.add(unmountOnce)
+  wrapper.unmount = unmountOnce
   const fire = <N extends PageHookName>(name: N, arg: PageHookArgs[N]) => firePageHook(page, name, arg)
   if (opts.start !== false) {
     fire('load', page.query)

@@ -1,11 +1,12 @@
 // Every test starts a fresh "process": no stored values, no listeners, a new client.
-import { beforeAll, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetApiClient } from '../../src/common/api/client'
 import { resetGlobalData } from '../../src/common/globalData'
 import { appEvents, bus } from '../../src/common/events'
 import { CATALOGUE } from '../../src/common/api/catalogue'
 import type { RouteSpec } from '../../src/common/api/types'
+import { unmountPages } from './page'
 
 // Record decoders the catalogue fetches on first use are fetched once up front, so a
 // call completes in the same steps as with a decoder given at once (the fetching itself
@@ -23,4 +24,8 @@ beforeEach(() => {
   appEvents.clear()
   bus.clear()
   setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  unmountPages()
 })
