@@ -13,6 +13,7 @@ import {
   progressWidth,
   specLabel,
   timesText,
+  trialBarWidth,
   trialBuyBarOf,
   trialCardButton,
   trialShareOf,
@@ -42,6 +43,17 @@ describe('crowdfunding time and progress', () => {
     [-1, '0%', '0%', '0%'],
   ])('progress %j: label %s, fill %s, label at %s', (p, label, width, left) => {
     expect([progressLabel(p), progressWidth(p), progressLabelLeft(p)]).toEqual([label, width, left])
+  })
+
+  it.each([
+    ['35%', '35%'],
+    [' 12.5 ', '12.5%'],
+    ['140%', '100%'],
+    ['-5%', '0%'],
+    ['50%;background:red', '0%'],
+    [undefined, '0%'],
+  ])('trial bar %j is %s wide', (p, width) => {
+    expect(trialBarWidth(p)).toBe(width)
   })
 
   it.each([

@@ -36,6 +36,12 @@ export const progressLabel = (progress: unknown): string => `${Math.round(fracti
 /** The bar's fill as a CSS width, held to 0–100 %. */
 export const progressWidth = (progress: unknown): string => `${Math.min(1, fractionOf(progress)) * 100}%`
 
+/** A trial card's bar width from the server's percentage text ("35%", "35"), held to 0–100 %; anything else is 0. */
+export function trialBarWidth(progress: unknown): string {
+  const m = /^\s*(\d+(?:\.\d+)?)\s*%?\s*$/.exec(String(progress ?? ''))
+  return `${m ? Math.min(100, Number(m[1])) : 0}%`
+}
+
 /** Where the detail's percentage label sits along the bar (CSS left). */
 export function progressLabelLeft(progress: unknown): string {
   const p = fractionOf(progress)

@@ -107,6 +107,15 @@ describe('useCrowdFundingDetail', () => {
     expect([result.buyBar.value, getItem('yuyue_cro3301'), sent('/special/reservation-id').length]).toEqual([{ kind: 'booked' }, 'yes', 1])
   })
 
+  it('a push client that cannot be bound closes the booking overlay and books nothing', async () => {
+    kit.http.answerAlways('/push/bind', ok({ error: 1, data: {}, message: '绑定失败' }))
+    const { result } = await open({ is_ongoing: '活动即将开始' })
+    await result.reserve()
+    await flushPromises()
+    expect([result.isBooking.value, sent('/special/reservation-id').length]).toEqual([false, 0])
+    expect(result.buyBar.value).toEqual({ kind: 'book' })
+  })
+
   it('a refused activity is gone ("活动已经下线"), not offline', async () => {
     kit.http.answerAlways('/special/activity-details', ok({ error: 1, data: {}, message: '活动不存在' }))
     const { result } = await runInPage(useCrowdFundingDetail, { route, query: { id: '1' } })

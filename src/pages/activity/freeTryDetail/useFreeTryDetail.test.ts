@@ -2,7 +2,7 @@
 // DOMPurify needs a standards-true parser for the sanitised description.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok } from '@/kit/http/double'
+import { fail, ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'
 import { installKitDoubles } from '../../../../tests/support/kitDoubles'
 import { mountPage, runInPage } from '../../../../tests/support/page'
@@ -63,6 +63,21 @@ describe('useFreeTryDetail', () => {
     await buying
     expect([navigated(), result.isOldMemberShown.value]).toEqual([[], true])
     expect(kit.http.sent.filter((r) => r.url.includes('/special/goods-details'))).toHaveLength(2)
+  })
+
+  it.each([
+    ['no answer', fail(), '网络连接失败，请检查网络后重试'],
+    ['sold out meanwhile', goods({ is_new: 'Y' }, { stocks: 0 }), null],
+  ])('after a login, a flag read again that fails or finds no stock opens no checkout (%s)', async (_name, again, toast) => {
+    kit.http.answerOnce('/special/goods-details', goods(undefined))
+    const { result } = await runInPage(useFreeTryDetail, { route, query: { id: '44001' } })
+    const session = useSessionStore()
+    session.requireLogin = async () => session.signIn('T', { phone: false })
+    kit.http.answerOnce('/special/goods-details', again)
+    await result.buyNow()
+    expect(navigated()).toEqual([])
+    expect(kit.dialogs.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+    expect(result.isBuying.value).toBe(false)
   })
 
   it.each([

@@ -69,10 +69,15 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
     void activitySensors('GoodsView', { goods_id: d.activityGood.goods_id, activity_id: d.activity.id })
   }
 
-  /** The member flag again, after a login: the answer replaces only the flag's record. */
-  async function refreshFlag(): Promise<void> {
+  /** The member flag again, after a login; false (and said why) when it could not be read. */
+  async function refreshFlag(): Promise<boolean> {
     const res = await fetchGoods()
-    if (isOk(res)) detail.value = res.data
+    if (!isOk(res)) {
+      toastFailure(res)
+      return false
+    }
+    detail.value = res.data
+    return true
   }
 
   function retry(): void {
@@ -87,8 +92,9 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
     isBuying.value = true
     try {
       if (!session.isLoggedIn) {
-        if (!(await session.requireLogin())) return
-        await refreshFlag()
+        // the visitor's flag says nothing about this member: without the member's own, no checkout
+        if (!(await session.requireLogin()) || !(await refreshFlag())) return
+        if (buyBar.value !== 'try') return
       }
       if (isOldMember.value) {
         isOldMemberShown.value = true

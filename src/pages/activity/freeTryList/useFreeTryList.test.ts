@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/kit/http/double'
 import { resetServerClock } from '@/common/serverClock'
 import { installKitDoubles } from '../../../../tests/support/kitDoubles'
-import { runInPage } from '../../../../tests/support/page'
+import { mountPage, runInPage } from '../../../../tests/support/page'
+import freeTryList from './freeTryList.vue'
 import { useFreeTryList } from './useFreeTryList'
 
 let kit: ReturnType<typeof installKitDoubles>
@@ -54,5 +55,27 @@ describe('useFreeTryList', () => {
     const { result } = await runInPage(useFreeTryList, { route })
     await vi.advanceTimersByTimeAsync(10_000)
     expect([result.state.value, result.goodsList.value, Object.values(result.parts.value).join('|'), asked()]).toEqual(['ready', [], '00|00|00|00', 1])
+  })
+
+  it.each([
+    [5, null],
+    [6, 6],
+    [7, 6],
+  ])('with %i goods the in-list advert follows card %s', async (count, after) => {
+    const goodsSrc = Array.from({ length: count }, (_, i) => ({ activityGood: { id: 44001 + i, show_stocks: '3', progress: '10%' } }))
+    kit.http.answerOnce(
+      '/special/list',
+      ok({ error: 0, message: '', data: { list: [{ activity: { id: 3401, is_ongoing: 'ongoing', start_time: NOW, end_time: NOW + 3600 }, goodsSrc }] } }),
+    )
+    kit.http.answerOnce(
+      '/beautiful/show',
+      ok({ error: 0, message: '', data: { appshop_mianfeishiyongliebiao2: { tags: [{ id: 1, title: '秒杀', image: '/a.png', url: '' }] } } }),
+    )
+    const { wrapper } = mountPage(freeTryList, { route })
+    await flushPromises()
+    const box = [...wrapper.find('.box').element.children]
+    const at = box.findIndex((el) => el.matches('[data-testid="trial-adv2"]'))
+    const cardsBefore = box.slice(0, Math.max(at, 0)).filter((el) => el.matches('[data-testid="trial-card"]')).length
+    expect(at < 0 ? null : cardsBefore).toBe(after)
   })
 })
