@@ -1,7 +1,7 @@
 // Addresses of the farm services' web pages: the service map on the maker's site, the about
 // page and the share pages on the shop's WeChat site, and the experts' consultation pages.
 // Each is shown only over https (loopback http in development) on its configured host.
-import { EXPERT_CONSULT_ROOTS, IMAGE_ROOT, IS_DEV_BUILD, MAKER_SITE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
+import { EXPERT_CONSULT_ROOTS, IS_DEV_BUILD, MAKER_IMAGE_ROOT, MAKER_SITE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
 import { plainHostAddress } from '@/common/hostedPages'
 import { consultAddress, consultOrigins } from '@/components/cropPlan/consult'
 
@@ -29,8 +29,8 @@ export const aboutAddress = (root: string = WECHAT_SITE_ROOT): string | null => 
 /** The water-count page the calculator shares, on the shop's WeChat web site ("" when the setting is not https). */
 export const waterShareHref = (root: string = WECHAT_SITE_ROOT): string => pageOnRoot(root, WATER_SHARE_PATH) ?? ''
 
-/** The calculator's share picture on the image host. */
-export const waterSharePicture = (root: string = IMAGE_ROOT): string => pageOnRoot(root, WATER_SHARE_PICTURE) ?? ''
+/** The calculator's share picture on the maker's image host. */
+export const waterSharePicture = (root: string = MAKER_IMAGE_ROOT): string => pageOnRoot(root, WATER_SHARE_PICTURE) ?? ''
 
 /** The origins of the configured expert consultation roots. */
 export const expertConsultOrigins = (roots: string[] = EXPERT_CONSULT_ROOTS): string[] => consultOrigins(roots)

@@ -132,6 +132,11 @@ test('the water count computes, empties on "再算一次", refuses a bad entry a
   const table = c.getByTestId('water-table')
   await expect(table.locator('img')).toBeVisible()
   expect(await table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+
+  // under a plain title bar the menu hangs right below it, not a bar's height lower
+  await c.getByRole('button', { name: '更多' }).click()
+  const [menu, content] = await Promise.all([c.getByRole('menu').boundingBox(), c.locator('.brv-page-scroll').boundingBox()])
+  expect(menu!.y - content!.y).toBeLessThan(12)
 })
 
 test("an expert's page, all reviews to the end, and the consultation told once", async ({ page, request }) => {

@@ -15,8 +15,11 @@ import { belowTopRoute, navigateTo, onPageLoad, onPageShow } from '@/kit/pageSta
 import type { WebViewMessage } from '@/kit/webView'
 import { PREPARE_COMMAND, readChatNotice } from '@/pages/vipService/useVipService'
 
-/** loading: the address is asked for; offline: no connection; ready: the chat shows; refused: no chat to show. */
-export type HomeServiceState = 'loading' | 'offline' | 'ready' | 'refused'
+/**
+ * loading: the address is asked for; offline: no connection; error: the address request failed
+ * (the placeholder asks again); ready: the chat shows; refused: the address is not a chat to show.
+ */
+export type HomeServiceState = 'loading' | 'offline' | 'error' | 'ready' | 'refused'
 
 export const HOME_SERVICE_ROUTE = 'shopapp/homeService/homeService'
 
@@ -46,7 +49,7 @@ export function useHomeService() {
     dialogs().hideLoading()
     if (!isOk(res)) {
       toastFailure(res)
-      state.value = 'refused'
+      state.value = 'error'
       return
     }
     const address = chatAddress(textOf(asRecord(res.data).url))

@@ -88,6 +88,7 @@ describe('the water-count calculator', () => {
     const c = await calculator()
     expect(c.shareInfo.value).toMatchObject({ title: '一桶水加多少药？快来查一下！', summary: '记录每个Briva细节' })
     expect(c.shareInfo.value.href).toMatch(/\/wechatact\/waterCount$/)
+    expect(c.shareInfo.value.imageUrl).toMatch(/\/market\/1233\/yyds\.jpg$/)
     c.shareOther()
     expect(c.isShowShare.value).toBe(true)
   })
