@@ -71,6 +71,11 @@ test('"wait" polls 3 s later, "ing" opens the order preview with one flash-sale 
     { goods_id: '101', promotion_id: '301' },
   ])
   expect(new URL(page.url()).hash).toBe('#/shopapp/orderPreview/orderPreview?goodsId=101&quantity=1&aType=SECK&aId=301')
+  // back on the sale, the queueing pop-up has gone with the move to the preview
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(SECK)
+  await expect(sale.getByTestId('seck-row').first()).toBeVisible()
+  await expect(page.getByTestId('seck-popup')).toHaveCount(0)
 })
 
 test('closing the queueing pop-up ends the polls', async ({ page, request }) => {

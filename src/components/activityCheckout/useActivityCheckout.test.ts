@@ -100,6 +100,21 @@ describe('the activity checkout', () => {
     expect(fieldsOf('/special/submit')).toHaveLength(1)
   })
 
+  it('"去结算" after a preview that got no answer asks again and then submits', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    const { result } = await open('single')
+    kit.http.answerOnce('/special/preview', fail())
+    kit.http.answerOnce('/special/submit', placed())
+    result.selectCard(true)
+    await flushPromises()
+    expect(kit.dialogs.toastTexts()).toContain('网络连接失败，请检查网络后重试')
+    await result.settle()
+    await flushPromises()
+    expect(fieldsOf('/special/preview')).toHaveLength(3)
+    expect(fieldsOf('/special/submit')).toHaveLength(1)
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/shopapp/orderPay/orderPay?pay_sn=P77' })
+  })
+
   it('keeps "去结算" inactive without an address and prompts 200 ms after the empty list', async () => {
     vi.useFakeTimers()
     useSessionStore().signIn('T', { phone: false })
@@ -131,6 +146,13 @@ describe('the activity checkout', () => {
     result.retry()
     await flushPromises()
     expect(result.state.value).toBe('ready')
+  })
+
+  it('a session that ends under the first preview offers the login again', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('/special/preview', ok({ error: 401, data: {}, message: '登录已失效' }, 401))
+    const { result } = await open('multi', { id: '3501', 'goods[45001]': '2' })
+    expect(result.state.value).toBe('guest')
   })
 
   it('a refused preview shows its message; "我知道了" goes back', async () => {

@@ -128,7 +128,11 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     const res = await plan.preview(fields)
     // a later preview is under way or answered: this one no longer matches the screen
     if (mine !== seq || isUnloaded) return false
-    if (res === false) return false
+    if (res === false) {
+      // the session ended under this ask: with nothing drawn, offer the login again
+      if (state.value === 'loading') state.value = session.isLoggedIn ? 'error' : 'guest'
+      return false
+    }
     if (!isOk(res)) {
       if ('error' in res) notice.value = messageOf(res)
       else if (state.value === 'loading') state.value = 'error'
@@ -235,6 +239,17 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     reprice()
   }
 
+  /** The answer of the newest preview, once no newer one is under way. */
+  async function latestPreview(): Promise<boolean> {
+    let asked: Promise<boolean>
+    let isPriced: boolean
+    do {
+      asked = latest
+      isPriced = await asked
+    } while (asked !== latest)
+    return isPriced
+  }
+
   async function settle(): Promise<void> {
     if (isSubmitting.value || state.value !== 'ready') return
     if (!addressId.value) {
@@ -249,12 +264,12 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     try {
       if (plan.trackAt === 'tap') analytics().track('OrderPlace', ORDER_PLACE)
       // the amounts on screen must be the ones submitted
-      let asked: Promise<boolean>
-      let isPriced: boolean
-      do {
-        asked = latest
-        isPriced = await asked
-      } while (asked !== latest)
+      let isPriced = await latestPreview()
+      // the last preview got no answer: the tap asks again rather than doing nothing
+      if (!isPriced && !notice.value && !isUnloaded) {
+        reprice()
+        isPriced = await latestPreview()
+      }
       if (!isPriced) return
       if (isUnloaded || !preview.value) return
       await place(preview.value)

@@ -136,6 +136,18 @@ describe('the paid pages', () => {
   })
 })
 
+describe('a session that ends under the first ask', () => {
+  it.each([
+    ['a member page', () => useGroupPaySuccess(), 'guest'],
+    ['the join-success page', () => useGroupJoinSuccess(), 'error'],
+  ] as const)('leaves no endless overlay on %s', async (_n, use, settled) => {
+    member()
+    kit.http.answerOnce('/special/fast-group', ok({ error: 401, data: {}, message: '登录已失效' }, 401))
+    const { result } = await runInPage(use, { route: 'shopapp/activity/group/paySuccess', query: { id: '51001' } })
+    expect(result.state.value).toBe(settled)
+  })
+})
+
 describe('the join-success page', () => {
   it('a visitor sees the join face; joining needs a login, then opens the checkout with this group', async () => {
     kit.http.answerAlways('/special/fast-group', info({ payInfo: null }))

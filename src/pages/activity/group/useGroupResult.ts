@@ -47,7 +47,12 @@ export function useGroupResult(opts: GroupResultOptions) {
     const mine = ++asked
     if (!detail.value) state.value = 'loading'
     const res = await api.group.fastGroup(request)
-    if (mine !== asked || res === false) return
+    if (mine !== asked) return
+    if (res === false) {
+      // the session ended under this ask: nothing drawn yet leaves no endless overlay
+      if (!detail.value) state.value = opts.needsLogin && !session.isLoggedIn ? 'guest' : 'error'
+      return
+    }
     if (!isOk(res) || !res.data.group) {
       toastFailure(res)
       if (!detail.value) state.value = 'error'

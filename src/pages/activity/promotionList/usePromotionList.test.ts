@@ -5,7 +5,7 @@ import { runInPage } from '../../../../tests/support/page'
 import { appEvents } from '@/common/events'
 import { fail, ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'
-import { ADDED_TEXT, SOLD_OUT_TEXT, usePromotionList } from './usePromotionList'
+import { ADDED_TEXT, NO_PROMOTION_TEXT, SOLD_OUT_TEXT, usePromotionList } from './usePromotionList'
 
 enableAutoUnmount(afterEach)
 
@@ -104,5 +104,20 @@ describe('the add-on list', () => {
     kit.http.answerAlways('/promotion/goods-list', page([1], 1, 'FG'))
     const fg = await open()
     expect(fg.result.isBarShown.value).toBe(false)
+  })
+
+  it('a lapsed session answering the first page lifts the overlay for "重新加载"', async () => {
+    kit.http.answerOnce('/promotion/goods-list', ok({ error: 401, data: {}, message: '登录已失效' }, 401))
+    const { result } = await open()
+    expect(result.state.value).toBe('error')
+  })
+
+  it.each([[''], ['301'], ['FC_'], ['FC_301&x=1'], ['FC_301/../a']])('a link with the group "%s" asks nothing and goes home', async (aId) => {
+    vi.useFakeTimers()
+    await open({ aId })
+    await vi.runAllTimersAsync()
+    expect(asked()).toHaveLength(0)
+    expect(kit.dialogs.toastTexts()).toEqual([NO_PROMOTION_TEXT])
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/home/index' })
   })
 })

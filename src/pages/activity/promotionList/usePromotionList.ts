@@ -23,6 +23,9 @@ export const SOLD_OUT_TEXT = '加入购物车失败，这个商品被抢光了'
 export const ADDED_TEXT = '添加成功,商品在购物车等您'
 const SHARE_SUMMARY = '专业的农资网购模式、优秀的网站购物体验，一流的代购配送服务，Brivan农服平台竭诚为大家提供服务。'
 const FILTER_LABEL = '筛选分类'
+/** A promotion group as links name it: "<aType>_<id>". */
+export const PROMOTION_GROUP = /^[A-Za-z]{1,16}_\d{1,20}$/
+export const NO_PROMOTION_TEXT = '活动不存在或已结束'
 
 /** loading: the first page is on its way; error: it got no answer. */
 export type PromotionListState = 'loading' | 'ready' | 'error'
@@ -111,7 +114,11 @@ export function usePromotionList() {
     isRefreshing.value = false
     isFresh = false
     const res = lastFirst
-    if (res === false) return
+    if (res === false) {
+      // answered as a lapsed session: offer another try rather than an endless overlay
+      if (state.value === 'loading') state.value = 'error'
+      return
+    }
     if (res && isOk(res)) {
       state.value = 'ready'
       return
@@ -129,6 +136,13 @@ export function usePromotionList() {
       sortDirection.value = q.sort_value
     }
     if (session.isLoggedIn) void badge.refreshCart()
+    // a link with a malformed group asks nothing and leaves as a refused list would
+    if (!PROMOTION_GROUP.test(listId)) {
+      listId = ''
+      alert(NO_PROMOTION_TEXT)
+      goHome.start()
+      return
+    }
     void freshLoad()
   })
 

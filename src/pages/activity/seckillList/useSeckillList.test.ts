@@ -98,7 +98,10 @@ describe('useSeckillList', () => {
 
   it('queues: "wait" polls 3 s after each answer, "ing" opens the order preview', async () => {
     useSessionStore().signIn('T', { phone: false })
-    const { seck } = await open()
+    const { seck, fire } = await open()
+    // as in the app, the preview opening over the page hides it first
+    const navigate = kit.pageStack.navigateTo
+    kit.pageStack.navigateTo = (o) => (fire('hide', undefined), navigate(o))
     kit.http.answerOnce('seckill-queue', answer({ buy_state: 'wait' }))
     kit.http.answerOnce('seckill-queue', answer({ buy_state: 'wait' }))
     kit.http.answerOnce('seckill-queue', answer({ buy_state: 'ing' }))
@@ -137,6 +140,14 @@ describe('useSeckillList', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(sent('seckill-queue')).toHaveLength(1)
     expect(sent('/promotion/seckill?')).toHaveLength(1)
+  })
+
+  it('a lapsed session answering the periods lifts the overlay for "重新加载"', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('/promotion/seckill?', ok({ error: 401, data: {}, message: '登录已失效' }, 401))
+    const { result } = await runInPage(useSeckillList, { route: 'shopapp/activity/seckillList/seckillList' })
+    await flushPromises()
+    expect(result.state.value).toBe('error')
   })
 
   it('books the reminder only when the gate calls back, and closes its overlay either way', async () => {

@@ -133,7 +133,11 @@ export function useSeckillList() {
     const asked = ++periodsSeq
     const res = await api.seckill.getSeckillData({ promotionLimit: 2 })
     if (asked !== periodsSeq) return false
-    if (res === false) return false
+    if (res === false) {
+      // answered as a lapsed session: nothing to draw, but no endless overlay either
+      if (state.value === 'loading') state.value = 'error'
+      return false
+    }
     if (!isOk(res)) {
       toastFailure(res)
       if (state.value === 'loading') state.value = 'error'
@@ -234,9 +238,11 @@ export function useSeckillList() {
       pollAId = aId
       poll.start()
     } else if (res.data === 'ing') {
+      // opening the preview hides this page, which ends the generation: compare the pop-up instead
+      const shown = popup.value
       const url = pageUrl('shopapp/orderPreview/orderPreview', { goodsId: goods.goodsId, quantity: 1, aType: 'SECK', aId })
       const opened = await navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })
-      if (!opened.errMsg.includes(':fail') && gen === queueGen) closePopup()
+      if (!opened.errMsg.includes(':fail') && popup.value === shown) closePopup()
     }
   }
 
