@@ -132,8 +132,8 @@ test('the new-user zone: trial and discount goods, an add to cart, the list from
   await expect.poll(() => topRoute(page)).toBe('shopapp/newUserActivity/newUserActivity')
   await zone.getByRole('button', { name: '查看更多折扣商品' }).click()
   await expect(list.getByTestId('floor-2').getByTestId('floor-card')).toHaveCount(2)
-  // the second visit draws both floors from storage
-  expect((await recorded(request, '/kmpr/goods-jsons')).length).toBe(3)
+  // the second visit draws both floors from storage, then asks both again
+  await expect.poll(async () => (await recorded(request, '/kmpr/goods-jsons')).length).toBe(5)
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('shopapp/newUserActivity/newUserActivity')
   await page.goBack()

@@ -91,6 +91,18 @@ test('a wallet recharge paid in the sheet returns to the personal tab and the wa
   await expect(screen(page, 'shopapp/ucenter/wallet/wallet').getByTestId('wallet-balance')).toHaveText('656.80')
 })
 
+test('the own-amount field keeps digits, one point and two decimals on screen as in the amount', async ({ page, request }) => {
+  await open(page, request, 'shopapp/ucenter/wallet/charge')
+  const charge = screen(page, 'shopapp/ucenter/wallet/charge')
+  const own = charge.getByTestId('charge-own').locator('input')
+  await own.pressSequentially('1.2.345')
+  await expect(own).toHaveValue('1.23')
+  await expect(charge.getByTestId('charge-amount').locator('input')).toHaveValue('1.23')
+  await charge.getByRole('button', { name: '确认充值' }).click()
+  await expect(page.locator('.pub-paybox').getByText('1.23')).toBeVisible()
+  expect((await recorded(request, '/recharge/submit')).map((r) => r.body)).toEqual([{ amount: '1.23' }])
+})
+
 test('a shopping-card charge ends on chargeSuccess and the charge page reads the new balance', async ({ page, request }) => {
   await open(page, request, 'shopapp/shoppingCard/cardHome')
   const home = screen(page, 'shopapp/shoppingCard/cardHome')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
 import { ok } from '@/kit/http/double'
@@ -34,20 +35,51 @@ describe('the new-user discount list', () => {
     expect(l.isLoading.value).toBe(false)
   })
 
-  it('a later visit asks nothing and shows floor 2 200 ms after floor 1; a broken floor 2 copy is fetched', async () => {
+  it('a later visit draws the stored floors (floor 2 200 ms after floor 1), then asks both again and replaces them', async () => {
     setItem('xrzxny', JSON.stringify([{ id: 1, goods_price: '10', tag: '' }]))
     setItem('xrzxfl', JSON.stringify([{ id: 2, goods_price: '10', tag: '' }]))
+    const ny = heldAnswer()
+    kit.http.answerOnce('codes%5Bxrzx-ny%5D', ny.answer)
+    kit.http.answerOnce('codes%5Bxrzx-fl%5D', floor('xrzx-fl', [4]))
+    const { result: l } = await open()
+    const ids = () => l.floors.value.map((f) => f.map((g) => g.id))
+    await vi.advanceTimersByTimeAsync(200)
+    expect([ids(), l.isLoading.value]).toEqual([[['1'], []], true])
+    await vi.advanceTimersByTimeAsync(200)
+    expect([ids(), l.isLoading.value]).toEqual([[['1'], ['2']], false])
+    ny.release(floor('xrzx-ny', [3]))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([ids(), floorsAsked()]).toEqual([
+      [['3'], ['4']],
+      ['xrzx-ny', 'xrzx-fl'],
+    ])
+    expect(storedFloor(getItem('xrzxny'))?.map((g) => g.id)).toEqual(['3'])
+  })
+
+  it('a fresh floor 2 is not overwritten by its stored copy; a broken copy counts as none', async () => {
+    setItem('xrzxny', JSON.stringify([{ id: 1, goods_price: '10', tag: '' }]))
+    setItem('xrzxfl', '{broken')
+    kit.http.answerOnce('codes%5Bxrzx-ny%5D', floor('xrzx-ny', [1]))
+    kit.http.answerOnce('codes%5Bxrzx-fl%5D', floor('xrzx-fl', [3]))
     const { result: l } = await open()
     await vi.advanceTimersByTimeAsync(200)
-    expect([l.floors.value[0].length, l.floors.value[1].length, l.isLoading.value]).toEqual([1, 0, true])
-    await vi.advanceTimersByTimeAsync(200)
-    expect([l.floors.value[1].length, l.isLoading.value, floorsAsked()]).toEqual([1, false, []])
+    expect(l.floors.value[1].map((g) => g.id)).toEqual(['3'])
 
-    setItem('xrzxfl', '{broken')
-    kit.http.answerOnce('codes%5Bxrzx-fl%5D', floor('xrzx-fl', [3]))
+    setItem('xrzxfl', JSON.stringify([{ id: 2, goods_price: '10', tag: '' }]))
+    kit.http.answerOnce('codes%5Bxrzx-ny%5D', floor('xrzx-ny', [1]))
+    kit.http.answerOnce('codes%5Bxrzx-fl%5D', floor('xrzx-fl', [5]))
     const again = (await open()).result
-    await vi.advanceTimersByTimeAsync(200)
-    expect(floorsAsked()).toEqual(['xrzx-fl'])
-    expect(again.floors.value[1].map((g) => g.id)).toEqual(['3'])
+    await vi.advanceTimersByTimeAsync(600)
+    expect(again.floors.value[1].map((g) => g.id)).toEqual(['5'])
+  })
+
+  it('a failed refresh of stored floors keeps them drawn and says why', async () => {
+    setItem('xrzxny', JSON.stringify([{ id: 1, goods_price: '10', tag: '' }]))
+    setItem('xrzxfl', JSON.stringify([{ id: 2, goods_price: '10', tag: '' }]))
+    kit.http.answerOnce('codes%5Bxrzx-ny%5D', ok({ error: 1, message: '稍后再试', data: {} }))
+    const { result: l } = await open()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(l.floors.value.map((f) => f.length)).toEqual([1, 1])
+    expect([l.isLoading.value, kit.dialogs.toastTexts()]).toEqual([false, ['稍后再试']])
   })
 })

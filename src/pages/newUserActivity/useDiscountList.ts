@@ -80,6 +80,8 @@ export function useDiscountList() {
   async function fetchSecond(): Promise<void> {
     const answer = await fetchFloor(FLOORS[1].code, splitListTag)
     if (!answer.ok) return failed(answer.res)
+    // a fresh floor 2 outruns its stored copy still waiting to be drawn
+    showStored2.stop()
     floor2.value = answer.goods
     setItem(FLOORS[1].key, JSON.stringify(answer.goods))
     isLoading.value = false
@@ -94,14 +96,16 @@ export function useDiscountList() {
     setItem(FLOORS[0].key, JSON.stringify(answer.goods))
   }
 
+  // stored copies are drawn at once, then both floors are asked again and replace them
   function loadFloors(): void {
     const first = storedFloor(getItem(FLOORS[0].key))
-    if (!first) return void fetchFirst()
-    floor1.value = first
-    const second = storedFloor(getItem(FLOORS[1].key))
-    if (!second) return void fetchSecond()
-    stored2 = second
-    showStored2.start()
+    if (first) floor1.value = first
+    const second = first && storedFloor(getItem(FLOORS[1].key))
+    if (second) {
+      stored2 = second
+      showStored2.start()
+    }
+    void fetchFirst()
   }
 
   const firstLoad = usePageTimeout(loadFloors, LOAD_DELAY_MS)

@@ -67,6 +67,25 @@ describe('the shopping-card charge page', () => {
     expect(h.order.value).toEqual({ paySn: 'C1', payNum: '2000.00' })
   })
 
+  it('a member who turned the login down is asked again by "立即充值", and the page loads once logged in', async () => {
+    useSessionStore().signOut('logout')
+    await kit.pageStack.navigateTo({ url: '/shopapp/shoppingCard/cardHome' })
+    const { result: h } = await runInPage(() => useCardHome(), { route: 'shopapp/shoppingCard/cardHome' })
+    const session = useSessionStore()
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(h.state.value).toBe('guest')
+    kit.http.answerOnce('/shopping-card/activity', ok({ error: 0, data: OFFER }))
+    const asked = h.charge()
+    await flushPromises()
+    expect(kit.pageStack.calls.filter((x) => x.url.includes('login/login'))).toHaveLength(2)
+    session.signIn('T2', { phone: false })
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await asked
+    await flushPromises()
+    expect([h.state.value, sent('/shopping-card/activity').length, sent('/shopping-card/shopping-card-submit')]).toEqual(['ready', 1, []])
+  })
+
   it('without a running offer it gives way to the records page; the balance is read again on a later showing', async () => {
     kit.http.answerOnce('/shopping-card/activity', ok({ error: 0, data: { active: 'N' } }))
     const { fire } = await runInPage(() => useCardHome(), { route: 'shopapp/shoppingCard/cardHome' })

@@ -93,10 +93,14 @@ export function useCardHome() {
     void loadBalance()
   }
 
+  async function loginThenStart(): Promise<void> {
+    state.value = 'guest'
+    if ((await session.requireLogin()) && state.value === 'guest') start()
+  }
+
   onPageLoad(() => {
     if (session.isLoggedIn) return start()
-    state.value = 'guest'
-    void session.requireLogin().then((isIn) => isIn && start())
+    void loginThenStart()
   })
   // the first showing comes with the load; later ones (back from paying) read it again
   let isFirstShow = true
@@ -138,6 +142,8 @@ export function useCardHome() {
   }
 
   async function charge(): Promise<void> {
+    // a member who turned the login down is asked again rather than meeting a dead bar
+    if (state.value === 'guest') return loginThenStart()
     if (isCreating.value || state.value !== 'ready') return
     if (!isAgreed.value) return alert('您还没有同意购物金服务须知')
     if (!amount.value) return alert('请选择充值金额')

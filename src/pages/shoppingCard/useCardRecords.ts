@@ -54,6 +54,7 @@ export function useCardRecords(kind: CardRecordsPage) {
   const rule = useRuleText('shopping_card', '<p></p>', 'always')
   const isRuleShown = ref(false)
   const isGuest = ref(false)
+  const isLoginRefused = ref(false)
   const isSticky = ref(false)
 
   function ask(tab: CardTab, p: number): Promise<ApiResult<WalletPage<Row>>> {
@@ -79,6 +80,7 @@ export function useCardRecords(kind: CardRecordsPage) {
 
   function start(): void {
     isGuest.value = false
+    isLoginRefused.value = false
     if (kind === 'home') {
       void loadBalance()
       void rule.load()
@@ -86,13 +88,21 @@ export function useCardRecords(kind: CardRecordsPage) {
     void list.firstLoad('my')
   }
 
+  // a login turned down leaves the placeholder, whose "重新加载" asks for the login again
+  async function loginThenStart(): Promise<void> {
+    isGuest.value = true
+    isLoginRefused.value = false
+    if (await session.requireLogin()) return start()
+    isLoginRefused.value = true
+  }
+
   onPageLoad(() => {
     if (session.isLoggedIn) return start()
-    isGuest.value = true
-    void session.requireLogin().then((isIn) => isIn && start())
+    void loginThenStart()
   })
 
   function switchTab(tab: CardTab): void {
+    if (isGuest.value) return
     if (tab === list.tab.value && list.state.value !== 'error') return
     month.value = ''
     label.value = thisMonthLabel()
@@ -128,7 +138,8 @@ export function useCardRecords(kind: CardRecordsPage) {
     clickMenu: menu.clickMenu,
     switchTab,
     pickMonth,
-    reload: () => void list.firstLoad(),
+    isLoginRefused,
+    reload: () => void (isGuest.value ? loginThenStart() : list.firstLoad()),
     openPicker: () => void (isPickerShown.value = true),
     closePicker: () => void (isPickerShown.value = false),
   }

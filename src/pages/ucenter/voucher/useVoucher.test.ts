@@ -30,6 +30,24 @@ const asked = () => kit.http.sent.filter((r) => r.url.includes('/voucher/list'))
 const open = () => runInPage(() => useVoucher(), { route: 'shopapp/ucenter/voucher/voucher' })
 
 describe('my vouchers', () => {
+  it('a login turned down leaves the placeholder; "重新加载" asks for it again and loads once logged in', async () => {
+    useSessionStore().signOut('logout')
+    await kit.pageStack.navigateTo({ url: '/shopapp/ucenter/voucher/voucher' })
+    const { result: v } = await open()
+    const session = useSessionStore()
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(v.state.value).toBe('error')
+    v.reload()
+    await flushPromises()
+    expect(kit.pageStack.calls.filter((x) => x.url.includes('login/login'))).toHaveLength(2)
+    session.signIn('T2', { phone: false })
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(v.state.value).not.toBe('error')
+    expect(kit.http.sent.filter((r) => r.url.includes('/voucher/list')).length).toBe(1)
+  })
+
   it('cuts dates to the day and pages only while more pages exist', async () => {
     kit.http.answerOnce('/voucher/list', page([1, 2], 2))
     const { result: v, fire } = await open()
@@ -68,6 +86,24 @@ describe('my vouchers', () => {
     v.reload()
     await flushPromises()
     expect(v.state.value).toBe('ready')
+  })
+
+  it('a failed later page says why and is asked again at the next bottom; a failed switch shows the placeholder', async () => {
+    kit.http.answerOnce('/voucher/list', page([1], 3))
+    const { result: v, fire } = await open()
+    kit.http.answerOnce('/voucher/list', ok({ error: 1, message: '稍后再试', data: {} }))
+    fire('reachBottom', undefined)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(kit.dialogs.toastTexts()).toEqual(['稍后再试'])
+    kit.http.answerOnce('/voucher/list', page([2], 3))
+    fire('reachBottom', undefined)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(asked().map((q) => q.page)).toEqual(['1', '2', '2'])
+    expect(v.vouchers.value.map((x) => x.id)).toEqual(['1', '2'])
+    kit.http.answerOnce('/voucher/list', ok({ error: 1, message: '稍后再试', data: {} }))
+    v.switchState(2)
+    await flushPromises()
+    expect([v.state.value, v.isEmpty.value]).toEqual(['error', false])
   })
 
   it.each([

@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { checkNetwork } from '@/common/network'
-import { pageUrl } from '@/common/page'
+import { pageUrl, toastFailure } from '@/common/page'
 import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
 import type { MemberVoucher } from '@/common/types/voucher'
 import { asRecord } from '@/common/decode'
@@ -53,8 +53,15 @@ export function useVoucher() {
     if (asked !== seq) return
     isListLoading.value = false
     if (!isOk(res)) {
-      // a member's page that never loaded says so; a later failure keeps the list silently
-      if (state.value === 'loading') state.value = 'error'
+      if (res !== false) toastFailure(res)
+      if (wanted === 1) {
+        // nothing drawn (first load or a state just switched): the offline placeholder asks again
+        state.value = 'error'
+      } else {
+        // the same page is asked again at the next bottom
+        page.value = wanted - 1
+        hasMore.value = true
+      }
       return
     }
     const items = res.data.items.map((v) => ({ ...v, start_at: dayOf(v.start_at), end_at: dayOf(v.end_at) }))
@@ -83,11 +90,16 @@ export function useVoucher() {
     void loadAdvert()
   }
 
+  // a login turned down leaves the placeholder, whose "重新加载" asks for the login again
+  async function loginThenStart(): Promise<void> {
+    state.value = 'guest'
+    if (await session.requireLogin()) void start()
+    else if (state.value === 'guest') state.value = 'error'
+  }
+
   onPageLoad(() => {
     if (session.isLoggedIn) return void start()
-    void session.requireLogin().then((isIn) => {
-      if (isIn) void start()
-    })
+    void loginThenStart()
   })
 
   onNavigationBarButtonTap(({ index }) => {
@@ -155,7 +167,7 @@ export function useVoucher() {
     openVoucher,
     leave,
     openAdvert,
-    reload: () => void start(),
+    reload: () => void (session.isLoggedIn ? start() : loginThenStart()),
     closeRetention: () => (isRetentionShown.value = false),
     closeNotice: () => (noticeName.value = null),
   }

@@ -71,10 +71,17 @@ export function useVoucherDetail() {
     void badge.refreshCart()
   }
 
+  // a login turned down leaves the placeholder, whose "重新加载" asks for the login again
+  async function loginThenStart(): Promise<void> {
+    state.value = 'guest'
+    if (await session.requireLogin()) start()
+    else if (state.value === 'guest') state.value = 'error'
+  }
+
   onPageLoad((query) => {
     id = query.id ?? ''
     if (session.isLoggedIn) return start()
-    void session.requireLogin().then((isIn) => isIn && start())
+    void loginThenStart()
   })
 
   const moreTimer = usePageTimeout(() => void fetchPage(), MORE_DELAY_MS)
@@ -112,6 +119,6 @@ export function useVoucherDetail() {
     clickMenu: menu.clickMenu,
     openGoods,
     addToCart,
-    reload: start,
+    reload: () => void (session.isLoggedIn ? start() : loginThenStart()),
   }
 }

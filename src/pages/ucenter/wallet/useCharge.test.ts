@@ -55,6 +55,31 @@ describe('the recharge centre', () => {
     expect(kit.pageStack.calls.map((x) => x.url)).toEqual(opened ? [opened] : [])
   })
 
+  it('a guest who turned the login down is asked again by "确认充值" and the page loads once logged in', async () => {
+    useSessionStore().signOut('logout')
+    await kit.pageStack.navigateTo({ url: '/shopapp/ucenter/wallet/charge' })
+    const logins = () => kit.pageStack.calls.filter((x) => x.url.includes('login/login')).length
+    const c = await open()
+    // the page's own store
+    const session = useSessionStore()
+    await flushPromises()
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    c.type('12.5')
+    const asked = c.confirm()
+    await flushPromises()
+    expect([logins(), bodies('/recharge/submit')]).toEqual([2, []])
+    session.signIn('T2', { phone: false })
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await asked
+    await flushPromises()
+    expect(c.state.value).toBe('ready')
+    expect(kit.http.sent.filter((r) => r.url.includes('/recharge/configs'))).toHaveLength(1)
+    kit.http.answerOnce('/recharge/submit', ok({ error: 0, data: { pay_sn: 'R6' } }))
+    await c.confirm()
+    expect(bodies('/recharge/submit')).toEqual([{ amount: '12.50' }])
+  })
+
   it('keeps the built-in agreement unless the same answer brings a large-amount text', async () => {
     kit.http.answerOnce('/custom/rules', ok({ error: 0, data: { recharge_large: '', recharge_agreement: '<p>x</p>' } }))
     const c = await open()

@@ -60,15 +60,17 @@ export function useCharge() {
       .finally(() => dialogs().hideLoading())
   }
 
+  async function askLogin(): Promise<void> {
+    state.value = 'guest'
+    if (!(await session.requireLogin()) || state.value !== 'guest') return
+    state.value = 'ready'
+    void loadSettings()
+  }
+
   onPageLoad(() => {
     void loadRules()
     if (session.isLoggedIn) return void loadSettings()
-    state.value = 'guest'
-    void session.requireLogin().then((isIn) => {
-      if (!isIn) return
-      state.value = 'ready'
-      void loadSettings()
-    })
+    void askLogin()
   })
 
   function choosePreset(index: number): void {
@@ -97,6 +99,8 @@ export function useCharge() {
   }
 
   async function confirm(): Promise<void> {
+    // a member who turned the login down is asked again rather than meeting a dead button
+    if (state.value === 'guest') return askLogin()
     if (state.value !== 'ready') return
     const check = checkRecharge(amount.value, isAgreed.value)
     if (!check.ok) return alert(check.message)
@@ -128,6 +132,8 @@ export function useCharge() {
     clickMenu: menu.clickMenu,
     choosePreset,
     type,
+    /** Keeps the own-amount field's text itself to what `type` keeps, so the field never shows more. */
+    cleanOwn: cleanTyped,
     clearTyped,
     confirmLarge,
     confirm,
