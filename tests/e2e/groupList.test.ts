@@ -109,3 +109,24 @@ test('a visitor opening a group starts the login flow from the sheet, and one-ta
   expect(topRoute(page)).toBe('shopapp/activity/group/groupView')
   expect((await recorded(request, '/special/fast-group')).map((r) => r.query.act)).toEqual(['goodsGroups'])
 })
+
+test('the list and the goods page ask nothing more once left, not even when their countdowns reach zero', async ({ page, request }) => {
+  await page.clock.install()
+  await openAsMember(page, LIST, await memberToken(request))
+  await expect(page.getByRole('timer')).toContainText('距离本场结束')
+  await page.getByTestId('group-goods').first().click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/activity/group/groupView')
+  await expect(page.getByText('3人在拼团，可马上参与')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/activity/group/groupList')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topRoute(page)).not.toBe('shopapp/activity/group/groupList')
+
+  const asks = async () =>
+    (await Promise.all(['/special/list', '/special/goods-details', '/special/fast-group'].map((p) => recorded(request, p)))).map((r) => r.length)
+  const before = await asks()
+  // both sessions' ends and starts lie within three hours
+  await page.clock.fastForward('03:00:00')
+  await page.clock.runFor(65_000)
+  expect(await asks()).toEqual(before)
+})

@@ -83,6 +83,16 @@ describe('useGroupList', () => {
     expect(sent('/special/list')).toHaveLength(2)
   })
 
+  it('gives up after three answers still at zero, and a later show starts over', async () => {
+    kit.http.answerAlways('/special/list', listAnswer(session(1, 'ongoing', { end_time: NOW + 2 })))
+    const { fire } = await open()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(sent('/special/list')).toHaveLength(4)
+    fire('show', undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent('/special/list')).toHaveLength(5)
+  })
+
   it('sends only valid codes from the query; a malformed one falls back', async () => {
     kit.http.answerAlways('/special/list', listAnswer(session(1, 'ongoing')))
     await open({ advCode: 'bad code!', ruleCode: 'group_rule', fxCode: 'x&y' })

@@ -23,6 +23,7 @@ import {
   onNavigationBarButtonTap,
   onPageLoad,
   onPageScroll,
+  onPageShow,
   onPullDownRefresh,
   pageStack,
   switchTab,
@@ -123,6 +124,13 @@ export function useGroupList() {
   })
   watch(isAtZero, (zero) => {
     if (zero && state.value === 'ready') refetch.trigger()
+  })
+  // a later show starts the zero re-fetch over, also after it gave up
+  let isFirstShow = true
+  onPageShow(() => {
+    if (isFirstShow) return void (isFirstShow = false)
+    refetch.reset()
+    if (isAtZero.value && state.value === 'ready') refetch.trigger()
   })
 
   /** Draws one sessions answer; false when it failed or was overtaken. */

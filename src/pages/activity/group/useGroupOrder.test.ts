@@ -62,4 +62,19 @@ describe('my group-buy orders', () => {
     await flushPromises()
     expect([result.state.value, pagesAsked()]).toEqual(['empty', ['1']])
   })
+
+  it('a sign-out takes the orders away; the next member gets their own on the first show', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('act=my', page([row(1)], 1))
+    const { result, fire } = await runInPage(() => useGroupOrder(), { route: 'shopapp/activity/group/groupOrder' })
+    result.act(result.rows.value[0]!.row)
+    useSessionStore().signOut('http401')
+    expect([result.state.value, result.rows.value, result.isPayShown.value]).toEqual(['guest', [], false])
+
+    kit.http.answerOnce('act=my', page([row(2)], 1))
+    useSessionStore().signIn('T2', { phone: false })
+    fire('show', undefined)
+    await flushPromises()
+    expect(result.rows.value.map((r) => r.row.record.goods_name)).toEqual(['货2'])
+  })
 })

@@ -3,13 +3,14 @@
 // a reach of the bottom after the end says there is no more.
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
+import { appEvents } from '@/common/events'
 import { pageUrl, usePagedList, type ListPage } from '@/common/page'
 import type { FastGroupAnswer, GroupBuyOrderRow } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
 import { qiyuKf } from '@/common/utils/service'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { alert } from '@/kit/dialogs'
-import { navigateTo, onPageLoad, onPageShow, onReachBottom } from '@/kit/pageStack'
+import { navigateTo, onPageLoad, onPageShow, onReachBottom, useBusEvent } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import { groupOrderButton, groupOrderStatus } from './groupRules'
 
@@ -57,6 +58,18 @@ export function useGroupOrder() {
   // the pay sheet of one row
   const payRow = shallowRef<GroupBuyOrderRow | null>(null)
   const isPayShown = computed(() => payRow.value !== null)
+
+  // a sign-out (also after HTTP 400/401) takes the last member's orders away, and the next
+  // member's come on the first show with a token; a member who signs in over a drawn list
+  // gets their own at once
+  useBusEvent(appEvents, 'updateLoginInfo', () => {
+    if (!hasLoaded) return
+    payRow.value = null
+    list.clear()
+    if (session.isLoggedIn) return void list.reload()
+    isGuest.value = true
+    hasLoaded = false
+  })
 
   function act(row: GroupBuyOrderRow): void {
     const button = groupOrderButton(row)

@@ -109,6 +109,33 @@ describe('the group-buy checkout', () => {
     expect(again.result.state.value).toBe('ready')
   })
 
+  it('a session that ends while the preview is on its way leaves no skeleton for ever: it loads again after the login', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('/special/preview', ok({ error: 401, data: {}, message: '登录已失效' }, 401))
+    const { result, fire } = await open({ id: '3101', goodsId: '41001', quanlity: '1' })
+    expect(result.state.value).toBe('guest')
+    useSessionStore().signIn('T2', { phone: false })
+    fire('show', undefined)
+    await flushPromises()
+    expect([result.state.value, fieldsOf('/special/preview')]).toEqual(['ready', [expect.anything(), expect.anything()]])
+  })
+
+  it("a sign-out takes the member's addresses and placed order away; the next member starts afresh", async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('/special/submit', ok({ error: 0, data: { pay: { pay_sn: 'P9', total_fee: '298.00' } } }))
+    const { result, fire } = await open({ id: '3101', goodsId: '41001', quanlity: '1' })
+    await result.settle()
+    useSessionStore().signOut('http401')
+    expect([result.state.value, result.shownAddress.value, result.isPayShown.value, result.canSettle.value]).toEqual(['guest', null, false, false])
+
+    kit.http.answerOnce('/special/submit', ok({ error: 0, data: { pay: { pay_sn: 'P10', total_fee: '298.00' } } }))
+    useSessionStore().signIn('T2', { phone: false })
+    fire('show', undefined)
+    await flushPromises()
+    await result.settle()
+    expect([result.paySn.value, fieldsOf('/special/submit')]).toEqual(['P10', [expect.anything(), expect.anything()]])
+  })
+
   it('a guest gets the login page and nothing is asked until a member shows the page', async () => {
     const { result, fire } = await open({ id: '3101', goodsId: '41001', quanlity: '1' })
     expect(kit.pageStack.calls.map((c) => c.url)).toEqual(['/shopapp/login/login'])

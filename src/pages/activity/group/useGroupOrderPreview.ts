@@ -86,7 +86,15 @@ export function useGroupOrderPreview() {
     state.value = 'loading'
     analytics().track('OrderPlace', { brv_element_content: '去结算', brv_element_position: '订单结算按钮', brv_page_title: '订单结算' })
     const res = await api.group.groupPreview(request)
-    if (res === false) return
+    if (res === false) {
+      // the session ended on the way: a guest loads again on the first show with a member
+      if (session.isLoggedIn) state.value = 'error'
+      else {
+        hasLoaded = false
+        state.value = 'guest'
+      }
+      return
+    }
     if (isOk(res)) {
       preview.value = res.data
       state.value = 'ready'
@@ -115,6 +123,20 @@ export function useGroupOrderPreview() {
   })
   onPageUnload(() => setItem(STORAGE_KEYS.addrList, ''))
   useBusEvent(appEvents, 'updateAddress', (payload) => void loadAddresses(payload?.id ?? ''))
+  // the addresses and the order drawn belong to the member who loaded them: a sign-out
+  // (also after HTTP 400/401) takes them away, another member's sign-in loads afresh
+  useBusEvent(appEvents, 'updateLoginInfo', () => {
+    if (!hasLoaded) return
+    addressAsk += 1
+    addresses.value = []
+    addressId.value = ''
+    addressState.value = 'loading'
+    placed.value = null
+    isPayShown.value = false
+    if (session.isLoggedIn) return load()
+    hasLoaded = false
+    state.value = 'guest'
+  })
 
   async function settle(): Promise<void> {
     if (isSubmitting.value) return

@@ -23,9 +23,18 @@ export function useGroupState() {
   async function ask(): Promise<void> {
     state.value = 'loading'
     const res = await api.group.fastGroup({ act: 'pay', pay_sn: paySn })
-    if (res === false) return
+    if (res === false) {
+      // the session ended on the way: a guest asks again on the first show with a member
+      if (session.isLoggedIn) state.value = 'error'
+      else {
+        hasAsked = false
+        state.value = 'guest'
+      }
+      return
+    }
     if (!isOk(res) || !res.data.group) {
-      toastFailure(res)
+      // a success that names no group is as good as no answer
+      toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
       state.value = 'error'
       return
     }

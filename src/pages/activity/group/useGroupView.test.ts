@@ -94,14 +94,20 @@ describe('useGroupView', () => {
     expect(result.isSheetOpen.value).toBe(false)
   })
 
-  it('a refused one-tap join toasts and leaves the sheet closed in opening mode', async () => {
-    kit.http.answerOnce('/special/fast-group', ok({ error: 1, data: {}, message: '暂无可参与的团' }))
+  it.each([
+    ['a refusal', { error: 1, data: {}, message: '暂无可参与的团' }, '暂无可参与的团'],
+    ['a success without a group', { error: 0, data: {}, message: '' }, '服务器繁忙，请稍后重试'],
+  ])('%s to a one-tap join toasts and leaves the sheet closed in opening mode', async (_name, body, toast) => {
+    kit.http.answerOnce('/special/fast-group', ok(body))
     const { result } = await open()
     result.joinFast()
     await flushPromises()
-    expect([result.isSheetOpen.value, result.isOpening.value, kit.dialogs.toastTexts()]).toEqual([false, true, ['暂无可参与的团']])
+    expect([result.isSheetOpen.value, result.isOpening.value, kit.dialogs.toastTexts()]).toEqual([false, true, [toast]])
     result.openSheet()
+    // a double tap opens one checkout
+    const first = result.submitSheet()
     await result.submitSheet()
+    await first
     expect(navigated()).toEqual(['/shopapp/activity/group/orderPreview?id=3101&goodsId=41001&quanlity=1'])
   })
 
@@ -114,6 +120,15 @@ describe('useGroupView', () => {
     result.openSheet()
     await result.submitSheet()
     expect([starts.length, sent('/special/fast-group').length, result.isSheetOpen.value]).toEqual([3, 0, true])
+  })
+
+  it('gives up asking at zero after three answers still at zero, and a later show starts over', async () => {
+    const { fire } = await open({ activity: { end_time: NOW + 2 } })
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(sent('/special/goods-details')).toHaveLength(4)
+    fire('show', undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent('/special/goods-details')).toHaveLength(5)
   })
 
   it('opens the authorization page on a show without a WeChat binding', async () => {

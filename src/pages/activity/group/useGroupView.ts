@@ -145,7 +145,8 @@ export function useGroupView() {
     const res = await api.group.fastGroup(act === 'fast' ? { act, id: goodsId.value, group: 1, records: 1 } : { act, id: groupId, group: 1, records: 1 })
     isBusy.value = false
     if (!isOk(res) || !res.data.group) {
-      toastFailure(res)
+      // a success without a group to join is as good as no answer
+      toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
       isOpening.value = true
       return
     }
@@ -168,9 +169,11 @@ export function useGroupView() {
 
   const minus = () => (quantity.value = minusQuantity(quantity.value))
 
+  // a second tap while the checkout opens would stack a second checkout
+  let isLeaving = false
   async function submitSheet(): Promise<void> {
     const d = detail.value
-    if (!d) return
+    if (!d || isLeaving) return
     if (action.value === 'remind') return void dialogs().toast({ title: d.activity.is_ongoing || '活动即将开始', icon: 'none' })
     if (!session.isLoggedIn) return login()
     const base = { id: d.activity.id, goodsId: goodsId.value }
@@ -178,7 +181,12 @@ export function useGroupView() {
       action.value === 'join' && matched.value
         ? pageUrl('shopapp/activity/group/orderPreview', { ...base, sourceId: matched.value.id, quanlity: String(quantity.value) })
         : pageUrl('shopapp/activity/group/orderPreview', { ...base, quanlity: String(quantity.value) })
-    await navigateTo({ url, animationType: 'fade-in' })
+    isLeaving = true
+    try {
+      await navigateTo({ url, animationType: 'fade-in' })
+    } finally {
+      isLeaving = false
+    }
     isSheetOpen.value = false
   }
 
@@ -218,7 +226,14 @@ export function useGroupView() {
     query.value = q
     void loadDetail()
   })
-  onPageShow(() => void checkWechat())
+  let isFirstShow = true
+  onPageShow(() => {
+    void checkWechat()
+    // a later show starts the zero re-fetch over, also after it gave up
+    if (isFirstShow) return void (isFirstShow = false)
+    refetch.reset()
+    if (isAtZero.value && state.value === 'ready') refetch.trigger()
+  })
   onPullDownRefresh(() => {
     dialogs().showLoading({ title: '更新数据中...' })
     refetch.reset()
