@@ -124,7 +124,7 @@ test('a collection removed by a long press, and the videos on their own tab', as
   ])
 })
 
-test('a search with nothing found shows the recommendations, and the word enters the history', async ({ page }) => {
+test('a search with nothing found shows the recommendations, and the word enters the history', async ({ page, request }) => {
   await open(page, 'shopapp/find/findSearch')
   const search = screen(page, 'shopapp/find/findSearch')
   await expect(search.getByRole('button', { name: '100% & 有机' })).toBeVisible()
@@ -136,6 +136,14 @@ test('a search with nothing found shows the recommendations, and the word enters
   await expect(result.getByTestId('article-card')).toHaveCount(10)
   await result.getByRole('button', { name: '返回搜索' }).click()
   await expect(search.getByRole('button', { name: '拖拉机' })).toBeVisible()
+
+  // a hot word with "%", "&" and spaces reaches the result page and the server whole
+  await search.getByRole('button', { name: '100% & 有机' }).click()
+  await expect(result.locator('input.field')).toHaveValue('100% & 有机')
+  await expect(result.getByText('暂无相关内容')).toBeVisible()
+  expect((await recorded(request, '/activity/discover-expert/search')).map((r) => r.body.keyword)).toEqual(['拖拉机', '100% & 有机'])
+  await result.getByRole('button', { name: '返回搜索' }).click()
+  await expect(search.locator('section[aria-label="历史搜索"] .tag')).toHaveText(['拖拉机', '100% & 有机'])
 })
 
 test('all categories to a category named with "&" and its articles, and a category without articles', async ({ page, request }) => {

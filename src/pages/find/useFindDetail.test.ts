@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { runInPage } from '../../../tests/support/page'
 import { ok } from '@/kit/http/double'
 import { parsePageUrl } from '@/kit/pageStack'
@@ -108,5 +109,24 @@ describe('the article detail', () => {
     await vi.advanceTimersByTimeAsync(BUTTONS_DELAY_MS)
     fire('pageScroll', { scrollTop: 0 })
     expect([d.state.value, d.hasButtons.value, d.buttons.value]).toEqual(['ready', false, 'none'])
+  })
+
+  it('follows a removal made elsewhere when shown again, but never lets an older answer undo a toggle made here', async () => {
+    kit.http.answerOnce(DETAIL, detail({ favorites_status: 1 }))
+    const { result: d, fire } = await open()
+    kit.http.answerOnce(DETAIL, detail({ favorites_status: 0 }))
+    fire('hide', undefined)
+    fire('show', undefined)
+    await flushPromises()
+    expect(d.isCollected.value).toBe(false)
+    // shown again; the refresh is slow and a collect here answers first
+    const held = heldAnswer()
+    kit.http.answerOnce(DETAIL, held.answer)
+    fire('show', undefined)
+    kit.http.answerOnce(FAVOURITE, ok({ error: 0, message: '', data: {} }))
+    await d.collectPage()
+    held.release(detail({ favorites_status: 0 }))
+    await flushPromises()
+    expect(d.isCollected.value).toBe(true)
   })
 })

@@ -48,6 +48,8 @@ export function useFindDetail() {
   const videoEl = ref<HTMLVideoElement | null>(null)
   let aid = ''
   let img = ''
+  /** Successful collect toggles made on this page. */
+  let collects = 0
 
   const hasVideo = computed(() => !!detail.value?.video_url)
   const createButtons = usePageTimeout(() => {
@@ -55,9 +57,13 @@ export function useFindDetail() {
     buttons.value = 'play'
   }, BUTTONS_DELAY_MS)
 
+  let isAsking = false
   async function getDetail(): Promise<void> {
+    if (isAsking) return
+    isAsking = true
     state.value = 'loading'
     const res = await api.find.articleDetail({ aid })
+    isAsking = false
     if (!isOk(res)) {
       toastFailure(res)
       state.value = 'error'
@@ -96,6 +102,7 @@ export function useFindDetail() {
       return
     }
     isCollected.value = !wasCollected
+    collects += 1
     alert(wasCollected ? '取消收藏成功' : '收藏成功')
   }
 
@@ -144,11 +151,13 @@ export function useFindDetail() {
   })
   // the collection may have changed on a page opened from here (the collections): the
   // toggle must follow the server, or a tap would collect a removed article again
+  // an answer asked before a collect made here is older than the toggle it would undo
   let shows = 0
   onPageShow(() => {
     if (shows++ === 0 || state.value !== 'ready' || ajaxSend.value) return
+    const asked = collects
     void api.find.articleDetail({ aid }).then((res) => {
-      if (isOk(res) && !ajaxSend.value) isCollected.value = res.data.favorites_status === 1
+      if (isOk(res) && !ajaxSend.value && asked === collects) isCollected.value = res.data.favorites_status === 1
     })
   })
   onPageHide(hideButtons)

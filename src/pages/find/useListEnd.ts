@@ -36,7 +36,8 @@ export function useListEnd<T>(list: PagedList<T>, opts: ListEndOptions = {}) {
   onReachBottom(() => {
     const t = target()
     loadEnd.value = false
-    if (t.state.value === 'done') loadEnd.value = true
+    // an empty list has no page left either
+    if (t.state.value === 'done' || t.state.value === 'empty') loadEnd.value = true
     else if (t.state.value === 'ready') {
       isWaiting.value = true
       timer.start()
