@@ -66,9 +66,9 @@ export function useRedEnvelope() {
     else if (res !== false) toastFailure(res)
   }
 
-  function start(): void {
+  function start(tab: EnvelopeTab = 'wd'): void {
     isGuest.value = false
-    void list.firstLoad('wd')
+    void list.firstLoad(tab)
     void loadTotal()
     void rule.load()
   }
@@ -80,6 +80,11 @@ export function useRedEnvelope() {
   })
 
   function switchTab(tab: EnvelopeTab): void {
+    // a guest who came back without logging in is asked again; the tapped tab loads after
+    if (!session.isLoggedIn) {
+      void session.requireLogin().then((isIn) => isIn && start(tab))
+      return
+    }
     if (tab === list.tab.value && list.state.value !== 'error') return
     pageStack().pageScrollTo(isSticky.value ? Math.max(0, stickAt - 80 * unit) : 0, page)
     void list.firstLoad(tab)

@@ -33,6 +33,28 @@ describe('reward records', () => {
     expect(result.rows.value).toHaveLength(2)
   })
 
+  it('a guest back from the login page without logging in sees no endless "加载中..."; a tab tap asks the login again and loads once logged in', async () => {
+    const { result, fire, page } = await runInPage(useRecordList, { route: 'shopapp/sign/recordList', query: { list: 'A' }, start: false })
+    const session = useSessionStore()
+    const logins = vi.fn(() => Promise.resolve(false))
+    session.requireLogin = logins
+    fire('load', page.query)
+    await flushPromises()
+    expect(result.isLoading.value).toBe(false)
+    result.clickTab(1)
+    await flushPromises()
+    expect(logins).toHaveBeenCalledTimes(2)
+    expect(asked('/signed/')).toBe(0)
+
+    // this time the member logs in: the tapped tab loads
+    session.requireLogin = () => Promise.resolve(session.signIn('T1', { phone: false }))
+    kit.http.answerOnce('/signed/reward-record', pageOf(rows(3), 1))
+    result.clickTab(1)
+    await flushPromises()
+    expect(result.tab.value).toBe(1)
+    expect(result.rows.value).toHaveLength(3)
+  })
+
   it('pages to the end, asks the page after the last once and toasts "没有更多数据"', async () => {
     vi.useFakeTimers()
     useSessionStore().signIn('T1', { phone: false })

@@ -39,6 +39,8 @@ export function useRecordList() {
 
   const rows = computed(() => lists.value[tab.value as 0 | 1])
   const isEmpty = computed(() => state.value === 'ready' && rows.value.length === 0)
+  // a guest back from the login page without logging in waits for a tab tap, not a load
+  const isLoading = computed(() => state.value === 'loading' || state.value === 'loadingMore')
 
   function setList(index: number, list: RewardRecord[]): void {
     const next: [RewardRecord[], RewardRecord[]] = [lists.value[0], lists.value[1]]
@@ -99,7 +101,10 @@ export function useRecordList() {
   }
 
   function clickTab(index: number): void {
-    if (!session.isLoggedIn) return void session.requireLogin()
+    if (!session.isLoggedIn) {
+      void session.requireLogin().then((isIn) => isIn && clickTab(index))
+      return
+    }
     tab.value = index
     page = 1
     totalPage = 0
@@ -130,6 +135,7 @@ export function useRecordList() {
     tab,
     rows,
     isEmpty,
+    isLoading,
     showMenu,
     clickTab,
     reload,

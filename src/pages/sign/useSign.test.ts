@@ -87,6 +87,17 @@ describe('prize ids sent by a claim', () => {
     expect(sign.claimIds()).toEqual([])
   })
 
+  it('a failed address list after "领取奖励" opens nothing and says why', async () => {
+    vi.useFakeTimers()
+    kit.http.answerOnce('/signed/index', answer({ today_is_signed: 1, can_lead_list: [prize('e1')] }))
+    const sign = await open()
+    kit.http.answerOnce('/address/list', refused('地址加载失败'))
+    sign.getPrizeB()
+    await vi.advanceTimersByTimeAsync(CHAIN_MS)
+    expect(sign.popup.value).toBe(null)
+    expect(kit.dialogs.toastTexts()).toContain('地址加载失败')
+  })
+
   it('a check-in without grants says so and opens nothing', async () => {
     const sign = await open()
     kit.http.answerOnce('/signed/signin', answer({ data: [] }))

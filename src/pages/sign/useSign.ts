@@ -230,7 +230,8 @@ export function useSign() {
 
   async function checkArea(): Promise<void> {
     const res = await api.ucenter.getAddressList()
-    if (!isOk(res)) return
+    // no pop-up opens, but the tap on "领取奖励" says why
+    if (!isOk(res)) return toast(messageOf(res))
     addrList.value = res.data
     if (confirmedAt.value >= res.data.length) confirmedAt.value = 0
     show(res.data.length ? 'enterAddr' : 'noAddr')

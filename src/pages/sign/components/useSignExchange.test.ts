@@ -36,6 +36,28 @@ describe('exchange centre', () => {
     expect(ex.goods.value.map((g) => g.id)).toEqual(['nz1'])
   })
 
+  it("never shows one goods tab's items under the other, also by way of the vouchers; a failed tab load keeps what it shows and says why", async () => {
+    kit.http.answerOnce('pgoods_type=bh', list([goods('bh1')]))
+    const { result: ex } = await runInPage(useSignExchange)
+    await flushPromises()
+    kit.http.answerOnce('pgoods_type=voucher', list([voucher('v1', '5')]))
+    ex.clickTab(2)
+    await flushPromises()
+    let release!: () => void
+    kit.http.answerOnce('pgoods_type=nz', () => new Promise((r) => (release = () => r(list([goods('nz1')])))))
+    ex.clickTab(1)
+    expect(ex.goods.value).toEqual([])
+    release()
+    await flushPromises()
+    expect(ex.goods.value.map((g) => g.id)).toEqual(['nz1'])
+
+    kit.http.answerOnce('pgoods_type=nz', ok({ error: 1, data: {}, message: '兑换商品维护中' }))
+    ex.clickTab(1)
+    await flushPromises()
+    expect(ex.goods.value.map((g) => g.id)).toEqual(['nz1'])
+    expect(kit.dialogs.toastTexts()).toContain('兑换商品维护中')
+  })
+
   it('shows the voucher as sent after success, whatever the reloaded list holds; a refusal keeps its message', async () => {
     useSessionStore().signIn('T1', { phone: false })
     const { result: ex } = await runInPage(useSignExchange)

@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, isOk, isStateOk, messageOf } from '@/common/api'
 import { SITE_ROOT } from '@/common/config'
-import { pageUrl } from '@/common/page'
+import { pageUrl, toastFailure } from '@/common/page'
 import type { ExchangeGoods, ExchangeVoucher } from '@/common/types/sign'
 import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
@@ -33,20 +33,27 @@ export function useSignExchange() {
   const failText = ref('')
   const exchanged = shallowRef<ExchangeVoucher | null>(null)
   const isBusy = ref(false)
+  // the goods tab whose items the shared goods list holds
+  let goodsOf = 0
 
   async function load(index: number): Promise<void> {
     const type = EXCHANGE_TABS[index]!.type
     const res = await api.sign.exchangeSome({ page: 1, page_size: PAGE_SIZE, pgoods_type: type })
     // a later tab tap made this answer stale
-    if (tab.value !== index || !isOk(res)) return
+    if (tab.value !== index) return
+    // a failed answer keeps what the tab shows
+    if (!isOk(res)) return void toastFailure(res)
     if (type === 'voucher') vouchers.value = res.data.vouchers.slice(0, PAGE_SIZE)
     else goods.value = res.data.goods.slice(0, PAGE_SIZE)
   }
 
   function clickTab(index: number): void {
-    const wasGoods = tab.value !== 2
     tab.value = index
-    if (index !== 2 && wasGoods) goods.value = []
+    // the other goods tab's items never show under this one, also when coming from the vouchers
+    if (index !== 2 && index !== goodsOf) {
+      goods.value = []
+      goodsOf = index
+    }
     void load(index)
   }
 
