@@ -5,6 +5,7 @@ import {
   groupOrderButton,
   groupOrderStatus,
   groupStateTarget,
+  groupPayShareHref,
   joinDetailShareHref,
   minusQuantity,
   plusQuantity,
@@ -96,7 +97,12 @@ describe('small rules', () => {
     expect(countdownParts(end, (end + 5) * 1000)).toEqual({ days: '00', hours: '00', minutes: '00', seconds: '00' })
   })
 
-  it('links a formed group as "/wechat3/joinDetail?id="', () => {
-    expect(joinDetailShareHref('7&x', 'https://m.example.com/wechat/')).toBe('https://m.example.com/wechat3/joinDetail?id=7%26x')
+  it.each([
+    ['https://m.example.com/wechat/', 'https://m.example.com/wechat/wechat3/joinDetail?id=7%26x'],
+    ['http://m.example.com/wechat', 'https://m.example.com/wechat/wechat3/joinDetail?id=7%26x'],
+    ['https://m.example.com/', 'https://m.example.com/wechat3/joinDetail?id=7%26x'],
+  ])('links a formed group under the site root %s, as the list does', (root, href) => {
+    expect(joinDetailShareHref('7&x', root)).toBe(href)
+    expect(groupPayShareHref('7&x', root)).toBe(href.replace('joinDetail', 'groupPaySuccess'))
   })
 })

@@ -83,8 +83,9 @@ export function joinDetailShareHref(id: string, root: string = WECHAT_SITE_ROOT)
 
 function shareHref(path: string, id: string, root: string): string {
   try {
-    // shared links leave the app, so over https whatever the setting says
-    const u = new URL(path, root)
+    // on the site's root, path included, as the list and goods pages build theirs; shared
+    // links leave the app, so over https whatever the setting says
+    const u = new URL(path.replace(/^\/+/, ''), root.endsWith('/') ? root : `${root}/`)
     u.protocol = 'https:'
     u.searchParams.set('id', id)
     return u.href
