@@ -13,13 +13,6 @@ export function readPresaleTerms(): PresaleBalanceTerms | null {
   return toPresaleBalanceTerms(readJson<unknown>(STORAGE_KEYS.presale, null))
 }
 
-/** The stored terms with the placed deposit's figures and pay number. */
-export function bindPresaleTerms(paySn: string, figures: { deductible: string; retainage: string }): void {
-  const terms = readPresaleTerms()
-  if (!terms) return
-  writePresaleTerms({ ...terms, deductible: figures.deductible, retainage: figures.retainage, pay_sn: paySn })
-}
-
 /** The terms of `paySn`, or null when the stored ones belong to another payment. */
 export function presaleTermsFor(paySn: string): PresaleBalanceTerms | null {
   const terms = readPresaleTerms()

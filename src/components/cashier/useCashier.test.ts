@@ -364,6 +364,27 @@ describe('loading', () => {
     expect(c.state.value).toBe('ready')
   })
 
+  it('a login that ends under the page offers the login again, and loads once the member is back', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('/pay/info', ok({ error: 1, message: '请先登录' }, 401))
+    const run = await runInPage(() => useCashier(PRESALE_CASHIER), { route: 'shopapp/presale/orderPay', query: { pay_sn: 'P1' } })
+    await flushPromises()
+    const c = run.result
+    expect(c.state.value).toBe('guest')
+    // a reload while logged out does not pretend to load
+    c.reload()
+    await flushPromises()
+    expect([c.state.value, sent('/pay/info')]).toEqual(['guest', [{ pay_sn: 'P1' }]])
+    kit.http.answerAlways('/pay/info', payInfo())
+    void c.askLogin()
+    await flushPromises()
+    useSessionStore().signIn('T2', { phone: false })
+    await kit.pageStack.reLaunch({ url: '/shopapp/home/index' })
+    await flushPromises()
+    expect(c.state.value).toBe('ready')
+    expect(sent('/pay/info').at(-1)).toEqual({ pay_sn: 'P1' })
+  })
+
   it('a first pay info that fails shows the offline placeholder; a later failure keeps the page', async () => {
     useSessionStore().signIn('T', { phone: false })
     kit.http.answerOnce('/pay-info', ok({ error: 1, message: '订单不存在' }))

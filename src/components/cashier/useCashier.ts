@@ -137,7 +137,13 @@ export function useCashier(kind: CashierKind) {
   }
 
   async function refresh(): Promise<void> {
-    if (!session.isLoggedIn || hasEnded) return
+    if (hasEnded) return
+    // the login ended under the page (HTTP 401, or a sign-out elsewhere): offer it again
+    // rather than a reload that cannot load
+    if (!session.isLoggedIn) {
+      state.value = 'guest'
+      return
+    }
     choice.value = { ...NO_CHOICE }
     if (!(await checkNetwork())) {
       state.value = 'offline'
@@ -152,7 +158,8 @@ export function useCashier(kind: CashierKind) {
     if (seq !== infoSeq) return
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value !== 'ready') state.value = 'error'
+      if (!session.isLoggedIn) state.value = 'guest'
+      else if (state.value !== 'ready') state.value = 'error'
       return
     }
     noteServerSeconds(res.time)

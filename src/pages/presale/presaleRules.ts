@@ -101,6 +101,9 @@ export function checkoutUrl(activityId: string, quantity: number, specId: string
   return pageUrl('shopapp/presale/orderPreview/orderPreview', { id: activityId, quanlity: String(quantity), goodsId: specId })
 }
 
+/** The code of the presale rules shown by the list and the goods page. */
+export const PRESALE_RULE_CODE = 'huodong_presale_applite'
+
 export const PRESALE_SUMMARY = '精选市场主流高效产品，只为成为您的种植管家。精选商品正在火热销售中，立即点击查看吧。。。'
 
 export function goodsShare(activity: PresaleActivity, queryId: string): ShareInfo {

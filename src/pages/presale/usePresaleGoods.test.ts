@@ -90,8 +90,12 @@ describe('the presale goods page', () => {
     expect(result.isSheetShown.value).toBe(true)
     expect(kit.pageStack.calls.at(-1)?.url).toBe('/shopapp/login/login')
     useSessionStore().signIn('T', { phone: false })
+    const opened = kit.pageStack.calls.length
+    // the second tap lands on the sheet as it closes
+    result.confirm()
     result.confirm()
     await flushPromises()
+    expect(kit.pageStack.calls).toHaveLength(opened + 1)
     expect(result.isSheetShown.value).toBe(false)
     expect(readPresaleTerms()).toEqual({
       deductible: '60.00',

@@ -29,14 +29,13 @@ import {
   goodsShare,
   minusTap,
   plusTap,
+  PRESALE_RULE_CODE,
   typedQuantity,
   type QuantityOutcome,
 } from './presaleRules'
 
 /** loading: nothing drawn; error: no answer (offline placeholder); withdrawn: the notice; ready: drawn. */
 export type PresaleGoodsState = 'loading' | 'error' | 'withdrawn' | 'ready'
-
-export const PRESALE_RULE_CODE = 'huodong_presale_applite'
 
 export interface PresaleGoodsOptions {
   /** The page's root element: sections are measured inside this page only. */
@@ -122,7 +121,8 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
   function confirm(): void {
     const a = activity.value
     const s = shown.value
-    if (!a || !s || !selected.value) return
+    // a second tap while the closing sheet still shows opens no second checkout
+    if (!a || !s || !selected.value || !isSheetShown.value) return
     if (!session.isLoggedIn) {
       login()
       return

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
-import { ok } from '@/kit/http/double'
+import { fail, ok } from '@/kit/http/double'
 import { usePresaleList } from './usePresaleList'
 
 enableAutoUnmount(afterEach)
@@ -40,6 +40,17 @@ describe('the presale list', () => {
     const { result } = await open(ok({ error: 1, data: {}, message: '活动加载失败' }))
     expect(kit.dialogs.toastTexts()).toContain('活动加载失败')
     expect([result.state.value, result.isEmpty.value]).toEqual(['ready', true])
+  })
+
+  it('no answer at all is not an empty list: the offline placeholder, and "重新加载" asks again', async () => {
+    kit.http.answerOnce('/beautiful/show', fail())
+    const { result } = await open(fail())
+    expect([result.state.value, result.isEmpty.value, kit.dialogs.toastTexts().length]).toEqual(['error', false, 1])
+    kit.http.answerOnce('/special-common/where', ok({ error: 0, data: { data: [entry(3, 2_000_000_000)] } }))
+    result.reload()
+    await flushPromises()
+    expect([result.state.value, result.drawn.value.length]).toEqual(['ready', 1])
+    expect(kit.http.sent.filter((r) => r.url.includes('/beautiful/show'))).toHaveLength(2)
   })
 
   it('a guest tapping the deposit orders goes to the login; an entry opens its goods page', async () => {

@@ -16,11 +16,10 @@ import type { ShareInfo } from '@/components/pubShare/types'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateTo, onNavigationBarButtonTap, onPageLoad, switchTab } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
-import { countdownParts, PRESALE_SUMMARY } from './presaleRules'
-import { PRESALE_RULE_CODE } from './usePresaleGoods'
+import { countdownParts, PRESALE_RULE_CODE, PRESALE_SUMMARY } from './presaleRules'
 
-/** loading: nothing drawn; ready: the list answered (or failed: then it is empty). */
-export type PresaleListState = 'loading' | 'ready'
+/** loading: nothing drawn; ready: the list answered (a refusal: then it is empty); error: no answer. */
+export type PresaleListState = 'loading' | 'ready' | 'error'
 
 export const BANNER_CODE = 'app_presale_list'
 const SHARE_BUTTON = 1
@@ -54,6 +53,7 @@ export function usePresaleList() {
   const drawn = computed(() => entries.value.filter(isDrawn).map((entry) => ({ entry, parts: countdownParts(entry.extend.the_last_time, now.value) })))
 
   async function loadList(): Promise<void> {
+    state.value = 'loading'
     const res = await api.presale.getList({
       activity_type: 'presale',
       'data[goodsSrc][goods]': 1,
@@ -61,18 +61,34 @@ export function usePresaleList() {
       'data[goodsSrc][goodsInfo][category]': 1,
     })
     if (isOk(res)) entries.value = keptEntries(res.data)
-    else toastFailure(res)
+    else {
+      toastFailure(res)
+      // no answer at all is not an empty list: offer another try
+      if (res !== false && !('error' in res)) {
+        state.value = 'error'
+        return
+      }
+    }
     state.value = 'ready'
   }
 
+  /** The banner and the rules; "重新加载" asks again for those that did not come. */
+  function loadExtras(): void {
+    if (!adverts.value.length) {
+      void api.advInfo.getList({ [`codes[${BANNER_CODE}][limit]`]: 0 }).then((res) => {
+        if (isOk(res)) adverts.value = slotItems(res.data, BANNER_CODE)
+      })
+    }
+    if (!ruleText.value) {
+      void api.presale.getRule({ code: PRESALE_RULE_CODE }).then((res) => {
+        if (isOk(res)) ruleText.value = res.data
+      })
+    }
+  }
+
   onPageLoad((q) => {
-    void api.advInfo.getList({ [`codes[${BANNER_CODE}][limit]`]: 0 }).then((res) => {
-      if (isOk(res)) adverts.value = slotItems(res.data, BANNER_CODE)
-    })
+    loadExtras()
     void loadList()
-    void api.presale.getRule({ code: PRESALE_RULE_CODE }).then((res) => {
-      if (isOk(res)) ruleText.value = res.data
-    })
     void shareByQueryCode(q.fxCode, PRESALE_LIST_SHARE, (info) => (shareInfo.value = info))
   })
 
@@ -100,6 +116,10 @@ export function usePresaleList() {
       fadeIn(pageUrl('shopapp/presale/presaleOrder'))
     },
     openAdvert: (item: AdvertItem) => openUrl(item),
+    reload: () => {
+      loadExtras()
+      void loadList()
+    },
     goHome: () => void switchTab({ url: pageUrl('shopapp/home/index') }),
     openRule: () => (isRuleShown.value = true),
     closeRule: () => (isRuleShown.value = false),

@@ -101,9 +101,14 @@ describe('the row actions', () => {
     expect(navs()[1]).toBe('/shopapp/presale/orderPay?pay_sn=B7&actId=7&presale=balance')
   })
 
-  it('opens the refund with its values encoded and the order with order_id 0 when it has none', async () => {
-    const { result: p } = await open([row(8, 150, {}, { deposit: '10.00', pay_sn: 'P 8&x' }), row(9, 20)])
+  it('opens the refund with its values encoded and the order with order_id 0 when it has none, each once for two taps', async () => {
+    const { result: p, fire } = await open([row(8, 150, {}, { deposit: '10.00', pay_sn: 'P 8&x' }), row(9, 20)])
     p.showRefund(p.rows.value[0]!)
+    p.showRefund(p.rows.value[0]!)
+    await flushPromises()
+    fire('show', undefined)
+    await flushPromises()
+    p.showOrder(p.rows.value[1]!)
     p.showOrder(p.rows.value[1]!)
     await flushPromises()
     expect(navs()).toEqual([

@@ -108,10 +108,10 @@ export function usePresaleOrder() {
       isCountdownOn.value && view.flags.isShowTime && !view.isUnpaid ? countdownParts(view.target - nowS) : null
   })
 
-  function open(url: string): void {
+  function open(url: string, isFaded = true): void {
     if (isOpening) return
     isOpening = true
-    void navigateTo({ url, ...FADE }).then((r) => {
+    void navigateTo(isFaded ? { url, ...FADE } : { url }).then((r) => {
       if (!r.errMsg.endsWith(':ok')) isOpening = false
     })
   }
@@ -144,7 +144,7 @@ export function usePresaleOrder() {
 
   function showOrder({ row }: PresaleOrderView): void {
     const o = row.record.order
-    void navigateTo(pageUrl('shopapp/orderDetail/orderDetail', { order_sn: o.retainage_pay_sn, order_id: o.retainage_order_id || '0' }))
+    open(pageUrl('shopapp/orderDetail/orderDetail', { order_sn: o.retainage_pay_sn, order_id: o.retainage_order_id || '0' }), false)
   }
 
   function askCancel({ row }: PresaleOrderView): void {

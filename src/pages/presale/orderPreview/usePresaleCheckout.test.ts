@@ -84,6 +84,24 @@ describe('the presale checkout', () => {
     expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/shopapp/presale/orderPay?pay_sn=P77&actId=5001&presale=deposit' })
   })
 
+  it('binds the terms it opened with, not those another goods page stored while it waited below', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    writePresaleTerms({ deductible: '20.00', retainage: '108.00', pay_start_time: 100, pay_end_time: 200, is_reservation: true, pay_sn: '' })
+    kit.http.answerOnce('/special-common/submit', ok({ error: 0, data: { pay: { pay_sn: 'P80' }, record: [{ id: 5002 }] } }))
+    const { result } = await open()
+    writePresaleTerms({ deductible: '1.00', retainage: '2.00', pay_start_time: 300, pay_end_time: 400, is_reservation: false, pay_sn: '' })
+    await result.settle()
+    await flushPromises()
+    expect(presaleTermsFor('P80')).toEqual({
+      deductible: '60.00',
+      retainage: '314.00',
+      pay_start_time: 100,
+      pay_end_time: 200,
+      is_reservation: true,
+      pay_sn: 'P80',
+    })
+  })
+
   it('a refused submit says why and "我知道了" leaves the page', async () => {
     useSessionStore().signIn('T', { phone: false })
     kit.http.answerOnce('/special-common/submit', ok({ error: 1, data: {}, message: '商品库存不足' }))

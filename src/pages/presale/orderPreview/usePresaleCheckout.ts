@@ -2,14 +2,17 @@
 // deposit order and its terms to the presale cashier.
 import { api } from '@/common/api'
 import { pageUrl } from '@/common/page'
-import { bindPresaleTerms } from '@/common/presaleTerms'
+import { readPresaleTerms, writePresaleTerms } from '@/common/presaleTerms'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import type { PresaleCheckoutPreview } from '@/common/types/presale'
+import type { PresaleBalanceTerms, PresaleCheckoutPreview } from '@/common/types/presale'
 import { singleRequest } from '@/components/activityCheckout/activityCheckoutFields'
 import { useCheckout, type CheckoutPlan } from '@/components/activityCheckout/useActivityCheckout'
+import { onPageLoad } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 
-const PRESALE_PLAN: CheckoutPlan<PresaleCheckoutPreview, { pay_sn: string; recordId: string }> = {
+type PresalePlan = CheckoutPlan<PresaleCheckoutPreview, { pay_sn: string; recordId: string }>
+
+const PRESALE_PLAN: Omit<PresalePlan, 'cashier'> = {
   request: singleRequest,
   preview: (f) => api.presale.orderPreview(f),
   submit: (f) => api.presale.orderSubmit(f),
@@ -17,12 +20,22 @@ const PRESALE_PLAN: CheckoutPlan<PresaleCheckoutPreview, { pay_sn: string; recor
   addOn: false,
   quantities: 'link',
   trackAt: 'submit',
-  cashier: ({ pay_sn, recordId }, p) => {
-    setItem(STORAGE_KEYS.isPresale, 'yes')
-    // the pay-result page shows these figures only for this deposit
-    bindPresaleTerms(pay_sn, { deductible: p.presale.deductible, retainage: p.presale.retainage })
-    return pageUrl('shopapp/presale/orderPay', { pay_sn, actId: recordId, presale: 'deposit' })
-  },
 }
 
-export const usePresaleCheckout = () => useCheckout(PRESALE_PLAN)
+export function usePresaleCheckout() {
+  // the terms the goods page stored as it opened this checkout; another goods page may
+  // store its own later, while this one is still open below it
+  let terms: PresaleBalanceTerms | null = null
+  onPageLoad(() => {
+    terms = readPresaleTerms()
+  })
+  return useCheckout<PresaleCheckoutPreview, { pay_sn: string; recordId: string }>({
+    ...PRESALE_PLAN,
+    cashier: ({ pay_sn, recordId }, p) => {
+      setItem(STORAGE_KEYS.isPresale, 'yes')
+      // the pay-result page shows these figures only for this deposit
+      if (terms) writePresaleTerms({ ...terms, deductible: p.presale.deductible, retainage: p.presale.retainage, pay_sn })
+      return pageUrl('shopapp/presale/orderPay', { pay_sn, actId: recordId, presale: 'deposit' })
+    },
+  })
+}
