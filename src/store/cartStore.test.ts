@@ -389,6 +389,33 @@ describe('the session', () => {
     expect(cart.cartList).toEqual({})
   })
 
+  it('a reload that fails after a sign-out emptied the cart offers a reload, unless a newer one is on its way', async () => {
+    useSessionStore().signIn('T1', { phone: false })
+    const cart = await cartWith([line({ goodsId: 7 })])
+    const h = held()
+    kit.http.answerOnce('/cart/list', h.answer)
+    const run = cart.getCartList()
+    useSessionStore().signOut('http401')
+    await flush()
+    h.release(ok(refused('登录已失效'), 401))
+    expect(await run).toBe('failed')
+    expect(cart.state).toBe('error')
+
+    const older = held()
+    const newer = held()
+    kit.http.answerOnce('/cart/list', older.answer)
+    kit.http.answerOnce('/cart/list', newer.answer)
+    const first = cart.getCartList('noSave')
+    const second = cart.getCartList('noSave')
+    await flush()
+    older.release(fail())
+    await first
+    expect(cart.state).toBe('loading')
+    newer.release(ok(cartAnswer([line({ goodsId: 8 })])))
+    expect(await second).toBe('applied')
+    expect(cart.state).toBe('ready')
+  })
+
   it('a sign-in drops a guest answer on its way', async () => {
     const cart = useCartStore()
     const h = held()

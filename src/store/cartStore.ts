@@ -56,6 +56,8 @@ export const useCartStore = defineStore('cart', () => {
   const editText = ref<EditText>(EDIT_TEXT)
 
   let reloadSeq = 0
+  // the number of the last reload asked for, whatever was marked stale since
+  let lastAsked = 0
   // answers of reloads numbered up to here are out of date
   let staleUpTo = 0
 
@@ -111,11 +113,14 @@ export const useCartStore = defineStore('cart', () => {
     if (!force) replayCache()
     if (state.value !== 'ready') state.value = 'loading'
     const seq = ++reloadSeq
+    lastAsked = seq
     const res = await api.cart.getCartList()
     if (!isOk(res)) {
       // no answer will take the overlay down
       busyOff()
-      if (state.value === 'loading') state.value = 'error'
+      // with nothing drawn (also after a sign-out emptied the cart under this reload) the
+      // placeholder offers a reload, unless a newer reload is on its way
+      if (state.value !== 'ready' && seq === lastAsked) state.value = 'error'
       return { outcome: 'failed', res }
     }
     if (seq <= staleUpTo) return { outcome: 'stale', res }

@@ -102,6 +102,15 @@ describe('the cart goods list', () => {
     expect(sent('/cart/update')).toHaveLength(1)
   })
 
+  it('two quick taps on a line open one goods detail', async () => {
+    const { wrapper } = await mountList()
+    const before = kit.pageStack.calls.length
+    await wrapper.find('[data-group="FC_301"] .pic').trigger('click')
+    await wrapper.find('[data-group="FC_301"] .name').trigger('click')
+    await flushPromises()
+    expect(kit.pageStack.calls.slice(before).map((c) => c.url)).toEqual(['/shopapp/goodsDetail/goodsDetail?id=102'])
+  })
+
   it('a selected line at its stock cannot step up', async () => {
     const { wrapper, cart } = await mountList()
     cart.cartList.FC_301!.goodsInfo[0]!.buyingNum = 5

@@ -25,12 +25,20 @@ export function useCartGoodsList() {
 
   const picture = usePageTimeout(() => (showDisImg.value = true), PICTURE_DELAY_MS)
 
+  // a second tap while a page is opening opens no second page
+  let isOpening = false
+  function openOnce(url: string): void {
+    if (isOpening) return
+    isOpening = true
+    void navigateTo(url).finally(() => (isOpening = false))
+  }
+
   function viewDetail(line: CartLine): void {
-    void navigateTo(pageUrl('shopapp/goodsDetail/goodsDetail', { id: line.goodsId }))
+    openOnce(pageUrl('shopapp/goodsDetail/goodsDetail', { id: line.goodsId }))
   }
 
   function openAddOn(group: CartGroup): void {
-    void navigateTo(pageUrl('shopapp/activity/promotionList/promotionList', { aId: group.proInfo.groupId }))
+    openOnce(pageUrl('shopapp/activity/promotionList/promotionList', { aId: group.proInfo.groupId }))
   }
 
   function selectDis(line: CartLine): void {

@@ -94,5 +94,9 @@ describe('the cart pages', () => {
     expect(result.isEditing.value).toBe(true)
     result.editCart()
     expect(useCartStore().editText).toBe('编辑')
+    // a sign-out takes the member's address off the delivery line
+    useSessionStore().signOut('http401')
+    await flushPromises()
+    expect(result.areaInfo.value).toBe('')
   })
 })

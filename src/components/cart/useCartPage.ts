@@ -108,6 +108,10 @@ export function useCartPage(kind: CartPageKind) {
   }
 
   useBusEvent(appEvents, 'updateCarData', () => void cart.getCartList())
+  // the delivery line of the member who left must not stay on screen
+  useBusEvent(appEvents, 'updateLoginInfo', () => {
+    if (isLoaded) void initArea()
+  })
 
   onPageLoad(() => {
     if (kind === 'tab') {

@@ -93,6 +93,19 @@ describe('add-on list', () => {
     expect(w.findAll('.item')[0]!.attributes('aria-checked')).toBe('true')
   })
 
+  it('offers a failed page again on the footer', async () => {
+    kit.http.answerOnce('conveniently-purchase', ok({ error: 1, message: '加购商品读取失败', data: {} }))
+    const w = mount(AddBuyGoodsList, { props: { orderPrice: '100' } })
+    await flushPromises()
+    expect(kit.dialogs.toastTexts()).toEqual(['加购商品读取失败'])
+    expect(w.get('.footer').text()).toBe('点击加载更多')
+    kit.http.answerOnce('conveniently-purchase', page([item(1)], 1))
+    await w.get('.footer').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.item')).toHaveLength(1)
+    expect(requests().map((r) => r.page)).toEqual(['1', '1'])
+  })
+
   it('turns into "没有更多了" without a request when the first page held everything', async () => {
     kit.http.answerOnce('conveniently-purchase', page([item(1)], 1))
     const w = mount(AddBuyGoodsList, { props: { orderPrice: '100' } })

@@ -15,12 +15,19 @@ export function useAddBuyList(orderPrice: () => string, chosenId: () => string, 
   let total = 0
   let isLoading = false
   let hasTapped = false
+  // a failed page is asked again by the next tap on the footer
+  let hasFailed = false
 
   async function loadPage(): Promise<void> {
     isLoading = true
     const res = await api.addBuy.addBuyList({ order_amount: orderPrice(), page, 'per-page': 10, is_random: 0 })
     isLoading = false
-    if (!isOk(res)) return void toastFailure(res)
+    if (!isOk(res)) {
+      hasFailed = true
+      footer.value = '点击加载更多'
+      return void toastFailure(res)
+    }
+    hasFailed = false
     items.value = page === 1 ? res.data.list : [...items.value, ...res.data.list]
     const chosen = chosenId()
     const preset = !hasTapped && chosen && chosen !== '0' ? res.data.list.find((i) => i.conveniently_purchase_pgid === chosen) : undefined
@@ -35,7 +42,7 @@ export function useAddBuyList(orderPrice: () => string, chosenId: () => string, 
 
   function loadMore(): void {
     if (isLoading || footer.value === '加载中') return
-    if (items.value.length >= total) {
+    if (!hasFailed && items.value.length >= total) {
       footer.value = '没有更多了'
       return
     }

@@ -331,3 +331,60 @@ describe('order preview states', () => {
     expect(kit.storage.get('addrList')).toBe('')
   })
 })
+
+describe('order preview and the session', () => {
+  it('offers the login again when the session lapses under the first preview, and loads after it', async () => {
+    kit.http.answerOnce('/order/preview2', ok({ error: 401, message: '登录已失效', data: {} }, 401))
+    await kit.pageStack.navigateTo({ url: '/shopapp/orderPreview/orderPreview' })
+    const p = await open()
+    expect(p.state.value).toBe('guest')
+    kit.http.answerAlways('/order/preview2', previewAnswer())
+    p.openLogin()
+    await flushPromises()
+    useSessionStore().signIn('T2', { phone: true })
+    await kit.pageStack.navigateBack()
+    await flushPromises()
+    expect(p.state.value).toBe('ready')
+  })
+
+  it('takes the last member’s order and addresses away on sign-out', async () => {
+    kit.http.answerAlways('/order/preview2', previewAnswer())
+    const p = await open()
+    expect(p.addresses.value).toHaveLength(1)
+    useSessionStore().signOut('logout')
+    await flushPromises()
+    expect(p.state.value).toBe('guest')
+    expect(p.addresses.value).toEqual([])
+    expect(p.preview.value.promotionInfo).toEqual([])
+    expect(p.canSubmit.value).toBe(false)
+  })
+
+  it('says why when the address list cannot be read', async () => {
+    kit.http.answerAlways('/address/list', ok({ error: 1, message: '地址读取失败', data: {} }))
+    kit.http.answerAlways('/order/preview2', previewAnswer())
+    await open()
+    expect(kit.dialogs.toastTexts()).toContain('地址读取失败')
+  })
+
+  it('opens one voucher page on two quick taps', async () => {
+    kit.http.answerAlways('/order/preview2', previewAnswer())
+    const p = await open()
+    const before = kit.pageStack.calls.length
+    p.openVouchers()
+    p.openVouchers()
+    p.openAddress()
+    await flushPromises()
+    expect(kit.pageStack.calls.slice(before).map((c) => c.url.split('?')[0])).toEqual(['/shopapp/selectVoucher/selectVoucher'])
+  })
+})
+
+describe('the title-bar menu', () => {
+  it('opens on the menu button and closes with the menu', async () => {
+    kit.http.answerAlways('/order/preview2', previewAnswer())
+    const { result, fire } = await runInPage(() => useOrderPreview(), { route: 'shopapp/orderPreview/orderPreview', query: { goodsId: '101' } })
+    fire('navigationBarButtonTap', { index: 0 })
+    expect(result.showMenu.value).toBe(true)
+    result.clickMenu()
+    expect(result.showMenu.value).toBe(false)
+  })
+})

@@ -12,6 +12,7 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
 import { usePageView } from '@/common/usePageView'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dropHandOvers, handOverVouchers } from '@/common/voucherChoice'
 import { navigateTo, onPageLoad, onPageShow, onPageUnload, redirectTo, useBusEvent, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
@@ -32,6 +33,7 @@ const q = (v: string | undefined): string => v ?? ''
 export function useOrderPreview() {
   usePageView()
   const session = useSessionStore()
+  const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<OrderPreviewState>('loading')
   const preview = shallowRef<CheckoutPreview>(emptyCheckoutPreview())
   const addresses = ref<ShippingAddress[]>([])
@@ -56,6 +58,7 @@ export function useOrderPreview() {
   let firstRecord: PreviewRecord = {}
   let last: { record: PreviewRecord; quantity?: number } | null = null
   let seq = 0
+  let addressSeq = 0
   let pendingVoucher: number | null = null
   let isUnloaded = false
   const handOverKeys: string[] = []
@@ -91,7 +94,11 @@ export function useOrderPreview() {
     // a later request is under way or answered: this answer is stale
     if (mine !== seq || isUnloaded) return
     if (overlay.value === '数据请求中') overlay.value = ''
-    if (res === false) return
+    if (res === false) {
+      // the session ended under this ask: with nothing drawn, offer the login again
+      if (state.value === 'loading') state.value = session.isLoggedIn ? 'error' : 'guest'
+      return
+    }
     if (!isOk(res)) {
       isPreviewOk.value = false
       if (messageOf(res) === '商品未找到') {
@@ -132,8 +139,14 @@ export function useOrderPreview() {
   }
 
   async function loadAddresses(id?: string, record?: PreviewRecord): Promise<void> {
+    const mine = ++addressSeq
     const res = await api.ucenter.getAddressList()
-    if (isUnloaded || !isOk(res)) return
+    if (isUnloaded || mine !== addressSeq) return
+    if (!isOk(res)) {
+      // without an address the order cannot go: say why the bar stays empty
+      toastFailure(res)
+      return
+    }
     const list = res.data
     if (!list.length) popups.promptNoAddress()
     else addressId.value = id ?? list[0]!.address_id
@@ -183,6 +196,30 @@ export function useOrderPreview() {
     firstRecord.address_id = id
     void loadAddresses(id, firstRecord)
   })
+  // the addresses and the order drawn belong to the member who loaded them: a sign-out
+  // (also after HTTP 400/401) takes them away, another member's sign-in loads afresh
+  useBusEvent(appEvents, 'updateLoginInfo', () => {
+    if (state.value === 'guest') return
+    seq++
+    addressSeq++
+    overlay.value = ''
+    popup.value = null
+    preview.value = emptyCheckoutPreview()
+    isPreviewOk.value = false
+    addresses.value = []
+    isAddressLoaded.value = false
+    addressIndex.value = 0
+    addressId.value = ''
+    pendingVoucher = null
+    voucherIndex.value = 0
+    isCoinTicked.value = false
+    isShoppingTicked.value = false
+    isCardTicked.value = false
+    addOnId.value = ''
+    Object.assign(choices, { useBvc: 0, useShopping: 0, batchSn: 0 })
+    if (session.isLoggedIn) return start()
+    state.value = 'guest'
+  })
   // a general re-price request; voucher choices come back to their own checkout only
   useBusEvent(appEvents, 'updateOrder', (payload) => {
     if (payload === undefined && state.value !== 'guest') reprice()
@@ -207,14 +244,22 @@ export function useOrderPreview() {
     start()
   }
 
+  // a second tap while a page is opening opens no second page
+  let isOpening = false
+  function openOnce(url: string): void {
+    if (isOpening) return
+    isOpening = true
+    void navigateTo({ url }).finally(() => (isOpening = false))
+  }
+
   function openAddress(): void {
     const route = addresses.value.length ? 'shopapp/address/addressList/addressList' : 'shopapp/address/addressAdd/addressAdd'
     popup.value = null
-    void navigateTo({ url: pageUrl(route, { from: 'order' }) })
+    openOnce(pageUrl(route, { from: 'order' }))
   }
 
   function openVouchers(): void {
-    if (isCardTicked.value) return
+    if (isCardTicked.value || isOpening) return
     const key = handOverVouchers({
       vouchers: preview.value.voucherList,
       index: voucherIndex.value,
@@ -224,7 +269,7 @@ export function useOrderPreview() {
       },
     })
     handOverKeys.push(key)
-    void navigateTo({ url: pageUrl('shopapp/selectVoucher/selectVoucher', { checkout: key }) })
+    openOnce(pageUrl('shopapp/selectVoucher/selectVoucher', { checkout: key }))
   }
 
   function toggleCoins(): void {
@@ -305,6 +350,8 @@ export function useOrderPreview() {
   }
 
   return {
+    showMenu,
+    clickMenu,
     state,
     preview,
     addresses,

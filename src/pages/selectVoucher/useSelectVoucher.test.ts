@@ -65,3 +65,13 @@ describe('voucher choice of a keyed checkout', () => {
     expect(heard).not.toHaveBeenCalled()
   })
 })
+
+describe('the title-bar menu', () => {
+  it('opens on the menu button and closes with the menu', async () => {
+    const { result, fire } = await runInPage(() => useSelectVoucher(), { route: 'shopapp/selectVoucher/selectVoucher' })
+    fire('navigationBarButtonTap', { index: 0 })
+    expect(result.showMenu.value).toBe(true)
+    result.clickMenu()
+    expect(result.showMenu.value).toBe(false)
+  })
+})

@@ -2,12 +2,14 @@
 // the position back to that checkout.
 import { ref } from 'vue'
 import { usePageView } from '@/common/usePageView'
+import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { handBackVoucher, NO_VOUCHER, readVoucherChoice } from '@/common/voucherChoice'
 import type { OrderVoucher } from '@/common/types/orderPreview'
 import { navigateBack, onPageLoad } from '@/kit/pageStack'
 
 export function useSelectVoucher() {
   usePageView()
+  const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<'ready' | 'empty'>('empty')
   const vouchers = ref<OrderVoucher[]>([])
   const index = ref(0)
@@ -33,5 +35,5 @@ export function useSelectVoucher() {
     void navigateBack(1)
   }
 
-  return { state, vouchers, index, tap, confirm }
+  return { state, vouchers, index, tap, confirm, showMenu, clickMenu }
 }
