@@ -326,12 +326,24 @@ describe('WeChat and Apple sign-in', () => {
     const page = await openLogin()
     page.isRead.value = ['is_read']
     let release!: () => void
-    kit.oauth.login = () => new Promise((resolve) => (release = () => resolve({ kind: 'cancel' })))
+    let asked = 0
+    kit.oauth.login = () => {
+      asked += 1
+      return new Promise((resolve) => (release = () => resolve({ kind: 'cancel' })))
+    }
     const running = page.signInWechat()
     expect(page.state.value).toBe('signingIn')
     page.fire('hide', undefined)
     expect(page.state.value).toBe('ready')
+    // back from the WeChat app before it answered: a second tap starts no second sign-in
+    await page.signInWechat()
+    await page.signInApple()
+    expect(asked).toBe(1)
     release()
     await running
+    const again = page.signInApple()
+    expect(asked).toBe(2)
+    release()
+    await again
   })
 })

@@ -136,12 +136,16 @@ export function useLogin() {
     return result && api.login.apLogin({ userInfo: JSON.stringify(result) })
   }
 
+  // a hidden page drops the overlay while the sign-in still runs: this keeps it to one run
+  let isSigningIn = false
+
   async function signIn(kind: SignInKind) {
-    if (state.value !== 'ready') return
+    if (state.value !== 'ready' || isSigningIn) return
     if (!isAgreed.value) return alert(AGREE_FIRST)
     const how = SIGN_IN[kind]
     state.value = 'signingIn'
-    const res = await sendSignIn(kind)
+    isSigningIn = true
+    const res = await sendSignIn(kind).finally(() => (isSigningIn = false))
     if (res === null) return
     state.value = 'ready'
     if (isOk(res) && numberOf(res.is_guest) === 1) return parkAndBind(kind, res)

@@ -113,6 +113,37 @@ describe('logged out and in', () => {
     expect(my.isLogin.value).toBe(false)
     expect(my.userInfo.value.nickname).toBe('')
   })
+
+  it("a sign-out takes the member's card strip off at once, even when the guest's card fails to load", async () => {
+    installed()
+    useSessionStore().signIn('T', { phone: true })
+    kit.http.answerOnce('/economical-card/status', ok({ error: 0, message: '', data: { status: 'open', saveMoney: '12.00', price: '3.80' } }))
+    const { my, settle } = await open()
+    await settle(300)
+    expect(my.cardInfo.value).not.toBeNull()
+    kit.http.answerOnce('/economical-card/status', ok({ error: 1, message: '稍后再试', data: {} }))
+    useSessionStore().signOut('logout')
+    expect(my.cardInfo.value).toBeNull()
+    await settle()
+    expect(my.cardInfo.value).toBeNull()
+  })
+})
+
+describe('entries', () => {
+  it('a double tap opens the entry page once; once opened, a tap opens again', async () => {
+    installed()
+    useSessionStore().signIn('T', { phone: true })
+    const { my, settle } = await open()
+    await settle(300)
+    kit.pageStack.calls.length = 0
+    my.jumpUrl('/shopapp/orderList/orderList')
+    my.jumpUrl('/shopapp/orderList/orderList')
+    my.openSettings()
+    await settle()
+    my.openSettings()
+    await settle()
+    expect(kit.pageStack.calls.map((c) => c.url)).toEqual(['/shopapp/orderList/orderList', '/shopapp/my/set?ph=138****8000'])
+  })
 })
 
 describe('the show refresh', () => {

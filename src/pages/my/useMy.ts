@@ -127,6 +127,12 @@ export function useMy() {
     () => {
       member.forget()
       logisticsOptionList.value = []
+      // the card strip and the member advert are the last member's too; the login change asks again
+      cardInfo.value = null
+      boxitem.value = null
+      showimage.value = false
+      showGetVou.value = false
+      vouInfo.value = null
     },
     { flush: 'sync' },
   )
@@ -264,10 +270,17 @@ export function useMy() {
     login()
   }
 
+  // a second tap while an entry page is opening opens nothing more
+  let isOpening = false
+
   /** Opens an entry page; without `always` a guest logs in first. */
   function jumpUrl(url: string, always = false): void {
     if (!always && !session.isLoggedIn) return startLogin()
+    if (isOpening) return
+    isOpening = true
     void navigateTo(url)
+      .catch(() => undefined)
+      .finally(() => (isOpening = false))
   }
 
   function getVouchers(): void {

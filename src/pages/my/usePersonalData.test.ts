@@ -128,4 +128,49 @@ describe('planting profile page', () => {
     expect(kit.http.sent.filter((r) => r.url.includes('/member/profile'))).toHaveLength(1)
     expect(page.state.value).toBe('ready')
   })
+
+  it('a member who backs out of the login gets the prompt, and its login loads the page', async () => {
+    await kit.pageStack.navigateTo({ url: '/shopapp/my/userInfo' })
+    const page = await open(false)
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(page.isGuest.value).toBe(true)
+    page.login()
+    await flushPromises()
+    expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
+    useSessionStore().signIn('T2', { phone: true })
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(page.isGuest.value).toBe(false)
+    expect(page.state.value).toBe('ready')
+  })
+
+  it.each([
+    ['the load', false],
+    ['the save', true],
+  ])('a session ending during %s (HTTP 401) clears the form and offers the login again', async (_case, onSave) => {
+    if (!onSave) {
+      kit.http.answerOnce('/custom/profile-tags', ok({}, 401))
+      kit.http.answerOnce('/member/profile', ok({}, 401))
+    } else {
+      kit.http.answerOnce('/custom/profile-tags', TAGS)
+      kit.http.answerOnce('/member/profile', ok({ error: 0, data: PROFILE, message: '' }))
+    }
+    await kit.pageStack.navigateTo({ url: '/shopapp/my/personalData' })
+    const page = await open()
+    if (onSave) {
+      Object.assign(page.profile, complete())
+      kit.http.answerOnce('/member/update', ok({}, 401))
+      await page.save()
+    }
+    // the client opens the login page once; the member backs out of it
+    await flushPromises()
+    expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(page.state.value).toBe('guest')
+    expect(page.isGuest.value).toBe(true)
+    expect(page.profile.member_crop).toBe('')
+    expect(kit.pageStack.calls.some((c) => c.kind === 'switchTab')).toBe(false)
+  })
 })

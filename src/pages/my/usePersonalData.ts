@@ -1,7 +1,8 @@
 // The planting profile: one crop, area, years and the location of the member's farm.
 // It belongs to a member: opened without one it asks for a login and loads once the
-// member comes back logged in. Crop tags and profile are asked for together.
-import { reactive, ref } from 'vue'
+// member comes back logged in; a member who backs out of the login, or whose session
+// ends on the page, is offered the login again. Crop tags and profile are asked for together.
+import { computed, reactive, ref } from 'vue'
 import { api, isOk, isStateOk, type ApiResult } from '@/common/api'
 import { checkNetwork } from '@/common/network'
 import { pageUrl, toastFailure } from '@/common/page'
@@ -9,7 +10,8 @@ import { emptyProfile, toCropTags, type CropTag, type PlantingProfile } from '@/
 import { usePageView } from '@/common/usePageView'
 import type { AreaChoice } from '@/components/pubAddress/types'
 import { dialogs } from '@/kit/dialogs'
-import { onPageLoad, switchTab } from '@/kit/pageStack'
+import { switchTab } from '@/kit/pageStack'
+import { useMemberAccess } from '@/pages/address/useMemberAccess'
 import { system } from '@/kit/system'
 import { useSessionStore } from '@/store/sessionStore'
 import { leadingNumber, plantingCheck } from './plantingRules'
@@ -29,28 +31,40 @@ export function usePersonalData() {
   const crops = ref<CropTag[]>([])
   const profile = reactive<PlantingProfile>(emptyProfile())
   const showArea = ref(false)
+  // numbers the loads: a session change or a newer load makes an older one's answer stale
+  let loadSeq = 0
 
   usePageView()
 
-  onPageLoad(() => {
-    if (session.isLoggedIn) void netFn()
-    else void askLogin()
+  const { access, askLogin } = useMemberAccess({
+    onMember: () => void netFn(),
+    onGuest: () => {
+      loadSeq += 1
+      Object.assign(profile, emptyProfile())
+      showArea.value = false
+      state.value = 'guest'
+    },
   })
-
-  async function askLogin(): Promise<void> {
-    if (await session.requireLogin()) void netFn()
-  }
 
   /** The network step; the placeholder's "重新加载" runs it again. */
   async function netFn(): Promise<void> {
-    if (state.value === 'loading' || state.value === 'saving') return
+    if (state.value === 'saving') return
     if (!session.isLoggedIn) return askLogin()
-    if (!(await checkNetwork())) {
+    const asked = ++loadSeq
+    const isOnline = await checkNetwork()
+    if (asked !== loadSeq) return
+    if (!isOnline) {
       state.value = 'offline'
       return
     }
     state.value = 'loading'
     const [tags, found] = await Promise.all([api.ucenter.cropList(), api.ucenter.getMemberProfile()])
+    if (asked !== loadSeq) return
+    // the session ended on the way (HTTP 400/401): the guest view takes over
+    if (!session.isLoggedIn) {
+      state.value = 'guest'
+      return
+    }
     if (isUnanswered(tags) && isUnanswered(found)) {
       state.value = 'offline'
       toastFailure(found)
@@ -97,7 +111,9 @@ export function usePersonalData() {
     }
     state.value = 'saving'
     const res = await api.ucenter.getProfileUpdate({ ...profile })
-    state.value = 'ready'
+    // a session that ended meanwhile has already put up the guest view
+    if (state.value !== 'saving') return
+    state.value = session.isLoggedIn ? 'ready' : 'guest'
     if (!isOk(res)) {
       toastFailure(res)
       return
@@ -105,5 +121,21 @@ export function usePersonalData() {
     void switchTab(pageUrl('shopapp/my/my')).catch(() => undefined)
   }
 
-  return { state, crops, profile, showArea, netFn, chooseCrop, setArea, setDuration, openArea, chooseArea, hideArea: () => (showArea.value = false), save }
+  return {
+    state,
+    /** No member came back from the login page (or the session ended): the login prompt. */
+    isGuest: computed(() => state.value === 'guest' && access.value === 'guest'),
+    login: () => void askLogin(),
+    crops,
+    profile,
+    showArea,
+    netFn,
+    chooseCrop,
+    setArea,
+    setDuration,
+    openArea,
+    chooseArea,
+    hideArea: () => (showArea.value = false),
+    save,
+  }
 }

@@ -61,6 +61,18 @@ describe('settings page', () => {
     expect(set.avatar.value).toBe('/b.png')
   })
 
+  it('a double tap on an entry opens its page once; once opened, a tap opens again', async () => {
+    const { set } = await open({ ph: '13800138000' })
+    kit.pageStack.calls.length = 0
+    set.openSecurity()
+    set.openSecurity()
+    set.openProfile()
+    await flushPromises()
+    set.openProfile()
+    await flushPromises()
+    expect(kit.pageStack.calls.map((c) => c.url)).toEqual(['/shopapp/security/security?userPhone=138****8000', '/shopapp/my/userInfo'])
+  })
+
   it('shows the masked phone without a nickname, and records the page view without the full phone', async () => {
     kit.http.answerOnce('/member/info', ok({ error: 1, data: {}, message: 'x' }))
     const { set } = await open({ ph: '13800138000' })

@@ -17,7 +17,7 @@ import { AGREEMENT_TITLES, agreementUrl } from '@/pages/login/agreementLinks'
 import type { AgreementId } from '@/common/phoneLogin'
 import { device } from '@/kit/device'
 import { dialogs } from '@/kit/dialogs'
-import { navigateBack, navigateTo, onNavigationBarButtonTap, onPageLoad, useBusEvent, usePageTimeout } from '@/kit/pageStack'
+import { navigateBack, navigateTo, onNavigationBarButtonTap, onPageLoad, useBusEvent, usePageTimeout, type NavOptions } from '@/kit/pageStack'
 import { scanner } from '@/kit/scanner'
 import { getItem, readJson, setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
@@ -132,6 +132,16 @@ export function useSet() {
     toastFailure(res)
   }
 
+  // a second tap while an entry page is opening opens nothing more
+  let isOpening = false
+  function open(opts: NavOptions): void {
+    if (isOpening) return
+    isOpening = true
+    void navigateTo(opts)
+      .catch(() => undefined)
+      .finally(() => (isOpening = false))
+  }
+
   function toggleApiPanel(): void {
     if (IS_DEV_BUILD) isShowAPI.value = !isShowAPI.value
   }
@@ -154,7 +164,7 @@ export function useSet() {
       wasLongPress = false
       return
     }
-    void navigateTo(pageUrl('shopapp/brvnto/brvnto')).catch(() => undefined)
+    open({ url: pageUrl('shopapp/brvnto/brvnto') })
   }
 
   function switchApi(): void {
@@ -204,8 +214,8 @@ export function useSet() {
     userApi,
     update,
     isLoggedIn: computed(() => session.isLoggedIn),
-    openProfile: () => void navigateTo(pageUrl('shopapp/my/userInfo')).catch(() => undefined),
-    openSecurity: () => void navigateTo({ url: pageUrl('shopapp/security/security', { userPhone: userPhone.value }), ...FADE_IN }).catch(() => undefined),
+    openProfile: () => open({ url: pageUrl('shopapp/my/userInfo') }),
+    openSecurity: () => open({ url: pageUrl('shopapp/security/security', { userPhone: userPhone.value }), ...FADE_IN }),
     pressAbout,
     releaseAbout: () => longPress.stop(),
     tapAbout,

@@ -5,6 +5,7 @@ import { runInPage } from '../../../tests/support/page'
 import { appEvents } from '@/common/events'
 import { ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'
+import { DEFAULT_AVATAR } from './useMy'
 import { ALBUM_DENIED, ALBUM_QUESTION, UNREADABLE_TEXT, readablePath, useUserInfo } from './useUserInfo'
 
 let kit: KitDoubles
@@ -37,6 +38,20 @@ describe('the profile', () => {
     await kit.pageStack.navigateBack({ delta: 1 })
     await flushPromises()
     expect(page.nickname.value).toBe('13800138000')
+  })
+
+  it('a session ending on the page takes the member off it; the avatar tap then asks for the login', async () => {
+    useSessionStore().signIn('T', { phone: true })
+    await kit.pageStack.navigateTo({ url: '/shopapp/my/userInfo' })
+    const page = await open()
+    useSessionStore().signOut('http401')
+    await flushPromises()
+    expect(page).toMatchObject({ avatar: { value: DEFAULT_AVATAR }, nickname: { value: '' }, phone: { value: '' } })
+    void page.checkImg()
+    await flushPromises()
+    expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
+    expect(kit.media.picks).toHaveLength(0)
+    expect(uploads()).toHaveLength(0)
   })
 })
 

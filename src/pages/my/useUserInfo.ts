@@ -1,7 +1,8 @@
 // The profile page: avatar, nickname and masked phone, from the personal tab's cached member
 // info and then the server. The avatar changes through the album picker (cropped to 300),
 // after the album question, and is uploaded as a data URL under one overlay that every
-// outcome closes. A guest is sent to log in and the page loads once the member is back.
+// outcome closes. A guest is sent to log in and the page loads once the member is back; a
+// session that ends on the page takes the member's data off it, and a tap asks for the login again.
 import { ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
@@ -12,10 +13,10 @@ import { filterPhone, toMemberInfo, type MemberInfo } from '@/common/types/membe
 import { usePageView } from '@/common/usePageView'
 import { dialogs } from '@/kit/dialogs'
 import { media } from '@/kit/media'
-import { navigateTo, onPageLoad } from '@/kit/pageStack'
+import { navigateTo } from '@/kit/pageStack'
 import { permission } from '@/kit/permission'
 import { getItem, readJson, setItem } from '@/kit/storage'
-import { useSessionStore } from '@/store/sessionStore'
+import { useMemberAccess } from '@/pages/address/useMemberAccess'
 import { DEFAULT_AVATAR } from './useMy'
 
 /** idle: nothing running; uploading: the overlay "头像上传中" covers the page. */
@@ -33,7 +34,6 @@ export function readablePath(path: string): string {
 }
 
 export function useUserInfo() {
-  const session = useSessionStore()
   usePageView()
   const state = ref<UserInfoState>('idle')
   const avatar = ref(DEFAULT_AVATAR)
@@ -41,7 +41,7 @@ export function useUserInfo() {
   const phone = ref('')
 
   function rendUserInfo(m: MemberInfo): void {
-    if (m.wechat.headimgurl) avatar.value = m.wechat.headimgurl
+    avatar.value = m.wechat.headimgurl || DEFAULT_AVATAR
     nickname.value = m.wechat.nickname || m.phone
     phone.value = filterPhone(m.phone)
   }
@@ -54,16 +54,19 @@ export function useUserInfo() {
     if (fresh) rendUserInfo(fresh)
   }
 
-  onPageLoad(() => {
-    if (session.isLoggedIn) return void getUserInfo()
-    void session.requireLogin().then((isBack) => {
-      if (isBack) void getUserInfo()
-    })
+  const { access, askLogin } = useMemberAccess({
+    onMember: () => void getUserInfo(),
+    onGuest: () => {
+      avatar.value = DEFAULT_AVATAR
+      nickname.value = ''
+      phone.value = ''
+    },
   })
 
   /** A tap on the avatar row. */
   async function checkImg(): Promise<void> {
     if (state.value !== 'idle') return
+    if (access.value !== 'member') return askLogin()
     if (getItem(STORAGE_KEYS.getpzBj) === 'Y') return chooseImg()
     state.value = 'picking'
     const choice = await dialogs().modal({ content: ALBUM_QUESTION })
@@ -118,6 +121,6 @@ export function useUserInfo() {
     nickname,
     phone,
     checkImg,
-    openPlanting: () => void navigateTo(pageUrl('shopapp/my/personalData')),
+    openPlanting: () => void navigateTo(pageUrl('shopapp/my/personalData')).catch(() => undefined),
   }
 }

@@ -5,6 +5,7 @@ import { mountPage, runInPage } from '../../../tests/support/page'
 import { appEvents } from '@/common/events'
 import { fail, ok } from '@/kit/http/double'
 import NoticeDetail from './noticeDetail.vue'
+import { useSessionStore } from '@/store/sessionStore'
 import { useNoticeDetail } from './useNoticeDetail'
 
 let kit: KitDoubles
@@ -78,5 +79,24 @@ describe('a detail answer with fields of the wrong kind', () => {
     expect(wrapper.text()).toContain('重新加载')
     expect(kit.dialogs.toastTexts()).toEqual(['服务器繁忙，请稍后重试'])
     wrapper.unmount()
+  })
+
+  it('a sign-out takes the message off; "重新加载" opens the login and the member coming back reads it', async () => {
+    kit.http.answerAlways('/notices/details', detailsAnswer({ title: '订单已发货', content: '<p>x</p>' }))
+    useSessionStore().signIn('T1', { phone: true })
+    await kit.pageStack.navigateTo({ url: '/shopapp/notice/noticeDetail?id=7' })
+    const { result } = await runInPage(useNoticeDetail, { route: ROUTE, query: { id: '7' } })
+    useSessionStore().signOut('http401')
+    await flushPromises()
+    expect(result.state.value).toBe('error')
+    expect(result.details.value.content).toBe('')
+    result.retry()
+    await flushPromises()
+    expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
+    useSessionStore().signIn('T2', { phone: true })
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(result.state.value).toBe('ready')
+    expect(kit.http.sent.filter((r) => r.url.includes('/notices/details'))).toHaveLength(2)
   })
 })

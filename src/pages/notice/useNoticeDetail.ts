@@ -1,8 +1,9 @@
 // One message in full. Reading its details marks it read on the server, after which the
-// message pages are told to reload their unread state.
+// message pages are told to reload their unread state. A sign-out takes the message off;
+// "重新加载" then asks for the login and loads once the member is back.
 
 // Utils
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { toastFailure } from '@/common/page'
@@ -10,6 +11,7 @@ import type { NoticeDetails } from '@/common/types/notice'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { onPageLoad, pageStack, usePageInstance } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
 
 /** error: the message could not be had (offline placeholder, "重新加载" asks again). */
 export type NoticeDetailState = 'loading' | 'ready' | 'error'
@@ -19,14 +21,20 @@ export function useNoticeDetail() {
   const details = ref<NoticeDetails>({ title: '', date: '', content: '' })
   const page = usePageInstance()
   const { showMenu, clickMenu } = useFloatMenu()
+  const session = useSessionStore()
   let id = ''
+  let isSignedOut = false
+  // numbers the loads: a session change makes an answer on its way stale
+  let loadSeq = 0
 
   usePageView()
 
   async function linkDetail(): Promise<void> {
     if (state.value === 'ready') return
     state.value = 'loading'
+    const asked = ++loadSeq
     const res = await api.notice.noticeDetail({ id })
+    if (asked !== loadSeq) return
     if (!isOk(res)) {
       state.value = 'error'
       toastFailure(res)
@@ -50,8 +58,26 @@ export function useNoticeDetail() {
     void linkDetail()
   })
 
+  // never a load on a sign-out: the guest's refusal (HTTP 401) would sign out again
+  watch(
+    () => session.epoch,
+    () => {
+      loadSeq += 1
+      isSignedOut = !session.isLoggedIn
+      if (isSignedOut) {
+        details.value = { title: '', date: '', content: '' }
+        state.value = 'error'
+      } else {
+        state.value = 'error'
+        void linkDetail()
+      }
+    },
+  )
+
   function retry(): void {
-    if (state.value === 'error') void linkDetail()
+    if (state.value !== 'error') return
+    if (isSignedOut) void session.requireLogin()
+    else void linkDetail()
   }
 
   return { state, details, showMenu, clickMenu, retry }

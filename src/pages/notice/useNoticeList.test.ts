@@ -5,6 +5,7 @@ import { runInPage } from '../../../tests/support/page'
 import { appEvents } from '@/common/events'
 import { fail, ok } from '@/kit/http/double'
 import type { HttpRequest } from '@/kit/http/types'
+import { useSessionStore } from '@/store/sessionStore'
 import { useNoticeList } from './useNoticeList'
 
 let kit: KitDoubles
@@ -186,5 +187,29 @@ describe('marking by long press', () => {
     const { list } = await open()
     await list.markSt(list.items.value[1]!)
     expect(kit.dialogs.sheets).toHaveLength(0)
+  })
+})
+
+describe('message list and the session', () => {
+  it('a sign-out takes the messages off without asking again; "重新加载" opens the login, whose member gets the list', async () => {
+    serveMessages()
+    useSessionStore().signIn('T1', { phone: true })
+    await kit.pageStack.navigateTo({ url: '/shopapp/notice/noticeList?id=2' })
+    const { list } = await open()
+    expect(list.items.value).toHaveLength(12)
+    useSessionStore().signOut('http401')
+    await flushPromises()
+    expect(list.items.value).toEqual([])
+    expect(list.state.value).toBe('error')
+    expect(listAsks()).toEqual([1])
+    list.retry()
+    await flushPromises()
+    expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
+    expect(listAsks()).toEqual([1])
+    useSessionStore().signIn('T2', { phone: true })
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(list.state.value).toBe('ready')
+    expect(list.items.value).toHaveLength(12)
   })
 })

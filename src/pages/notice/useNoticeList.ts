@@ -1,10 +1,11 @@
 // The messages of one group, twelve a page, appended as the user scrolls. Every show
 // starts again from the first page, so a read mark made elsewhere is drawn on return.
 // Reaching the bottom turns the loading row on at once and asks 300 ms later; the row
-// then stays until the end is reached, and the end text until the next reach.
+// then stays until the end is reached, and the end text until the next reach. A sign-out
+// takes the member's messages off at once; "重新加载" then asks for the login.
 
 // Utils
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { usePagedList, type ListPage } from '@/common/page'
@@ -13,6 +14,7 @@ import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dialogs } from '@/kit/dialogs'
 import { onPageLoad, onPageShow, onReachBottom, usePageTimeout } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
 import { markNoticeRead, openNotice } from './noticeLinks'
 
 export const PAGE_SIZE = 12
@@ -35,7 +37,10 @@ function pageOf(data: unknown): ListPage<NoticeItem> {
 
 export function useNoticeList() {
   const { showMenu, clickMenu } = useFloatMenu()
+  const session = useSessionStore()
   const footer = ref<NoticeListFooter>('none')
+  /** The session ended while the page was open: nothing of that member is drawn. */
+  const isSignedOut = ref(false)
   let groupId = ''
   let isPressed = false
   let pressed: NoticeItem | null = null
@@ -51,6 +56,7 @@ export function useNoticeList() {
   })
 
   const state = computed<NoticeListState>(() => {
+    if (isSignedOut.value) return 'error'
     const s = list.state.value
     if (s === 'error') return 'error'
     if (s === 'loading' && list.items.value.length === 0) return 'loading'
@@ -73,7 +79,21 @@ export function useNoticeList() {
   onPageLoad((query) => {
     groupId = query.id ?? ''
   })
-  onPageShow(() => void list.reload())
+  onPageShow(() => {
+    if (!isSignedOut.value) void list.reload()
+  })
+
+  // never a reload on a sign-out: the guest's refusal (HTTP 401) would sign out again
+  watch(
+    () => session.epoch,
+    () => {
+      moreLater.stop()
+      footer.value = 'none'
+      isSignedOut.value = !session.isLoggedIn
+      if (isSignedOut.value) list.clear()
+      else void list.reload()
+    },
+  )
   onReachBottom(() => {
     if (state.value !== 'ready') return
     footer.value = 'loading'
@@ -116,7 +136,9 @@ export function useNoticeList() {
   }
 
   function retry(): void {
-    void list.reload()
+    // a sign-in reloads through the session watch above
+    if (isSignedOut.value) void session.requireLogin()
+    else void list.reload()
   }
 
   return { state, items: list.items, footer, showMenu, clickMenu, openItem, markSt, pressStart, pressEnd, tap, retry }

@@ -129,6 +129,7 @@ describe('address list', () => {
     appEvents.on('updateAddress', (p) => chosen.push(p))
     const list = await openList({ from: 'order' })
     list.addAddress()
+    await flushPromises()
     list.chooseAddress(list.list.value[1]!)
     list.chooseAddress(list.list.value[1]!)
     list.editAddress(list.list.value[2]!)
@@ -139,6 +140,19 @@ describe('address list', () => {
       ['navigateBack', '', 1],
       ['navigateTo', '/shopapp/address/addressEdit/addressEdit?address_id=3', undefined],
     ])
+  })
+
+  it('a double tap on "新增" or a row opens one page; once it has opened, a tap opens again', async () => {
+    kit.http.answerOnce('/address/list', listAnswer(address(1, '甲')))
+    const list = await openList()
+    list.addAddress()
+    list.addAddress()
+    list.editAddress(list.list.value[0]!)
+    await flushPromises()
+    list.editAddress(list.list.value[0]!)
+    list.editAddress(list.list.value[0]!)
+    await flushPromises()
+    expect(pages.calls.map((c) => c.url)).toEqual(['/shopapp/address/addressAdd/addressAdd', '/shopapp/address/addressEdit/addressEdit?address_id=1'])
   })
 
   it('does nothing on a tapped row outside checkout mode', async () => {

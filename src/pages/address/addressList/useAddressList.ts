@@ -57,13 +57,23 @@ export function useAddressList() {
     void navigateBack(1)
   }
 
+  // a second tap while a page is opening opens nothing more
+  let isOpening = false
+  function open(url: string): void {
+    if (isOpening) return
+    isOpening = true
+    void navigateTo({ url })
+      .catch(() => undefined)
+      .finally(() => (isOpening = false))
+  }
+
   function editAddress(a: ShippingAddress): void {
-    void navigateTo({ url: pageUrl('shopapp/address/addressEdit/addressEdit', { address_id: a.address_id }) })
+    open(pageUrl('shopapp/address/addressEdit/addressEdit', { address_id: a.address_id }))
   }
 
   function addAddress(): void {
     const query = isCheckout.value ? { from: 'order', adLength: list.value.length } : undefined
-    void navigateTo({ url: pageUrl('shopapp/address/addressAdd/addressAdd', query) })
+    open(pageUrl('shopapp/address/addressAdd/addressAdd', query))
   }
 
   function retry(): void {

@@ -152,6 +152,23 @@ describe('feedback page', () => {
     expect(page.words.value).toBe(TEXT)
   })
 
+  it('a guest who backed out of the login is asked again by the photo tile and "提交", and nothing goes', async () => {
+    const page = await open()
+    useSessionStore().signOut('http401')
+    page.words.value = TEXT
+    for (const tap of [() => page.checkImg(), () => page.send()]) {
+      await kit.pageStack.navigateTo({ url: '/shopapp/ucenter/feedBack/feedBack' })
+      void tap()
+      await flushPromises()
+      expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
+      await kit.pageStack.navigateBack({ delta: 1 })
+      await flushPromises()
+    }
+    expect(kit.media.picks).toHaveLength(0)
+    expect(sentFeedback()).toEqual([])
+    expect(page.state.value).toBe('ready')
+  })
+
   it.each([
     ['a declined question stores "N" and asks again', 'ask', 'cancel', 'N', 0],
     ['a cancelled pick stores "Y"', 'ask', 'confirm', 'Y', 1],

@@ -44,8 +44,15 @@ export function useFeedBack() {
     if (!session.isLoggedIn) void session.requireLogin()
   })
 
+  // a guest who backed out of the login (or whose session ended) is asked again, not left with dead buttons
+  function needsLogin(): boolean {
+    if (session.isLoggedIn) return false
+    void session.requireLogin()
+    return true
+  }
+
   async function checkImg(): Promise<void> {
-    if (state.value !== 'ready') return
+    if (state.value !== 'ready' || needsLogin()) return
     if (pickCount(photos.value.length, inFlight.value) === 0) return
     if (getItem(STORAGE_KEYS.getFeedback) === 'Y') return chooseImg()
     if ((await dialogs().modal({ content: ASK_TEXT })) === 'confirm') return chooseImg()
@@ -105,6 +112,7 @@ export function useFeedBack() {
       dialogs().toast({ title: refusal, icon: 'none' })
       return
     }
+    if (needsLogin()) return
     state.value = 'sending'
     await uploads
     const res = await api.ucenter.feedback(
