@@ -12,7 +12,7 @@ import type { CategoryChip, CategoryInfo } from '@/common/types/categoryGoods'
 import type { GoodsCard } from '@/common/types/goods'
 import { openUrl } from '@/common/utils/linkRouter'
 import type { CategoryListMode } from '@/components/category'
-import { navigateTo } from '@/kit/pageStack'
+import { navigateTo, onPullDownRefresh, onReachBottom, pageStack, usePageInstance } from '@/kit/pageStack'
 import { useIndexStore } from '@/store/indexStore'
 import { WHOLE_CATEGORY_NAME, categoryChips, computAdv, isCategoryId, markedChip, nextSort, type CategorySort, type SortTap } from './categoryRules'
 
@@ -63,7 +63,8 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
       return { items: page.list, totalPages: page.total_page }
     },
     pageSize: options.pageSize,
-    bindPageHooks: options.bindPageHooks,
+    // the host page's hooks are bound below: a pull-down after a failed category asks for the category
+    bindPageHooks: false,
   })
 
   const goodsList = computed(() => computAdv(goods.items.value, advList.value ?? [], adNumber.value))
@@ -185,6 +186,14 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   /** "重新加载" of the offline placeholder. */
   function retry(): Promise<void> {
     return phase.value === 'error' ? getCategory() : goods.reload()
+  }
+
+  const hostPage = options.bindPageHooks ? usePageInstance() : null
+  if (hostPage) {
+    onReachBottom(() => void getMoreList())
+    onPullDownRefresh(() => {
+      void retry().finally(() => pageStack().stopPullDownRefresh(hostPage))
+    })
   }
 
   async function quickAddCart(id: string, storage: string): Promise<void> {

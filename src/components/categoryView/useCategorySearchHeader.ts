@@ -5,7 +5,7 @@ import { SERVICE_HOTLINE } from '@/common/config'
 import { pageUrl } from '@/common/page'
 import { panelHints } from '@/common/types/storefront'
 import { device } from '@/kit/device'
-import { navigateTo } from '@/kit/pageStack'
+import { openPage } from '@/components/goodsDetail/openPage'
 import { DEFAULT_PLACEHOLDER, HINT_INTERVAL_MS, readCachedPanel } from '@/store/commonStore'
 
 /** The hotline as dialled: digits only. */
@@ -29,7 +29,7 @@ export function useCategorySearchHeader() {
   onUnmounted(() => clearInterval(timer))
 
   function openSearch(): void {
-    void navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
+    void openPage({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
   }
 
   function call(): void {

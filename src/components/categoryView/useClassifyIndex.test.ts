@@ -73,6 +73,33 @@ describe('the embedded category view paging', () => {
     expect(goodsPages()).toEqual(['1', '2'])
     expect(result.goodsList.value).toHaveLength(20)
   })
+
+  it('as its own page marks its category’s tab and goes home by the first tab, which has no host to close it', async () => {
+    kit.storage.set('_menu', JSON.stringify({ '2472': { id: '2472', index: '2' } }))
+    serveCategory(3)
+    const { result, onUnmount } = await open({ postId: '2472', isOwnPage: true })
+    expect(result.modiTab.value).toBe(2)
+
+    result.clickTab(0, 0)
+    await flushPromises()
+    expect(onUnmount).not.toHaveBeenCalled()
+    expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/home/index' })
+  })
+})
+
+describe('the category view as its own page', () => {
+  it('a pull-down after a failed category asks for the category again and ends its indicator', async () => {
+    kit.http.answerOnce('/goods/category', ok({ error: 1, message: '分类出错', data: {} }))
+    serveCategory(3)
+    const { result, fire, page } = await open({ postId: '2471', isOwnPage: true })
+    expect(result.state.value).toBe('error')
+    const stop = vi.spyOn(kit.pageStack, 'stopPullDownRefresh')
+    fire('pullDownRefresh', undefined)
+    await flushPromises()
+    expect(kit.http.sent.filter((r) => r.url.includes('/goods/category'))).toHaveLength(2)
+    expect([result.state.value, result.goodsList.value.length]).toEqual(['done', 3])
+    expect(stop).toHaveBeenCalledWith(page)
+  })
 })
 
 describe('the embedded category view bars and tabs', () => {

@@ -3,12 +3,14 @@
 // `scrollChange` and slides on `showTop`; as a page of its own it pages on its reach-bottom.
 import { ref } from 'vue'
 import { bus } from '@/common/events'
+import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AreaChoice } from '@/components/pubAddress/types'
-import { pageStack, useBusEvent, usePageInstance, usePageTimeout } from '@/kit/pageStack'
+import { pageStack, switchTab, useBusEvent, usePageInstance, usePageTimeout } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { system } from '@/kit/system'
 import { useCategoryGoods } from './useCategoryGoods'
+import { storedTabOf } from './useCategoryTopMenu'
 
 export const VIEW_PAGE_SIZE = 14
 /** The remembered offset is the one at which the scrolling paused this long. */
@@ -82,6 +84,11 @@ export function useClassifyIndex(options: ClassifyIndexOptions) {
 
   /** The top strip: its first tab leaves the view, another one shows that tab's category. */
   function clickTab(position: number, id: string | number | undefined): void {
+    // a page of its own has no host to hand the first tab back to: it goes home as the category page does
+    if (position === 0 && options.isOwnPage) {
+      void switchTab(pageUrl('shopapp/home/index')).catch(() => undefined)
+      return
+    }
     if (position === 0) {
       place(offsets.expanded)
       options.onUnmount()
@@ -108,10 +115,19 @@ export function useClassifyIndex(options: ClassifyIndexOptions) {
     showArea.value = false
   }
 
+  /** A page of its own marks the strip's tab of the category it shows (no host gives `postTab`). */
+  function markOwnTab(categoryId: string): void {
+    if (!options.isOwnPage || modiTab.value !== 0) return
+    const at = storedTabOf(categoryId)
+    if (at !== null && at > 0) modiTab.value = at
+  }
+
   function start(): void {
     const father = options.postId()
     const chosen = options.postfId()
-    void view.open(father, chosen === '0' ? '' : chosen)
+    markOwnTab(father)
+    // the server may name the parent by another id
+    void view.open(father, chosen === '0' ? '' : chosen).then(() => markOwnTab(view.fatherId.value))
     view.isNewUser()
   }
 

@@ -72,6 +72,23 @@ describe('category home answers', () => {
     expect(kit.analytics.tracked.some((e) => e.event === '$appclick')).toBe(true)
   })
 
+  it('a tap on the chosen entry asks again after its groups failed', async () => {
+    kit.http.answerOnce('/goods-cases/index', ok({ error: 0, data: groupsOf('肥料组'), message: '' }))
+    kit.http.answerOnce('/goods-cases/index', ok({ error: 1, data: {}, message: '分组出错' }))
+    kit.http.answerOnce('/goods-cases/index', ok({ error: 0, data: groupsOf('农药组'), message: '' }))
+    const home = await open()
+    home.tabChange(1, home.tabs.value[1]!)
+    await flushPromises()
+    expect(kit.dialogs.toastTexts()).toContain('分组出错')
+
+    home.tabChange(1, home.tabs.value[1]!)
+    await flushPromises()
+    expect(kit.http.sent.filter((r) => r.url.includes('/goods-cases/index')).map(cateOf)).toEqual(['7', '8', '8'])
+    expect(home.tabList.value.map((g) => g.class_name)).toEqual(['农药组'])
+    home.tabChange(1, home.tabs.value[1]!)
+    expect(kit.http.sent.filter((r) => r.url.includes('/goods-cases/index'))).toHaveLength(3)
+  })
+
   it('asks the advert slot by menu position, not by id', async () => {
     holdGroups()
     const home = await open()
@@ -98,6 +115,16 @@ describe('category tags', () => {
     home.toPage({ id: '31', class_name: '复合肥&配', class_img: '', tag_skip_type: skip, skip_url: '/shopapp/classify/classify?id=2471' })
     await flushPromises()
     expect(kit.pageStack.calls.at(-1)?.url).toBe(url)
+  })
+
+  it('a double tap on a tag opens one list page', async () => {
+    holdGroups()
+    const home = await open()
+    const tag = { id: '31', class_name: '复合肥', class_img: '', tag_skip_type: 0, skip_url: '' }
+    home.toPage(tag)
+    home.toPage(tag)
+    await flushPromises()
+    expect(kit.pageStack.calls.filter((c) => c.kind === 'navigateTo')).toHaveLength(1)
   })
 
   it('refuses a server path outside the page table', async () => {

@@ -16,7 +16,8 @@ import { openUrl } from '@/common/utils/linkRouter'
 import { whenRegistered } from '@/common/utils/registration'
 import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
-import { navigateTo, onPageLoad, onPageShow, onPageUnload } from '@/kit/pageStack'
+import { openPage } from '@/components/goodsDetail/openPage'
+import { onPageLoad, onPageShow, onPageUnload } from '@/kit/pageStack'
 import { readJson, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
 
@@ -51,6 +52,10 @@ export function useClassifyHome() {
   const navScrollLeft = ref(0)
   const advList = shallowRef<AdvertItem[]>([])
   const updata = ref<UpdateInfo | null>(null)
+  // the entry whose groups the pane shows ("" for the stored first entry's, not yet confirmed)
+  let shownEntry = ''
+  // the entry whose groups are on their way
+  let askingEntry = ''
   let groupsSeq = 0
   let advertSeq = 0
   let stopWaiting: () => void = () => undefined
@@ -73,14 +78,18 @@ export function useClassifyHome() {
       return
     }
     const asked = ++groupsSeq
+    askingEntry = entry.id
     const res = await api.classify.classifyList({ cateId: entry.id, platform: 2 })
-    if (asked !== groupsSeq || !isChosen(position, entry.id)) return
+    if (asked !== groupsSeq) return
+    askingEntry = ''
+    if (!isChosen(position, entry.id)) return
     if (!isOk(res)) {
       if (!classLoad.value) phase.value = 'failed'
       toastFailure(res)
       return
     }
     tabList.value = res.data.groups
+    shownEntry = entry.id
     // only the first entry's groups are kept for the next visit
     if (position === 0 && res.data.groups.length) setItem(STORAGE_KEYS.classifyRightInfo, JSON.stringify(res.data))
     classLoad.value = true
@@ -134,7 +143,8 @@ export function useClassifyHome() {
       brv_page_title: '首页分类',
     })
     navScrollLeft.value = menuScrollLeft(position)
-    if (position === tabIndex.value) return
+    // the chosen entry asks again only when its own groups never came (a failed answer)
+    if (position === tabIndex.value && (shownEntry === entry.id || askingEntry === entry.id)) return
     tabIndex.value = position
     void loadGroups(position)
     void loadAdvert(position)
@@ -149,7 +159,7 @@ export function useClassifyHome() {
     })
     if (opensGoodsList(tag)) {
       const url = pageUrl('shopapp/classifyList/classifyList', { cateId: tag.id, title: tag.class_name })
-      void navigateTo({ url, animationDuration: 240 }).catch(() => undefined)
+      void openPage({ url, animationDuration: 240 }).catch(() => undefined)
       return
     }
     // a server path opens only when it is a page of the app
@@ -158,15 +168,15 @@ export function useClassifyHome() {
       alert(BAD_ADDRESS_TEXT)
       return
     }
-    void navigateTo({ url: path.url, animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
+    void openPage({ url: path.url, animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
   }
 
   function goSearch(): void {
-    void navigateTo({ url: pageUrl('shopapp/search/search'), animationDuration: 240 }).catch(() => undefined)
+    void openPage({ url: pageUrl('shopapp/search/search'), animationDuration: 240 }).catch(() => undefined)
   }
 
   function openMess(): void {
-    void navigateTo({ url: pageUrl('shopapp/notice/notice'), animationDuration: 240 }).catch(() => undefined)
+    void openPage({ url: pageUrl('shopapp/notice/notice'), animationDuration: 240 }).catch(() => undefined)
   }
 
   onPageLoad(() => {

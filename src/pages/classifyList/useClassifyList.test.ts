@@ -107,3 +107,16 @@ describe('category sort', () => {
     expect(list.state.value).toBe('ready')
   })
 })
+
+describe('category goods list taps', () => {
+  it('a double tap goes back one page and opens one search page', async () => {
+    serve(3)
+    const { list } = await open()
+    list.searchForm()
+    list.searchForm()
+    list.goBack()
+    list.goBack()
+    await flushPromises()
+    expect(kit.pageStack.calls.map((c) => c.kind)).toEqual(['navigateTo', 'navigateBack'])
+  })
+})

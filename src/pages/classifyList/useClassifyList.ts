@@ -7,7 +7,8 @@ import { pageUrl, usePagedList } from '@/common/page'
 import { markLiveGoods, type GoodsCard } from '@/common/types/goods'
 import { toCaseGoodsPage } from '@/common/types/category'
 import { usePageView } from '@/common/usePageView'
-import { navigateBack, navigateTo, onPageLoad, onPageShow, pageStack, usePageInstance } from '@/kit/pageStack'
+import { openPage } from '@/components/goodsDetail/openPage'
+import { navigateBack, onPageLoad, onPageShow, pageStack, usePageInstance } from '@/kit/pageStack'
 import { useCommonStore } from '@/store/commonStore'
 
 export const PAGE_SIZE = 12
@@ -103,8 +104,18 @@ export function useClassifyList() {
     showA.value = kind !== 'B'
   }
 
+  // a second tap while going back would also close the page below
+  let isLeaving = false
+  function goBack(): void {
+    if (isLeaving) return
+    isLeaving = true
+    void navigateBack()
+      .catch(() => undefined)
+      .finally(() => (isLeaving = false))
+  }
+
   function searchForm(): void {
-    void navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
+    void openPage({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
   }
 
   async function askNewBuyer(): Promise<void> {
@@ -133,7 +144,7 @@ export function useClassifyList() {
     sortList,
     switchList,
     searchForm,
-    goBack: () => void navigateBack().catch(() => undefined),
+    goBack,
     retry: () => void list.reload(),
   }
 }

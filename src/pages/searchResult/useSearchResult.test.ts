@@ -109,6 +109,17 @@ describe('goods paging', () => {
     expect(result.store.searchList.map((g) => g.id)).toHaveLength(25)
   })
 
+  it('a sort during the next page’s delay drops that page: the sorted results come once', async () => {
+    serveResults(25)
+    const { result, fire } = await open()
+    fire('reachBottom', undefined)
+    result.sortBy('s')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(asked(RESULTS)).toEqual(['1', '1'])
+    expect(result.store.searchList.map((g) => g.id)).toEqual(goods(10).map((g) => String(g.id)))
+    expect(result.loadMore.value).toBe(false)
+  })
+
   it('shows the end of a one-page result without a request', async () => {
     serveResults(6)
     const { result, fire } = await open()
@@ -163,5 +174,16 @@ describe('the content tab', () => {
     await result.searchResult()
     expect(result.content.isEmpty.value).toBe(true)
     expect(asked(EXAMPLES, 'keyword')).toEqual(['尿', '尿'])
+  })
+})
+
+describe('leaving', () => {
+  it('a double tap on "返回" goes back one page, not past the search page', async () => {
+    serveResults(3)
+    const { result } = await open()
+    result.backPage()
+    result.clearIcon()
+    await flushPromises()
+    expect(kit.pageStack.calls.filter((c) => c.kind === 'navigateBack')).toHaveLength(1)
   })
 })

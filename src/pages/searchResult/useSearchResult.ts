@@ -10,7 +10,6 @@ import { usePageView } from '@/common/usePageView'
 import { analytics } from '@/kit/analytics'
 import {
   navigateBack,
-  navigateTo,
   onPageLoad,
   onPageShow,
   onPageUnload,
@@ -21,6 +20,7 @@ import {
   usePageTimeout,
 } from '@/kit/pageStack'
 import { system } from '@/kit/system'
+import { openPage } from '@/components/goodsDetail/openPage'
 import { useSearchStore, type SortKind } from '@/store/searchStore'
 import { goodsSections, hasNextPage } from './resultSections'
 import { useSearchContent } from './useSearchContent'
@@ -70,6 +70,8 @@ export function useSearchResult() {
 
   /** Runs one search from page 1; a failure clears the overlays and toasts, a failed fallback toasts too. */
   async function runSearch(start: () => Promise<boolean>): Promise<void> {
+    // a next page still waiting out its delay belongs to the search being replaced
+    nextPage.stop()
     isFailed.value = false
     loadMore.value = false
     loadEnd.value = false
@@ -169,12 +171,19 @@ export function useSearchResult() {
       kind === 'trialCon'
         ? pageUrl('shopapp/memberCard/memberCard', { url: `${SITE_ROOT}appmember/dimdp?from=2021member` })
         : pageUrl('shopapp/find/index')
-    void navigateTo({ url, animationType: 'fade-in', animationDuration: 300 }).catch(() => undefined)
+    void openPage({ url, animationType: 'fade-in', animationDuration: 300 }).catch(() => undefined)
   }
+
+  // a second tap while going back would also close the search page
+  let isLeaving = false
 
   /** "返回" and the keyword box: back to the search page, where the keyword is edited. */
   function backPage(): void {
-    void navigateBack().catch(() => undefined)
+    if (isLeaving) return
+    isLeaving = true
+    void navigateBack()
+      .catch(() => undefined)
+      .finally(() => (isLeaving = false))
   }
 
   return {
