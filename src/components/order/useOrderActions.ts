@@ -63,8 +63,14 @@ export function useOrderActions(options: OrderActionsOptions) {
     options.afterChange(lastChange)
   }, RECEIPT_DELAY_MS)
 
+  // a second tap while a page is opening would stack the same page twice
+  let isOpening = false
   function open(target: OrderTarget): void {
-    void navigateTo({ url: target.url, animationType: target.animationType, animationDuration: target.animationDuration })
+    if (isOpening) return
+    isOpening = true
+    void navigateTo({ url: target.url, animationType: target.animationType, animationDuration: target.animationDuration }).finally(() => {
+      isOpening = false
+    })
   }
 
   function changed(change: OrderChange, delayMs: number): void {
@@ -176,6 +182,8 @@ export function useOrderActions(options: OrderActionsOptions) {
     confirmCancel,
     confirmReceipt,
     openUsageTips,
+    /** Opens an address of the page (an order, a goods item), once while it opens. */
+    open,
   }
 }
 

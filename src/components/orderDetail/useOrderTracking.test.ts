@@ -4,6 +4,7 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { runInPage } from '../../../tests/support/page'
 import { ok } from '@/kit/http/double'
 import type { HttpOutcome } from '@/kit/http/types'
+import { useSessionStore } from '@/store/sessionStore'
 import { useOrderTracking } from './useOrderTracking'
 
 let kit: KitDoubles
@@ -91,6 +92,48 @@ describe('tracking page', () => {
     await flushPromises()
     await oldShip(logistics({ shipInfo: {} }))
     expect(tracking.parcels.value).toHaveLength(2)
+  })
+})
+
+describe('tracking page and the session', () => {
+  const ROUTE = 'shopapp/orderDetail/orderChange'
+  const logins = () => kit.pageStack.calls.filter((c) => c.url === '/shopapp/login/login')
+
+  it('an answer refused for the session shows "重新加载", which opens the login and loads once back', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    // a page under the login page, so that going back closes it
+    await kit.pageStack.navigateTo({ url: '/' + ROUTE })
+    kit.http.answerOnce('/order/logistics', ok({ error: 1, message: '请登录' }, 401))
+    kit.http.answerOnce('/order/timeline', ok({ error: 1, message: '请登录' }, 401))
+    const { tracking } = await open()
+    expect(tracking.state.value).toBe('error')
+    expect(kit.dialogs.toastTexts()).toEqual([])
+    expect(useSessionStore().isLoggedIn).toBe(false)
+
+    kit.http.answerOnce('/order/logistics', logistics())
+    tracking.retry()
+    await flushPromises()
+    expect(logins()).toHaveLength(1)
+    expect(kit.http.sent.filter((r) => r.url.includes('/order/logistics'))).toHaveLength(1)
+    useSessionStore().signIn('T2', { phone: true })
+    await kit.pageStack.navigateBack()
+    await flushPromises()
+    expect(tracking.state.value).toBe('ready')
+    expect(tracking.parcels.value).toHaveLength(2)
+  })
+
+  it('a sign-out takes the drawn order away', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('/order/logistics', logistics())
+    kit.http.answerOnce('/order/timeline', timeline)
+    const { tracking } = await open()
+    expect(tracking.state.value).toBe('ready')
+    useSessionStore().signOut('logout')
+    await flushPromises()
+    expect(tracking.orderInfo.value).toBeNull()
+    expect(tracking.parcels.value).toEqual([])
+    expect(tracking.timeline.value).toEqual([])
+    expect(tracking.state.value).toBe('error')
   })
 })
 

@@ -1,10 +1,12 @@
 // Where an order's goods are, for the tracking page (order card, timeline, parcels) and
 // the logistics page (the same without the timeline). Both load once, when the page
 // loads, and again only by "重新加载"; the two answers are handled each by itself, in the
-// order they come, and an answer of an older load is dropped.
+// order they come, and an answer of an older load is dropped. Neither page asks for a
+// login, but an answer refused for the session (HTTP 400/401) ends it: "重新加载" then
+// opens the login page first and loads once the member is back.
 
 // Utils
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { checkNetwork } from '@/common/network'
 import { pageUrl, toastFailure } from '@/common/page'
@@ -13,6 +15,7 @@ import { usePageView } from '@/common/usePageView'
 import { qiyuKf } from '@/common/utils/service'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateTo, onPageLoad, switchTab, usePageTimeout, type PageQuery } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
 
 /** offline: no connection at the last check; loading: the logistics answer is on its way; error: it failed; ready: it came. */
 export type OrderTrackingState = 'offline' | 'loading' | 'error' | 'ready'
@@ -25,6 +28,7 @@ export interface OrderTrackingOptions {
 const LEAVE_AFTER_FAILURE_MS = 1000
 
 export function useOrderTracking(options: OrderTrackingOptions) {
+  const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   usePageView()
   const state = ref<OrderTrackingState>('loading')
@@ -35,12 +39,19 @@ export function useOrderTracking(options: OrderTrackingOptions) {
   const currentIndex = ref(0)
   let opt: PageQuery = {}
   let loadSeq = 0
+  let isRefused = false
 
   const leave = usePageTimeout(() => void navigateTo(pageUrl('shopapp/orderList/orderList')), LEAVE_AFTER_FAILURE_MS)
 
   async function loadLogistics(asked: number): Promise<void> {
     const res = await api.order.shipInfo({ order_sn: opt.order_sn ?? '' })
-    if (asked !== loadSeq || res === false) return
+    if (asked !== loadSeq) return
+    if (res === false) {
+      // refused for the session: nothing to draw, and no toast (the login is the way on)
+      isRefused = true
+      if (state.value !== 'ready') state.value = 'error'
+      return
+    }
     if (!isOk(res)) {
       toastFailure(res)
       state.value = 'error'
@@ -70,6 +81,7 @@ export function useOrderTracking(options: OrderTrackingOptions) {
 
   async function load(): Promise<void> {
     const asked = ++loadSeq
+    isRefused = false
     const isOnline = await checkNetwork()
     if (asked !== loadSeq) return
     if (!isOnline) {
@@ -85,6 +97,27 @@ export function useOrderTracking(options: OrderTrackingOptions) {
     opt = query
     void load()
   })
+
+  // a session that ends here takes its order with it
+  watch(
+    () => session.isLoggedIn,
+    (isIn) => {
+      if (isIn) return
+      loadSeq++
+      orderInfo.value = null
+      parcels.value = []
+      timeline.value = []
+      isRefused = true
+      state.value = 'error'
+    },
+  )
+
+  function retry(): void {
+    if (!isRefused || session.isLoggedIn) return void load()
+    void session.requireLogin().then((isIn) => {
+      if (isIn) void load()
+    })
+  }
 
   const shownParcel = computed(() => parcels.value[currentIndex.value] ?? null)
 
@@ -110,6 +143,6 @@ export function useOrderTracking(options: OrderTrackingOptions) {
     showParcel,
     openDetail,
     contactService: () => qiyuKf('物流信息', JSON.stringify(opt)),
-    retry: () => void load(),
+    retry,
   }
 }

@@ -114,3 +114,23 @@ describe('invoice form', () => {
     expect(form.fields.user_name).toBe('李建国')
   })
 })
+
+describe('invoice form and the session', () => {
+  it('a sign-out empties the head; "提交" then opens the login, sends nothing, and the member back gets their last head', async () => {
+    // a page under the login page, so that going back closes it
+    await kit.pageStack.navigateTo({ url: '/' + ROUTE })
+    const form = await open({ sn: 'A', am: '10' })
+    useSessionStore().signOut('http401')
+    await flushPromises()
+    expect(form.fields.user_name).toBe('')
+    await form.submitInfo()
+    await flushPromises()
+    expect(kit.pageStack.calls.filter((c) => c.url === '/shopapp/login/login')).toHaveLength(1)
+    expect(applies()).toHaveLength(0)
+    expect(form.state.value).toBe('editing')
+    useSessionStore().signIn('T2', { phone: true })
+    await kit.pageStack.navigateBack()
+    await flushPromises()
+    expect(form.fields.user_name).toBe('李建国')
+  })
+})

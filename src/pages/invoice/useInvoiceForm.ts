@@ -3,7 +3,7 @@
 // list; a head picked before the last head's answer arrives wins over that answer.
 
 // Utils
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { pageUrl, toastFailure } from '@/common/page'
@@ -66,6 +66,8 @@ export function useInvoiceForm() {
 
   async function submitInfo(): Promise<void> {
     if (state.value !== 'editing') return
+    // a session ended meanwhile: the head fields went with it; the member coming back gets theirs
+    if (!session.isLoggedIn) return askLogin()
     const why = orderSns.value.length === 0 ? '请选择需要开票的订单' : checkApplyFields(fields)
     if (why) {
       alert(why)
@@ -92,6 +94,12 @@ export function useInvoiceForm() {
     if (index === HEADS_BUTTON) toInvoiceHead()
   })
 
+  function askLogin(): void {
+    void session.requireLogin().then((isIn) => {
+      if (isIn) void getAppUser()
+    })
+  }
+
   onPageLoad((query) => {
     amount.value = moneyText(query.am ?? '')
     orderSns.value = query.sn ? [query.sn] : storedOrderSns()
@@ -99,10 +107,18 @@ export function useInvoiceForm() {
       void getAppUser()
       return
     }
-    void session.requireLogin().then((isIn) => {
-      if (isIn) void getAppUser()
-    })
+    askLogin()
   })
+
+  // the head shown is the member's own: a session that ends here takes it with it
+  watch(
+    () => session.isLoggedIn,
+    (isIn) => {
+      if (isIn) return
+      isPicked = false
+      Object.assign(fields, emptyHeadFields())
+    },
+  )
 
   return {
     state,

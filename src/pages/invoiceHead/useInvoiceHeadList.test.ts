@@ -151,3 +151,28 @@ describe('invoice heads', () => {
     expect(kit.pageStack.calls.filter((c) => c.kind === 'navigateBack')).toHaveLength(backs)
   })
 })
+
+describe('invoice heads and the session', () => {
+  it.each([
+    [
+      'a save',
+      '/invoice/recipient-create',
+      (p: Awaited<ReturnType<typeof open>>) => (
+        p.submitBtn(),
+        p.setField('user_name', '李建国'),
+        p.setField('email', 'li@example.com'),
+        p.setField('phone_number', '13800138000'),
+        p.saveHead()
+      ),
+    ],
+    ['a deletion', '/invoice/recipient-delete', (p: Awaited<ReturnType<typeof open>>) => p.deleteItem('301')],
+  ])('%s refused for the session (HTTP 401) leaves the page offering the login', async (_, path, act) => {
+    const page = await open()
+    kit.http.answerOnce(path, ok({ error: 1, message: '请登录' }, 401))
+    await act(page)
+    await flushPromises()
+    expect(useSessionStore().isLoggedIn).toBe(false)
+    expect(page.state.value).toBe('guest')
+    expect(page.heads.value).toEqual([])
+  })
+})

@@ -81,10 +81,15 @@ export function useInvoiceHeadList() {
     fields.isSel = type
   }
 
+  /** Back from a save or deletion: ready, unless the session ended meanwhile. */
+  function settle(): void {
+    state.value = session.isLoggedIn ? 'ready' : 'guest'
+  }
+
   async function updateHead(): Promise<void> {
     closeForm()
     await getHeadList()
-    if (state.value === 'saving' || state.value === 'deleting') state.value = 'ready'
+    if (state.value === 'saving' || state.value === 'deleting') settle()
   }
 
   async function saveHead(): Promise<void> {
@@ -98,7 +103,7 @@ export function useInvoiceHeadList() {
     const request = headRequest(fields)
     const res = editedId ? await api.invoiceHead.editHead({ ...request, id: editedId }) : await api.invoiceHead.creatHead(request)
     if (!isOk(res)) {
-      state.value = 'ready'
+      settle()
       toastFailure(res)
       return
     }
@@ -111,7 +116,7 @@ export function useInvoiceHeadList() {
     state.value = 'deleting'
     const res: ApiResult = await api.invoiceHead.deleHead({ id })
     if (!isOk(res)) {
-      state.value = 'ready'
+      settle()
       toastFailure(res)
       return
     }

@@ -4,6 +4,7 @@ import { runInPage } from '../../../tests/support/page'
 import { heldAnswer as held } from '../../../tests/support/heldAnswer'
 import { ok } from '@/kit/http/double'
 import { canModify, reviewBody } from '@/components/appraise/reviewCard'
+import { useSessionStore } from '@/store/sessionStore'
 import { useAppraiseList } from './useAppraiseList'
 
 let kit: KitDoubles
@@ -169,5 +170,43 @@ describe('a review card', () => {
     ],
   ])('shows %o as %o', (r, shown) => {
     expect(reviewBody(r)).toEqual(shown)
+  })
+})
+
+describe('my reviews and the session', () => {
+  const logins = () => kit.pageStack.calls.filter((c) => c.url === '/shopapp/login/login')
+
+  it('a sign-out takes the reviews away; "重新加载" opens the login and loads once the member is back', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    // a page under the login page, so that going back closes it
+    await kit.pageStack.navigateTo({ url: '/shopapp/orderAppraise/appraiseList' })
+    kit.http.answerOnce(PATH, answer([1, 2], 1))
+    const { list } = await open()
+    useSessionStore().signOut('http401')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.reviews.value).toEqual([])
+    expect(list.state.value).toBe('error')
+    expect(list.isFirstLoad.value).toBe(false)
+
+    list.retry()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logins()).toHaveLength(1)
+    expect(asked()).toHaveLength(1)
+    kit.http.answerOnce(PATH, answer([3], 1))
+    useSessionStore().signIn('T2', { phone: true })
+    await kit.pageStack.navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.state.value).toBe('done')
+    expect(list.reviews.value.map((r) => r.id)).toEqual(['3'])
+  })
+
+  it('a first page refused for the session (HTTP 401) shows "重新加载", not the loading mask', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce(PATH, ok({ error: 1, message: '请登录' }, 401))
+    const { list } = await open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.state.value).toBe('error')
+    expect(list.isFirstLoad.value).toBe(false)
+    expect(kit.dialogs.toastTexts()).toEqual([])
   })
 })

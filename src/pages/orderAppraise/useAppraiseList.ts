@@ -1,7 +1,8 @@
 // My reviews: two tabs by audit result, page by page. Each request carries its tab and page,
 // and only the answer of the newest request is drawn: a tab switch or a refresh drops what
 // was on its way. A failed further page is asked again on the next reach of the bottom.
-import { computed, ref } from 'vue'
+// A session that ends here takes the reviews with it; "重新加载" then opens the login first.
+import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { pageUrl, usePagedList } from '@/common/page'
 import type { ReviewListItem, ReviewListPage } from '@/common/types/review'
@@ -10,6 +11,7 @@ import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dialogs } from '@/kit/dialogs'
 import { navigateTo, onPageLoad, onPullDownRefresh, onReachBottom, pageStack, switchTab, usePageInstance, usePageTimeout } from '@/kit/pageStack'
+import { useSessionStore } from '@/store/sessionStore'
 
 export const REVIEW_PAGE_SIZE = 6
 export const REVIEW_TABS = [
@@ -23,6 +25,8 @@ export type AppraiseListState = 'loading' | 'error' | 'empty' | 'ready' | 'done'
 
 export function useAppraiseList() {
   const page = usePageInstance()
+  const session = useSessionStore()
+  const isSignedOut = ref(false)
   const cur = ref<ReviewTab>(0)
   const isSwitching = ref(false)
   const isWaitingMore = ref(false)
@@ -40,6 +44,7 @@ export function useAppraiseList() {
   })
 
   const state = computed<AppraiseListState>(() => {
+    if (isSignedOut.value) return 'error'
     const s = list.state.value
     if (s === 'loading') return list.items.value.length ? 'ready' : 'loading'
     if (s === 'error') return list.items.value.length ? 'ready' : 'error'
@@ -81,6 +86,7 @@ export function useAppraiseList() {
     nextPage.stop()
     isWaitingMore.value = false
     isPastEnd.value = false
+    isSignedOut.value = false
     void list.reload().finally(() => stopRefresh.start())
   })
 
@@ -91,6 +97,7 @@ export function useAppraiseList() {
     isPastEnd.value = false
     cur.value = tab
     isSwitching.value = true
+    isSignedOut.value = false
     list.clear()
     try {
       await list.reload()
@@ -99,7 +106,28 @@ export function useAppraiseList() {
     }
   }
 
-  const retry = () => void list.reload()
+  watch(
+    () => session.isLoggedIn,
+    (isIn) => {
+      if (isIn) return
+      nextPage.stop()
+      isWaitingMore.value = false
+      list.clear()
+      isSignedOut.value = true
+    },
+  )
+
+  function reloadAfresh(): void {
+    isSignedOut.value = false
+    void list.reload()
+  }
+
+  function retry(): void {
+    if (session.isLoggedIn) return reloadAfresh()
+    void session.requireLogin().then((isIn) => {
+      if (isIn) reloadAfresh()
+    })
+  }
   const viewGoods = (r: ReviewListItem) => void navigateTo(pageUrl('shopapp/goodsDetail/goodsDetail', { id: r.goods_id }))
   const reAppraise = (r: ReviewListItem) =>
     void navigateTo({

@@ -4,11 +4,14 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { runInPage } from '../../../tests/support/page'
 import { heldAnswer as held } from '../../../tests/support/heldAnswer'
 import { ok } from '@/kit/http/double'
+import { useSessionStore } from '@/store/sessionStore'
 import { ONE, usePublishAppraise } from './usePublishAppraise'
 
 let kit: KitDoubles
 beforeEach(() => {
   kit = installKitDoubles()
+  // a review is a member's; the session cases sign out on purpose
+  useSessionStore().signIn('T', { phone: false })
 })
 
 const ROUTE = 'shopapp/orderAppraise/publishAppraise'
@@ -172,5 +175,40 @@ describe('modifying a refused review', () => {
       'comment_images[1]': '/uploads/4',
       comment_content: '旧的评价',
     })
+  })
+})
+
+describe('review publishing and the session', () => {
+  const logins = () => kit.pageStack.calls.filter((c) => c.url === '/shopapp/login/login')
+
+  it('"提交" without a member opens the login and sends nothing; the form stays', async () => {
+    const p = await openPublish()
+    p.planting.crops = '11'
+    useSessionStore().signOut('http401')
+    await p.submit()
+    await flushPromises()
+    expect(logins()).toHaveLength(1)
+    expect(sentTo('/order-evaluation/create')).toHaveLength(0)
+    expect(p.state.value).toBe('ready')
+    expect(p.planting.crops).toBe('11')
+  })
+
+  it('a load refused for the session: "重新加载" opens the login and loads once the member is back', async () => {
+    // a page under the login page, so that going back closes it
+    await kit.pageStack.navigateTo({ url: '/' + ROUTE })
+    kit.http.answerOnce('/order-evaluation/evaluation', ok({ error: 1, message: '请登录' }, 401))
+    const { result: p } = await runInPage(() => usePublishAppraise(), { route: ROUTE, query: { order_id: '51012' } })
+    await flushPromises()
+    expect(p.state.value).toBe('error')
+    p.retry()
+    await flushPromises()
+    expect(logins()).toHaveLength(1)
+    expect(sentTo('/order-evaluation/evaluation')).toHaveLength(1)
+    kit.http.answerOnce('/order-evaluation/evaluation', ok({ error: 0, message: '', data: FORM }))
+    useSessionStore().signIn('T2', { phone: true })
+    await kit.pageStack.navigateBack()
+    await flushPromises()
+    expect(p.state.value).toBe('ready')
+    expect(p.entries.value).toHaveLength(2)
   })
 })

@@ -1,6 +1,7 @@
 // Review publishing: a received order reviewed whole (profile, grade, stars) and per goods
 // item (tags, text, photos), or a refused review's text and photos modified once. Photo
 // uploads run beside editing; "提交" never sends while one of them is still on its way.
+// Without a member (a session refused meanwhile), "重新加载" and "提交" open the login first.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { IMAGE_ROOT } from '@/common/config'
@@ -12,6 +13,7 @@ import { alert } from '@/kit/dialogs'
 import { onPageLoad, pageStack, redirectTo, usePageInstance } from '@/kit/pageStack'
 import { buildEntries, modifyFields, photoAddress, publishFields, publishProblem, toggleTag, type GoodsReviewEntry, type SatisfyLevel } from './reviewForm'
 import { usePhotoUploads } from './usePhotoUploads'
+import { useSessionStore } from '@/store/sessionStore'
 
 /** loading: the form or review is on its way; error: it failed, nothing to edit; sending: "提交" runs; sent: the thanks page opens. */
 export type PublishAppraiseState = 'loading' | 'error' | 'ready' | 'sending' | 'sent'
@@ -22,6 +24,7 @@ export const ONE = 'one'
 
 export function usePublishAppraise() {
   const page = usePageInstance()
+  const session = useSessionStore()
   const state = ref<PublishAppraiseState>('loading')
   const mode = ref<AppraiseMode>('publish')
   const form = shallowRef<ReviewForm | null>(null)
@@ -81,6 +84,14 @@ export function usePublishAppraise() {
     state.value = 'loading'
     if (isEdit.value) void loadDetail(query.id ?? '')
     else void loadForm(query.order_id ?? '')
+  }
+
+  /** "重新加载": a guest logs in first, and the page loads once the member is back. */
+  function retry(): void {
+    if (session.isLoggedIn) return load()
+    void session.requireLogin().then((isIn) => {
+      if (isIn) load()
+    })
   }
 
   onPageLoad((q) => {
@@ -159,7 +170,11 @@ export function usePublishAppraise() {
     await finish(isOk(res), d.goods_id, res)
   }
 
-  const submit = () => (isEdit.value ? formModify() : formSubmit())
+  async function submit(): Promise<void> {
+    // the form stays as typed; the member sends again once back
+    if (!session.isLoggedIn) return void session.requireLogin()
+    await (isEdit.value ? formModify() : formSubmit())
+  }
 
   return {
     state,
@@ -181,6 +196,7 @@ export function usePublishAppraise() {
     showMenu,
     clickMenu,
     load,
+    retry,
     chSatisfy,
     chService,
     chLevel,

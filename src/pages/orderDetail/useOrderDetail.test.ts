@@ -236,6 +236,7 @@ describe('order detail actions', () => {
     )
     const { detail } = await open()
     detail.tapAction('payment')
+    await flushPromises()
     detail.tapAction('comment')
     await flushPromises()
     expect(navs()).toEqual(['/shopapp/orderPay/orderPay?pay_sn=P1', '/shopapp/orderAppraise/publishAppraise?order_id=51000'])

@@ -162,7 +162,7 @@ export function useOrderDetail() {
     clickMenu,
     tapAction,
     openGoods: (line: OrderGoodsLine) =>
-      void navigateTo({ url: pageUrl('shopapp/goodsDetail/goodsDetail', { id: line.id }), animationType: 'slide-in-right' }),
+      actions.open({ url: pageUrl('shopapp/goodsDetail/goodsDetail', { id: line.id }), animationType: 'slide-in-right' }),
     openUsageTips: () => actions.openUsageTips(opt.order_sn ?? ''),
     copyOrderSn: () => void (order.value && device().setClipboard(order.value.order_sn)),
     contactService: () => qiyuKf('订单详情', JSON.stringify(opt)),

@@ -334,6 +334,22 @@ describe('order actions on the list', () => {
     expect(kit.pageStack.calls.at(-1)).toMatchObject({ url: `/shopapp/orderPay/orderPay?pay_sn=${first(list).pay_sn}`, animationType: 'fade-in' })
   })
 
+  it.each([
+    ['a card', (list: Awaited<ReturnType<typeof open>>['list']) => list.openDetail(first(list)), '/shopapp/orderDetail/orderDetail'],
+    ['"立即付款"', (list: Awaited<ReturnType<typeof open>>['list']) => list.actions.tapAction('payment', first(list)), '/shopapp/orderPay/orderPay'],
+  ])('a double tap on %s opens one page; a tap after it opened opens again', async (_, tap, path) => {
+    serveOrders()
+    const { list } = await open()
+    const opened = () => kit.pageStack.calls.filter((c) => c.url?.startsWith(path))
+    tap(list)
+    tap(list)
+    await flushPromises()
+    expect(opened()).toHaveLength(1)
+    tap(list)
+    await flushPromises()
+    expect(opened()).toHaveLength(2)
+  })
+
   it('a card opens the order detail with its number and id', async () => {
     serveOrders()
     const { list } = await open()

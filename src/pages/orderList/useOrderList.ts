@@ -15,7 +15,7 @@ import { usePageView } from '@/common/usePageView'
 import { qiyuKf } from '@/common/utils/service'
 import { useOrderActions } from '@/components/order/useOrderActions'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { navigateTo, onPageLoad, onPageShow, switchTab, type PageQuery } from '@/kit/pageStack'
+import { onPageLoad, onPageShow, switchTab, type PageQuery } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 
 export const PAGE_SIZE = 16
@@ -107,7 +107,7 @@ export function useOrderList() {
   }
 
   function openDetail(order: OrderListItem): void {
-    void navigateTo(orderDetailTarget(order).url)
+    actions.open(orderDetailTarget(order))
   }
 
   function goShopping(): void {
