@@ -147,6 +147,17 @@ describe('openUrl', () => {
     expect(kit.share.miniPrograms).toEqual(programs.map((path) => ({ id: MINI_PROGRAM_ID, path, type: 'release' })))
   })
 
+  it('a double tap opens one page', async () => {
+    const item = { change_id: 0, url: '/shopapp/goodsDetail/goodsDetail?id=5' }
+    openUrl(item)
+    openUrl(item)
+    await flush()
+    expect(opened()).toEqual(['/shopapp/goodsDetail/goodsDetail?id=5'])
+    openUrl(item)
+    await flush()
+    expect(opened()).toHaveLength(2)
+  })
+
   it('tracks the advert tap with its fields', () => {
     openUrl({ change_id: 12, change_url: groupList, url: '/u', title: '拼团', name: '首页轮播' })
     expect(kit.analytics.tracked.at(-1)).toEqual({

@@ -83,8 +83,15 @@ export function resolveLink(link: string, marketId = ''): LinkTarget {
   return { kind: 'page', url: `${MARKET_HOST}?url=${encodeURIComponent(text)}&id=${encodeURIComponent(marketId)}` }
 }
 
+let isOpening = false
+
+// one opening at a time: a double tap on an advert opens one page, not two stacked copies
 function open(url: string, done?: () => void): void {
-  void navigateTo({ url, animationType: 'fade-in', animationDuration: 200, complete: done }).catch(() => done?.())
+  if (isOpening) return done?.()
+  isOpening = true
+  void navigateTo({ url, animationType: 'fade-in', animationDuration: 200, complete: done })
+    .catch(() => done?.())
+    .finally(() => (isOpening = false))
 }
 
 /** Opens what a link names; `marketId` goes to the market web host with a web address. */

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
@@ -62,6 +63,17 @@ describe('the channel landing page', () => {
   ])('%s leads by a tab switch', async (_, answer, call) => {
     const { calls } = await land(answer)
     expect(calls).toEqual([call])
+  })
+
+  it('left before the channel answer, it opens nothing over the page now on top', async () => {
+    let release: () => void = () => undefined
+    const late = new Promise<void>((resolve) => (release = resolve))
+    kit.http.answerOnce('/tj/channel', () => late.then(() => channel('inchannel', '/shopapp/goodsDetail/goodsDetail?id=7')))
+    const { fire } = await runInPage(() => useChannel(), { route: 'shopapp/channel/channel', query: { cch_id: '88' } })
+    fire('unload', undefined)
+    release()
+    await flushPromises()
+    expect(kit.pageStack.calls).toEqual([])
   })
 
   it('stores nothing when the channel is refused', async () => {

@@ -8,7 +8,7 @@ import { asRecord, idOf, textOf } from '@/common/decode'
 import { appPathOf } from '@/common/links'
 import { ENTRY_PAGE, ROUTES } from '@/common/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import { onPageLoad, redirectTo, switchTab, type NavResult } from '@/kit/pageStack'
+import { onPageLoad, onPageUnload, redirectTo, switchTab, type NavResult } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 
 /** waiting: the mask, while the channel is asked and forwarded; stuck: no page could be opened (a way home is offered). */
@@ -47,8 +47,13 @@ export function useChannel() {
     if (!(await tryOpen({ kind: 'tab', url: HOME_URL }))) state.value = 'stuck'
   }
 
+  // a back press while the channel is asked leaves the page; its late answer must not
+  // replace the page now on top
+  let isLeft = false
+
   async function forward(channelId: string): Promise<void> {
     const res = await api.common.appChannelTj({ channel_id: channelId })
+    if (isLeft) return
     const channel: unknown = isOk(res) ? asRecord(res.data).channel : null
     if (typeof channel !== 'object' || channel === null) return goHome()
     const record = asRecord(channel)
@@ -60,6 +65,7 @@ export function useChannel() {
   }
 
   onPageLoad((query) => void forward(textOf(query.cch_id)))
+  onPageUnload(() => (isLeft = true))
 
   return { state, goHome }
 }

@@ -224,3 +224,18 @@ describe('update check and the weather', () => {
     for (const text of logs) expect(text).not.toMatch(/历|区|district|118\.5/)
   })
 })
+
+describe('the header', () => {
+  it('a double tap on the search box opens the search page once', async () => {
+    installed()
+    const { home, settle } = await open()
+    kit.pageStack.calls.length = 0
+    home.openSearch()
+    home.openSearch()
+    await settle()
+    expect(kit.pageStack.calls.map((c) => c.url)).toEqual(['/shopapp/search/search'])
+    home.openSearch()
+    await settle()
+    expect(kit.pageStack.calls).toHaveLength(2)
+  })
+})

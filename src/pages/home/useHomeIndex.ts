@@ -31,6 +31,7 @@ import {
 import { getItem, readJson, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useIndexStore } from '@/store/indexStore'
+import { openOnce } from './components/blocks/blockLinks'
 import { floorViews, type FloorView } from './floorBlocks'
 
 /**
@@ -185,7 +186,7 @@ export function useHomeIndex() {
     },
     /** After an add to the cart in the waterfall. */
     refreshCart: () => void badge.refreshCart(),
-    openSearch: () => void navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }),
+    openSearch: () => openOnce(() => navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 })),
     openCart: () => void switchTab({ url: pageUrl('shopapp/cart/cart') }),
   }
 }

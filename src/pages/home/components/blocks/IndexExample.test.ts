@@ -124,9 +124,19 @@ describe('content block: targets', () => {
     ['findCon', '/shopapp/find/index'],
   ])('the title, the subtitle and "查看更多" of a %s floor open %s', async (type, url) => {
     const w = mountExample(type)
-    for (const selector of ['.title', '.subtitle', '.more']) await w.get(selector).trigger('click')
-    await flushPromises()
+    for (const selector of ['.title', '.subtitle', '.more']) {
+      await w.get(selector).trigger('click')
+      await flushPromises()
+    }
     expect(kit.pageStack.calls.map((c) => c.url)).toEqual([url, url, url])
+  })
+
+  it('a double tap on an entry opens one page', async () => {
+    const w = mountExample('findCon', 'list')
+    await w.get('[data-testid="example-card"]').trigger('click')
+    await w.get('[data-testid="example-card"]').trigger('click')
+    await flushPromises()
+    expect(kit.pageStack.calls.map((c) => c.url)).toEqual(['/shopapp/find/index?topIds=1'])
   })
 })
 

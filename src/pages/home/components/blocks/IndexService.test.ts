@@ -117,12 +117,44 @@ describe('IndexService', () => {
     expect(labels).toEqual(['首页-农事服务-查看服务中心', '首页-农事服务-申请农艺师', '首页-农事服务-申请农艺师'])
   })
 
+  it('a double tap on a row opens one page', async () => {
+    storePosition()
+    kit.http.answerAlways(PATH, answer({ service_center: centre, customer_agro: { id: 0 } }))
+    const w = await mountService()
+    await w.get('[data-testid="service-centre"]').trigger('click')
+    await w.get('[data-testid="service-centre"]').trigger('click')
+    await flushPromises()
+    expect(kit.pageStack.calls.map((c) => c.url)).toEqual([centreUrl('12')])
+  })
+
+  it.each([
+    ['a sign-out', () => useSessionStore().signOut('logout')],
+    ['another sign-in', () => useSessionStore().signIn('T2', { phone: false })],
+  ])('%s drops the agronomist card drawn and an answer still on its way', async (_, change) => {
+    storePosition()
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce(PATH, answer({ service_center: centre, customer_agro: { id: 5, visit_card: [card] } }))
+    const w = await mountService()
+    expect(rows(w)).toEqual(['service-centre', 'service-card'])
+    let release: () => void = () => undefined
+    const late = new Promise<void>((resolve) => (release = resolve))
+    kit.http.answerOnce(PATH, () => late.then(() => answer({ service_center: centre, customer_agro: { id: 5, visit_card: [card] } })))
+    bus.emit('initService', undefined)
+    change()
+    await flushPromises()
+    expect(rows(w)).toEqual(['service-centre'])
+    release()
+    await flushPromises()
+    expect(rows(w)).toEqual(['service-centre'])
+  })
+
   it('a member opens the apply and card pages in the member web host', async () => {
     storePosition()
     useSessionStore().signIn('T', { phone: false })
     kit.http.answerAlways(PATH, answer({ service_center: {}, customer_agro: { id: 0, visit_card: [card] } }))
     const w = await mountService()
     await w.get('[data-testid="service-apply"]').trigger('click')
+    await flushPromises()
     await w.get('[data-testid="service-card"]').trigger('click')
     await flushPromises()
     expect(kit.pageStack.calls.map((c) => c.url)).toEqual([applyUrl(), agronomistsUrl()])

@@ -36,9 +36,19 @@ export function moreTarget(moreLink: string, fallback: string): string {
 
 const TABS = new Set(NATIVE_TAB_BAR.map((t) => t.path))
 
+let isOpening = false
+
+/** Runs one page opening at a time: a double tap on a block opens one page, not two stacked copies. */
+export function openOnce(open: () => Promise<unknown>): void {
+  if (isOpening) return
+  isOpening = true
+  void open()
+    .catch(() => undefined)
+    .finally(() => (isOpening = false))
+}
+
 /** Opens an app address with the blocks' fade-in; a tab page is switched to. */
 export function openBlockPage(url: string): void {
   const route = url.replace(/^\//, '').split('?')[0] ?? ''
-  const done = TABS.has(route) ? switchTab({ url: `/${route}` }) : navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })
-  void done.catch(() => undefined)
+  openOnce(() => (TABS.has(route) ? switchTab({ url: `/${route}` }) : navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })))
 }

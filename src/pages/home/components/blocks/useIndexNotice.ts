@@ -5,8 +5,8 @@ import { appPathOf } from '@/common/links'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { analytics } from '@/kit/analytics'
-import { navigateTo } from '@/kit/pageStack'
 import { getItem } from '@/kit/storage'
+import { openBlockPage } from './blockLinks'
 import { useAdvertSlot } from './useAdvertSlot'
 import type { AdvertItem } from '@/common/types/advert'
 import type { WeatherNow } from '@/common/types/storefront'
@@ -18,10 +18,6 @@ export const WEATHER_LABEL = '首页-公告-查看天气'
 export function weatherLine(areaName: string, now: Partial<WeatherNow> | null | undefined): string {
   if (!now?.temperature) return ''
   return `${areaName} ${now.weather ?? ''} 气温${now.temperature}℃ ${now.wind_direction ?? ''}${now.wind_power ?? ''}`
-}
-
-function open(url: string): void {
-  void navigateTo({ url, animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
 }
 
 export function useIndexNotice(props: { dataInfo?: unknown; areaName: string; watherInfo?: Partial<WeatherNow> | null }, askWeather: () => void) {
@@ -36,7 +32,7 @@ export function useIndexNotice(props: { dataInfo?: unknown; areaName: string; wa
     if (notice.url) {
       // a link that is not an app page opens nothing
       const app = appPathOf(notice.url)
-      if (app) open(app.url)
+      if (app) openBlockPage(app.url)
       return
     }
     shownNotice.value = notice
@@ -46,7 +42,7 @@ export function useIndexNotice(props: { dataInfo?: unknown; areaName: string; wa
   function viewWeather(): void {
     analytics().track('$appclick', { brv_element_content: '天气预报', brv_element_position: 'Briva公告', brv_page_title: '农服首页' })
     if (!getItem(STORAGE_KEYS.locationTude)) return askWeather()
-    open(pageUrl('shopapp/weather/weather'))
+    openBlockPage(pageUrl('shopapp/weather/weather'))
   }
 
   return { noticeInfo, weather, isShown, showtips, shownNotice, viewNotice, viewWeather }

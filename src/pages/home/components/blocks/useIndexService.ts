@@ -1,7 +1,7 @@
 // The farm-service floor: once a position is stored it asks for the nearest service centre
 // and the member's agronomist, at creation and on every `initService` of the home tab.
 // Without a stored position it keeps what it drew; a newer request's answer wins.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { SITE_ROOT } from '@/common/config'
 import { bus } from '@/common/events'
@@ -10,9 +10,10 @@ import { pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toHomeServiceInfo, type HomeServiceInfo } from '@/common/types/homeService'
 import { storedPosition } from '@/common/useWeatherLocation'
-import { navigateTo, useBusEvent } from '@/kit/pageStack'
+import { useBusEvent } from '@/kit/pageStack'
 import { readJson } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
+import { openBlockPage } from './blockLinks'
 
 export const DEFAULT_CENTRE_ICON = '/static/img/index2023/fwzx.png'
 
@@ -35,10 +36,6 @@ export function serviceFields(): Record<string, string> | null {
     city_name: textOf(address.city),
     area_name: textOf(address.district),
   }
-}
-
-function open(url: string): void {
-  void navigateTo({ url, animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
 }
 
 export function useIndexService(dataConfig: () => { item2?: Record<string, unknown> } | null | undefined) {
@@ -68,7 +65,7 @@ export function useIndexService(dataConfig: () => { item2?: Record<string, unkno
   }
 
   function viewCenter(scId: string): void {
-    open(centreUrl(scId))
+    openBlockPage(centreUrl(scId))
   }
 
   // the agronomist rows belong to a member: a guest logs in first, then the page opens
@@ -79,11 +76,21 @@ export function useIndexService(dataConfig: () => { item2?: Record<string, unkno
       const isMember = await session.requireLogin().finally(() => (isWaitingLogin = false))
       if (!isMember) return
     }
-    open(url)
+    openBlockPage(url)
   }
 
   const viewApply = () => openForMember(applyUrl())
   const viewUser = () => openForMember(agronomistsUrl())
+
+  // the agronomist is the member's: a sign-out or another sign-in drops it and any answer on
+  // its way; the next `initService` asks for the new session's
+  watch(
+    () => session.epoch,
+    () => {
+      asked += 1
+      info.value = { ...info.value, customer_agro: toHomeServiceInfo({}).customer_agro }
+    },
+  )
 
   void getServiceList()
   useBusEvent(bus, 'initService', () => void getServiceList())
