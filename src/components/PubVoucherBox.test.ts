@@ -64,6 +64,20 @@ describe('PubVoucherBox', () => {
     expect(kit.storage.get(STORAGE_KEYS.isClickV)).toBe('')
   })
 
+  it.each([
+    ['查看优惠券', 'shopapp/ucenter/voucher/voucher'],
+    ['去使用', 'shopapp/search/search'],
+  ])('a double tap on "%s" opens its page once', async (label, route) => {
+    const w = open()
+    const before = kit.pageStack.paths().length
+    await buttonByText(w, label).trigger('click')
+    await buttonByText(w, label).trigger('click')
+    await flushPromises()
+    expect(kit.pageStack.paths().slice(before)).toEqual([route])
+    vi.advanceTimersByTime(300)
+    expect(w.emitted('closeVoucher')).toHaveLength(1)
+  })
+
   it('the pack button with a tab page ends on the mall tab', async () => {
     const w = open(packOf({ url: '/shopapp/my/my' }))
     await buttonByText(w, '去使用').trigger('click')

@@ -1,7 +1,7 @@
 // The mall tab against the sample server: the first start, its blocks, the waterfall's
 // paging and the gift-voucher pack of a new member.
 import type { Locator, Page } from '@playwright/test'
-import { expect, memberToken, openApp, recorded, resetServer, test, topRoute } from './support'
+import { expect, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
 
 const MALL = 'shopapp/index/index'
 const mall = (page: Page): Locator => page.locator(`.brv-page[data-route="${MALL}"]`)
@@ -68,6 +68,19 @@ test.describe('the mall tab', () => {
     })
     await expect.poll(() => pages).toContain('2')
     await expect.poll(() => cells.count()).toBeGreaterThan(first)
+  })
+
+  test('a double tap on an icon opens its page once, and the mall opens it again after back', async ({ page }) => {
+    const screen = await toMall(page, { uuid: 'e2e-mall', isInstall: '7' })
+    await page.getByRole('img', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
+    const icon = screen.getByTestId('menu-icon').first()
+    await icon.dblclick()
+    const opened = async () => (await navLog(page)).filter((n) => n.kind === 'navigateTo' && n.ok).length
+    await expect.poll(opened).toBe(1)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(MALL)
+    await icon.click()
+    await expect.poll(opened).toBe(2)
   })
 
   test('a new member taps the voucher picture and sees the gift pack pop-up', async ({ page, request }) => {

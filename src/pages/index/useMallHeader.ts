@@ -9,6 +9,7 @@ import { navigateTo } from '@/kit/pageStack'
 import { getItem } from '@/kit/storage'
 import { useServiceChooser } from '@/components/serviceChooser'
 import { useCommonStore } from '@/store/commonStore'
+import { openOnce } from '@/pages/index/mallTap'
 
 // Types
 export type WeatherLine = { kind: 'weather'; icon: string; text: string } | { kind: 'prompt'; text: string }
@@ -26,7 +27,7 @@ export function weatherLine(now: Partial<WeatherNow> | null | undefined, area: s
 }
 
 function open(url: string, duration = 200): void {
-  void navigateTo({ url, animationType: 'fade-in', animationDuration: duration }).catch(() => undefined)
+  openOnce(() => navigateTo({ url, animationType: 'fade-in', animationDuration: duration }).catch(() => undefined))
 }
 
 /** Opens the search page with a fade-in. */

@@ -5,9 +5,12 @@ import { bus } from '@/common/events'
 import { fail, ok } from '@/kit/http/double'
 import { useIndexStore } from '@/store/indexStore'
 import { useMallIndex, type MallIndexOptions } from './useMallIndex'
+import { releaseOpenGuard } from '@/pages/index/mallTap'
 
 let kit: KitDoubles
 beforeEach(() => {
+  // a tap of the previous test must not hold this one's taps back
+  releaseOpenGuard()
   kit = installKitDoubles()
   vi.useFakeTimers()
   kit.http.answerAlways('/system/init', ok({ error: 0, data: { id: 42 }, message: '' }))
@@ -210,6 +213,21 @@ describe('show and scroll', () => {
     await settle()
     expect(told).toHaveBeenCalledOnce()
     bus.off('updateXxNume', told)
+  })
+
+  it('opens the search page once for a double tap, and at once again when the mall shows', async () => {
+    installed()
+    const { mall, fire, settle } = await open()
+    await settle(300)
+    const searches = () => kit.pageStack.calls.filter((c) => c.url === '/shopapp/search/search')
+    mall.openSearch()
+    mall.openSearch()
+    await settle()
+    expect(searches()).toHaveLength(1)
+    fire('show', undefined)
+    mall.openSearch()
+    await settle()
+    expect(searches()).toHaveLength(2)
   })
 
   it('brings the floating advert back 1200 ms after the last scroll, never after its close', async () => {

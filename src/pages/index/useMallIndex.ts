@@ -9,7 +9,6 @@ import type { AdvertItem } from '@/common/types/advert'
 import { useEntryStartUp } from '@/common/useEntryStartUp'
 import { usePageView } from '@/common/usePageView'
 import { appInit } from '@/common/utils/device'
-import { openUrl } from '@/common/utils/linkRouter'
 import { MALL_WATERFALL_KEY, pinnedScrollTop, useGoodsWaterfall } from '@/components/goodsWaterfall'
 import { dialogs } from '@/kit/dialogs'
 import {
@@ -31,6 +30,7 @@ import { useCommonStore } from '@/store/commonStore'
 import { useIndexStore } from '@/store/indexStore'
 import { useMallCategory } from './useMallCategory'
 import { useMallLocation } from './useMallLocation'
+import { openAdvertOnce, openOnce, releaseOpenGuard } from '@/pages/index/mallTap'
 
 /**
  * registering: waiting for the device's registration (the loading picture); noDevice: no
@@ -145,6 +145,7 @@ export function useMallIndex(options: MallIndexOptions = {}) {
   useEntryStartUp((isInstalled) => startFirstLoad(isInstalled ? INSTALLED_LOAD_DELAY_MS : REGISTERED_LOAD_DELAY_MS), onRegisterFail)
 
   onPageShow(() => {
+    releaseOpenGuard()
     bus.emit('updateXxNume')
     void badge.refresh()
     if (getItem(STORAGE_KEYS.uuid)) {
@@ -223,8 +224,9 @@ export function useMallIndex(options: MallIndexOptions = {}) {
     retry,
     switchPinned,
     askWeather: location.askWeather,
-    openAdvert: (item: AdvertItem) => openUrl(item),
-    openSearch: () => void navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }),
+    openAdvert: openAdvertOnce,
+    openSearch: () =>
+      openOnce(() => navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)),
     openCart: () => void switchTab({ url: pageUrl('shopapp/cart/cart'), animationType: 'fade-in' }),
     closeFloat: () => {
       index.closeFl()

@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toAdvertItem, type AdvertItem } from '@/common/types/advert'
 import { useSessionStore } from '@/store/sessionStore'
 import { CURTAIN_SLOT, pickCurtain, useMallPopups, VOUCHER_SLOT } from './useMallPopups'
+import { releaseOpenGuard } from '@/pages/index/mallTap'
 
 let kit: KitDoubles
 const NOW = Date.UTC(2026, 4, 1, 2, 0, 0)
@@ -42,6 +43,8 @@ async function mall() {
 }
 
 beforeEach(async () => {
+  // a tap of the previous test must not hold this one's taps back
+  releaseOpenGuard()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(NOW)
   kit = installKitDoubles()
@@ -165,8 +168,11 @@ describe('the gift pack from the voucher picture', () => {
   it('a logged-out tap logs in first, and the pack is asked for 300 ms after the login, once', async () => {
     script({ voucher: slotAnswer(VOUCHER_SLOT, [{ intro: ':优惠券' }]) })
     const { result: p } = await mall()
+    // a double tap opens one login page
+    p.onTapVoucher()
     p.onTapVoucher()
     await flushPromises()
+    expect(kit.pageStack.paths().filter((r) => r === 'shopapp/login/login')).toHaveLength(1)
     expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
     expect(kit.storage.get(STORAGE_KEYS.isClickV)).toBe('Yes')
     expect(p.isShowVoucher.value).toBe(true)

@@ -11,7 +11,6 @@ import { login } from '@/common/pageMembers'
 import { serverNow } from '@/common/serverClock'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
-import { openUrl } from '@/common/utils/linkRouter'
 import { appDebug } from '@/common/utils/logs'
 import { pushActivity } from '@/common/utils/service'
 import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
@@ -21,6 +20,7 @@ import { isIOS } from '@/kit/system'
 import { useIndexStore } from '@/store/indexStore'
 import { useSearchStore } from '@/store/searchStore'
 import { useSessionStore } from '@/store/sessionStore'
+import { openAdvertOnce, openOnce } from '@/pages/index/mallTap'
 
 /** Where the chain is: not started, a step asking the server, or over (done or stopped). */
 export type MallPopupsState = 'idle' | 'version' | 'voucher' | 'done'
@@ -141,7 +141,7 @@ export function useMallPopups() {
     if (!item) return
     if (item.intro === PACK_INTRO) return askForPack()
     isShowVoucher.value = false
-    openUrl(item)
+    openAdvertOnce(item)
   }
 
   function closeVoucher(): void {
@@ -152,7 +152,8 @@ export function useMallPopups() {
   function askForPack(): void {
     if (!session.isLoggedIn) {
       setItem(STORAGE_KEYS.isClickV, 'Yes')
-      login()
+      // a double tap must not start the login twice
+      openOnce(() => login())
       return
     }
     if (isAskingPack) return
@@ -188,7 +189,7 @@ export function useMallPopups() {
   function onTapCurtain(): void {
     const item = boxitem.value
     showimage.value = false
-    if (item) openUrl(item)
+    if (item) openAdvertOnce(item)
   }
 
   function closeCurtain(): void {

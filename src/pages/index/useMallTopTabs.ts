@@ -8,6 +8,7 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
 import { appChannelTj } from '@/common/utils/device'
 import { navigateTo } from '@/kit/pageStack'
+import { openOnce } from '@/pages/index/mallTap'
 import { setItem } from '@/kit/storage'
 import { useCommonStore } from '@/store/commonStore'
 import { useIndexStore } from '@/store/indexStore'
@@ -84,7 +85,7 @@ export function useMallTopTabs(postTab: () => number, onClickTab: (position: num
       return
     }
     const options = action.fade ? { url: action.url, animationType: 'fade-in' as const, animationDuration: 200 } : { url: action.url }
-    void navigateTo(options).catch(() => undefined)
+    openOnce(() => navigateTo(options).catch(() => undefined))
   }
 
   function tapTab(tab: AdvertItem, position: number): void {
@@ -99,7 +100,9 @@ export function useMallTopTabs(postTab: () => number, onClickTab: (position: num
   }
 
   function openCategoryHome(): void {
-    void navigateTo({ url: pageUrl('shopapp/classifyHome/classifyHome'), animationType: 'fade-in', animationDuration: 250 }).catch(() => undefined)
+    openOnce(() =>
+      navigateTo({ url: pageUrl('shopapp/classifyHome/classifyHome'), animationType: 'fade-in', animationDuration: 250 }).catch(() => undefined),
+    )
   }
 
   return { navScrollLeft, tapTab, openCategoryHome }

@@ -7,11 +7,14 @@ import type { WeatherNow } from '@/common/types/storefront'
 import { WEATHER_PROMPT, weatherLine } from '../useMallHeader'
 import MallHeader from './MallHeader.vue'
 import MallHeaderSearch from './MallHeaderSearch.vue'
+import { releaseOpenGuard } from '@/pages/index/mallTap'
 
 enableAutoUnmount(afterEach)
 
 let kit: KitDoubles
 beforeEach(() => {
+  // a tap of the previous test must not hold this one's taps back
+  releaseOpenGuard()
   kit = installKitDoubles()
 })
 

@@ -4,11 +4,14 @@ import { installKitDoubles, type KitDoubles } from '../../../../tests/support/ki
 import { mountPage } from '../../../../tests/support/page'
 import { toActivityEntry } from '@/common/types/storefront'
 import MallStripCrow from './MallStripCrow.vue'
+import { releaseOpenGuard } from '@/pages/index/mallTap'
 
 enableAutoUnmount(afterEach)
 
 let kit: KitDoubles
 beforeEach(() => {
+  // a tap of the previous test must not hold this one's taps back
+  releaseOpenGuard()
   kit = installKitDoubles()
 })
 

@@ -5,11 +5,14 @@ import { mountPage } from '../../../../tests/support/page'
 import { toActivityEntry } from '@/common/types/storefront'
 import { useIndexStore } from '@/store/indexStore'
 import MallStripGroup from './MallStripGroup.vue'
+import { releaseOpenGuard } from '@/pages/index/mallTap'
 
 enableAutoUnmount(afterEach)
 
 let kit: KitDoubles
 beforeEach(() => {
+  // a tap of the previous test must not hold this one's taps back
+  releaseOpenGuard()
   kit = installKitDoubles()
 })
 
@@ -57,6 +60,9 @@ describe('group-buy strip', () => {
     useIndexStore().extendData = extendData
     await flushPromises()
     await wrapper.get('.mall-strip-title').trigger('click')
+    await flushPromises()
+    // back on the mall, a tap on the row opens it again
+    releaseOpenGuard()
     await wrapper.get('.row').trigger('click')
     await flushPromises()
     expect(kit.pageStack.calls.map((c) => c.url)).toEqual(['/shopapp/activity/group/groupList', '/shopapp/activity/group/groupList'])

@@ -7,6 +7,7 @@ import { noteServerTime, resetServerClock } from '@/common/serverClock'
 import { toSeckillData } from '@/common/types/storefront'
 import { useIndexStore } from '@/store/indexStore'
 import MallStripSeck from './MallStripSeck.vue'
+import { releaseOpenGuard } from '@/pages/index/mallTap'
 
 // an https server root with the promotion site on a trusted host
 vi.mock('@/common/config', async (importOriginal) => {
@@ -25,6 +26,8 @@ enableAutoUnmount(afterEach)
 const NOW = 1_700_000_000_000
 let kit: KitDoubles
 beforeEach(() => {
+  // a tap of the previous test must not hold this one's taps back
+  releaseOpenGuard()
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
   kit = installKitDoubles()

@@ -12,11 +12,14 @@ import MallTopBlocks from './MallTopBlocks.vue'
 import MallTopBlocksHot from './MallTopBlocksHot.vue'
 import MallTopBlocksMenu from './MallTopBlocksMenu.vue'
 import MallTopBlocksNew from './MallTopBlocksNew.vue'
+import { releaseOpenGuard } from '@/pages/index/mallTap'
 
 enableAutoUnmount(afterEach)
 
 let kit: KitDoubles
 beforeEach(() => {
+  // a tap of the previous test must not hold this one's taps back
+  releaseOpenGuard()
   kit = installKitDoubles()
   resetNewZoneTaps()
 })
@@ -142,9 +145,24 @@ describe('MallTopBlocksMenu', () => {
   it('opens the service map from the guarantee bar and an icon’s item from the icon', async () => {
     const w = mount(MallTopBlocksMenu, { props: { menuList: [[advert(1, { url: '/shopapp/search/search' })]] } })
     await w.get('[data-testid="menu-guarantee"]').trigger('click')
+    await flushPromises()
+    releaseOpenGuard()
     await w.get('[data-testid="menu-icon"]').trigger('click')
     await flushPromises()
     expect(navigated().sort()).toEqual(['/shopapp/search/search', '/shopapp/serviceMap/serviceMap'])
+  })
+
+  it('opens one page for a double tap on an icon, and again once the mall shows', async () => {
+    const w = mount(MallTopBlocksMenu, { props: { menuList: [[advert(1, { url: '/shopapp/search/search' })]] } })
+    const icon = w.get('[data-testid="menu-icon"]')
+    await icon.trigger('click')
+    await icon.trigger('click')
+    await flushPromises()
+    expect(navigated()).toEqual(['/shopapp/search/search'])
+    releaseOpenGuard()
+    await icon.trigger('click')
+    await flushPromises()
+    expect(navigated()).toEqual(['/shopapp/search/search', '/shopapp/search/search'])
     expect(w.text()).toContain('假1赔10')
   })
 })

@@ -7,11 +7,14 @@ import type { AdvertItem } from '@/common/types/advert'
 import { useCommonStore } from '@/store/commonStore'
 import { tabScrollLeft, topTabAction, useMallTopTabs } from '../useMallTopTabs'
 import MallTopTabs from './MallTopTabs.vue'
+import { releaseOpenGuard } from '@/pages/index/mallTap'
 
 enableAutoUnmount(afterEach)
 
 let kit: KitDoubles
 beforeEach(() => {
+  // a tap of the previous test must not hold this one's taps back
+  releaseOpenGuard()
   kit = installKitDoubles()
 })
 

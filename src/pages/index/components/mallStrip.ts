@@ -8,6 +8,7 @@ import { trustedWebUrl } from '@/common/links'
 import { pageUrl } from '@/common/page'
 import type { RoutePath } from '@/common/routes'
 import { navigateTo } from '@/kit/pageStack'
+import { openOnce } from '@/pages/index/mallTap'
 
 // Types
 export type StripName = 'free' | 'seck' | 'dream' | 'group'
@@ -58,7 +59,7 @@ export function stripTarget(name: StripName, extendData: UnknownRecord, serverRo
 export function openStrip(name: StripName, extendData: UnknownRecord, serverRoot: string): void {
   const target = stripTarget(name, extendData, serverRoot)
   const options = target.kind === 'web' ? { url: target.url, animationType: 'fade-in' as const, animationDuration: 200 } : { url: target.url }
-  void navigateTo(options).catch(() => undefined)
+  openOnce(() => navigateTo(options).catch(() => undefined))
 }
 
 /** The text without its first "低至". */
