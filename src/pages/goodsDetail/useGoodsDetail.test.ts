@@ -4,6 +4,7 @@ import { runInPage } from '../../../tests/support/page'
 import { rawDetail, rawDetailWith } from '../../../tests/support/goodsDetail'
 import { fail, ok } from '@/kit/http/double'
 import type { HttpOutcome } from '@/kit/http/types'
+import { useSessionStore } from '@/store/sessionStore'
 import { useGoodsDetail } from './useGoodsDetail'
 
 let kit: KitDoubles
@@ -81,6 +82,17 @@ describe('the first load', () => {
   })
 })
 
+describe('a replacing link that cannot open', () => {
+  it('draws the record instead of keeping the placeholder', async () => {
+    vi.spyOn(kit.pageStack, 'redirectTo').mockResolvedValue({ errMsg: 'redirectTo:fail page not found' })
+    kit.http.answerAlways('/goods/goods/goods-detail', answer(rawDetail({ links: { app: '/shopapp/classify/classify?id=2' } })))
+    const { detail } = await open()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(detail.state.value).toBe('ready')
+    expect(detail.goodsData.value.base.goods_id).toBe('101')
+  })
+})
+
 describe('re-requests', () => {
   it('keeps every changed field for the next request', async () => {
     const { detail } = await open()
@@ -144,5 +156,48 @@ describe('two detail pages on the stack', () => {
     await vi.advanceTimersByTimeAsync(0)
     const last = records().at(-1)!.url
     expect([fieldOf(last, 'goods_id'), fieldOf(last, 'quantity')]).toEqual(['111', '1'])
+  })
+})
+
+describe('the session', () => {
+  it.each([
+    { name: 'a sign-in', act: () => useSessionStore().signIn('T', { phone: false }), before: false },
+    { name: 'a lapsed session', act: () => useSessionStore().signOut('http401'), before: true },
+  ])('$name asks for the record again and draws the new answer', async ({ act, before }) => {
+    if (before) useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('/goods/goods/goods-detail', answer(rawDetail()))
+    kit.http.answerAlways('/goods/goods/goods-detail', answer(rawDetailWith({ prices: { totalAmount: '99.00' } })))
+    const { detail } = await open()
+    await vi.advanceTimersByTimeAsync(200)
+    act()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(records()).toHaveLength(2)
+    expect(detail.goodsData.value.prices.totalAmount).toBe('99.00')
+    expect(detail.isBusy.value).toBe(false)
+  })
+
+  it('a guest whose record is answered 401 is not asked for again and again', async () => {
+    kit.http.answerOnce('/goods/goods/goods-detail', answer(rawDetail()))
+    kit.http.answerAlways('/goods/goods/goods-detail', ok('', 401))
+    const { detail } = await open()
+    await vi.advanceTimersByTimeAsync(200)
+    detail.updateNumb(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(records()).toHaveLength(2)
+    expect(detail.isBusy.value).toBe(false)
+  })
+
+  it('a first load cut off by a lapsed session still ends in a drawn record', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    const held = heldAnswers('/goods/goods/goods-detail')
+    const { detail } = await open()
+    useSessionStore().signOut('http401')
+    await vi.advanceTimersByTimeAsync(0)
+    await held.release(1, answer(rawDetail()))
+    await held.release(0, answer(rawDetailWith({ prices: { totalAmount: '1.00' } })))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(detail.state.value).toBe('ready')
+    expect(detail.goodsData.value.prices.totalAmount).not.toBe('1.00')
+    expect(detail.isBusy.value).toBe(false)
   })
 })

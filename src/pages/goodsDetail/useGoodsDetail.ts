@@ -3,7 +3,7 @@
 // changed; the fields accumulate. Answers are numbered and only the latest is drawn.
 // The chosen quantity and the delivery text belong to this page: two detail pages on the
 // stack never share them.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { bus, appEvents } from '@/common/events'
 import { appPathOf } from '@/common/links'
@@ -15,6 +15,7 @@ import { alert } from '@/kit/dialogs'
 import { onPageLoad, onPageScroll, onPageShow, redirectTo, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { system } from '@/kit/system'
 import { useBadgeStore } from '@/store/badgeStore'
+import { useSessionStore } from '@/store/sessionStore'
 import type { AreaText } from './components/useGoodsBuyInfo'
 import type { DetailOpt, Quantity } from './goodsOrder'
 
@@ -82,11 +83,13 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     if (asked === recoSeq && isOk(res)) recoGoodsList.value = res.data
   }
 
-  function goodsTemplate(record: GoodsDetail): void {
+  async function goodsTemplate(record: GoodsDetail, asked: number): Promise<void> {
     const target = record.links.app ? appPathOf(record.links.app) : null
     if (target) {
-      void redirectTo({ url: target.url })
-      return
+      const res = await redirectTo({ url: target.url }).catch(() => null)
+      if (res && !res.errMsg.includes(':fail')) return
+      // the page stays: draw this record rather than the placeholder for good
+      if (asked !== recordSeq) return
     }
     goodsData.value = record
     if (state.value !== 'loading') return
@@ -101,7 +104,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     // a later request is on its way: its answer is the one to draw
     if (asked !== recordSeq) return
     isBusy.value = false
-    if (isOk(res)) return goodsTemplate(res.data)
+    if (isOk(res)) return goodsTemplate(res.data, asked)
     alert(messageOf(res))
     if (state.value === 'loading') state.value = 'error'
   }
@@ -125,6 +128,22 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     params.promotion_id = query.promotionId || 0
     void getGoodsDetail()
   })
+
+  // prices, vouchers and the buy button are the member's: a sign-in or sign-out (a lapsed
+  // session included) asks for the record again, and a request of the ended session is dropped
+  const session = useSessionStore()
+  let wasMember = session.isLoggedIn
+  watch(
+    () => session.epoch,
+    () => {
+      // a further sign-out of a guest (another 400/401 answer) changes nothing to ask again for
+      const isRepeat = !wasMember && !session.isLoggedIn
+      wasMember = session.isLoggedIn
+      if (isRepeat || state.value === 'error') return
+      if (state.value !== 'loading') isBusy.value = true
+      void getGoodsDetail()
+    },
+  )
 
   onPageShow(() => {
     void badge.refreshCart()

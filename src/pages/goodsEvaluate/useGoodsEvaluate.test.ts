@@ -102,6 +102,26 @@ describe('the evaluation page', () => {
     expect(page.isSwitching.value).toBe(false)
   })
 
+  it('a tag that fails to load says why and keeps the earlier tag marked over its reviews', async () => {
+    kit.http.answerOnce(
+      PATH,
+      answer([review('a')], 2, [
+        { id: 'all', name: '全部' },
+        { id: 'pic', name: '有图' },
+      ]),
+    )
+    const { page, reachBottom } = await open()
+    kit.http.answerOnce(PATH, ok({ error: 1, message: '评价加载失败', data: {} }))
+    await page.switchTag('pic')
+    expect(kit.dialogs.toastTexts()).toContain('评价加载失败')
+    expect(page.tagId.value).toBe('all')
+    expect(page.reviews.value.map((r) => r.nickname)).toEqual(['a'])
+    expect(page.isSwitching.value).toBe(false)
+    kit.http.answerOnce(PATH, answer([review('b')], 2, []))
+    await reachBottom()
+    expect(asked().at(-1)).toMatchObject({ tagId: 'all', page: '2' })
+  })
+
   it('a first answer that fails offers the offline placeholder; "重新加载" asks again', async () => {
     kit.http.answerOnce(PATH, fail())
     kit.http.answerOnce(PATH, answer([review('a')], 1))

@@ -26,10 +26,14 @@ export function useGoodsEvaluate() {
   const isWaitingMore = ref(false)
   const hasLoaded = ref(false)
   let askedPage = 1
+  let askedTag = ALL_TAG
+  /** The tag whose reviews are drawn: a failed switch marks it again. */
+  let drawnTag = ALL_TAG
 
   const list = usePagedList<EvaluationReview>({
     call: (p, pageSize) => {
       askedPage = p
+      askedTag = tagId.value
       return api.detail.getComment({ spuId: spuId.value, tagId: tagId.value, pageSize, page: p })
     },
     decode: (data) => {
@@ -37,6 +41,7 @@ export function useGoodsEvaluate() {
       if (askedPage === 1) {
         classList.value = evaluation.classList
         cropsList.value = evaluation.cropsList
+        drawnTag = askedTag
       }
       hasLoaded.value = true
       return { items: evaluation.list, totalPages: evaluation.pageCount }
@@ -84,6 +89,8 @@ export function useGoodsEvaluate() {
     } finally {
       isSwitching.value = false
     }
+    // the reviews of the earlier tag stay drawn when the switch failed (it toasted why)
+    if (hasLoaded.value && drawnTag !== id) tagId.value = drawnTag
   }
 
   function retry(): void {

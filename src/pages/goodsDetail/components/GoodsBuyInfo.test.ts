@@ -125,6 +125,18 @@ describe('buy now', () => {
     expect(kit.dialogs.loadingHides).toBe(1)
   })
 
+  it('a session that lapses during the claim opens no order preview, and the button works again', async () => {
+    kit.http.answerOnce('voucher-receive', ok({ error: 0, message: '', data: {} }))
+    const voucher = { selectedVoucher: { id: 7001, state: 1, show_name: '3元券', tag_type: 'common' }, voucherAmount: '3.00' }
+    const { tap, confirm, wrapper } = await openBox({ prices: voucher })
+    appEvents.on('buyGoods', () => useSessionStore().signOut('http401'))
+    await tap('领券购买')
+    await confirm()
+    expect(navUrls().filter((u) => u.includes('orderPreview'))).toEqual([])
+    expect(kit.dialogs.loadingHides).toBe(1)
+    expect(wrapper.find('[data-testid="chooser-confirm"]').attributes('disabled')).toBeUndefined()
+  })
+
   it.each([0, 2])('a voucher in state %s claims nothing', async (state) => {
     const { tap, confirm } = await openBox({ prices: { selectedVoucher: { id: 7001, state, show_name: '券', tag_type: 'common' } } })
     await tap('立即购买')
@@ -171,6 +183,39 @@ describe('the delivery area', () => {
     await text.trigger('click')
     await flushPromises()
     expect(navUrls()).toEqual(['/shopapp/address/addressAdd/addressAdd'])
+  })
+
+  it('a failed address list keeps the text and says why', async () => {
+    kit.http.answerAlways('/address/list', ok({ error: 1, message: '地址读取失败', data: {} }))
+    const { wrapper } = await openBox()
+    expect(wrapper.find('[data-testid="delivery-text"]').text()).toBe('加载中...')
+    expect(kit.dialogs.toastTexts()).toEqual(['地址读取失败'])
+  })
+
+  it('a lapsed session drops the addresses and shows the guest text, not "加载中..." for good', async () => {
+    kit.http.answerAlways(
+      '/address/list',
+      ok({ error: 0, message: '', data: { list: [{ address_id: 1, area_id: 370102, area_info: '山东省 济南市 历下区', address: '文化路1号' }] } }),
+    )
+    const { wrapper } = await openBox()
+    expect(wrapper.find('.change').exists()).toBe(true)
+    useSessionStore().signOut('http401')
+    await flushPromises()
+    const text = wrapper.find('[data-testid="delivery-text"]')
+    expect(text.text()).toContain('新增收货地址')
+    expect(wrapper.find('.change').exists()).toBe(false)
+    await text.trigger('click')
+    await flushPromises()
+    expect(navUrls().at(-1)).toContain('/shopapp/login/login')
+  })
+
+  it('one cart page per double tap on the cart icon', async () => {
+    const { wrapper } = await openBox()
+    const cart = wrapper.find('[data-testid="detail-cart"]')
+    await cart.trigger('click')
+    await cart.trigger('click')
+    await flushPromises()
+    expect(navUrls()).toEqual(['/shopapp/cartBack/cartBack'])
   })
 
   it('a district picked in the region picker re-prices the page', async () => {

@@ -2,15 +2,17 @@
 // belongs to its own page: the quantity comes from the page, the delivery text goes back to
 // the page (which hands it to the variant row), the voucher claim resolves for it.
 import { computed, ref, watch } from 'vue'
-import { api, isOk } from '@/common/api'
+import { api, isOk, messageOf } from '@/common/api'
 import { pageUrl } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import type { GoodsDetail } from '@/common/types/goodsDetail'
 import { qiyuKf } from '@/common/utils/service'
+import { openPage } from '@/components/goodsDetail/openPage'
 import { getVoucher } from '@/components/goodsDetail/voucherClaim'
 import { addressAddOpener, streetPartOf, type DeliveryAddress } from '@/components/pubAddress/delivery'
 import type { AreaChoice } from '@/components/pubAddress/types'
 import { analytics } from '@/kit/analytics'
+import { alert } from '@/kit/dialogs'
 import { navigateTo, onPageShow, switchTab } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import {
@@ -93,7 +95,9 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
   async function getUserAddress(): Promise<void> {
     const asked = ++addressSeq
     const res = await api.ucenter.getAddressList()
-    if (asked !== addressSeq || !isOk(res)) return
+    if (asked !== addressSeq) return
+    // the delivery text stays as it was, but the buyer hears why (a lapsed session stays silent)
+    if (!isOk(res)) return alert(messageOf(res))
     userAddress.value = res.data.map(streetPartOf)
     const first = userAddress.value[0]
     if (first) {
@@ -121,6 +125,20 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
   start()
   // each show of the page (back from login, from the address form) reads the area again
   onPageShow(start)
+  // a sign-out while the page stays open (a lapsed session) drops the member's addresses and
+  // shows the guest's delivery text; a sign-in is read by the show after the login page
+  watch(
+    () => session.epoch,
+    () => {
+      if (session.isLoggedIn) return
+      addressSeq += 1
+      userAddress.value = []
+      areaId.value = ''
+      areaText.value = LOADING_TEXT
+      if (popup.value === 'addresses') closePopups()
+      start()
+    },
+  )
 
   // chooser
   function addPop(next: BuyMode): void {
@@ -171,7 +189,12 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
     isBusy.value = true
     try {
       const voucher = selectedVoucher.value
-      if (voucher.state === 1) await getVoucher({ voucher: voucher.id, goods_id: goodsId.value, tag_type: voucher.tag_type })
+      if (voucher.state === 1) {
+        const epochAtClaim = session.epoch
+        await getVoucher({ voucher: voucher.id, goods_id: goodsId.value, tag_type: voucher.tag_type })
+        // the session lapsed during the claim: the login page is on its way, no checkout
+        if (session.epoch !== epochAtClaim) return
+      }
       await viewOrder()
     } finally {
       isBusy.value = false
@@ -242,7 +265,7 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
   }
 
   const goHome = () => void switchTab({ url: pageUrl('shopapp/home/index') })
-  const goCart = () => void navigateTo({ url: pageUrl('shopapp/cartBack/cartBack'), animationType: 'fade-in' })
+  const goCart = () => void openPage({ url: pageUrl('shopapp/cartBack/cartBack'), animationType: 'fade-in' })
 
   return {
     goodState,
