@@ -49,10 +49,10 @@ describe('the farm document', () => {
   })
 
   it.each([
-    ['a 500', ok(doc('坏的'), 500)],
-    ['a body without serviceList', ok({ bannerList: [] })],
-    ['a transport failure', fail()],
-  ])('keeps what is shown and stored after %s, and ends the pull-down', async (_name, outcome) => {
+    ['a 500', ok(doc('坏的'), 500), '服务器繁忙，请稍后重试'],
+    ['a body without serviceList', ok({ bannerList: [] }), '服务器繁忙，请稍后重试'],
+    ['a transport failure', fail(), '网络连接失败，请检查网络后重试'],
+  ])('keeps what is shown and stored after %s, ends the pull-down and says why', async (_name, outcome, text) => {
     kit.storage.set('HomeService', JSON.stringify({ statusCode: 200, data: doc('旧的') }))
     const { tab, page, fire } = await openTab()
     kit.http.answerOnce(DOC_PATH, outcome)
@@ -64,6 +64,7 @@ describe('the farm document', () => {
     expect(stored().data.serviceList.title).toBe('旧的')
     expect(page.window.refreshing).toBe(false)
     expect(kit.dialogs.loading).toBeNull()
+    expect(kit.dialogs.toastTexts().at(-1)).toBe(text)
   })
 
   it('shows the offline placeholder on a failed first start; "重新加载" draws the tab', async () => {

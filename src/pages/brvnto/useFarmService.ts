@@ -4,6 +4,7 @@
 // nothing drawn, the offline placeholder are always there, so an offline first start is no
 // dead tab. The scroll-spy measures once per frame; a tap on the switch holds it for 500 ms.
 import { computed, ref } from 'vue'
+import { SERVER_BUSY_TEXT, TRANSPORT_FAILURE_TEXT } from '@/common/api'
 import { checkVersion, type UpdateInfo } from '@/common/appUpdate'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -89,6 +90,8 @@ export function useFarmService() {
     const doc = acceptFarmAnswer(outcome)
     if (!doc || outcome.kind !== 'answer') {
       hasFailed.value = true
+      // what is drawn stays; with nothing drawn the offline placeholder speaks for itself
+      if (serviceData.value) dialogs().toast({ title: outcome.kind === 'answer' ? SERVER_BUSY_TEXT : TRANSPORT_FAILURE_TEXT, icon: 'none' })
       return
     }
     hasFailed.value = false

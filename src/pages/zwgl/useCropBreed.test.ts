@@ -129,4 +129,18 @@ describe('collecting the variety', () => {
     await flushPromises()
     expect(b.isFollow.value).toBe(0)
   })
+
+  it('a sign-out drops the member’s mark; a sign-in fetches the new member’s', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce(PATH, () => variety('101', 2, 1))
+    const { b } = await open()
+    expect(b.isFollow.value).toBe(1)
+    useSessionStore().signOut('http401')
+    expect(b.isFollow.value).toBe(0)
+    kit.http.answerOnce(PATH, () => variety('101', 2, 1))
+    useSessionStore().signIn('U', { phone: false })
+    await flushPromises()
+    expect(kit.http.sent.filter((r) => r.url.includes(PATH))).toHaveLength(2)
+    expect(b.isFollow.value).toBe(1)
+  })
 })

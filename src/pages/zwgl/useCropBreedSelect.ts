@@ -6,8 +6,9 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toVarietyList, type VarietyCard } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { forCrop, withCropId } from '@/components/pests/cropCache'
+import { openOnce } from '@/components/pests/openOnce'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { navigateTo, onPageLoad, usePageInstance } from '@/kit/pageStack'
+import { onPageLoad, usePageInstance } from '@/kit/pageStack'
 
 export type CropBreedSelectState = 'loading' | 'ready' | 'empty' | 'error'
 
@@ -29,8 +30,10 @@ export function useCropBreedSelect() {
 
   onPageLoad(() => void load.reload())
 
+  const open = openOnce()
+
   function openVariety(card: VarietyCard): void {
-    void navigateTo({ url: pageUrl('shopapp/zwgl/cropBreed', { breedId: card.crop_id }), animationType: 'fade-in', animationDuration: 200 })
+    void open({ url: pageUrl('shopapp/zwgl/cropBreed', { breedId: card.crop_id }), animationType: 'fade-in', animationDuration: 200 })
   }
 
   return { state, list, showMenu, clickMenu, reload: () => load.reload(), openVariety }

@@ -18,7 +18,7 @@ const cropCalls = () => kit.http.sent.filter((r) => r.url.includes('/tools/crop-
 const open = () => runInPage(() => useCropClassifySelect(), { route: ROUTE })
 
 describe('the crop choice', () => {
-  it('lists the crops with their icon class and theme; choosing one sets the theme and the crop and forgets a switch', async () => {
+  it('lists the crops with their icon class and theme; choosing one (tapped twice) sets the theme and the crop, forgets a switch and opens the plan once', async () => {
     kit.http.answerOnce('/crop-list', ok({ error: 0, message: '', data: { cropList: CROPS } }))
     kit.storage.set('isClickCrop', 'Y')
     const { result } = await open()
@@ -28,7 +28,9 @@ describe('the crop choice', () => {
       ['5', 'icon_default', 'default'],
     ])
     result.selectCrop(result.list.value[0]!)
+    result.selectCrop(result.list.value[0]!)
     await flushPromises()
+    expect(kit.pageStack.calls.filter((c) => c.kind === 'redirectTo')).toHaveLength(1)
     expect(globalData().caseTheme).toBe('putao')
     expect([kit.storage.get('caseTheme'), kit.storage.get('cropId'), kit.storage.get('cropName'), kit.storage.get('isClickCrop')]).toEqual([
       'putao',

@@ -8,6 +8,7 @@ import { pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { CropItem } from '@/common/types/cropPlan'
 import { usePageView } from '@/common/usePageView'
+import { openOnce } from '@/components/pests/openOnce'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateBack, onPageLoad, redirectTo } from '@/kit/pageStack'
 import { getItem, removeItem, setItem } from '@/kit/storage'
@@ -23,15 +24,14 @@ export interface CropChoice extends CropItem {
 
 export const toCropChoice = (crop: CropItem): CropChoice => ({ ...crop, class: iconClassOfCrop(crop.crop_name), theme: themeOfCrop(crop.crop_name) })
 
-const openPlanHome = () =>
-  void redirectTo({ url: pageUrl('shopapp/zwgl/cropIndex'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
-
 export function useCropClassifySelect() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<CropClassifySelectState>('loading')
   const list = ref<CropChoice[]>([])
   let isBusy = false
+  const open = openOnce()
+  const openPlanHome = () => void open({ url: pageUrl('shopapp/zwgl/cropIndex'), animationType: 'fade-in', animationDuration: 200 }, redirectTo)
 
   async function renderList(): Promise<void> {
     if (isBusy) return

@@ -7,9 +7,10 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCropDiseaseInfo, type DiseaseTag, type VarietyCard } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { forCrop, withCropId } from '@/components/pests/cropCache'
+import { openOnce } from '@/components/pests/openOnce'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { analytics } from '@/kit/analytics'
-import { navigateTo, onPageLoad, onPageShow, usePageInstance } from '@/kit/pageStack'
+import { onPageLoad, onPageShow, usePageInstance } from '@/kit/pageStack'
 
 /** The first varieties shown on the page; "查看更多" opens them all. */
 export const SHOWN_VARIETIES = 6
@@ -24,6 +25,7 @@ export function useCropDaIdetail() {
     forCrop(cropId, toCropDiseaseInfo),
   )
   const isNew = ref(false)
+  const open = openOnce()
   const showCrop = ref(false)
 
   const breedList = computed<VarietyCard[]>(() => load.data.value?.varietiesList ?? [])
@@ -42,7 +44,7 @@ export function useCropDaIdetail() {
 
   function openBreed(card: VarietyCard): void {
     showCrop.value = false
-    void navigateTo({ url: pageUrl('shopapp/zwgl/cropDiaeaseSelect', { cropId, breedId: card.crop_id }), animationType: 'slide-in-bottom' })
+    void open({ url: pageUrl('shopapp/zwgl/cropDiaeaseSelect', { cropId, breedId: card.crop_id }), animationType: 'slide-in-bottom' })
   }
 
   function openMore(): void {
@@ -51,11 +53,11 @@ export function useCropDaIdetail() {
   }
 
   function openSearch(): void {
-    void navigateTo({ url: pageUrl('shopapp/zwgl/cropSearch'), animationType: 'slide-in-bottom' })
+    void open({ url: pageUrl('shopapp/zwgl/cropSearch'), animationType: 'slide-in-bottom' })
   }
 
   function openDisease(tag: DiseaseTag): void {
-    void navigateTo({ url: pageUrl('shopapp/zwgl/cropDetail', { diseaseId: tag.id }), animationType: 'fade-in', animationDuration: 200 })
+    void open({ url: pageUrl('shopapp/zwgl/cropDetail', { diseaseId: tag.id }), animationType: 'fade-in', animationDuration: 200 })
   }
 
   return {

@@ -4,8 +4,9 @@ import { api, isOk } from '@/common/api'
 import { pageUrl, toastFailure } from '@/common/page'
 import type { DiseaseTag, VarietyDiseaseGroup } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
+import { openOnce } from '@/components/pests/openOnce'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { navigateTo, onPageLoad } from '@/kit/pageStack'
+import { onPageLoad } from '@/kit/pageStack'
 
 export type CropDiaeaseSelectState = 'loading' | 'ready' | 'empty' | 'error'
 
@@ -16,6 +17,7 @@ export function useCropDiaeaseSelect() {
   const groups = shallowRef<VarietyDiseaseGroup[]>([])
   let query = { cropId: '', breedId: '' }
   let seq = 0
+  const open = openOnce()
 
   async function load(): Promise<void> {
     const asked = ++seq
@@ -38,7 +40,7 @@ export function useCropDiaeaseSelect() {
 
   function openDisease(tag: DiseaseTag): void {
     const url = pageUrl('shopapp/zwgl/cropDetail', { diseaseId: tag.id, breedId: query.breedId })
-    void navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })
+    void open({ url, animationType: 'fade-in', animationDuration: 200 })
   }
 
   return { state, groups, showMenu, clickMenu, reload: load, openDisease }

@@ -6,8 +6,9 @@ import { pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { DiseaseTag } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
+import { openOnce } from '@/components/pests/openOnce'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { navigateBack, navigateTo, onPageLoad } from '@/kit/pageStack'
+import { navigateBack, onPageLoad } from '@/kit/pageStack'
 import { getItem } from '@/kit/storage'
 
 export type CropSearchListState = 'loading' | 'ready' | 'empty' | 'error'
@@ -19,6 +20,7 @@ export function useCropSearchList() {
   const keyword = ref('')
   const list = shallowRef<DiseaseTag[]>([])
   let seq = 0
+  const open = openOnce()
 
   async function load(): Promise<void> {
     const asked = ++seq
@@ -44,7 +46,7 @@ export function useCropSearchList() {
   }
 
   function openDisease(tag: DiseaseTag): void {
-    void navigateTo({ url: pageUrl('shopapp/zwgl/cropDetail', { diseaseId: tag.id }), animationType: 'fade-in', animationDuration: 200 })
+    void open({ url: pageUrl('shopapp/zwgl/cropDetail', { diseaseId: tag.id }), animationType: 'fade-in', animationDuration: 200 })
   }
 
   return { state, keyword, list, showMenu, clickMenu, reload: load, back, openDisease }

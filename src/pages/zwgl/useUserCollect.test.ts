@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
@@ -15,6 +15,7 @@ let kit: KitDoubles
 beforeEach(() => {
   kit = installKitDoubles()
 })
+afterEach(() => vi.useRealTimers())
 
 const sent = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
 
@@ -69,5 +70,48 @@ describe('the collections', () => {
     expect(Object.fromEntries(new URLSearchParams(sent(CANCEL)[0]!.body ?? ''))).toEqual({ type: 'varieties', valueId: '101' })
     expect(kit.dialogs.toasts.at(-1)?.title).toBe('取消收藏成功')
     expect(c.favbList.value).toEqual([])
+  })
+})
+
+describe('the collections and the session', () => {
+  async function guestOpen() {
+    // the page itself sits under the login page it opens
+    await kit.pageStack.navigateTo({ url: '/shopapp/zwgl/userCollect' })
+    return (await runInPage(() => useUserCollect())).result
+  }
+  const closeLogin = async () => {
+    await kit.pageStack.navigateBack()
+    await flushPromises()
+  }
+
+  it('a guest is sent to the login; backing out leaves "去登录", coming back logged in lists', async () => {
+    const c = await guestOpen()
+    expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
+    await closeLogin()
+    expect(c.state.value).toBe('guest')
+    expect(sent(LIST)).toHaveLength(0)
+
+    c.openLogin()
+    await flushPromises()
+    expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
+    kit.http.answerOnce(LIST, answer([entry('101', '沃柑')]))
+    useSessionStore().signIn('T', { phone: false })
+    await closeLogin()
+    expect(sent(LIST)).toHaveLength(1)
+    expect([c.state.value, c.favbList.value.length]).toEqual(['ready', 1])
+  })
+
+  it.each([
+    ['a sign-out', () => useSessionStore().signOut('logout')],
+    ['an HTTP 401 on the next list', () => kit.http.answerOnce(LIST, ok({ error: 1, message: '请登录' }, 401))],
+  ])('%s drops the last member’s lists and offers the login', async (_name, end) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    kit.http.answerOnce(LIST, answer([entry('101', '沃柑')]))
+    const c = await open()
+    end()
+    c.chooseTab(0)
+    await flushPromises()
+    vi.advanceTimersByTime(200)
+    expect([c.state.value, c.favbList.value, c.favdList.value, c.ajaxSend.value]).toEqual(['guest', [], [], false])
   })
 })

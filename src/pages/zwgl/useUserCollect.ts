@@ -1,19 +1,20 @@
 // "我的收藏" of the crop plans: collected varieties and pests and diseases, one tab each.
 // Each list is loaded when its tab is chosen and after a removal; an answer is written into
 // the list of its own type, and a late one never over a newer one of that type.
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { pageUrl, toastFailure } from '@/common/page'
 import { currentCropTheme, useCropTheme } from '@/common/cropTheme'
 import type { CollectEntry, CollectType } from '@/common/types/cropPlan'
 import { usePageView } from '@/common/usePageView'
+import { openOnce } from '@/components/pests/openOnce'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dialogs } from '@/kit/dialogs'
-import { navigateTo, onPageLoad, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
+import { onPageLoad, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 
-/** loading: no list yet; error: the first list failed; ready: a list is drawn. */
-export type UserCollectState = 'loading' | 'ready' | 'error'
+/** loading: no list yet; error: the first list failed; ready: a list is drawn; guest: no member to list for. */
+export type UserCollectState = 'loading' | 'ready' | 'error' | 'guest'
 
 export const COLLECT_TABS = [
   { title: '作物品种', type: 'varieties' },
@@ -37,6 +38,7 @@ export function useUserCollect() {
   const { themeClass, rootStyle, setTheme } = useCropTheme()
   const seq: Record<CollectType, number> = { varieties: 0, disease: 0 }
   let pending = 0
+  const open = openOnce()
 
   const overlayOff = usePageTimeout(() => void (ajaxSend.value = pending > 0), 200)
 
@@ -53,6 +55,10 @@ export function useUserCollect() {
   }
 
   async function load(type: CollectType): Promise<void> {
+    if (!session.isLoggedIn) {
+      state.value = 'guest'
+      return
+    }
     const asked = ++seq[type]
     begin()
     const res = await api.zwglModule.collectList({ type })
@@ -80,10 +86,37 @@ export function useUserCollect() {
     void load(tab.type)
   }
 
+  const loadChosen = () => load(COLLECT_TABS[cur.value]!.type)
+
+  /** A guest is sent to the login first; backing out of it leaves the guest state with its login button. */
+  async function start(): Promise<void> {
+    if (session.isLoggedIn) return loadChosen()
+    state.value = 'loading'
+    // coming back logged in loads through the session watch below
+    if (!(await session.requireLogin())) state.value = 'guest'
+  }
+
+  // a sign-out (also an HTTP 400/401 mid-load) drops the last member's lists; a sign-in lists the new member's
+  watch(
+    () => session.epoch,
+    () => {
+      seq.varieties += 1
+      seq.disease += 1
+      lists.varieties.value = []
+      lists.disease.value = []
+      isLoadT.value = false
+      if (session.isLoggedIn) {
+        state.value = 'loading'
+        void loadChosen()
+      } else state.value = 'guest'
+    },
+    { flush: 'sync' },
+  )
+
   /** Loads the chosen tab again after a failed first load. */
   function retry() {
     state.value = 'loading'
-    void load(COLLECT_TABS[cur.value]!.type)
+    void start()
   }
 
   async function cancelCol(type: CollectType, valueId: string): Promise<void> {
@@ -114,12 +147,12 @@ export function useUserCollect() {
       type === 'varieties'
         ? pageUrl('shopapp/zwgl/cropBreed', { breedId: entry.value_id })
         : pageUrl('shopapp/zwgl/cropDetail', { diseaseId: entry.value_id })
-    void navigateTo({ url, animationType: 'fade-in' }).catch(() => undefined)
+    void open({ url, animationType: 'fade-in' })
   }
 
   onPageLoad(() => {
     setTheme(currentCropTheme())
-    void load('varieties')
+    void start()
   })
 
   return {
@@ -135,6 +168,7 @@ export function useUserCollect() {
     clickMenu,
     chooseTab,
     retry,
+    openLogin: () => void start(),
     askRemove,
     openEntry,
   }
