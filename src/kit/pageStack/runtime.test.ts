@@ -145,6 +145,23 @@ describe('page runtime', () => {
     await Promise.all([rt.navigateTo({ url: '/shopapp/a/a' }), rt.navigateTo({ url: '/shopapp/b/b' }), rt.navigateBack()])
     expect(paths()).toEqual(['index', 'a'])
   })
+
+  it('a second tap on a page still opening opens nothing more; once open, the same page opens again', async () => {
+    const { rt, paths } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    const fail = vi.fn()
+    const [first, second] = await Promise.all([
+      rt.navigateTo({ url: '/shopapp/goodsDetail/goodsDetail?id=1' }),
+      rt.navigateTo({ url: '/shopapp/goodsDetail/goodsDetail?id=1', fail }),
+    ])
+    expect(first.errMsg).toBe('navigateTo:ok')
+    expect(second.errMsg).toContain('navigateTo:fail')
+    expect(fail).toHaveBeenCalledOnce()
+    await rt.navigateTo({ url: '/shopapp/goodsDetail/goodsDetail?id=1' })
+    await Promise.all([rt.navigateTo({ url: '/shopapp/later/later' }), rt.navigateTo({ url: '/shopapp/later/later' })])
+    await rt.navigateTo({ url: '/shopapp/goodsDetail/goodsDetail?id=2' })
+    expect(paths()).toEqual(['index', 'goodsDetail', 'goodsDetail', 'goodsDetail'])
+  })
 })
 
 describe('the first pages', () => {

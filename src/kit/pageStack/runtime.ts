@@ -64,6 +64,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
   const tabs = shallowReactive(new Map<string, PageInstance>())
   const mountWaits = new Map<number, () => void>()
   let queue: Promise<unknown> = Promise.resolve()
+  // addresses of the pages being opened
+  const opening = new Set<string>()
 
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
     const run = queue.then(job, job)
@@ -186,6 +188,9 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     appShown: () => show(top()),
 
     navigateTo: (opts) => {
+      // a second tap while the same page is still opening opens nothing more
+      if (opening.has(opts.url)) return Promise.resolve(settle(opts, fail('navigateTo', 'the page is already opening')))
+      opening.add(opts.url)
       preload(opts.url)
       return serial(async () => {
         const r = resolve('navigateTo', opts.url, false)
@@ -195,7 +200,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         await start(page, () => stack.push(page))
         changed('navigateTo')
         return settle(opts, okRes('navigateTo'))
-      })
+      }).finally(() => opening.delete(opts.url))
     },
 
     redirectTo: (opts) => {
