@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetApiClient } from '../../src/common/api/client'
 import { resetGlobalData } from '../../src/common/globalData'
+import { resetPageOpening } from '../../src/common/page/openOnce'
 import { appEvents, bus } from '../../src/common/events'
 import { CATALOGUE } from '../../src/common/api/catalogue'
 import type { RouteSpec } from '../../src/common/api/types'
@@ -21,6 +22,7 @@ beforeEach(() => {
   if (typeof sessionStorage !== 'undefined') sessionStorage.clear()
   resetApiClient()
   resetGlobalData()
+  resetPageOpening()
   appEvents.clear()
   bus.clear()
   setActivePinia(createPinia())

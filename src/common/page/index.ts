@@ -13,3 +13,4 @@ export {
   type ZeroRefetch,
   type ZeroRefetchState,
 } from './useZeroRefetch'
+export { isPageOpening, openOnce, openPage } from './openOnce'

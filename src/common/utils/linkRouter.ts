@@ -5,6 +5,7 @@
 import { MINI_PROGRAM_ID } from '@/common/config'
 import { textOf } from '@/common/decode'
 import { MARKET_HOST, appPathOf, marketHostUrl, trustedWebUrl } from '@/common/links'
+import { openOnce } from '@/common/page/openOnce'
 import { MALL_TAB } from '@/common/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { analytics } from '@/kit/analytics'
@@ -83,15 +84,12 @@ export function resolveLink(link: string, marketId = ''): LinkTarget {
   return { kind: 'page', url: `${MARKET_HOST}?url=${encodeURIComponent(text)}&id=${encodeURIComponent(marketId)}` }
 }
 
-let isOpening = false
-
-// one opening at a time: a double tap on an advert opens one page, not two stacked copies
+// one opening at a time: a double tap on an advert opens one page, not two stacked copies;
+// an ignored or failed opening still ends the caller's wait
 function open(url: string, done?: () => void): void {
-  if (isOpening) return done?.()
-  isOpening = true
-  void navigateTo({ url, animationType: 'fade-in', animationDuration: 200, complete: done })
-    .catch(() => done?.())
-    .finally(() => (isOpening = false))
+  void openOnce(() => navigateTo({ url, animationType: 'fade-in', animationDuration: 200, complete: done }).catch(() => done?.())).then(
+    (went) => went || done?.(),
+  )
 }
 
 /** Opens what a link names; `marketId` goes to the market web host with a web address. */

@@ -1,9 +1,9 @@
 // The goods list's popups and taps: every change is the cart store's; the list keeps only
 // which popup is open, the line being changed and the lines waiting for removal.
 import { ref, shallowRef } from 'vue'
-import { pageUrl } from '@/common/page'
+import { openPage, pageUrl } from '@/common/page'
 import type { CartGroup, CartLine } from '@/common/types/cart'
-import { navigateTo, usePageTimeout } from '@/kit/pageStack'
+import { usePageTimeout } from '@/kit/pageStack'
 import { useCartStore } from '@/store/cartStore'
 import { createPromoChoice, type PromoEntry } from './cartRules'
 
@@ -25,20 +25,12 @@ export function useCartGoodsList() {
 
   const picture = usePageTimeout(() => (showDisImg.value = true), PICTURE_DELAY_MS)
 
-  // a second tap while a page is opening opens no second page
-  let isOpening = false
-  function openOnce(url: string): void {
-    if (isOpening) return
-    isOpening = true
-    void navigateTo(url).finally(() => (isOpening = false))
-  }
-
   function viewDetail(line: CartLine): void {
-    openOnce(pageUrl('shopapp/goodsDetail/goodsDetail', { id: line.goodsId }))
+    void openPage(pageUrl('shopapp/goodsDetail/goodsDetail', { id: line.goodsId }))
   }
 
   function openAddOn(group: CartGroup): void {
-    openOnce(pageUrl('shopapp/activity/promotionList/promotionList', { aId: group.proInfo.groupId }))
+    void openPage(pageUrl('shopapp/activity/promotionList/promotionList', { aId: group.proInfo.groupId }))
   }
 
   function selectDis(line: CartLine): void {

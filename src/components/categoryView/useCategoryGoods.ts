@@ -5,14 +5,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { addGoodsToCart, type CartTapContext } from '@/common/goodsCart'
-import { pageUrl, toastFailure, usePagedList } from '@/common/page'
+import { openPage, pageUrl, toastFailure, usePagedList } from '@/common/page'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'
 import type { CategoryChip, CategoryInfo } from '@/common/types/categoryGoods'
 import type { GoodsCard } from '@/common/types/goods'
 import { openUrl } from '@/common/utils/linkRouter'
 import type { CategoryListMode } from '@/components/category'
-import { navigateTo, onPullDownRefresh, onReachBottom, pageStack, usePageInstance } from '@/kit/pageStack'
+import { onPullDownRefresh, onReachBottom, pageStack, usePageInstance } from '@/kit/pageStack'
 import { useIndexStore } from '@/store/indexStore'
 import { WHOLE_CATEGORY_NAME, categoryChips, computAdv, isCategoryId, markedChip, nextSort, type CategorySort, type SortTap } from './categoryRules'
 
@@ -36,9 +36,6 @@ export interface CategoryGoodsOptions {
 }
 
 type Phase = 'loading' | 'error' | 'loaded'
-
-// one opening of the goods detail at a time, across every category screen
-let isOpeningDetail = false
 
 export function useCategoryGoods(options: CategoryGoodsOptions) {
   const index = useIndexStore()
@@ -202,15 +199,7 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   }
 
   async function toDetail(id: string): Promise<void> {
-    if (isOpeningDetail) return
-    isOpeningDetail = true
-    try {
-      await navigateTo(pageUrl('shopapp/goodsDetail/goodsDetail', { id }))
-    } catch {
-      // the page could not open; the next tap tries again
-    } finally {
-      isOpeningDetail = false
-    }
+    await openPage(pageUrl('shopapp/goodsDetail/goodsDetail', { id }))
   }
 
   return {

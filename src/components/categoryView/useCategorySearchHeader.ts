@@ -5,7 +5,7 @@ import { SERVICE_HOTLINE } from '@/common/config'
 import { pageUrl } from '@/common/page'
 import { panelHints } from '@/common/types/storefront'
 import { device } from '@/kit/device'
-import { openPage } from '@/components/goodsDetail/openPage'
+import { openPage } from '@/common/page'
 import { DEFAULT_PLACEHOLDER, HINT_INTERVAL_MS, readCachedPanel } from '@/store/commonStore'
 
 /** The hotline as dialled: digits only. */

@@ -2,12 +2,12 @@
 // the order preview, or buy the whole bundle in the member centre. Buying needs a member;
 // one opening at a time.
 import { addGoodsToCart, OUT_OF_STOCK_TEXT } from '@/common/goodsCart'
-import { pageUrl } from '@/common/page'
+import { openPage, pageUrl } from '@/common/page'
 import { isOutOfStock } from '@/common/types/goods'
 import type { BundleGoods, SolutionBundle } from '@/common/types/cropPlan'
 import { goodsDetailUrl } from '@/components/goods'
 import { alert } from '@/kit/dialogs'
-import { navigateTo, type NavOptions } from '@/kit/pageStack'
+import { type NavOptions } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import { bundleOrderAddress } from './cropPlanRules'
 
@@ -15,19 +15,7 @@ export type ComboMode = 'breed' | 'disease'
 
 export function useComboGoods(mode: () => ComboMode, onCartAdded: () => void) {
   const session = useSessionStore()
-  let isOpening = false
-
-  async function open(options: NavOptions) {
-    if (isOpening) return
-    isOpening = true
-    try {
-      await navigateTo(options)
-    } catch {
-      // the page did not open; the next tap tries again
-    } finally {
-      isOpening = false
-    }
-  }
+  const open = (options: NavOptions) => openPage(options)
 
   const viewGoods = (goods: BundleGoods) => open({ url: goodsDetailUrl(goods.id) })
 

@@ -1,8 +1,8 @@
 // The taps of a goods card: open the goods detail, add one unit to the cart.
 import { addGoodsToCart } from '@/common/goodsCart'
+import { openPage } from '@/common/page/openOnce'
 import { pageUrl } from '@/common/page/pageUrl'
 import type { GoodsCard } from '@/common/types/goods'
-import { navigateTo } from '@/kit/pageStack'
 import type { GoodsHostContext } from './promotion'
 
 /** The goods detail page of one goods item. */
@@ -12,16 +12,8 @@ export function goodsDetailUrl(id: string): string {
 
 export function useGoodsActions(context: () => GoodsHostContext) {
   // one opening at a time: a second tap while the page opens is ignored
-  let isOpening = false
-
   async function viewDetail(card: GoodsCard): Promise<void> {
-    if (isOpening) return
-    isOpening = true
-    try {
-      await navigateTo(goodsDetailUrl(card.id))
-    } finally {
-      isOpening = false
-    }
+    await openPage(goodsDetailUrl(card.id))
   }
 
   function addCart(card: GoodsCard): Promise<boolean> {

@@ -4,12 +4,13 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { actionTarget, usageTipsTarget, type OrderPlace, type OrderRef, type OrderTarget } from '@/common/orderActions'
+import { openPage } from '@/common/page/openOnce'
 import { toastFailure } from '@/common/page/toastFailure'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCancelReasons, type CancelReason, type OrderActionKey, type OrderBase } from '@/common/types/order'
 import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
-import { navigateTo, pageStack, usePageTimeout } from '@/kit/pageStack'
+import { pageStack, usePageTimeout } from '@/kit/pageStack'
 import { readJson, setItem } from '@/kit/storage'
 
 /** An order as the actions need it. */
@@ -64,13 +65,8 @@ export function useOrderActions(options: OrderActionsOptions) {
   }, RECEIPT_DELAY_MS)
 
   // a second tap while a page is opening would stack the same page twice
-  let isOpening = false
   function open(target: OrderTarget): void {
-    if (isOpening) return
-    isOpening = true
-    void navigateTo({ url: target.url, animationType: target.animationType, animationDuration: target.animationDuration }).finally(() => {
-      isOpening = false
-    })
+    void openPage({ url: target.url, animationType: target.animationType, animationDuration: target.animationDuration })
   }
 
   function changed(change: OrderChange, delayMs: number): void {

@@ -1,8 +1,8 @@
 // What the goods detail and the activity detail share about their delivery row: a member's
 // address with its street part, and the guarded way to the new-address page.
+import { openPage } from '@/common/page/openOnce'
 import { pageUrl } from '@/common/page/pageUrl'
 import type { ShippingAddress } from '@/common/types/address'
-import { navigateTo } from '@/kit/pageStack'
 
 /** An address with its street part (`address` without its region text). */
 export interface DeliveryAddress extends ShippingAddress {
@@ -15,14 +15,7 @@ export function streetPartOf(a: ShippingAddress): DeliveryAddress {
 
 /** Opens the new-address page; a tap while it opens does nothing. */
 export function addressAddOpener(): () => Promise<void> {
-  let isOpening = false
   return async () => {
-    if (isOpening) return
-    isOpening = true
-    try {
-      await navigateTo({ url: pageUrl('shopapp/address/addressAdd/addressAdd') })
-    } finally {
-      isOpening = false
-    }
+    await openPage(pageUrl('shopapp/address/addressAdd/addressAdd'))
   }
 }

@@ -7,7 +7,7 @@ import { pageUrl, usePagedList } from '@/common/page'
 import { markLiveGoods, type GoodsCard } from '@/common/types/goods'
 import { toCaseGoodsPage } from '@/common/types/category'
 import { usePageView } from '@/common/usePageView'
-import { openPage } from '@/components/goodsDetail/openPage'
+import { openPage } from '@/common/page'
 import { navigateBack, onPageLoad, onPageShow, pageStack, usePageInstance } from '@/kit/pageStack'
 import { useCommonStore } from '@/store/commonStore'
 

@@ -31,7 +31,7 @@ import {
 import { getItem, readJson, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useIndexStore } from '@/store/indexStore'
-import { openOnce } from './components/blocks/blockLinks'
+import { openOnce } from '@/common/page/openOnce'
 import { floorViews, type FloorView } from './floorBlocks'
 
 /**

@@ -7,14 +7,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { getArea } from '@/common/orderAudit'
-import { pageUrl, toastFailure } from '@/common/page'
+import { isPageOpening, openPage, pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dropHandOvers, handOverVouchers } from '@/common/voucherChoice'
-import { navigateTo, onPageLoad, onPageShow, onPageUnload, redirectTo, useBusEvent, type PageQuery } from '@/kit/pageStack'
+import { onPageLoad, onPageShow, onPageUnload, redirectTo, useBusEvent, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
 import { applyExtras, buyableIds, computeChoices, submitFields, voucherAt, type CheckoutChoices, type PreviewRecord } from './orderPreviewFields'
@@ -244,22 +244,14 @@ export function useOrderPreview() {
     start()
   }
 
-  // a second tap while a page is opening opens no second page
-  let isOpening = false
-  function openOnce(url: string): void {
-    if (isOpening) return
-    isOpening = true
-    void navigateTo({ url }).finally(() => (isOpening = false))
-  }
-
   function openAddress(): void {
     const route = addresses.value.length ? 'shopapp/address/addressList/addressList' : 'shopapp/address/addressAdd/addressAdd'
     popup.value = null
-    openOnce(pageUrl(route, { from: 'order' }))
+    void openPage(pageUrl(route, { from: 'order' }))
   }
 
   function openVouchers(): void {
-    if (isCardTicked.value || isOpening) return
+    if (isCardTicked.value || isPageOpening()) return
     const key = handOverVouchers({
       vouchers: preview.value.voucherList,
       index: voucherIndex.value,
@@ -269,7 +261,7 @@ export function useOrderPreview() {
       },
     })
     handOverKeys.push(key)
-    openOnce(pageUrl('shopapp/selectVoucher/selectVoucher', { checkout: key }))
+    void openPage(pageUrl('shopapp/selectVoucher/selectVoucher', { checkout: key }))
   }
 
   function toggleCoins(): void {

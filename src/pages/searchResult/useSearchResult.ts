@@ -20,7 +20,7 @@ import {
   usePageTimeout,
 } from '@/kit/pageStack'
 import { system } from '@/kit/system'
-import { openPage } from '@/components/goodsDetail/openPage'
+import { openPage } from '@/common/page'
 import { useSearchStore, type SortKind } from '@/store/searchStore'
 import { goodsSections, hasNextPage } from './resultSections'
 import { useSearchContent } from './useSearchContent'

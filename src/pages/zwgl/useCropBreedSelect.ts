@@ -6,7 +6,7 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toVarietyList, type VarietyCard } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { forCrop, withCropId } from '@/components/pests/cropCache'
-import { openOnce } from '@/components/pests/openOnce'
+import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { onPageLoad, usePageInstance } from '@/kit/pageStack'
 
@@ -30,7 +30,7 @@ export function useCropBreedSelect() {
 
   onPageLoad(() => void load.reload())
 
-  const open = openOnce()
+  const open = openPage
 
   function openVariety(card: VarietyCard): void {
     void open({ url: pageUrl('shopapp/zwgl/cropBreed', { breedId: card.crop_id }), animationType: 'fade-in', animationDuration: 200 })

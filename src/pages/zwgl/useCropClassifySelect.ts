@@ -8,7 +8,7 @@ import { pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { CropItem } from '@/common/types/cropPlan'
 import { usePageView } from '@/common/usePageView'
-import { openOnce } from '@/components/pests/openOnce'
+import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateBack, onPageLoad, redirectTo } from '@/kit/pageStack'
 import { getItem, removeItem, setItem } from '@/kit/storage'
@@ -30,7 +30,7 @@ export function useCropClassifySelect() {
   const state = ref<CropClassifySelectState>('loading')
   const list = ref<CropChoice[]>([])
   let isBusy = false
-  const open = openOnce()
+  const open = openPage
   const openPlanHome = () => void open({ url: pageUrl('shopapp/zwgl/cropIndex'), animationType: 'fade-in', animationDuration: 200 }, redirectTo)
 
   async function renderList(): Promise<void> {

@@ -7,7 +7,7 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCropDiseaseInfo, type DiseaseTag, type VarietyCard } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { forCrop, withCropId } from '@/components/pests/cropCache'
-import { openOnce } from '@/components/pests/openOnce'
+import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { analytics } from '@/kit/analytics'
 import { onPageLoad, onPageShow, usePageInstance } from '@/kit/pageStack'
@@ -25,7 +25,7 @@ export function useCropDaIdetail() {
     forCrop(cropId, toCropDiseaseInfo),
   )
   const isNew = ref(false)
-  const open = openOnce()
+  const open = openPage
   const showCrop = ref(false)
 
   const breedList = computed<VarietyCard[]>(() => load.data.value?.varietiesList ?? [])

@@ -4,7 +4,7 @@ import { api, isOk } from '@/common/api'
 import { pageUrl, toastFailure } from '@/common/page'
 import type { DiseaseTag, VarietyDiseaseGroup } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
-import { openOnce } from '@/components/pests/openOnce'
+import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { onPageLoad } from '@/kit/pageStack'
 
@@ -17,7 +17,7 @@ export function useCropDiaeaseSelect() {
   const groups = shallowRef<VarietyDiseaseGroup[]>([])
   let query = { cropId: '', breedId: '' }
   let seq = 0
-  const open = openOnce()
+  const open = openPage
 
   async function load(): Promise<void> {
     const asked = ++seq

@@ -6,7 +6,7 @@ import { pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { DiseaseTag } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
-import { openOnce } from '@/components/pests/openOnce'
+import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateBack, onPageLoad } from '@/kit/pageStack'
 import { getItem } from '@/kit/storage'
@@ -20,7 +20,7 @@ export function useCropSearchList() {
   const keyword = ref('')
   const list = shallowRef<DiseaseTag[]>([])
   let seq = 0
-  const open = openOnce()
+  const open = openPage
 
   async function load(): Promise<void> {
     const asked = ++seq

@@ -7,7 +7,7 @@ import { pageUrl, toastFailure } from '@/common/page'
 import { currentCropTheme, useCropTheme } from '@/common/cropTheme'
 import type { CollectEntry, CollectType } from '@/common/types/cropPlan'
 import { usePageView } from '@/common/usePageView'
-import { openOnce } from '@/components/pests/openOnce'
+import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dialogs } from '@/kit/dialogs'
 import { onPageLoad, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
@@ -38,7 +38,7 @@ export function useUserCollect() {
   const { themeClass, rootStyle, setTheme } = useCropTheme()
   const seq: Record<CollectType, number> = { varieties: 0, disease: 0 }
   let pending = 0
-  const open = openOnce()
+  const open = openPage
 
   const overlayOff = usePageTimeout(() => void (ajaxSend.value = pending > 0), 200)
 

@@ -5,6 +5,7 @@
 // list page stands in, so the button never does nothing.
 import { SITE_ROOT } from '@/common/config'
 import { appPathOf } from '@/common/links'
+import { openOnce } from '@/common/page/openOnce'
 import { pageUrl } from '@/common/page/pageUrl'
 import { NATIVE_TAB_BAR } from '@/common/routes'
 import { navigateTo, switchTab } from '@/kit/pageStack'
@@ -36,19 +37,8 @@ export function moreTarget(moreLink: string, fallback: string): string {
 
 const TABS = new Set(NATIVE_TAB_BAR.map((t) => t.path))
 
-let isOpening = false
-
-/** Runs one page opening at a time: a double tap on a block opens one page, not two stacked copies. */
-export function openOnce(open: () => Promise<unknown>): void {
-  if (isOpening) return
-  isOpening = true
-  void open()
-    .catch(() => undefined)
-    .finally(() => (isOpening = false))
-}
-
 /** Opens an app address with the blocks' fade-in; a tab page is switched to. */
 export function openBlockPage(url: string): void {
   const route = url.replace(/^\//, '').split('?')[0] ?? ''
-  openOnce(() => (TABS.has(route) ? switchTab({ url: `/${route}` }) : navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })))
+  void openOnce(() => (TABS.has(route) ? switchTab({ url: `/${route}` }) : navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })))
 }
