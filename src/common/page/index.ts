@@ -13,4 +13,4 @@ export {
   type ZeroRefetch,
   type ZeroRefetchState,
 } from './useZeroRefetch'
-export { isPageOpening, openOnce, openPage } from './openOnce'
+export { backOnce, isPageOpening, openOnce, openPage } from './openOnce'

@@ -1,6 +1,6 @@
 // One page opening at a time, app-wide: the second tap of a double tap lands before the first
 // page is up, and would open a page again (or a second, different one over it).
-import { navigateTo, type NavOptions, type NavResult } from '@/kit/pageStack'
+import { navigateBack, navigateTo, type NavOptions, type NavResult } from '@/kit/pageStack'
 
 let isOpening = false
 
@@ -29,4 +29,9 @@ export async function openOnce(open: () => Promise<unknown>): Promise<boolean> {
 /** Opens a page (by `nav`, navigateTo unless told) unless an opening is under way; true when it went. */
 export function openPage(options: NavOptions | string, nav: (o: NavOptions) => Promise<NavResult> = navigateTo): Promise<boolean> {
   return openOnce(() => nav(typeof options === 'string' ? { url: options } : options))
+}
+
+/** Goes back one page unless an opening or going back is under way: a second tap would also close the page below. */
+export function backOnce(): Promise<boolean> {
+  return openOnce(() => navigateBack())
 }

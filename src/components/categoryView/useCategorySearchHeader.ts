@@ -2,10 +2,9 @@
 // panel's advert titles and hot words every 3000 ms while the header lives.
 import { onMounted, onUnmounted, ref } from 'vue'
 import { SERVICE_HOTLINE } from '@/common/config'
-import { pageUrl } from '@/common/page'
+import { openPage, pageUrl } from '@/common/page'
 import { panelHints } from '@/common/types/storefront'
 import { device } from '@/kit/device'
-import { openPage } from '@/common/page'
 import { DEFAULT_PLACEHOLDER, HINT_INTERVAL_MS, readCachedPanel } from '@/store/commonStore'
 
 /** The hotline as dialled: digits only. */

@@ -114,6 +114,7 @@ describe('category goods list taps', () => {
     const { list } = await open()
     list.searchForm()
     list.searchForm()
+    await flushPromises()
     list.goBack()
     list.goBack()
     await flushPromises()

@@ -3,12 +3,11 @@
 // only while pages remain, and never while a page is on its way.
 import { computed, ref } from 'vue'
 import { api, isOk, isStateOk, type ApiResult } from '@/common/api'
-import { pageUrl, usePagedList } from '@/common/page'
+import { backOnce, openPage, pageUrl, usePagedList } from '@/common/page'
 import { markLiveGoods, type GoodsCard } from '@/common/types/goods'
 import { toCaseGoodsPage } from '@/common/types/category'
 import { usePageView } from '@/common/usePageView'
-import { openPage } from '@/common/page'
-import { navigateBack, onPageLoad, onPageShow, pageStack, usePageInstance } from '@/kit/pageStack'
+import { onPageLoad, onPageShow, pageStack, usePageInstance } from '@/kit/pageStack'
 import { useCommonStore } from '@/store/commonStore'
 
 export const PAGE_SIZE = 12
@@ -104,15 +103,7 @@ export function useClassifyList() {
     showA.value = kind !== 'B'
   }
 
-  // a second tap while going back would also close the page below
-  let isLeaving = false
-  function goBack(): void {
-    if (isLeaving) return
-    isLeaving = true
-    void navigateBack()
-      .catch(() => undefined)
-      .finally(() => (isLeaving = false))
-  }
+  const goBack = () => void backOnce()
 
   function searchForm(): void {
     void openPage({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)

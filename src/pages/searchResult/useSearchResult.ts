@@ -5,22 +5,11 @@
 import { computed, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { SITE_ROOT } from '@/common/config'
-import { pageUrl, toastFailure } from '@/common/page'
+import { backOnce, openPage, pageUrl, toastFailure } from '@/common/page'
 import { usePageView } from '@/common/usePageView'
 import { analytics } from '@/kit/analytics'
-import {
-  navigateBack,
-  onPageLoad,
-  onPageShow,
-  onPageUnload,
-  onPullDownRefresh,
-  onReachBottom,
-  pageStack,
-  usePageInstance,
-  usePageTimeout,
-} from '@/kit/pageStack'
+import { onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
 import { system } from '@/kit/system'
-import { openPage } from '@/common/page'
 import { useSearchStore, type SortKind } from '@/store/searchStore'
 import { goodsSections, hasNextPage } from './resultSections'
 import { useSearchContent } from './useSearchContent'
@@ -174,17 +163,8 @@ export function useSearchResult() {
     void openPage({ url, animationType: 'fade-in', animationDuration: 300 }).catch(() => undefined)
   }
 
-  // a second tap while going back would also close the search page
-  let isLeaving = false
-
   /** "返回" and the keyword box: back to the search page, where the keyword is edited. */
-  function backPage(): void {
-    if (isLeaving) return
-    isLeaving = true
-    void navigateBack()
-      .catch(() => undefined)
-      .finally(() => (isLeaving = false))
-  }
+  const backPage = () => void backOnce()
 
   return {
     store,

@@ -1,12 +1,11 @@
 // The variety list of one crop: the stored list of that crop at once, then the server's.
 import { computed } from 'vue'
 import { api } from '@/common/api'
-import { pageUrl, useCachedLoad } from '@/common/page'
+import { openPage, pageUrl, useCachedLoad } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toVarietyList, type VarietyCard } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { forCrop, withCropId } from '@/components/pests/cropCache'
-import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { onPageLoad, usePageInstance } from '@/kit/pageStack'
 

@@ -2,12 +2,11 @@
 // experts recommend. The stored answer of this crop is drawn at once, then the server's.
 import { computed, ref } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, useCachedLoad } from '@/common/page'
+import { openPage, pageUrl, useCachedLoad } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCropDiseaseInfo, type DiseaseTag, type VarietyCard } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { forCrop, withCropId } from '@/components/pests/cropCache'
-import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { analytics } from '@/kit/analytics'
 import { onPageLoad, onPageShow, usePageInstance } from '@/kit/pageStack'

@@ -1,10 +1,9 @@
 // The pests and diseases of one variety, in the server's groups.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, toastFailure } from '@/common/page'
+import { openPage, pageUrl, toastFailure } from '@/common/page'
 import type { DiseaseTag, VarietyDiseaseGroup } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
-import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { onPageLoad } from '@/kit/pageStack'
 

@@ -2,11 +2,10 @@
 // keyword comes from the query decoded once, exactly as typed.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, toastFailure } from '@/common/page'
+import { openPage, pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { DiseaseTag } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
-import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateBack, onPageLoad } from '@/kit/pageStack'
 import { getItem } from '@/kit/storage'

@@ -3,11 +3,10 @@
 // the list of its own type, and a late one never over a newer one of that type.
 import { ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, toastFailure } from '@/common/page'
+import { openPage, pageUrl, toastFailure } from '@/common/page'
 import { currentCropTheme, useCropTheme } from '@/common/cropTheme'
 import type { CollectEntry, CollectType } from '@/common/types/cropPlan'
 import { usePageView } from '@/common/usePageView'
-import { openPage } from '@/common/page'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dialogs } from '@/kit/dialogs'
 import { onPageLoad, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'

@@ -3,11 +3,10 @@
 // the page (which hands it to the variant row), the voucher claim resolves for it.
 import { computed, ref, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
-import { pageUrl } from '@/common/page'
+import { openPage, pageUrl } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import type { GoodsDetail } from '@/common/types/goodsDetail'
 import { qiyuKf } from '@/common/utils/service'
-import { openPage } from '@/common/page'
 import { getVoucher } from '@/components/goodsDetail/voucherClaim'
 import { addressAddOpener, streetPartOf, type DeliveryAddress } from '@/components/pubAddress/delivery'
 import type { AreaChoice } from '@/components/pubAddress/types'
