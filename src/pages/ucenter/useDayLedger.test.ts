@@ -95,6 +95,26 @@ describe('the coin ledger and the wallet', () => {
     expect(sent('/predeposit/list')).toHaveLength(1)
   })
 
+  it('a login turned down leaves "重新加载", which asks for it again; a login from "充值" loads the ledger', async () => {
+    await kit.pageStack.navigateTo({ url: '/shopapp/ucenter/wallet/wallet' })
+    const { result: w } = await runInPage(() => useWallet(), { route: 'shopapp/ucenter/wallet/wallet' })
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(w.state.value).toBe('error')
+    void w.reload()
+    await flushPromises()
+    expect(w.state.value).toBe('guest')
+    expect(kit.pageStack.calls.filter((c) => c.url.includes('login/login'))).toHaveLength(2)
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    void w.recharge()
+    useSessionStore().signIn('T', { phone: false })
+    await kit.pageStack.navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(w.state.value).toBe('ready')
+    expect(sent('/predeposit/list')).toHaveLength(1)
+  })
+
   it('"充值" opens a trusted settings page, else the recharge centre', async () => {
     kit.http.answerOnce('/recharge/configs', ok({ error: 0, data: { configs: { url: 'https://evil.example/x' } } }))
     useSessionStore().signIn('T', { phone: false })

@@ -2,7 +2,7 @@
 // end of a chosen day, one request of at most 100, no paging. The day is sent as picked
 // (a 31st of a shorter month included). A later pick outruns an earlier answer; the first
 // load's failure is the page's to show, a later one keeps what is drawn and toasts.
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, watch, type Ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { checkNetwork } from '@/common/network'
 import { toastFailure } from '@/common/page'
@@ -109,13 +109,24 @@ export function useMemberLedger<T>({ item, call, onMember, onStart }: MemberLedg
     if (asked === run) state.value = drawn ? 'ready' : 'error'
   }
 
-  onPageLoad(() => {
-    if (session.isLoggedIn) return void start()
+  // a login turned down leaves the placeholder, whose "重新加载" asks for the login again;
+  // a login made any way while nothing is drawn (also from "充值") loads the page
+  async function askLogin(): Promise<void> {
     state.value = 'guest'
-    void session.requireLogin().then((isIn) => {
-      if (isIn) void start()
-    })
+    if (!(await session.requireLogin()) && state.value === 'guest') state.value = 'error'
+  }
+
+  watch(
+    () => session.isLoggedIn,
+    (isIn) => {
+      if (isIn && (state.value === 'guest' || state.value === 'error')) void start()
+    },
+  )
+
+  onPageLoad(() => {
+    if (session.isLoggedIn) void start()
+    else void askLogin()
   })
 
-  return { state, ledger, reload: start }
+  return { state, ledger, reload: (): Promise<void> => (session.isLoggedIn ? start() : askLogin()) }
 }
