@@ -62,16 +62,17 @@ export function registerDevControls(app: FastifyInstance): void {
   app.get('/__dev/devices', async () => state.current.devices)
 
   /**
-   * Body: {path, status?, body?, delayMs?, drop?, times?}; `path` is under the API root.
+   * Body: {path, status?, body?, patch?, delayMs?, drop?, times?}; `path` is under the API root.
    * `drop` cuts the connection inside the answer, which a browser takes as a transport
-   * failure without sending the request again; the call's handler does not run.
+   * failure without sending the request again; the call's handler does not run. `patch`
+   * lets the handler answer and merges the patch into that answer's `data`.
    */
   app.post('/__dev/script', async (req) => {
     const b = (req.body ?? {}) as ScriptedAnswer & { path?: string; times?: number }
     if (!b.path) return { ok: false, message: 'path missing' }
     const list = state.current.scripts.get(b.path) ?? []
     const times = Math.max(1, num(b.times, 1))
-    for (let i = 0; i < times; i++) list.push({ status: b.status, body: b.body, delayMs: b.delayMs, drop: b.drop })
+    for (let i = 0; i < times; i++) list.push({ status: b.status, body: b.body, patch: b.patch, delayMs: b.delayMs, drop: b.drop })
     state.current.scripts.set(b.path, list)
     return { ok: true, queued: list.length }
   })

@@ -85,6 +85,14 @@ describe('sample server', () => {
     expect(second.json()).toMatchObject({ error: 0, data: { channel: { channel_id: '88' } } })
   })
 
+  it('a scripted patch changes the real answer once, deep inside its data', async () => {
+    await app.inject({ method: 'POST', url: '/__dev/script', payload: { path: '/tj/channel', patch: { channel: { odd: -50 } } } })
+    const first = await app.inject({ method: 'GET', url: '/appshop/v100/tj/channel?channel_id=88' })
+    const second = await app.inject({ method: 'GET', url: '/appshop/v100/tj/channel?channel_id=88' })
+    expect(first.json()).toMatchObject({ error: 0, data: { channel: { channel_id: '88', odd: -50 } } })
+    expect(second.json().data.channel).not.toHaveProperty('odd')
+  })
+
   it('decodes the analytics collector data', async () => {
     const data = Buffer.from(JSON.stringify({ event: '$pageview', properties: { $title: '消息中心' } })).toString('base64')
     await app.inject({ method: 'GET', url: '/sa?project=production&data=' + encodeURIComponent(data) })

@@ -68,6 +68,19 @@ function dropConnection(reply: FastifyReply) {
   return reply
 }
 
+const isPlain = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function merged(base: unknown, patch: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = isPlain(base) ? { ...base } : {}
+  for (const [k, v] of Object.entries(patch)) out[k] = isPlain(v) ? merged(out[k], v) : v
+  return out
+}
+
+/** An answer with a scripted patch merged into its `data`: odd values inside a real answer. */
+function patchedData(body: unknown, patch: Record<string, unknown>): unknown {
+  return isPlain(body) ? { ...body, data: merged(body.data, patch) } : body
+}
+
 async function answer(ep: Endpoint, req: FastifyRequest, reply: FastifyReply) {
   const s = state.current
   const headers = req.headers as Record<string, string | undefined>
@@ -90,7 +103,7 @@ async function answer(ep: Endpoint, req: FastifyRequest, reply: FastifyReply) {
   if (script) {
     if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
     if (script.drop) return dropConnection(reply)
-    return reply.code(script.status ?? 200).send(script.body ?? {})
+    if (!script.patch) return reply.code(script.status ?? 200).send(script.body ?? {})
   }
   if (!ep.impl) return reply.send(fail(`${NOT_BUILT_MESSAGE}（${ep.names.join(' / ')}）`))
   const member = memberId ? (s.members.find((m) => m.id === memberId) ?? null) : null
@@ -106,7 +119,7 @@ async function answer(ep: Endpoint, req: FastifyRequest, reply: FastifyReply) {
   }
   try {
     const body = await ep.impl.handler(ctx)
-    return reply.send(body)
+    return reply.send(script?.patch ? patchedData(body, script.patch) : body)
   } catch (err) {
     if (err instanceof HttpAnswer) return reply.code(err.status).send(err.body)
     req.log.error(err)

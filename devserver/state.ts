@@ -17,6 +17,8 @@ export interface ScriptedAnswer {
   body?: unknown
   delayMs?: number
   drop?: boolean
+  /** Merged into the `data` of the call's own answer (plain objects deeply), in place of `body`. */
+  patch?: Record<string, unknown>
 }
 
 export interface Device {

@@ -29,6 +29,16 @@ describe('the sample cashier', () => {
     expect(await call('POST', '/order/pay-submit', { order_sn: sn, 'pays[alipay]': '1' })).toMatchObject({ state: 0, message: '订单已支付' })
   })
 
+  it('the pay-number control makes paid, lapsed and odd-amount numbers', async () => {
+    const info = async (body: Record<string, unknown>) => (await call('GET', '/order/pay-info', { order_sn: await payNumber(body) })).data.pay_info
+    expect(await info({ amount: 30, paid: true })).toMatchObject({ total_amount: '30.00', needpay_amount: '0.00' })
+    const lapsed = await info({ amount: 30, expired: true })
+    const now = (await call('GET', '/order/pay-info', { order_sn: await payNumber({ amount: 1 }) })).time as number
+    expect(lapsed.payend_time).toBeLessThan(now)
+    expect(await info({ amount: 30, needpayAmount: null, totalAmount: 1e21 })).toMatchObject({ needpay_amount: null, total_amount: 1e21 })
+    expect(await info({ amount: 30, needpayAmount: 'abc' })).toMatchObject({ needpay_amount: 'abc', total_amount: '30.00' })
+  })
+
   it("another member's pay number is not there", async () => {
     const sn = await payNumber({ amount: 30 })
     expect(await call('GET', '/order/pay-info', { order_sn: sn }, 'tok-other')).toMatchObject({ error: 1, message: '订单不存在' })

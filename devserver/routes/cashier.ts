@@ -18,6 +18,8 @@ interface PayExtras {
   cardPaidCents: number
   /** 0: no deadline. */
   noDeadline: boolean
+  /** Amounts a test asked to answer as given (odd values the app must refuse to pay). */
+  shown?: { needpay_amount?: unknown; total_amount?: unknown }
 }
 
 interface CashierBook {
@@ -80,6 +82,7 @@ function payInfo(key: 'order_sn' | 'pay_sn') {
           payend_time: extras.noDeadline ? 0 : Math.floor(pay.deadline / 1000),
           total_amount: money(extras.totalCents),
           needpay_amount: money(pay.amountCents),
+          ...extras.shown,
         },
         csrf: { _csrf: csrf, type: 'pay', pay_sn: pay.pay_sn },
         member: { my: { wallet_amount: money(purseOf(ctx.state, ctx.member!.id).walletCents), phone: ctx.member!.phone } },
@@ -264,7 +267,12 @@ export function registerCashierControls(app: FastifyInstance): void {
   /** Body: {orderInfo}: what the payment service was handed; marks its pay number paid. */
   app.post('/__dev/pay-notify', async (req) => notify(state.current, channelOrderId((req.body as { orderInfo?: unknown } | null)?.orderInfo)))
 
-  /** Body: {amount (yuan), memberId?, payMinutes?, noDeadline?, walletCents?, cardCents?}; answers the new pay number. */
+  /**
+   * Body: {amount (yuan), memberId?, payMinutes?, noDeadline?, walletCents?, cardCents?,
+   * paid?, expired?, needpayAmount?, totalAmount?}; answers the new pay number. `paid` pays
+   * it at once, `expired` puts its deadline a minute in the past, and `needpayAmount` /
+   * `totalAmount` are answered in its pay info exactly as given (any JSON value).
+   */
   app.post('/__dev/pay-number', async (req) => {
     const b = (req.body ?? {}) as {
       amount?: number | string
@@ -273,11 +281,25 @@ export function registerCashierControls(app: FastifyInstance): void {
       noDeadline?: boolean
       walletCents?: number
       cardCents?: number | null
+      paid?: boolean
+      expired?: boolean
+      needpayAmount?: unknown
+      totalAmount?: unknown
     }
     const s = state.current
     const memberId = b.memberId ?? '10001'
-    const pay = issuePayNumber(s, memberId, Math.round(Number(b.amount ?? 0) * 100), nowSeconds(), b.payMinutes ?? 30)
-    extrasOf(s, pay).noDeadline = b.noDeadline === true
+    const payMinutes = b.expired === true ? -1 : (b.payMinutes ?? 30)
+    const pay = issuePayNumber(s, memberId, Math.round(Number(b.amount ?? 0) * 100), nowSeconds(), payMinutes)
+    const extras = extrasOf(s, pay)
+    extras.noDeadline = b.noDeadline === true
+    if (b.paid === true) {
+      pay.amountCents = 0
+      markPayNumberPaid(s, pay.pay_sn)
+    }
+    const shown: PayExtras['shown'] = {}
+    if ('needpayAmount' in b) shown.needpay_amount = b.needpayAmount
+    if ('totalAmount' in b) shown.total_amount = b.totalAmount
+    extras.shown = shown
     const purse = purseOf(s, memberId)
     if (b.walletCents !== undefined) purse.walletCents = b.walletCents
     if (b.cardCents !== undefined) purse.cardCents = b.cardCents

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsOf, centsOrZero, centsText, isPayableAmount, moneyText, yuanText } from './money'
+import { amountCentsOf, centsOf, centsOrZero, centsText, isPayableAmount, moneyText, yuanText } from './money'
 
 describe('reading money texts', () => {
   it.each([
@@ -25,6 +25,20 @@ describe('reading money texts', () => {
   })
 
   it('adds without float artefacts', () => expect(centsOrZero('0.1') + centsOrZero('0.2')).toBe(30))
+
+  it.each([
+    ['12.50', 1250],
+    [0.30000000000000004, 30],
+    ['0', 0],
+    [-50, null],
+    ['-50.00', null],
+    [1e21, null],
+    ['99999999999999999999', null],
+    ['abc', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('amount %j to act on: %s cents', (value, cents) => expect(amountCentsOf(value)).toBe(cents))
 
   it.each([
     ['50', true],

@@ -23,6 +23,16 @@ export function centsOrZero(value: unknown): number {
   return centsOf(value) ?? 0
 }
 
+/**
+ * Cents of an amount the app may act on: a money text or number of at least 0 whose cents
+ * are a safe integer. Anything else (no amount, a negative one, "1e+21", too many digits)
+ * gives null, and no pay or submit button acts on it.
+ */
+export function amountCentsOf(value: unknown): number | null {
+  const cents = centsOf(value)
+  return cents !== null && cents >= 0 && Number.isSafeInteger(cents) ? cents : null
+}
+
 /** Cents with two decimals: 5 → "0.05", -5 → "-0.05", 5000 → "50.00". */
 export function centsText(cents: number): string {
   const abs = Math.abs(Math.round(cents))

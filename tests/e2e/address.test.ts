@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { devGet, expect, memberToken, openApp, recorded, resetServer, script, test, topRoute } from './support'
+import { devGet, expect, memberToken, openApp, recorded, resetServer, script, test, topRoute, logInWithSms } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -9,23 +9,9 @@ const EDIT = 'shopapp/address/addressEdit/addressEdit'
 const SHOTS = '/tmp/address-shots'
 
 const LOGIN = 'shopapp/login/login'
-const MEMBER_PHONE = '13800138000'
 
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
 const rows = (page: Page) => screen(page, LIST).locator('li.row:not(.is-placeholder)')
-
-/** Logs in on the login page with the SMS code the sample server sent. */
-async function logInWithSms(page: Page, request: APIRequestContext): Promise<void> {
-  const login = screen(page, LOGIN)
-  await login.getByPlaceholder('请输入手机号码').fill(MEMBER_PHONE)
-  await login.getByRole('button', { name: '发送验证码' }).click()
-  await expect(page.getByText('验证码发送成功')).toBeVisible()
-  const account = await devGet<{ sms: Record<string, { code: string }> }>(request, '/__dev/state/account')
-  await login.getByPlaceholder('请输入验证码').fill(account.sms[MEMBER_PHONE]!.code)
-  await login.getByRole('checkbox').check()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(login).toHaveCount(0)
-}
 
 /** A phone-size picture of the page once it has slid or faded into place. */
 async function shot(page: Page, route: string, name: string): Promise<void> {

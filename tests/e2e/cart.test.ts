@@ -1,7 +1,7 @@
 // The cart against the sample server: from the home tab's cart button into the cart tab,
 // add a recommended goods item, select, change a quantity, swipe a line away and check out.
 import type { Locator, Page } from '@playwright/test'
-import { expect, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
+import { expect, logInWithSms, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
 
 const CART = 'shopapp/cart/cart'
 const cartPage = (page: Page): Locator => page.locator(`.brv-page[data-route="${CART}"]`).last()
@@ -74,4 +74,30 @@ test('the cart tab: add, select, change a quantity, swipe to delete and check ou
   expect(ids).toEqual(expect.arrayContaining(['101', '102', '103', '104']))
   expect(Object.keys(checked).sort()).toEqual(ids.map((id) => `goods[${id}]`).sort())
   expect(ids).not.toContain('105')
+})
+
+test('a guest who checks out logs in and goes on to the checkout, not back to the cart', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await openApp(page, { hash: CART })
+  const cart = cartPage(page)
+  await cart.getByTestId('cart-reco').getByRole('button', { name: '加入购物车' }).first().click()
+  await expect(page.getByText('添加成功,商品在购物车等您')).toBeVisible()
+  const bar = cart.getByTestId('cart-submit-bar')
+  await bar.getByRole('button', { name: /去结算/ }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/login/login')
+  expect(await recorded(request, '/cart/submit')).toEqual([])
+
+  await logInWithSms(page, request)
+  // the member's cart is checked and its checkout opens, without a second tap
+  await expect.poll(() => topRoute(page)).toBe('shopapp/orderPreview/orderPreview')
+  const [checked] = await recorded(request, '/cart/submit')
+  expect(checked!.member).toBe('10001')
+  const nav = (await navLog(page)).find((n) => n.url.includes('orderPreview'))!
+  expect(Object.keys(checked!.query).sort()).toEqual(
+    query(nav.url)
+      .goodsId!.split(',')
+      .map((id) => `goods[${id}]`)
+      .sort(),
+  )
+  await expect(page.locator('[data-route="shopapp/orderPreview/orderPreview"]').getByRole('button', { name: '去结算' })).toBeVisible()
 })

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, memberToken, openApp, recorded, resetServer, test, topRoute } from './support'
+import { devGet, expect, memberToken, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -34,7 +34,7 @@ async function shot(page: Page, route: string, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-test('a WeChat payment ends on the pay-success page once the server has the payment', async ({ page, request }) => {
+test('a WeChat payment ends on the pay-success page', async ({ page, request }) => {
   const paySn = await newPayNumber(request)
   const cashier = await openCashier(page, request, paySn)
   await expect(cashier.getByText(/支付剩余时间：00:(29|30):\d\d/)).toBeVisible()
@@ -57,7 +57,64 @@ test('a WeChat payment ends on the pay-success page once the server has the paym
   await shot(page, SUCCESS, 'pay-success')
   const submits = await recorded(request, '/order/pay-submit')
   expect(submits.map((r) => r.body)).toEqual([{ order_sn: paySn, 'pays[wechat]': '1' }])
-  expect((await recorded(request, '/order/pay-query')).length).toBe(1)
+  // the channel's success is the success: nobody asks again whether it was paid
+  expect(await recorded(request, '/order/pay-query')).toEqual([])
+})
+
+test('a channel success is told as one even when the paid query fails, and the paid number then says it is paid', async ({ page, request }) => {
+  const paySn = await newPayNumber(request, { amount: 12.5 })
+  await script(request, '/order/pay-query', { status: 500, body: { error: 500, message: '服务繁忙', data: {} }, times: 3 })
+  const cashier = await openCashier(page, request, paySn)
+  await cashier.getByRole('button', { name: '支付：¥12.50元' }).click()
+  await channelSheet(page).getByRole('button', { name: '支付成功' }).click()
+  await expect(screen(page, SUCCESS).getByText('支付成功，我们将尽快为您安排发货')).toBeVisible()
+  await expect(screen(page, ERROR)).toHaveCount(0)
+  expect((await devGet<{ isPaid: boolean }>(request, `/__dev/pay-number/${paySn}`)).isPaid).toBe(true)
+
+  // opened again, the cashier offers no second payment but the way to the orders
+  await page.goto(`/?again=1#/${CASHIER}?pay_sn=${paySn}`)
+  const again = screen(page, CASHIER)
+  await expect(again.getByText('该订单已支付')).toBeVisible()
+  await expect(again.getByRole('button', { name: /支付：/ })).toHaveCount(0)
+  await again.getByRole('button', { name: '查看我的订单' }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/orderList/orderList')
+})
+
+test.describe('pay numbers that cannot be paid have their own screen and no pay button', () => {
+  const cases: Array<[string, Record<string, unknown>, string]> = [
+    ['paid', { paid: true }, '该订单已支付'],
+    ['expired', { expired: true }, '超时未支付，订单已被取消'],
+    ['amount-abc', { needpayAmount: 'abc' }, '订单金额有误，暂时无法支付'],
+    ['amount-negative', { needpayAmount: '-50.00' }, '订单金额有误，暂时无法支付'],
+    ['amount-1e21', { needpayAmount: 1e21 }, '订单金额有误，暂时无法支付'],
+    ['amount-null', { needpayAmount: null }, '订单金额有误，暂时无法支付'],
+    ['amount-empty', { needpayAmount: '' }, '订单金额有误，暂时无法支付'],
+  ]
+  for (const [name, body, words] of cases) {
+    test(name, async ({ page, request }) => {
+      const paySn = await newPayNumber(request, body)
+      await page.setViewportSize({ width: 390, height: 844 })
+      await openApp(page, { hash: `${CASHIER}?pay_sn=${paySn}`, storage: { memer_token: await memberToken(request) } })
+      const cashier = screen(page, CASHIER)
+      await expect(cashier.getByText(words)).toBeVisible()
+      await expect(cashier.getByRole('button', { name: /支付：/ })).toHaveCount(0)
+      await expect(cashier.getByText(/支付剩余时间|待支付金额/)).toHaveCount(0)
+      if (name === 'paid' || name === 'expired' || name === 'amount-abc') await shot(page, CASHIER, `end-${name}`)
+      // nothing is left to pay: back goes back without pleading
+      await cashier.getByRole('button', { name: '返回', exact: true }).click()
+      await expect.poll(() => topRoute(page)).not.toBe(CASHIER)
+      expect(await recorded(request, '/order/pay-submit')).toEqual([])
+    })
+  }
+
+  test('an amount of 0.1 + 0.2 reads 0.30 and pays', async ({ page, request }) => {
+    const paySn = await newPayNumber(request, { amount: 0.3, needpayAmount: 0.1 + 0.2 })
+    const cashier = await openCashier(page, request, paySn)
+    await expect(cashier.getByText('待支付金额：0.30元')).toBeVisible()
+    await cashier.getByRole('button', { name: '支付：¥0.30元' }).click()
+    await channelSheet(page).getByRole('button', { name: '支付成功' }).click()
+    await expect(screen(page, SUCCESS).getByText('支付成功，我们将尽快为您安排发货')).toBeVisible()
+  })
 })
 
 test('a cancelled payment ends on the pay-error page, and "重新支付" reloads the cashier', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
+import { expect, logInWithSms, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -76,4 +76,93 @@ test('a direct purchase without an address offers to add one and opens the rule 
   await page.getByText('使用规则').click()
   await expect(page.getByText('2、购物金不可提现。')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/shopping-rule.png` })
+})
+
+/** The sample cart's checkout of member 10001, once the add-on offer's second preview has answered too. */
+async function openCartCheckout(page: Page, token: string): Promise<Locator> {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: token } })
+  await page.getByText('允许', { exact: true }).click()
+  const preview = screen(page, PREVIEW)
+  await expect(preview.getByText('¥437.90')).toBeVisible()
+  await expect(page.locator('.pub-loading')).toBeHidden()
+  return preview
+}
+
+test.describe('a total that is no amount is a failed preview: "去结算" greyed, with words', () => {
+  for (const total of [-50, 1e21]) {
+    test(`a total of ${total}`, async ({ page, request }) => {
+      await script(request, '/order/preview2', { patch: { totalPayAmount: total, summary: { totalPayAmount: total } }, times: 20 })
+      await page.setViewportSize({ width: 390, height: 844 })
+      await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
+      await page.getByText('允许', { exact: true }).click()
+      const preview = screen(page, PREVIEW)
+      await expect(preview.getByText('订单金额有误，暂不能结算，点此重试')).toBeVisible()
+      await expect(preview.getByRole('button', { name: '去结算' })).toBeDisabled()
+      await expect(preview.locator('.bottom')).not.toContainText('¥')
+      if (total < 0) {
+        await expect(page.locator('.pub-loading')).toBeHidden()
+        await expect(page.getByText('是否允许获取你的位置？')).toBeHidden()
+        await page.screenshot({ path: `${SHOTS}/bad-total.png` })
+      }
+      await preview.getByRole('button', { name: '去结算' }).click({ force: true })
+      expect(await recorded(request, '/order/submit2')).toEqual([])
+    })
+  }
+
+  test('a total of 0.1 + 0.2 reads 0.30 and can be ordered', async ({ page, request }) => {
+    await script(request, '/order/preview2', { patch: { totalPayAmount: 0.1 + 0.2 }, times: 20 })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
+    await page.getByText('允许', { exact: true }).click()
+    const preview = screen(page, PREVIEW)
+    await expect(preview.locator('.bottom .total')).toHaveText('¥0.30')
+    await expect(preview.getByRole('button', { name: '去结算' })).toBeEnabled()
+  })
+})
+
+test('a coin tick whose re-price fails goes back with the total it agrees with, and the words ask again', async ({ page, request }) => {
+  const preview = await openCartCheckout(page, await memberToken(request))
+  const coins = preview.locator('.coins').getByRole('checkbox')
+  await expect(coins).toHaveAttribute('aria-checked', 'false')
+  const asked = (await recorded(request, '/order/preview2')).length
+
+  await script(request, '/order/preview2', { body: { error: 1, message: '服务繁忙，请稍后再试', data: {} } })
+  await coins.click()
+  await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
+  await expect(coins).toHaveAttribute('aria-checked', 'false')
+  await expect(preview.locator('.bottom .total')).toHaveText('¥437.90')
+  await expect(preview.getByRole('button', { name: '去结算' })).toBeDisabled()
+  const words = preview.getByRole('button', { name: '价格未更新，暂不能结算，点此重试' })
+  await expect(words).toBeVisible()
+  await expect(page.locator('.pub-loading')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/reprice-failed.png` })
+
+  // asked again with the tick as drawn: no coins, the same total, and the order can go
+  await words.click()
+  await expect(words).toBeHidden()
+  await expect(preview.getByRole('button', { name: '去结算' })).toBeEnabled()
+  const sent = (await recorded(request, '/order/preview2')).slice(asked)
+  expect(sent.map((r) => r.query.use_bvc_number)).toEqual(['1200', '0'])
+
+  // the tick now works, and the total follows it
+  await coins.click()
+  await expect(coins).toHaveAttribute('aria-checked', 'true')
+  await expect(preview.locator('.bottom .total')).toHaveText('¥425.90')
+})
+
+test('after a lapsed session at submit and a new login, the checkout reloads itself', async ({ page, request }) => {
+  const preview = await openCartCheckout(page, await memberToken(request))
+  await script(request, '/order/submit2', { status: 401, body: { error: 401, data: {}, message: '登录已失效，请重新登录' } })
+  await preview.getByRole('button', { name: '去结算' }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/login/login')
+  await logInWithSms(page, request)
+
+  await expect.poll(() => topRoute(page)).toBe(PREVIEW)
+  await expect(preview.getByText('登录后才能结算')).toHaveCount(0)
+  await expect(preview.getByText('¥437.90')).toBeVisible()
+  await expect(preview.getByRole('button', { name: '去结算' })).toBeEnabled()
+  await preview.getByRole('button', { name: '去结算' }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/orderPay/orderPay')
+  expect((await recorded(request, '/order/submit2')).at(-1)!.member).toBe('10001')
 })

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { devGet, expect, memberToken, openApp, resetServer, script, test } from './support'
+import { devGet, expect, memberToken, openApp, resetServer, script, test, logInWithSms } from './support'
 import type { SettingsState } from '../../devserver/routes/settings'
 
 test.beforeEach(async ({ request }) => resetServer(request))
@@ -7,7 +7,6 @@ test.beforeEach(async ({ request }) => resetServer(request))
 const MY = 'shopapp/my/my'
 const SET = 'shopapp/my/set'
 const SECURITY = 'shopapp/security/security'
-const LOGIN = 'shopapp/login/login'
 const NOTICE = 'shopapp/notice/noticeHome'
 const LIST = 'shopapp/address/addressList/addressList'
 const FEEDBACK = 'shopapp/ucenter/feedBack/feedBack'
@@ -23,18 +22,6 @@ async function shot(page: Page, route: string, name: string): Promise<void> {
   await expect.poll(async () => (await screen(page, route).boundingBox())?.x).toBe(0)
   await expect(screen(page, route)).toHaveCSS('opacity', '1')
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function logInWithSms(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const login = screen(page, LOGIN)
-  await login.getByPlaceholder('请输入手机号码').fill(phone)
-  await login.getByRole('button', { name: '发送验证码' }).click()
-  await expect(page.getByText('验证码发送成功')).toBeVisible()
-  const account = await devGet<{ sms: Record<string, { code: string }> }>(request, '/__dev/state/account')
-  await login.getByPlaceholder('请输入验证码').fill(account.sms[phone]!.code)
-  await login.getByRole('checkbox').check()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(login).toHaveCount(0)
 }
 
 async function openSettings(page: Page): Promise<Locator> {

@@ -83,13 +83,26 @@ export async function devGet<T = unknown>(request: APIRequestContext, path: stri
   return (await res.json()) as T
 }
 
-/** Queues an answer of the sample server for a path. */
+/** Queues an answer of the sample server for a path; `patch` changes the real answer's data instead. */
 export async function script(
   request: APIRequestContext,
   path: string,
-  answer: { status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number },
+  answer: { status?: number; body?: unknown; patch?: Record<string, unknown>; delayMs?: number; drop?: boolean; times?: number },
 ): Promise<void> {
   await request.post('/__dev/script', { data: { path, ...answer } })
+}
+
+/** Logs in on the open login page with the SMS code the sample server sent (13800138000 is member 10001). */
+export async function logInWithSms(page: Page, request: APIRequestContext, phone = '13800138000'): Promise<void> {
+  const login = page.locator('[data-route="shopapp/login/login"]')
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByRole('button', { name: '发送验证码' }).click()
+  await expect(page.getByText('验证码发送成功')).toBeVisible()
+  const account = await devGet<{ sms: Record<string, { code: string }> }>(request, '/__dev/state/account')
+  await login.getByPlaceholder('请输入验证码').fill(account.sms[phone]!.code)
+  await login.getByRole('checkbox').check()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(login).toHaveCount(0)
 }
 
 /** The route of the page on top, read from the browser address. */

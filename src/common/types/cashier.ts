@@ -66,8 +66,9 @@ export function toPayInfo(data: unknown): PayInfo {
     }),
     pay_info: {
       payend_time: numberOf(info.payend_time),
-      total_amount: textOf(info.total_amount, '0.00'),
-      needpay_amount: textOf(info.needpay_amount, '0.00'),
+      // no fallback: a missing amount is an unreadable one, never a zero to pay
+      total_amount: textOf(info.total_amount),
+      needpay_amount: textOf(info.needpay_amount),
     },
     csrf,
     member: { wallet_amount: textOf(my.wallet_amount, '0.00'), phone: textOf(my.phone) },

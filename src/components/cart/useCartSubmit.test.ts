@@ -75,19 +75,30 @@ describe('the submit bar', () => {
     expect(sent('/cart/submit')).toEqual([])
   })
 
-  it('a guest is sent to the login, not told about the selection, and the cart loads once the member is back', async () => {
+  it('a guest is sent to the login, and goes on to the checkout of the cart the member comes back to', async () => {
     const b = await bar({ loggedIn: false, states: [20, 20, 20] })
     const session = useSessionStore()
     let back!: (v: boolean) => void
     session.requireLogin = () => new Promise((r) => (back = r))
     const run = b.orderBuy()
-    expect(kit.analytics.tracked.map((t) => t.event)).toContain('BuyNow')
-    const before = sent('/cart/list').length
+    // a second tap while the login is open does nothing
+    void b.orderBuy()
+    expect(kit.analytics.tracked.filter((t) => t.event === 'BuyNow')).toHaveLength(1)
+    session.signIn('T', { phone: true })
+    kit.http.answerOnce('/cart/list', ok({ error: 0, data: { goodsList: { a: { proInfo: { aType: 'NPRO' }, goodsInfo: [row(9)] } }, summary: {} } }))
     back(true)
     await run
     await flushPromises()
     expect(kit.dialogs.toastTexts()).toEqual([])
+    expect(sent('/cart/submit')).toEqual([{ 'goods[9]': '1' }])
+    expect(kit.pageStack.calls.filter((c) => c.url.includes('orderPreview')).map((c) => c.url)).toEqual(['/shopapp/orderPreview/orderPreview?goodsId=9'])
+  })
+
+  it('a guest who turns the login down stays on the cart, unchecked', async () => {
+    const b = await bar({ loggedIn: false })
+    useSessionStore().requireLogin = async () => false
+    await b.orderBuy()
     expect(sent('/cart/submit')).toEqual([])
-    expect(sent('/cart/list').length).toBe(before + 1)
+    expect(kit.dialogs.toastTexts()).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // The submit bar's taps: select all, check the selection with the server and open the order
-// preview, or (edit mode) delete the selected goods after a confirmation. A checkout tap
-// while the check runs is ignored.
+// preview, or (edit mode) delete the selected goods after a confirmation. A guest's checkout
+// goes through the login and then on to the checkout of the member's reloaded cart. A
+// checkout tap while the login or the check runs is ignored.
 import { computed, ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { pageUrl, toastFailure } from '@/common/page'
@@ -25,19 +26,20 @@ export function useCartSubmit() {
   const session = useSessionStore()
   const isChecking = ref(false)
   const isShowDelGoods = ref(false)
+  let isLoggingIn = false
 
   const pay = computed(() => payPieces(cart.cartSummary.totalPayAmount))
   const saved = computed(() => moneyText(cart.cartSummary.totalPromotionAmount))
 
   async function orderBuy(): Promise<void> {
-    if (isChecking.value) return
+    if (isChecking.value || isLoggingIn) return
+    analytics().track('BuyNow', {
+      brv_element_content: `去结算${cart.selectedIds.join(',')}`,
+      brv_element_position: '购物车页面',
+      brv_page_title: '购物车',
+    })
+    if (!session.isLoggedIn && !(await logInFirst())) return
     const ids = [...cart.selectedIds]
-    analytics().track('BuyNow', { brv_element_content: `去结算${ids.join(',')}`, brv_element_position: '购物车页面', brv_page_title: '购物车' })
-    if (!session.isLoggedIn) {
-      // the cart of the member who comes back is another cart
-      if (await session.requireLogin()) void cart.getCartList()
-      return
-    }
     if (!ids.length) {
       alert(NOTHING_TO_BUY)
       return
@@ -52,6 +54,18 @@ export function useCartSubmit() {
       await navigateTo({ url: previewUrl(ids), animationType: 'fade-in', animationDuration: 200 })
     } finally {
       isChecking.value = false
+    }
+  }
+
+  /** The login the checkout asked for; true once the member's own cart is loaded to check out. */
+  async function logInFirst(): Promise<boolean> {
+    isLoggingIn = true
+    try {
+      if (!(await session.requireLogin())) return false
+      // the cart of the member who comes back is another cart: its selection is checked out
+      return (await cart.getCartList()) !== 'failed'
+    } finally {
+      isLoggingIn = false
     }
   }
 

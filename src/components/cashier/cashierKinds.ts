@@ -1,6 +1,6 @@
 // The two cashiers are one screen: the order cashier and the presale cashier differ in
 // their calls, the key the pay number travels under, their result pages and whether a
-// web page may hand them a return link.
+// web page may hand them a return link, and the orders a paid number leads to.
 import { api, type ApiFields, type ApiResult } from '@/common/api'
 import { pageUrl } from '@/common/page'
 import type { PayInfo } from '@/common/types/cashier'
@@ -16,6 +16,9 @@ export interface CashierKind {
   /** The page opened over the cashier when a payment failed. */
   errorUrl: string
   acceptsReturnLink: boolean
+  /** The orders a paid pay number leads to, and the button that opens them. */
+  ordersUrl: string
+  ordersLabel: string
 }
 
 export const ORDER_CASHIER: CashierKind = {
@@ -26,6 +29,8 @@ export const ORDER_CASHIER: CashierKind = {
   successUrl: (paySn) => pageUrl('shopapp/paySuccess/paySuccess', { pay_sn: paySn }),
   errorUrl: pageUrl('shopapp/payError/payError'),
   acceptsReturnLink: true,
+  ordersUrl: pageUrl('shopapp/orderList/orderList'),
+  ordersLabel: '查看我的订单',
 }
 
 export const PRESALE_CASHIER: CashierKind = {
@@ -36,4 +41,6 @@ export const PRESALE_CASHIER: CashierKind = {
   successUrl: (paySn) => pageUrl('shopapp/presale/presaleSuccess', { pay_sn: paySn }),
   errorUrl: pageUrl('shopapp/presale/presaleError'),
   acceptsReturnLink: false,
+  ordersUrl: pageUrl('shopapp/presale/presaleOrder'),
+  ordersLabel: '查看定金订单',
 }

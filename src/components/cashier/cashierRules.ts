@@ -1,7 +1,7 @@
 // The cashier's rules that need no page: which ways to pay are chosen, what the pay tap
 // does with them, the deadline's parts and the masked phone.
-import { centsOrZero } from '@/common/money'
-import type { ServerPayChannel } from '@/common/types/cashier'
+import { amountCentsOf, centsOrZero } from '@/common/money'
+import type { PayInfo, ServerPayChannel } from '@/common/types/cashier'
 
 export type WalletChoice = 'predeposit' | ''
 export type ChannelChoice = 'wechat' | 'alipay' | ''
@@ -82,6 +82,18 @@ export function deadlineParts(s: number): DeadlineParts {
 
 /** The parts before the first tick. */
 export const NO_DEADLINE_YET: DeadlineParts = { days: 0, hours: '0', minutes: '0', seconds: '0' }
+
+/** open: can be paid; unreadable: an amount that is not a finite number of cents ≥ 0. */
+export type PayStanding = 'open' | 'paid' | 'expired' | 'unreadable'
+
+/** Where a pay number stands when its pay info arrives at `serverSeconds`; nothing left to pay is paid. */
+export function payStanding(p: PayInfo, serverSeconds: number): PayStanding {
+  const due = amountCentsOf(p.pay_info.needpay_amount)
+  if (due === null || amountCentsOf(p.pay_info.total_amount) === null) return 'unreadable'
+  if (due === 0) return 'paid'
+  if (p.pay_info.payend_time !== 0 && p.pay_info.payend_time <= serverSeconds) return 'expired'
+  return 'open'
+}
 
 /** The phone with its 4th to 8th characters hidden. */
 export const maskPhone = (phone: string): string => (phone.length > 3 ? `${phone.slice(0, 3)}*****${phone.slice(8)}` : phone)

@@ -29,7 +29,7 @@ const channels = [
   { code: 'alipay', name: '支付宝支付', description: '' },
 ]
 
-function payInfo({ wallet = '0.00', due = '30.00', list = channels, endIn = 1800 as number | null } = {}) {
+function payInfo({ wallet = '0.00', due = '30.00' as unknown, list = channels, endIn = 1800 as number | null } = {}) {
   return ok({
     error: 0,
     time: nowS(),
@@ -83,13 +83,12 @@ describe('the cashier by wallet balance and channel', () => {
     expect(JSON.stringify(kit.analytics.tracked)).not.toMatch(/1234|13800138000|c1/)
   })
 
-  it('a short wallet goes with WeChat: the rest is paid by WeChat Pay and confirmed by the server', async () => {
+  it('a short wallet goes with WeChat: the rest is paid by WeChat Pay, whose success is the success', async () => {
     const c = await open({ info: payInfo({ wallet: '10.00' }) })
     expect(c.choice.value).toEqual({ wallet: 'predeposit', channel: 'wechat' })
     c.onTapPay()
     c.setSmsCode('7')
     kit.http.answerOnce('/pay-submit', submitted({ last_pay_success_code: '', pays: { wechat: { data: WECHAT_DATA } } }))
-    kit.http.answerOnce('/pay-query', paid('Y'))
     c.confirmSms()
     await flushPromises()
     expect(sent('/pay-submit')).toEqual([{ order_sn: 'P1', 'pays[wechat]': '1', 'pays[predeposit][code]': '7' }])
@@ -112,11 +111,26 @@ describe('the cashier by wallet balance and channel', () => {
     expect(navs('redirectTo')).toEqual([])
   })
 
-  it('a channel success the server does not confirm shows "支付异常" and reloads instead of success', async () => {
+  it.each([
+    ['would fail', ok({ error: 500, message: '服务繁忙' }, 500)],
+    ['would say unpaid', paid('N')],
+  ])('a channel success ends on the pay-success page, whatever the paid query %s', async (_name, query) => {
     const c = await open()
+    kit.http.answerAlways('/pay-query', query)
     kit.http.answerOnce('/pay-submit', submitted({ pays: { wechat: { data: WECHAT_DATA } } }))
-    kit.http.answerOnce('/pay-query', paid('N'))
     c.onTapPay()
+    await flushPromises()
+    expect(navs()).toEqual(['/shopapp/paySuccess/paySuccess?pay_sn=P1'])
+    expect(kit.dialogs.toastTexts()).toEqual([])
+  })
+
+  it('a wallet payment the server did not finish is asked about: unpaid says "支付异常" and reloads', async () => {
+    const c = await open({ info: payInfo({ wallet: '50.00' }) })
+    c.onTapPay()
+    c.setSmsCode('1234')
+    kit.http.answerOnce('/pay-submit', submitted({ last_pay_success_code: '' }))
+    kit.http.answerOnce('/pay-query', paid('N'))
+    c.confirmSms()
     await flushPromises()
     expect(kit.dialogs.toastTexts()).toContain('支付异常')
     expect(navs()).toEqual([])
@@ -159,7 +173,6 @@ describe('the cashier by wallet balance and channel', () => {
   it('the presale cashier sends the pay number as pay_sn to its own calls and opens its own result page', async () => {
     const c = await open({ kind: PRESALE_CASHIER, query: { fromLink: 'https://m.brivanto.test/market/x' } })
     kit.http.answerOnce('/pay/submit', submitted({ pays: { wechat: { data: WECHAT_DATA } } }))
-    kit.http.answerOnce('/pay/query', paid('Y'))
     c.onTapPay()
     await flushPromises()
     expect(sent('/pay/info')[0]).toEqual({ pay_sn: 'P1' })
@@ -246,14 +259,56 @@ describe('the deadline on the server clock', () => {
   })
 
   it.each([
-    ['no deadline (0)', null],
-    ['a deadline already past', -5],
-  ])('%s runs no clock and opens no dialog', async (_name, endIn) => {
+    ['no deadline (0)', null, 'ready'],
+    ['a deadline already past', -5, 'expired'],
+  ])('%s runs no clock and opens no dialog', async (_name, endIn, shown) => {
     const c = await open({ info: payInfo({ endIn }) })
     expect(c.hasDeadline.value).toBe(endIn !== null)
     vi.advanceTimersByTime(10_000)
     expect(c.message.value).toBeNull()
     expect(c.deadline.value).toMatchObject({ hours: '0', seconds: '0' })
+    expect(c.state.value).toBe(shown)
+  })
+})
+
+describe('pay numbers that cannot be paid', () => {
+  it.each([
+    ['paid: nothing left to pay', { due: '0.00' }, 'paid'],
+    ['past its deadline before the page opened', { endIn: -1 }, 'expired'],
+    ['with an amount due of "abc"', { due: 'abc' }, 'unreadable'],
+    ['with an amount due of "-50.00"', { due: '-50.00' }, 'unreadable'],
+    ['with an amount due of 1e21', { due: 1e21 }, 'unreadable'],
+    ['with an amount due of null', { due: null }, 'unreadable'],
+    ['with an empty amount due', { due: '' }, 'unreadable'],
+  ])('a number %s shows its own screen: no clock, no choice, back lets go', async (_name, over, end) => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerAlways('/pay-info', payInfo(over))
+    const run = await runInPage(() => useCashier(ORDER_CASHIER), { route: 'shopapp/orderPay/orderPay', query: { pay_sn: 'P1' } })
+    await flushPromises()
+    const c = run.result
+    expect(c.state.value).toBe(end)
+    expect(c.choice.value).toEqual({ wallet: '', channel: '' })
+    vi.advanceTimersByTime(5000)
+    expect(c.message.value).toBeNull()
+    expect(holdsBackPress(run.page)).toBe(false)
+    c.onTapPay()
+    expect(sent('/pay-submit')).toEqual([])
+  })
+
+  it('draws every amount from its cents: 0.1 + 0.2 reads 0.30', async () => {
+    const c = await open({ info: payInfo({ due: 0.1 + 0.2, wallet: '0.1' }) })
+    expect(c.state.value).toBe('ready')
+    expect(c.amounts.value).toMatchObject({ due: '0.30', total: '30.00', wallet: '0.10', hasWallet: true })
+  })
+
+  it.each([
+    ['order', ORDER_CASHIER, '/shopapp/orderList/orderList'],
+    ['presale', PRESALE_CASHIER, '/shopapp/presale/presaleOrder'],
+  ])('a paid number of the %s cashier leads to its orders', async (_name, kind, url) => {
+    const c = await open({ kind, info: payInfo({ due: '0.00' }) })
+    c.openOrders()
+    await flushPromises()
+    expect(navs('redirectTo')).toEqual([url])
   })
 })
 
@@ -263,7 +318,6 @@ describe('return links', () => {
   it('an own-site https link gets the result flag, the pay number, and its entry dropped', async () => {
     const c = await open({ query: { fromLink: own } })
     kit.http.answerOnce('/pay-submit', submitted({ pays: { wechat: { data: WECHAT_DATA } } }))
-    kit.http.answerOnce('/pay-query', paid('Y'))
     c.onTapPay()
     await flushPromises()
     const url = navs('redirectTo')[0]!
@@ -294,7 +348,6 @@ describe('return links', () => {
   ])('%s is refused: the cashier ends on its own result page', async (_name, link) => {
     const c = await open({ query: { fromLink: link } })
     kit.http.answerOnce('/pay-submit', submitted({ pays: { wechat: { data: WECHAT_DATA } } }))
-    kit.http.answerOnce('/pay-query', paid('Y'))
     c.onTapPay()
     await flushPromises()
     expect(navs('redirectTo')).toEqual(['/shopapp/paySuccess/paySuccess?pay_sn=P1'])
@@ -452,8 +505,7 @@ describe('leaving', () => {
   ])('%s', async (_name, outcome, isHeld) => {
     const { c, pressBack } = await openToLeave()
     kit.http.answerOnce('/pay-submit', submitted({ pays: { wechat: { data: WECHAT_DATA } } }))
-    if (outcome === 'Y') kit.http.answerOnce('/pay-query', paid('Y'))
-    else kit.payment.answers.push({ kind: 'fail', message: 'x' })
+    if (outcome === 'fail') kit.payment.answers.push({ kind: 'fail', message: 'x' })
     c.onTapPay()
     await flushPromises()
     expect(navs()).toEqual([outcome === 'Y' ? '/shopapp/paySuccess/paySuccess?pay_sn=P1' : '/shopapp/payError/payError'])

@@ -1,12 +1,16 @@
 // The cashier of one pay number: the deadline on the server's clock, the ways to pay and
 // the payment. Every request that pays (submit, deduction, paid query) runs alone and the
 // overlay covers the page meanwhile; the pay button also drops taps within 1000 ms of the
-// last accepted one. Success is only ever shown on the server's word: a channel's success
-// is confirmed with the paid query, and a failed or cancelled payment takes the failure exit.
+// last accepted one. A channel's success is a success: the channel has the money, so the
+// success exit follows at once. Only a wallet payment the server did not finish is asked
+// about with the paid query; a failed or cancelled payment takes the failure exit. A pay
+// number that is paid, past its deadline or carries an unreadable amount gets its own
+// screen and no pay button.
 
 // Utils
 import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk, isStateOk, messageOf } from '@/common/api'
+import { amountCentsOf, centsOrZero, centsText } from '@/common/money'
 import { checkNetwork } from '@/common/network'
 import { orderPay } from '@/common/orderAudit'
 import { pageUrl, toastFailure } from '@/common/page'
@@ -33,6 +37,7 @@ import {
   deadlineParts,
   handOver,
   maskPhone,
+  payStanding,
   payTapAction,
   preselect,
   shownChannels,
@@ -44,8 +49,14 @@ import { useCashierCard } from './useCashierCard'
 // Types
 import type { CashierKind } from './cashierKinds'
 
-/** guest: waiting for a login; error: the first pay info failed. */
-export type CashierState = 'guest' | 'offline' | 'loading' | 'error' | 'ready'
+/**
+ * guest: waiting for a login; error: the first pay info failed; paid, expired, unreadable:
+ * the pay number cannot be paid (nothing left to pay, past its deadline, an amount that is
+ * no amount).
+ */
+export type CashierState = 'guest' | 'offline' | 'loading' | 'error' | 'ready' | CashierEnd
+export type CashierEnd = 'paid' | 'expired' | 'unreadable'
+const ENDS: readonly CashierState[] = ['paid', 'expired', 'unreadable']
 export type CashierOverlay = '' | '短信发送中' | '订单支付中'
 export interface CashierMessage {
   text: string
@@ -99,6 +110,16 @@ export function useCashier(kind: CashierKind) {
   const isCovering = computed(() => walletCovers(info.value.member.wallet_amount, info.value.pay_info.needpay_amount))
   const phone = computed(() => maskPhone(info.value.member.phone))
   const hasDeadline = computed(() => info.value.pay_info.payend_time !== 0)
+  // every amount is drawn from its cents; the ready screen only shows readable ones
+  const amounts = computed(() => {
+    const wallet = centsOrZero(info.value.member.wallet_amount)
+    return {
+      due: centsText(amountCentsOf(info.value.pay_info.needpay_amount) ?? 0),
+      total: centsText(amountCentsOf(info.value.pay_info.total_amount) ?? 0),
+      wallet: centsText(wallet),
+      hasWallet: wallet > 0,
+    }
+  })
   const codeLabel = computed(() => (smsLeft.value !== null ? `${smsLeft.value}秒后重新获取` : `${hasSmsWaited.value ? '重新' : '获取'}短信验证码`))
 
   // one tick for the deadline and the SMS wait, read from the server clock
@@ -164,7 +185,14 @@ export function useCashier(kind: CashierKind) {
     }
     noteServerSeconds(res.time)
     info.value = res.data
-    startClock(res.data, typeof res.time === 'number' ? res.time : Math.floor(serverNow() / 1000))
+    const serverSeconds = typeof res.time === 'number' ? res.time : Math.floor(serverNow() / 1000)
+    const standing = payStanding(res.data, serverSeconds)
+    if (standing !== 'open') {
+      isClockOn = false
+      state.value = standing
+      return
+    }
+    startClock(res.data, serverSeconds)
     choice.value = preselect(res.data.payment_list, res.data.member.wallet_amount, res.data.pay_info.needpay_amount)
     state.value = 'ready'
   }
@@ -192,8 +220,10 @@ export function useCashier(kind: CashierKind) {
   }
 
   function onTapPay(): void {
+    // only the ready screen has a pay button
+    if (state.value !== 'ready') return
     analytics().track('OrderPayment', {
-      brv_element_content: `支付 ${info.value.pay_info.needpay_amount}`,
+      brv_element_content: `支付 ${amounts.value.due}`,
       brv_element_position: '订单支付页面',
       brv_page_title: '订单支付',
     })
@@ -257,11 +287,10 @@ export function useCashier(kind: CashierKind) {
     isSmsOpen.value = false
     overlay.value = ''
     const outcome = await payWithChannel(next.channel, result)
-    if (outcome.kind !== 'success') return exit('fail')
-    await confirmPaid()
+    exit(outcome.kind === 'success' ? 'success' : 'fail')
   }
 
-  /** Asks the server whether the pay number is paid; only its word shows success. */
+  /** A wallet payment the server did not report finished: asks whether the pay number is paid. */
   async function confirmPaid(): Promise<void> {
     isPaying = true
     overlay.value = '订单支付中'
@@ -275,14 +304,19 @@ export function useCashier(kind: CashierKind) {
     void refresh()
   }
 
+  /** The end screens' ways on: the orders of a paid number, the home tab after a lapsed one. */
+  const openOrders = (): void => void redirectTo(kind.ordersUrl)
+  const goHome = (): void => void switchTab(pageUrl('shopapp/home/index'))
+
   function closeMessage(): void {
     const wasDeadline = message.value?.kind === 'deadline'
     message.value = null
-    if (wasDeadline) void switchTab(pageUrl('shopapp/home/index'))
+    if (wasDeadline) goHome()
   }
 
   useBackPress(() => {
-    if (!isLeaveArmed) return false
+    // nothing is left to pay on the end screens: back just goes back
+    if (!isLeaveArmed || ENDS.includes(state.value)) return false
     isLeaveOpen.value = true
     return true
   })
@@ -338,6 +372,8 @@ export function useCashier(kind: CashierKind) {
     message,
     deadline,
     hasDeadline,
+    amounts,
+    ordersLabel: kind.ordersLabel,
     phone,
     isSmsOpen,
     smsCode,
@@ -354,6 +390,8 @@ export function useCashier(kind: CashierKind) {
     keepPaying,
     leavePage,
     askLogin,
+    openOrders,
+    goHome,
     reload: () => void refresh(),
   }
 }

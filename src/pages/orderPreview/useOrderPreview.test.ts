@@ -332,7 +332,58 @@ describe('order preview states', () => {
   })
 })
 
+describe('totals and ticks that must agree', () => {
+  it.each([
+    [-50, false, ''],
+    [1e21, false, ''],
+    ['abc', false, ''],
+    [null, false, ''],
+    [0.1 + 0.2, true, '0.30'],
+    ['0', true, '0.00'],
+  ])('a total of %j: submit live %s, drawn as %j', async (total, isLive, drawn) => {
+    kit.http.answerAlways('/order/preview2', previewAnswer({ totalPayAmount: total, summary: { totalGoodsAmount: '20.00', totalPayAmount: total } }))
+    const p = await open()
+    expect(p.state.value).toBe('ready')
+    expect([p.canSubmit.value, p.totalText.value, p.priceIssue.value]).toEqual([isLive, drawn, isLive ? '' : 'badTotal'])
+    await p.submit()
+    expect(submits()).toHaveLength(isLive ? 1 : 0)
+  })
+
+  it.each([
+    ['coin', 'toggleCoins', 'isCoinTicked', 'use_bvc_number'],
+    ['shopping-card', 'toggleShopping', 'isShoppingTicked', 'use_shopping_val'],
+  ] as const)('a %s tick whose re-price fails goes back, and the words ask again with the tick drawn', async (_name, toggle, tick, field) => {
+    kit.http.answerAlways('/order/preview2', previewAnswer({ points: pointsOffer }))
+    const p = await open()
+    kit.http.answerOnce('/order/preview2', ok({ error: 1, message: '服务繁忙', data: {} }))
+    p[toggle]()
+    expect(p[tick].value).toBe(true)
+    await flushPromises()
+    expect(kit.dialogs.toastTexts()).toContain('服务繁忙')
+    expect([p[tick].value, p.priceIssue.value, p.canSubmit.value]).toEqual([false, 'failed', false])
+    p.retryPrice()
+    await flushPromises()
+    expect(lastPreview()).toMatchObject({ [field]: '0' })
+    expect([p.priceIssue.value, p.canSubmit.value]).toEqual(['', true])
+  })
+})
+
 describe('order preview and the session', () => {
+  it('reloads itself once the member logs in again after a lapsed session at submit', async () => {
+    kit.http.answerAlways('/order/preview2', previewAnswer())
+    const p = await open()
+    kit.http.answerOnce('/order/submit2', ok({ error: 401, message: '登录已失效', data: {} }, 401))
+    await p.submit()
+    await flushPromises()
+    expect(p.state.value).toBe('guest')
+    const before = previews().length
+    useSessionStore().signIn('T2', { phone: true })
+    await flushPromises()
+    expect(p.state.value).toBe('ready')
+    expect(previews()).toHaveLength(before + 1)
+    expect(p.canSubmit.value).toBe(true)
+  })
+
   it('offers the login again when the session lapses under the first preview, and loads after it', async () => {
     kit.http.answerOnce('/order/preview2', ok({ error: 401, message: '登录已失效', data: {} }, 401))
     await kit.pageStack.navigateTo({ url: '/shopapp/orderPreview/orderPreview' })

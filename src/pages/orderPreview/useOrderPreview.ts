@@ -1,11 +1,14 @@
 // The common checkout: every choice of the buyer asks the server for a fresh priced
 // preview. Preview answers are numbered and only the latest one applies; the submit
-// button waits for it, and one submission runs at a time.
+// button waits for it, and one submission runs at a time. An answer whose total is no
+// amount ≥ 0 is a failed preview, and a failed re-price puts the ticks back to the
+// preview still shown, so ticks and totals always agree.
 
 // Utils
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
+import { amountCentsOf, centsText } from '@/common/money'
 import { getArea } from '@/common/orderAudit'
 import { isPageOpening, openPage, pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -26,6 +29,8 @@ import type { GoodsStep } from '@/components/orderPreview/types'
 
 /** loading: the loading look; gone: no goods left to order; error: the first preview failed. */
 export type OrderPreviewState = 'guest' | 'loading' | 'ready' | 'gone' | 'error'
+/** Why a drawn preview cannot be ordered: its total is no amount, or the last re-price failed. */
+export type PriceIssue = '' | 'badTotal' | 'failed'
 export type { OrderPreviewPopup } from './useCheckoutPopups'
 
 const q = (v: string | undefined): string => v ?? ''
@@ -67,6 +72,12 @@ export function useOrderPreview() {
   const voucher = computed(() => voucherAt(preview.value.voucherList, voucherIndex.value))
   const hasBuyable = computed(() => buyableIds(preview.value).length > 0)
   const isPreviewOk = ref(false)
+  const priceIssue = ref<PriceIssue>('')
+  /** The total drawn in the bottom bar, from its cents; "" when the answer's total is no amount. */
+  const totalText = computed(() => {
+    const cents = amountCentsOf(preview.value.totalPayAmount)
+    return cents === null ? '' : centsText(cents)
+  })
   const canBuy = computed(() => state.value === 'ready' && isPreviewOk.value && hasBuyable.value && addresses.value.length > 0)
   const canSubmit = computed(() => canBuy.value && pending.value === 0 && !isSubmitting.value)
   const goodsLen = computed(() => preview.value.promotionInfo.reduce((n, g) => n + g.goodsInfo.length, 0))
@@ -106,10 +117,28 @@ export function useOrderPreview() {
         return
       }
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        state.value = 'error'
+        return
+      }
+      // the ticks go back to what the preview still shown was priced with
+      takeBalances(preview.value)
+      priceIssue.value = 'failed'
       return
     }
     applyPreview(res.data)
+  }
+
+  /** The coin and shopping-card ticks follow the preview's own, and so do their amounts. */
+  function takeBalances(p: CheckoutPreview): void {
+    if (p.shoppingCard) {
+      isShoppingTicked.value = p.shoppingCard.isSelected === 'Y'
+      choices.useShopping = isShoppingTicked.value ? p.shoppingCard.amount : 0
+    }
+    if (p.points) {
+      isCoinTicked.value = p.points.isSelected === 'Y'
+      choices.useBvc = isCoinTicked.value ? p.points.value : 0
+    }
   }
 
   function applyPreview(p: CheckoutPreview): void {
@@ -120,21 +149,17 @@ export function useOrderPreview() {
       state.value = 'gone'
       return
     }
-    if (p.shoppingCard) {
-      isShoppingTicked.value = p.shoppingCard.isSelected === 'Y'
-      choices.useShopping = isShoppingTicked.value ? p.shoppingCard.amount : 0
-    }
-    if (p.points) {
-      isCoinTicked.value = p.points.isSelected === 'Y'
-      choices.useBvc = isCoinTicked.value ? p.points.value : 0
-    }
+    takeBalances(p)
     p.voucherList.forEach((v, i) => {
       if (v.isSelected !== 'Y') return
       voucherIndex.value = i
       setItem(STORAGE_KEYS.selVouch, JSON.stringify(i))
     })
     setItem(STORAGE_KEYS.orderVouch, JSON.stringify(p.voucherList))
-    isPreviewOk.value = true
+    // what is sent back as the goods amount and what is drawn must both be amounts
+    const isPriced = amountCentsOf(p.totalPayAmount) !== null && amountCentsOf(p.summary.totalPayAmount) !== null
+    isPreviewOk.value = isPriced
+    priceIssue.value = isPriced ? '' : 'badTotal'
     state.value = 'ready'
   }
 
@@ -162,6 +187,7 @@ export function useOrderPreview() {
 
   function start(): void {
     state.value = 'loading'
+    priceIssue.value = ''
     void loadAddresses()
     firstRecord = { goods_id: q(query.goodsId), aType: q(query.aType), aId: q(query.aId) }
     void previewCall(firstRecord)
@@ -174,7 +200,8 @@ export function useOrderPreview() {
     getArea()
     if (session.isLoggedIn) return start()
     state.value = 'guest'
-    if (await session.requireLogin()) start()
+    // the sign-in's own event may have loaded the page already
+    if ((await session.requireLogin()) && state.value === 'guest') start()
   })
 
   onPageShow(() => {
@@ -199,7 +226,11 @@ export function useOrderPreview() {
   // the addresses and the order drawn belong to the member who loaded them: a sign-out
   // (also after HTTP 400/401) takes them away, another member's sign-in loads afresh
   useBusEvent(appEvents, 'updateLoginInfo', () => {
-    if (state.value === 'guest') return
+    // back from a login (also the one a lapsed session opened at submit): load afresh
+    if (state.value === 'guest') {
+      if (session.isLoggedIn) start()
+      return
+    }
     seq++
     addressSeq++
     overlay.value = ''
@@ -242,6 +273,12 @@ export function useOrderPreview() {
   function retry(): void {
     if (state.value !== 'error') return
     start()
+  }
+
+  /** The words of a failed preview ask again, with the choices drawn. */
+  function retryPrice(): void {
+    if (state.value !== 'ready' || !priceIssue.value || pending.value > 0) return
+    reprice()
   }
 
   function openAddress(): void {
@@ -361,9 +398,12 @@ export function useOrderPreview() {
     popup,
     canBuy,
     canSubmit,
+    priceIssue,
+    totalText,
     goodsLen,
     openLogin,
     retry,
+    retryPrice,
     openAddress,
     openVouchers,
     toggleCoins,
