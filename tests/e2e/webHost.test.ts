@@ -1,6 +1,6 @@
 // The web page hosts against the sample site on 127.0.0.1 beside the app on localhost.
 import type { FrameLocator, Page } from '@playwright/test'
-import { devGet, expect, memberToken, openApp, recorded, resetServer, test } from './support'
+import { devGet, expect, memberToken, openApp, recorded, resetServer, script, test } from './support'
 
 interface WebHostBook {
   tokens: Array<{ url: string }>
@@ -51,6 +51,24 @@ test('the trusted demo page reaches the sample server with each action', async (
 
   const book = await devGet<WebHostBook>(request, '/__dev/web-host')
   expect(book.echoes).toEqual([{ a: '1', note: 'demo', member: '10001' }])
+})
+
+test('a refused POST of the hosted page is toasted, and the page gets no event', async ({ page, request, baseURL }) => {
+  const token = await memberToken(request)
+  await script(request, '/activity/web-echo', { body: { error: 1, message: '活动已结束', data: {} } })
+  await openHost(page, 'memberCard/memberCard', `${siteOf(baseURL!)}/appmember/demo?id=demo`, { memer_token: token })
+  const site = demo(page)
+  await site.getByRole('button', { name: '接口回显' }).click()
+  // an event would have reached the page before the toast
+  await expect(page.getByText('活动已结束')).toBeVisible()
+  await expect(site.locator('#events li')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/webhost-refused-post.png' })
+  expect((await devGet<WebHostBook>(request, '/__dev/web-host')).echoes).toEqual([])
+
+  // the next POST is answered: success, then the page's second step
+  await site.getByRole('button', { name: '接口回显' }).click()
+  await expect(site.locator('#events li')).toHaveCount(2)
+  await expect(site.locator('#events li').first()).toContainText('successCallback')
 })
 
 test('the untrusted origin and the nested frame get nothing', async ({ page, request, baseURL }) => {
