@@ -41,6 +41,19 @@ describe('the crop a plan is asked for', () => {
     expect(result.shareInfo.value.href).toMatch(/^https:\/\/.*\/wechatact\/shouye\?cropId=2$/)
   })
 
+  it.each([
+    ['a crop record', '{"crop_id":7,"crop_name":"苹果"}', '苹果', '苹果'],
+    ['JSON that names no crop', '{"id":7}', '', '葡萄'],
+  ])('a stored name holding %s is decoded, or names the stored crop of the plan', async (_name, cropName, atLoad, afterAnswer) => {
+    let release!: () => void
+    kit.http.answerOnce(DETAIL, () => new Promise((r) => (release = () => r(ok({ error: 0, message: '', data: plan('方案') })))))
+    const { result } = await open({}, { cropId: '2', cropName })
+    expect(result.themeText.value).toBe(atLoad)
+    release()
+    await flushPromises()
+    expect(result.themeText.value).toBe(afterAnswer)
+  })
+
   it('after a switch on this page the stored crop decides and the query changes nothing', async () => {
     kit.http.answerAlways(DETAIL, ok({ error: 0, message: '', data: plan('柑橘方案') }))
     const { result } = await open({ cropId: '2' }, { cropId: '1', cropName: '柑橘', isClickCrop: 'Y' })
