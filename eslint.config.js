@@ -7,6 +7,19 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// "88rpx", "${n}rpx" or a hand-written "var(--rpx)" in a string of script
+const RAW_RPX = String.raw`/(^|\d)\s*rpx\b|var\(--rpx\)/`
+const RAW_RPX_MESSAGE = 'A length in rpx written in script is dropped by the browser: pass it through cssLength().'
+
+/** Selectors of script strings holding a raw rpx length outside `cssLength(…)` (and `allowed`). */
+function rawRpxRules(allowed) {
+  const outside = `:not(CallExpression[callee.name=/^(cssLength|rpxToCss)$/] *)${allowed ? `:not(${allowed})` : ''}`
+  return [`Literal[value=${RAW_RPX}]${outside}`, `TemplateElement[value.raw=${RAW_RPX}]${outside}`].map((selector) => ({
+    selector,
+    message: RAW_RPX_MESSAGE,
+  }))
+}
+
 export default defineConfig(
   { ignores: ['dist/', '.e2e/', '.bench/', 'coverage/', 'playwright-report/', 'test-results/', 'public/', 'devserver/public/', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -25,6 +38,17 @@ export default defineConfig(
       'vue/require-default-prop': 'off',
       // Chinese texts separate their parts with the ideographic space
       'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true }],
+    },
+  },
+  {
+    // A length in rpx written in script reaches an inline style as it is, and the browser
+    // drops it; only the styles are rewritten at build time. Script lengths go through
+    // `cssLength`. A prop default is the prop's own text, which its component converts.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...rawRpxRules('VariableDeclarator[init.callee.name="defineProps"] *')],
+      'vue/no-restricted-syntax': ['error', ...rawRpxRules()],
     },
   },
   {

@@ -1,6 +1,6 @@
 // The hosted pages' side of the sample server: the web token (tokens only for the site's
 // own origin, 127.0.0.1 beside an app on localhost), market records, reminders, an echo
-// path for `apiurl`, and the site pages: a demo with a button per bridge message, a nested
+// path for `apiurl` (its answer scriptable), and the site pages: a demo with a button per bridge message, a nested
 // frame and a link that moves the frame to an untrusted origin (another name of this host).
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
@@ -142,7 +142,10 @@ const NESTED_JS = `document.getElementById('nested').addEventListener('click',fu
 
 /** The echo path and the site pages; registered beside the catalogue's calls. */
 export function registerWebHostSite(app: FastifyInstance): void {
-  app.post('/appshop/v100/activity/web-echo', async (req) => {
+  app.post('/appshop/v100/activity/web-echo', async (req, reply) => {
+    // a test may script the echo's answer with /__dev/script, as for the catalogue's calls
+    const scripted = state.current.scripts.get('/activity/web-echo')?.shift()
+    if (scripted) return reply.code(scripted.status ?? 200).send(scripted.body ?? {})
     const body = Object.fromEntries(Object.entries((req.body ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
     const token = checkToken((req.headers as Record<string, string | undefined>).brvtoken)
     book(state.current).echoes.push({ ...body, member: token.kind === 'member' ? token.memberId : '' })

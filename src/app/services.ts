@@ -4,10 +4,12 @@ import { exposeDevHooks } from '@/kit/devHooks'
 import { getCurrentPages } from '@/kit/pageStack'
 import { createBrowserPush, installPush } from '@/kit/push'
 import { installBrowserScanner } from '@/kit/scanner'
+import { createBrowserStorage, installStorage } from '@/kit/storage'
 import { createBrowserSystem, installSystem } from '@/kit/system'
 import { api } from '@/common/api'
 import { useSessionStore } from '@/store/sessionStore'
 import { APP_PACKAGE, IS_DEV_BUILD, SITE_ROOT } from '@/common/config'
+import { CACHE_KEYS } from '@/common/storageKeys'
 
 let isKitInstalled = false
 let wired = false
@@ -17,6 +19,7 @@ export function installKitServices(): void {
   if (isKitInstalled) return
   isKitInstalled = true
   if (IS_DEV_BUILD) exposeDevHooks()
+  installStorage(createBrowserStorage(window.localStorage, { isCache: (key) => CACHE_KEYS.has(key) }))
   installSystem(createBrowserSystem(APP_PACKAGE))
   installPush(createBrowserPush({ packageName: APP_PACKAGE.packageName }))
   installBrowserScanner({ siteRoot: SITE_ROOT })

@@ -146,5 +146,50 @@ export const STORAGE_KEYS = {
   addOnHint: 'click',
 } as const
 
+/**
+ * The app's own caches: stored answers, histories and floors, which a full storage drops to
+ * make room. The session, the device's records, the member's choices and the checkout
+ * hand-overs are no caches.
+ */
+export const CACHE_KEYS: ReadonlySet<string> = new Set<StorageKey>([
+  STORAGE_KEYS.ucenterInfo,
+  STORAGE_KEYS.listInfo,
+  STORAGE_KEYS.addrList,
+  STORAGE_KEYS.topList,
+  STORAGE_KEYS.categoryTabs,
+  STORAGE_KEYS.hotTem,
+  STORAGE_KEYS.history,
+  STORAGE_KEYS.xrzxny,
+  STORAGE_KEYS.xrzxfl,
+  STORAGE_KEYS.weatherSaveInfo,
+  STORAGE_KEYS.noticeClass,
+  STORAGE_KEYS.classifyLeftInfo,
+  STORAGE_KEYS.classifyRightInfo,
+  STORAGE_KEYS.temAreaList,
+  STORAGE_KEYS.cartListSaveInfo,
+  STORAGE_KEYS.advListSaveInfo,
+  STORAGE_KEYS.newListSaveInfo,
+  STORAGE_KEYS.crowdSaveInfo,
+  STORAGE_KEYS.groupSaveInfo,
+  STORAGE_KEYS.seckSaveInfo,
+  STORAGE_KEYS.homeFloors,
+  STORAGE_KEYS.cancelReasonA,
+  STORAGE_KEYS.cancelReasonB,
+  STORAGE_KEYS.ucenterAdv,
+  STORAGE_KEYS.mycardInfo,
+  STORAGE_KEYS.myRecoList2,
+  STORAGE_KEYS.cropIndexInfo,
+  STORAGE_KEYS.homeService,
+  STORAGE_KEYS.cropBreedList,
+  STORAGE_KEYS.cropDaiInfo,
+  STORAGE_KEYS.cropHistory,
+  STORAGE_KEYS.firstListInfo,
+  STORAGE_KEYS.findTabInfo,
+  STORAGE_KEYS.findExpertInfo,
+  STORAGE_KEYS.temFindAdv,
+  STORAGE_KEYS.findTabAll,
+  STORAGE_KEYS.findHistory,
+])
+
 export type StorageKeyName = keyof typeof STORAGE_KEYS
 export type StorageKey = (typeof STORAGE_KEYS)[StorageKeyName]

@@ -147,12 +147,18 @@ describe('tongji', () => {
     expect(page.window.redDots).toEqual(dots)
   })
 
-  it('resets the share-log context', async () => {
+  it('resets the share-log context on the view of the page on top, not on a late view of a page below it', async () => {
+    const context = () => [kit.storage.get('share_module'), kit.storage.get('share_val'), kit.storage.get('share_code')]
+    const home = await open('/shopapp/home/index')
+    const host = await open('/shopapp/market/market?id=7')
     kit.storage.set('share_module', 'market')
-    kit.storage.set('share_val', '9')
-    kit.storage.set('share_code', 'x')
-    tongji(await open(`/${MENU_PAGE}`))
-    expect([kit.storage.get('share_module'), kit.storage.get('share_val'), kit.storage.get('share_code')]).toEqual(['default', '', ''])
+    kit.storage.set('share_val', '7')
+    kit.storage.set('share_code', 'C2')
+    tongji(home)
+    expect(context()).toEqual(['market', '7', 'C2'])
+    expect(accessLog().url).toBe('shopapp/market/market')
+    tongji(host)
+    expect(context()).toEqual(['default', '', ''])
   })
 
   it.each([

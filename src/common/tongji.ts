@@ -67,11 +67,15 @@ export function tongji(page?: PageInstance | null, options?: PageQuery): void {
   const path = top?.route ?? ''
   if (path === MALL_TAB) reportInstallChannel()
 
-  setItem(STORAGE_KEYS.shareModule, 'default')
-  setItem(STORAGE_KEYS.shareVal, '')
-  setItem(STORAGE_KEYS.shareCode, '')
-
   const caller = isPageInstance(page) ? page : null
+  // A page below the top that records its view late (the home after the registration wait)
+  // leaves the context alone: the page on top, a web host, set it after its own view.
+  if (!caller || !top || caller === top) {
+    setItem(STORAGE_KEYS.shareModule, 'default')
+    setItem(STORAGE_KEYS.shareVal, '')
+    setItem(STORAGE_KEYS.shareCode, '')
+  }
+
   if (caller && !NO_RED_DOT_PAGES.has(path) && useBadgeStore().unread > 0) {
     pageStack().setTitleButtonRedDot(0, true, caller)
   }

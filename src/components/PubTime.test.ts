@@ -68,6 +68,14 @@ describe('PubTime', () => {
     expect(await confirm(w)).toEqual([2024, 2, 29])
   })
 
+  it('a tap on an option or on the sheet chooses without asking to be hidden', async () => {
+    const w = open('2026-06-15T10:00:00')
+    await pick(w, 1, '11月')
+    await w.get('.sheet').trigger('click')
+    expect(w.emitted('clickHideTime')).toBeUndefined()
+    expect(await confirm(w)).toEqual([2026, 11, 15])
+  })
+
   it('asks to be hidden on 取消 and on the shade, without a date', async () => {
     const w = open('2026-06-15T10:00:00')
     await w

@@ -104,6 +104,22 @@ test.describe('shipping addresses', () => {
     })
   })
 
+  test('the region picker tells a refused tree and can be closed; the next opening draws the tree', async ({ page, request }) => {
+    await script(request, '/area/tree', { body: { error: 1, message: '地区数据维护中，请稍后再试', data: [] } })
+    await openLoggedIn(page, request, ADD)
+    const sheet = screen(page, ADD).locator('.pub-address')
+    await screen(page, ADD).getByText('收货地址：').click()
+    await expect(page.getByText('地区数据维护中，请稍后再试')).toBeVisible()
+    await expect(sheet.getByText('地址加载中')).toBeHidden()
+    await expect(sheet.getByRole('listitem')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/picker-refused.png` })
+    await sheet.locator('.close').click()
+    await expect(sheet).toBeHidden()
+
+    await chooseRegion(page, ADD, '河南省', '周口市', '西华县')
+    await expect(screen(page, ADD).getByPlaceholder('请选择地址')).toHaveValue('河南省周口市西华县')
+  })
+
   test('refuses a phone typed in groups and names the first failing check', async ({ page, request }) => {
     await openLoggedIn(page, request, ADD)
     const form = screen(page, ADD)

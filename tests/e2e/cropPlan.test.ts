@@ -41,6 +41,19 @@ test("the query's crop is asked for and themes the plan; a plan without adverts 
   await expect.poll(async () => (await navLog(page)).map((n) => n.url)).toContain('/shopapp/nsgl/checkCodeIndex?cropId=2')
 })
 
+for (const [stored, shown] of [
+  ['{"crop_id":2,"crop_name":"葡萄"}', '葡萄'],
+  ['{"crop_id":', '葡萄'],
+  ['"柑橘"', '柑橘'],
+] as const) {
+  test(`a stored crop name ${stored} is drawn as "${shown}"`, async ({ page }) => {
+    await open(page, INDEX, { cropId: '2', cropName: stored, caseTheme: 'putao' })
+    const home = screen(page, INDEX)
+    await expect(home.getByTestId('crop-switch')).toHaveText(shown)
+    if (shown === '葡萄') await page.screenshot({ path: `${SHOTS}/index-stored-name.png` })
+  })
+}
+
 test('a plan without adverts has no carousel and no square adverts', async ({ page }) => {
   await open(page, INDEX, { cropId: '4', cropName: '其他' })
   const home = screen(page, INDEX)

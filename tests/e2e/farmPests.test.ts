@@ -170,3 +170,48 @@ test('a disease collected while logged in', async ({ page, request }: { page: Pa
   await expect(page.getByText('取消收藏成功')).toBeVisible()
   await expect(detail.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
 })
+
+/** Scrolls the page on top to its end; answers how far it went. */
+async function scrollToEnd(page: Page, route: string): Promise<number> {
+  return screen(page, route)
+    .locator('.brv-page-scroll')
+    .evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight)
+      return el.scrollTop
+    })
+}
+
+const topOf = async (page: Page, selector: string, route: string) => (await screen(page, route).locator(selector).first().boundingBox())!.y
+
+// 88rpx of a 390 px wide column, the header of the crop pages
+const HEADER_PX = (88 * 390) / 750
+
+test.describe('strips that stick under the header, and the title-bar menu under it', () => {
+  test('the variety detail: the stage strip stays under the header, the menu hangs from it', async ({ page }) => {
+    await open(page, `${BREED}?breedId=101`)
+    await expect(stageTabs(page)).toHaveCount(3)
+    const before = await topOf(page, '.crop-scroll-tab', BREED)
+    expect(await scrollToEnd(page, BREED)).toBeGreaterThan(before)
+    await expect.poll(() => topOf(page, '.crop-scroll-tab', BREED)).toBeCloseTo(HEADER_PX, 0)
+    await page.screenshot({ path: `${SHOTS}/breed-sticky.png` })
+    await screen(page, BREED).getByRole('button', { name: '更多' }).click()
+    await expect.poll(() => topOf(page, '.pub-float-menu .drop', BREED)).toBeCloseTo(HEADER_PX, 0)
+  })
+
+  test('the pest detail: the section tabs stay under the title bar while the sections scroll by', async ({ page }) => {
+    await open(page, `${DETAIL}?diseaseId=9001`)
+    const detail = screen(page, DETAIL)
+    await expect(detail.getByRole('tablist')).toBeVisible()
+    const before = await topOf(page, '.crop-disease-tab', DETAIL)
+    expect(await scrollToEnd(page, DETAIL)).toBeGreaterThan(before)
+    const scroller = (await detail.locator('.brv-page-scroll').boundingBox())!.y
+    await expect.poll(() => topOf(page, '.crop-disease-tab', DETAIL)).toBeCloseTo(scroller, 0)
+    await page.screenshot({ path: `${SHOTS}/detail-sticky.png` })
+  })
+
+  test('the pest list: the menu hangs 135rpx from the top', async ({ page }) => {
+    await open(page, `${PESTS}?cropId=1`)
+    await screen(page, PESTS).getByRole('button', { name: '更多', exact: true }).click()
+    await expect.poll(() => topOf(page, '.pub-float-menu .drop', PESTS)).toBeCloseTo((135 * 390) / 750, 0)
+  })
+})

@@ -2,7 +2,7 @@
 // device registration, the floors and the waterfall; a restart drawing the stored floors
 // before the answer; a channel link landing on its page.
 import type { Locator, Page } from '@playwright/test'
-import { expect, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
+import { expect, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 const HOME = 'shopapp/home/index'
 const home = (page: Page): Locator => page.locator(`.brv-page[data-route="${HOME}"]`)
@@ -103,5 +103,65 @@ test.describe('channel links', () => {
     await expect(home(page).locator('.goods-waterfall')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('brv:brv_changeId'))).toBeNull()
     await expect(page.locator('.pub-loading-brv')).toBeHidden()
+  })
+})
+
+// app caches, one per size the filling below tries
+const CACHES = ['HomeFloors', 'history', 'topList', '_menu', 'hotTem', 'xrzxny', 'xrzxfl', 'weatherSaveInfo', 'classifyLeftInfo', 'classifyRightInfo']
+  .concat(['temAreaList', 'advListSaveInfo', 'crowdSaveInfo', 'groupSaveInfo', 'seckSaveInfo', 'cancelReasonA', 'cancelReasonB', 'temUcenterAdv'])
+  .concat(['cropIndexInfo', 'HomeService', 'cropBreedList', 'cropDaiInfo', 'crop_history', 'firstListInfo', 'findTabInfo', 'find_history'])
+
+/**
+ * Fills the phone's storage to the brim before the app starts: with the app's own caches
+ * beside a member's token, or with what another program left there.
+ */
+async function fillStorage(page: Page, filler: 'caches' | 'other', token = ''): Promise<void> {
+  await page.addInitScript(
+    ({ filler, token, caches }) => {
+      if (sessionStorage.getItem('e2e:filled')) return
+      sessionStorage.setItem('e2e:filled', '1')
+      localStorage.setItem('kit:privacyAccepted', '1')
+      if (token) localStorage.setItem('brv:memer_token', token)
+      // one value per size, halving down to one character: what is left is less than one
+      for (let i = 0, size = 1 << 22; size >= 1; i += 1, size >>= 1) {
+        try {
+          localStorage.setItem(filler === 'caches' ? `brv:${caches[i]}` : `other:${i}`, 'x'.repeat(size))
+        } catch {
+          // too big for the room left
+        }
+      }
+    },
+    { filler, token, caches: CACHES },
+  )
+}
+
+test.describe('a full phone storage', () => {
+  test('full of the app caches: the home draws, the caches make room, the token and the privacy answer stay', async ({ page, request }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const token = await memberToken(request)
+    await fillStorage(page, 'caches', token)
+    await openApp(page)
+    await expect(home(page).locator('.index-goods .column > *').first()).toBeVisible()
+    await expect(floorOf(home(page), 'adCon')).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/home-full-storage.png' })
+    const kept = await page.evaluate(() => ['brv:memer_token', 'kit:privacyAccepted', 'brv:uuid'].map((k) => localStorage.getItem(k)))
+    expect(kept.slice(0, 2)).toEqual([token, '1'])
+    expect(kept[2]).toBeTruthy()
+    // the floors answer found its room again
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('brv:HomeFloors') ?? '{}').floors?.length ?? 0)).toBeGreaterThan(10)
+    expect(errors).toEqual([])
+  })
+
+  test("full of another program's data: the home draws, and nothing else is dropped", async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await fillStorage(page, 'other')
+    await openApp(page)
+    await expect(home(page).locator('.index-goods .column > *').first()).toBeVisible()
+    await expect(floorOf(home(page), 'adCon')).toHaveCount(1)
+    await expect(home(page).getByRole('navigation', { name: '底部导航' })).toBeVisible()
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('other:')).length)).toBeGreaterThan(10)
+    expect(errors).toEqual([])
   })
 })

@@ -49,6 +49,38 @@ test('the coin ledger shows the balance and asks its month up to the picked day'
   await shot(page, 'points')
 })
 
+test('the coin ledger date picker chooses on a tap and closes only on 取消, the shade or 确定', async ({ page, request }) => {
+  await open(page, request, 'shopapp/ucenter/points/points')
+  const points = screen(page, 'shopapp/ucenter/points/points')
+  await expect(points.getByTestId('points-balance')).toHaveText('1280')
+  const { y, m, d } = today()
+  // an earlier month of this year, or February in January
+  const month = m === 1 ? 2 : m - 1
+  const day = Math.min(d, new Date(y, month, 0).getDate())
+  const sheet = page.locator('.pub-time')
+  const months = sheet.locator('.van-picker-column').nth(1)
+
+  await points.getByTestId('ledger-day').click()
+  await months.getByText(`${month}月`, { exact: true }).click()
+  await sheet.locator('.bar').click({ position: { x: 195, y: 10 } })
+  await expect(sheet).toBeVisible()
+  await expect(months.locator('.van-picker-column__item--selected')).toHaveText(`${month}月`)
+  await shot(page, 'points-picker')
+  await sheet.getByRole('button', { name: '确定', exact: true }).click()
+  await expect(sheet).toBeHidden()
+  await expect(points.getByTestId('ledger-day')).toHaveText(`${y}-${month}-${day}`)
+  await expect.poll(async () => (await recorded(request, '/points/list')).length).toBe(2)
+  expect((await recorded(request, '/points/list'))[1]!.query).toMatchObject({ begin: `${y}-${month}-01`, end: `${y}-${month}-${day} 23:59:59` })
+
+  await points.getByTestId('ledger-day').click()
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toBeHidden()
+  await points.getByTestId('ledger-day').click()
+  await page.locator('.van-overlay[role="button"]').click({ position: { x: 195, y: 40 } })
+  await expect(sheet).toBeHidden()
+  expect(await recorded(request, '/points/list')).toHaveLength(2)
+})
+
 test('red envelopes by tab, with the detail pop-up of a used one', async ({ page, request }) => {
   await open(page, request, 'shopapp/redEnvelope/redEnvelope')
   const red = screen(page, 'shopapp/redEnvelope/redEnvelope')

@@ -1,6 +1,6 @@
 // The web page hosts against the sample site on 127.0.0.1 beside the app on localhost.
-import type { FrameLocator, Page } from '@playwright/test'
-import { devGet, expect, memberToken, openApp, recorded, resetServer, test } from './support'
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test'
+import { devGet, expect, memberToken, openApp, recorded, resetServer, script, test } from './support'
 
 interface WebHostBook {
   tokens: Array<{ url: string }>
@@ -51,6 +51,76 @@ test('the trusted demo page reaches the sample server with each action', async (
 
   const book = await devGet<WebHostBook>(request, '/__dev/web-host')
   expect(book.echoes).toEqual([{ a: '1', note: 'demo', member: '10001' }])
+})
+
+test('a refused POST of the hosted page is toasted, and the page gets no event', async ({ page, request, baseURL }) => {
+  const token = await memberToken(request)
+  await script(request, '/activity/web-echo', { body: { error: 1, message: '活动已结束', data: {} } })
+  await openHost(page, 'memberCard/memberCard', `${siteOf(baseURL!)}/appmember/demo?id=demo`, { memer_token: token })
+  const site = demo(page)
+  await site.getByRole('button', { name: '接口回显' }).click()
+  // an event would have reached the page before the toast
+  await expect(page.getByText('活动已结束')).toBeVisible()
+  await expect(site.locator('#events li')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/webhost-refused-post.png' })
+  expect((await devGet<WebHostBook>(request, '/__dev/web-host')).echoes).toEqual([])
+
+  // the next POST is answered: success, then the page's second step
+  await site.getByRole('button', { name: '接口回显' }).click()
+  await expect(site.locator('#events li')).toHaveCount(2)
+  await expect(site.locator('#events li').first()).toContainText('successCallback')
+})
+
+/** Shares the host page to WeChat friends from its title bar; answers the share log the server got. */
+async function shareFromTitleBar(page: Page, request: APIRequestContext) {
+  await page.evaluate(() => window.__brvKit!.next('share', 'success'))
+  await page.getByRole('button', { name: '分享' }).click()
+  await page.getByText('微信', { exact: true }).click()
+  await expect.poll(async () => (await recorded(request, '/share/log')).length).toBe(1)
+  return (await recorded(request, '/share/log'))[0]!.query
+}
+
+test.describe('the share-log context of the market host', () => {
+  // a first start: the home below registers the device and records its view seconds later
+  const openMarket = (page: Page, baseURL: string) =>
+    openApp(page, { hash: `shopapp/market/market?id=7&url=${encodeURIComponent(`${siteOf(baseURL)}/appmember/demo?id=7`)}` })
+  const homeRecordedLate = (request: APIRequestContext) =>
+    expect
+      .poll(async () => (await recorded(request, '/tj/access-log')).map((r) => r.query.url))
+      .toEqual(['shopapp/market/market', 'shopapp/market/market'])
+
+  test("the host's own context outlives the late view of the page below", async ({ page, request, baseURL }) => {
+    await openMarket(page, baseURL!)
+    await expect(demo(page).getByRole('heading', { name: '示范页面' })).toBeVisible()
+    await homeRecordedLate(request)
+    expect(await shareFromTitleBar(page, request)).toMatchObject({
+      module: 'market',
+      share_val: '7',
+      share_type: 'shareWeiixn',
+      from_url: 'shopapp/market/market',
+    })
+  })
+
+  test('a context the hosted page sent early outlives it too', async ({ page, request, baseURL }) => {
+    // the registration, and so the home's view, waits until the page has sent its context
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/system/init*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openMarket(page, baseURL!)
+    await demo(page).getByRole('button', { name: '设置分享' }).click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('brv:share_val'))).toBe('v2')
+    release()
+    await homeRecordedLate(request)
+    expect(await shareFromTitleBar(page, request)).toMatchObject({
+      module: 'market',
+      share_val: 'v2',
+      share_code: 'C2',
+      share_url: 'https://m.brivanto.test/market/set',
+    })
+  })
 })
 
 test('the untrusted origin and the nested frame get nothing', async ({ page, request, baseURL }) => {

@@ -6,9 +6,11 @@ import {
   canBuyBundle,
   cropGoodsBar,
   cropShareHref,
+  defaultCrop,
   planCropId,
   queryCrop,
   stageBundles,
+  storedCropName,
   twoColumns,
 } from './cropPlanRules'
 
@@ -32,6 +34,27 @@ describe('the query crop', () => {
   it('compares ids loosely, a number equal to its text', () => {
     const numeric = [{ crop_id: 2 as unknown as string, crop_name: '葡萄', image_url: '' }]
     expect(queryCrop(numeric, { queryCropId: '2', isClickCrop: '', storedCropId: '' })?.crop_name).toBe('葡萄')
+  })
+})
+
+describe('the stored crop name', () => {
+  it.each([
+    ['柑橘', '柑橘'],
+    ['"葡萄"', '葡萄'],
+    ['{"crop_id":2,"crop_name":"葡萄"}', '葡萄'],
+    ['{"crop_id":2}', ''],
+    ['["葡萄"]', ''],
+    ['null', ''],
+    ['{"crop_name":', ''],
+    ['', ''],
+  ])('%j reads as %j', (raw, name) => {
+    expect(storedCropName(raw)).toBe(name)
+  })
+
+  it('falls back to the stored crop of the list, else its first, else none', () => {
+    expect(defaultCrop(crops, '2')?.crop_name).toBe('葡萄')
+    expect(defaultCrop(crops, '9')?.crop_name).toBe('柑橘')
+    expect(defaultCrop([], '1')).toBeNull()
   })
 })
 

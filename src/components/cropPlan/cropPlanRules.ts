@@ -30,6 +30,28 @@ export function queryCrop(cropList: readonly CropItem[], c: CropChoice): CropIte
   return cropList.find((crop) => String(crop.crop_id) === String(c.queryCropId)) ?? null
 }
 
+/**
+ * The crop name kept in storage. A name stored as JSON (a quoted text, or the crop record
+ * itself) is decoded; any other JSON, or a broken one, is no name (""); a plain text is the name.
+ */
+export function storedCropName(raw: string): string {
+  let value: unknown
+  try {
+    value = JSON.parse(raw)
+  } catch {
+    // a broken record is no name either
+    return /^\s*[[{"]/.test(raw) ? '' : raw
+  }
+  if (typeof value === 'string') return value
+  const name: unknown = typeof value === 'object' && value !== null ? (value as { crop_name?: unknown }).crop_name : undefined
+  return typeof name === 'string' ? name : ''
+}
+
+/** The crop a plan stands for when no name is known: the stored crop of the list, else its first (the server's default). */
+export function defaultCrop(cropList: readonly CropItem[], storedCropId: string): CropItem | null {
+  return cropList.find((crop) => String(crop.crop_id) === storedCropId) ?? cropList[0] ?? null
+}
+
 /** The bundles of one disease, in the map's order; keys without a bundle are skipped. */
 export function bundlesOfDisease(stage: SolutionStage | null, diseaseId: string): SolutionBundle[] {
   if (!stage || !diseaseId) return []

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fail, ok } from '@/kit/http/double'
+import { TRANSPORT_FAILURE_TEXT } from '@/common/api/types'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import PubAddress from './PubAddress.vue'
 import type { AreaNode } from './types'
@@ -87,15 +88,15 @@ describe('region picker tree', () => {
   })
 
   it.each([
-    ['a failed answer', ok({ error: 1, data: {}, message: '服务繁忙' })],
-    ['an unreachable network', fail('request:fail timeout')],
-  ])('after %s without a cache drops the overlay and shows nothing', async (_case, outcome) => {
+    ['a refusal', ok({ error: 1, data: {}, message: '地区数据维护中' }), '地区数据维护中'],
+    ['an unreachable network', fail('request:fail timeout'), TRANSPORT_FAILURE_TEXT],
+  ])('after %s without a cache drops the overlay, draws no tree and says why', async (_case, outcome, text) => {
     kit.http.answerOnce('/area/tree', outcome)
     const w = picker()
     await open(w)
     expect(isLoadingShown()).toBe(false)
     expect(names(w, '省')).toEqual([])
-    expect(kit.dialogs.toasts).toEqual([])
+    expect(kit.dialogs.toastTexts()).toEqual([text])
   })
 
   it('drops the overlay when a later opening finds no cache and the server fails, keeping the tree on show', async () => {

@@ -5,6 +5,7 @@
 // Utils
 import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { api, isOk } from '@/common/api'
+import { toastFailure } from '@/common/page/toastFailure'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { readJson, setItem } from '@/kit/storage'
 
@@ -120,6 +121,7 @@ export function usePubAddress(props: { showArea: () => boolean; isRequest: () =>
     }
     // a tree drawn in this or an earlier opening stays; the overlay never outlives the request
     stopLoading()
+    toastFailure(res)
   }
 
   function open(): void {

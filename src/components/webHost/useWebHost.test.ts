@@ -4,7 +4,8 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { runInPage } from '../../../tests/support/page'
 import { appEvents } from '@/common/events'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import { ok } from '@/kit/http/double'
+import { fail, ok } from '@/kit/http/double'
+import { TRANSPORT_FAILURE_TEXT } from '@/common/api/types'
 import type { HttpRequest } from '@/kit/http/types'
 import { getItem, setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
@@ -152,15 +153,20 @@ describe('event timings', () => {
     expect(kit.dialogs.loading).toBeNull()
   })
 
-  it('a refused apiurl gets failCallback at once and a toast 100 ms later', async () => {
+  it.each([
+    ['refused', () => ok({ error: 1, message: '活动已结束', data: {} }), '活动已结束'],
+    ['unanswered', () => fail('request:fail timeout'), TRANSPORT_FAILURE_TEXT],
+  ])('a %s apiurl gets a toast 100 ms later and no event', async (_name, reply, text) => {
     vi.useFakeTimers()
-    kit.http.answerOnce('/activity/web-echo', ok({ error: 1, message: '活动已结束', data: {} }))
+    kit.http.answerOnce('/activity/web-echo', reply())
     const host = await openHost('member')
     await host.post({ apiurl: '/activity/web-echo', params: '{}' })
-    expect(host.view().replies).toEqual([{ origin: SITE, name: 'failCallback', detail: expect.objectContaining({ error: 1 }) }])
     expect(kit.dialogs.toastTexts()).toEqual([])
     vi.advanceTimersByTime(100)
-    expect(kit.dialogs.toastTexts()).toEqual(['活动已结束'])
+    expect(kit.dialogs.toastTexts()).toEqual([text])
+    vi.advanceTimersByTime(2000)
+    expect(host.view().replies).toEqual([])
+    expect(kit.dialogs.loading).toBeNull()
   })
 
   it.each(['/../x', '//evil.test/x', '/a\r\nb', '/login/sms'])('sends nothing for the apiurl %j', async (apiurl) => {

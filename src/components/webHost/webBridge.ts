@@ -139,9 +139,8 @@ export function createWebBridge(host: BridgeHost): (delivery: WebViewMessage) =>
         answer('failCallback', res)
       }, 1000)
     } else {
+      // a failure is told to the user only: "failCallback" is the page's second step after a success
       toastLater(host, failureText(res))
-      // site pages wait for one of the two events; a failure gets the answer or a plain record
-      answer('failCallback', res && typeof res === 'object' && 'error' in res ? res : { error: -1, message: failureText(res) })
     }
     host.later(() => dialogs().hideLoading(), 2000)
   }

@@ -1,5 +1,6 @@
 // The first-start privacy prompt, shown by the phone before the app starts (Android).
 import { createApp, h } from 'vue'
+import { trySetItem } from '@/kit/storage/browser'
 import PrivacyPrompt from './PrivacyPrompt.vue'
 import type { PrivacyPromptConfig } from './types'
 
@@ -21,7 +22,8 @@ export function privacyGate(config: PrivacyPromptConfig, openLink: (href: string
           onDone: (accepted: boolean) => {
             app.unmount()
             host.remove()
-            if (accepted) area.setItem(ACCEPTED_KEY, config.version)
+            // on a full storage the answer is not kept, and the prompt shows again at the next start
+            if (accepted) trySetItem(area, ACCEPTED_KEY, config.version)
             resolve(accepted)
           },
         }),

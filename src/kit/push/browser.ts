@@ -1,5 +1,6 @@
 import { createEmitter } from '@/kit/events/emitter'
 import { onDevEvent, recordDevCall, takeDevAnswer } from '@/kit/devHooks'
+import { trySetItem } from '@/kit/storage/browser'
 import type { PushClientInfo, PushService } from './types'
 
 export interface BrowserPushConfig {
@@ -15,7 +16,7 @@ function clientId(area: Storage): string {
     const bytes = new Uint8Array(16)
     crypto.getRandomValues(bytes)
     id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-    area.setItem(CLIENT_KEY, id)
+    trySetItem(area, CLIENT_KEY, id)
   }
   return id
 }

@@ -3,6 +3,7 @@ import { createBrowserStorage } from './browser'
 import type { StorageService } from './types'
 
 export type { StorageService } from './types'
+export { createBrowserStorage, trySetItem, type BrowserStorageOptions } from './browser'
 
 const slot = createSlot<StorageService>(() => createBrowserStorage())
 

@@ -1,3 +1,4 @@
+import { trySetItem } from '@/kit/storage/browser'
 import type { OsPersona, SystemService } from './types'
 
 /** What the phone knows of the installed package. */
@@ -35,7 +36,8 @@ export function createBrowserSystem(config: BrowserSystemConfig, win: Window = w
   let deviceId = win.localStorage.getItem(DEVICE_KEY)
   if (!deviceId) {
     deviceId = randomId()
-    win.localStorage.setItem(DEVICE_KEY, deviceId)
+    // on a full storage the id holds for this run only: the start goes on
+    trySetItem(win.localStorage, DEVICE_KEY, deviceId)
   }
   const id = deviceId
   const tabBar: boolean[] = []

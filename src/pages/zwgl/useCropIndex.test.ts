@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { runInPage } from '../../../tests/support/page'
 import { globalData } from '@/common/globalData'
 import { fail, ok } from '@/kit/http/double'
@@ -39,6 +40,19 @@ describe('the crop a plan is asked for', () => {
     expect([stored('cropId'), stored('cropName'), stored('caseTheme'), globalData().caseTheme]).toEqual(['2', '葡萄', 'putao', 'putao'])
     expect(result.cropList.value.map((c) => c.class)).toEqual(['icon_ganju', 'icon_putao', 'icon_default'])
     expect(result.shareInfo.value.href).toMatch(/^https:\/\/.*\/wechatact\/shouye\?cropId=2$/)
+  })
+
+  it.each([
+    ['a crop record', '{"crop_id":7,"crop_name":"苹果"}', '苹果', '苹果'],
+    ['JSON that names no crop', '{"id":7}', '', '葡萄'],
+  ])('a stored name holding %s is decoded, or names the stored crop of the plan', async (_name, cropName, atLoad, afterAnswer) => {
+    const held = heldAnswer()
+    kit.http.answerOnce(DETAIL, held.answer)
+    const { result } = await open({}, { cropId: '2', cropName })
+    expect(result.themeText.value).toBe(atLoad)
+    held.release(ok({ error: 0, message: '', data: plan('方案') }))
+    await flushPromises()
+    expect(result.themeText.value).toBe(afterAnswer)
   })
 
   it('after a switch on this page the stored crop decides and the query changes nothing', async () => {

@@ -11,7 +11,7 @@ import { toCropPlan, type CropItem } from '@/common/types/cropPlan'
 import { usePageView } from '@/common/usePageView'
 import type { ShareInfo } from '@/components/pubShare/types'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { cropShareHref, planCropId, queryCrop, type CropChoice } from '@/components/cropPlan/cropPlanRules'
+import { cropShareHref, defaultCrop, planCropId, queryCrop, storedCropName, type CropChoice } from '@/components/cropPlan/cropPlanRules'
 import {
   getCurrentPages,
   navigateBack,
@@ -68,7 +68,11 @@ export function useCropIndex() {
   // every plan drawn, the stored one too, lets the query's crop take over while it applies
   watch(plan.data, (p) => {
     const crop = p ? queryCrop(p.cropList, choice()) : null
-    if (!crop) return
+    if (!crop) {
+      // a stored name that could not be read names the plan's crop
+      if (p && !themeText.value) themeText.value = defaultCrop(p.cropList, choice().storedCropId)?.crop_name ?? ''
+      return
+    }
     themeText.value = crop.crop_name
     setTheme(themeOfCrop(crop.crop_name))
     saveCropTheme(theme.value)
@@ -131,7 +135,7 @@ export function useCropIndex() {
   onPageLoad((query) => {
     queryCropId = (query.cropId ?? '').trim()
     setTheme(currentCropTheme())
-    themeText.value = getItem(STORAGE_KEYS.cropName)
+    themeText.value = storedCropName(getItem(STORAGE_KEYS.cropName))
     void renderInfo()
   })
   onPageShow(() => {
