@@ -67,14 +67,15 @@ describe('sample server', () => {
     expect(state.current.channelReports).toEqual([{ channel_val: '26953', operating: 'open' }])
   })
 
-  it('reads the member from the request token only within ten minutes', async () => {
-    await app.inject({ method: 'GET', url: '/appshop/v100/tj/access-log?title=x', headers: { brvtoken: token('tok-member-10001') } })
-    await app.inject({
-      method: 'GET',
-      url: '/appshop/v100/tj/access-log?title=y',
-      headers: { brvtoken: token('tok-member-10001', Math.floor(Date.now() / 1000) - 700) },
-    })
-    expect(state.current.requests.map((r) => r.member)).toEqual(['10001', null])
+  it('reads the member from the request token only within ten minutes of the real time, wherever the shop clock is', async () => {
+    const log = (title: string, seconds?: number) =>
+      app.inject({ method: 'GET', url: `/appshop/v100/tj/access-log?title=${title}`, headers: { brvtoken: token('tok-member-10001', seconds) } })
+    await log('x')
+    await log('y', Math.floor(Date.now() / 1000) - 700)
+    await app.inject({ method: 'POST', url: '/__dev/clock', payload: { offsetSeconds: 3 * 86400 } })
+    await log('z')
+    await log('shifted', Math.floor(Date.now() / 1000) + 3 * 86400)
+    expect(state.current.requests.map((r) => r.member)).toEqual(['10001', null, '10001', null])
   })
 
   it('plays scripted answers once, then answers normally', async () => {

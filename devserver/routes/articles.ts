@@ -9,6 +9,7 @@ import {
   HOT_WORDS,
   SEED_FAVOURITES,
   TOP_CATEGORIES,
+  VIDEO_CATEGORY,
   articleContent,
   type ArticleFixture,
 } from '../fixtures/articles'
@@ -39,7 +40,7 @@ function pageOf(list: ArticleFixture[], fields: Record<string, string>) {
 
 function articleList({ fields }: CallContext) {
   const cate = Number(fields.cate_id) || 0
-  const inCate = cate ? ARTICLES.filter((a) => a.cate_id === cate) : ARTICLES
+  const inCate = cate ? ARTICLES.filter((a) => a.cate_id === cate || (cate === VIDEO_CATEGORY.cate_id && a.article_type === 1)) : ARTICLES
   const top = (fields.topIds ?? '').split(',').map(Number).filter(Boolean)
   const list = [...inCate.filter((a) => top.includes(a.id)), ...inCate.filter((a) => !top.includes(a.id))]
   return pageOf(list, fields)

@@ -34,8 +34,12 @@ describe('the sample varieties and diseases', () => {
     expect((await server.call('POST', `${root}/create-follow`, { type: 'goods', valueId: '1' })).error).toBe(1)
   })
 
-  it('searches the crop’s diseases by the keyword as sent', async () => {
-    const answer = await server.call('GET', `${root}/diseases-search`, { selectCropId: '2', keywords: '50% A&B=C' })
-    expect(answer.data.diseaseList.map((d: { id: string }) => d.id)).toEqual(['9006'])
+  it.each([
+    ['2', '50% A&B=C', ['9006']],
+    ['1', '蚜虫', ['9008']],
+    ['', '蚜虫', ['9008', '9009']],
+  ])('searches crop "%s" by the keyword "%s" as sent', async (selectCropId, keywords, ids) => {
+    const answer = await server.call('GET', `${root}/diseases-search`, { selectCropId, keywords })
+    expect(answer.data.diseaseList.map((d: { id: string }) => d.id)).toEqual(ids)
   })
 })

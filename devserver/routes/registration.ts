@@ -67,8 +67,8 @@ function record(r: RegistrationFixture, nowSeconds: number) {
 
 function query(list: RegistrationFixture[], text: string) {
   const items = text ? list.filter((r) => r.registration_no.includes(text)).map(row) : []
-  // the count is the server's own figure of the whole match, not the rows sent
-  return ok({ items, totalCount: items.length ? items.length + 1 : 0 })
+  // one search answers every match, so the count is the rows sent
+  return ok({ items, totalCount: items.length })
 }
 
 function view(list: RegistrationFixture[], ctx: CallContext) {

@@ -1,11 +1,13 @@
 // The hosted pages' side of the sample server: the web token (tokens only for the site's
 // own origin, 127.0.0.1 beside an app on localhost), market records, reminders, an echo
 // path for `apiurl` (its answer scriptable), and the site pages: a demo with a button per bridge message, a nested
-// frame and a link that moves the frame to an untrusted origin (another name of this host).
+// frame and a link that moves the frame to an untrusted origin (another name of this host),
+// and small member-centre pages the order pages open (refund, after-sale, usage tips).
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type CallContext, type GroupImpl } from '../api'
 import { checkToken } from '../auth'
+import { SHARED_ADDRESS_PAGES } from '../documents'
 import { onReset, state, type ServerState } from '../state'
 
 interface WebHostBook {
@@ -33,20 +35,30 @@ const MARKETS: Record<string, { share_title: string; share_description: string; 
   demo: { share_title: '农资节专场', share_description: '化肥种子低价抢购', share_img: 'https://img.brivanto.test/market/demo.jpg' },
 }
 
+/** The address with more query pairs: after its own query or a new "?", before its fragment. */
+export function withQuery(address: string, pairs: string): string {
+  const at = address.indexOf('#')
+  const [path, fragment] = at < 0 ? [address, ''] : [address.slice(0, at), address.slice(at)]
+  return `${path}${path.includes('?') ? '&' : '?'}${pairs}${fragment}`
+}
+
+// The app asks with "&isLogin=Y|N" behind the page address as it is; the answer is the
+// address to show, so the login state joins the page's own query there.
 function authInfo(ctx: CallContext) {
   const asked = ctx.fields.url ?? ''
   const m = /&isLogin=([YN])$/.exec(asked)
   if (!m) return fail('缺少登录状态')
+  const address = asked.slice(0, m.index)
   let page: URL
   try {
-    page = new URL(asked.slice(0, m.index))
+    page = new URL(address)
   } catch {
     return fail('页面地址无效')
   }
   if (page.origin !== siteOrigin(ctx)) return fail('页面地址不受信任')
   book(ctx.state).tokens.push({ url: asked, member: ctx.member?.id ?? null, at: ctx.now })
   const token = m[1] === 'Y' && ctx.member ? `&wt=${randomBytes(6).toString('hex')}` : ''
-  return ok({ url: `${asked}${token}` })
+  return ok({ url: withQuery(address, `isLogin=${m[1]}${token}`) })
 }
 
 function reserve(kind: 'activity' | 'special') {
@@ -140,6 +152,52 @@ document.getElementById('away').href=location.protocol+'//other.localhost:'+loca
 
 const NESTED_JS = `document.getElementById('nested').addEventListener('click',function(){window.top.postMessage({data:[{apiurl:'/activity/web-echo',params:JSON.stringify({from:'nested'})}]},'*')});`
 
+const SITE_CSP = "default-src 'self'; img-src 'self' data: https:; style-src 'unsafe-inline'"
+
+function memberPage(title: string, body: string): string {
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${esc(title)}</title><style>body{margin:0;font:15px/1.6 sans-serif;background:#f5f5f5;color:#333}h1{margin:0;padding:14px 16px;background:#fff;font-size:18px}` +
+    '.card{margin:12px;padding:12px 16px;background:#fff;border-radius:8px}a.btn{display:block;margin:12px;padding:10px;border-radius:20px;background:#36b153;color:#fff;text-align:center;text-decoration:none}</style></head>' +
+    `<body><h1>${esc(title)}</h1>${body}<p class="card">示例页面：售后由商城客服线下处理。</p></body></html>`
+  )
+}
+
+/** A member-centre page drawn from its query (the order, the login state, the refund kind). */
+type MemberPage = (q: Partial<Record<string, string>>) => string
+
+const orderLine = (sn = '') => `<p class="card" id="order">订单编号：${sn ? esc(sn) : '未指定订单'}</p>`
+const refundLink = (kind: string, sn = '') =>
+  `<a class="btn" href="/appmember/refundDetail?order_sn=${encodeURIComponent(sn)}&amp;kind=${encodeURIComponent(kind)}">${esc(kind)}</a>`
+
+const MEMBER_PAGES: Record<string, MemberPage> = {
+  '/appmember/applyRefundType': ({ order_sn }) =>
+    memberPage('选择售后类型', orderLine(order_sn) + refundLink('仅退款', order_sn) + refundLink('退货退款', order_sn)),
+  '/appmember/refundDetail': ({ order_sn, kind }) =>
+    memberPage(
+      '退款详情',
+      orderLine(order_sn) +
+        (kind ? `<p class="card">售后类型：${esc(kind)}</p>` : '') +
+        '<p class="card" id="state">退款申请已提交，等待商家处理（1-3个工作日）</p>',
+    ),
+  '/appmember/refundAfter': ({ isLogin }) =>
+    memberPage('退款/售后', isLogin === 'Y' ? '<p class="card" id="records">暂无售后记录</p>' : '<p class="card" id="records">登录后查看售后记录</p>'),
+  '/market/app-page?use_pro_tips': ({ order_sn }) =>
+    memberPage(
+      '用药须知',
+      orderLine(order_sn) +
+        '<ol class="card" id="tips"><li>按标签说明的稀释倍数兑水，现配现用。</li><li>施药时穿戴防护用品，避免在高温和大风时喷洒。</li>' +
+        '<li>农药存放在儿童接触不到的地方，空包装妥善处理。</li></ol>',
+    ),
+}
+
+function serveMemberPage(render: MemberPage) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const html = render(req.query as Partial<Record<string, string>>)
+    return reply.type('text/html; charset=utf-8').header('content-security-policy', SITE_CSP).send(html)
+  }
+}
+
 /** The echo path and the site pages; registered beside the catalogue's calls. */
 export function registerWebHostSite(app: FastifyInstance): void {
   app.post('/appshop/v100/activity/web-echo', async (req, reply) => {
@@ -153,11 +211,16 @@ export function registerWebHostSite(app: FastifyInstance): void {
   })
   const page =
     (type: string, body: string) => (_req: unknown, reply: { type(t: string): { header(k: string, v: string): { send(b: string): unknown } } }) =>
-      reply.type(type).header('content-security-policy', "default-src 'self'; img-src 'self' data: https:; style-src 'unsafe-inline'").send(body)
+      reply.type(type).header('content-security-policy', SITE_CSP).send(body)
   app.get('/appmember/demo', page('text/html; charset=utf-8', demoPage()))
   app.get('/appmember/demo-nested', page('text/html; charset=utf-8', NESTED))
   app.get('/appmember/brv-bridge.js', page('text/javascript', SHIM))
   app.get('/appmember/demo.js', page('text/javascript', DEMO_JS))
   app.get('/appmember/nested.js', page('text/javascript', NESTED_JS))
+  for (const [address, render] of Object.entries(MEMBER_PAGES)) {
+    // the usage tips share their address with the agreement documents, which hand the id over
+    if (address.includes('?')) SHARED_ADDRESS_PAGES.set(address, serveMemberPage(render))
+    else app.get(address, serveMemberPage(render))
+  }
   app.get('/__dev/web-host', async () => book(state.current))
 }

@@ -9,19 +9,13 @@ const screen = (page: Page, route: string): Locator => page.locator(`[data-route
 
 async function open(page: Page, request: APIRequestContext, hash: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 })
-  await openApp(page, { hash: A + hash, storage: { memer_token: await memberToken(request) } })
-}
-
-/** The checkouts refresh the stored position: the stand-in asks, and this run refuses. */
-async function refuseLocation(page: Page): Promise<void> {
-  await page.getByText('定位失败', { exact: true }).click()
-  await expect(page.getByText('是否允许获取你的位置？')).toBeHidden()
+  // the checkouts refresh the stored position: this phone refused it on an earlier run
+  await openApp(page, { hash: A + hash, storage: { memer_token: await memberToken(request) }, location: 'denied' })
 }
 
 test('activity checkout: address, voucher, none, card and add-on goods, on to the cashier', async ({ page, request }) => {
   await open(page, request, 'orderPreview/orderPreview?id=3501&goodsId=45001&quanlity=2')
   const c = screen(page, 'orderPreview/orderPreview')
-  await refuseLocation(page)
   await expect(c.getByText('洛城街道农资市场东门12号')).toBeVisible()
   await expect(c.getByText('数量：x2')).toBeVisible()
   await expect(c.getByText('-¥5.00')).toBeVisible()
@@ -68,7 +62,6 @@ test('activity checkout: address, voucher, none, card and add-on goods, on to th
 test('a multi-goods link: an unknown key is dropped, each row shows its own quantity', async ({ page, request }) => {
   await open(page, request, 'orderGoodsPreview/orderGoodsPreview?id=3501&goods%5B45001%5D=1&goods%5B45002%5D=2&evil=%3Cx%3E')
   const c = screen(page, 'orderGoodsPreview/orderGoodsPreview')
-  await refuseLocation(page)
   await expect(c.getByText('数量：x1')).toBeVisible()
   await expect(c.getByText('数量：x2')).toBeVisible()
   await expect(c.getByRole('button', { name: '去结算' })).toHaveAttribute('aria-disabled', 'false')

@@ -167,7 +167,6 @@ test('the checkout leaves for the cashier, which pays the order the server price
   await page.setViewportSize({ width: 390, height: 844 })
   const PREVIEW = 'shopapp/orderPreview/orderPreview'
   await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
-  await page.getByText('允许', { exact: true }).click()
   const preview = screen(page, PREVIEW)
   await expect(preview.getByText('¥437.90')).toBeVisible()
   await preview.getByRole('button', { name: '去结算' }).click()

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
-import { devGet, expect, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
+import { devGet, expect, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
 
 interface Collected {
   event?: string
@@ -68,4 +68,28 @@ test('customer service for a member asks for consent, asks the server and opens 
   await page.getByText('您好，请问有什么可以帮您？').click()
   await expect.poll(async () => (await recorded(request, '/qiyu/index')).length).toBe(2)
   await expect(page.getByText('在线咨询可能会需要您提供相关的图片或视频文件，是否允许应用使用对应的相册或文件夹?')).toBeHidden()
+})
+
+test('the location stand-in asks once, as a phone does, and a checkout and a restart ask no more', async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  const PREVIEW = 'shopapp/orderPreview/orderPreview'
+  const position = () => page.evaluate(() => localStorage.getItem('brv:locationTude'))
+  await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) }, location: 'ask' })
+  const sheet = page.locator('.van-action-sheet').filter({ hasText: '是否允许获取你的位置？' })
+  await expect(sheet).toContainText('（模拟）')
+  await expect(sheet.getByRole('button', { name: '不允许' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/location-sheet.png' })
+  // like the phone's permission dialog, a tap beside it answers nothing
+  await page.mouse.click(195, 100)
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '允许', exact: true }).click()
+  await expect(sheet).toBeHidden()
+  await expect.poll(position).toContain('|')
+
+  // the next start locates again, without a sheet
+  await page.evaluate(() => localStorage.removeItem('brv:locationTude'))
+  await page.reload()
+  await expect(page.locator(`[data-route="${PREVIEW}"]`).getByRole('button', { name: '去结算' })).toBeVisible()
+  await expect.poll(position).toContain('|')
+  await expect(page.locator('.van-action-sheet')).toHaveCount(0)
 })

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, memberToken, openApp, recorded, resetServer, test } from './support'
+import { expect, memberToken, openApp, recorded, resetServer, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -87,6 +87,15 @@ async function backToSearch(page: Page) {
 }
 
 const historyTags = (page: Page) => screen(page, SEARCH).getByRole('region', { name: '历史搜索' }).locator('.tag')
+
+test('the sample word "蚜虫" finds the crop’s aphids, which open their detail', async ({ page }) => {
+  await open(page, SEARCH, { cropId: '1' })
+  await searchFor(page, '蚜虫')
+  const results = screen(page, RESULTS)
+  await results.getByRole('button', { name: '蚜虫', exact: true }).click()
+  await expect.poll(() => topRoute(page)).toBe(DETAIL)
+  await expect(screen(page, DETAIL).getByText('蚜虫主要危害叶片和果实。')).toBeVisible()
+})
 
 test('pest search with a history: trimmed keywords, "%", "&", "=" and spaces as typed', async ({ page, request }) => {
   await open(page, `${PESTS}?cropId=2`, { cropId: '2' })

@@ -65,6 +65,32 @@ test('the tab draws its rows, arrows and blocks; the mall link of a row switches
   expect((await navLog(page)).slice(before).map((n) => [n.kind, n.url])).toEqual([['switchTab', '/shopapp/index/index']])
 })
 
+test('every entry of the rows opens its page', async ({ page }) => {
+  await openApp(page, { hash: TAB })
+  const tab = screen(page, TAB)
+  const ENTRIES: Array<[entry: string, route: string, shows: string]> = [
+    ['作物方案', CHOICE, '葡萄'],
+    ['病虫害', 'shopapp/zwgl/cropSearch', '搜索病虫害'],
+    ['天气', 'shopapp/weather/weather', '天气预报'],
+    ['农技文章', 'shopapp/find/index', '发现文章'],
+    ['专家咨询', 'shopapp/find/expertHome', '刘建国'],
+    ['种植视频', 'shopapp/find/classifyList', '种植视频'],
+    ['服务地图', 'shopapp/serviceMap/serviceMap', '服务地图'],
+    ['登记查询', 'shopapp/nsgl/checkCodeList', '查农药'],
+    ['兑水计算', 'shopapp/nsgl/waterCount', '用药兑水计算'],
+    ['厂家查询', 'shopapp/nsgl/checkFactoryList', '查厂家'],
+    ['标签扫描', 'shopapp/nsgl/checkCodeIndex', '农药扫一扫辨真假'],
+  ]
+  for (const [entry, route, shows] of ENTRIES) {
+    await tab.getByRole('button', { name: entry, exact: true }).click()
+    await expect.poll(() => topRoute(page), { message: entry }).toBe(route)
+    await expect(screen(page, route).getByText(shows, { exact: true }).first()).toBeVisible()
+    if (entry === '种植视频') await expect(screen(page, route).getByTestId('article-card')).toHaveCount(2)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(TAB)
+  }
+})
+
 test('a 500 or a body without serviceList keeps the drawn and stored document', async ({ page, request }) => {
   await openApp(page, { hash: TAB })
   const tab = screen(page, TAB)

@@ -15,8 +15,6 @@ test('checks out the sample cart with a chosen address and voucher and leaves fo
   // the member's sample cart has 101, 103 and 104 selected
   await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
   const preview = screen(page, PREVIEW)
-  // the checkout refreshes the stored position for the audit records
-  await page.getByText('允许', { exact: true }).click()
   await expect(preview.getByText('¥437.90')).toBeVisible()
   await expect(preview.getByText('满300元减30，已优惠30.00元')).toBeVisible()
   await expect(preview.getByText('默认')).toBeVisible()
@@ -59,7 +57,6 @@ test('a direct purchase without an address offers to add one and opens the rule 
   await page.setViewportSize({ width: 390, height: 844 })
   await openApp(page, { hash: `${PREVIEW}?goodsId=106&quantity=2&aType=NPRO&aId=-1`, storage: { memer_token: await memberToken(request, '10002') } })
   const preview = screen(page, PREVIEW)
-  await page.getByText('定位失败', { exact: true }).click()
   await expect(page.getByText('您当前还没有添加收货地址，需要去添加吗？')).toBeVisible()
   await page.getByRole('button', { name: '我再想想' }).click()
   await expect(page.getByText('您当前还没有添加收货地址，需要去添加吗？')).toBeHidden()

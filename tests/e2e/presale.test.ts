@@ -58,8 +58,6 @@ test('list, goods with a variant switch and quantity 3, the sheet, and the check
   await sheet.getByRole('button', { name: '确认' }).click()
 
   const checkout = screen(page, 'orderPreview/orderPreview')
-  // the position for the order's audit record
-  await page.locator('.van-action-sheet').getByRole('button', { name: '允许' }).click()
   await expect(checkout.getByText('洛城街道农资市场东门12号')).toBeVisible()
   await expect(checkout.getByText('数量：x3')).toBeVisible()
   await expect(checkout.getByText('-¥30.00')).toBeVisible()

@@ -46,8 +46,8 @@ test('a pesticide certificate number leads to its registration, the past end of 
   await list.getByRole('textbox', { name: '登记证号' }).fill('20101347')
   await expect(list.getByText('数据最后更新时间为：')).toBeHidden()
   await list.getByRole('button', { name: '查询' }).click()
-  // the header is the server's count, not the rows sent
-  await expect(list.getByText('共查询到3个产品')).toBeVisible()
+  // the header is the server's count, which matches the rows it sent
+  await expect(list.getByText('共查询到2个产品')).toBeVisible()
   await expect(list.getByRole('button').filter({ hasText: 'PD20101347' })).toHaveCount(2)
   expect((await recorded(request, '/tools/registration/pesticide-query')).map((r) => r.body.registration_no)).toEqual(['20101347'])
   // the overlay closes on the answer

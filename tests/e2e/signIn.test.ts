@@ -51,6 +51,59 @@ test('a check-in claims its goods prize to address 2 through the chooser', async
   await expect(sign.getByRole('button', { name: '已签到' })).toBeDisabled()
 })
 
+test('check-in over three days: the day moves with the shop clock, the member stays in, the check-in task is claimed each day', async ({
+  page,
+  request,
+}) => {
+  await openSign(page, request)
+  const sign = screen(page)
+  const task = sign.getByTestId('task-row').filter({ hasText: '每日签到' })
+  const value = sign.getByTestId('day-bar').locator('.today')
+  for (const day of [0, 1, 2]) {
+    if (day > 0) {
+      await request.post('/__dev/clock', { data: { offsetSeconds: day * 86400 } })
+      await page.reload()
+    }
+    await expect(sign.getByText('我的Briva币')).toContainText(String(1280 + 10 * day))
+    await expect(value).toContainText('35')
+    await expect(task.getByRole('button', { name: '去完成' })).toBeVisible()
+    await sign.getByRole('button', { name: '签到', exact: true }).click()
+    await dialog(page, 'Briva币x5').getByRole('button', { name: '领取奖励' }).click()
+    await dialog(page, '有机水溶肥1袋').getByRole('button', { name: '领取奖励' }).click()
+    await dialog(page, '确认收货地址').getByRole('button', { name: '确认无误' }).click()
+    await expect(toast(page)).toContainText('领取成功')
+    await expect(sign.getByRole('button', { name: '已签到' })).toBeDisabled()
+    // the check-in finished its task: the board shows the reward to claim at once
+    await task.getByRole('button', { name: '去领奖' }).click()
+    await dialog(page, '任务完成').getByRole('button', { name: '确定' }).click()
+    await expect(task).toContainText('已领奖')
+    await expect(value).toContainText('45')
+  }
+  expect((await recorded(request, '/signed/signin')).map((r) => r.member)).toEqual(['10001', '10001', '10001'])
+})
+
+test('the floats leave the task buttons free; the title bar fills in over the scrolled content', async ({ page, request }) => {
+  await openSign(page, request)
+  const sign = screen(page)
+  const home = sign.getByRole('button', { name: '去首页' })
+  await expect(home).toBeVisible()
+  const homeLeft = (await home.boundingBox())!.x
+  for (const button of await sign.getByTestId('task-row').getByRole('button').all()) {
+    const box = (await button.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(homeLeft)
+  }
+  const fill = page.locator(`[data-route="${SIGN}"] [data-testid="title-fill"]`)
+  await expect(fill).toHaveCSS('opacity', '0')
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 600)
+  await expect(fill).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: 'test-results/sign-scrolled.png' })
+  await sign.getByRole('button', { name: '顶部' }).click()
+  await expect(fill).toHaveCSS('opacity', '0')
+  await home.click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+})
+
 test('a member without addresses goes notice, form with the region picker, confirmation, claim', async ({ page, request }) => {
   await openSign(page, request, '10002')
   // the prize won earlier is offered at once

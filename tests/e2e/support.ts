@@ -44,18 +44,24 @@ export interface OpenOptions {
   storage?: Record<string, string>
   /** Show the first-start privacy prompt (Android). */
   privacyPrompt?: boolean
+  /**
+   * The location answer the phone remembers from an earlier run: "granted" by default, so no
+   * road meets the stand-in's sheet unless it asks for it with "ask".
+   */
+  location?: 'ask' | 'granted' | 'denied'
 }
 
 /** Opens the app the way a phone starts it. */
 export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
   await page.addInitScript(
-    ({ storage, privacy }) => {
+    ({ storage, privacy, location }) => {
       if (sessionStorage.getItem('e2e:seeded')) return
       sessionStorage.setItem('e2e:seeded', '1')
       if (!privacy) localStorage.setItem('kit:privacyAccepted', '1')
+      if (location !== 'ask') localStorage.setItem('kit:locationAccess', location)
       for (const [k, v] of Object.entries(storage)) localStorage.setItem('brv:' + k, v)
     },
-    { storage: opts.storage ?? {}, privacy: !!opts.privacyPrompt },
+    { storage: opts.storage ?? {}, privacy: !!opts.privacyPrompt, location: opts.location ?? 'granted' },
   )
   const q = new URLSearchParams()
   if (opts.os) q.set('os', opts.os)

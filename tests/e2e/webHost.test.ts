@@ -193,3 +193,45 @@ for (const [choice, mark] of [
     expect(await recorded(request, '/order/pay-submit')).toHaveLength(1)
   })
 }
+
+test('the demo address without a query of its own opens, the login state joined with "?"', async ({ page, request, baseURL }) => {
+  await openHost(page, 'memberCard/memberCard', `${siteOf(baseURL!)}/appmember/demo`, { memer_token: await memberToken(request) })
+  await expect(demo(page).getByRole('heading', { name: '示范页面' })).toBeVisible()
+  const shown = await page.locator('[data-testid="web-host-view"] iframe').getAttribute('src')
+  expect(shown).toMatch(new RegExp(`^${siteOf(baseURL!)}/appmember/demo\\?isLogin=Y&wt=[0-9a-f]+$`))
+})
+
+test('the member-centre pages of the orders: an after-sale request to its refund detail, the refund list, the usage tips', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  const token = await memberToken(request)
+  await openApp(page, { hash: 'shopapp/orderList/orderList?pick_str=eval', storage: { memer_token: token } })
+  const card = page
+    .locator('[data-route="shopapp/orderList/orderList"] article.order-card')
+    .filter({ has: page.getByRole('button', { name: '申请售后' }) })
+    .first()
+  const sn = (await card.getAttribute('data-order-sn'))!
+  await card.getByRole('button', { name: '申请售后' }).click()
+  const site = demo(page)
+  await expect(site.getByRole('heading', { name: '选择售后类型' })).toBeVisible()
+  await expect(site.getByText(`订单编号：${sn}`)).toBeVisible()
+  await page.screenshot({ path: 'test-results/member-refund-type.png' })
+  await site.getByRole('link', { name: '仅退款' }).click()
+  await expect(site.getByRole('heading', { name: '退款详情' })).toBeVisible()
+  await expect(site.getByText('售后类型：仅退款')).toBeVisible()
+  await expect(site.getByText('退款申请已提交，等待商家处理（1-3个工作日）')).toBeVisible()
+
+  await page.goto('about:blank')
+  await openApp(page, { hash: 'shopapp/my/my', storage: { memer_token: token } })
+  await page.getByText('退款/售后').click()
+  await expect(site.getByRole('heading', { name: '退款/售后' })).toBeVisible()
+  await expect(site.getByText('暂无售后记录')).toBeVisible()
+
+  await page.goto('about:blank')
+  await openHost(page, 'memberCard/memberCard', `${siteOf(baseURL!)}/market/app-page?id=use_pro_tips&order_sn=P20260101`, { memer_token: token })
+  await expect(site.getByRole('heading', { name: '用药须知' })).toBeVisible()
+  await expect(site.getByText('订单编号：P20260101')).toBeVisible()
+})

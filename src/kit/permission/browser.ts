@@ -1,5 +1,6 @@
 import { system } from '@/kit/system'
 import { recordDevCall, takeDevAnswer } from '@/kit/devHooks'
+import { forgetLocationAccess } from '@/kit/location/browser'
 import type { PermissionAnswer, PermissionService } from './types'
 
 function answer(): PermissionAnswer {
@@ -27,6 +28,10 @@ export function createBrowserPermission(): PermissionService {
       recordDevCall('permission', 'requestAndroid', name)
       return answer()
     },
-    gotoAppSetting: () => recordDevCall('permission', 'gotoAppSetting'),
+    // in the phone's settings the person may change the location answer: the stand-in asks again
+    gotoAppSetting: () => {
+      recordDevCall('permission', 'gotoAppSetting')
+      forgetLocationAccess()
+    },
   }
 }

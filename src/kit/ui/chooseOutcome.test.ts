@@ -39,6 +39,17 @@ describe('chooseOutcome', () => {
     expect(await answer).toBe('cancel')
   })
 
+  it('keeps a modal sheet open on a tap outside and shows it no close mark, until a choice answers', async () => {
+    const answer = chooseOutcome('是否允许获取你的位置？', [...OPTIONS], 'cancel', { modal: true })
+    await shown()
+    expect(find('.van-action-sheet__close')).toBeNull()
+    find('.van-overlay')!.click()
+    await Promise.resolve()
+    expect(find('.van-action-sheet__item')).not.toBeNull()
+    document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[0]!.click()
+    expect(await answer).toBe('success')
+  })
+
   it('takes the sheet off the page after answering', async () => {
     const answer = ask()
     await shown()

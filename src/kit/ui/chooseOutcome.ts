@@ -11,6 +11,8 @@ export interface OutcomeSheetExtras {
   cancelText?: string
   /** A line under the title. */
   description?: string
+  /** Only a choice or the cancel button answers, as in a phone's permission dialog: no close mark, a tap outside does nothing. */
+  modal?: boolean
 }
 
 type SheetModule = typeof import('./outcomeSheet')

@@ -21,6 +21,8 @@ export function showOutcomeSheet<T extends string>(
       // vant closes before it reports the tapped action (a tick later), which would read as a cancel;
       // the sheet closes on our answer instead
       closeOnClickAction: false,
+      closeOnClickOverlay: !extras.modal,
+      closeable: !extras.modal,
       class: 'brv-outcome-sheet',
       'onUpdate:show': (v: boolean) => {
         if (!v) answer(cancelValue)

@@ -56,11 +56,14 @@ describe('prize ids sent by a claim', () => {
       }),
     )
     kit.http.answerOnce('/signed/index', answer({ today_is_signed: 1, can_lead_list: [prize('e-old'), prize('e-new')] }))
+    const boards = sentTo('/signed/task-list').length
     sign.signNow()
     await flushPromises()
     expect(sign.popup.value).toBe('prizeA')
     expect(sign.prizeList.value.map((p) => p.id)).toEqual(['c1'])
     expect(sign.claimIds()).toEqual(['e-new'])
+    // the check-in task is done now: the board is asked again
+    expect(sentTo('/signed/task-list')).toHaveLength(boards + 1)
 
     sign.getPrizeA()
     await vi.advanceTimersByTimeAsync(CHAIN_MS)

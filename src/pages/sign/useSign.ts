@@ -211,6 +211,8 @@ export function useSign() {
       arrList = sorted.entityIds
       show('prizeA')
       void getSignInfo(true)
+      // the check-in completes the task "每日签到": the board shows it ready to claim
+      void getTaskInfo()
     })
   }
 

@@ -15,7 +15,7 @@ import { readJson } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
 import { openBlockPage } from './blockLinks'
 
-export const DEFAULT_CENTRE_ICON = '/static/img/index2023/fwzx.png'
+export const DEFAULT_CENTRE_ICON = '/static/img/index2023/fwzx.svg'
 
 /** The service-centre page in the market web host. */
 export const centreUrl = (scId: string): string => pageUrl('shopapp/market/market', { url: `${SITE_ROOT}market/app-page?id=serviceCenter&sc_id=${scId}` })
