@@ -56,10 +56,10 @@ test('"wait" polls 3 s later, "ing" opens the order preview with one flash-sale 
   await page.clock.install()
   await scriptQueue(request, '101', ['wait', 'ing'])
   const sale = await openSale(page, await asMember(request))
+  // stop the page clock running by itself before the tap, so a slow machine cannot let the 3 s go by unseen
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   await sale.getByTestId('seck-row').first().click()
   await expect(page.getByText('火爆抢购中，正在排队请稍后...')).toBeVisible()
-  // stop the page clock running by itself, a moment after the "wait" answer
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
   expect(await queueAsks(request)).toHaveLength(1)
   await page.clock.runFor(2500)
   expect(await queueAsks(request)).toHaveLength(1)
