@@ -2,7 +2,7 @@
 // device registration, the floors and the waterfall; a restart drawing the stored floors
 // before the answer; a channel link landing on its page.
 import type { Locator, Page } from '@playwright/test'
-import { expect, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
+import { expect, navLog, openApp, recorded, resetServer, script, test, topRoute, unnamedPictures } from './support'
 
 const HOME = 'shopapp/home/index'
 const home = (page: Page): Locator => page.locator(`.brv-page[data-route="${HOME}"]`)
@@ -86,6 +86,15 @@ test.describe('the home tab', () => {
     release()
     await expect(banner).toHaveAttribute('src', /hot-1/)
     await expect(floorOf(home(page), 'adCon')).toHaveCount(1)
+  })
+
+  test('names every goods and advert picture of the floors and the waterfall', async ({ page }) => {
+    await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
+    const screen = home(page)
+    await expect(screen.locator('.index-goods .column > *').first()).toBeVisible()
+    expect(await unnamedPictures(screen)).toEqual([])
+    await expect(screen.getByRole('img', { name: '春耕特惠' })).toBeVisible()
+    expect(await screen.locator('img.van-image__img:not([alt=""])').count()).toBeGreaterThan(30)
   })
 })
 
