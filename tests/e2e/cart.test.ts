@@ -1,7 +1,7 @@
 // The cart against the sample server: from the home tab's cart button into the cart tab,
 // add a recommended goods item, select, change a quantity, swipe a line away and check out.
 import type { Locator, Page } from '@playwright/test'
-import { expect, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
+import { expect, hitSize, memberToken, navLog, openApp, recorded, resetServer, test, topRoute, unnamedPictures } from './support'
 
 const CART = 'shopapp/cart/cart'
 const cartPage = (page: Page): Locator => page.locator(`.brv-page[data-route="${CART}"]`).last()
@@ -74,4 +74,26 @@ test('the cart tab: add, select, change a quantity, swipe to delete and check ou
   expect(ids).toEqual(expect.arrayContaining(['101', '102', '103', '104']))
   expect(Object.keys(checked).sort()).toEqual(ids.map((id) => `goods[${id}]`).sort())
   expect(ids).not.toContain('105')
+})
+
+test('names the pictures of the cart lines and of the recommendations', async ({ page, request }) => {
+  await openApp(page, { hash: CART, storage: { memer_token: await memberToken(request), isInstall: '7' } })
+  const cart = cartPage(page)
+  await expect(cart.locator('[data-goods="101"]')).toBeVisible()
+  expect(await unnamedPictures(cart)).toEqual([])
+  await expect(cart.locator('[data-goods="101"]').getByRole('img', { name: '青禾 硫酸钾型复合肥 15-15-15 40kg' })).toBeVisible()
+  expect(await cart.locator('img.van-image__img:not([alt=""])').count()).toBeGreaterThan(10)
+})
+
+test('the quantity stepper of a line takes a tap within 44 × 44 px, the number between stays typable', async ({ page, request }) => {
+  await openApp(page, { hash: CART, storage: { memer_token: await memberToken(request), isInstall: '7' } })
+  const line = cartPage(page).locator('[data-goods="101"]')
+  await expect(line.getByLabel('数量')).toBeVisible()
+  for (const name of ['减少', '增加']) {
+    const size = await hitSize(line.getByRole('button', { name }))
+    expect([name, size.width >= 44, size.height >= 44]).toEqual([name, true, true])
+  }
+  const field = (await line.getByLabel('数量').boundingBox())!
+  const hitAt = (x: number) => page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute('aria-label'), [x, field.y + field.height / 2])
+  expect([await hitAt(field.x + 2), await hitAt(field.x + field.width / 2)]).toEqual(['数量', '数量'])
 })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
+import { expect, hitSize, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -76,4 +76,19 @@ test('a direct purchase without an address offers to add one and opens the rule 
   await page.getByText('使用规则').click()
   await expect(page.getByText('2、购物金不可提现。')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/shopping-rule.png` })
+})
+
+test('every quantity button of the goods lines takes a tap within 44 × 44 px around it', async ({ page, request }) => {
+  await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
+  const preview = screen(page, PREVIEW)
+  await page.getByText('允许', { exact: true }).click()
+  await expect(preview.getByText('¥437.90')).toBeVisible()
+  const buttons = preview.getByRole('button', { name: /^(减少|增加)$/ })
+  await expect(buttons).not.toHaveCount(0)
+  for (const button of await buttons.all()) {
+    const drawn = (await button.boundingBox())!
+    expect(drawn.width).toBeLessThan(30)
+    const size = await hitSize(button)
+    expect([size.width >= 44, size.height >= 44]).toEqual([true, true])
+  }
 })

@@ -127,3 +127,22 @@ export async function unnamedPictures(screen: Locator): Promise<string[]> {
       .map((img) => img.src),
   )
 }
+
+/**
+ * The size of the area where a tap lands on a control, measured along the lines through its
+ * centre: how far from the centre `elementFromPoint` still finds the control (or a child).
+ */
+export async function hitSize(control: Locator): Promise<{ width: number; height: number }> {
+  await control.scrollIntoViewIfNeeded()
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const cx = box.left + box.width / 2
+    const cy = box.top + box.height / 2
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < 60 && el.contains(document.elementFromPoint(cx + dx * (d + 1), cy + dy * (d + 1)))) d += 1
+      return d
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
+}
