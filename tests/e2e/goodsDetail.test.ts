@@ -92,6 +92,28 @@ test.describe('the goods detail page', () => {
     }
   })
 
+  test('server formatting survives in the safe part: the red of "新增收货地址", the description centred and red, never fixed', async ({
+    page,
+    request,
+  }) => {
+    // a member without an address
+    await openApp(page, { hash: `${DETAIL}?id=111`, storage: { memer_token: await memberToken(request, '10002') } })
+    const screen = detail(page)
+    const delivery = screen.getByTestId('delivery-text')
+    await expect(delivery).toHaveText('您的收货地址为空，请先新增收货地址')
+    await expect(delivery.getByText('新增收货地址')).toHaveCSS('color', 'rgb(255, 81, 70)')
+
+    const intro = screen.getByTestId('intro-content')
+    const note = intro.getByText('施用前请阅读产品说明书')
+    await note.scrollIntoViewIfNeeded()
+    await expect(note).toBeVisible()
+    await expect(note).toHaveCSS('text-align', 'center')
+    await expect(note).toHaveCSS('color', 'rgb(255, 81, 70)')
+    await expect(note).toHaveCSS('position', 'static')
+    const [box, line] = [(await intro.boundingBox())!, (await note.boundingBox())!]
+    expect(line.y >= box.y && line.y + line.height <= box.y + box.height).toBe(true)
+  })
+
   test('logged out, buying a claim-first goods opens the login page and claims nothing', async ({ page, request }) => {
     await openApp(page, { hash: `${DETAIL}?id=106` })
     const buyBox = detail(page).getByTestId('goods-buy-box')
