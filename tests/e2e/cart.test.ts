@@ -85,12 +85,13 @@ test('names the pictures of the cart lines and of the recommendations', async ({
   expect(await cart.locator('img.van-image__img:not([alt=""])').count()).toBeGreaterThan(10)
 })
 
-test('the quantity stepper of a line takes a tap within 44 × 44 px, the number between stays typable', async ({ page, request }) => {
+test('the check mark and the quantity stepper of a line take a tap within 44 × 44 px, the number between stays typable', async ({ page, request }) => {
   await openApp(page, { hash: CART, storage: { memer_token: await memberToken(request), isInstall: '7' } })
   const line = cartPage(page).locator('[data-goods="101"]')
   await expect(line.getByLabel('数量')).toBeVisible()
-  for (const name of ['减少', '增加']) {
-    const size = await hitSize(line.getByRole('button', { name }))
+  const controls = { 选择: line.getByRole('checkbox'), 减少: line.getByRole('button', { name: '减少' }), 增加: line.getByRole('button', { name: '增加' }) }
+  for (const [name, control] of Object.entries(controls)) {
+    const size = await hitSize(control)
     expect([name, size.width >= 44, size.height >= 44]).toEqual([name, true, true])
   }
   const field = (await line.getByLabel('数量').boundingBox())!
