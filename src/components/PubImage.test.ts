@@ -138,6 +138,15 @@ describe('PubImage', () => {
     expect(picture(wrapper).attributes('style')).toContain(`object-fit: ${css}`)
   })
 
+  it('names the picture by alt, and leaves it and the state icons empty-named by default', async () => {
+    const named = await shown({ src: SRC, alt: '青禾 复合肥 40kg' })
+    expect(picture(named).attributes('alt')).toBe('青禾 复合肥 40kg')
+    const plain = await shown({ src: SRC })
+    expect([picture(plain).attributes('alt'), cover(plain, 'loading').find('img').attributes('alt')]).toEqual(['', ''])
+    await picture(plain).trigger('error')
+    expect(cover(plain, 'error').find('img').attributes('alt')).toBe('')
+  })
+
   it('emits click on a tap, also in the failed state', async () => {
     const wrapper = await shown({ src: SRC })
     await wrapper.trigger('click')

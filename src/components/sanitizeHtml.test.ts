@@ -21,7 +21,21 @@ const UNSAFE_TAGS = new Set([
   'MATH',
 ])
 const ADDRESS_ATTRS = new Set(['href', 'src', 'poster', 'cite', 'xlink:href', 'longdesc', 'action', 'formaction', 'background', 'data'])
-const HOOK_ATTRS = new Set(['class', 'id', 'style', 'srcset', 'srcdoc', 'popover', 'popovertarget', 'commandfor', 'command'])
+const HOOK_ATTRS = new Set(['class', 'id', 'srcset', 'srcdoc', 'popover', 'popovertarget', 'commandfor', 'command'])
+/** The inline formatting a body may keep; the rest would reach out of its box or load something. */
+const FORMATTING =
+  /^(color|background-color|font-(size|weight|style)|text-(align|decoration(-line|-style|-color)?)|line-height|(margin|padding)(-(top|right|bottom|left))?|(max-)?width)$/
+
+/** What of an inline style could lay the body over the app, load or run something. */
+function unsafeStyle(el: Element, style: string): string[] {
+  if (/url\(|expression|var\(|\\|\/\*|[<>"']/i.test(style)) return [`${el.nodeName}[style=${style}]`]
+  return style.split(';').flatMap((declaration) => {
+    const [name = '', value = ''] = declaration.split(':').map((x) => x.trim())
+    const isOutward = name.startsWith('margin') && /(^|[\s(])-\.?\d/.test(value)
+    const isPictureOnly = name.endsWith('width') && el.nodeName !== 'IMG'
+    return !FORMATTING.test(name) || isOutward || isPictureOnly ? [`${el.nodeName}[style=${declaration}]`] : []
+  })
+}
 
 /** Every rule the output must keep, checked on the parsed result rather than the text. */
 function unsafeParts(out: string): string[] {
@@ -34,6 +48,7 @@ function unsafeParts(out: string): string[] {
     if (UNSAFE_TAGS.has(el.nodeName.toUpperCase()) || el.namespaceURI !== 'http://www.w3.org/1999/xhtml') found.push(el.nodeName)
     for (const { name, value } of el.attributes) {
       if (/^on/i.test(name) || HOOK_ATTRS.has(name)) found.push(`${el.nodeName}[${name}]`)
+      if (name === 'style') found.push(...unsafeStyle(el, value))
       if (ADDRESS_ATTRS.has(name) && !/^https?:\/\//i.test(value)) found.push(`${el.nodeName}[${name}=${value}]`)
     }
   }
@@ -96,6 +111,15 @@ describe('sanitizeHtml', () => {
     '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
     '<xmp><img src=x onerror=alert(1)></xmp>',
     '<a xlink:href="javascript:alert(1)">x</a>',
+    '<p style="color:red;position:fixed;top:0;z-index:2147483647">x</p>',
+    '<div style="background-image:\\75rl(javascript:alert(1));background-color:red">x</div>',
+    '<div style="background-color:u\\rl(https://x.example/a.png)">x</div>',
+    '<div style="width:expression(alert(1));color:blue">x</div>',
+    '<p style="margin:-9999px 0 0;padding:-1px;color:green">x</p>',
+    '<p style="color:red;}</style><img src=x onerror=alert(1)>">x</p>',
+    '<p style="color:red&quot; onmouseover=&quot;alert(1)">x</p>',
+    '<span style="font-size:12px /* */ ; po\\73ition: fixed">x</span>',
+    '<img src="https://x.example/a.png" style="width:100%;max-width:9000px;height:9000px;position:absolute">',
   ])('%s runs nothing', (html) => {
     const out = sanitizeHtml(html)
     expect(unsafeParts(out)).toEqual([])
@@ -110,6 +134,16 @@ describe('sanitizeHtml', () => {
     ['<p style="position:fixed;inset:0;z-index:9999">x</p>', '<p>x</p>'],
     ['<div popover="manual">a</div><p popovertarget="p" commandfor="p" command="show-modal">b</p>', '<div>a</div><p>b</p>'],
   ])('%s draws no overlay', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it.each([
+    // the goods detail's text for a member without an address: "新增收货地址" in red
+    ["您的收货地址为空，请先<span style='color: #ff5146;'>新增收货地址</span>", '您的收货地址为空，请先<span style="color:#ff5146">新增收货地址</span>'],
+    ['<p style="text-align:center;color:#333;font-size:14px">a</p>', '<p style="text-align:center;color:#333;font-size:14px">a</p>'],
+    ['<p style="position:fixed;color:red;z-index:9">a</p>', '<p style="color:red">a</p>'],
+    ['<div style="display:none;transform:rotate(1deg)">a</div>', '<div>a</div>'],
+  ])('keeps the formatting of an inline style only: %s', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
   })
 

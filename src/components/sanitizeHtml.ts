@@ -4,12 +4,12 @@
 //
 // A body must not be able to lay itself over the app. Everything that lets markup pick up
 // the app's own look or reach outside its box goes: `class` and `id` (the overlay and
-// popup classes of the controls, `#app`), the `style` attribute (positioning, z-index,
-// transforms: filtering CSS by property is a parser race, so no server style is kept) and
-// the top-layer hooks (popover, invoker commands, dialog). `PubRichText` also contains its
-// box, so whatever is left is clipped to it. The one style set here is the app's own
-// full width of pictures.
+// popup classes of the controls, `#app`), every inline style but plain formatting
+// (`safeInlineStyle`: colours, fonts, alignment, margins inside the box; no positioning,
+// layers, transforms or addresses) and the top-layer hooks (popover, invoker commands,
+// dialog). `PubRichText` also contains its box, so whatever is left is clipped to it.
 import DOMPurify from 'dompurify'
+import { safeInlineStyle } from './safeInlineStyle'
 
 export interface SanitizeOptions {
   /** Gives every picture that came with attributes the style "width:100%". */
@@ -40,7 +40,6 @@ const FORBID_TAGS = [
 const FORBID_ATTR = [
   'class',
   'id',
-  'style',
   'target',
   'srcset',
   'action',
@@ -70,6 +69,12 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (widenImages && node.nodeName === 'IMG' && node.attributes.length > 0) hadAttributes.add(node)
     if (highlight && !highlighted && node.classList?.contains(highlight.className)) highlighted = node
   })
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName !== 'style') return
+    const kept = safeInlineStyle(data.attrValue, node.nodeName)
+    if (kept) data.attrValue = kept
+    else data.keepAttr = false
+  })
   p.addHook('afterSanitizeAttributes', (node) => {
     // DOMPurify's own rule lets mailto:, tel:, relative and data: picture addresses through
     for (const name of URL_ATTRS) {
@@ -77,7 +82,10 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (value !== null && !HTTP_ONLY.test(value.trim())) node.removeAttribute(name)
     }
     if (widenImages && hadAttributes.has(node)) node.setAttribute('style', 'width:100%')
-    if (highlight && node === highlighted) node.setAttribute('style', `color:${highlight.color}`)
+    if (highlight && node === highlighted) {
+      const kept = node.getAttribute('style')
+      node.setAttribute('style', kept ? `${kept};color:${highlight.color}` : `color:${highlight.color}`)
+    }
   })
   purifier = p
   return p

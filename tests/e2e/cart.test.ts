@@ -1,7 +1,7 @@
 // The cart against the sample server: from the home tab's cart button into the cart tab,
 // add a recommended goods item, select, change a quantity, swipe a line away and check out.
 import type { Locator, Page } from '@playwright/test'
-import { expect, logInWithSms, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
+import { expect, hitSize, logInWithSms, memberToken, navLog, openApp, recorded, resetServer, test, topRoute, unnamedPictures } from './support'
 
 const CART = 'shopapp/cart/cart'
 const cartPage = (page: Page): Locator => page.locator(`.brv-page[data-route="${CART}"]`).last()
@@ -100,4 +100,27 @@ test('a guest who checks out logs in and goes on to the checkout, not back to th
       .sort(),
   )
   await expect(page.locator('[data-route="shopapp/orderPreview/orderPreview"]').getByRole('button', { name: '去结算' })).toBeVisible()
+})
+
+test('names the pictures of the cart lines and of the recommendations', async ({ page, request }) => {
+  await openApp(page, { hash: CART, storage: { memer_token: await memberToken(request), isInstall: '7' } })
+  const cart = cartPage(page)
+  await expect(cart.locator('[data-goods="101"]')).toBeVisible()
+  expect(await unnamedPictures(cart)).toEqual([])
+  await expect(cart.locator('[data-goods="101"]').getByRole('img', { name: '青禾 硫酸钾型复合肥 15-15-15 40kg' })).toBeVisible()
+  expect(await cart.locator('img.van-image__img:not([alt=""])').count()).toBeGreaterThan(10)
+})
+
+test('the check mark and the quantity stepper of a line take a tap within 44 × 44 px, the number between stays typable', async ({ page, request }) => {
+  await openApp(page, { hash: CART, storage: { memer_token: await memberToken(request), isInstall: '7' } })
+  const line = cartPage(page).locator('[data-goods="101"]')
+  await expect(line.getByLabel('数量')).toBeVisible()
+  const controls = { 选择: line.getByRole('checkbox'), 减少: line.getByRole('button', { name: '减少' }), 增加: line.getByRole('button', { name: '增加' }) }
+  for (const [name, control] of Object.entries(controls)) {
+    const size = await hitSize(control)
+    expect([name, size.width >= 44, size.height >= 44]).toEqual([name, true, true])
+  }
+  const field = (await line.getByLabel('数量').boundingBox())!
+  const hitAt = (x: number) => page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute('aria-label'), [x, field.y + field.height / 2])
+  expect([await hitAt(field.x + 2), await hitAt(field.x + field.width / 2)]).toEqual(['数量', '数量'])
 })

@@ -208,3 +208,18 @@ test('every back press asks the member to stay: "继续付款" stays, "我再想
   await page.goForward()
   await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
 })
+
+test('on the pay-success page the usage notice comes first, the advert once it is closed', async ({ page, request }) => {
+  // nothing left to pay: the pay number is paid already
+  const paySn = await newPayNumber(request, { amount: 0 })
+  await openApp(page, { hash: `${SUCCESS}?pay_sn=${paySn}`, storage: { memer_token: await memberToken(request) } })
+  const notice = page.locator('.van-popup').filter({ hasText: '药肥使用注意事项' })
+  await expect(notice).toBeVisible()
+  await expect(page.locator('.advert-img')).toBeHidden()
+  await shot(page, SUCCESS, 'pay-success-notice')
+  await notice.locator('.van-popup__close-icon').click()
+  await expect(notice).toBeHidden()
+  await expect(page.locator('.advert-img')).toBeVisible()
+  await page.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(page.locator('.advert-img')).toBeHidden()
+})

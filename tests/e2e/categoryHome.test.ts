@@ -61,6 +61,33 @@ test.describe('the category goods list', () => {
     await expect(cards).toHaveCount(12)
   })
 
+  test('its sort bar marks "默认" at first, then the sort tapped, with the price arrow by direction', async ({ page }) => {
+    await openApp(page, { hash: `${LIST}?cateId=31&title=x` })
+    const list = screenOf(page, LIST)
+    await expect(list.locator('.goods-card-item')).toHaveCount(12)
+    const sort = (name: string) => list.getByRole('button', { name, exact: true })
+    const arrow = list.getByTestId('price-arrow')
+    // the two halves of the arrow: up, down
+    const halves = () => arrow.evaluate((el) => [getComputedStyle(el, '::before').borderBottomColor, getComputedStyle(el, '::after').borderTopColor])
+    const neutral = await halves()
+    expect(neutral[0]).toBe(neutral[1])
+    await expect(sort('默认')).toHaveAttribute('aria-pressed', 'true')
+
+    await sort('销量').click()
+    await expect(sort('销量')).toHaveAttribute('aria-pressed', 'true')
+    await expect(sort('默认')).toHaveAttribute('aria-pressed', 'false')
+    await sort('价格').click()
+    await expect(sort('价格')).toHaveAttribute('aria-pressed', 'true')
+    await expect(arrow).toHaveClass(/is-s1/)
+    const ascending = await halves()
+    expect(ascending).not.toEqual(neutral)
+    expect(ascending[1]).toBe(neutral[1])
+    await expect(list.getByRole('status')).toBeHidden()
+    await sort('价格').click()
+    await expect(arrow).toHaveClass(/is-s2/)
+    expect(await halves()).toEqual([neutral[0], ascending[0]])
+  })
+
   test('shows the recommendations under "· 为你推荐 ·" for a category without goods', async ({ page }) => {
     await openApp(page, { hash: `${LIST}?cateId=33&title=x` })
     const list = screenOf(page, LIST)

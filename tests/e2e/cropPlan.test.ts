@@ -104,6 +104,16 @@ test('a bundle bought in the member centre, a single item into the order preview
   const breed = screen(page, 'shopapp/zwgl/cropBreed')
   await expect(breed.locator('.crop-insectp')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/bundles.png` })
+  // the sold-out mark sits on its goods picture in one line
+  const mark = breed.locator('.sold-out').first()
+  await expect(mark).toHaveText('已售罄')
+  expect(
+    await mark.evaluate((el) => {
+      const r = document.createRange()
+      r.selectNodeContents(el)
+      return new Set([...r.getClientRects()].map((c) => Math.round(c.top))).size
+    }),
+  ).toBe(1)
   await breed.getByRole('button', { name: '一键购买' }).first().click()
   await expect.poll(() => topRoute(page)).toBe('shopapp/memberCard/memberCard')
   const site = page.frameLocator('[data-testid="web-host-view"] iframe')

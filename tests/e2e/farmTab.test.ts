@@ -56,6 +56,17 @@ test('the tab draws its rows, arrows and blocks; the mall link of a row switches
   await expect(tab.locator('.farm-swiperk-card')).toHaveCount(5)
   await expect(tab.locator('.farm-case')).toHaveCount(4)
   await page.screenshot({ path: `${SHOTS}/tab.png` })
+  // the first row scrolls: what shows of it are whole entries, none under the arrow
+  const line = rows.nth(0).locator('.farm-row-line')
+  const view = (await line.boundingBox())!
+  const arrow = (await rows.nth(0).getByTestId('row-arrow').boundingBox())!
+  expect(view.x + view.width).toBeLessThanOrEqual(arrow.x + 0.5)
+  for (const entry of await line.locator('.farm-row-entry').all()) {
+    const box = (await entry.boundingBox())!
+    // (the row starts scrolled by a pixel)
+    const hidden = box.width - Math.max(0, Math.min(box.x + box.width, view.x + view.width) - Math.max(box.x, view.x))
+    expect(hidden <= 1.5 || hidden >= box.width - 1.5).toBe(true)
+  }
 
   // the second banner card links to the mall tab with a query: the router ignores it
   const before = (await navLog(page)).length

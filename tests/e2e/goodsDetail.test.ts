@@ -1,7 +1,7 @@
 // The goods detail page against the sample server: from a goods card of the mall to the
 // detail page, the chooser, the delivery district, the cart and buying at once.
 import type { Locator, Page } from '@playwright/test'
-import { expect, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
+import { expect, hitSize, memberToken, navLog, openApp, recorded, resetServer, test, topRoute } from './support'
 
 const DETAIL = 'shopapp/goodsDetail/goodsDetail'
 const detail = (page: Page): Locator => page.locator(`.brv-page[data-route="${DETAIL}"]`).last()
@@ -65,6 +65,53 @@ test.describe('the goods detail page', () => {
     await expect.poll(async () => (await navLog(page)).filter((n) => n.url.includes('orderPreview')).length).toBe(1)
     const nav = (await navLog(page)).find((n) => n.url.includes('orderPreview'))!
     expect(query(nav.url)).toEqual({ goodsId: '111', quantity: '3', aType: 'FC', aId: '301', view_type: '', extend_id: '', note: '' })
+  })
+
+  test('the chooser sheet lies over the back-to-top button, and its stepper is easy to hit', async ({ page, request }) => {
+    await openApp(page, { hash: `${DETAIL}?id=111`, storage: { memer_token: await memberToken(request) } })
+    const screen = detail(page)
+    const buyBox = screen.getByTestId('goods-buy-box')
+    await expect(buyBox).toBeVisible()
+    await screen.locator('.brv-page-scroll').evaluate((el) => el.scrollTo(0, 900))
+    const backTop = screen.getByRole('button', { name: '顶部' })
+    await expect(backTop).toBeVisible()
+    await buyBox.getByRole('button', { name: '加入购物车' }).click()
+    const chooser = page.getByTestId('goods-chooser')
+    await expect(chooser).toBeVisible()
+    await expect(page.locator('.chooser-popup:visible')).toHaveCSS('transform', 'none')
+    const top = (await backTop.boundingBox())!
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.chooser-popup') !== null,
+      [top.x + top.width / 2, top.y + top.height / 2],
+    )
+    expect(onTop).toBe(true)
+    for (const name of ['减少', '增加']) {
+      const size = await hitSize(chooser.getByRole('button', { name }))
+      expect(size.width, name).toBeGreaterThanOrEqual(44)
+      expect(size.height, name).toBeGreaterThanOrEqual(44)
+    }
+  })
+
+  test('server formatting survives in the safe part: the red of "新增收货地址", the description centred and red, never fixed', async ({
+    page,
+    request,
+  }) => {
+    // a member without an address
+    await openApp(page, { hash: `${DETAIL}?id=111`, storage: { memer_token: await memberToken(request, '10002') } })
+    const screen = detail(page)
+    const delivery = screen.getByTestId('delivery-text')
+    await expect(delivery).toHaveText('您的收货地址为空，请先新增收货地址')
+    await expect(delivery.getByText('新增收货地址')).toHaveCSS('color', 'rgb(255, 81, 70)')
+
+    const intro = screen.getByTestId('intro-content')
+    const note = intro.getByText('施用前请阅读产品说明书')
+    await note.scrollIntoViewIfNeeded()
+    await expect(note).toBeVisible()
+    await expect(note).toHaveCSS('text-align', 'center')
+    await expect(note).toHaveCSS('color', 'rgb(255, 81, 70)')
+    await expect(note).toHaveCSS('position', 'static')
+    const [box, line] = [(await intro.boundingBox())!, (await note.boundingBox())!]
+    expect(line.y >= box.y && line.y + line.height <= box.y + box.height).toBe(true)
   })
 
   test('logged out, buying a claim-first goods opens the login page and claims nothing', async ({ page, request }) => {

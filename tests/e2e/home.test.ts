@@ -2,7 +2,7 @@
 // device registration, the floors and the waterfall; a restart drawing the stored floors
 // before the answer; a channel link landing on its page.
 import type { Locator, Page } from '@playwright/test'
-import { expect, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
+import { expect, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute, unnamedPictures } from './support'
 
 const HOME = 'shopapp/home/index'
 const home = (page: Page): Locator => page.locator(`.brv-page[data-route="${HOME}"]`)
@@ -87,6 +87,15 @@ test.describe('the home tab', () => {
     await expect(banner).toHaveAttribute('src', /hot-1/)
     await expect(floorOf(home(page), 'adCon')).toHaveCount(1)
   })
+
+  test('names every goods and advert picture of the floors and the waterfall', async ({ page }) => {
+    await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
+    const screen = home(page)
+    await expect(screen.locator('.index-goods .column > *').first()).toBeVisible()
+    expect(await unnamedPictures(screen)).toEqual([])
+    await expect(screen.getByRole('img', { name: '春耕特惠' })).toBeVisible()
+    expect(await screen.locator('img.van-image__img:not([alt=""])').count()).toBeGreaterThan(30)
+  })
 })
 
 test.describe('channel links', () => {
@@ -121,6 +130,8 @@ async function fillStorage(page: Page, filler: 'caches' | 'other', token = ''): 
       if (sessionStorage.getItem('e2e:filled')) return
       sessionStorage.setItem('e2e:filled', '1')
       localStorage.setItem('kit:privacyAccepted', '1')
+      // the location answer an earlier run left, written before the fill as a phone would have it
+      localStorage.setItem('kit:locationAccess', 'granted')
       if (token) localStorage.setItem('brv:memer_token', token)
       // one value per size, halving down to one character: what is left is less than one
       for (let i = 0, size = 1 << 22; size >= 1; i += 1, size >>= 1) {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, logInWithSms, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
+import { expect, hitSize, logInWithSms, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -79,7 +79,6 @@ test('a direct purchase without an address offers to add one and opens the rule 
 async function openCartCheckout(page: Page, token: string): Promise<Locator> {
   await page.setViewportSize({ width: 390, height: 844 })
   await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: token } })
-  await page.getByText('允许', { exact: true }).click()
   const preview = screen(page, PREVIEW)
   await expect(preview.getByText('¥437.90')).toBeVisible()
   await expect(page.locator('.pub-loading')).toBeHidden()
@@ -92,7 +91,6 @@ test.describe('a total that is no amount is a failed preview: "去结算" greyed
       await script(request, '/order/preview2', { patch: { totalPayAmount: total, summary: { totalPayAmount: total } }, times: 20 })
       await page.setViewportSize({ width: 390, height: 844 })
       await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
-      await page.getByText('允许', { exact: true }).click()
       const preview = screen(page, PREVIEW)
       await expect(preview.getByText('订单金额有误，暂不能结算，点此重试')).toBeVisible()
       await expect(preview.getByRole('button', { name: '去结算' })).toBeDisabled()
@@ -111,7 +109,6 @@ test.describe('a total that is no amount is a failed preview: "去结算" greyed
     await script(request, '/order/preview2', { patch: { totalPayAmount: 0.1 + 0.2 }, times: 20 })
     await page.setViewportSize({ width: 390, height: 844 })
     await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
-    await page.getByText('允许', { exact: true }).click()
     const preview = screen(page, PREVIEW)
     await expect(preview.locator('.bottom .total')).toHaveText('¥0.30')
     await expect(preview.getByRole('button', { name: '去结算' })).toBeEnabled()
@@ -162,4 +159,18 @@ test('after a lapsed session at submit and a new login, the checkout reloads its
   await preview.getByRole('button', { name: '去结算' }).click()
   await expect.poll(() => topRoute(page)).toBe('shopapp/orderPay/orderPay')
   expect((await recorded(request, '/order/submit2')).at(-1)!.member).toBe('10001')
+})
+
+test('every quantity button of the goods lines takes a tap within 44 × 44 px around it', async ({ page, request }) => {
+  await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
+  const preview = screen(page, PREVIEW)
+  await expect(preview.getByText('¥437.90')).toBeVisible()
+  const buttons = preview.getByRole('button', { name: /^(减少|增加)$/ })
+  await expect(buttons).not.toHaveCount(0)
+  for (const button of await buttons.all()) {
+    const drawn = (await button.boundingBox())!
+    expect(drawn.width).toBeLessThan(30)
+    const size = await hitSize(button)
+    expect([size.width >= 44, size.height >= 44]).toEqual([true, true])
+  }
 })

@@ -1,7 +1,7 @@
 // The search against the sample server: from the mall header through the search page to
 // the results, sorted and switched between grid and rows; the history and a failed search.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, resetServer, script, test, topRoute } from './support'
+import { expect, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 const SEARCH = 'shopapp/search/search'
 const RESULT = 'shopapp/searchResult/searchResult'
@@ -84,5 +84,23 @@ test.describe('the search', () => {
     await results.getByRole('button', { name: '复合肥' }).click()
     await expect(results.getByTestId('result-keyword').locator('input')).toHaveValue('复合肥')
     await expect(results.locator('.results .goods-card-item')).not.toHaveCount(0)
+  })
+
+  test('the content tab follows a correction: the demonstrations and articles of the corrected word', async ({ page, request }) => {
+    const search = await toSearch(page)
+    await search.getByRole('searchbox').fill('拖拉机')
+    await search.getByRole('searchbox').press('Enter')
+    const results = screenOf(page, RESULT)
+    await expect(results.getByText('没有找到“拖拉机”相关的商品')).toBeVisible()
+    await results.getByRole('button', { name: '复合肥' }).click()
+    await expect(results.getByTestId('result-keyword').locator('input')).toHaveValue('复合肥')
+
+    await results.getByRole('tab', { name: '内容' }).click()
+    const tab = results.getByTestId('content-tab')
+    await expect(tab.getByText('复合肥小麦增产示范田 第1期')).toBeVisible()
+    await expect(tab.getByText('复合肥怎么选？看懂包装上的三个数字')).toBeVisible()
+    await expect(tab.getByText('暂无更多内容')).toBeHidden()
+    const keywords = async (path: string) => (await recorded(request, path)).map((r) => r.body.keyword ?? r.query.keyword)
+    expect([await keywords('/tools/demonstration/index'), await keywords('/activity/discover-expert/index')]).toEqual([['复合肥'], ['复合肥']])
   })
 })

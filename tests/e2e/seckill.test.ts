@@ -95,6 +95,11 @@ test('sold-out goods show their face and a guest is sent to log in', async ({ pa
   const sale = await openSale(page)
   const rows = sale.getByTestId('seck-row')
   await expect(rows.nth(1)).toContainText('已售罄')
+  // the sold-out stamp stays on the goods picture, off the prices beside it
+  const picture = (await rows.nth(1).locator('.pic').boundingBox())!
+  const stamp = (await rows.nth(1).getByRole('img', { name: '已抢光' }).boundingBox())!
+  expect(stamp.x + stamp.width).toBeLessThanOrEqual(picture.x + picture.width)
+  expect(stamp.y + stamp.height).toBeLessThanOrEqual(picture.y + picture.height)
   await rows.nth(1).click()
   await expect(page.getByText('秒杀商品已售罄！')).toBeVisible()
   await page.getByRole('button', { name: '查看其它特价商品' }).click()

@@ -1,7 +1,7 @@
 // Shared steps of the browser roads: a sample server per worker, reset to a clean state,
 // and the app opened as a phone.
 import path from 'node:path'
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { buildServer } from '../../devserver/server'
 import type { RecordedRequest } from '../../devserver/state'
 
@@ -120,4 +120,48 @@ export function topRoute(page: Page): string {
 /** Every navigation the app asked for in this page load, with its outcome. */
 export async function navLog(page: Page): Promise<Array<{ kind: string; url: string; ok: boolean }>> {
   return page.evaluate(() => (window as unknown as { __brvNavLog?: Array<{ kind: string; url: string; ok: boolean }> }).__brvNavLog ?? [])
+}
+
+/**
+ * Scrolls a page through once, so its lazy pictures load, and lists the pictures that have no
+ * name: any picture without an `alt`, and a server picture (goods, advert) with an empty one.
+ * The app's own pictures under /static/img/ are decoration or named where they are drawn.
+ */
+export async function unnamedPictures(screen: Locator): Promise<string[]> {
+  await screen.locator('.brv-page-scroll').evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    for (let y = 0; y <= el.scrollHeight; y += el.clientHeight / 2) {
+      el.scrollTo(0, y)
+      await frame()
+    }
+    el.scrollTo(0, 0)
+  })
+  await expect(screen.locator('img.van-image__img').first()).toBeAttached()
+  return screen.locator('img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[])
+      .filter((img) => {
+        const alt = img.getAttribute('alt')
+        return alt === null || (alt.trim() === '' && !new URL(img.src).pathname.startsWith('/static/img/'))
+      })
+      .map((img) => img.src),
+  )
+}
+
+/**
+ * The size of the area where a tap lands on a control, measured along the lines through its
+ * centre: how far from the centre `elementFromPoint` still finds the control (or a child).
+ */
+export async function hitSize(control: Locator): Promise<{ width: number; height: number }> {
+  await control.scrollIntoViewIfNeeded()
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const cx = box.left + box.width / 2
+    const cy = box.top + box.height / 2
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < 60 && el.contains(document.elementFromPoint(cx + dx * (d + 1), cy + dy * (d + 1)))) d += 1
+      return d
+    }
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
+  })
 }

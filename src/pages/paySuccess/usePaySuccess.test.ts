@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
-import { ok } from '@/kit/http/double'
+import { fail, ok } from '@/kit/http/double'
+import type { HttpOutcome } from '@/kit/http/types'
 import { usePaySuccess } from './usePaySuccess'
 
 enableAutoUnmount(afterEach)
@@ -55,6 +56,26 @@ describe('the pay-success page', () => {
     expect(url.pathname).toBe('/shopapp/memberCard/memberCard')
     expect(new URL(url.searchParams.get('url')!).search).toBe('?id=use_pro_tips&order_sn=P5')
     expect(p.isNoticeShown.value).toBe(false)
+  })
+
+  it('shows the usage notice first and the advert only once the notice is closed', async () => {
+    const p = await open({ tags: [advert()], isShow: 1 })
+    expect([p.isNoticeShown.value, p.isPopupShown.value]).toEqual([true, false])
+    p.closeNotice()
+    expect(p.isPopupShown.value).toBe(true)
+  })
+
+  it.each([
+    ['no notice', ok({ error: 0, data: { is_show: 0 } })],
+    ['a failed notice question', fail()],
+  ])('keeps an early advert back until the notice question is answered: %s', async (_name, remind) => {
+    let answer: (o: HttpOutcome) => void = () => undefined
+    kit.http.answerOnce('/show-order-remind', () => new Promise<HttpOutcome>((r) => (answer = r)))
+    const p = await open({ tags: [advert()] })
+    expect(p.isPopupShown.value).toBe(false)
+    answer(remind)
+    await flushPromises()
+    expect([p.isNoticeShown.value, p.isPopupShown.value]).toEqual([false, true])
   })
 
   it('a pop-up advert without a link only closes', async () => {

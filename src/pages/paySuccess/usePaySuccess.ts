@@ -1,6 +1,8 @@
 // The pay-success page: its three asks go out at once when it loads and each feeds only
 // its own part (banner, pop-up advert, usage notice); a failed one leaves its part hidden.
-import { ref, shallowRef } from 'vue'
+// The two pop-ups never lie over each other: the notice comes first, the advert once the
+// notice has been answered and, when shown, closed.
+import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { SITE_ROOT } from '@/common/config'
 import { asRecord, numberOf } from '@/common/decode'
@@ -22,8 +24,12 @@ export function usePaySuccess() {
   usePageView()
   const banners = shallowRef<AdvertItem[]>([])
   const popupAdvert = shallowRef<AdvertItem | null>(null)
-  const isPopupShown = ref(false)
+  /** The advert has arrived and was not closed yet. */
+  const isAdvertWaiting = ref(false)
   const isNoticeShown = ref(false)
+  /** The notice question has its answer (failures included). */
+  const isNoticeAnswered = ref(false)
+  const isPopupShown = computed(() => isAdvertWaiting.value && isNoticeAnswered.value && !isNoticeShown.value)
   let paySn = ''
 
   onPageLoad((query) => {
@@ -33,12 +39,13 @@ export function usePaySuccess() {
     })
     void api.common.queryOrderRemind({ order_sn: paySn }).then((res) => {
       if (isOk(res) && numberOf(asRecord(res.data).is_show) === 1) isNoticeShown.value = true
+      isNoticeAnswered.value = true
     })
     void api.advInfo.getCustList({ code: 'orderPay', sourceSn: paySn, scenario: 'byOrderPay' }).then((res) => {
       const first = isOk(res) ? toAdvertItems(asRecord(asRecord(res.data).orderPay).tags)[0] : undefined
       if (!first) return
       popupAdvert.value = first
-      isPopupShown.value = true
+      isAdvertWaiting.value = true
     })
   })
 
@@ -48,7 +55,7 @@ export function usePaySuccess() {
 
   function tapPopup(): void {
     const item = popupAdvert.value
-    isPopupShown.value = false
+    isAdvertWaiting.value = false
     if (item?.url) openUrl(item)
   }
 
@@ -65,7 +72,7 @@ export function usePaySuccess() {
     openBanner,
     tapPopup,
     openNotice,
-    closePopup: () => (isPopupShown.value = false),
+    closePopup: () => (isAdvertWaiting.value = false),
     closeNotice: () => (isNoticeShown.value = false),
     goHome: () => void switchTab(pageUrl('shopapp/home/index')),
     goOrders: () => void redirectTo(pageUrl('shopapp/orderList/orderList')),

@@ -1,5 +1,5 @@
 // The content tab of the search results: trial demonstrations and articles of the keyword
-// the page opened with, four at a time, each list paged by its own "加载更多". Opening the
+// on screen, four at a time, each list paged by its own "加载更多". Opening the
 // tab starts both lists again; answers of an earlier opening are dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { isOk, type ApiFields, type ApiResult } from '@/common/api'

@@ -159,7 +159,7 @@ describe('the content tab', () => {
     expect(asked(EXAMPLES)).toHaveLength(3)
   })
 
-  it('searches the opened keyword after a correction, and a failure clears its overlay for "搜索" to retry', async () => {
+  it('searches the corrected keyword on both tabs, and a failure clears its overlay for "搜索" to retry', async () => {
     serveResults(0)
     const { result } = await open('尿')
     result.bindWords('5', '尿素')
@@ -173,7 +173,10 @@ describe('the content tab', () => {
     expect(kit.dialogs.toastTexts()).toHaveLength(2)
     await result.searchResult()
     expect(result.content.isEmpty.value).toBe(true)
-    expect(asked(EXAMPLES, 'keyword')).toEqual(['尿', '尿'])
+    expect([asked(EXAMPLES, 'keyword'), asked(FINDS, 'keyword')]).toEqual([
+      ['尿素', '尿素'],
+      ['尿素', '尿素'],
+    ])
   })
 })
 

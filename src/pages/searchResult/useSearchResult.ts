@@ -1,6 +1,6 @@
 // The search results: the goods tab reads the search store (results, corrections and the
 // fallbacks of few or no results), the content tab loads demonstrations and articles of the
-// keyword the page opened with. A failed search clears the waiting overlays and says why;
+// keyword on screen (a correction picked on the goods tab included). A failed search clears the waiting overlays and says why;
 // "搜索" or a pull-down asks again.
 import { computed, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
@@ -41,12 +41,11 @@ export function useSearchResult() {
   const loadEnd = ref(false)
   /** The latest search failed; cleared by the next one. */
   const isFailed = ref(false)
-  // the keyword the page opened with; a correction does not change it
-  let openedKeyword = ''
   // a next page is on its way (the delay included)
   let isPaging = false
 
-  const content = useSearchContent({ example: api.search.getSearchExample, find: api.search.getSearchFind }, () => openedKeyword)
+  // the keyword box shows the store's keyword, so the content tab asks that one too
+  const content = useSearchContent({ example: api.search.getSearchExample, find: api.search.getSearchFind }, () => store.searchInfo.keyword)
 
   const state = computed<GoodsTabState>(() => {
     if (isFailed.value) return store.isLoad ? 'error' : 'ready'
@@ -91,8 +90,7 @@ export function useSearchResult() {
   onPageLoad((query) => {
     system().hideKeyboard()
     // the page runtime decoded the query once, leniently: a stray "%" stays as it came
-    openedKeyword = query.keyword ?? ''
-    store.setKeyword(openedKeyword)
+    store.setKeyword(query.keyword ?? '')
     showClearIcon.value = true
     void search()
   })
