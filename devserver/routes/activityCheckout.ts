@@ -4,7 +4,7 @@
 // are checked here, never taken from the request.
 import { fail, member, ok, type CallContext, type GroupImpl, type Handler, type RouteImpl } from '../api'
 import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS } from '../fixtures/orderPreview'
-import { FIXTURE_GOODS } from '../fixtures/goods'
+import { catalogueGoods } from '../catalogue'
 import { goodsCard } from '../fixtures/storefront'
 import {
   ADD_ON_CATEGORIES,
@@ -33,8 +33,6 @@ function seed(s: ServerState): void {
     st.activities.push({ id: a.id, code: a.code, activity_name: a.activity_name, start_time: now + a.startIn, end_time: now + a.endIn, withdrawn: false })
     st.goods.push(...structuredClone(CHECKOUT_GOODS))
   }
-  const book = cartBook(s)
-  for (const g of ADD_ON_GOODS) book.goods[g.id] ??= structuredClone(g)
 }
 
 const WHOLE = /^[1-9]\d*$/
@@ -148,11 +146,11 @@ const groupPreview = (groupBuyRoutes.group!.groupPreview as RouteImpl).handler
 
 const isAddOnList = (id: string | undefined): boolean => id === `${ADD_ON_PROMOTION.aType}_${ADD_ON_PROMOTION.aId}`
 
-function sortedGoods(f: Record<string, string>): AddOnGoods[] {
+function sortedGoods(s: ServerState, f: Record<string, string>): AddOnGoods[] {
   const word = (f.keyword ?? '').trim()
   const l10 = Number(f.level10) || 0
   const l20 = Number(f.level20) || 0
-  let list = ADD_ON_GOODS.filter((g) => !word || g.name.includes(word))
+  let list = ADD_ON_GOODS.map((g) => ({ ...g, stock: catalogueGoods(s, g.id)?.stock ?? g.stock })).filter((g) => !word || g.name.includes(word))
   if (l20) {
     const all = ADD_ON_CATEGORIES.find((c) => c.subs[0]!.gc_id === l20)
     list = list.filter((g) => (all ? g.level10 === all.gc_id : g.level20 === l20))
@@ -167,7 +165,7 @@ function sortedGoods(f: Record<string, string>): AddOnGoods[] {
 function totals(ctx: CallContext) {
   const book = cartBook(ctx.state)
   const lines = (cartLines(ctx) ?? []).filter((l) => l.aType === ADD_ON_PROMOTION.aType && l.aId === ADD_ON_PROMOTION.aId)
-  const amountCents = lines.reduce((n, l) => n + Math.round((book.goods[l.goodsId]?.price ?? 0) * 100) * l.num, 0)
+  const amountCents = lines.reduce((n, l) => n + Math.round((book.goods.get(l.goodsId)?.price ?? 0) * 100) * l.num, 0)
   const met = amountCents >= ADD_ON_PROMOTION.conditionCents
   const proMessage = met
     ? `已满足<span class="li-red">${ADD_ON_PROMOTION.name}</span>，已减<span class="li-red">30</span>元`
@@ -180,7 +178,7 @@ function goodsList(ctx: CallContext) {
   if (!isAddOnList(f.id)) return fail('活动不存在或已结束')
   const size = Math.min(50, Number(f.page_size) || 16)
   const page = Math.max(1, Number(f.page) || 1)
-  const all = sortedGoods(f)
+  const all = sortedGoods(ctx.state, f)
   const goods = all.slice((page - 1) * size, page * size).map((g) => ({
     id: g.id,
     image: g.image,
@@ -210,7 +208,6 @@ function total(ctx: CallContext) {
 
 // Goods lists by ids or code: this call answers `state`, not `error`
 function listByIdsOrCode(ctx: CallContext) {
-  const pool = [...FIXTURE_GOODS, ...ADD_ON_GOODS]
   let ids: number[] = []
   if (ctx.fields.ids) ids = ctx.fields.ids.split(',').map(Number)
   else if (ctx.fields.code) {
@@ -219,7 +216,7 @@ function listByIdsOrCode(ctx: CallContext) {
     ids = listed
   }
   const data = ids.flatMap((id) => {
-    const g = pool.find((x) => x.id === id)
+    const g = catalogueGoods(ctx.state, id)
     return g ? [{ ...goodsCard(g), promotion_ready: { aType: '', aName: '', promotionPrice: '', rangeEndTime: 0 } }] : []
   })
   return { state: 1, message: '', data }

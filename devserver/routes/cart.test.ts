@@ -4,7 +4,7 @@ import { toCartData } from '@/common/types/cart'
 import { FIXTURE_CARTS, FIXTURE_GOODS, type CartEntry } from '../fixtures/goods'
 import { cartAnswer, type CartBook } from './cart'
 
-const book = (): CartBook => ({ carts: structuredClone(FIXTURE_CARTS), goods: Object.fromEntries(structuredClone(FIXTURE_GOODS).map((g) => [g.id, g])) })
+const book = (): CartBook => ({ carts: structuredClone(FIXTURE_CARTS), goods: new Map(structuredClone(FIXTURE_GOODS).map((g) => [g.id, g])) })
 const entry = (goodsId: number, num: number, aType = 'FC', aId = 301, selected = true): CartEntry => ({ goodsId, num, selected, aType, aId })
 
 describe('the sample cart answer', () => {

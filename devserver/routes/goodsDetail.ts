@@ -1,13 +1,13 @@
-// The sample goods detail: the record is priced anew for every request from the goods of
-// the cart sample (same stock), the chosen variant, promotion, quantity and area.
+// The sample goods detail: the record is priced anew for every request from the catalogue's
+// goods (same stock), the chosen variant, promotion, quantity and area.
 // Claims of the goods vouchers are kept per member.
 import { VARIANTS_KEY } from '@/common/types/goodsDetail'
 import { fail, ok, webOrigin, type CallContext, type GroupImpl } from '../api'
 import { districtPath } from '../fixtures/areas'
-import { FIXTURE_PROMOTIONS, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
-import { CLAIM_FIRST_VOUCHERS, DETAIL_DESCRIPTION, DETAIL_EXTRA_GOODS, DETAIL_FAMILIES, DETAIL_PARAMETERS, DETAIL_REVIEWS } from '../fixtures/goodsDetail'
+import { catalogueGoods, cents, promotionOf, unitCents } from '../catalogue'
+import type { GoodsFixture, PromotionFixture } from '../fixtures/goods'
+import { CLAIM_FIRST_VOUCHERS, DETAIL_DESCRIPTION, DETAIL_FAMILIES, DETAIL_PARAMETERS, DETAIL_REVIEWS } from '../fixtures/goodsDetail'
 import { onReset, type ServerState } from '../state'
-import { cartBook } from './cart'
 
 interface DetailBook {
   /** `<member id>:<voucher id>` of each voucher claimed. */
@@ -23,22 +23,7 @@ function detailBook(s: ServerState): DetailBook {
   return s.ext.goodsDetail as DetailBook
 }
 
-/** The cart sample's goods with the extra variants (added once per reset). */
-function goodsOf(s: ServerState): Record<number, GoodsFixture> {
-  const goods = cartBook(s).goods
-  for (const g of DETAIL_EXTRA_GOODS) goods[g.id] ??= structuredClone(g)
-  return goods
-}
-
-const cents = (yuan: number): number => Math.round(yuan * 100)
 const money = (c: number): string => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`
-const promotionOf = (aType: string, aId: number): PromotionFixture | undefined => FIXTURE_PROMOTIONS.find((p) => p.aType === aType && p.aId === aId)
-
-function unitCents(g: GoodsFixture, p: PromotionFixture | undefined): number {
-  if (p?.aType === 'SECK' && g.seckPrice !== undefined) return cents(g.seckPrice)
-  if (p?.aType === 'DISC' && p.rate) return Math.round(cents(g.price) * p.rate)
-  return cents(g.price)
-}
 
 /** The promotion the buyer takes part in: asked for ("-1": none), else the goods' first. */
 function chosenPromotion(g: GoodsFixture, asked: string): PromotionFixture | undefined {
@@ -62,7 +47,6 @@ function freightLabel(areaId: number, totalCents: number): string {
 
 function detailRecord(ctx: CallContext, g: GoodsFixture) {
   const { fields } = ctx
-  const goods = goodsOf(ctx.state)
   const promotion = chosenPromotion(g, fields.promotion_id ?? '0')
   const quantity = quantityOf(fields.quantity)
   const unit = unitCents(g, promotion)
@@ -144,7 +128,7 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
         }
       : { cnt: 0, classList: [], list: [], cropsList: {} },
     [VARIANTS_KEY]: (family?.specs ?? []).map((s) => {
-      const sg = goods[s.goodsId]!
+      const sg = catalogueGoods(ctx.state, s.goodsId)!
       return { goods_id: s.goodsId, spec_name: s.specName, image: sg.image, price: money(cents(sg.price)), unit_price_label: s.unitLabel }
     }),
     links: { app: '' },
@@ -156,7 +140,7 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
 export const goodsDetailRoutes: Record<string, GroupImpl> = {
   detail: {
     getDetailT: (ctx) => {
-      const g = goodsOf(ctx.state)[Number(ctx.fields.goods_id)]
+      const g = catalogueGoods(ctx.state, Number(ctx.fields.goods_id))
       if (!g) return fail('商品不存在或已下架')
       return ok(detailRecord(ctx, g))
     },

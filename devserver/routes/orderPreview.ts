@@ -41,12 +41,12 @@ function orderLines(ctx: CallContext): { lines: Line[]; isCart: boolean } | stri
     const cart = cartLines(ctx) ?? []
     const lines = ids.flatMap((id) => {
       const e = cart.find((l) => l.goodsId === id)
-      const g = book.goods[id]
+      const g = book.goods.get(id)
       return e && g ? [{ g, num: e.num, aType: e.aType, aId: e.aId }] : []
     })
     return lines.length ? { lines, isCart: true } : '商品未找到'
   }
-  const g = book.goods[ids[0]!]
+  const g = book.goods.get(ids[0]!)
   if (!g) return '商品未找到'
   const num = Number(f.quantity)
   if (!(num >= 1)) return '商品数量最低为1'
