@@ -4,6 +4,7 @@
 // worked here, so whatever a page shows opens its detail, goes into the cart and is priced
 // at the checkout as the page showed it.
 import { ADD_ON_GOODS } from './fixtures/activityCheckout'
+import { districtPath } from './fixtures/areas'
 import { ARTICLE_SHOP_GOODS } from './fixtures/articles'
 import { CATEGORIES, categoryGoods } from './fixtures/category'
 import { CASE_CATEGORY_IDS, caseGoods } from './fixtures/categoryHome'
@@ -92,4 +93,14 @@ export function unitCents(g: GoodsFixture, p: Pick<PromotionFixture, 'aType' | '
   if (p?.aType === 'SECK') return seckCents(g)
   if (p?.aType === 'DISC' && p.rate) return Math.round(cents(g.price) * p.rate)
   return cents(g.price)
+}
+
+/** Goods amounts from here ship free. */
+export const FREE_FREIGHT_FROM_CENTS = 9900
+
+/** The freight of an order of goods to a district (0: none known): free from 99 yuan, else by province. */
+export function goodsFreightCents(areaId: number, goodsCents: number): number {
+  if (goodsCents >= FREE_FREIGHT_FROM_CENTS) return 0
+  const path = districtPath(areaId)
+  return path && path.province !== '山东省' ? 1200 : 800
 }

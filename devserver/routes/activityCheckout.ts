@@ -3,7 +3,8 @@
 // categories and totals, and the goods lists by ids or code. Goods, quantities and prices
 // are checked here, never taken from the request.
 import { fail, member, ok, type CallContext, type GroupImpl, type Handler, type RouteImpl } from '../api'
-import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS } from '../fixtures/orderPreview'
+import { ACTIVITY_VOUCHERS } from '../fixtures/activityGoods'
+import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS, type VoucherFixture } from '../fixtures/orderPreview'
 import { catalogueGoods } from '../catalogue'
 import { goodsCard } from '../fixtures/storefront'
 import {
@@ -19,11 +20,25 @@ import {
 } from '../fixtures/activityCheckout'
 import { issuePayNumber } from '../payNumbers'
 import { onReset, type ServerState } from '../state'
-import { activityState, findActivity, findGoods, money, specialState, type SpecialGoods } from '../special/state'
+import {
+  FREIGHT_RULES,
+  activityState,
+  findActivity,
+  findGoods,
+  freightCentsOf,
+  isTrialGoods,
+  money,
+  specialState,
+  type SpecialGoods,
+} from '../special/state'
+import { isClaimed } from './activityGoods'
 import { cartBook, cartLines } from './cart'
 import { groupBuyRoutes } from './groupBuy'
 
 onReset((s) => seed(s))
+
+// the activity's goods page says what its checkout charges
+for (const g of CHECKOUT_GOODS) FREIGHT_RULES[g.id] = (pieces, areaId) => freightCents(pieces, String(areaId))
 
 function seed(s: ServerState): void {
   const st = specialState(s)
@@ -71,39 +86,55 @@ const isGroupBuy = (ctx: CallContext): boolean => {
   return findActivity(st, Number(ctx.fields.id))?.code === 'fast_group'
 }
 
-/** The priced order for the request's goods and choices. */
+/** The goods' own vouchers its page offers for the amount (a voucher to claim first only once claimed), as the checkout lists them. */
+function goodsVouchers(ctx: CallContext, lines: Line[], goodsCents: number): VoucherFixture[] {
+  return lines.flatMap((l) =>
+    ACTIVITY_VOUCHERS.filter((v) => v.agoodsId === l.goods.id && goodsCents >= v.fromCents && (!v.claim || isClaimed(ctx, v.id))).map((v) => ({
+      voucher_id: v.id,
+      voucher_title: v.name,
+      priceCents: v.offCents,
+      limitCents: v.fromCents,
+      class_type: '限指定商品',
+    })),
+  )
+}
+
+/** The priced order for the request's goods and choices, each goods as its page prices it. */
 function priced(ctx: CallContext, lines: Line[], cardField: 'preview' | 'submit') {
   const f = ctx.fields
-  const goodsCents = lines.reduce((n, l) => n + l.goods.priceCents * l.quantity, 0)
+  const st = specialState(ctx.state)
+  // a free trial gives the goods away: no vouchers, no card; its freight stands
+  const isTrial = lines.every((l) => isTrialGoods(st, l.goods))
+  const goodsCents = isTrial ? 0 : lines.reduce((n, l) => n + l.goods.priceCents * l.quantity, 0)
   const pieces = lines.reduce((n, l) => n + l.quantity, 0)
-  const shippingCents = freightCents(pieces, f.area_id ?? '')
-  const withVouchers = f['voucherOptions[load]'] === '1' && f.voucher === undefined
-  const usable = withVouchers ? FIXTURE_ORDER_VOUCHERS.filter((v) => goodsCents >= v.limitCents) : []
+  const shippingCents = freightCentsOf(lines[0]!.goods, pieces, Number(f.area_id) || 0)
+  const withVouchers = !isTrial && f['voucherOptions[load]'] === '1' && f.voucher === undefined
+  const usable = withVouchers ? [...goodsVouchers(ctx, lines, goodsCents), ...FIXTURE_ORDER_VOUCHERS.filter((v) => goodsCents >= v.limitCents)] : []
   const cardValue = f['eonomicalOptions[id]']
-  const isCardTicked = cardField === 'preview' ? cardValue === '1' : cardValue === money(FIXTURE_CARD.cardPriceCents)
+  const isCardTicked = !isTrial && (cardField === 'preview' ? cardValue === '1' : cardValue === money(FIXTURE_CARD.cardPriceCents))
   const asked = f['voucherOptions[id]']
   const chosen = isCardTicked ? undefined : asked === undefined ? usable[0] : usable.find((v) => String(v.voucher_id) === asked)
   const discountCents = isCardTicked ? FIXTURE_CARD.voucherAmountCents : (chosen?.priceCents ?? 0)
   const addOn = FIXTURE_ADD_BUY.find((a) => String(a.pgid) === f.conveniently_purchase_pgid)
   const addOnCents = addOn?.promotionCents ?? 0
   const payCents = Math.max(0, goodsCents - discountCents) + shippingCents + addOnCents + (isCardTicked ? FIXTURE_CARD.cardPriceCents : 0)
-  return { goodsCents, shippingCents, usable, chosen, payCents, addOn, isCardTicked }
+  return { goodsCents, shippingCents, usable, chosen, payCents, addOn, isCardTicked, isTrial }
 }
 
 function preview(ctx: CallContext) {
   const lines = checkedLines(ctx)
   if (typeof lines === 'string') return fail(lines)
   const p = priced(ctx, lines, 'preview')
-  const withCard = ctx.fields['eonomicalOptions[load]'] === '1' && ctx.fields.card === undefined
+  const withCard = !p.isTrial && ctx.fields['eonomicalOptions[load]'] === '1' && ctx.fields.card === undefined
   return ok({
     goods: lines.map((l) => ({
       id: l.goods.id,
       goods_picture: l.goods.goods_picture,
       goods_name: l.goods.goods_name,
-      goods_price_activity: money(l.goods.priceCents),
+      goods_price_activity: money(p.isTrial ? 0 : l.goods.priceCents),
     })),
     data: { goods_amount: money(p.goodsCents), shipping_fee: money(p.shippingCents), pay_total: money(p.payCents) },
-    tips: p.shippingCents ? '<p>满3件包邮，偏远地区运费以实际为准。</p>' : '',
+    tips: p.shippingCents && !p.isTrial ? '<p>满3件包邮，偏远地区运费以实际为准。</p>' : '',
     voucherSelectId: p.chosen?.voucher_id ?? 0,
     voucherList: p.usable.map((v) => ({
       voucher_id: v.voucher_id,

@@ -4,9 +4,16 @@
 import { VARIANTS_KEY } from '@/common/types/goodsDetail'
 import { fail, ok, webOrigin, type CallContext, type GroupImpl } from '../api'
 import { districtPath } from '../fixtures/areas'
-import { catalogueGoods, cents, promotionOf, unitCents } from '../catalogue'
+import { catalogueGoods, cents, goodsFreightCents, promotionOf, unitCents } from '../catalogue'
 import type { GoodsFixture, PromotionFixture } from '../fixtures/goods'
-import { CLAIM_FIRST_VOUCHERS, DETAIL_DESCRIPTION, DETAIL_FAMILIES, DETAIL_PARAMETERS, DETAIL_REVIEWS } from '../fixtures/goodsDetail'
+import {
+  CLAIM_FIRST_VOUCHERS,
+  DETAIL_DESCRIPTION,
+  DETAIL_FAMILIES,
+  DETAIL_PARAMETERS,
+  DETAIL_REVIEWS,
+  type ClaimFirstVoucher,
+} from '../fixtures/goodsDetail'
 import { onReset, type ServerState } from '../state'
 
 interface DetailBook {
@@ -41,8 +48,8 @@ function quantityOf(text: string | undefined): number {
 function freightLabel(areaId: number, totalCents: number): string {
   const path = districtPath(areaId)
   const where = path ? `${path.city}${path.district}` : '默认地区'
-  if (totalCents >= 9900) return `配送至${where}：包邮`
-  return `配送至${where}：运费¥${path && path.province !== '山东省' ? '12.00' : '8.00'}，满99元包邮`
+  const freight = goodsFreightCents(areaId, totalCents)
+  return freight ? `配送至${where}：运费¥${money(freight)}，满99元包邮` : `配送至${where}：包邮`
 }
 
 function detailRecord(ctx: CallContext, g: GoodsFixture) {
@@ -90,7 +97,8 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
       prices: {
         price1: money(unit),
         price1Explain: promotion ? promotion.aName : '',
-        price2: money(cents(g.marketPrice)),
+        // with a voucher the second price is the price after it, else the crossed-out market price
+        price2: claim ? money(unit - claim.amountCents) : money(cents(g.marketPrice)),
         price2Explain: claim ? '券后' : '',
         price3: claim ? money(unit - claim.amountCents) : '',
         price3Explain: '券后',
@@ -135,6 +143,12 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
     sensors: { goods_id: String(g.id), goods_name: g.name, goods_price: money(unit) },
     share: { share_title: g.name, share_desc: '青禾农资，正品保障', share_image: g.image, promotion_id: promotion?.aId ?? 0 },
   }
+}
+
+/** The goods vouchers a member claimed, for the checkout. */
+export function claimedGoodsVouchers(s: ServerState, memberId: string): ClaimFirstVoucher[] {
+  const claimed = detailBook(s).claimed
+  return CLAIM_FIRST_VOUCHERS.filter((v) => claimed.has(`${memberId}:${v.voucherId}`))
 }
 
 export const goodsDetailRoutes: Record<string, GroupImpl> = {

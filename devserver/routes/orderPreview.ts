@@ -2,22 +2,23 @@
 // all in integer cents; a submission is priced again and refused when its amounts differ
 // from the server's own. A placed order gets a pay number the cashier route reads.
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
-import { FIXTURE_PROMOTIONS, type GoodsFixture } from '../fixtures/goods'
+import { cents, goodsFreightCents, promotionOf, unitCents } from '../catalogue'
+import type { GoodsFixture, PromotionFixture } from '../fixtures/goods'
 import {
   FIXTURE_ADD_BUY,
   FIXTURE_CARD,
   FIXTURE_COINS,
   FIXTURE_ORDER_VOUCHERS,
   FIXTURE_SHOPPING_CARD_CENTS,
-  FREE_FREIGHT_FROM_CENTS,
-  FREIGHT_CENTS,
+  type VoucherFixture,
 } from '../fixtures/orderPreview'
 import { issuePayNumber } from '../payNumbers'
 import { cartBook, cartLines } from './cart'
+import { claimedGoodsVouchers } from './goodsDetail'
+import { seckillPromotion } from './seckill'
 
 const SECK_LIMIT = 2
 const yuan = (c: number): string => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`
-const cents = (n: number): number => Math.round(n * 100)
 /** A money text in cents read from its digits; NaN when it is none. */
 function centsOfText(v: string | undefined): number {
   const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec((v ?? '').trim())
@@ -28,8 +29,15 @@ function centsOfText(v: string | undefined): number {
 interface Line {
   g: GoodsFixture
   num: number
-  aType: string
-  aId: number
+  /** The promotion the line is bought under, as its goods page or flash sale offers it; none: the plain price. */
+  promo: PromotionFixture | undefined
+}
+
+/** The promotion asked for: one of the goods' own, or the running flash sale the goods is in. */
+function promotionAsked(ctx: CallContext, g: GoodsFixture, aType: string, aId: number): PromotionFixture | undefined {
+  if (!aType || aType === 'NPRO') return undefined
+  if (g.promotions.some((p) => p.aType === aType && p.aId === aId)) return promotionOf(aType, aId)
+  return aType === 'SECK' ? seckillPromotion(ctx.state, aId, g.id, ctx.now) : undefined
 }
 
 function orderLines(ctx: CallContext): { lines: Line[]; isCart: boolean } | string {
@@ -42,7 +50,7 @@ function orderLines(ctx: CallContext): { lines: Line[]; isCart: boolean } | stri
     const lines = ids.flatMap((id) => {
       const e = cart.find((l) => l.goodsId === id)
       const g = book.goods.get(id)
-      return e && g ? [{ g, num: e.num, aType: e.aType, aId: e.aId }] : []
+      return e && g ? [{ g, num: e.num, promo: promotionAsked(ctx, g, e.aType, e.aId) }] : []
     })
     return lines.length ? { lines, isCart: true } : '商品未找到'
   }
@@ -50,17 +58,27 @@ function orderLines(ctx: CallContext): { lines: Line[]; isCart: boolean } | stri
   if (!g) return '商品未找到'
   const num = Number(f.quantity)
   if (!(num >= 1)) return '商品数量最低为1'
-  const aType = f.aType && f.aType !== 'NPRO' ? f.aType : ''
-  return { lines: [{ g, num, aType, aId: aType ? Number(f.aId) || 0 : 0 }], isCart: false }
+  return { lines: [{ g, num, promo: promotionAsked(ctx, g, f.aType ?? '', Number(f.aId) || 0) }], isCart: false }
 }
 
 const isBuyable = (l: Line): boolean => !l.g.offShelf && l.g.stock >= l.num && l.num >= 1
+const isSeck = (l: Line): boolean => l.promo?.aType === 'SECK'
+const unitOf = (l: Line): number => unitCents(l.g, l.promo)
 
-function unitCents(l: Line): number {
-  if (l.aType === 'SECK' && l.g.seckPrice !== undefined) return cents(l.g.seckPrice)
-  const p = FIXTURE_PROMOTIONS.find((x) => x.aType === l.aType && x.aId === l.aId)
-  if (p?.aType === 'DISC' && p.rate) return Math.round((cents(l.g.price) * Math.round(p.rate * 100)) / 100)
-  return cents(l.g.price)
+/** The district of the address the order goes to: the one asked for, else the member's default, else the first. */
+function areaOf(ctx: CallContext): number {
+  const book = ctx.state.ext.addressBook as { byMember: Record<string, Array<{ address_id: number; area_id: number; is_default: number }>> } | undefined
+  const mine = book?.byMember[ctx.member!.id] ?? []
+  const chosen = mine.find((a) => String(a.address_id) === ctx.fields.address_id) ?? mine.find((a) => a.is_default === 1) ?? mine[0]
+  return chosen?.area_id ?? 0
+}
+
+/** The goods vouchers the member claimed on a goods page, for the goods of the order. */
+function claimedVouchers(ctx: CallContext, lines: Line[]): VoucherFixture[] {
+  const ids = new Set(lines.map((l) => l.g.id))
+  return claimedGoodsVouchers(ctx.state, ctx.member!.id)
+    .filter((v) => ids.has(v.goodsId))
+    .map((v) => ({ voucher_id: v.voucherId, voucher_title: v.name, priceCents: v.amountCents, limitCents: 0, class_type: '限指定商品' }))
 }
 
 /** Prices an order; the submission runs the same code. */
@@ -73,23 +91,23 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
   let boughtCount = 0
   const byGroup = new Map<string, Line[]>()
   for (const l of lines) {
-    const key = l.aType ? `${l.aType}_${l.aId}` : 'NPRO_0'
+    const key = l.promo ? `${l.promo.aType}_${l.promo.aId}` : 'NPRO_0'
     byGroup.set(key, [...(byGroup.get(key) ?? []), l])
   }
   for (const [key, rows] of byGroup) {
-    const p = FIXTURE_PROMOTIONS.find((x) => `${x.aType}_${x.aId}` === key)
+    const p = rows[0]!.promo
     let groupGoods = 0
     let groupPromo = 0
     let groupPieces = 0
     const goodsInfo = rows.map((l) => {
       const bought = isBuyable(l)
-      const seckNum = l.aType === 'SECK' ? Math.min(l.num, SECK_LIMIT) : 0
-      const routine = l.aType === 'SECK' ? l.num - seckNum : 0
+      const seckNum = isSeck(l) ? Math.min(l.num, SECK_LIMIT) : 0
+      const routine = isSeck(l) ? l.num - seckNum : 0
       if (bought) {
         boughtCount += l.num
         freightImages.push(l.g.image)
         const full = cents(l.g.price) * l.num
-        const paid = l.aType === 'SECK' ? unitCents(l) * seckNum + cents(l.g.price) * routine : unitCents(l) * l.num
+        const paid = isSeck(l) ? unitOf(l) * seckNum + cents(l.g.price) * routine : unitOf(l) * l.num
         groupGoods += full
         groupPromo += full - paid
         groupPieces += l.num
@@ -104,11 +122,11 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
         goodsStorage: l.g.stock,
         // the checkout reads 0 as "not orderable", so a line without a minimum sends 1
         minBuyingNum: Math.max(1, l.g.minBuy),
-        aType: l.aType || 'NPRO',
-        aId: l.aType ? l.aId : 0,
-        canBuyingPromotionNum: l.aType === 'SECK' ? SECK_LIMIT : 0,
+        aType: l.promo?.aType ?? 'NPRO',
+        aId: l.promo?.aId ?? 0,
+        canBuyingPromotionNum: isSeck(l) ? SECK_LIMIT : 0,
         routineGoodsBuyingNum: routine,
-        promotionGoodsPrice: yuan(unitCents(l)),
+        promotionGoodsPrice: yuan(unitOf(l)),
       }
     })
     let isSatisfy = 'Y'
@@ -142,11 +160,12 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
   }
   const afterPromo = goodsCents - promoCents
   const isCardTicked = f['eonomicalOptions[id]'] !== undefined
-  const usable = FIXTURE_ORDER_VOUCHERS.filter((v) => afterPromo >= v.limitCents && boughtCount > 0)
+  const usable = [...FIXTURE_ORDER_VOUCHERS, ...claimedVouchers(ctx, lines)].filter((v) => afterPromo >= v.limitCents && boughtCount > 0)
   const asked = f.voucher_id
   const chosen = isCardTicked ? undefined : asked === undefined ? usable[0] : usable.find((v) => String(v.voucher_id) === asked)
   const voucherCents = isCardTicked ? FIXTURE_CARD.voucherAmountCents : (chosen?.priceCents ?? 0)
-  const freightCents = boughtCount && afterPromo < FREE_FREIGHT_FROM_CENTS ? FREIGHT_CENTS : 0
+  // the goods page's freight: by the address's province, free from 99 yuan
+  const freightCents = boughtCount ? goodsFreightCents(areaOf(ctx), afterPromo) : 0
   const addOn = FIXTURE_ADD_BUY.find((a) => String(a.pgid) === f.conveniently_purchase_pgid)
   const addOnCents = addOn?.promotionCents ?? 0
   const base = Math.max(0, afterPromo - voucherCents)

@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { catalogueGoods, seckCents } from '../catalogue'
-import { SECKILL_FIRST_AID, SECKILL_PAGE_SIZE, SECKILL_PERIOD_SECONDS, SECKILL_SHELF_IDS, seckillShelf } from '../fixtures/seckill'
+import type { PromotionFixture } from '../fixtures/goods'
+import { SECKILL_FIRST_AID, SECKILL_NAME, SECKILL_PAGE_SIZE, SECKILL_PERIOD_SECONDS, SECKILL_SHELF_IDS, seckillShelf } from '../fixtures/seckill'
 import { nowSeconds, onReset, state, type ServerState } from '../state'
 
 type QueueState = 'none' | 'wait' | 'ing'
@@ -44,6 +45,13 @@ function periods({ fields, state: s, now }: CallContext) {
   if (fields.promotionLimit !== undefined) return ok({ promotion })
   const limit = Math.floor(Number(fields.goodsLimit)) || 9
   return ok({ promotion, goods: { list: shelfOf(s).slice(0, limit) } })
+}
+
+/** The running period as the checkout prices it: the sale's goods at their flash-sale price until it ends. */
+export function seckillPromotion(s: ServerState, aId: number, goodsId: number, now: number): PromotionFixture | undefined {
+  const running = periodAt(s, now, 0)
+  if (Number(running.aId) !== aId || !SECKILL_SHELF_IDS.includes(goodsId)) return undefined
+  return { aType: 'SECK', aId, aName: SECKILL_NAME, endsIn: running.endTime - now }
 }
 
 function isKnownPeriod(s: ServerState, now: number, aId: string): boolean {

@@ -355,5 +355,23 @@ export function tickerLines() {
  */
 export const FAST_GROUP_ACTS: Record<string, (ctx: CallContext) => unknown> = {}
 
-/** Freight labels by goods for a quantity and district; goods without a rule keep the flat label. */
-export const FREIGHT_RULES: Record<number, (buyNum: number, areaId: number) => string> = {}
+/** Freight rules by goods: cents for a quantity and district; goods without a rule pay their flat fee. */
+export const FREIGHT_RULES: Record<number, (buyNum: number, areaId: number) => number> = {}
+
+/** What an activity goods costs to ship, as its goods page says and its checkout charges. */
+export function freightCentsOf(g: SpecialGoods, buyNum: number, areaId: number): number {
+  const rule = FREIGHT_RULES[g.id]
+  return rule ? rule(buyNum, areaId) : Math.round(Number(g.shippingFee) * 100)
+}
+
+/** The freight label of an activity goods page. */
+export function freightLabelOf(g: SpecialGoods, buyNum: number, areaId: number): string {
+  const cents = freightCentsOf(g, buyNum, areaId)
+  if (!FREIGHT_RULES[g.id]) return cents ? `运费${g.shippingFee}元` : '免运费'
+  return cents ? `运费¥${money(cents)}` : '免运费'
+}
+
+/** Whether the goods is a free trial's (the trial gives it away; the buyer pays its freight). */
+export function isTrialGoods(st: SpecialState, g: SpecialGoods): boolean {
+  return findActivity(st, g.activity_id)?.code === 'nofirstbuy'
+}
