@@ -44,8 +44,17 @@ export function findPayNumber(s: ServerState, paySn: string): PayNumber | undefi
   return book(s).byNumber[paySn]
 }
 
+const paidListeners: Array<(s: ServerState, pay: PayNumber) => void> = []
+
+/** Lets a module act once on each pay number that becomes paid (a charge credited, an order moved on). */
+export function onPayNumberPaid(fn: (s: ServerState, pay: PayNumber) => void): void {
+  paidListeners.push(fn)
+}
+
 /** Marks a pay number paid (the cashier accepts each one once). */
 export function markPayNumberPaid(s: ServerState, paySn: string): void {
   const entry = book(s).byNumber[paySn]
-  if (entry) entry.isPaid = true
+  if (!entry || entry.isPaid) return
+  entry.isPaid = true
+  for (const fn of paidListeners) fn(s, entry)
 }

@@ -4,15 +4,9 @@
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { cents, goodsFreightCents, promotionOf, unitCents } from '../catalogue'
 import type { GoodsFixture, PromotionFixture } from '../fixtures/goods'
-import {
-  FIXTURE_ADD_BUY,
-  FIXTURE_CARD,
-  FIXTURE_COINS,
-  FIXTURE_ORDER_VOUCHERS,
-  FIXTURE_SHOPPING_CARD_CENTS,
-  type VoucherFixture,
-} from '../fixtures/orderPreview'
+import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS, type VoucherFixture } from '../fixtures/orderPreview'
 import { issuePayNumber } from '../payNumbers'
+import { purseOf, spendCard } from '../purses'
 import { cartBook, cartLines } from './cart'
 import { claimedGoodsVouchers } from './goodsDetail'
 import { seckillPromotion } from './seckill'
@@ -171,17 +165,22 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
   const base = Math.max(0, afterPromo - voucherCents)
   // coins: at most 20% of the goods after discounts, in whole hundreds
   const coinCap = Math.floor((base * 0.2) / 100) * 100
-  const coinValue = Math.min(Math.floor(FIXTURE_COINS / 100) * 100, coinCap)
+  const purse = purseOf(ctx.state, ctx.member!.id)
+  const cardTotal = purse.cardCents ?? 0
+  const coinValue = Math.min(Math.floor(purse.coins / 100) * 100, coinCap)
   const coinTicked = f.use_bvc_number === undefined ? false : Number(f.use_bvc_number) > 0
   const coinCents = coinTicked ? coinValue : 0
-  const shoppingAllowed = !chosen?.disabledCard
+  const isCardBlocked = !!chosen?.disabledCard
+  const shoppingAllowed = !isCardBlocked && cardTotal > 0
   const beforeShopping = base + freightCents + addOnCents + (isCardTicked ? FIXTURE_CARD.cardPriceCents : 0) - coinCents
-  const shoppingAmount = Math.min(FIXTURE_SHOPPING_CARD_CENTS, beforeShopping)
+  const shoppingAmount = Math.min(cardTotal, beforeShopping)
   const shoppingTicked = shoppingAllowed && f.use_shopping_val !== undefined && Number(f.use_shopping_val) > 0
   const shoppingCents = shoppingTicked ? shoppingAmount : 0
   const payCents = beforeShopping - shoppingCents
   return {
     payCents,
+    coinCents,
+    shoppingCents,
     freightCents,
     data: {
       promotionInfo: groups,
@@ -208,18 +207,18 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
         cardPrice: yuan(FIXTURE_CARD.cardPriceCents),
       },
       points: {
-        total: String(FIXTURE_COINS),
+        total: String(purse.coins),
         value: String(coinValue),
         amount: yuan(coinValue),
         isSelected: coinTicked ? 'Y' : 'N',
         isDisabled: coinValue ? 'N' : 'Y',
       },
       shoppingCard: {
-        total: yuan(FIXTURE_SHOPPING_CARD_CENTS),
+        total: yuan(cardTotal),
         amount: yuan(shoppingAmount),
         isSelected: shoppingTicked ? 'Y' : 'N',
         isDisabled: shoppingAllowed ? 'N' : 'Y',
-        tips: shoppingAllowed ? '' : '所选优惠券不可与购物金同时使用',
+        tips: isCardBlocked ? '所选优惠券不可与购物金同时使用' : '',
       },
       freightDetail: {
         total_freight: yuan(freightCents),
@@ -261,6 +260,10 @@ export const orderPreviewRoutes: Record<string, GroupImpl> = {
         const ids = new Set(lines.map((l) => l.g.id))
         for (let i = cart.length - 1; i >= 0; i--) if (ids.has(cart[i]!.goodsId)) cart.splice(i, 1)
       }
+      // the coins and the shopping card the order uses leave the purse with it
+      const purse = purseOf(ctx.state, ctx.member!.id)
+      purse.coins -= priced.coinCents
+      spendCard(purse, priced.shoppingCents)
       const pay = issuePayNumber(ctx.state, ctx.member!.id, priced.payCents, ctx.now)
       return ok({ pay_sn: pay.pay_sn, isPay: pay.amountCents === 0 ? 'Y' : 'N' })
     }),
