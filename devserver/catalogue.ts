@@ -1,8 +1,8 @@
 // The shop's one catalogue: every goods item an answer lists (shelves, floors, the
-// waterfall, categories, vouchers, the flash sale, farm pages, orders), by id, copied fresh
-// on every reset so tests may change stock. Lists read their goods from here and prices are
-// worked here, so whatever a page shows opens its detail, goes into the cart and is priced
-// at the checkout as the page showed it.
+// waterfall, categories, vouchers, the flash sale, farm pages, orders, add-ons), by id,
+// copied fresh on every reset so tests and orders may change stock. Lists read their goods
+// from here and prices are worked here, so whatever a page shows opens its detail, goes
+// into the cart and is priced at the checkout as the page showed it.
 import { ADD_ON_GOODS } from './fixtures/activityCheckout'
 import { districtPath } from './fixtures/areas'
 import { ARTICLE_SHOP_GOODS } from './fixtures/articles'
@@ -11,6 +11,7 @@ import { CASE_CATEGORY_IDS, caseGoods } from './fixtures/categoryHome'
 import { PEST_GOODS } from './fixtures/farmPests'
 import { FIXTURE_GOODS, FIXTURE_PROMOTIONS, MORE_GOODS, type GoodsFixture, type PromotionFixture } from './fixtures/goods'
 import { DETAIL_EXTRA_GOODS } from './fixtures/goodsDetail'
+import { ADD_BUY_GOODS } from './fixtures/orderPreview'
 import { SECKILL_GOODS } from './fixtures/seckill'
 import { VOUCHER_GOODS } from './fixtures/vouchers'
 import { waterfallGoods } from './fixtures/waterfall'
@@ -24,6 +25,7 @@ function allGoods(): GoodsFixture[] {
   return [
     ...OWN_GOODS,
     ...MORE_GOODS,
+    ...ADD_BUY_GOODS,
     ...SECKILL_GOODS,
     ...VOUCHER_GOODS,
     ...PEST_GOODS,

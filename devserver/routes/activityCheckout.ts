@@ -34,6 +34,7 @@ import {
 import { isClaimed } from './activityGoods'
 import { cartBook, cartLines } from './cart'
 import { groupBuyRoutes } from './groupBuy'
+import { placeOrder } from './orders'
 
 onReset((s) => seed(s))
 
@@ -118,7 +119,7 @@ function priced(ctx: CallContext, lines: Line[], cardField: 'preview' | 'submit'
   const addOn = FIXTURE_ADD_BUY.find((a) => String(a.pgid) === f.conveniently_purchase_pgid)
   const addOnCents = addOn?.promotionCents ?? 0
   const payCents = Math.max(0, goodsCents - discountCents) + shippingCents + addOnCents + (isCardTicked ? FIXTURE_CARD.cardPriceCents : 0)
-  return { goodsCents, shippingCents, usable, chosen, payCents, addOn, isCardTicked, isTrial }
+  return { goodsCents, shippingCents, usable, chosen, discountCents, payCents, addOn, isCardTicked, isTrial }
 }
 
 function preview(ctx: CallContext) {
@@ -168,6 +169,29 @@ function submit(ctx: CallContext) {
   const p = priced(ctx, lines, 'submit')
   for (const l of lines) l.goods.stocks -= l.quantity
   const pay = issuePayNumber(ctx.state, ctx.member!.id, p.payCents, ctx.now)
+  const extraCents = (p.addOn?.promotionCents ?? 0) + (p.isCardTicked ? FIXTURE_CARD.cardPriceCents : 0)
+  placeOrder(
+    ctx.state,
+    {
+      memberId: ctx.member!.id,
+      kind: 'activity',
+      pay_sn: pay.pay_sn,
+      lines: lines.map((l) => ({
+        id: l.goods.goods_id,
+        name: l.goods.goods_name,
+        image: l.goods.goods_picture,
+        short_tag: p.isTrial ? '试用' : '活动',
+        quantity: l.quantity,
+        goods_pay_price: money(p.isTrial ? 0 : l.goods.priceCents),
+        original_amount: money(l.goods.marketCents),
+      })),
+      goodsCents: p.goodsCents + extraCents,
+      freightCents: p.shippingCents,
+      prices: { voucher_amount: money(Math.min(p.discountCents, p.goodsCents)) },
+      taken: { stock: lines.map((l) => ({ agoodsId: l.goods.id, quantity: l.quantity })) },
+    },
+    ctx.now,
+  )
   return ok({ pay: { pay_sn: pay.pay_sn } })
 }
 

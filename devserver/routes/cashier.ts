@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { registerCustomAdvert } from '../adverts'
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { PAYMENT_LIST, PAY_SUCCESS_ADVERT } from '../fixtures/cashier'
-import { findPayNumber, issuePayNumber, markPayNumberPaid, type PayNumber } from '../payNumbers'
+import { findPayNumber, issuePayNumber, markPayNumberPaid, recordPayment, type PayNumber } from '../payNumbers'
 import { purseOf, setPurse, spendCard } from '../purses'
 import { nowSeconds, onReset, state, type ServerState } from '../state'
 
@@ -54,6 +54,7 @@ function payable(ctx: CallContext, key: 'order_sn' | 'pay_sn', allowPaid = false
   if (!pay || pay.memberId !== ctx.member?.id) return '订单不存在'
   const extras = extrasOf(ctx.state, pay)
   if (!allowPaid && pay.isPaid) return '订单已支付'
+  if (!allowPaid && pay.isVoid) return '订单已取消'
   if (!allowPaid && !extras.noDeadline && ctx.now * 1000 > pay.deadline) return '订单已超时，请重新下单'
   return { pay, extras }
 }
@@ -127,6 +128,7 @@ function submit(key: 'order_sn' | 'pay_sn') {
       if (walletCents === pay.amountCents) {
         purse.walletCents -= walletCents
         pay.amountCents = 0
+        recordPayment(ctx.state, pay.pay_sn, { walletCents })
         markPayNumberPaid(ctx.state, pay.pay_sn)
         return { ...ok({ last_pay_success_code: 'predeposit', pays: {} }), state: 1 }
       }
@@ -187,6 +189,7 @@ function cardPay(ctx: CallContext) {
   const cents = Math.min(purse.cardCents ?? 0, pay.amountCents)
   if (!cents || money(cents) !== ctx.fields.deduction_amount) return fail('购物金抵扣金额有变化，请重新确认')
   spendCard(purse, cents)
+  recordPayment(ctx.state, pay.pay_sn, { cardCents: cents })
   extras.cardPaidCents += cents
   pay.amountCents -= cents
   if (pay.amountCents === 0) markPayNumberPaid(ctx.state, pay.pay_sn)
@@ -233,6 +236,7 @@ function notify(s: ServerState, orderId: string): { ok: boolean; message?: strin
   if (purse.walletCents < order.walletCents) return { ok: false, message: 'wallet changed' }
   purse.walletCents -= order.walletCents
   pay.amountCents = 0
+  recordPayment(s, pay.pay_sn, { walletCents: order.walletCents })
   markPayNumberPaid(s, pay.pay_sn)
   book(s).notified.push(pay.pay_sn)
   return { ok: true }

@@ -1,14 +1,17 @@
 // The sample checkout: prices the order from the member's cart lines or one goods item,
 // all in integer cents; a submission is priced again and refused when its amounts differ
-// from the server's own. A placed order gets a pay number the cashier route reads.
+// from the server's own. A placed order goes on top of the member's order book with a pay
+// number the cashier reads; its goods, coins and card money leave the shop and the purse.
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { cents, goodsFreightCents, promotionOf, unitCents } from '../catalogue'
 import type { GoodsFixture, PromotionFixture } from '../fixtures/goods'
+import type { OrderLineFixture } from '../fixtures/orders'
 import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS, type VoucherFixture } from '../fixtures/orderPreview'
 import { issuePayNumber } from '../payNumbers'
 import { purseOf, spendCard } from '../purses'
 import { cartBook, cartLines } from './cart'
 import { claimedGoodsVouchers } from './goodsDetail'
+import { placeOrder } from './orders'
 import { seckillPromotion } from './seckill'
 
 const SECK_LIMIT = 2
@@ -83,6 +86,7 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
   let promoCents = 0
   const freightImages: string[] = []
   let boughtCount = 0
+  const orderLines: OrderLineFixture[] = []
   const byGroup = new Map<string, Line[]>()
   for (const l of lines) {
     const key = l.promo ? `${l.promo.aType}_${l.promo.aId}` : 'NPRO_0'
@@ -105,6 +109,22 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
         groupGoods += full
         groupPromo += full - paid
         groupPieces += l.num
+        // the order keeps the flash-sale pieces and the ones at the plain price apart
+        const tag = p ? { FC: '满减', DISC: '折扣', SECK: '秒杀' }[p.aType] : ''
+        const row = (quantity: number, unit: number, short_tag: string) =>
+          orderLines.push({
+            id: l.g.id,
+            name: l.g.name,
+            image: l.g.image,
+            short_tag,
+            quantity,
+            goods_pay_price: yuan(unit),
+            original_amount: String(l.g.price),
+          })
+        if (isSeck(l)) {
+          row(seckNum, unitOf(l), tag)
+          if (routine) row(routine, cents(l.g.price), '')
+        } else row(l.num, unitOf(l), tag)
       }
       return {
         goodsId: l.g.id,
@@ -177,11 +197,30 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
   const shoppingTicked = shoppingAllowed && f.use_shopping_val !== undefined && Number(f.use_shopping_val) > 0
   const shoppingCents = shoppingTicked ? shoppingAmount : 0
   const payCents = beforeShopping - shoppingCents
+  const cardPrice = isCardTicked ? FIXTURE_CARD.cardPriceCents : 0
+  if (addOn)
+    orderLines.push({
+      id: addOn.id,
+      name: addOn.goods_name,
+      image: addOn.goods_pic,
+      short_tag: '加购',
+      quantity: 1,
+      goods_pay_price: yuan(addOnCents),
+      original_amount: String(addOn.originCents / 100),
+    })
+  const linesCents = orderLines.reduce((sum, l) => sum + centsOfText(l.goods_pay_price) * l.quantity, 0) - addOnCents
   return {
     payCents,
     coinCents,
     shoppingCents,
     freightCents,
+    /** The order as the book keeps it: its lines, the goods (with add-ons and the card bought), the deductions. */
+    order: {
+      lines: orderLines,
+      goodsCents: linesCents + addOnCents + cardPrice,
+      promotionCents: linesCents - afterPromo,
+      voucherCents: Math.min(voucherCents, afterPromo),
+    },
     data: {
       promotionInfo: groups,
       isFromCart: isCart ? 'Y' : 'N',
@@ -260,11 +299,32 @@ export const orderPreviewRoutes: Record<string, GroupImpl> = {
         const ids = new Set(lines.map((l) => l.g.id))
         for (let i = cart.length - 1; i >= 0; i--) if (ids.has(cart[i]!.goodsId)) cart.splice(i, 1)
       }
-      // the coins and the shopping card the order uses leave the purse with it
+      // the goods, the coins and the shopping card the order uses leave the shop and the purse with it
       const purse = purseOf(ctx.state, ctx.member!.id)
       purse.coins -= priced.coinCents
-      spendCard(purse, priced.shoppingCents)
+      const card = spendCard(purse, priced.shoppingCents)
+      for (const l of lines) l.g.stock -= l.num
       const pay = issuePayNumber(ctx.state, ctx.member!.id, priced.payCents, ctx.now)
+      placeOrder(
+        ctx.state,
+        {
+          memberId: ctx.member!.id,
+          kind: 'goods',
+          pay_sn: pay.pay_sn,
+          lines: priced.order.lines,
+          goodsCents: priced.order.goodsCents,
+          freightCents: priced.freightCents,
+          prices: {
+            promotion_amount: yuan(priced.order.promotionCents),
+            voucher_amount: yuan(priced.order.voucherCents),
+            bvc_amount: yuan(priced.coinCents),
+            card_give_price: yuan(card.giveCents),
+            card_principal_price: yuan(card.principalCents),
+          },
+          taken: { stock: lines.map((l) => ({ goodsId: l.g.id, quantity: l.num })), coins: priced.coinCents, card },
+        },
+        ctx.now,
+      )
       return ok({ pay_sn: pay.pay_sn, isPay: pay.amountCents === 0 ? 'Y' : 'N' })
     }),
   },

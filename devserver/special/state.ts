@@ -209,7 +209,9 @@ export function isOrderPaid(s: ServerState, o: GroupOrder): boolean {
 
 /** Orders that hold a place in the group: paid, or unpaid within their pay window. */
 export function placesOf(s: ServerState, group: Group, now: number): GroupOrder[] {
-  return specialState(s).orders.filter((o) => o.groupId === group.id && (isOrderPaid(s, o) || now < o.payEndTime))
+  // a cancelled order (its pay number void) gives its place up at once
+  const isOpen = (o: GroupOrder) => now < o.payEndTime && findPayNumber(s, o.pay_sn)?.isVoid !== true
+  return specialState(s).orders.filter((o) => o.groupId === group.id && (isOrderPaid(s, o) || isOpen(o)))
 }
 
 function establishOf(s: ServerState, group: Group): number {
@@ -308,7 +310,8 @@ export function placeGroupOrder(
     group = { id: st.nextGroupId++, activity_id: activity.id, agoodsId, end_time: now + GROUP_WINDOW_SECONDS, formedAt: null }
     st.groups.push(group)
   }
-  const totalCents = goods.first_use === 1 ? 0 : goods.priceCents * quantity
+  // what the checkout showed: the goods (free for a new member's goods) and their freight
+  const totalCents = (goods.first_use === 1 ? 0 : goods.priceCents * quantity) + Math.round(Number(goods.shippingFee) * 100)
   const pay = issuePayNumber(s, memberId, totalCents, now, GROUP_PAY_MINUTES)
   goods.stocks -= quantity
   const order: GroupOrder = {
