@@ -1,6 +1,7 @@
-// The sample cart: one per member, or per device id while logged out. Lines are grouped
-// by the promotion they are bought under; lines of goods out of stock or off the shelf
-// form the "DG" group and cannot be selected. Every answer is built from the kept lines.
+// The sample cart: one per member, or per device id while logged out (joined to the
+// member's at sign-in). Lines are grouped by the promotion they are bought under; lines of
+// goods out of stock or off the shelf form the "DG" group and cannot be selected. Every
+// answer is built from the kept lines.
 import { fail, ok, type CallContext, type GroupImpl } from '../api'
 import { catalogueGoods, cents as centsOf, firstPromotion, isBuyable, ownGoods, promotionOf, unitCents } from '../catalogue'
 import { FIXTURE_CARTS, type CartEntry, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
@@ -42,6 +43,28 @@ export function cartLines(ctx: Pick<CallContext, 'member' | 'deviceId' | 'state'
   if (!owner) return null
   const book = cartBook(ctx.state)
   return (book.carts[owner] ??= [])
+}
+
+/**
+ * At sign-in the device's cart joins the member's, as shops keep a guest's cart: a goods item
+ * in both adds up (within its stock, the member's promotion kept), the others are appended.
+ */
+export function mergeGuestCart(s: ServerState, deviceId: string, memberId: string): void {
+  const book = cartBook(s)
+  const guest = deviceId ? book.carts[`device:${deviceId}`] : undefined
+  if (!guest?.length) return
+  const mine = (book.carts[`member:${memberId}`] ??= [])
+  for (const line of guest) {
+    const held = mine.find((l) => l.goodsId === line.goodsId)
+    if (!held) {
+      mine.push({ ...line })
+      continue
+    }
+    const stock = book.goods.get(line.goodsId)?.stock ?? 0
+    held.num = Math.max(held.num, Math.min(held.num + line.num, stock))
+    held.selected = held.selected || line.selected
+  }
+  delete book.carts[`device:${deviceId}`]
 }
 
 /** The cart count: the number of lines. */
