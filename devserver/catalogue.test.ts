@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Every goods id a sample answer lists opens its detail and goes into the cart, and a list
-// that shows a stock figure agrees with the detail on whether the goods can be bought.
+// that shows a name or a stock figure agrees with the detail: the same name, and whether
+// the goods can be bought.
 import { describe, expect, it } from 'vitest'
 import { CATEGORIES } from './fixtures/category'
 import { FLOORS } from './fixtures/vouchers'
@@ -17,7 +18,8 @@ type Json = any
 
 interface Shown {
   id: number
-  /** The stock the list shows, when it shows one. */
+  /** The name and the stock the list shows, when it shows them. */
+  name?: string
   stock?: number
   from: string
 }
@@ -39,7 +41,7 @@ async function pages(ask: (page: number) => Promise<Answer>, rows: (a: Answer) =
 }
 
 const cards = (list: Json[], from: string): Shown[] =>
-  list.map((g: Json) => ({ id: Number(g.id), stock: g.storage === undefined ? undefined : Number(g.storage), from }))
+  list.map((g: Json) => ({ id: Number(g.id), name: g.name, stock: g.storage === undefined ? undefined : Number(g.storage), from }))
 const detailLinks = (text: string, from: string): Shown[] =>
   [...text.matchAll(/goodsDetail\/goodsDetail\?id=(\d+)/g)].map((m) => ({ id: Number(m[1]), from }))
 
@@ -77,7 +79,11 @@ async function everyShownGoods(): Promise<Shown[]> {
       (a) => a.data.data.dataInfo.list,
       () => true,
     )
-    add(cells.filter((c: Json) => c.conType === 'goods').map((c: Json) => ({ id: c.goods_id, stock: c.storage, from: `waterfall ${tab.id}` })))
+    add(
+      cells
+        .filter((c: Json) => c.conType === 'goods')
+        .map((c: Json) => ({ id: c.goods_id, name: c.goods_name, stock: c.storage, from: `waterfall ${tab.id}` })),
+    )
   }
 
   const keywords = ['', ...((await get('/custom/searchpanel')).data.keywords as Json[]).map((k: Json) => k.keyword)]
@@ -134,7 +140,7 @@ async function everyShownGoods(): Promise<Shown[]> {
 
   const floors = (await get('/kmpr/goods-jsons', Object.fromEntries(Object.keys(FLOORS).map((code) => [`codes[${code}]`, code])))).data as Json
   for (const [code, rows] of Object.entries(floors))
-    add((rows as Json[]).map((r) => ({ id: Number(r.id), stock: Number(r.goods_storage), from: `floor ${code}` })))
+    add((rows as Json[]).map((r) => ({ id: Number(r.id), name: r.name, stock: Number(r.goods_storage), from: `floor ${code}` })))
 
   const periods = (await get('/promotion/seckill', { promotionLimit: '2' })).data.promotion as Json[]
   for (const p of periods) {
@@ -144,9 +150,15 @@ async function everyShownGoods(): Promise<Shown[]> {
       (a) => a.data.goods.list,
       (a, page) => page < a.data.goods.pagination.total_page,
     )
-    add(rows.map((r: Json) => ({ id: Number(r.goodsId), from: `flash sale ${p.aId}` })))
+    add(rows.map((r: Json) => ({ id: Number(r.goodsId), name: r.goodsName, from: `flash sale ${p.aId}` })))
   }
-  add(((await get('/promotion/seckill', { goodsLimit: '9' })).data.goods.list as Json[]).map((r) => ({ id: Number(r.goodsId), from: 'mall flash sale' })))
+  add(
+    ((await get('/promotion/seckill', { goodsLimit: '9' })).data.goods.list as Json[]).map((r) => ({
+      id: Number(r.goodsId),
+      name: r.goodsName,
+      from: 'mall flash sale',
+    })),
+  )
 
   for (const code of ['hot', 'addon', 'brv_spring']) add(cards(((await get('/goods/goods-sort', { code })) as Json).data, `goods list ${code}`))
   const addOn = await pages(
@@ -162,7 +174,7 @@ async function everyShownGoods(): Promise<Shown[]> {
   add(
     homeFloors
       .filter((f) => f.config.type === 'promotion10Con')
-      .flatMap((f) => f.dataInfo.map((g: Json) => ({ id: Number(g.goods_id), from: 'home flash sale' }))),
+      .flatMap((f) => f.dataInfo.map((g: Json) => ({ id: Number(g.goods_id), name: g.goods_name, from: 'home flash sale' }))),
   )
   add(((await get('/live-player/goods')).data.goods as number[]).map((id) => ({ id, from: 'live goods' })))
 
@@ -170,9 +182,9 @@ async function everyShownGoods(): Promise<Shown[]> {
   add(cards((await get('/tools/crop-solution/crop-diseases', { selectCropId: '1' })).data.floorGoods, 'crop diseases'))
   const article = (await post('/activity/discover-expert/detial', { aid: '1' })).data.goods_data as Json[]
   for (const entry of article) {
-    add([{ id: Number(entry.goods_id), from: 'article entry' }])
+    add([{ id: Number(entry.goods_id), name: entry.goods_name || undefined, from: 'article entry' }])
     const members = Array.isArray(entry.origin_goods) ? entry.origin_goods : [entry.origin_goods]
-    add(members.map((m: Json) => ({ id: Number(m.goods_id), stock: Number(m.goods_storage), from: 'article member' })))
+    add(members.map((m: Json) => ({ id: Number(m.goods_id), name: m.goods_name, stock: Number(m.goods_storage), from: 'article member' })))
   }
 
   const orders = await pages(
@@ -180,7 +192,7 @@ async function everyShownGoods(): Promise<Shown[]> {
     (a) => a.data.orders,
     (a, p) => p < a.data.pagination.total_page,
   )
-  add(orders.flatMap((o: Json) => o.order_goods.map((g: Json) => ({ id: Number(g.id), from: `order ${o.order_sn}` }))))
+  add(orders.flatMap((o: Json) => o.order_goods.map((g: Json) => ({ id: Number(g.id), name: g.name, from: `order ${o.order_sn}` }))))
   for (const passed of ['1', '2']) {
     const reviews = (await get('/order-evaluation/list', { verify_status: passed, page: '1', page_size: '50' })).data.list as Json[]
     add(reviews.map((r) => ({ id: Number(r.goods_id), from: 'reviews' })))
@@ -189,7 +201,7 @@ async function everyShownGoods(): Promise<Shown[]> {
 }
 
 describe('the one catalogue', () => {
-  it('opens and sells every goods item any list shows, as the list shows it', async () => {
+  it('opens and sells every goods item any list shows, under the name the list shows', async () => {
     const shown = await everyShownGoods()
     const byId = new Map<number, Shown[]>()
     for (const s of shown) byId.set(s.id, [...(byId.get(s.id) ?? []), s])
@@ -213,6 +225,8 @@ describe('the one catalogue', () => {
       if (added !== buyable)
         problems.push(`${id} (${seen[0]!.from}): the cart ${added ? 'took' : 'refused'} what the detail sells ${buyable ? '' : 'not '}`)
       for (const s of seen) {
+        const name = detail.data.base.goods_name
+        if (s.name !== undefined && s.name !== name) problems.push(`${id}: ${s.from} names it "${s.name}", the detail "${name}"`)
         if (s.stock !== undefined && s.stock > 0 !== buyable)
           problems.push(`${id}: ${s.from} shows stock ${s.stock}, the detail ${buyable ? 'sells it' : 'does not'}`)
       }
