@@ -174,6 +174,7 @@ function submit(ctx: CallContext) {
     ctx.state,
     {
       memberId: ctx.member!.id,
+      addressId: ctx.fields.address_id ?? '',
       kind: 'activity',
       pay_sn: pay.pay_sn,
       lines: lines.map((l) => ({

@@ -96,6 +96,7 @@ function submit(ctx: CallContext) {
     ctx.state,
     {
       memberId: ctx.member!.id,
+      addressId: ctx.fields.address_id ?? '',
       kind: 'group',
       pay_sn: placed.pay_sn,
       lines: [

@@ -44,7 +44,7 @@ function details(ctx: CallContext) {
       real_pay_amount: pay,
       order_amount: pay,
       payment_end_time_range: isUnpaid && payNumber ? Math.max(0, Math.floor(payNumber.deadline / 1000) - ctx.now) : 0,
-      receiver: RECEIVER,
+      receiver: stored.receiver ?? RECEIVER,
       ...prices,
       balance_amount: wallet,
       card_principal_price: cardPrincipal,

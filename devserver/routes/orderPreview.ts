@@ -9,6 +9,7 @@ import type { OrderLineFixture } from '../fixtures/orders'
 import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS, type VoucherFixture } from '../fixtures/orderPreview'
 import { issuePayNumber } from '../payNumbers'
 import { purseOf, spendCard } from '../purses'
+import { memberAddress } from './address'
 import { cartBook, cartLines } from './cart'
 import { claimedGoodsVouchers } from './goodsDetail'
 import { placeOrder } from './orders'
@@ -62,13 +63,8 @@ const isBuyable = (l: Line): boolean => !l.g.offShelf && l.g.stock >= l.num && l
 const isSeck = (l: Line): boolean => l.promo?.aType === 'SECK'
 const unitOf = (l: Line): number => unitCents(l.g, l.promo)
 
-/** The district of the address the order goes to: the one asked for, else the member's default, else the first. */
-function areaOf(ctx: CallContext): number {
-  const book = ctx.state.ext.addressBook as { byMember: Record<string, Array<{ address_id: number; area_id: number; is_default: number }>> } | undefined
-  const mine = book?.byMember[ctx.member!.id] ?? []
-  const chosen = mine.find((a) => String(a.address_id) === ctx.fields.address_id) ?? mine.find((a) => a.is_default === 1) ?? mine[0]
-  return chosen?.area_id ?? 0
-}
+/** The district of the address the order goes to. */
+const areaOf = (ctx: CallContext): number => memberAddress(ctx.state, ctx.member!.id, ctx.fields.address_id)?.area_id ?? 0
 
 /** The goods vouchers the member claimed on a goods page, for the goods of the order. */
 function claimedVouchers(ctx: CallContext, lines: Line[]): VoucherFixture[] {
@@ -309,6 +305,7 @@ export const orderPreviewRoutes: Record<string, GroupImpl> = {
         ctx.state,
         {
           memberId: ctx.member!.id,
+          addressId: f.address_id,
           kind: 'goods',
           pay_sn: pay.pay_sn,
           lines: priced.order.lines,

@@ -8,13 +8,14 @@
 // number and gives back what the order took: stock, coins, card and wallet money.
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { catalogueGoods } from '../catalogue'
-import { PAY_SECONDS_BY_INDEX, PLAIN_PRICES, type PriceFixture } from '../fixtures/orderDetail'
+import { PAY_SECONDS_BY_INDEX, PLAIN_PRICES, RECEIVER, type PriceFixture } from '../fixtures/orderDetail'
 import { CANCEL_REASONS_PAID, CANCEL_REASONS_UNPAID, FIXTURE_ORDERS, ORDERS_MEMBER, type OrderFixture, type OrderLineFixture } from '../fixtures/orders'
 import { findPayNumber, issuePayNumber, voidPayNumber } from '../payNumbers'
 import { cancelRecord, recordByPaySn } from '../presale/state'
 import { addCard, purseOf } from '../purses'
 import { nowSeconds, onReset, type ServerState } from '../state'
 import { findGoods, specialState } from '../special/state'
+import { memberAddress } from './address'
 
 export type OrderKind = 'goods' | 'activity' | 'group' | 'presale'
 
@@ -36,6 +37,8 @@ export interface StoredOrder extends OrderFixture {
   fixtureIndex?: number
   /** A placed order's own amounts: goods, and what it costs after every deduction ("real pay"). */
   amounts?: { goodsCents: number; payCents: number; prices: PriceFixture }
+  /** Where a placed order goes. */
+  receiver?: typeof RECEIVER
   taken?: Taken
 }
 
@@ -76,6 +79,8 @@ function book(s: ServerState): OrderBook {
 
 export interface PlacedOrder {
   memberId: string
+  /** The member's address it goes to. */
+  addressId: string
   kind: OrderKind
   pay_sn: string
   lines: OrderLineFixture[]
@@ -89,7 +94,12 @@ export interface PlacedOrder {
 const yyyymmdd = (seconds: number) => new Date((seconds + CHINA_OFFSET) * 1000).toISOString().slice(0, 10).replace(/-/g, '')
 const stamp = (seconds: number) => new Date((seconds + CHINA_OFFSET) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
-/** Puts a placed order on top of the member's orders; answers its order number. */
+function receiverOf(s: ServerState, memberId: string, addressId: string): typeof RECEIVER | undefined {
+  const a = memberAddress(s, memberId, addressId)
+  return a && { receiver_name: a.reciver_name, receiver_phone: `${a.phone.slice(0, 3)}****${a.phone.slice(-4)}`, receiver_address: a.address }
+}
+
+/** Puts a placed order on top of the member's orders. */
 export function placeOrder(s: ServerState, p: PlacedOrder, now: number): StoredOrder {
   const b = book(s)
   const n = b.next++
@@ -110,6 +120,7 @@ export function placeOrder(s: ServerState, p: PlacedOrder, now: number): StoredO
     kind: p.kind,
     placedAt: now,
     amounts: { goodsCents: p.goodsCents, payCents: p.goodsCents + p.freightCents - deductions, prices },
+    receiver: receiverOf(s, p.memberId, p.addressId),
     taken: { stock: [], coins: 0, card: { principalCents: 0, giveCents: 0 }, ...p.taken },
   }
   b.orders.unshift(order)

@@ -193,6 +193,7 @@ function submit(ctx: CallContext) {
     ctx.state,
     {
       memberId: ctx.member!.id,
+      addressId,
       kind: 'presale',
       pay_sn: placed.pay_sn,
       lines: [
