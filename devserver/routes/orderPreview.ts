@@ -107,6 +107,7 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
         groupPieces += l.num
         // the order keeps the flash-sale pieces and the ones at the plain price apart
         const tag = p ? { FC: '满减', DISC: '折扣', SECK: '秒杀' }[p.aType] : ''
+        // crossed out beside what was paid: the plain price under a lower one, else the market price
         const row = (quantity: number, unit: number, short_tag: string) =>
           orderLines.push({
             id: l.g.id,
@@ -115,7 +116,7 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
             short_tag,
             quantity,
             goods_pay_price: yuan(unit),
-            original_amount: String(l.g.price),
+            original_amount: String(unit < cents(l.g.price) ? l.g.price : l.g.marketPrice),
           })
         if (isSeck(l)) {
           row(seckNum, unitOf(l), tag)
