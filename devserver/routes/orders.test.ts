@@ -95,7 +95,11 @@ describe('the order book', () => {
     // 2 × 168 − 30 (满300减30) − 20 (the voucher)
     expect(detail).toMatchObject({ goods_amount: '336.00', promotion_amount: '30.00', voucher_amount: '20.00', real_pay_amount: '286.00' })
     expect(detail.payment_end_time_range).toBeGreaterThan(29 * 60)
-    expect(detail.receiver).toEqual({ receiver_name: '李建国', receiver_phone: '138****5678', receiver_address: '山东省潍坊市寿光市洛城街道农资市场东门12号' })
+    expect(detail.receiver).toEqual({
+      receiver_name: '李建国',
+      receiver_phone: '138****5678',
+      receiver_address: '山东省潍坊市寿光市洛城街道农资市场东门12号',
+    })
 
     const sub = await post('/order/pay-submit', `order_sn=${order.pay_sn}&pays[wechat]=1`)
     await app.inject({ method: 'POST', url: '/__dev/pay-notify', payload: { orderInfo: sub.data.pays.wechat.data } })
