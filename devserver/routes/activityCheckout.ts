@@ -34,7 +34,7 @@ import {
 import { isClaimed } from './activityGoods'
 import { cartBook, cartLines } from './cart'
 import { groupBuyRoutes } from './groupBuy'
-import { placeOrder } from './orders'
+import { activityLine, placeOrder } from './orders'
 
 onReset((s) => seed(s))
 
@@ -177,15 +177,7 @@ function submit(ctx: CallContext) {
       addressId: ctx.fields.address_id ?? '',
       kind: 'activity',
       pay_sn: pay.pay_sn,
-      lines: lines.map((l) => ({
-        id: l.goods.goods_id,
-        name: l.goods.goods_name,
-        image: l.goods.goods_picture,
-        short_tag: p.isTrial ? '试用' : '活动',
-        quantity: l.quantity,
-        goods_pay_price: money(p.isTrial ? 0 : l.goods.priceCents),
-        original_amount: money(l.goods.marketCents),
-      })),
+      lines: lines.map((l) => activityLine(l.goods, l.quantity, p.isTrial ? 0 : l.goods.priceCents, p.isTrial ? '试用' : '活动')),
       goodsCents: p.goodsCents + extraCents,
       freightCents: p.shippingCents,
       prices: { voucher_amount: money(Math.min(p.discountCents, p.goodsCents)) },

@@ -8,7 +8,7 @@ import { registerCustomAdvert } from '../adverts'
 import { fail, HttpAnswer, member, ok, type CallContext, type GroupImpl } from '../api'
 import { findPayNumber } from '../payNumbers'
 import { nowSeconds, state } from '../state'
-import { placeOrder } from './orders'
+import { activityLine, placeOrder } from './orders'
 import {
   FAST_GROUP_ACTS,
   findActivity,
@@ -99,17 +99,7 @@ function submit(ctx: CallContext) {
       addressId: ctx.fields.address_id ?? '',
       kind: 'group',
       pay_sn: placed.pay_sn,
-      lines: [
-        {
-          id: goods.goods_id,
-          name: goods.goods_name,
-          image: goods.goods_picture,
-          short_tag: '拼团',
-          quantity: placed.quantity,
-          goods_pay_price: money(goods.first_use === 1 ? 0 : goods.priceCents),
-          original_amount: money(goods.marketCents),
-        },
-      ],
+      lines: [activityLine(goods, placed.quantity, goods.first_use === 1 ? 0 : goods.priceCents, '拼团')],
       goodsCents: placed.totalCents - shippingCents,
       freightCents: shippingCents,
       taken: { stock: [{ agoodsId: goods.id, quantity: placed.quantity }] },

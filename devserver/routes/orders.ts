@@ -14,7 +14,7 @@ import { findPayNumber, issuePayNumber, voidPayNumber } from '../payNumbers'
 import { cancelRecord, recordByPaySn } from '../presale/state'
 import { addCard, purseOf } from '../purses'
 import { nowSeconds, onReset, type ServerState } from '../state'
-import { findGoods, specialState } from '../special/state'
+import { findGoods, specialState, type SpecialGoods } from '../special/state'
 import { memberAddress } from './address'
 
 export type OrderKind = 'goods' | 'activity' | 'group' | 'presale'
@@ -93,6 +93,19 @@ export interface PlacedOrder {
 
 const yyyymmdd = (seconds: number) => new Date((seconds + CHINA_OFFSET) * 1000).toISOString().slice(0, 10).replace(/-/g, '')
 const stamp = (seconds: number) => new Date((seconds + CHINA_OFFSET) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+
+/** The order line of an activity goods: its catalogue goods, under the activity's name and price. */
+export function activityLine(g: SpecialGoods, quantity: number, unitCents: number, short_tag: string): OrderLineFixture {
+  return {
+    id: g.goods_id,
+    name: g.goods_name,
+    image: g.goods_picture,
+    short_tag,
+    quantity,
+    goods_pay_price: money(unitCents),
+    original_amount: money(g.marketCents),
+  }
+}
 
 function receiverOf(s: ServerState, memberId: string, addressId: string): typeof RECEIVER | undefined {
   const a = memberAddress(s, memberId, addressId)
