@@ -1,11 +1,13 @@
 // Log-in of the sample: SMS codes with a 60-second resend rule, the picture captcha the
 // server starts demanding from a device after a wrong SMS code, WeChat and Apple
 // sign-in (a sign-in without a phone parks a token that the next phone login joins),
-// WeChat binding of a member, and the agreement pages.
+// WeChat binding of a member, and the agreement pages. Every sign-in joins the device's
+// cart to the member's (cart.ts).
 import { randomBytes, randomInt } from 'node:crypto'
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { onReset, type ServerState } from '../state'
 import { AGREEMENT_PAGES } from '../fixtures/agreements'
+import { mergeGuestCart } from './cart'
 
 /** Seconds before a code may be sent again to the same phone. */
 export const SMS_RESEND_SECONDS = 60
@@ -100,9 +102,11 @@ export function memberOfPhone(s: ServerState, phone: string): { id: string; isRe
   return { id, isRegister: 'Y' }
 }
 
-export function startSession(s: ServerState, memberId: string): string {
+/** Signs the member in on the caller's device: a session token, and the device's cart joined to the member's. */
+export function startSession(ctx: CallContext, memberId: string): string {
   const token = newToken(`tok-${memberId}`)
-  s.sessions.set(token, memberId)
+  ctx.state.sessions.set(token, memberId)
+  mergeGuestCart(ctx.state, ctx.deviceId, memberId)
   return token
 }
 
@@ -158,7 +162,7 @@ function signIn(ctx: CallContext, kind: SignInKind, identity: string) {
   const a = acc(ctx.state)
   const memberId = a.links[`${kind}:${identity}`]
   if (memberId && ctx.state.members.some((m) => m.id === memberId)) {
-    return ok({ token: startSession(ctx.state, memberId), isRegister: 'N' }, { is_guest: 0 })
+    return ok({ token: startSession(ctx, memberId), isRegister: 'N' }, { is_guest: 0 })
   }
   const parkedToken = newToken(kind === 'wechat' ? 'wxp' : 'app')
   a.parked[parkedToken] = { kind, identity, at: ctx.now }
@@ -204,7 +208,7 @@ export const login: GroupImpl = {
     const { id, isRegister } = memberOfPhone(ctx.state, phone)
     joinParked(ctx, id)
     a.captchaDevices = a.captchaDevices.filter((d) => d !== ctx.deviceId)
-    return ok({ token: startSession(ctx.state, id), isRegister })
+    return ok({ token: startSession(ctx, id), isRegister })
   },
 
   wxLogin: (ctx) => {

@@ -49,6 +49,32 @@ describe('activity checkout', () => {
     const placed = await server.call('GET', '/special/submit', { ...base, address_id: '880001', 'eonomicalOptions[id]': '9.90' })
     expect(findPayNumber(state.current, placed.data.pay.pay_sn)?.amountCents).toBe(7980 - 1500 + 800 + 990)
   })
+
+  it('prices each goods as its page shows it: the free trial gives the goods and charges its freight', async () => {
+    const page = await server.call('GET', '/special/goods-details', { id: '44001', goodsInfo: '1' })
+    expect(page.data.activityGood.goods_shipping_fee).toBe('6.00')
+    const trial = await preview({ id: '3401', 'goods[44001]': '1', 'voucherOptions[load]': '1', 'eonomicalOptions[load]': '1', area_id: '410122' })
+    expect(trial.p.data).toEqual({ goods_amount: '0.00', shipping_fee: '6.00', pay_total: '6.00' })
+    expect([trial.p.voucherList, trial.p.goods[0]?.goods_price_activity]).toEqual([[], '0.00'])
+  })
+
+  it.each([
+    // Shandong ships the specials free from two pieces, elsewhere from three
+    { area: '370783', label: '免运费', freight: '0.00' },
+    { area: '410122', label: '运费¥12.00', freight: '12.00' },
+  ])('charges the freight the specials page names for two pieces ($area)', async ({ area, label, freight }) => {
+    const page = await server.call('GET', '/special/goods-details', { id: '42001', buy_num: '2', 'freight[area_id]': area })
+    expect(page.data.freight.label).toBe(label)
+    expect((await preview({ id: '3201', 'goods[42001]': '2', area_id: area })).p.data.shipping_fee).toBe(freight)
+  })
+
+  it('takes off the voucher the specials page counts in its price', async () => {
+    const offer = await server.call('GET', '/goods/goods/special-detial-bases', { agoods_id: '42002', quantity: '3' })
+    expect([offer.data.btn_label, offer.data.show_price]).toEqual(['券后购买', '34.90'])
+    const p = await preview({ id: '3201', 'goods[42002]': '3', 'voucherOptions[load]': '1', area_id: '370783' })
+    // 3 × 39.90 − 15.00, freight free from two pieces
+    expect([p.p.voucherSelectId, p.p.data.pay_total]).toEqual(['9202', '104.70'])
+  })
 })
 
 describe('promotion add-on list', () => {

@@ -3,8 +3,9 @@
 // categories and totals, and the goods lists by ids or code. Goods, quantities and prices
 // are checked here, never taken from the request.
 import { fail, member, ok, type CallContext, type GroupImpl, type Handler, type RouteImpl } from '../api'
-import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS } from '../fixtures/orderPreview'
-import { FIXTURE_GOODS } from '../fixtures/goods'
+import { ACTIVITY_VOUCHERS } from '../fixtures/activityGoods'
+import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS, type VoucherFixture } from '../fixtures/orderPreview'
+import { catalogueGoods } from '../catalogue'
 import { goodsCard } from '../fixtures/storefront'
 import {
   ADD_ON_CATEGORIES,
@@ -19,11 +20,26 @@ import {
 } from '../fixtures/activityCheckout'
 import { issuePayNumber } from '../payNumbers'
 import { onReset, type ServerState } from '../state'
-import { activityState, findActivity, findGoods, money, specialState, type SpecialGoods } from '../special/state'
+import {
+  FREIGHT_RULES,
+  activityState,
+  findActivity,
+  findGoods,
+  freightCentsOf,
+  isTrialGoods,
+  money,
+  specialState,
+  type SpecialGoods,
+} from '../special/state'
+import { isClaimed } from './activityGoods'
 import { cartBook, cartLines } from './cart'
 import { groupBuyRoutes } from './groupBuy'
+import { activityLine, placeOrder } from './orders'
 
 onReset((s) => seed(s))
+
+// the activity's goods page says what its checkout charges
+for (const g of CHECKOUT_GOODS) FREIGHT_RULES[g.id] = (pieces, areaId) => freightCents(pieces, String(areaId))
 
 function seed(s: ServerState): void {
   const st = specialState(s)
@@ -33,8 +49,6 @@ function seed(s: ServerState): void {
     st.activities.push({ id: a.id, code: a.code, activity_name: a.activity_name, start_time: now + a.startIn, end_time: now + a.endIn, withdrawn: false })
     st.goods.push(...structuredClone(CHECKOUT_GOODS))
   }
-  const book = cartBook(s)
-  for (const g of ADD_ON_GOODS) book.goods[g.id] ??= structuredClone(g)
 }
 
 const WHOLE = /^[1-9]\d*$/
@@ -73,39 +87,55 @@ const isGroupBuy = (ctx: CallContext): boolean => {
   return findActivity(st, Number(ctx.fields.id))?.code === 'fast_group'
 }
 
-/** The priced order for the request's goods and choices. */
+/** The goods' own vouchers its page offers for the amount (a voucher to claim first only once claimed), as the checkout lists them. */
+function goodsVouchers(ctx: CallContext, lines: Line[], goodsCents: number): VoucherFixture[] {
+  return lines.flatMap((l) =>
+    ACTIVITY_VOUCHERS.filter((v) => v.agoodsId === l.goods.id && goodsCents >= v.fromCents && (!v.claim || isClaimed(ctx, v.id))).map((v) => ({
+      voucher_id: v.id,
+      voucher_title: v.name,
+      priceCents: v.offCents,
+      limitCents: v.fromCents,
+      class_type: '限指定商品',
+    })),
+  )
+}
+
+/** The priced order for the request's goods and choices, each goods as its page prices it. */
 function priced(ctx: CallContext, lines: Line[], cardField: 'preview' | 'submit') {
   const f = ctx.fields
-  const goodsCents = lines.reduce((n, l) => n + l.goods.priceCents * l.quantity, 0)
+  const st = specialState(ctx.state)
+  // a free trial gives the goods away: no vouchers, no card; its freight stands
+  const isTrial = lines.every((l) => isTrialGoods(st, l.goods))
+  const goodsCents = isTrial ? 0 : lines.reduce((n, l) => n + l.goods.priceCents * l.quantity, 0)
   const pieces = lines.reduce((n, l) => n + l.quantity, 0)
-  const shippingCents = freightCents(pieces, f.area_id ?? '')
-  const withVouchers = f['voucherOptions[load]'] === '1' && f.voucher === undefined
-  const usable = withVouchers ? FIXTURE_ORDER_VOUCHERS.filter((v) => goodsCents >= v.limitCents) : []
+  const shippingCents = freightCentsOf(lines[0]!.goods, pieces, Number(f.area_id) || 0)
+  const withVouchers = !isTrial && f['voucherOptions[load]'] === '1' && f.voucher === undefined
+  const usable = withVouchers ? [...goodsVouchers(ctx, lines, goodsCents), ...FIXTURE_ORDER_VOUCHERS.filter((v) => goodsCents >= v.limitCents)] : []
   const cardValue = f['eonomicalOptions[id]']
-  const isCardTicked = cardField === 'preview' ? cardValue === '1' : cardValue === money(FIXTURE_CARD.cardPriceCents)
+  const isCardTicked = !isTrial && (cardField === 'preview' ? cardValue === '1' : cardValue === money(FIXTURE_CARD.cardPriceCents))
   const asked = f['voucherOptions[id]']
   const chosen = isCardTicked ? undefined : asked === undefined ? usable[0] : usable.find((v) => String(v.voucher_id) === asked)
   const discountCents = isCardTicked ? FIXTURE_CARD.voucherAmountCents : (chosen?.priceCents ?? 0)
   const addOn = FIXTURE_ADD_BUY.find((a) => String(a.pgid) === f.conveniently_purchase_pgid)
   const addOnCents = addOn?.promotionCents ?? 0
   const payCents = Math.max(0, goodsCents - discountCents) + shippingCents + addOnCents + (isCardTicked ? FIXTURE_CARD.cardPriceCents : 0)
-  return { goodsCents, shippingCents, usable, chosen, payCents, addOn, isCardTicked }
+  return { goodsCents, shippingCents, usable, chosen, discountCents, payCents, addOn, isCardTicked, isTrial }
 }
 
 function preview(ctx: CallContext) {
   const lines = checkedLines(ctx)
   if (typeof lines === 'string') return fail(lines)
   const p = priced(ctx, lines, 'preview')
-  const withCard = ctx.fields['eonomicalOptions[load]'] === '1' && ctx.fields.card === undefined
+  const withCard = !p.isTrial && ctx.fields['eonomicalOptions[load]'] === '1' && ctx.fields.card === undefined
   return ok({
     goods: lines.map((l) => ({
       id: l.goods.id,
       goods_picture: l.goods.goods_picture,
       goods_name: l.goods.goods_name,
-      goods_price_activity: money(l.goods.priceCents),
+      goods_price_activity: money(p.isTrial ? 0 : l.goods.priceCents),
     })),
     data: { goods_amount: money(p.goodsCents), shipping_fee: money(p.shippingCents), pay_total: money(p.payCents) },
-    tips: p.shippingCents ? '<p>满3件包邮，偏远地区运费以实际为准。</p>' : '',
+    tips: p.shippingCents && !p.isTrial ? '<p>满3件包邮，偏远地区运费以实际为准。</p>' : '',
     voucherSelectId: p.chosen?.voucher_id ?? 0,
     voucherList: p.usable.map((v) => ({
       voucher_id: v.voucher_id,
@@ -139,6 +169,22 @@ function submit(ctx: CallContext) {
   const p = priced(ctx, lines, 'submit')
   for (const l of lines) l.goods.stocks -= l.quantity
   const pay = issuePayNumber(ctx.state, ctx.member!.id, p.payCents, ctx.now)
+  const extraCents = (p.addOn?.promotionCents ?? 0) + (p.isCardTicked ? FIXTURE_CARD.cardPriceCents : 0)
+  placeOrder(
+    ctx.state,
+    {
+      memberId: ctx.member!.id,
+      addressId: ctx.fields.address_id ?? '',
+      kind: 'activity',
+      pay_sn: pay.pay_sn,
+      lines: lines.map((l) => activityLine(l.goods, l.quantity, p.isTrial ? 0 : l.goods.priceCents, p.isTrial ? '试用' : '活动')),
+      goodsCents: p.goodsCents + extraCents,
+      freightCents: p.shippingCents,
+      prices: { voucher_amount: money(Math.min(p.discountCents, p.goodsCents)) },
+      taken: { stock: lines.map((l) => ({ agoodsId: l.goods.id, quantity: l.quantity })) },
+    },
+    ctx.now,
+  )
   return ok({ pay: { pay_sn: pay.pay_sn } })
 }
 
@@ -148,11 +194,11 @@ const groupPreview = (groupBuyRoutes.group!.groupPreview as RouteImpl).handler
 
 const isAddOnList = (id: string | undefined): boolean => id === `${ADD_ON_PROMOTION.aType}_${ADD_ON_PROMOTION.aId}`
 
-function sortedGoods(f: Record<string, string>): AddOnGoods[] {
+function sortedGoods(s: ServerState, f: Record<string, string>): AddOnGoods[] {
   const word = (f.keyword ?? '').trim()
   const l10 = Number(f.level10) || 0
   const l20 = Number(f.level20) || 0
-  let list = ADD_ON_GOODS.filter((g) => !word || g.name.includes(word))
+  let list = ADD_ON_GOODS.map((g) => ({ ...g, stock: catalogueGoods(s, g.id)?.stock ?? g.stock })).filter((g) => !word || g.name.includes(word))
   if (l20) {
     const all = ADD_ON_CATEGORIES.find((c) => c.subs[0]!.gc_id === l20)
     list = list.filter((g) => (all ? g.level10 === all.gc_id : g.level20 === l20))
@@ -167,7 +213,7 @@ function sortedGoods(f: Record<string, string>): AddOnGoods[] {
 function totals(ctx: CallContext) {
   const book = cartBook(ctx.state)
   const lines = (cartLines(ctx) ?? []).filter((l) => l.aType === ADD_ON_PROMOTION.aType && l.aId === ADD_ON_PROMOTION.aId)
-  const amountCents = lines.reduce((n, l) => n + Math.round((book.goods[l.goodsId]?.price ?? 0) * 100) * l.num, 0)
+  const amountCents = lines.reduce((n, l) => n + Math.round((book.goods.get(l.goodsId)?.price ?? 0) * 100) * l.num, 0)
   const met = amountCents >= ADD_ON_PROMOTION.conditionCents
   const proMessage = met
     ? `已满足<span class="li-red">${ADD_ON_PROMOTION.name}</span>，已减<span class="li-red">30</span>元`
@@ -180,7 +226,7 @@ function goodsList(ctx: CallContext) {
   if (!isAddOnList(f.id)) return fail('活动不存在或已结束')
   const size = Math.min(50, Number(f.page_size) || 16)
   const page = Math.max(1, Number(f.page) || 1)
-  const all = sortedGoods(f)
+  const all = sortedGoods(ctx.state, f)
   const goods = all.slice((page - 1) * size, page * size).map((g) => ({
     id: g.id,
     image: g.image,
@@ -210,7 +256,6 @@ function total(ctx: CallContext) {
 
 // Goods lists by ids or code: this call answers `state`, not `error`
 function listByIdsOrCode(ctx: CallContext) {
-  const pool = [...FIXTURE_GOODS, ...ADD_ON_GOODS]
   let ids: number[] = []
   if (ctx.fields.ids) ids = ctx.fields.ids.split(',').map(Number)
   else if (ctx.fields.code) {
@@ -219,7 +264,7 @@ function listByIdsOrCode(ctx: CallContext) {
     ids = listed
   }
   const data = ids.flatMap((id) => {
-    const g = pool.find((x) => x.id === id)
+    const g = catalogueGoods(ctx.state, id)
     return g ? [{ ...goodsCard(g), promotion_ready: { aType: '', aName: '', promotionPrice: '', rangeEndTime: 0 } }] : []
   })
   return { state: 1, message: '', data }

@@ -26,13 +26,18 @@ const book = (s: ServerState) => s.ext[KEY] as ActivityGoodsBook
 const wholeQuantity = (v: string | undefined): number | null => (v !== undefined && /^\d+$/.test(v) && Number(v) > 0 ? Number(v) : null)
 
 /** Shandong ships free from 2 pieces, elsewhere from 3; an unknown district pays the near rate. */
-export function specialFreight(buyNum: number, areaId: number): string {
+export function specialFreight(buyNum: number, areaId: number): number {
   const isNear = areaId === 0 || String(areaId).startsWith('37')
   const freeFrom = isNear ? 2 : 3
-  if (buyNum >= freeFrom) return '免运费'
-  return isNear ? '运费¥8.00' : '运费¥12.00'
+  if (buyNum >= freeFrom) return 0
+  return isNear ? 800 : 1200
 }
 for (const g of ACTIVITY_GOODS) FREIGHT_RULES[g.id] = specialFreight
+
+/** Whether the member claimed the activity voucher. */
+export function isClaimed(ctx: CallContext, voucherId: number): boolean {
+  return !!ctx.member && book(ctx.state).claimed.has(`${ctx.member.id}:${voucherId}`)
+}
 
 function offer(ctx: CallContext) {
   const goods = findGoods(specialState(ctx.state), Number(ctx.fields.agoods_id))
@@ -44,7 +49,7 @@ function offer(ctx: CallContext) {
   const usable = vouchers.find((v) => amount >= v.fromCents)
   const chips = vouchers.map((v) => ({ id: v.id, name: v.name, tag_type: v.tag_type }))
   if (!usable) return ok({ vouchers: chips, voucher_status: 0, current_voucher: {}, btn_label: '立即购买', show_price: '' })
-  const mustClaim = usable.claim && !(ctx.member && book(ctx.state).claimed.has(`${ctx.member.id}:${usable.id}`))
+  const mustClaim = usable.claim && !isClaimed(ctx, usable.id)
   return ok({
     vouchers: chips,
     voucher_status: mustClaim ? 1 : 2,

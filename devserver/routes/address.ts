@@ -65,6 +65,13 @@ function shown(a: StoredAddress) {
   }
 }
 
+/** A member's address as the checkout and the orders read it: the one asked for, else the default, else the first. */
+export function memberAddress(s: ServerState, memberId: string, addressId?: string): ReturnType<typeof shown> | undefined {
+  const mine = book(s).byMember[memberId] ?? []
+  const chosen = mine.find((a) => String(a.address_id) === addressId) ?? mine.find((a) => a.is_default === 1) ?? mine[0]
+  return chosen && shown(chosen)
+}
+
 interface Written {
   reciver_name: string
   phone: string

@@ -1,31 +1,33 @@
-// The sample cart: one per member, or per device id while logged out. Lines are grouped
-// by the promotion they are bought under; lines of goods out of stock or off the shelf
-// form the "DG" group and cannot be selected. Every answer is built from the kept lines.
+// The sample cart: one per member, or per device id while logged out (joined to the
+// member's at sign-in). Lines are grouped by the promotion they are bought under; lines of
+// goods out of stock or off the shelf form the "DG" group and cannot be selected. Every
+// answer is built from the kept lines.
 import { fail, ok, type CallContext, type GroupImpl } from '../api'
-import { FIXTURE_CARTS, FIXTURE_GOODS, FIXTURE_PROMOTIONS, type CartEntry, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
+import { catalogueGoods, cents as centsOf, firstPromotion, isBuyable, ownGoods, promotionOf, unitCents } from '../catalogue'
+import { FIXTURE_CARTS, type CartEntry, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
 import { onReset, type ServerState } from '../state'
 
 export interface CartBook {
   /** Owner key (see `cartOwner`) → lines in the order they were added. */
   carts: Record<string, CartEntry[]>
-  /** Goods by id, copied per reset so tests may change stock. */
-  goods: Record<number, GoodsFixture>
+  /** The catalogue's goods by id. */
+  goods: GoodsLookup
 }
 
-function seed(): CartBook {
-  return {
-    carts: structuredClone(FIXTURE_CARTS),
-    goods: Object.fromEntries(structuredClone(FIXTURE_GOODS).map((g) => [g.id, g])),
-  }
+/** Goods by id. */
+export type GoodsLookup = { get(id: number): GoodsFixture | undefined }
+
+function seed(s: ServerState): CartBook {
+  return { carts: structuredClone(FIXTURE_CARTS), goods: { get: (id) => catalogueGoods(s, id) } }
 }
 
 onReset((s) => {
-  s.ext.cart = seed()
+  s.ext.cart = seed(s)
 })
 
 /** The cart state of the sample server (seeded on first use too: the first state predates this module). */
 export function cartBook(s: ServerState): CartBook {
-  if (!s.ext.cart) s.ext.cart = seed()
+  if (!s.ext.cart) s.ext.cart = seed(s)
   return s.ext.cart as CartBook
 }
 
@@ -43,27 +45,40 @@ export function cartLines(ctx: Pick<CallContext, 'member' | 'deviceId' | 'state'
   return (book.carts[owner] ??= [])
 }
 
+/**
+ * At sign-in the device's cart joins the member's, as shops keep a guest's cart: a goods item
+ * in both adds up (within its stock, the member's promotion kept), the others are appended.
+ */
+export function mergeGuestCart(s: ServerState, deviceId: string, memberId: string): void {
+  const book = cartBook(s)
+  const guest = deviceId ? book.carts[`device:${deviceId}`] : undefined
+  if (!guest?.length) return
+  const mine = (book.carts[`member:${memberId}`] ??= [])
+  for (const line of guest) {
+    const held = mine.find((l) => l.goodsId === line.goodsId)
+    if (!held) {
+      mine.push({ ...line })
+      continue
+    }
+    const stock = book.goods.get(line.goodsId)?.stock ?? 0
+    held.num = Math.max(held.num, Math.min(held.num + line.num, stock))
+    held.selected = held.selected || line.selected
+  }
+  delete book.carts[`device:${deviceId}`]
+}
+
 /** The cart count: the number of lines. */
 export function cartCount(lines: CartEntry[]): number {
   return lines.length
 }
 
 // Every amount is worked in integer cents; texts are made only at the edge.
-const centsOf = (yuan: number): number => Math.round(yuan * 100)
 /** A money text with two decimals. */
 const money = (cents: number): string => (cents / 100).toFixed(2)
 /** A money text as the tips word it: no trailing zeros ("20.1", "30"). */
 const yuanText = (cents: number): string => String(cents / 100)
-const promotionOf = (aType: string, aId: number): PromotionFixture | undefined => FIXTURE_PROMOTIONS.find((p) => p.aType === aType && p.aId === aId)
-const isBuyable = (g: GoodsFixture): boolean => !g.offShelf && g.stock > 0
-
 /** The unit price in cents under the line's promotion. */
-function unitPrice(g: GoodsFixture, line: CartEntry): number {
-  const p = promotionOf(line.aType, line.aId)
-  if (p?.aType === 'SECK' && g.seckPrice !== undefined) return centsOf(g.seckPrice)
-  if (p?.aType === 'DISC' && p.rate) return Math.round(centsOf(g.price) * p.rate)
-  return centsOf(g.price)
-}
+const unitPrice = (g: GoodsFixture, line: CartEntry): number => unitCents(g, promotionOf(line.aType, line.aId))
 
 /** The `goods[<id>]` fields of a request: id → value. */
 function goodsFieldsOf(fields: Record<string, string>): Array<[number, string]> {
@@ -123,7 +138,7 @@ export function cartAnswer(book: CartBook, lines: CartEntry[], now: number) {
   const grouped = new Map<string, Array<{ g: GoodsFixture; line: CartEntry }>>()
   const dead: Array<{ g: GoodsFixture; line: CartEntry }> = []
   for (const line of lines) {
-    const g = book.goods[line.goodsId]
+    const g = book.goods.get(line.goodsId)
     if (!g) continue
     if (!isBuyable(g)) {
       dead.push({ g, line })
@@ -164,13 +179,8 @@ export function cartAnswer(book: CartBook, lines: CartEntry[], now: number) {
 
 /** A goods item as lists show it. */
 export function goodsCard(g: GoodsFixture) {
-  const p = g.promotions[0] ? promotionOf(g.promotions[0].aType, g.promotions[0].aId) : undefined
-  const promoPrice =
-    p?.aType === 'SECK' && g.seckPrice !== undefined
-      ? money(centsOf(g.seckPrice))
-      : p?.aType === 'DISC' && p.rate
-        ? money(Math.round(centsOf(g.price) * p.rate))
-        : ''
+  const p = firstPromotion(g)
+  const promoPrice = p?.aType === 'SECK' || p?.aType === 'DISC' ? money(unitCents(g, p)) : ''
   return {
     id: g.id,
     name: g.name,
@@ -209,7 +219,7 @@ const quantity = (v: string): number => (/^\d+$/.test(v) ? Number(v) : NaN)
 function setSelected(lines: CartEntry[], book: CartBook, fields: Record<string, string>, selected: boolean) {
   for (const [id] of goodsFieldsOf(fields)) {
     const line = lines.find((l) => l.goodsId === id)
-    const g = book.goods[id]
+    const g = book.goods.get(id)
     if (line && g && isBuyable(g)) line.selected = selected
   }
   return ok()
@@ -230,7 +240,7 @@ export const cartRoutes: Record<string, GroupImpl> = {
       if (changes.length !== 1) return fail('参数错误')
       const [id, value] = changes[0]!
       const line = lines.find((l) => l.goodsId === id)
-      const g = book.goods[id]
+      const g = book.goods.get(id)
       if (!line || !g) return fail('购物车中没有该商品')
       if (!isBuyable(g)) return fail('商品已失效')
       const n = quantity(value)
@@ -248,15 +258,14 @@ export const cartRoutes: Record<string, GroupImpl> = {
       if (!ids.length) return fail('请选择要结算的商品')
       for (const id of ids) {
         const line = lines.find((l) => l.goodsId === id)
-        const g = book.goods[id]
+        const g = book.goods.get(id)
         if (!line || !g || !isBuyable(g)) return fail('部分商品已失效，请重新选择')
         if (line.num > g.stock) return fail(`${g.name}库存不足`)
       }
       return ok()
     }),
     recoGoods: ({ state }) => {
-      const book = cartBook(state)
-      const tags = Object.values(book.goods).filter(isBuyable).slice(0, 3).map(goodsCard)
+      const tags = ownGoods(state).filter(isBuyable).slice(0, 3).map(goodsCard)
       return ok({ banner: { name: '购物车推荐', tags } })
     },
   },
@@ -266,7 +275,7 @@ export const cartRoutes: Record<string, GroupImpl> = {
       if (!adds.length) return fail('请选择商品')
       const planned: Array<{ g: GoodsFixture; line: CartEntry | undefined; n: number }> = []
       for (const [id, value] of adds) {
-        const g = book.goods[id]
+        const g = book.goods.get(id)
         const n = quantity(value)
         if (!g || g.offShelf) return fail('商品不存在或已下架')
         if (!(n >= 1)) return fail('商品数量最低为1')
@@ -285,7 +294,7 @@ export const cartRoutes: Record<string, GroupImpl> = {
   },
   common: {
     guessRecoGoods: ({ state, fields }) => {
-      const all = Object.values(cartBook(state).goods).filter(isBuyable).map(goodsCard)
+      const all = ownGoods(state).filter(isBuyable).map(goodsCard)
       const size = Math.max(1, Math.min(50, Number(fields.pageSize) || 20))
       const page = Math.max(1, Number(fields.page) || 1)
       return ok({ list: all.slice((page - 1) * size, page * size), pagination: { total_page: Math.ceil(all.length / size) } })

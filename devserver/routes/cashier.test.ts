@@ -65,7 +65,7 @@ describe('the sample cashier', () => {
   })
 
   it('the shopping card pays a part, then shows as already deducted', async () => {
-    const sn = await payNumber({ amount: 30 })
+    const sn = await payNumber({ amount: 30, cardCents: 1000 })
     const card = await call('GET', '/order/shopping-card-query', { order_sn: sn })
     expect(card.data).toMatchObject({ state: 'active', cardAllPayAmount: '10.00' })
     expect((await call('POST', '/order/shopping-card-pay', { order_sn: sn, deduction_amount: '10.00', card_pay_amount: '10.00' })).data.isPay).toBe('N')

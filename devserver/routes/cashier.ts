@@ -1,6 +1,6 @@
-// The sample cashier: pay info, wallet with SMS code, shopping card and the channel
-// payments of the pay numbers the checkout issued. A pay number is paid once: a second
-// payment or notification of a paid number is refused. A channel payment only counts
+// The sample cashier: pay info, wallet with SMS code, shopping card (both from the member's
+// purse, purses.ts) and the channel payments of the pay numbers the checkout issued. A pay
+// number is paid once: a second payment or notification of a paid number is refused. A channel payment only counts
 // once the channel's notification arrives (the browser stand-in sends it on success to
 // POST /__dev/pay-notify). SMS codes are new per send and readable only by tests at
 // GET /__dev/sms-code; they never appear in an answer.
@@ -8,8 +8,9 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { registerCustomAdvert } from '../adverts'
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
-import { FIXTURE_PURSES, PAYMENT_LIST, PAY_SUCCESS_ADVERT, type MemberPurse } from '../fixtures/cashier'
-import { findPayNumber, issuePayNumber, markPayNumberPaid, type PayNumber } from '../payNumbers'
+import { PAYMENT_LIST, PAY_SUCCESS_ADVERT } from '../fixtures/cashier'
+import { findPayNumber, issuePayNumber, markPayNumberPaid, recordPayment, type PayNumber } from '../payNumbers'
+import { purseOf, setPurse, spendCard } from '../purses'
 import { nowSeconds, onReset, state, type ServerState } from '../state'
 
 interface PayExtras {
@@ -23,7 +24,6 @@ interface PayExtras {
 }
 
 interface CashierBook {
-  purses: Record<string, MemberPurse>
   extras: Record<string, PayExtras>
   /** Channel order id → pay number, for the notification. */
   channelOrders: Record<string, { paySn: string; cents: number; walletCents: number }>
@@ -33,7 +33,7 @@ interface CashierBook {
   notified: string[]
 }
 
-const seed = (): CashierBook => ({ purses: structuredClone(FIXTURE_PURSES), extras: {}, channelOrders: {}, sms: {}, csrf: {}, notified: [] })
+const seed = (): CashierBook => ({ extras: {}, channelOrders: {}, sms: {}, csrf: {}, notified: [] })
 onReset((s) => {
   s.ext.cashier = seed()
 })
@@ -44,16 +44,8 @@ function book(s: ServerState): CashierBook {
 }
 
 const money = (cents: number): string => (cents / 100).toFixed(2)
-const purseOf = (s: ServerState, memberId: string): MemberPurse => (book(s).purses[memberId] ??= { walletCents: 0, cardCents: null, cardGiveCents: 0 })
 function extrasOf(s: ServerState, p: PayNumber): PayExtras {
   return (book(s).extras[p.pay_sn] ??= { totalCents: p.amountCents, cardPaidCents: 0, noDeadline: false })
-}
-
-/** Sets a member's wallet and card balances (cents; card null: no card), for test hooks of other routes. */
-export function setPurse(s: ServerState, memberId: string, b: { walletCents?: number; cardCents?: number | null }): void {
-  const purse = purseOf(s, memberId)
-  if (b.walletCents !== undefined) purse.walletCents = b.walletCents
-  if (b.cardCents !== undefined) purse.cardCents = b.cardCents
 }
 
 type Found = { pay: PayNumber; extras: PayExtras } | string
@@ -64,6 +56,7 @@ function payable(ctx: CallContext, key: 'order_sn' | 'pay_sn', allowPaid = false
   if (!pay || pay.memberId !== ctx.member?.id) return '订单不存在'
   const extras = extrasOf(ctx.state, pay)
   if (!allowPaid && pay.isPaid) return '订单已支付'
+  if (!allowPaid && pay.isVoid) return '订单已取消'
   if (!allowPaid && !extras.noDeadline && ctx.now * 1000 > pay.deadline) return '订单已超时，请重新下单'
   return { pay, extras }
 }
@@ -138,6 +131,7 @@ function submit(key: 'order_sn' | 'pay_sn') {
       if (walletCents === pay.amountCents) {
         purse.walletCents -= walletCents
         pay.amountCents = 0
+        recordPayment(ctx.state, pay.pay_sn, { walletCents })
         markPayNumberPaid(ctx.state, pay.pay_sn)
         return { ...ok({ last_pay_success_code: 'predeposit', pays: {} }), state: 1 }
       }
@@ -197,8 +191,8 @@ function cardPay(ctx: CallContext) {
   const purse = purseOf(ctx.state, ctx.member!.id)
   const cents = Math.min(purse.cardCents ?? 0, pay.amountCents)
   if (!cents || money(cents) !== ctx.fields.deduction_amount) return fail('购物金抵扣金额有变化，请重新确认')
-  purse.cardCents = (purse.cardCents ?? 0) - cents
-  purse.cardGiveCents = Math.max(0, purse.cardGiveCents - cents)
+  spendCard(purse, cents)
+  recordPayment(ctx.state, pay.pay_sn, { cardCents: cents })
   extras.cardPaidCents += cents
   pay.amountCents -= cents
   if (pay.amountCents === 0) markPayNumberPaid(ctx.state, pay.pay_sn)
@@ -245,6 +239,7 @@ function notify(s: ServerState, orderId: string): { ok: boolean; message?: strin
   if (purse.walletCents < order.walletCents) return { ok: false, message: 'wallet changed' }
   purse.walletCents -= order.walletCents
   pay.amountCents = 0
+  recordPayment(s, pay.pay_sn, { walletCents: order.walletCents })
   markPayNumberPaid(s, pay.pay_sn)
   book(s).notified.push(pay.pay_sn)
   return { ok: true }
@@ -300,9 +295,7 @@ export function registerCashierControls(app: FastifyInstance): void {
     if ('needpayAmount' in b) shown.needpay_amount = b.needpayAmount
     if ('totalAmount' in b) shown.total_amount = b.totalAmount
     extras.shown = shown
-    const purse = purseOf(s, memberId)
-    if (b.walletCents !== undefined) purse.walletCents = b.walletCents
-    if (b.cardCents !== undefined) purse.cardCents = b.cardCents
+    setPurse(s, memberId, { walletCents: b.walletCents, cardCents: b.cardCents })
     return { ok: true, pay_sn: pay.pay_sn, deadline: pay.deadline }
   })
 

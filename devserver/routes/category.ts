@@ -1,9 +1,12 @@
 // The category page and view: a category with its sub-categories and advert settings, and
-// its goods paged with `total_page` (a parent lists the goods of all its sub-categories).
+// its catalogue goods paged with `total_page` (a parent lists the goods of all its sub-categories).
 // The category advert slots are registered by code with the others.
 import { registerSlots } from '../adverts'
 import { fail, ok, type CallContext, type GroupImpl } from '../api'
-import { CATEGORIES, CATEGORY_ADVERTS, CATEGORY_SLOTS, type CategoryFixture } from '../fixtures/category'
+import { catalogueGoods } from '../catalogue'
+import { CATEGORIES, CATEGORY_ADVERTS, CATEGORY_SLOTS, categoryGoods, type CategoryFixture } from '../fixtures/category'
+import type { GoodsFixture } from '../fixtures/goods'
+import type { ServerState } from '../state'
 
 registerSlots('category', CATEGORY_SLOTS)
 
@@ -18,28 +21,10 @@ function category({ fields }: CallContext) {
   return ok({ this_category: chip(found), category: children.map(chip), config_ads: CATEGORY_ADVERTS })
 }
 
-interface SampleGoods {
-  id: number
-  name: string
-  image: string
-  price: number
-  stock: number
-}
+/** The goods of a category as the catalogue holds them. */
+const goodsOf = (s: ServerState, c: CategoryFixture): GoodsFixture[] => categoryGoods(c).map((g) => catalogueGoods(s, g.id) ?? g)
 
-/** The goods of a category: a leaf's own, a parent's from its sub-categories in turn. */
-function goodsOf(c: CategoryFixture): SampleGoods[] {
-  if (c.children.length) return c.children.flatMap((id) => goodsOf(byId(String(id))!))
-  return Array.from({ length: c.goodsCount }, (_, i) => ({
-    id: c.id * 100 + i + 1,
-    name: `${c.name} 第${i + 1}款`,
-    image: c.image,
-    price: c.basePrice + ((i * 7) % 13) * 3,
-    // every fifth goods item is sold out
-    stock: i % 5 === 4 ? 0 : 10 + ((i * 11) % 40),
-  }))
-}
-
-function sorted(list: SampleGoods[], sort: string): SampleGoods[] {
+function sorted(list: GoodsFixture[], sort: string): GoodsFixture[] {
   const out = [...list]
   // the sample keeps no sales figures: more stock stands for more sales
   if (sort === 'sales') out.sort((a, b) => b.stock - a.stock)
@@ -49,24 +34,24 @@ function sorted(list: SampleGoods[], sort: string): SampleGoods[] {
   return out
 }
 
-const card = (g: SampleGoods) => ({
+const card = (g: GoodsFixture) => ({
   id: g.id,
   name: g.name,
   image: g.image,
   price_sales: g.price.toFixed(2),
-  price_market: (g.price * 1.2).toFixed(2),
-  storage: g.stock,
-  icon_name: g.id % 4 === 1 ? '热卖' : '',
+  price_market: g.marketPrice.toFixed(2),
+  storage: g.offShelf ? 0 : g.stock,
+  icon_name: g.tag ?? '',
   first_order: {},
   promotion_tags: [],
   promotion_emblem: { aType: '', aName: '', promotionPrice: '', promotionCorner: '', rangeEndTime: 0, slogan: '' },
   promotion_ready: { aType: '', aName: '', promotionPrice: '', promotionCorner: '', rangeEndTime: 0, slogan: '' },
 })
 
-function goodsList({ fields }: CallContext) {
+function goodsList({ fields, state }: CallContext) {
   const found = byId(fields.category ?? '')
   if (!found) return fail('分类不存在')
-  const all = sorted(goodsOf(found), fields.sort ?? '')
+  const all = sorted(goodsOf(state, found), fields.sort ?? '')
   const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
   const size = Math.max(1, Math.floor(Number(fields.page_size)) || 16)
   const list = all.slice((page - 1) * size, page * size).map(card)

@@ -2,7 +2,7 @@
 // the member's WeChat binding and voucher count, and the analytics properties of activity
 // goods. What they record is readable at GET /__dev/state/coreServices.
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
-import { FIXTURE_GOODS } from '../fixtures/goods'
+import { catalogueGoods } from '../catalogue'
 import { onReset, type ServerState } from '../state'
 import { chatPageAddress } from './serviceHosts'
 
@@ -99,9 +99,8 @@ export const coreServices: Record<string, GroupImpl> = {
       const openid = wechatOf(state, m!.id)
       return ok({ wechatAppInfo: openid ? { openid, nickname: m!.nickname, headimgurl: m!.avatar } : '' })
     }),
-    sensorsUpload: ({ fields }) => {
-      const goodsId = Number(fields.goods_id)
-      const goods = FIXTURE_GOODS.find((g) => g.id === goodsId)
+    sensorsUpload: ({ fields, state }) => {
+      const goods = catalogueGoods(state, Number(fields.goods_id))
       if (!goods) return fail('商品不存在')
       return ok({
         goods_id: goods.id,

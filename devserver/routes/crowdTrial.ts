@@ -7,7 +7,7 @@ import { registerSlots } from '../adverts'
 import { fail, ok, type CallContext, type GroupImpl, type Handler } from '../api'
 import { ACTIVITY_VOUCHERS } from '../fixtures/activityGoods'
 import { CROWD_EXTRAS, CROWD_TRIAL_ACTIVITIES, CROWD_TRIAL_GOODS, CROWD_TRIAL_LIST_CODES, CROWD_TRIAL_SLOTS, NEW_MEMBERS } from '../fixtures/crowdTrial'
-import { FIXTURE_GOODS } from '../fixtures/goods'
+import { catalogueGoods } from '../catalogue'
 import { goodsCard } from '../fixtures/storefront'
 import {
   FREIGHT_RULES,
@@ -146,7 +146,7 @@ function goodsLists(ctx: CallContext) {
   const listed = CROWD_TRIAL_LIST_CODES[ctx.fields.code ?? '']
   if (!listed) return otherGoodsLists(ctx)
   const data = listed.flatMap((row) => {
-    const g = FIXTURE_GOODS.find((x) => x.id === row.id)
+    const g = catalogueGoods(ctx.state, row.id)
     return g ? [{ ...goodsCard(g), promotion_tags: row.tags, promotion_emblem: row.running, promotion_ready: row.ready, url: '' }] : []
   })
   return { state: 1, message: '', data }

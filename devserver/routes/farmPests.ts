@@ -1,7 +1,8 @@
 // Varieties, growth stages, pests and diseases of the crop plans. Answers are built from
 // the fixtures; a variety's or disease's follow mark comes from the member's follows.
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
-import { FIXTURE_DISEASES, FIXTURE_VARIETIES, UNSAFE_HTML, bundles, cropOfVariety, stages, type DiseaseFixture } from '../fixtures/farmPests'
+import { catalogueGoods } from '../catalogue'
+import { FIXTURE_DISEASES, FIXTURE_VARIETIES, PEST_GOODS, UNSAFE_HTML, bundles, cropOfVariety, stages, type DiseaseFixture } from '../fixtures/farmPests'
 import { onReset, type ServerState } from '../state'
 
 export type FollowType = 'varieties' | 'disease'
@@ -65,17 +66,20 @@ const tag = (d: DiseaseFixture) => ({ id: d.id, name: d.name, image_url: d.image
 
 function cropDiseases(ctx: CallContext) {
   const cropId = ctx.fields.selectCropId ?? ''
-  const floorGoods = [1, 2, 3].map((n) => ({
-    id: `110${n}`,
-    name: `推荐好药${n}号`,
-    image: '/static/img/pests/variety.svg',
-    price_sales: `${10 * n}.50`,
-    price_market: `${12 * n}.00`,
-    storage: n === 3 ? 0 : 9,
-    t_tag: n === 1 ? '热卖' : '',
-    first_order: {},
-    promotion_emblem: {},
-  }))
+  const floorGoods = PEST_GOODS.filter((g) => g.id > 1100).map((fixture) => {
+    const g = catalogueGoods(ctx.state, fixture.id) ?? fixture
+    return {
+      id: String(g.id),
+      name: g.name,
+      image: g.image,
+      price_sales: g.price.toFixed(2),
+      price_market: g.marketPrice.toFixed(2),
+      storage: g.stock,
+      t_tag: g.tag ?? '',
+      first_order: {},
+      promotion_emblem: {},
+    }
+  })
   return ok({
     varietiesList: FIXTURE_VARIETIES[cropId] ?? [],
     diseases: FIXTURE_DISEASES.filter((d) => d.cropId === cropId).map(tag),

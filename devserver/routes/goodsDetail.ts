@@ -1,13 +1,20 @@
-// The sample goods detail: the record is priced anew for every request from the goods of
-// the cart sample (same stock), the chosen variant, promotion, quantity and area.
+// The sample goods detail: the record is priced anew for every request from the catalogue's
+// goods (same stock), the chosen variant, promotion, quantity and area.
 // Claims of the goods vouchers are kept per member.
 import { VARIANTS_KEY } from '@/common/types/goodsDetail'
 import { fail, ok, webOrigin, type CallContext, type GroupImpl } from '../api'
 import { districtPath } from '../fixtures/areas'
-import { FIXTURE_PROMOTIONS, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
-import { CLAIM_FIRST_VOUCHERS, DETAIL_DESCRIPTION, DETAIL_EXTRA_GOODS, DETAIL_FAMILIES, DETAIL_PARAMETERS, DETAIL_REVIEWS } from '../fixtures/goodsDetail'
+import { catalogueGoods, cents, goodsFreightCents, promotionOf, unitCents } from '../catalogue'
+import type { GoodsFixture, PromotionFixture } from '../fixtures/goods'
+import {
+  CLAIM_FIRST_VOUCHERS,
+  DETAIL_DESCRIPTION,
+  DETAIL_FAMILIES,
+  DETAIL_PARAMETERS,
+  DETAIL_REVIEWS,
+  type ClaimFirstVoucher,
+} from '../fixtures/goodsDetail'
 import { onReset, type ServerState } from '../state'
-import { cartBook } from './cart'
 
 interface DetailBook {
   /** `<member id>:<voucher id>` of each voucher claimed. */
@@ -23,22 +30,7 @@ function detailBook(s: ServerState): DetailBook {
   return s.ext.goodsDetail as DetailBook
 }
 
-/** The cart sample's goods with the extra variants (added once per reset). */
-function goodsOf(s: ServerState): Record<number, GoodsFixture> {
-  const goods = cartBook(s).goods
-  for (const g of DETAIL_EXTRA_GOODS) goods[g.id] ??= structuredClone(g)
-  return goods
-}
-
-const cents = (yuan: number): number => Math.round(yuan * 100)
 const money = (c: number): string => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`
-const promotionOf = (aType: string, aId: number): PromotionFixture | undefined => FIXTURE_PROMOTIONS.find((p) => p.aType === aType && p.aId === aId)
-
-function unitCents(g: GoodsFixture, p: PromotionFixture | undefined): number {
-  if (p?.aType === 'SECK' && g.seckPrice !== undefined) return cents(g.seckPrice)
-  if (p?.aType === 'DISC' && p.rate) return Math.round(cents(g.price) * p.rate)
-  return cents(g.price)
-}
 
 /** The promotion the buyer takes part in: asked for ("-1": none), else the goods' first. */
 function chosenPromotion(g: GoodsFixture, asked: string): PromotionFixture | undefined {
@@ -56,13 +48,12 @@ function quantityOf(text: string | undefined): number {
 function freightLabel(areaId: number, totalCents: number): string {
   const path = districtPath(areaId)
   const where = path ? `${path.city}${path.district}` : '默认地区'
-  if (totalCents >= 9900) return `配送至${where}：包邮`
-  return `配送至${where}：运费¥${path && path.province !== '山东省' ? '12.00' : '8.00'}，满99元包邮`
+  const freight = goodsFreightCents(areaId, totalCents)
+  return freight ? `配送至${where}：运费¥${money(freight)}，满99元包邮` : `配送至${where}：包邮`
 }
 
 function detailRecord(ctx: CallContext, g: GoodsFixture) {
   const { fields } = ctx
-  const goods = goodsOf(ctx.state)
   const promotion = chosenPromotion(g, fields.promotion_id ?? '0')
   const quantity = quantityOf(fields.quantity)
   const unit = unitCents(g, promotion)
@@ -106,7 +97,8 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
       prices: {
         price1: money(unit),
         price1Explain: promotion ? promotion.aName : '',
-        price2: money(cents(g.marketPrice)),
+        // with a voucher the second price is the price after it, else the crossed-out market price
+        price2: claim ? money(unit - claim.amountCents) : money(cents(g.marketPrice)),
         price2Explain: claim ? '券后' : '',
         price3: claim ? money(unit - claim.amountCents) : '',
         price3Explain: '券后',
@@ -144,7 +136,7 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
         }
       : { cnt: 0, classList: [], list: [], cropsList: {} },
     [VARIANTS_KEY]: (family?.specs ?? []).map((s) => {
-      const sg = goods[s.goodsId]!
+      const sg = catalogueGoods(ctx.state, s.goodsId)!
       return { goods_id: s.goodsId, spec_name: s.specName, image: sg.image, price: money(cents(sg.price)), unit_price_label: s.unitLabel }
     }),
     links: { app: '' },
@@ -153,10 +145,16 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
   }
 }
 
+/** The goods vouchers a member claimed, for the checkout. */
+export function claimedGoodsVouchers(s: ServerState, memberId: string): ClaimFirstVoucher[] {
+  const claimed = detailBook(s).claimed
+  return CLAIM_FIRST_VOUCHERS.filter((v) => claimed.has(`${memberId}:${v.voucherId}`))
+}
+
 export const goodsDetailRoutes: Record<string, GroupImpl> = {
   detail: {
     getDetailT: (ctx) => {
-      const g = goodsOf(ctx.state)[Number(ctx.fields.goods_id)]
+      const g = catalogueGoods(ctx.state, Number(ctx.fields.goods_id))
       if (!g) return fail('商品不存在或已下架')
       return ok(detailRecord(ctx, g))
     },

@@ -2,7 +2,8 @@
 // and the "大家都在买" recommendations of a goods.
 import { fail, ok, type GroupImpl } from '../api'
 import { EVALUATIONS, EVALUATION_CROPS, EVALUATION_TAGS, type ReviewFixture } from '../fixtures/goodsDetailSections'
-import { cartBook, goodsCard } from './cart'
+import { ownGoods } from '../catalogue'
+import { goodsCard } from './cart'
 
 const toReview = (r: ReviewFixture) => ({
   member_avatar: r.avatar,
@@ -34,7 +35,7 @@ export const goodsDetailSectionsRoutes: Record<string, GroupImpl> = {
       })
     },
     getForYou: ({ fields, state }) => {
-      const goods = Object.values(cartBook(state).goods).filter((g) => !g.offShelf && String(g.id) !== fields.goods_id)
+      const goods = ownGoods(state).filter((g) => !g.offShelf && String(g.id) !== fields.goods_id)
       return ok({ list: goods.map(goodsCard) })
     },
   },

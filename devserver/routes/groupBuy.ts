@@ -8,6 +8,7 @@ import { registerCustomAdvert } from '../adverts'
 import { fail, HttpAnswer, member, ok, type CallContext, type GroupImpl } from '../api'
 import { findPayNumber } from '../payNumbers'
 import { nowSeconds, state } from '../state'
+import { activityLine, placeOrder } from './orders'
 import {
   FAST_GROUP_ACTS,
   findActivity,
@@ -89,6 +90,22 @@ function submit(ctx: CallContext) {
   const sourceId = ctx.fields.source_id === undefined ? null : int(ctx.fields.source_id)
   const placed = placeGroupOrder(ctx.state, ctx.member!.id, checked.goods.id, checked.quantity, sourceId, ctx.now)
   if (typeof placed === 'string') return fail(placed)
+  const { goods } = checked
+  const shippingCents = Math.round(Number(goods.shippingFee) * 100)
+  placeOrder(
+    ctx.state,
+    {
+      memberId: ctx.member!.id,
+      addressId: ctx.fields.address_id ?? '',
+      kind: 'group',
+      pay_sn: placed.pay_sn,
+      lines: [activityLine(goods, placed.quantity, goods.first_use === 1 ? 0 : goods.priceCents, '拼团')],
+      goodsCents: placed.totalCents - shippingCents,
+      freightCents: shippingCents,
+      taken: { stock: [{ agoodsId: goods.id, quantity: placed.quantity }] },
+    },
+    ctx.now,
+  )
   const pay = findPayNumber(ctx.state, placed.pay_sn)
   return ok({ pay: { pay_sn: placed.pay_sn, total_fee: money(pay?.amountCents ?? placed.totalCents) } })
 }

@@ -6,8 +6,12 @@ import type { FastifyInstance } from 'fastify'
 import { registerSlots } from '../adverts'
 import { fail, member, ok, type CallContext, type GroupImpl, type Handler } from '../api'
 import { GUEST_CARD, MEMBER_CARDS, MEMBER_PARTS, NEW_MEMBER_PARTS, NO_CARD, PERSONAL_SLOTS, SHIPPINGS } from '../fixtures/member'
+import { purseOf } from '../purses'
 import { onReset, state, type ServerState } from '../state'
 import { coreServices } from './coreServices'
+import { orderCountsOf } from './orders'
+
+const money = (cents: number): string => (cents / 100).toFixed(2)
 
 const coreMemberInfo = (coreServices.ucenter!.getMemberInfo as { handler: Handler }).handler
 
@@ -54,14 +58,18 @@ function memberInfo(ctx: CallContext) {
   const base = coreMemberInfo(ctx) as { data: Record<string, unknown> }
   const parts = asked(ctx.fields)
   const p = MEMBER_PARTS[m.id] ?? NEW_MEMBER_PARTS
+  const purse = purseOf(ctx.state, m.id)
   const data: Record<string, unknown> = { ...base.data }
   if (parts.has('wechat')) data.wechat = { headimgurl: m.avatar, nickname: m.nickname }
   if (parts.has('phone')) data.phone = m.phone
-  if (parts.has('points')) data.points = p.points
-  if (parts.has('account')) data.account = { available_predeposit: p.available_predeposit }
+  if (parts.has('points')) data.points = purse.coins
+  if (parts.has('account')) data.account = { available_predeposit: money(purse.walletCents) }
   if (parts.has('voucher')) data.voucher = data.voucher ?? 0
-  if (parts.has('order')) data.order = p.order
-  if (parts.has('shoppingCard') && p.shoppingCard) data.shoppingCard = p.shoppingCard
+  if (parts.has('order')) data.order = orderCountsOf(ctx.state, m.id)
+  if (parts.has('shoppingCard') && purse.cardCents !== null) {
+    const give = purse.cardGiveCents
+    data.shoppingCard = { available: money(purse.cardCents), principal: money(purse.cardCents - give), give: money(give) }
+  }
   if (parts.has('profile')) data.profile = {}
   if (parts.has('noticeWaits')) data.noticeWaits = p.noticeWaits
   if (parts.has('redEnvelope')) data.redEnvelope = p.redEnvelope

@@ -45,7 +45,7 @@ export const oneTapLogin: Record<string, GroupImpl> = {
         areaId: ctx.fields.area_id ?? '',
         parkedFields: ['tokens[wechat_app]', 'tokens[apple]'].filter((f) => ctx.fields[f]),
       })
-      return ok({ token: startSession(ctx.state, id), isRegister })
+      return ok({ token: startSession(ctx, id), isRegister })
     },
   },
 }

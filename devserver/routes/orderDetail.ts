@@ -1,56 +1,18 @@
 // The sample orders in full: the detail, the logistics and the timeline of each order of
-// the order list, read from that list as it stands (a cancel, a receipt or a payment at
-// the cashier shows here at once) and completed with fixtures/orderDetail.ts.
-import { fail, member, ok, type CallContext, type GroupImpl, type RouteImpl } from '../api'
-import { FIXTURE_ORDERS } from '../fixtures/orders'
-import { EXPECT_TIME, LOGISTICS_BY_INDEX, PAY_SECONDS_BY_INDEX, PLAIN_PRICES, PRICES_BY_INDEX, RECEIVER } from '../fixtures/orderDetail'
-import { nowSeconds, onReset, type ServerState } from '../state'
-import { ordersRoutes } from './orders'
+// the order book, read as it stands (a cancel, a receipt or a payment at the cashier shows
+// here at once) and completed with fixtures/orderDetail.ts for the sample orders. The pay
+// deadline is the one of the order's pay number, which the cashier counts down too.
+import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
+import { EXPECT_TIME, LOGISTICS_BY_INDEX, PLAIN_PRICES, PRICES_BY_INDEX, RECEIVER } from '../fixtures/orderDetail'
+import { findPayNumber } from '../payNumbers'
+import { findOrder, shownOrder, type StoredOrder } from './orders'
 
-interface ListedOrder {
-  order_sn: string
-  pay_sn: string
-  order_state: string
-  invoice_state: number
-  place_time: string
-  show_remind_btn: number
-  goods_amount: string
-  deliver_amount: string
-  real_pay_amount: string
-  order_amount: string
-  order_goods: Array<Record<string, unknown>>
-  operation?: Record<string, { label: string }>
-}
+type ListedOrder = ReturnType<typeof shownOrder>
 
-/** Unix seconds of each unpaid order's pay deadline, by order number. */
-type Deadlines = Record<string, number>
-
-function seedDeadlines(): Deadlines {
-  const now = nowSeconds()
-  const out: Deadlines = {}
-  for (const [i, secs] of Object.entries(PAY_SECONDS_BY_INDEX)) out[FIXTURE_ORDERS[Number(i)]!.order_sn] = now + secs
-  return out
-}
-
-onReset((s) => {
-  s.ext.orderDeadlines = seedDeadlines()
-})
-
-function deadlines(s: ServerState): Deadlines {
-  if (!s.ext.orderDeadlines) s.ext.orderDeadlines = seedDeadlines()
-  return s.ext.orderDeadlines as Deadlines
-}
-
-const listHandler = (ordersRoutes.order!.getOrderList as RouteImpl).handler
-
-/** The member's order as the order list shows it now, with its place among the fixtures. */
-function listed(ctx: CallContext): { order: ListedOrder; index: number } | null {
-  const sn = ctx.fields.order_sn ?? ''
-  const index = FIXTURE_ORDERS.findIndex((o) => o.order_sn === sn)
-  if (index < 0) return null
-  const answer = listHandler({ ...ctx, fields: { page: '1', page_size: '50', state: '' } }) as { data: { orders: ListedOrder[] } }
-  const order = answer.data.orders.find((o) => o.order_sn === sn)
-  return order ? { order, index } : null
+/** The member's order as the order list shows it now, and as the book holds it. */
+function listed(ctx: CallContext): { order: ListedOrder; stored: StoredOrder } | null {
+  const stored = findOrder(ctx.state, ctx.member!.id, ctx.fields.order_sn ?? '')
+  return stored ? { order: shownOrder(ctx.state, stored), stored } : null
 }
 
 const cents = (text: string): number => Math.round(Number(text || 0) * 100)
@@ -59,14 +21,21 @@ const money = (c: number): string => (c / 100).toFixed(2)
 function details(ctx: CallContext) {
   const found = listed(ctx)
   if (!found) return fail('订单不存在')
-  const { order, index } = found
-  const prices = PRICES_BY_INDEX[index] ?? PLAIN_PRICES
+  const { order, stored } = found
+  const index = stored.fixtureIndex
+  const prices = stored.amounts?.prices ?? (index !== undefined ? PRICES_BY_INDEX[index] : undefined) ?? PLAIN_PRICES
   const deductions = [prices.bvc_amount, prices.voucher_amount, prices.promotion_amount, prices.card_give_price].reduce((sum, t) => sum + cents(t), 0)
   const pay = money(cents(order.goods_amount) + cents(order.deliver_amount) - deductions)
-  const deadline = deadlines(ctx.state)[order.order_sn] ?? 0
+  const payNumber = findPayNumber(ctx.state, stored.pay_sn)
   const isUnpaid = order.order_state === 'ordered'
-  // a paid order without its own breakdown was paid from the wallet
-  const wallet = !isUnpaid && prices === PLAIN_PRICES && order.order_state !== 'cancelled' ? pay : prices.balance_amount
+  // what the wallet and the card paid at the cashier; a paid sample order without its own breakdown was paid from the wallet
+  const isSample = !stored.amounts
+  const wallet = isSample
+    ? !isUnpaid && prices === PLAIN_PRICES && order.order_state !== 'cancelled'
+      ? pay
+      : prices.balance_amount
+    : money(payNumber?.walletPaidCents ?? 0)
+  const cardPrincipal = isSample ? prices.card_principal_price : money(cents(prices.card_principal_price) + (payNumber?.cardPaidCents ?? 0))
   const { order_goods, ...rest } = order
   return ok({
     order: {
@@ -74,10 +43,11 @@ function details(ctx: CallContext) {
       goods: order_goods,
       real_pay_amount: pay,
       order_amount: pay,
-      payment_end_time_range: isUnpaid ? Math.max(0, deadline - nowSeconds()) : 0,
-      receiver: RECEIVER,
+      payment_end_time_range: isUnpaid && payNumber ? Math.max(0, Math.floor(payNumber.deadline / 1000) - ctx.now) : 0,
+      receiver: stored.receiver ?? RECEIVER,
       ...prices,
       balance_amount: wallet,
+      card_principal_price: cardPrincipal,
     },
   })
 }
@@ -92,8 +62,8 @@ function logisticsCode(orderState: string): number {
 function logistics(ctx: CallContext) {
   const found = listed(ctx)
   if (!found) return fail('订单不存在')
-  const { order, index } = found
-  const fixture = LOGISTICS_BY_INDEX[index]
+  const { order, stored } = found
+  const fixture = stored.fixtureIndex !== undefined ? LOGISTICS_BY_INDEX[stored.fixtureIndex] : undefined
   return ok({
     orderInfo: {
       order_sn: order.order_sn,
@@ -109,8 +79,8 @@ function logistics(ctx: CallContext) {
 function timeline(ctx: CallContext) {
   const found = listed(ctx)
   if (!found) return fail('订单不存在')
-  const { order } = found
-  const placed = Math.floor(Date.parse(order.place_time.replace(' ', 'T') + 'Z') / 1000)
+  const { order, stored } = found
+  const placed = stored.placedAt
   const at = (hours: number) => placed + hours * 3600
   const events: Array<Record<string, unknown>> = [{ event: 'create', params: {}, time: placed }]
   if (order.order_state === 'cancelled') events.push({ event: 'cancel', params: {}, time: at(1) })

@@ -1,23 +1,22 @@
 // The sample checkout: prices the order from the member's cart lines or one goods item,
 // all in integer cents; a submission is priced again and refused when its amounts differ
-// from the server's own. A placed order gets a pay number the cashier route reads.
+// from the server's own. A placed order goes on top of the member's order book with a pay
+// number the cashier reads; its goods, coins and card money leave the shop and the purse.
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
-import { FIXTURE_PROMOTIONS, type GoodsFixture } from '../fixtures/goods'
-import {
-  FIXTURE_ADD_BUY,
-  FIXTURE_CARD,
-  FIXTURE_COINS,
-  FIXTURE_ORDER_VOUCHERS,
-  FIXTURE_SHOPPING_CARD_CENTS,
-  FREE_FREIGHT_FROM_CENTS,
-  FREIGHT_CENTS,
-} from '../fixtures/orderPreview'
+import { cents, goodsFreightCents, promotionOf, unitCents } from '../catalogue'
+import type { GoodsFixture, PromotionFixture } from '../fixtures/goods'
+import type { OrderLineFixture } from '../fixtures/orders'
+import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS, type VoucherFixture } from '../fixtures/orderPreview'
 import { issuePayNumber } from '../payNumbers'
+import { purseOf, spendCard } from '../purses'
+import { memberAddress } from './address'
 import { cartBook, cartLines } from './cart'
+import { claimedGoodsVouchers } from './goodsDetail'
+import { placeOrder } from './orders'
+import { seckillPromotion } from './seckill'
 
 const SECK_LIMIT = 2
 const yuan = (c: number): string => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`
-const cents = (n: number): number => Math.round(n * 100)
 /** A money text in cents read from its digits; NaN when it is none. */
 function centsOfText(v: string | undefined): number {
   const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec((v ?? '').trim())
@@ -28,8 +27,15 @@ function centsOfText(v: string | undefined): number {
 interface Line {
   g: GoodsFixture
   num: number
-  aType: string
-  aId: number
+  /** The promotion the line is bought under, as its goods page or flash sale offers it; none: the plain price. */
+  promo: PromotionFixture | undefined
+}
+
+/** The promotion asked for: one of the goods' own, or the running flash sale the goods is in. */
+function promotionAsked(ctx: CallContext, g: GoodsFixture, aType: string, aId: number): PromotionFixture | undefined {
+  if (!aType || aType === 'NPRO') return undefined
+  if (g.promotions.some((p) => p.aType === aType && p.aId === aId)) return promotionOf(aType, aId)
+  return aType === 'SECK' ? seckillPromotion(ctx.state, aId, g.id, ctx.now) : undefined
 }
 
 function orderLines(ctx: CallContext): { lines: Line[]; isCart: boolean } | string {
@@ -41,26 +47,31 @@ function orderLines(ctx: CallContext): { lines: Line[]; isCart: boolean } | stri
     const cart = cartLines(ctx) ?? []
     const lines = ids.flatMap((id) => {
       const e = cart.find((l) => l.goodsId === id)
-      const g = book.goods[id]
-      return e && g ? [{ g, num: e.num, aType: e.aType, aId: e.aId }] : []
+      const g = book.goods.get(id)
+      return e && g ? [{ g, num: e.num, promo: promotionAsked(ctx, g, e.aType, e.aId) }] : []
     })
     return lines.length ? { lines, isCart: true } : '商品未找到'
   }
-  const g = book.goods[ids[0]!]
+  const g = book.goods.get(ids[0]!)
   if (!g) return '商品未找到'
   const num = Number(f.quantity)
   if (!(num >= 1)) return '商品数量最低为1'
-  const aType = f.aType && f.aType !== 'NPRO' ? f.aType : ''
-  return { lines: [{ g, num, aType, aId: aType ? Number(f.aId) || 0 : 0 }], isCart: false }
+  return { lines: [{ g, num, promo: promotionAsked(ctx, g, f.aType ?? '', Number(f.aId) || 0) }], isCart: false }
 }
 
 const isBuyable = (l: Line): boolean => !l.g.offShelf && l.g.stock >= l.num && l.num >= 1
+const isSeck = (l: Line): boolean => l.promo?.aType === 'SECK'
+const unitOf = (l: Line): number => unitCents(l.g, l.promo)
 
-function unitCents(l: Line): number {
-  if (l.aType === 'SECK' && l.g.seckPrice !== undefined) return cents(l.g.seckPrice)
-  const p = FIXTURE_PROMOTIONS.find((x) => x.aType === l.aType && x.aId === l.aId)
-  if (p?.aType === 'DISC' && p.rate) return Math.round((cents(l.g.price) * Math.round(p.rate * 100)) / 100)
-  return cents(l.g.price)
+/** The district of the address the order goes to. */
+const areaOf = (ctx: CallContext): number => memberAddress(ctx.state, ctx.member!.id, ctx.fields.address_id)?.area_id ?? 0
+
+/** The goods vouchers the member claimed on a goods page, for the goods of the order. */
+function claimedVouchers(ctx: CallContext, lines: Line[]): VoucherFixture[] {
+  const ids = new Set(lines.map((l) => l.g.id))
+  return claimedGoodsVouchers(ctx.state, ctx.member!.id)
+    .filter((v) => ids.has(v.goodsId))
+    .map((v) => ({ voucher_id: v.voucherId, voucher_title: v.name, priceCents: v.amountCents, limitCents: 0, class_type: '限指定商品' }))
 }
 
 /** Prices an order; the submission runs the same code. */
@@ -71,28 +82,46 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
   let promoCents = 0
   const freightImages: string[] = []
   let boughtCount = 0
+  const orderLines: OrderLineFixture[] = []
   const byGroup = new Map<string, Line[]>()
   for (const l of lines) {
-    const key = l.aType ? `${l.aType}_${l.aId}` : 'NPRO_0'
+    const key = l.promo ? `${l.promo.aType}_${l.promo.aId}` : 'NPRO_0'
     byGroup.set(key, [...(byGroup.get(key) ?? []), l])
   }
   for (const [key, rows] of byGroup) {
-    const p = FIXTURE_PROMOTIONS.find((x) => `${x.aType}_${x.aId}` === key)
+    const p = rows[0]!.promo
     let groupGoods = 0
     let groupPromo = 0
     let groupPieces = 0
     const goodsInfo = rows.map((l) => {
       const bought = isBuyable(l)
-      const seckNum = l.aType === 'SECK' ? Math.min(l.num, SECK_LIMIT) : 0
-      const routine = l.aType === 'SECK' ? l.num - seckNum : 0
+      const seckNum = isSeck(l) ? Math.min(l.num, SECK_LIMIT) : 0
+      const routine = isSeck(l) ? l.num - seckNum : 0
       if (bought) {
         boughtCount += l.num
         freightImages.push(l.g.image)
         const full = cents(l.g.price) * l.num
-        const paid = l.aType === 'SECK' ? unitCents(l) * seckNum + cents(l.g.price) * routine : unitCents(l) * l.num
+        const paid = isSeck(l) ? unitOf(l) * seckNum + cents(l.g.price) * routine : unitOf(l) * l.num
         groupGoods += full
         groupPromo += full - paid
         groupPieces += l.num
+        // the order keeps the flash-sale pieces and the ones at the plain price apart
+        const tag = p ? { FC: '满减', DISC: '折扣', SECK: '秒杀' }[p.aType] : ''
+        // crossed out beside what was paid: the plain price under a lower one, else the market price
+        const row = (quantity: number, unit: number, short_tag: string) =>
+          orderLines.push({
+            id: l.g.id,
+            name: l.g.name,
+            image: l.g.image,
+            short_tag,
+            quantity,
+            goods_pay_price: yuan(unit),
+            original_amount: String(unit < cents(l.g.price) ? l.g.price : l.g.marketPrice),
+          })
+        if (isSeck(l)) {
+          row(seckNum, unitOf(l), tag)
+          if (routine) row(routine, cents(l.g.price), '')
+        } else row(l.num, unitOf(l), tag)
       }
       return {
         goodsId: l.g.id,
@@ -104,11 +133,11 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
         goodsStorage: l.g.stock,
         // the checkout reads 0 as "not orderable", so a line without a minimum sends 1
         minBuyingNum: Math.max(1, l.g.minBuy),
-        aType: l.aType || 'NPRO',
-        aId: l.aType ? l.aId : 0,
-        canBuyingPromotionNum: l.aType === 'SECK' ? SECK_LIMIT : 0,
+        aType: l.promo?.aType ?? 'NPRO',
+        aId: l.promo?.aId ?? 0,
+        canBuyingPromotionNum: isSeck(l) ? SECK_LIMIT : 0,
         routineGoodsBuyingNum: routine,
-        promotionGoodsPrice: yuan(unitCents(l)),
+        promotionGoodsPrice: yuan(unitOf(l)),
       }
     })
     let isSatisfy = 'Y'
@@ -142,28 +171,53 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
   }
   const afterPromo = goodsCents - promoCents
   const isCardTicked = f['eonomicalOptions[id]'] !== undefined
-  const usable = FIXTURE_ORDER_VOUCHERS.filter((v) => afterPromo >= v.limitCents && boughtCount > 0)
+  const usable = [...FIXTURE_ORDER_VOUCHERS, ...claimedVouchers(ctx, lines)].filter((v) => afterPromo >= v.limitCents && boughtCount > 0)
   const asked = f.voucher_id
   const chosen = isCardTicked ? undefined : asked === undefined ? usable[0] : usable.find((v) => String(v.voucher_id) === asked)
   const voucherCents = isCardTicked ? FIXTURE_CARD.voucherAmountCents : (chosen?.priceCents ?? 0)
-  const freightCents = boughtCount && afterPromo < FREE_FREIGHT_FROM_CENTS ? FREIGHT_CENTS : 0
+  // the goods page's freight: by the address's province, free from 99 yuan
+  const freightCents = boughtCount ? goodsFreightCents(areaOf(ctx), afterPromo) : 0
   const addOn = FIXTURE_ADD_BUY.find((a) => String(a.pgid) === f.conveniently_purchase_pgid)
   const addOnCents = addOn?.promotionCents ?? 0
   const base = Math.max(0, afterPromo - voucherCents)
   // coins: at most 20% of the goods after discounts, in whole hundreds
   const coinCap = Math.floor((base * 0.2) / 100) * 100
-  const coinValue = Math.min(Math.floor(FIXTURE_COINS / 100) * 100, coinCap)
+  const purse = purseOf(ctx.state, ctx.member!.id)
+  const cardTotal = purse.cardCents ?? 0
+  const coinValue = Math.min(Math.floor(purse.coins / 100) * 100, coinCap)
   const coinTicked = f.use_bvc_number === undefined ? false : Number(f.use_bvc_number) > 0
   const coinCents = coinTicked ? coinValue : 0
-  const shoppingAllowed = !chosen?.disabledCard
+  const isCardBlocked = !!chosen?.disabledCard
+  const shoppingAllowed = !isCardBlocked && cardTotal > 0
   const beforeShopping = base + freightCents + addOnCents + (isCardTicked ? FIXTURE_CARD.cardPriceCents : 0) - coinCents
-  const shoppingAmount = Math.min(FIXTURE_SHOPPING_CARD_CENTS, beforeShopping)
+  const shoppingAmount = Math.min(cardTotal, beforeShopping)
   const shoppingTicked = shoppingAllowed && f.use_shopping_val !== undefined && Number(f.use_shopping_val) > 0
   const shoppingCents = shoppingTicked ? shoppingAmount : 0
   const payCents = beforeShopping - shoppingCents
+  const cardPrice = isCardTicked ? FIXTURE_CARD.cardPriceCents : 0
+  if (addOn)
+    orderLines.push({
+      id: addOn.id,
+      name: addOn.goods_name,
+      image: addOn.goods_pic,
+      short_tag: '加购',
+      quantity: 1,
+      goods_pay_price: yuan(addOnCents),
+      original_amount: String(addOn.originCents / 100),
+    })
+  const linesCents = orderLines.reduce((sum, l) => sum + centsOfText(l.goods_pay_price) * l.quantity, 0) - addOnCents
   return {
     payCents,
+    coinCents,
+    shoppingCents,
     freightCents,
+    /** The order as the book keeps it: its lines, the goods (with add-ons and the card bought), the deductions. */
+    order: {
+      lines: orderLines,
+      goodsCents: linesCents + addOnCents + cardPrice,
+      promotionCents: linesCents - afterPromo,
+      voucherCents: Math.min(voucherCents, afterPromo),
+    },
     data: {
       promotionInfo: groups,
       isFromCart: isCart ? 'Y' : 'N',
@@ -189,18 +243,18 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
         cardPrice: yuan(FIXTURE_CARD.cardPriceCents),
       },
       points: {
-        total: String(FIXTURE_COINS),
+        total: String(purse.coins),
         value: String(coinValue),
         amount: yuan(coinValue),
         isSelected: coinTicked ? 'Y' : 'N',
         isDisabled: coinValue ? 'N' : 'Y',
       },
       shoppingCard: {
-        total: yuan(FIXTURE_SHOPPING_CARD_CENTS),
+        total: yuan(cardTotal),
         amount: yuan(shoppingAmount),
         isSelected: shoppingTicked ? 'Y' : 'N',
         isDisabled: shoppingAllowed ? 'N' : 'Y',
-        tips: shoppingAllowed ? '' : '所选优惠券不可与购物金同时使用',
+        tips: isCardBlocked ? '所选优惠券不可与购物金同时使用' : '',
       },
       freightDetail: {
         total_freight: yuan(freightCents),
@@ -242,7 +296,33 @@ export const orderPreviewRoutes: Record<string, GroupImpl> = {
         const ids = new Set(lines.map((l) => l.g.id))
         for (let i = cart.length - 1; i >= 0; i--) if (ids.has(cart[i]!.goodsId)) cart.splice(i, 1)
       }
+      // the goods, the coins and the shopping card the order uses leave the shop and the purse with it
+      const purse = purseOf(ctx.state, ctx.member!.id)
+      purse.coins -= priced.coinCents
+      const card = spendCard(purse, priced.shoppingCents)
+      for (const l of lines) l.g.stock -= l.num
       const pay = issuePayNumber(ctx.state, ctx.member!.id, priced.payCents, ctx.now)
+      placeOrder(
+        ctx.state,
+        {
+          memberId: ctx.member!.id,
+          addressId: f.address_id,
+          kind: 'goods',
+          pay_sn: pay.pay_sn,
+          lines: priced.order.lines,
+          goodsCents: priced.order.goodsCents,
+          freightCents: priced.freightCents,
+          prices: {
+            promotion_amount: yuan(priced.order.promotionCents),
+            voucher_amount: yuan(priced.order.voucherCents),
+            bvc_amount: yuan(priced.coinCents),
+            card_give_price: yuan(card.giveCents),
+            card_principal_price: yuan(card.principalCents),
+          },
+          taken: { stock: lines.map((l) => ({ goodsId: l.g.id, quantity: l.num })), coins: priced.coinCents, card },
+        },
+        ctx.now,
+      )
       return ok({ pay_sn: pay.pay_sn, isPay: pay.amountCents === 0 ? 'Y' : 'N' })
     }),
   },

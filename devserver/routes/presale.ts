@@ -22,6 +22,7 @@ import {
   type PresaleActivity,
   type PresaleSpec,
 } from '../presale/state'
+import { placeOrder } from './orders'
 
 export const PRESALE_RULE_CODE = 'huodong_presale_applite'
 const PRESALE_RULE =
@@ -187,6 +188,30 @@ function submit(ctx: CallContext) {
     ctx.now,
   )
   if (typeof placed === 'string') return fail(placed)
+  const { activity, spec } = checked
+  placeOrder(
+    ctx.state,
+    {
+      memberId: ctx.member!.id,
+      addressId,
+      kind: 'presale',
+      pay_sn: placed.pay_sn,
+      lines: [
+        {
+          id: spec.goods_id,
+          name: `${activity.activity_name} ${spec.note}`,
+          image: activity.picture_thumb,
+          short_tag: '定金',
+          quantity: checked.quantity,
+          goods_pay_price: money(spec.depositCents),
+          original_amount: money(spec.priceCents),
+        },
+      ],
+      goodsCents: a.depositCents + a.cardCents,
+      freightCents: a.shippingCents,
+    },
+    ctx.now,
+  )
   return ok({ pay: { pay_sn: placed.pay_sn, total_fee: money(a.payNowCents) }, record: [{ id: placed.id, order_state: placed.order_state }] })
 }
 

@@ -22,7 +22,7 @@ import {
   type PresaleRecord,
 } from '../presale/state'
 import { nowSeconds, state, type ServerState } from '../state'
-import { setPurse } from './cashier'
+import { setPurse } from '../purses'
 
 /** The states each tab of the deposit orders lists. */
 const TAB_STATES: Record<string, readonly number[] | null> = { all: null, pay: [10], end: [15, 20], refund: [150] }

@@ -7,7 +7,8 @@ import { fail, member, ok, type CallContext, type GroupImpl, type Handler } from
 import { ORDERS_MEMBER } from '../fixtures/orders'
 import { EMPTY_PROFILE, REVIEW_CROPS, REVIEW_FIXTURES, REVIEW_TAGS, type ReviewFixture } from '../fixtures/reviews'
 import type { ServerState } from '../state'
-import { cartBook, goodsCard } from './cart'
+import { ownGoods } from '../catalogue'
+import { goodsCard } from './cart'
 import { goodsDetailSectionsRoutes } from './goodsDetailSections'
 
 const KEY = 'reviews'
@@ -232,7 +233,7 @@ function list(ctx: CallContext) {
 /** The thanks page asks with `id` and reads lists of lists; the goods detail keeps its own answer. */
 function forYou(ctx: CallContext) {
   if (!ctx.fields.id) return sectionsForYou(ctx)
-  const goods = Object.values(cartBook(ctx.state).goods).filter((g) => !g.offShelf && String(g.id) !== ctx.fields.id)
+  const goods = ownGoods(ctx.state).filter((g) => !g.offShelf && String(g.id) !== ctx.fields.id)
   const cards = goods.slice(0, 5).map(goodsCard)
   return ok({ list: [cards.slice(0, 2), cards.slice(2)] })
 }

@@ -2,7 +2,9 @@
 // goods of a period page by page, and the buying queue, scriptable per member and goods.
 import type { FastifyInstance } from 'fastify'
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
-import { SECKILL_FIRST_AID, SECKILL_PAGE_SIZE, SECKILL_PERIOD_SECONDS, seckillShelf } from '../fixtures/seckill'
+import { catalogueGoods, seckCents } from '../catalogue'
+import type { PromotionFixture } from '../fixtures/goods'
+import { SECKILL_FIRST_AID, SECKILL_NAME, SECKILL_PAGE_SIZE, SECKILL_PERIOD_SECONDS, SECKILL_SHELF_IDS, seckillShelf } from '../fixtures/seckill'
 import { nowSeconds, onReset, state, type ServerState } from '../state'
 
 type QueueState = 'none' | 'wait' | 'ing'
@@ -22,6 +24,13 @@ onReset((s) => {
 
 const book = (s: ServerState) => s.ext[KEY] as SeckillBook
 
+/** The sale's shelf from the catalogue as it stands. */
+const shelfOf = (s: ServerState) =>
+  seckillShelf(
+    SECKILL_SHELF_IDS.map((id) => catalogueGoods(s, id)!),
+    seckCents,
+  )
+
 function periodAt(s: ServerState, now: number, ahead: number) {
   const { anchor } = book(s)
   const k = Math.max(0, Math.floor((now - anchor) / SECKILL_PERIOD_SECONDS)) + ahead
@@ -35,7 +44,14 @@ function periods({ fields, state: s, now }: CallContext) {
   const promotion = Array.from({ length: count }, (_, i) => periodAt(s, now, i))
   if (fields.promotionLimit !== undefined) return ok({ promotion })
   const limit = Math.floor(Number(fields.goodsLimit)) || 9
-  return ok({ promotion, goods: { list: seckillShelf().slice(0, limit) } })
+  return ok({ promotion, goods: { list: shelfOf(s).slice(0, limit) } })
+}
+
+/** The running period as the checkout prices it: the sale's goods at their flash-sale price until it ends. */
+export function seckillPromotion(s: ServerState, aId: number, goodsId: number, now: number): PromotionFixture | undefined {
+  const running = periodAt(s, now, 0)
+  if (Number(running.aId) !== aId || !SECKILL_SHELF_IDS.includes(goodsId)) return undefined
+  return { aType: 'SECK', aId, aName: SECKILL_NAME, endsIn: running.endTime - now }
 }
 
 function isKnownPeriod(s: ServerState, now: number, aId: string): boolean {
@@ -44,7 +60,7 @@ function isKnownPeriod(s: ServerState, now: number, aId: string): boolean {
 
 function goods({ fields, state: s, now }: CallContext) {
   const page = Math.max(1, Math.floor(Number(fields.page)) || 1)
-  const shelf = isKnownPeriod(s, now, fields.aId ?? '') ? seckillShelf() : []
+  const shelf = isKnownPeriod(s, now, fields.aId ?? '') ? shelfOf(s) : []
   const total = Math.ceil(shelf.length / SECKILL_PAGE_SIZE)
   const list = shelf.slice((page - 1) * SECKILL_PAGE_SIZE, page * SECKILL_PAGE_SIZE)
   return ok({ goods: { list, pagination: { total_page: total, current: page } } })
@@ -52,7 +68,7 @@ function goods({ fields, state: s, now }: CallContext) {
 
 function queue({ fields, state: s, now, member: m }: CallContext) {
   const { goods_id = '', promotion_id = '' } = fields
-  const item = seckillShelf().find((g) => g.goodsId === goods_id)
+  const item = shelfOf(s).find((g) => g.goodsId === goods_id)
   if (!item || !isKnownPeriod(s, now, promotion_id)) return fail('秒杀商品不存在')
   const scripted = book(s).queue.get(`${m!.id}:${goods_id}`)?.shift()
   if (scripted) return ok({ buy_state: scripted })

@@ -13,7 +13,6 @@ import {
   prizeRecords,
   REWARD_BAGS,
   SIGN_SLOTS,
-  START_POINTS,
   TASK_RECORD_COUNT,
   TASKS,
   taskRecords,
@@ -22,6 +21,7 @@ import {
   WEEK_VALUE_BEFORE_TODAY,
   type SignPrize,
 } from '../fixtures/signIn'
+import { purseOf } from '../purses'
 import { nowSeconds, onReset, type ServerState } from '../state'
 
 registerSlots('signIn', SIGN_SLOTS)
@@ -34,7 +34,6 @@ interface DayState {
 }
 
 interface MemberSign {
-  points: number
   remind: boolean
   checkIns: number
   /** Goods prizes waiting for an address, by entity id. */
@@ -60,9 +59,11 @@ onReset((s) => {
 })
 const book = (s: ServerState): SignBook => (s.ext[KEY] ??= { byMember: {} }) as SignBook
 
+/** The calling member's purse, where the coins are. */
+const purse = (ctx: CallContext) => purseOf(ctx.state, ctx.member!.id)
+
 function memberSign(s: ServerState, id: string): MemberSign {
   return (book(s).byMember[id] ??= {
-    points: START_POINTS[id] ?? 0,
     remind: false,
     checkIns: 0,
     canLead: structuredClone(UNCLAIMED[id] ?? []),
@@ -107,7 +108,7 @@ function signInfo(ctx: CallContext) {
   return ok({
     today_is_signed: day?.signed ? 1 : 0,
     tomorrow_is_set: m?.remind ? 1 : 0,
-    member_points: m?.points ?? 0,
+    member_points: ctx.member ? purseOf(ctx.state, ctx.member.id).coins : 0,
     reward_bag_list: REWARD_BAGS,
     is_lighten: [1, 4],
     can_lead_list: m?.canLead ?? [],
@@ -159,7 +160,7 @@ function signNow(ctx: CallContext) {
   day.signed = true
   m.checkIns += 1
   const grants = checkInGrants(m.checkIns)
-  m.points += 5
+  purse(ctx).coins += 5
   for (const g of grants) {
     if (Array.isArray(g) || g.status === 'error') continue
     m.issued.push(...g.entity_list)
@@ -203,7 +204,7 @@ function receiveReward(ctx: CallContext) {
     if (day.received.includes(id)) return fail('奖励已领取')
     day.received.push(id)
     day.dBvz += task.reward_bvz
-    m.points += task.reward_bvc
+    purse(ctx).coins += task.reward_bvc
     m.taskRecords.unshift({ task_name: task.task_name, receive_time: stamp(), reward_name: `Briva币x${task.reward_bvc}` })
     return ok({ reward_bvc: task.reward_bvc, reward_bvz: task.reward_bvz, reward_name: task.task_name })
   }
@@ -212,7 +213,7 @@ function receiveReward(ctx: CallContext) {
     if (day.dBvz < dayBox.complete_criteria) return fail('Briva值不足，继续做任务吧')
     if (day.received.includes(id)) return fail('奖励已领取')
     day.received.push(id)
-    m.points += dayBox.reward_bvc
+    purse(ctx).coins += dayBox.reward_bvc
     return ok({ reward_bvc: dayBox.reward_bvc, reward_bvz: 0, reward_name: dayBox.reward_name })
   }
   const weekBox = WEEK_BOXES.find((b) => b.id === id)
@@ -221,7 +222,7 @@ function receiveReward(ctx: CallContext) {
   if (WEEK_VALUE_BEFORE_TODAY + day.dBvz < weekBox.complete_criteria) return fail('本周Briva值不足')
   if (received.includes(id)) return fail('奖励已领取')
   received.push(id)
-  m.points += weekBox.reward_bvc
+  purse(ctx).coins += weekBox.reward_bvc
   return ok({ reward_bvc: weekBox.reward_bvc, reward_bvz: 0, reward_name: weekBox.reward_name })
 }
 
@@ -253,8 +254,8 @@ function recExchange(ctx: CallContext) {
   const v = EXCHANGE_VOUCHERS.find((x) => x.id === ctx.fields.id)
   if (!v) return { state: 0, message: '优惠券不存在' }
   if ((m.voucherLeft[v.id] ?? 0) <= 0) return { state: 0, message: '该优惠券已发放完毕' }
-  if (m.points < v.voucher_points) return { state: 0, message: 'Briva币不足，快去签到赚取吧' }
-  m.points -= v.voucher_points
+  if (purse(ctx).coins < v.voucher_points) return { state: 0, message: 'Briva币不足，快去签到赚取吧' }
+  purse(ctx).coins -= v.voucher_points
   m.voucherLeft[v.id] = (m.voucherLeft[v.id] ?? 0) - 1
   return { state: 1, message: '兑换成功' }
 }

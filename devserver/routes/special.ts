@@ -8,7 +8,7 @@ import { activityLists } from '../fixtures/storefront'
 import { nowSeconds, state } from '../state'
 import {
   FAST_GROUP_ACTS,
-  FREIGHT_RULES,
+  freightLabelOf,
   activitiesOf,
   activityRecord,
   activityState,
@@ -70,9 +70,7 @@ function goodsDetails(ctx: CallContext) {
   const activity = goods && findActivity(st, goods.activity_id)
   if (!goods || !activity) return fail('活动商品不存在')
   if (fields['freight[area_id]'] !== undefined) {
-    const rule = FREIGHT_RULES[goods.id]
-    if (rule) return ok({ freight: { label: rule(int(fields.buy_num), int(fields['freight[area_id]'])) } })
-    return ok({ freight: { label: goods.shippingFee === '0.00' ? '免运费' : `运费${goods.shippingFee}元` } })
+    return ok({ freight: { label: freightLabelOf(goods, int(fields.buy_num), int(fields['freight[area_id]'])) } })
   }
   const memberId = ctx.member?.id ?? null
   const isJoin = activityState(activity, now) === 'ongoing' && openGroupsOf(ctx.state, goods.id, now).some((g) => isJoinable(ctx.state, g, now, memberId))

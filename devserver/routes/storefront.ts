@@ -1,21 +1,12 @@
 // The mall above its waterfall and the search: advert slots by code, activity lists by
-// code, the flash sale on the server clock, weather, the new-buyer flag, live goods, the
-// search panel, search results with their fallbacks (recommendations, the guess list).
+// code, weather, the new-buyer flag, live goods, the search panel, search results with
+// their fallbacks (recommendations, the guess list). The flash sale is seckill.ts's.
 import { registerSlots } from '../adverts'
 import { ok, type CallContext, type GroupImpl } from '../api'
+import { ownGoods } from '../catalogue'
 import { FIXTURE_GOODS, type GoodsFixture } from '../fixtures/goods'
-import {
-  FIXTURE_SLOTS,
-  LIVE_GOODS_IDS,
-  NEW_BUYER_MEMBER_IDS,
-  SEARCH_PANEL,
-  activityLists,
-  categoryOf,
-  goodsCard,
-  seckillGoods,
-  seckillPeriods,
-  weatherAt,
-} from '../fixtures/storefront'
+import { FIXTURE_SLOTS, LIVE_GOODS_IDS, NEW_BUYER_MEMBER_IDS, SEARCH_PANEL, activityLists, categoryOf, goodsCard, weatherAt } from '../fixtures/storefront'
+import type { ServerState } from '../state'
 
 registerSlots('storefront', FIXTURE_SLOTS)
 
@@ -41,7 +32,9 @@ function paged(all: GoodsFixture[], fields: Record<string, string>) {
   return { list: all.slice((page - 1) * size, page * size).map(goodsCard), totalPage: Math.ceil(all.length / size), total: all.length }
 }
 
-const onSale = () => FIXTURE_GOODS.filter((g) => !g.offShelf)
+const SHELF_IDS = new Set(FIXTURE_GOODS.map((g) => g.id))
+/** The shop's shelf as the catalogue holds it now: what search and the guess list show. */
+const onSale = (s: ServerState) => ownGoods(s).filter((g) => SHELF_IDS.has(g.id) && !g.offShelf)
 
 function sorted(list: GoodsFixture[], sort: string | undefined): GoodsFixture[] {
   const out = [...list]
@@ -53,28 +46,30 @@ function sorted(list: GoodsFixture[], sort: string | undefined): GoodsFixture[] 
 }
 
 /** Goods whose name holds the keyword, or every goods for an empty one. */
-function matching(keyword: string): GoodsFixture[] {
+function matching(s: ServerState, keyword: string): GoodsFixture[] {
   const k = keyword.trim()
-  return onSale().filter((g) => k === '' || g.name.includes(k))
+  return onSale(s).filter((g) => k === '' || g.name.includes(k))
 }
 
-function searchResults({ fields }: CallContext) {
-  const found = sorted(matching(fields.keyword ?? ''), fields.sort)
+function searchResults({ fields, state }: CallContext) {
+  const found = sorted(matching(state, fields.keyword ?? ''), fields.sort)
   const { list, totalPage, total } = paged(found, fields)
   const correction = found.length === 0 && (fields.keyword ?? '') !== '' ? [{ id: 1, correction_words: '复合肥' }] : []
   return ok({ list, pagination: { totalPage, total }, correction })
 }
 
 /** More goods of a category ("gc_id[]"), or of the keyword's neighbours. */
-function searchMore({ fields }: CallContext) {
+function searchMore({ fields, state }: CallContext) {
   const gcId = Number(fields['gc_id[]'])
-  const pool = gcId ? onSale().filter((g) => categoryOf(g).id === gcId) : onSale().filter((g) => !matching(fields.keyword ?? '').includes(g))
+  const shelf = onSale(state)
+  const found = new Set(matching(state, fields.keyword ?? '').map((g) => g.id))
+  const pool = gcId ? shelf.filter((g) => categoryOf(g).id === gcId) : shelf.filter((g) => !found.has(g.id))
   const { list, totalPage } = paged(sorted(pool, fields.sort), fields)
   return ok({ list, gc_name: gcId ? (pool[0] ? categoryOf(pool[0]).name : '') : '为你推荐', pagination: { totalPage } })
 }
 
-function guessLike({ fields }: CallContext) {
-  const { list, totalPage } = paged(onSale(), fields)
+function guessLike({ fields, state }: CallContext) {
+  const { list, totalPage } = paged(onSale(state), fields)
   return ok({ list, pageCount: totalPage })
 }
 
@@ -82,12 +77,6 @@ export const storefrontRoutes: Record<string, GroupImpl> = {
   // one path for both: the code tells the lists apart
   activity: { getGoodsList: specialList },
   group: { groupList: specialList },
-  seckill: {
-    getSeckillData: ({ fields, now }) => {
-      const limit = Math.floor(Number(fields.goodsLimit)) || 9
-      return ok({ promotion: seckillPeriods(now), goods: { list: seckillGoods().slice(0, limit) } })
-    },
-  },
   index: { getPreWeather: ({ now }) => ok(weatherAt(now)) },
   common: {
     isNewUser: ({ member }) => ok({ isNew: !member || NEW_BUYER_MEMBER_IDS.has(member.id) ? 'Y' : 'N' }),

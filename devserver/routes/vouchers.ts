@@ -5,6 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import { registerCustomAdvert, registerSlots } from '../adverts'
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
+import { catalogueGoods } from '../catalogue'
+import type { GoodsFixture } from '../fixtures/goods'
 import { NEW_COMER_PACK, PACK_RIGHTS, RETURNING_PACK } from '../fixtures/mallPopups'
 import {
   EXPIRED_VOUCHERS,
@@ -16,7 +18,7 @@ import {
   PACK_OFFERS,
   RETURNING_REASON,
   RETURNING_RECEIPT,
-  USABLE_GOODS,
+  USABLE_GOODS_IDS,
   USABLE_VOUCHERS,
   USED_VOUCHERS,
   type VoucherFixture,
@@ -60,12 +62,24 @@ function voucherList({ fields }: CallContext) {
   return ok({ vouchers: rows, pagination: { total_page: totalPage, page } })
 }
 
-function voucherView({ fields }: CallContext) {
+/** A usable goods row, read from the catalogue. */
+function usableRow(g: GoodsFixture) {
+  return {
+    id: g.id,
+    image: g.image,
+    name: g.name,
+    price_sales: g.price.toFixed(2),
+    price_market: g.marketPrice.toFixed(2),
+    storage: g.offShelf ? 0 : g.stock,
+  }
+}
+
+function voucherView({ fields, state: s }: CallContext) {
   const voucher = ALL_VOUCHERS.find((v) => String(v.id) === fields.id)
   if (!voucher) return fail('优惠券不存在')
-  const goods = voucher.id === NO_GOODS_VOUCHER ? [] : USABLE_GOODS
-  const { rows, totalPage, page } = pageOf(goods, fields, 10)
-  return ok({ voucher, goods: { list: rows, pagination: { total_page: totalPage, page } } })
+  const ids = voucher.id === NO_GOODS_VOUCHER ? [] : USABLE_GOODS_IDS
+  const { rows, totalPage, page } = pageOf(ids, fields, 10)
+  return ok({ voucher, goods: { list: rows.map((id) => usableRow(catalogueGoods(s, id)!)), pagination: { total_page: totalPage, page } } })
 }
 
 registerCustomAdvert('vouchers', 'firstOrder', (ctx) =>
@@ -109,11 +123,16 @@ function receive(kind: 'newComer' | 'returning') {
   }
 }
 
-function floors({ fields }: CallContext) {
+/** The floors asked for, each goods row with the catalogue's name, price and stock. */
+function floors({ fields, state: s }: CallContext) {
   const data: Record<string, unknown> = {}
   for (const key of Object.keys(fields)) {
     const code = /^codes\[([^\]]+)\]$/.exec(key)?.[1]
-    if (code) data[code] = FLOORS[code] ?? []
+    if (!code) continue
+    data[code] = (FLOORS[code] ?? []).map((row) => {
+      const g = catalogueGoods(s, Number(row.id))
+      return g ? { ...row, name: g.name, goods_image: g.image, goods_price: g.price.toFixed(2), goods_storage: g.offShelf ? 0 : g.stock } : row
+    })
   }
   return ok(data)
 }

@@ -28,18 +28,23 @@ const post = async (path: string, fields: Record<string, string>) =>
 describe('sample wallet and shopping card', () => {
   it('credits a paid recharge to the wallet and a paid card charge with its bonus, once each', async () => {
     const before = await get('/member/info?items[]=account&items[shoppingCard]=shoppingCard')
-    expect(at(before, 'account', 'available_predeposit')).toBe('356.80')
+    // the purse's figures: the wallet every page shows, the card of principal and bonus
+    expect(at(before, 'account', 'available_predeposit')).toBe('0.00')
+    expect(at(before, 'shoppingCard')).toEqual({ available: '88.50', principal: '80.00', give: '8.50' })
     const recharge = await post('/recharge/submit', { amount: '100.00' })
     const charge = await get('/shopping-card/shopping-card-submit?amount=100')
     expect(charge.data).toMatchObject({ amount: '100.00' })
     const unpaid = await get('/member/info?items[]=account')
-    expect(at(unpaid, 'account', 'available_predeposit')).toBe('356.80')
+    expect(at(unpaid, 'account', 'available_predeposit')).toBe('0.00')
     markPayNumberPaid(state.current, String(at(recharge, 'pay_sn')))
     markPayNumberPaid(state.current, String(at(charge, 'pay_sn')))
     const after = await get('/member/info?items[]=account&items[shoppingCard]=shoppingCard')
-    expect(at(after, 'account', 'available_predeposit')).toBe('456.80')
+    expect(at(after, 'account', 'available_predeposit')).toBe('100.00')
     expect(at(after, 'shoppingCard')).toEqual({ available: '198.50', principal: '180.00', give: '18.50' })
-    expect(at(await get('/member/info?items[]=account'), 'account', 'available_predeposit')).toBe('456.80')
+    expect(at(await get('/member/info?items[]=account'), 'account', 'available_predeposit')).toBe('100.00')
+    // the cashier reads the same wallet
+    const sn = (await post('/recharge/submit', { amount: '5.00' })).data as { pay_sn: string }
+    expect(at(await get(`/order/pay-info?order_sn=${sn.pay_sn}`), 'member', 'my', 'wallet_amount')).toBe('100.00')
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The member's money pages: coin and wallet ledgers by `begin`/`end`, recharge settings
 // (with a switchable `url`), red envelopes and the shopping card (offer, charge orders,
 // cards and records by "Y-M"), 12 a page. Recharge and charge orders are remembered by
-// pay number; once the cashier marks one paid, the next read credits the wallet or card.
+// pay number; the moment the cashier marks one paid it is credited to the member's purse.
 // The coin ledger and the wallet have an advert slot each. `/__dev/wallet` switches the
 // recharge `url` and the card offer.
 import type { FastifyInstance } from 'fastify'
@@ -20,14 +20,13 @@ import {
   VALID_ENVELOPES,
   WALLET_MOVES,
 } from '../fixtures/wallet'
-import { findPayNumber, issuePayNumber } from '../payNumbers'
+import { issuePayNumber, onPayNumberPaid } from '../payNumbers'
+import { addCard, purseOf } from '../purses'
 import { nowSeconds, onReset, state, type ServerState } from '../state'
 import { cashierRoutes } from './cashier'
-import { memberRoutes } from './member'
 
 registerSlots('wallet', MONEY_SLOTS)
 
-const baseMemberInfo = (memberRoutes.ucenter!.getMemberInfo as RouteImpl).handler
 const baseRecharge = (cashierRoutes.ucenter!.rechargeValue as RouteImpl).handler
 
 interface Charge {
@@ -58,39 +57,19 @@ const PAGE_SIZE = 12
 const money = (cents: number): string => `${cents < 0 ? '-' : ''}${(Math.abs(cents) / 100).toFixed(2)}`
 const centsOf = (text: unknown): number => Math.round(Number(text || 0) * 100) || 0
 
-/** Credits every paid charge once. */
-function settle(s: ServerState): void {
-  for (const [sn, c] of Object.entries(book(s).charges)) {
-    if (c.isCredited || !findPayNumber(s, sn)?.isPaid) continue
-    c.isCredited = true
-    c.at = nowSeconds()
-  }
-}
+// a paid charge goes to the purse once: the wallet its amount, the card its amount with the bonus
+onPayNumberPaid((s, pay) => {
+  const c = book(s).charges[pay.pay_sn]
+  if (!c || c.isCredited) return
+  c.isCredited = true
+  c.at = nowSeconds()
+  const purse = purseOf(s, c.memberId)
+  if (c.kind === 'wallet') purse.walletCents += c.creditCents
+  else addCard(purse, c.payCents, c.creditCents - c.payCents)
+})
 
 const credited = (s: ServerState, memberId: string, kind: Charge['kind']) =>
   Object.entries(book(s).charges).filter(([, c]) => c.isCredited && c.memberId === memberId && c.kind === kind)
-
-function memberInfo(ctx: CallContext) {
-  settle(ctx.state)
-  const answer = baseMemberInfo(ctx) as { data: Record<string, unknown> }
-  const data = answer.data
-  const id = ctx.member!.id
-  const wallet = credited(ctx.state, id, 'wallet').reduce((sum, [, c]) => sum + c.creditCents, 0)
-  const account = data.account as { available_predeposit: string } | undefined
-  if (account && wallet) data.account = { available_predeposit: money(centsOf(account.available_predeposit) + wallet) }
-  const cards = credited(ctx.state, id, 'card')
-  if ('shoppingCard' in data || (cards.length && ctx.fields['items[shoppingCard]'])) {
-    const card = (data.shoppingCard ?? { available: '0.00', principal: '0.00', give: '0.00' }) as Record<string, string>
-    const paid = cards.reduce((sum, [, c]) => sum + c.payCents, 0)
-    const given = cards.reduce((sum, [, c]) => sum + c.creditCents - c.payCents, 0)
-    data.shoppingCard = {
-      available: money(centsOf(card.available) + paid + given),
-      principal: money(centsOf(card.principal) + paid),
-      give: money(centsOf(card.give) + given),
-    }
-  }
-  return answer
-}
 
 /** A "Y-M-D[ h:m:s]" text as server seconds (UTC); null when it is no such text. */
 function secondsOf(text: string | undefined): number | null {
@@ -121,7 +100,6 @@ function pointsList(ctx: CallContext) {
 }
 
 function predepositList(ctx: CallContext) {
-  settle(ctx.state)
   const rows = WALLET_MOVES.map((m) => ({ at: ctx.now - m.hoursAgo * 3600, type: m.type, amount: m.amount, desc: m.desc }))
   for (const [sn, c] of credited(ctx.state, ctx.member!.id, 'wallet'))
     rows.push({ at: c.at, type: '钱包充值', amount: money(c.creditCents), desc: `充值单 ${sn}` })
@@ -174,7 +152,6 @@ function isThisMonth(ctx: CallContext): boolean {
 }
 
 function cardRows(ctx: CallContext, kind: 'list' | 'bill' | 'use'): object[] {
-  settle(ctx.state)
   if (!isThisMonth(ctx)) return []
   const id = ctx.member!.id
   const mine = credited(ctx.state, id, 'card').sort(([, a], [, b]) => b.at - a.at)
@@ -197,7 +174,6 @@ function cardRows(ctx: CallContext, kind: 'list' | 'bill' | 'use'): object[] {
 
 export const walletRoutes: Record<string, GroupImpl> = {
   ucenter: {
-    getMemberInfo: member(memberInfo),
     getPointsList: member(pointsList),
     getPredepositList: member(predepositList),
     rechargeBase: member(({ state: s }) => ok({ configs: { list: RECHARGE_PRESETS, max_value: 5000, url: book(s).rechargeUrl } })),

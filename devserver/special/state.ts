@@ -209,7 +209,9 @@ export function isOrderPaid(s: ServerState, o: GroupOrder): boolean {
 
 /** Orders that hold a place in the group: paid, or unpaid within their pay window. */
 export function placesOf(s: ServerState, group: Group, now: number): GroupOrder[] {
-  return specialState(s).orders.filter((o) => o.groupId === group.id && (isOrderPaid(s, o) || now < o.payEndTime))
+  // a cancelled order (its pay number void) gives its place up at once
+  const isOpen = (o: GroupOrder) => now < o.payEndTime && findPayNumber(s, o.pay_sn)?.isVoid !== true
+  return specialState(s).orders.filter((o) => o.groupId === group.id && (isOrderPaid(s, o) || isOpen(o)))
 }
 
 function establishOf(s: ServerState, group: Group): number {
@@ -308,7 +310,8 @@ export function placeGroupOrder(
     group = { id: st.nextGroupId++, activity_id: activity.id, agoodsId, end_time: now + GROUP_WINDOW_SECONDS, formedAt: null }
     st.groups.push(group)
   }
-  const totalCents = goods.first_use === 1 ? 0 : goods.priceCents * quantity
+  // what the checkout showed: the goods (free for a new member's goods) and their freight
+  const totalCents = (goods.first_use === 1 ? 0 : goods.priceCents * quantity) + Math.round(Number(goods.shippingFee) * 100)
   const pay = issuePayNumber(s, memberId, totalCents, now, GROUP_PAY_MINUTES)
   goods.stocks -= quantity
   const order: GroupOrder = {
@@ -355,5 +358,23 @@ export function tickerLines() {
  */
 export const FAST_GROUP_ACTS: Record<string, (ctx: CallContext) => unknown> = {}
 
-/** Freight labels by goods for a quantity and district; goods without a rule keep the flat label. */
-export const FREIGHT_RULES: Record<number, (buyNum: number, areaId: number) => string> = {}
+/** Freight rules by goods: cents for a quantity and district; goods without a rule pay their flat fee. */
+export const FREIGHT_RULES: Record<number, (buyNum: number, areaId: number) => number> = {}
+
+/** What an activity goods costs to ship, as its goods page says and its checkout charges. */
+export function freightCentsOf(g: SpecialGoods, buyNum: number, areaId: number): number {
+  const rule = FREIGHT_RULES[g.id]
+  return rule ? rule(buyNum, areaId) : Math.round(Number(g.shippingFee) * 100)
+}
+
+/** The freight label of an activity goods page. */
+export function freightLabelOf(g: SpecialGoods, buyNum: number, areaId: number): string {
+  const cents = freightCentsOf(g, buyNum, areaId)
+  if (!FREIGHT_RULES[g.id]) return cents ? `运费${g.shippingFee}元` : '免运费'
+  return cents ? `运费¥${money(cents)}` : '免运费'
+}
+
+/** Whether the goods is a free trial's (the trial gives it away; the buyer pays its freight). */
+export function isTrialGoods(st: SpecialState, g: SpecialGoods): boolean {
+  return findActivity(st, g.activity_id)?.code === 'nofirstbuy'
+}

@@ -85,7 +85,7 @@ test('an article body runs nothing, its summary cuts at an emoji whole, and its 
   await detail.getByRole('button', { name: '立即购买', exact: true }).click()
   await expect
     .poll(async () => (await navLog(page)).map((n) => n.url))
-    .toContain('/shopapp/orderPreview/orderPreview?goodsId=103&quantity=1&aType=NPRO&aId=0')
+    .toContain('/shopapp/orderPreview/orderPreview?goodsId=133&quantity=1&aType=NPRO&aId=0')
   await page.goBack()
   await detail.locator('.bar').getByRole('button', { name: '分享' }).click()
   await expect.poll(() => topRoute(page)).toBe('shopapp/common/shareBox')

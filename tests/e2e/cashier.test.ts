@@ -41,7 +41,7 @@ test('a WeChat payment ends on the pay-success page', async ({ page, request }) 
   await expect(cashier.getByText('待支付金额：128.50元')).toBeVisible()
   // no balance: WeChat is chosen, and a member with a card sees its row
   await expect(cashier.getByRole('radio', { name: /使用微信支付/ })).toHaveAttribute('aria-checked', 'true')
-  await expect(cashier.getByText('余额:10.00元')).toBeVisible()
+  await expect(cashier.getByText('余额:88.50元')).toBeVisible()
   await shot(page, CASHIER, 'cashier')
 
   await cashier.getByRole('button', { name: '支付：¥128.50元' }).click()

@@ -43,7 +43,7 @@ test('logged out the tab shows zeros and "登录/注册"; an SMS login comes bac
   await expect.poll(() => topRoute(page)).toBe('shopapp/my/my')
   await expect(my.getByText('老李种植户')).toBeVisible()
   await expect(my.getByText('138****8000')).toBeVisible()
-  await expect(balance(page, '钱包余额')).toHaveText('356.80')
+  await expect(balance(page, '钱包余额')).toHaveText('0.00')
   await expect(balance(page, '购物金')).toHaveText('88.50')
   await expect(balance(page, 'Briva币')).toHaveText('1280')
   await expect(my.getByTestId('card-strip')).toContainText('已为您节省26.40元')

@@ -107,7 +107,7 @@ test('red envelopes by tab, with the detail pop-up of a used one', async ({ page
 test('a wallet recharge paid in the sheet returns to the personal tab and the wallet shows it', async ({ page, request }) => {
   await open(page, request, 'shopapp/ucenter/wallet/wallet')
   const wallet = screen(page, 'shopapp/ucenter/wallet/wallet')
-  await expect(wallet.getByTestId('wallet-balance')).toHaveText('356.80')
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('0.00')
   await wallet.getByRole('button', { name: '充值' }).click()
   const charge = screen(page, 'shopapp/ucenter/wallet/charge')
   await charge.getByRole('button', { name: '300元' }).click()
@@ -120,7 +120,7 @@ test('a wallet recharge paid in the sheet returns to the personal tab and the wa
   await expect.poll(() => topRoute(page)).toBe('shopapp/my/my')
   expect((await recorded(request, '/recharge/submit')).map((r) => r.body)).toEqual([{ amount: '300.00' }])
   await page.goto('/#/shopapp/ucenter/wallet/wallet')
-  await expect(screen(page, 'shopapp/ucenter/wallet/wallet').getByTestId('wallet-balance')).toHaveText('656.80')
+  await expect(screen(page, 'shopapp/ucenter/wallet/wallet').getByTestId('wallet-balance')).toHaveText('300.00')
 })
 
 test('the own-amount field keeps digits, one point and two decimals on screen as in the amount', async ({ page, request }) => {
