@@ -55,14 +55,10 @@ test('first start, search, cart as a guest, login, checkout, pay, and the order 
   await login.getByRole('checkbox').check()
   await login.getByRole('button', { name: '登录', exact: true }).click()
 
-  // the guest's line is kept beside the member's own: in the cart, or in the checkout it goes on to
-  await expect.poll(() => topRoute(page)).toMatch(/^shopapp\/(cartBack\/cartBack|orderPreview\/orderPreview)$/)
-  if (topRoute(page) === 'shopapp/cartBack/cartBack') {
-    await expect(cart.locator('[data-goods="101"]')).toBeVisible()
-    await expect(cart.locator('[data-goods="107"]')).toContainText('生物有机肥 颗粒型 40kg')
-    await shot(page, 'cart-after-login')
-    await cart.getByRole('button', { name: /去结算/ }).click()
-  }
+  // the login goes on to the checkout asked for, with the guest's line kept in the member's cart
+  await expect.poll(() => topRoute(page)).toBe('shopapp/orderPreview/orderPreview')
+  await expect(cart.locator('[data-goods="101"]')).toBeAttached()
+  await expect(cart.locator('[data-goods="107"]')).toContainText('生物有机肥 颗粒型 40kg')
   const preview = screen(page, 'shopapp/orderPreview/orderPreview')
   await expect(preview).toContainText('生物有机肥 颗粒型 40kg')
   const total = preview.locator('.bottom .total')
@@ -78,8 +74,9 @@ test('first start, search, cart as a guest, login, checkout, pay, and the order 
   await page.locator('.van-action-sheet').getByRole('button', { name: '支付成功' }).click()
   const success = screen(page, 'shopapp/paySuccess/paySuccess')
   await expect(success.getByText('支付成功，我们将尽快为您安排发货')).toBeVisible()
-  await page.locator('.van-popup.advert').getByRole('button', { name: '关闭' }).click()
+  // the usage notice comes first, the advert once it is closed
   await page.locator('.van-popup.notice .van-popup__close-icon').click()
+  await page.locator('.van-popup.advert').getByRole('button', { name: '关闭' }).click()
   await success.getByRole('button', { name: '查看我的订单' }).click()
 
   // the new order on top, paid, with what was bought
