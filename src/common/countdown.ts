@@ -8,6 +8,20 @@ export function secondsLeft(endMs: number, nowMs: number = serverNow()): number 
   return Number.isFinite(left) ? Math.max(0, left) : 0
 }
 
+/**
+ * The seconds a once-a-second countdown shows at its next tick: one less than it showed. The
+ * server clock only pulls it further down, to its whole seconds left, once the phone's timer
+ * fell a whole second or more behind (asleep, busy). Each answer moves the server offset by
+ * under a second (its time comes in whole seconds), so the clock is never rounded up and
+ * never adds a second back.
+ */
+export function tickDown(shown: number, endMs: number, nowMs: number = serverNow()): number {
+  const byTick = shown - 1
+  const byClock = Math.floor((endMs - nowMs) / 1000)
+  const left = Number.isFinite(byClock) && byClock < byTick - 1 ? byClock : byTick
+  return Math.max(0, left)
+}
+
 export interface CountdownSplit {
   days: number
   hours: number

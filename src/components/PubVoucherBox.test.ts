@@ -29,11 +29,11 @@ afterEach(() => vi.useRealTimers())
 
 describe('PubVoucherBox', () => {
   it.each([
-    ['new-comer', packOf({ isNew: true, isOld: false }), '/static/img/new/v_title.png'],
-    ['returning-member', packOf({ isNew: false, isOld: true }), '/static/img/new/v_o_title.png'],
-  ])('shows the %s title, the pack picture and the pack button', (_kind, pack, title) => {
+    ['new-comer', packOf({ isNew: true, isOld: false }), '/static/img/new/v_title.png', '新人专享礼包'],
+    ['returning-member', packOf({ isNew: false, isOld: true }), '/static/img/new/v_o_title.png', '老友回归礼包'],
+  ])('shows the %s title, named by its words, the pack picture and the pack button', (_kind, pack, title, words) => {
     const w = open(pack)
-    expect(w.find('img.title').attributes('src')).toBe(title)
+    expect(w.find('img.title').attributes()).toMatchObject({ src: title, alt: words })
     expect(w.find('img.pack').attributes('src')).toBe('/pack.png')
     expect(w.findAll('button').map((b) => b.text())).toEqual(['查看优惠券', '去使用', '×'])
   })

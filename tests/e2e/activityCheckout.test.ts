@@ -59,19 +59,24 @@ test('activity checkout: address, voucher, none, card and add-on goods, on to th
   expect(new URL(page.url()).hash).toContain('pay_sn=')
 })
 
-test('a multi-goods link: an unknown key is dropped, each row shows its own quantity', async ({ page, request }) => {
-  await open(page, request, 'orderGoodsPreview/orderGoodsPreview?id=3501&goods%5B45001%5D=1&goods%5B45002%5D=2&evil=%3Cx%3E')
+test("a multi-goods link: every key reaches the preview and the submit unchanged, the page's own fields win; each row shows its quantity", async ({
+  page,
+  request,
+}) => {
+  const link = 'id=3501&goods%5B45001%5D=1&goods%5B45002%5D=2&source=ad_spring&note=%3Cx%3E%26y&address_id=1&area_id=110101'
+  await open(page, request, `orderGoodsPreview/orderGoodsPreview?${link}`)
   const c = screen(page, 'orderGoodsPreview/orderGoodsPreview')
   await expect(c.getByText('数量：x1')).toBeVisible()
   await expect(c.getByText('数量：x2')).toBeVisible()
   await expect(c.getByRole('button', { name: '去结算' })).toHaveAttribute('aria-disabled', 'false')
   await c.getByRole('button', { name: '去结算' }).click()
   await expect.poll(() => topRoute(page)).toBe('shopapp/orderPay/orderPay')
-  for (const path of ['/special/preview', '/special/submit']) {
-    const [r] = await recorded(request, path)
-    expect(r!.query).not.toHaveProperty('evil')
-    expect(r!.query).toMatchObject({ id: '3501', 'goods[45001]': '1', 'goods[45002]': '2' })
-  }
+  const fromLink = { id: '3501', 'goods[45001]': '1', 'goods[45002]': '2', source: 'ad_spring', note: '<x>&y' }
+  const [preview] = await recorded(request, '/special/preview')
+  expect(preview!.query).toMatchObject({ ...fromLink, area_id: '' })
+  expect(preview!.query).not.toHaveProperty('address_id')
+  const [submit] = await recorded(request, '/special/submit')
+  expect(submit!.query).toMatchObject({ ...fromLink, address_id: '880001', area_id: '370783' })
 })
 
 test('add-on list: search, sort, filter, page 3, a new search from page 1, an add raising the cart count', async ({ page, request }) => {

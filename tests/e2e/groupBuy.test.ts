@@ -103,7 +103,9 @@ test("a visitor's join sheet keeps to the limit and opens the checkout with the 
   await visitor.getByRole('button', { name: '立即参团 · 立省19.00元' }).click()
   const sheet = page.locator('.join-sheet')
   await expect(sheet.getByText('规格：50kg/袋')).toBeVisible()
-  await expect(sheet.getByText('运　费：免运费')).toBeVisible()
+  // "运", an ideographic space, "费", then the fee: no colon
+  await expect(sheet.locator('.freight')).toHaveText('运\u3000费免运费')
+  expect(await sheet.locator('.freight').textContent()).not.toContain('：')
   await shot(page, 'joinSuccess', 'join-sheet')
   for (let i = 0; i < 5; i++) await sheet.getByRole('button', { name: '增加' }).click()
   await expect(sheet.getByLabel('数量')).toHaveText('5')

@@ -83,12 +83,19 @@ test.describe('the mall tab', () => {
     await expect.poll(opened).toBe(2)
   })
 
-  test('a new member taps the voucher picture and sees the gift pack pop-up', async ({ page, request }) => {
+  test('a new member taps the voucher picture and sees the gift pack pop-up under its titled picture', async ({ page, request }) => {
     const token = await memberToken(request, '10001')
     await toMall(page, { uuid: 'e2e-mall', isInstall: '7', memer_token: token })
     const voucher = page.getByRole('img', { name: '新人专享礼券' })
     await expect(voucher).toBeVisible()
     await voucher.click()
-    await expect(page.getByText('去使用')).toBeVisible()
+    const box = page.getByRole('dialog', { name: '优惠券礼包' })
+    await expect(box.getByText('去使用')).toBeVisible()
+    const title = box.getByRole('img', { name: '新人专享礼包' })
+    await expect(title).toHaveAttribute('src', '/static/img/new/v_title.png')
+    await expect.poll(() => title.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480)
+    // the box has zoomed in
+    await expect.poll(async () => (await box.locator('.box').boundingBox())?.width).toBe(300)
+    await page.screenshot({ path: 'test-results/mall-gift-pack.png' })
   })
 })

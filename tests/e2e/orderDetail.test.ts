@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { FIXTURE_ORDERS } from '../../devserver/fixtures/orders'
 import { expect, memberToken, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
@@ -52,6 +52,55 @@ test('an unpaid order opened from the list counts down, copies its number and pa
   await detail.locator('.bar').getByRole('button', { name: '立即支付' }).click()
   await expect.poll(() => topRoute(page)).toBe('shopapp/orderPay/orderPay')
   expect(new URL(page.url()).hash).toContain('pay_sn=P')
+})
+
+test('the pay countdown of one day, one hour, one minute and a second shows 01时01分00秒 at its first tick, though an answer between moved the server clock back', async ({
+  page,
+  request,
+}) => {
+  // Every answer dates itself by the phone's clock cut to its whole second, as a Date header
+  // does, and the ones after the order keep the order's second: the clock the countdown reads
+  // then moves back by the 300 ms that pass before the next answer.
+  await page.clock.install()
+  let orderSecondMs = 0
+  await page.route('**/appshop/v100/**', async (route: Route) => {
+    const res = await route.fetch()
+    const now = await page.evaluate(() => Date.now())
+    const isOrder = route.request().url().includes('/order/details')
+    const body = isOrder ? await res.json() : undefined
+    if (isOrder) {
+      body.data.order.payment_end_time_range = 86400 + 3600 + 60 + 1
+      orderSecondMs = Math.floor(now / 1000) * 1000
+      // from the order's answer on, time moves only when the road moves it
+      await page.clock.pauseAt(now + 500)
+    }
+    const date = new Date(orderSecondMs || Math.floor(now / 1000) * 1000).toUTCString()
+    await route.fulfill({ response: res, ...(body ? { json: body } : {}), headers: { ...res.headers(), date } })
+  })
+  await openAt(page, request, `${DETAIL}?order_sn=${sn(0)}`)
+  const detail = screen(page, DETAIL)
+  await expect(detail.locator('.banner .state')).toHaveText('待付款')
+  await page.clock.runFor(300)
+  // the cancel dialog asks for its reasons: one more answer before the first tick
+  await detail.locator('.goods').getByRole('button', { name: '取消订单' }).dispatchEvent('click')
+  await expect(page.locator('.order-cancel').getByText('我不想买了')).toBeVisible()
+  await page.clock.runFor(700)
+  await expect(detail.getByRole('timer')).toHaveText('（剩01时01分00秒自动关闭）')
+  await page.clock.runFor(1000)
+  await expect(detail.getByRole('timer')).toHaveText('（剩01时00分59秒自动关闭）')
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+})
+
+test('customer service from the detail hands it the whole query, the order id with the number', async ({ page, request }) => {
+  await openAt(page, request, `${DETAIL}?order_sn=${sn(0)}&order_id=51000`)
+  const detail = screen(page, DETAIL)
+  await expect(detail.locator('.banner .state')).toHaveText('待付款')
+  await detail.getByRole('button', { name: '联系客服' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(async () => (await recorded(request, '/qiyu/index')).length).toBe(1)
+  const [sent] = await recorded(request, '/qiyu/index')
+  expect(sent!.body).toMatchObject({ title: '订单详情', url: DETAIL })
+  expect(JSON.parse(String(sent!.body.parameters))).toEqual({ order_sn: sn(0), order_id: '51000' })
 })
 
 test('a paid order from a link shows every price and payment row', async ({ page, request }) => {

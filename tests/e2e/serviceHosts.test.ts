@@ -95,19 +95,23 @@ test('the share window on Android shares to WeChat, logs it and closes back to t
   expect((await kitCalls(page)).filter((c) => c.call === 'share.shareWithSystem')).toHaveLength(1)
 })
 
-test('the share window on iOS offers two targets and "取消" closes only the window', async ({ page }) => {
-  await openShareBox(page, 'ios')
+test('the share window on iOS offers two targets; a double tap on "取消" closes only the window and taps nothing below', async ({ page, request }) => {
+  // the order list below: a tap that fell through would open the order under the button
+  await openApp(page, { os: 'ios', hash: 'shopapp/orderList/orderList?pick_str=all', storage: { memer_token: await memberToken(request) } })
+  await expect(page.locator('[data-order-sn]').first()).toBeVisible()
+  await page.evaluate((h) => (location.hash = h), shareHash())
+  await expect(page.getByText('分享到')).toBeVisible()
   await expect(page.getByText('微信', { exact: true })).toBeVisible()
   await expect(page.getByText('更多')).toHaveCount(0)
-  // two quick taps on the button itself: the window goes back once (a tap after it closed
-  // would land on the page below, which is that page's business)
-  await page.getByRole('button', { name: '取消' }).evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
-  await expect.poll(() => topRoute(page)).toBe('shopapp/notice/noticeHome')
+  const cancel = (await page.locator('.van-share-sheet__cancel').boundingBox())!
+  await page.touchscreen.tap(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2)
+  await page.touchscreen.tap(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2)
+  await expect.poll(() => topRoute(page)).toBe('shopapp/orderList/orderList')
   await expect(page.getByText('分享到')).toBeHidden()
-  expect((await navLog(page)).filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+  await expect(page.locator('.pub-tap-shield')).toHaveCount(0)
+  const navs = await navLog(page)
+  expect(navs.filter((n) => n.kind === 'navigateBack')).toHaveLength(1)
+  expect(navs.filter((n) => n.url.includes('orderDetail'))).toEqual([])
 })
 
 test('the plain host shows a trusted site page and refuses an outside, script, twice-encoded or app-origin address', async ({ page, baseURL }) => {

@@ -75,7 +75,7 @@ test("after log-out a second member sees none of the first one's addresses, mess
   await expect(screen(page, LIST).getByText('王秀英')).toHaveCount(0)
 })
 
-test('account deletion in three steps; the reason form reaches the web host only after the deletion, by POST', async ({ page, request }) => {
+test('account deletion in three steps; the reason form reaches the web host by POST with every deletion, refused or done', async ({ page, request }) => {
   await openMyTab(page, request)
   const set = await openSettings(page)
   await set.getByText('账号与安全').click()
@@ -90,18 +90,21 @@ test('account deletion in three steps; the reason form reaches the web host only
   await expect(sec.getByText('您所绑定手机号码将无法再次注册')).toBeVisible()
   await shot(page, SECURITY, 'security-confirm')
 
-  // a refused deletion sends no form and keeps the member
+  // a refused deletion keeps the member; its form has gone all the same
   await script(request, '/member/un-register', { body: { error: 1, data: {}, message: '账号存在未完成订单' } })
   await sec.getByRole('button', { name: '注销账号' }).click()
   await expect(page.getByText('账号存在未完成订单')).toBeVisible()
-  expect((await settingsState(request)).forms).toEqual([])
+  await expect.poll(async () => (await settingsState(request)).forms.length).toBe(1)
+  await expect(sec.getByRole('button', { name: '注销账号' })).toBeVisible()
 
   await sec.getByRole('button', { name: '注销账号' }).click()
   await expect(page.getByText('注销成功')).toBeVisible()
   await expect(screen(page, MY).getByText('登录/注册')).toBeVisible()
+  await expect.poll(async () => (await settingsState(request)).forms.length).toBe(2)
   const recorded = await settingsState(request)
-  expect(recorded.events).toEqual(['unregister:10001', 'form:POST'])
-  expect(recorded.forms).toHaveLength(1)
+  // the form goes beside the deletion, so the two may reach the servers in either order
+  expect([...recorded.events].sort()).toEqual(['form:POST', 'form:POST', 'unregister:10001'])
+  expect(recorded.forms[1]!.body).toEqual(recorded.forms[0]!.body)
   expect(recorded.forms[0]!.query).toEqual({})
   expect(recorded.forms[0]!.body).toEqual({
     join_source: '3',

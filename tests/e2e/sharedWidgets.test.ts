@@ -125,3 +125,29 @@ test.describe('update dialog', () => {
     await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible()
   })
 })
+
+test('a double tap on "取消" of the share sheet lands nowhere: not on a channel sliding down, not on the page below', async ({ page, request }) => {
+  await page.clock.install()
+  await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=101', storage: { memer_token: await memberToken(request) } })
+  await page.getByRole('button', { name: '分享' }).first().click()
+  const sheet = page.locator('.pub-share')
+  await expect(sheet.getByText('分享到')).toBeVisible()
+  // the sheet has slid in and stands still
+  await page.clock.runFor(500)
+  const button = sheet.locator('.van-share-sheet__cancel')
+  await button.tap({ trial: true })
+  const cancel = (await button.boundingBox())!
+  const [x, y] = [cancel.x + cancel.width / 2, cancel.y + cancel.height / 2]
+  // from here on the page's time moves only when the road moves it
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  await page.touchscreen.tap(x, y)
+  await expect(sheet).toHaveClass(/leave-active/)
+  // the second tap comes once the sheet has slid away, over the bottom bar's "加入购物车"
+  await page.clock.runFor(400)
+  await expect(sheet).toBeHidden()
+  await page.touchscreen.tap(x, y)
+  await page.clock.runFor(300)
+  await expect(page.locator('.pub-tap-shield')).toHaveCount(0)
+  await expect(page.getByTestId('goods-chooser')).toBeHidden()
+  expect(await kitCalls(page, 'shareWithSystem')).toEqual([])
+})

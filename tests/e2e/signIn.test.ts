@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { devGet, expect, memberToken, openApp, recorded, resetServer, test, topRoute } from './support'
+import { devGet, expect, memberToken, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -206,6 +206,22 @@ test('exchange centre: a voucher exchanged, one refused for coins, goods opened 
   await ex.getByTestId('exchange-goods').first().click()
   await expect.poll(() => topRoute(page)).toBe('shopapp/memberCard/memberCard')
   expect(decodeURIComponent(page.url())).toContain('market/app-page?id=app-exchange-goods&eid=nz1')
+})
+
+test('exchange centre: a failed list answer says nothing, and a tab left empty by it offers "重新加载"', async ({ page, request }) => {
+  await openSign(page, request)
+  const ex = screen(page).getByTestId('exchange')
+  await expect(ex.getByTestId('exchange-goods')).toHaveCount(36)
+  await script(request, '/exchange/search', { body: { error: 1, data: {}, message: '兑换商品维护中' } })
+  await ex.getByRole('tab', { name: '优惠券' }).click()
+  await expect(ex.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(ex.getByText('暂无更多兑换优惠券')).toHaveCount(0)
+  await expect(toast(page).filter({ hasText: '兑换商品维护中' })).toHaveCount(0)
+  await ex.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: 'test-results/sign-exchange-failed.png' })
+  await ex.getByRole('button', { name: '重新加载' }).click()
+  await expect(ex.getByTestId('exchange-voucher')).toHaveCount(4)
+  expect((await recorded(request, '/exchange/search')).map((r) => r.query.pgoods_type)).toEqual(['bh', 'voucher', 'voucher'])
 })
 
 test('records A and B page to their ends', async ({ page, request }) => {

@@ -123,6 +123,19 @@ test('a wallet recharge paid in the sheet returns to the personal tab and the wa
   await expect(screen(page, 'shopapp/ucenter/wallet/wallet').getByTestId('wallet-balance')).toHaveText('300.00')
 })
 
+test('a channel success in the recharge sheet is a success, even while the server cannot yet tell it is paid', async ({ page, request }) => {
+  await script(request, '/pay/query', { body: { error: 0, message: '', data: { is_pay: 'N' } }, times: 3 })
+  await open(page, request, 'shopapp/ucenter/wallet/charge')
+  const charge = screen(page, 'shopapp/ucenter/wallet/charge')
+  await charge.getByRole('button', { name: '300元' }).click()
+  await charge.getByRole('button', { name: '确认充值' }).click()
+  await payInSheet(page)
+  await expect(page.getByText('支付成功，即将返回个人中心')).toBeVisible()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/my/my')
+  await expect(page.getByText('支付异常')).toHaveCount(0)
+  expect(await recorded(request, '/pay/query')).toEqual([])
+})
+
 test('the own-amount field keeps digits, one point and two decimals on screen as in the amount', async ({ page, request }) => {
   await open(page, request, 'shopapp/ucenter/wallet/charge')
   const charge = screen(page, 'shopapp/ucenter/wallet/charge')

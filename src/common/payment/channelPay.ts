@@ -1,10 +1,11 @@
 // Paying a pay number by one channel through the common pay endpoint, as the pay-channel
-// sheet and the recharge page do. The native waiting indicator covers the screen while a
-// request runs, and a second call while one runs is ignored. A channel's success counts
-// only once the server confirms that the pay number is paid.
+// sheet and the recharge page do. The native waiting indicator covers the submit, and a
+// second call while one runs is ignored. A channel's success is a success: the channel has
+// the money, so the caller goes straight on to its success exit; the pages after it ask
+// the server for the state it knows.
 import { api, isOk, messageOf } from '@/common/api'
 import { toPaySubmitResult } from '@/common/types/cashier'
-import { alert, dialogs } from '@/kit/dialogs'
+import { dialogs } from '@/kit/dialogs'
 import type { PayChannelId } from '@/kit/payment'
 import { payWithChannel } from './payChannels'
 
@@ -13,7 +14,7 @@ export type ChannelPayOutcome = 'success' | 'fail' | 'refused' | 'busy'
 
 let isRunning = false
 
-/** Submits the pay number for the channel, pays with the phone and confirms with the server. */
+/** Submits the pay number for the channel and pays with the phone; the channel's outcome is the outcome. */
 export async function payByChannel(paySn: string, channel: PayChannelId): Promise<ChannelPayOutcome> {
   if (isRunning) return 'busy'
   isRunning = true
@@ -27,12 +28,7 @@ export async function payByChannel(paySn: string, channel: PayChannelId): Promis
       return 'refused'
     }
     const outcome = await payWithChannel(channel, toPaySubmitResult(res.data))
-    if (outcome.kind !== 'success') return 'fail'
-    dialogs().showLoading({ mask: true })
-    const paid = await api.group.payQuery({ pay_sn: paySn }).finally(() => dialogs().hideLoading())
-    if (isOk(paid) && paid.data) return 'success'
-    alert('支付异常')
-    return 'fail'
+    return outcome.kind === 'success' ? 'success' : 'fail'
   } finally {
     isRunning = false
   }

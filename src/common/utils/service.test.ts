@@ -158,6 +158,7 @@ describe('serviceParameters', () => {
     ['{code: customer}', '{code: customer}'],
     ['{"id":5,"goods_id":5,"card_type":"goodsDetail","promotion_id":"9"}', '{"id":5,"goods_id":5,"card_type":"goodsDetail","promotion_id":"9"}'],
     ['{"activity_id":"3","url":"https://x/?t=1","token":"s","keyword":"k"}', '{"activity_id":"3"}'],
+    ['{"order_sn":"O1","order_id":"51000"}', '{"order_sn":"O1","order_id":"51000"}'],
   ])('%s → %s', (given, sent) => expect(serviceParameters(given)).toBe(sent))
 })
 

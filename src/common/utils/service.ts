@@ -28,9 +28,10 @@ const CONSENT_TEXT = '在线咨询可能会需要您提供相关的图片或视�
 const CHAT_PAGE = '/shopapp/vipService/vipService'
 const LOADING_CLOSE_MS = 400
 
-// The context callers hand the chat: goods, activity and order ids, the card kind and the
-// message-group code. Page queries also hold web addresses and tokens; those stay here.
-const CONTEXT_FIELDS = new Set(['id', 'goods_id', 'activity_id', 'promotion_id', 'order_sn', 'card_type', 'code'])
+// The context callers hand the chat: goods, activity and order ids (the order's number and
+// its id), the card kind and the message-group code. Page queries also hold web addresses
+// and tokens; those stay here.
+const CONTEXT_FIELDS = new Set(['id', 'goods_id', 'activity_id', 'promotion_id', 'order_sn', 'order_id', 'card_type', 'code'])
 
 /** The parameters text with only the context fields of an object; texts that are no JSON object stay. */
 export function serviceParameters(parameters: unknown): string {

@@ -19,10 +19,28 @@ describe('activity checkout fields', () => {
     expect(f).toEqual({ id: '3501', 'goods[45001]': '2', 'eonomicalOptions[id]': 1, area_id: '370783', conveniently_purchase_pgid: '7001' })
   })
 
-  it('the multi-goods link forwards only the activity, goods with positive whole quantities and the two switches', () => {
-    const q = { id: '3501', 'goods[45001]': '2', 'goods[45002]': '0', 'goods[x]': '1', 'goods[45003]': '1.5', evil: 'x', card: 'N' }
-    expect(multiRequest(q)).toEqual({ id: '3501', 'goods[45001]': '2', card: 'N', 'voucherOptions[load]': 1 })
-    expect(previewFields(multiRequest(q), q, { ...none, addOnId: null })).not.toHaveProperty('conveniently_purchase_pgid')
+  it('the multi-goods link sends every key of the link unchanged, but never its own value of a field the page sets', () => {
+    const q = {
+      id: '3501',
+      'goods[45001]': '2',
+      'goods[45002]': '1.5',
+      source: 'ad_spring',
+      note: 'a&b=c 100%',
+      card: 'N',
+      area_id: '110101',
+      address_id: '1',
+      'voucherOptions[id]': '9',
+      'eonomicalOptions[id]': '9.90',
+      conveniently_purchase_pgid: '7001',
+    }
+    const link = { id: '3501', 'goods[45001]': '2', 'goods[45002]': '1.5', source: 'ad_spring', note: 'a&b=c 100%', card: 'N' }
+    expect(multiRequest(q)).toEqual({ ...link, 'voucherOptions[load]': 1 })
+    const page = { isCardTicked: false, areaId: '370783', addOnId: null }
+    expect(previewFields(multiRequest(q), q, page)).toEqual({ ...link, 'voucherOptions[load]': 1, area_id: '370783' })
+    const chosen = previewFields(withVoucher(multiRequest(q), 0, q), q, page)
+    expect(chosen).toEqual({ ...link, 'voucherOptions[load]': 1, 'voucherOptions[id]': 0, area_id: '370783' })
+    const sent = submitFields(multiRequest(q), q, { ...page, addressId: '880001', cardPrice: '9.90', voucherSelectId: '0' })
+    expect(sent).toEqual({ ...link, 'voucherOptions[load]': 1, area_id: '370783', address_id: '880001' })
   })
 
   it.each([

@@ -6,9 +6,6 @@ import type { PageQuery } from '@/kit/pageStack'
 /** The page's preview request; later triggers add or remove fields. */
 export type CheckoutRequest = Record<string, string | number>
 
-const GOODS_KEY = /^goods\[\d+\]$/
-const WHOLE = /^[1-9]\d*$/
-
 /** Whether the link asks for no voucher options (a non-empty `voucher`). */
 export const hasVoucherQuery = (q: PageQuery): boolean => !!q.voucher
 /** Whether the link asks for no card offer (a non-empty `card`). */
@@ -21,17 +18,18 @@ export function singleRequest(q: PageQuery): CheckoutRequest {
   return r
 }
 
+// The fields the checkout page sets itself; a link's own value for one of them never reaches
+// the server, whatever the page then sends or leaves out.
+const PAGE_FIELD = /^(voucherOptions|eonomicalOptions)\[|^(area_id|address_id|conveniently_purchase_pgid)$/
+
 /**
- * The multi-goods checkout's request from its link. A link from outside picks only the
- * activity, its goods with positive whole quantities, and the two switches; anything else
- * it carries is dropped rather than handed to the server.
+ * The multi-goods checkout's request from its link: every key and value the link carries,
+ * unchanged (the server checks the activity, its goods and their quantities), but the
+ * fields the page sets.
  */
 export function multiRequest(q: PageQuery): CheckoutRequest {
   const r: CheckoutRequest = {}
-  if (q.id) r.id = q.id
-  for (const [k, v] of Object.entries(q)) if (GOODS_KEY.test(k) && WHOLE.test(v ?? '')) r[k] = v!
-  if (q.voucher) r.voucher = q.voucher
-  if (q.card) r.card = q.card
+  for (const [k, v] of Object.entries(q)) if (!PAGE_FIELD.test(k)) r[k] = v
   if (!hasVoucherQuery(q)) r['voucherOptions[load]'] = 1
   return r
 }

@@ -165,21 +165,20 @@ describe('the activity checkout', () => {
     expect(kit.pageStack.calls.at(-1)?.kind).toBe('navigateBack')
   })
 
-  it('multi-goods: previews at once with the link allow-list, addresses ask no preview, quantities by row', async () => {
+  it('multi-goods: previews at once with every key of the link, addresses ask no preview, quantities by row', async () => {
     useSessionStore().signIn('T', { phone: false })
     kit.http.answerOnce('/special/submit', ok({ error: 1, message: '库存不足', data: {} }))
     const q = { id: '3501', 'goods[45001]': '2', extra: 'x' }
     const { result } = await open('multi', q)
     expect(fieldsOf('/special/preview')).toEqual([
-      { id: '3501', 'goods[45001]': '2', 'voucherOptions[load]': '1', 'eonomicalOptions[load]': '1', area_id: '' },
+      { id: '3501', 'goods[45001]': '2', extra: 'x', 'voucherOptions[load]': '1', 'eonomicalOptions[load]': '1', area_id: '' },
     ])
     appEvents.emit('updateAddress', { id: '12' })
     await flushPromises()
     expect(fieldsOf('/special/preview')).toHaveLength(1)
     expect(result.quantityOf({ id: '45001' })).toBe('2')
     await result.settle()
-    expect(fieldsOf('/special/submit')[0]).toMatchObject({ address_id: '12', area_id: '410122' })
-    expect(fieldsOf('/special/submit')[0]).not.toHaveProperty('extra')
+    expect(fieldsOf('/special/submit')[0]).toMatchObject({ address_id: '12', area_id: '410122', extra: 'x' })
     expect(kit.analytics.tracked.filter((t) => t.event === 'OrderPlace')).toHaveLength(1)
     expect(result.notice.value).toBe('库存不足')
   })

@@ -55,15 +55,18 @@ describe('the pay-channel sheet', () => {
     expect(submits()).toEqual([])
   })
 
-  it('the defaults: success confirmed by the server and failure both end on the group-buy state page', async () => {
+  it('the defaults: a channel success and a failure both end on the group-buy state page, the success without a paid query', async () => {
     kit.http.answerAlways('/pay/submit', ok({ error: 0, data: { pays: { wechat: { data: { prepayid: 'x' } } } } }))
-    kit.http.answerOnce('/pay/query', ok({ error: 0, data: { is_pay: 'Y' } }))
+    // were it asked, the server would not know of the payment yet
+    kit.http.answerAlways('/pay/query', ok({ error: 0, data: { is_pay: 'N' } }))
     const w = await sheet()
     await pick(0)
     buttonByText('确定').click()
     buttonByText('确定').click()
     await flushPromises()
     expect(submits()).toEqual([{ pay_sn: 'P9', 'pays[wechat]': '1' }])
+    expect(kit.http.sent.filter((r) => r.url.includes('/pay/query'))).toEqual([])
+    expect(kit.dialogs.toastTexts()).not.toContain('支付异常')
     expect(kit.dialogs.loadingShows.length).toBe(kit.dialogs.loadingHides)
     kit.payment.answers.push({ kind: 'cancel' })
     buttonByText('确定').click()
@@ -74,7 +77,6 @@ describe('the pay-channel sheet', () => {
 
   it('the wallet recharge host: success toasts and switches to the personal tab; failure only emits payBack', async () => {
     kit.http.answerAlways('/pay/submit', ok({ error: 0, data: { pays: { alipay: { data: { content: 'a=1' } } } } }))
-    kit.http.answerOnce('/pay/query', ok({ error: 0, data: { is_pay: 'Y' } }))
     const w = await sheet({ payUrl: '/shopapp/my/my', payGo: false })
     await pick(1)
     kit.payment.answers.push({ kind: 'fail', message: 'x' })

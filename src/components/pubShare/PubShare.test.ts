@@ -4,6 +4,7 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { installAnalytics } from '@/kit/analytics'
 import { createAnalyticsDouble, type AnalyticsDouble } from '@/kit/analytics/double'
 import PubShare from './PubShare.vue'
+import { TAP_SHIELD_MS, isTapShieldUp, resetTapShield } from './tapShield'
 import type { ShareInfo } from './types'
 
 enableAutoUnmount(afterEach)
@@ -19,7 +20,10 @@ beforeEach(() => {
   sa = createAnalyticsDouble()
   installAnalytics(sa)
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  resetTapShield()
+  vi.useRealTimers()
+})
 
 const open = () => mount(PubShare, { props: { showShare: true, shareInfo: info }, attachTo: document.body })
 /** The labelled controls of the sheet: its channels and 取消. */
@@ -100,6 +104,22 @@ describe('PubShare', () => {
     vi.advanceTimersByTime(1)
     expect(w.emitted('cancelShare')).toHaveLength(1)
     expect(w.emitted('shareBack')).toBeUndefined()
+  })
+
+  it('swallows the second tap of a double tap on 取消: nothing below is tapped, no channel slides under it', async () => {
+    const w = open()
+    await tap(w, '取消')
+    const below = vi.fn()
+    document.body.addEventListener('click', below)
+    document.querySelector<HTMLElement>('.pub-tap-shield')!.click()
+    document.body.removeEventListener('click', below)
+    expect(below).not.toHaveBeenCalled()
+    // a channel that slid under the finger does not share either
+    await tap(w, '更多')
+    expect(kit.share.system).toEqual([])
+    vi.advanceTimersByTime(TAP_SHIELD_MS)
+    expect(isTapShieldUp()).toBe(false)
+    expect(w.emitted('cancelShare')).toHaveLength(1)
   })
 
   it('clears the closing state when it is opened again', async () => {

@@ -37,12 +37,13 @@ describe('the recharge payment page', () => {
   it('amount 50 without a pay number makes one recharge order and pays its number', async () => {
     kit.http.answerOnce('/recharge/submit', ok({ error: 0, data: { pay_sn: 'R7' } }))
     kit.http.answerOnce('/pay/submit', ok({ error: 0, data: { pays: { wechat: { data: { prepayid: 'p' } } } } }))
-    kit.http.answerOnce('/pay/query', ok({ error: 0, data: { is_pay: 'Y' } }))
     const p = await open({ amount: '50' })
     expect(sent('/recharge/submit')).toEqual([{ amount: '50' }])
     p.choose('wxpay')
     await p.pay()
     expect(sent('/pay/submit')).toEqual([{ pay_sn: 'R7', 'pays[wechat]': '1' }])
+    // the channel's success is the success: nobody asks whether it is paid
+    expect(sent('/pay/query')).toEqual([])
     expect(kit.dialogs.toastTexts()).toEqual(['支付成功，即将返回个人中心'])
     await vi.advanceTimersByTimeAsync(1500)
     expect(kit.pageStack.calls.map((c) => [c.kind, c.url])).toEqual([['switchTab', '/shopapp/my/my']])
@@ -80,7 +81,6 @@ describe('the recharge payment page', () => {
     ['a foreign link is ignored: failure stays on the page', 'https://evil.example/x', 'cancel', null],
   ] as const)('%s', async (_name, fromLink, outcome, url) => {
     kit.http.answerOnce('/pay/submit', ok({ error: 0, data: { pays: { alipay: { data: { content: 'a=1' } } } } }))
-    kit.http.answerOnce('/pay/query', ok({ error: 0, data: { is_pay: 'Y' } }))
     if (outcome === 'cancel') kit.payment.answers.push({ kind: 'cancel' })
     const p = await open({ amount: '20', pay_sn: 'R2', fromLink })
     p.choose('alipay')

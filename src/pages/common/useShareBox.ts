@@ -2,6 +2,7 @@
 // its query and closes with any tap; the share's outcome arrives after it has closed.
 import { ref } from 'vue'
 import { shareBoxRecord, type ShareBoxRecord } from '@/common/hostedPages'
+import { shieldTaps } from '@/components/pubShare/tapShield'
 import { shareToWechat, shareWithSystem, type ShareChannel } from '@/components/pubShare/usePubShare'
 import { alert } from '@/kit/dialogs'
 import { navigateBack, onPageLoad, usePageInstance } from '@/kit/pageStack'
@@ -38,6 +39,8 @@ export function useShareBox() {
 
   /** Closes this window only: never the page below, whatever taps follow. */
   function close() {
+    // the window goes at once: the rest of a double tap must not reach the page below
+    shieldTaps()
     if (state.value !== 'open') return
     state.value = 'closing'
     // a page opened over the window meanwhile stays; only the window itself goes back

@@ -168,6 +168,28 @@ describe('order detail countdown', () => {
     expect(detail.countdown.parts.value).toEqual({ h: '01', m: '01', s: '00' })
   })
 
+  // each answer's Date header re-syncs the server clock in whole seconds, so it moves by a fraction
+  it.each([-300, -999, 300, 999])('shows the range less one at the first tick when the server clock moved by %i ms', async (shiftMs) => {
+    vi.useFakeTimers()
+    const { noteServerTime } = await import('@/common/serverClock')
+    kit.http.answerAlways('/order/details', answer({ payment_end_time_range: 86400 + 3600 + 60 + 1 }))
+    const { detail } = await open()
+    noteServerTime(Date.now() + shiftMs)
+    vi.advanceTimersByTime(1000)
+    expect(detail.countdown.parts.value).toEqual({ h: '01', m: '01', s: '00' })
+    vi.advanceTimersByTime(1000)
+    expect(detail.countdown.parts.value).toEqual({ h: '01', m: '00', s: '59' })
+  })
+
+  it('catches up with the server clock after the phone slept', async () => {
+    vi.useFakeTimers()
+    kit.http.answerAlways('/order/details', answer({ payment_end_time_range: 3600 + 60 + 1 }))
+    const { detail } = await open()
+    vi.setSystemTime(Date.now() + 10_500)
+    vi.advanceTimersByTime(1000)
+    expect(detail.countdown.parts.value).toEqual({ h: '01', m: '00', s: '49' })
+  })
+
   it.each(['hide', 'unload'] as const)('stops on %s: no tick moves the line afterwards', async (hook) => {
     vi.useFakeTimers()
     kit.http.answerAlways('/order/details', answer({ payment_end_time_range: 100 }))

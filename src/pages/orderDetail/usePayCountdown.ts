@@ -1,8 +1,9 @@
-// The order detail's one pay countdown. It counts to a deadline on the server clock (not
-// by taking 1 from a number each tick, which drifts with a busy or sleeping phone), shows
-// its line from the first tick, and stops when the page is hidden or unloads: the page
-// loads the order again on every show and starts afresh from that answer.
+// The order detail's one pay countdown. Each tick takes one second, and the deadline on the
+// server clock pulls it down when a busy or sleeping phone fell behind; it shows its line
+// from the first tick, and stops when the page is hidden or unloads: the page loads the
+// order again on every show and starts afresh from that answer.
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { tickDown } from '@/common/countdown'
 import { serverNow } from '@/common/serverClock'
 import { onPageHide, onPageUnload } from '@/kit/pageStack'
 import { splitCountdown, type CountdownParts } from '@/components/orderDetail/orderDetailRules'
@@ -14,6 +15,7 @@ export function usePayCountdown(onEnd: () => void) {
   const isShown = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
   let endMs = 0
+  let left = 0
 
   function stop(): void {
     clearInterval(timer)
@@ -21,8 +23,8 @@ export function usePayCountdown(onEnd: () => void) {
   }
 
   function tick(): void {
-    // rounded up: the first tick, a second after the answer, shows the range less one
-    const left = Math.max(0, Math.ceil((endMs - serverNow()) / 1000))
+    // the first tick, a second after the answer, shows the range less one
+    left = tickDown(left, endMs)
     parts.value = splitCountdown(left)
     isShown.value = true
     if (left > 0) return
@@ -33,6 +35,7 @@ export function usePayCountdown(onEnd: () => void) {
   /** Counts down `seconds` from now; any running countdown goes first. */
   function start(seconds: number): void {
     stop()
+    left = seconds
     endMs = serverNow() + seconds * 1000
     timer = setInterval(tick, TICK_MS)
   }

@@ -55,23 +55,21 @@ describe('account deletion', () => {
     expect(sec.current.value).toBe('')
   })
 
-  it('deletes once, then posts the form with the phone of the member answer and ends the session', async () => {
-    let unregistered = false
+  it('deletes once, posts the form with the phone of the member answer without waiting for the deletion, and ends the session', async () => {
+    let unregister!: (a: HttpOutcome) => void
     kit.http.answerOnce('/member/info', answer({ data: { phone: FULL_PHONE } }))
-    kit.http.answerOnce('/member/un-register', () => {
-      unregistered = true
-      return answer({})
-    })
-    kit.http.answerAlways('kmpr/data-form/submit', () => {
-      expect(unregistered).toBe(true)
-      return ok({ ok: true })
-    })
+    kit.http.answerOnce('/member/un-register', () => new Promise<HttpOutcome>((r) => (unregister = r)))
+    kit.http.answerAlways('kmpr/data-form/submit', ok({ ok: true }))
     const sec = await open('13811112222')
     await toConfirm(sec)
 
     const first = sec.deleteAccount()
     void sec.deleteAccount()
     expect(sec.isDeleting.value).toBe(true)
+    await flushPromises()
+    // the form is on its way while the deletion is still unanswered
+    expect(paths().at(-1)).toBe('/kmpr/data-form/submit')
+    unregister(answer({}))
     await first
     await flushPromises()
 
@@ -97,24 +95,27 @@ describe('account deletion', () => {
     expect(kit.pageStack.calls.filter((c) => c.kind === 'switchTab').map((c) => c.url)).toEqual(['/shopapp/my/my'])
   })
 
-  it.each<[string, string, HttpOutcome, string[]]>([
-    ['the member check fails', '/member/info', answer({ error: 1, message: '请先登录' }), ['/appshop/v100/member/info']],
-    [
-      'the deletion is refused',
-      '/member/un-register',
-      answer({ error: 1, message: '账号存在未完成订单' }),
-      ['/appshop/v100/member/info', '/appshop/v100/member/un-register'],
-    ],
-  ])('when %s: no form, the member stays, the reason is told', async (_case, path, outcome, sent) => {
-    kit.http.answerOnce(path, outcome)
+  it('a failed member check closes quietly: no deletion, no form, no message', async () => {
+    kit.http.answerOnce('/member/info', answer({ error: 1, message: '请先登录' }))
     const sec = await open()
     await toConfirm(sec)
     await sec.deleteAccount()
     await flushPromises()
-    expect(paths()).toEqual(sent)
-    expect(kit.storage.get('memer_token')).toBe('T1')
-    expect(sec.state.value).toBe('confirm')
-    expect(kit.dialogs.toastTexts()).toEqual([String((outcome as { body: { message: string } }).body.message)])
+    expect(paths()).toEqual(['/appshop/v100/member/info'])
+    expect([sec.state.value, kit.dialogs.toastTexts(), kit.storage.get('memer_token')]).toEqual(['confirm', [], 'T1'])
+  })
+
+  it('a refused deletion says why and keeps the member; the form has gone all the same', async () => {
+    kit.http.answerOnce('/member/info', answer({ data: { phone: FULL_PHONE } }))
+    kit.http.answerOnce('/member/un-register', answer({ error: 1, message: '账号存在未完成订单' }))
+    kit.http.answerAlways('kmpr/data-form/submit', ok({ ok: true }))
+    const sec = await open()
+    await toConfirm(sec)
+    await sec.deleteAccount()
+    await flushPromises()
+    expect(paths()).toEqual(['/appshop/v100/member/info', '/appshop/v100/member/un-register', '/kmpr/data-form/submit'])
+    expect(new URLSearchParams(kit.http.sent.at(-1)!.body).get('tags[手机号码]')).toBe(FULL_PHONE)
+    expect([sec.state.value, kit.dialogs.toastTexts(), kit.storage.get('memer_token')]).toEqual(['confirm', ['账号存在未完成订单'], 'T1'])
   })
 
   it('a hosted page cannot ask for the deletion, even when a list allows it', () => {

@@ -1,6 +1,6 @@
 // Account security: the masked phone and the deletion in three steps (start, reason,
-// confirm). Only step 3's button deletes, one run at a time; the reason form goes once
-// the server has unregistered the member, with the phone the server names.
+// confirm). Only step 3's button deletes, one run at a time; the reason form goes with the
+// deletion request, whatever its outcome, with the phone the server names.
 import { computed, ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { asRecord, textOf } from '@/common/decode'
@@ -66,18 +66,19 @@ export function useSecurity() {
     const reason = current.value
     state.value = 'deleting'
     const member = await api.ucenter.getMemberInfo({ 'items[phone]': 'phone' })
+    // a failed check closes quietly; a lapsed login is the API client's to handle
     if (!isOk(member)) {
       state.value = 'confirm'
-      toastFailure(member)
       return
     }
-    const res = await api.login.deleteUser()
+    const deleting = api.login.deleteUser()
+    sendDeletionForm(memberPhoneOf(member.data), reason)
+    const res = await deleting
     if (!isOk(res)) {
       state.value = 'confirm'
       toastFailure(res)
       return
     }
-    sendDeletionForm(memberPhoneOf(member.data), reason)
     state.value = 'start'
     current.value = ''
     session.signOut('logout')

@@ -118,7 +118,6 @@ describe('the charge payment page', () => {
 
     kit.http.answerOnce('/shopping-card/shopping-card-submit', ok({ error: 0, data: { pay_sn: 'C9', amount: '99.00' } }))
     kit.http.answerOnce('/pay/submit', ok({ error: 0, data: { pays: { wechat: { data: { prepayid: 'p' } } } } }))
-    kit.http.answerOnce('/pay/query', ok({ error: 0, data: { is_pay: 'Y' } }))
     const p = await open({ amount: '100', fromLink: 'https://m.brivanto.test/act?id=1' })
     expect([p.paySn.value, p.amount.value]).toEqual(['C9', '99.00'])
     p.choose('wxpay')

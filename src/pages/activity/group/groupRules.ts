@@ -17,6 +17,12 @@ export function groupStateTarget(detail: Pick<GroupBuyDetail, 'group' | 'payInfo
   return pageUrl(pay.is_head ? 'shopapp/activity/group/payError' : 'shopapp/activity/group/joinError', { id })
 }
 
+/** The freight line's label: the two characters set apart by an ideographic space, no colon. */
+export const FREIGHT_LABEL = '运\u3000费'
+
+/** The freight line's value: "免运费" for "0.00", any other fee as it comes. */
+export const freightText = (fee: string): string => (fee === '0.00' ? '免运费' : fee)
+
 /** An order number above 0: the shop order exists, so the group formed. */
 const hasShopOrder = (row: GroupBuyOrderRow): boolean => /^\d+$/.test(row.record.order_sn) && Number(row.record.order_sn) > 0
 

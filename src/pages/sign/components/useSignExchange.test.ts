@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { runInPage } from '../../../../tests/support/page'
-import { ok } from '@/kit/http/double'
+import { fail, ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'
 import { useSignExchange } from './useSignExchange'
 
@@ -36,7 +36,7 @@ describe('exchange centre', () => {
     expect(ex.goods.value.map((g) => g.id)).toEqual(['nz1'])
   })
 
-  it("never shows one goods tab's items under the other, also by way of the vouchers; a failed tab load keeps what it shows and says why", async () => {
+  it("never shows one goods tab's items under the other, also by way of the vouchers; a failed tab load keeps what it shows, silently", async () => {
     kit.http.answerOnce('pgoods_type=bh', list([goods('bh1')]))
     const { result: ex } = await runInPage(useSignExchange)
     await flushPromises()
@@ -55,7 +55,21 @@ describe('exchange centre', () => {
     ex.clickTab(1)
     await flushPromises()
     expect(ex.goods.value.map((g) => g.id)).toEqual(['nz1'])
-    expect(kit.dialogs.toastTexts()).toContain('兑换商品维护中')
+    expect([ex.isFailed.value, kit.dialogs.toastTexts()]).toEqual([false, []])
+  })
+
+  it.each([
+    ['refused', ok({ error: 1, data: {}, message: '兑换商品维护中' })],
+    ['unanswered', fail()],
+  ])('a %s first load of a tab offers "重新加载" instead of an empty note, and says nothing', async (_name, outcome) => {
+    kit.http.answerOnce('pgoods_type=bh', outcome)
+    const { result: ex } = await runInPage(useSignExchange)
+    await flushPromises()
+    expect([ex.isFailed.value, kit.dialogs.toastTexts()]).toEqual([true, []])
+    kit.http.answerOnce('pgoods_type=bh', list([goods('bh1')]))
+    ex.reload()
+    await flushPromises()
+    expect([ex.isFailed.value, ex.goods.value.map((g) => g.id)]).toEqual([false, ['bh1']])
   })
 
   it('shows the voucher as sent after success, whatever the reloaded list holds; a refusal keeps its message', async () => {

@@ -1,10 +1,12 @@
 // The exchange centre under the check-in: goods of two tabs share one list, vouchers have
 // their own. A tab switch clears the shared list and an answer for a tab no longer shown
-// is dropped. Vouchers are exchanged in place; goods and orders open in the member-card host.
+// is dropped. A failed list answer says nothing and keeps what the tab shows; a tab left
+// with nothing offers another try. Vouchers are exchanged in place; goods and orders open
+// in the member-card host.
 import { ref, shallowRef } from 'vue'
 import { api, isOk, isStateOk, messageOf } from '@/common/api'
 import { SITE_ROOT } from '@/common/config'
-import { pageUrl, toastFailure } from '@/common/page'
+import { pageUrl } from '@/common/page'
 import type { ExchangeGoods, ExchangeVoucher } from '@/common/types/sign'
 import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
@@ -33,6 +35,8 @@ export function useSignExchange() {
   const failText = ref('')
   const exchanged = shallowRef<ExchangeVoucher | null>(null)
   const isBusy = ref(false)
+  // the current tab's last answer failed and it has nothing to show
+  const isFailed = ref(false)
   // the goods tab whose items the shared goods list holds
   let goodsOf = 0
 
@@ -41,14 +45,18 @@ export function useSignExchange() {
     const res = await api.sign.exchangeSome({ page: 1, page_size: PAGE_SIZE, pgoods_type: type })
     // a later tab tap made this answer stale
     if (tab.value !== index) return
-    // a failed answer keeps what the tab shows
-    if (!isOk(res)) return void toastFailure(res)
+    if (!isOk(res)) {
+      isFailed.value = (type === 'voucher' ? vouchers.value : goods.value).length === 0
+      return
+    }
+    isFailed.value = false
     if (type === 'voucher') vouchers.value = res.data.vouchers.slice(0, PAGE_SIZE)
     else goods.value = res.data.goods.slice(0, PAGE_SIZE)
   }
 
   function clickTab(index: number): void {
     tab.value = index
+    isFailed.value = false
     // the other goods tab's items never show under this one, also when coming from the vouchers
     if (index !== 2 && index !== goodsOf) {
       goods.value = []
@@ -101,7 +109,9 @@ export function useSignExchange() {
     failText,
     exchanged,
     isBusy,
+    isFailed,
     clickTab,
+    reload: () => void load(tab.value),
     viewExch,
     viewDetail,
     getVoucher,
