@@ -14,3 +14,4 @@ export {
   type ZeroRefetchState,
 } from './useZeroRefetch'
 export { backOnce, isPageOpening, openOnce, openPage } from './openOnce'
+export { loadFailureOf, NO_ANSWER, refusedWith, type LoadFailure } from './loadFailure'

@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { getArea, orderRecord } from '@/common/orderAudit'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import type { ActivityCheckoutPreview } from '@/common/types/activityCheckout'
@@ -101,6 +101,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   const notice = ref('')
   const popup = ref<'' | 'cardRule' | 'noAddress'>('')
   const isSubmitting = ref(false)
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
 
   let query: PageQuery = {}
   let base: CheckoutRequest = {}
@@ -122,6 +123,12 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     addOnId: plan.addOn ? addOnId.value : null,
   })
 
+  /** A first load that failed: the placeholder, in the words the failure calls for. */
+  function fail(res: ApiResult<unknown>): void {
+    failure.value = loadFailureOf(res)
+    state.value = 'error'
+  }
+
   async function askPreview(): Promise<boolean> {
     const fields = previewFields(request, query, choices())
     const mine = ++seq
@@ -130,12 +137,13 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     if (mine !== seq || isUnloaded) return false
     if (res === false) {
       // the session ended under this ask: with nothing drawn, offer the login again
-      if (state.value === 'loading') state.value = session.isLoggedIn ? 'error' : 'guest'
+      if (state.value === 'loading' && !session.isLoggedIn) state.value = 'guest'
+      else if (state.value === 'loading') fail(res)
       return false
     }
     if (!isOk(res)) {
       if ('error' in res) notice.value = messageOf(res)
-      else if (state.value === 'loading') state.value = 'error'
+      else if (state.value === 'loading') fail(res)
       else toastFailure(res)
       return false
     }
@@ -160,7 +168,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
       if (!addresses.value.length) addressState.value = 'error'
       toastFailure(res)
       // a checkout priced by address has nothing drawn yet: offer another try
-      if (plan.area === 'priced' && state.value === 'loading') state.value = 'error'
+      if (plan.area === 'priced' && state.value === 'loading') fail(res)
       return
     }
     const list = res.data
@@ -306,6 +314,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
 
   return {
     state,
+    failure,
     preview,
     addressState,
     shownAddress,

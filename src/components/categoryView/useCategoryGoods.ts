@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { addGoodsToCart, type CartTapContext } from '@/common/goodsCart'
-import { openPage, pageUrl, toastFailure, usePagedList } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, usePagedList, type LoadFailure } from '@/common/page'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'
 import type { CategoryChip, CategoryInfo } from '@/common/types/categoryGoods'
@@ -51,6 +51,7 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   const listMode = ref<CategoryListMode>(1)
   const showCropList = ref(false)
   const phase = ref<Phase>('loading')
+  const categoryFailure = shallowRef<LoadFailure>(NO_ANSWER)
   let seq = 0
 
   const goods = usePagedList<GoodsCard>({
@@ -115,6 +116,7 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
     if (token !== seq) return
     if (!isOk(res)) {
       toastFailure(res)
+      categoryFailure.value = loadFailureOf(res)
       phase.value = 'error'
       return
     }
@@ -162,11 +164,11 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
     await loadGoods(info, chip.category_id, token)
   }
 
-  function sortMark(tap: SortTap): Promise<void> {
+  async function sortMark(tap: SortTap): Promise<void> {
     sort.value = nextSort(sort.value, tap)
     options.scrollToTop()
     goods.clear()
-    return goods.reload()
+    await goods.reload()
   }
 
   function changeList(): void {
@@ -181,8 +183,8 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   }
 
   /** "重新加载" of the offline placeholder. */
-  function retry(): Promise<void> {
-    return phase.value === 'error' ? getCategory() : goods.reload()
+  async function retry(): Promise<void> {
+    await (phase.value === 'error' ? getCategory() : goods.reload())
   }
 
   const hostPage = options.bindPageHooks ? usePageInstance() : null
@@ -204,6 +206,8 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
 
   return {
     state,
+    /** Why the category (error) or its first goods page (goodsError) failed. */
+    failure: computed(() => (phase.value === 'error' ? categoryFailure.value : goods.failure.value)),
     loadPage,
     isLoadInfo,
     isEnd,

@@ -31,5 +31,5 @@ export function useClassifyList() {
     if (index === 0) void navigateTo({ url: pageUrl('shopapp/find/findSearch'), animationType: 'fade-in' }).catch(() => undefined)
   })
 
-  return { state, findList: list.items, ...end, retry: () => void list.reload() }
+  return { state, failure: list.failure, findList: list.items, ...end, retry: () => void list.reload() }
 }
