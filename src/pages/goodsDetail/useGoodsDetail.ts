@@ -5,6 +5,7 @@
 // stack never share them.
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
+import { loadFailureOf, NO_ANSWER, type LoadFailure } from '@/common/page'
 import { bus, appEvents } from '@/common/events'
 import { appPathOf } from '@/common/links'
 import type { GoodsCard } from '@/common/types/goods'
@@ -55,6 +56,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   usePageView()
   const badge = useBadgeStore()
   const state = ref<GoodsDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const goodsData = shallowRef<GoodsDetail>(emptyGoodsDetail())
   const opt = ref<PageQuery & DetailOpt>({})
   const params = reactive<GoodsParams>({ goods_id: '', actions: DETAIL_ACTIONS, crop_id: 0, quantity: 1, area_id: 0, promotion_id: 0 })
@@ -106,7 +108,9 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     isBusy.value = false
     if (isOk(res)) return goodsTemplate(res.data, asked)
     alert(messageOf(res))
-    if (state.value === 'loading') state.value = 'error'
+    if (state.value !== 'loading') return
+    failure.value = loadFailureOf(res)
+    state.value = 'error'
   }
 
   /** A re-request with one field changed; the overlay covers the page until it is answered. */
@@ -187,6 +191,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
 
   return {
     state,
+    failure,
     goodsData,
     opt,
     params,

@@ -5,7 +5,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { IMAGE_ROOT } from '@/common/config'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import type { ReviewDetail, ReviewForm } from '@/common/types/review'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -26,6 +26,7 @@ export function usePublishAppraise() {
   const page = usePageInstance()
   const session = useSessionStore()
   const state = ref<PublishAppraiseState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const mode = ref<AppraiseMode>('publish')
   const form = shallowRef<ReviewForm | null>(null)
   const detail = shallowRef<ReviewDetail | null>(null)
@@ -54,6 +55,7 @@ export function usePublishAppraise() {
     const res = await api.orderRaise.getRaise({ orderId })
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -68,6 +70,7 @@ export function usePublishAppraise() {
     const res = await api.orderRaise.getRaiseInfo({ id })
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -178,6 +181,7 @@ export function usePublishAppraise() {
 
   return {
     state,
+    failure,
     mode,
     isEdit,
     form,

@@ -3,7 +3,7 @@
 // (claiming the voucher first when the offer says so) into the activity checkout.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, ActivityShareTexts } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
@@ -34,6 +34,7 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
   const mixin = useGoodsActInfos()
 
   const state = ref<ActivityDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
   const opt = ref<PageQuery>({})
   const goodsNum = ref(1)
@@ -66,7 +67,10 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
     const res = await api.activity.getGoodsInfo({ id: queryId.value, goodsInfo: 1, goods: 1, activity: 1 })
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return
     }
     const d = res.data
@@ -138,6 +142,7 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
 
   return {
     state,
+    failure,
     detail,
     goods,
     manual,

@@ -3,7 +3,7 @@
 // else gets the old-member pop-up. After a login this page started, the flag is read again.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { ActivityGoodsDetail } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
 import { activitySensors } from '@/common/utils/service'
@@ -28,6 +28,7 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
   const session = useSessionStore()
   const mixin = useGoodsActInfos()
   const state = ref<FreeTryDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
   const opt = ref<PageQuery>({})
   const share = useShareSheet()
@@ -56,7 +57,10 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
     const res = await fetchGoods()
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return
     }
     const d = res.data
@@ -128,6 +132,7 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
 
   return {
     state,
+    failure,
     detail,
     goods,
     manual,

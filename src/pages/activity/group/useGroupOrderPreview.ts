@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityPreview } from '@/common/types/activity'
 import type { ShippingAddress } from '@/common/types/address'
@@ -38,6 +38,7 @@ export function useGroupOrderPreview() {
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<GroupPreviewState>(session.isLoggedIn ? 'loading' : 'guest')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const query = ref<PageQuery>({})
   const preview = shallowRef<ActivityPreview | null>(null)
   const addressState = ref<AddressState>('loading')
@@ -103,6 +104,7 @@ export function useGroupOrderPreview() {
     // the server's refusal is its word, with a way back; no answer offers another try
     if ('error' in res) notice.value = messageOf(res)
     else toastFailure(res)
+    failure.value = loadFailureOf(res)
     state.value = 'error'
   }
 
@@ -170,6 +172,7 @@ export function useGroupOrderPreview() {
 
   return {
     state,
+    failure,
     query,
     preview,
     addressState,

@@ -3,7 +3,7 @@
 // pages that need a member open the login page and ask on the first show with one.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, type ApiFields } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { FastGroupAnswer } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -34,6 +34,7 @@ export function useGroupResult(opts: GroupResultOptions) {
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<GroupResultState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<FastGroupAnswer | null>(null)
   const query = ref<PageQuery>({})
   let request: ApiFields = {}
@@ -55,7 +56,9 @@ export function useGroupResult(opts: GroupResultOptions) {
     }
     if (!isOk(res) || !res.data.group) {
       toastFailure(res)
-      if (!detail.value) state.value = 'error'
+      if (detail.value) return
+      failure.value = loadFailureOf(res)
+      state.value = 'error'
       return
     }
     if (opts.onAnswer?.(res.data) === false) return
@@ -75,6 +78,7 @@ export function useGroupResult(opts: GroupResultOptions) {
 
   return {
     state,
+    failure,
     detail,
     query,
     groupId,

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
-import { pageUrl, toastFailure, useZeroRefetch } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, GroupBuyMember } from '@/common/types/activity'
@@ -73,6 +73,7 @@ export function useGroupView() {
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<GroupViewState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
   const target = shallowRef<CountdownTarget | null>(null)
   const quantity = ref(1)
@@ -120,7 +121,9 @@ export function useGroupView() {
     if (mine !== asked) return false
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value !== 'loading') return false
+      failure.value = loadFailureOf(res)
+      state.value = 'error'
       return false
     }
     detail.value = res.data
@@ -248,6 +251,7 @@ export function useGroupView() {
 
   return {
     state,
+    failure,
     detail,
     goodsId,
     target,
