@@ -38,6 +38,7 @@ export function useExpertAppraise() {
   return {
     reviews: list.items,
     state: list.state,
+    failure: list.failure,
     isFirstLoading,
     isLoadingMore: list.isLoadingMore,
     consult: () => consultExpert(consultUrl.value, aid),

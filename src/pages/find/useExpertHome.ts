@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { consultExpert } from '@/common/expertConsult'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { ExpertDetail } from '@/common/types/expert'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -15,6 +15,7 @@ export function useExpertHome() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<ExpertHomeState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const expert = shallowRef<ExpertDetail | null>(null)
   let aid = ''
   let isAsking = false
@@ -27,6 +28,7 @@ export function useExpertHome() {
     isAsking = false
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -43,5 +45,5 @@ export function useExpertHome() {
     if (expert.value) consultExpert(expert.value.expert_url, expert.value.id)
   }
 
-  return { state, expert, consult, retry: () => void getDetail(), showMenu, clickMenu }
+  return { state, failure, expert, consult, retry: () => void getDetail(), showMenu, clickMenu }
 }

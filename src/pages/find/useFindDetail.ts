@@ -3,7 +3,7 @@
 // the page is scrolled to the top.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import type { ArticleDetail } from '@/common/types/article'
 import { usePageView } from '@/common/usePageView'
 import { articleShareUrl, articleSummary } from '@/components/find/findRules'
@@ -38,6 +38,7 @@ export function useFindDetail() {
   usePageView()
 
   const state = ref<FindDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<ArticleDetail | null>(null)
   const summary = ref('')
   const isCollected = ref(false)
@@ -66,6 +67,7 @@ export function useFindDetail() {
     isAsking = false
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -165,6 +167,7 @@ export function useFindDetail() {
 
   return {
     state,
+    failure,
     detail,
     isCollected,
     ajaxSend,

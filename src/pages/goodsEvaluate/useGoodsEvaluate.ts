@@ -103,6 +103,7 @@ export function useGoodsEvaluate() {
 
   return {
     state,
+    failure: list.failure,
     tagId,
     classList,
     cropsList,

@@ -3,10 +3,10 @@
 // "重新加载" then asks for the login and loads once the member is back.
 
 // Utils
-import { ref, watch } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { NoticeDetails } from '@/common/types/notice'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -18,6 +18,7 @@ export type NoticeDetailState = 'loading' | 'ready' | 'error'
 
 export function useNoticeDetail() {
   const state = ref<NoticeDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const details = ref<NoticeDetails>({ title: '', date: '', content: '' })
   const page = usePageInstance()
   const { showMenu, clickMenu } = useFloatMenu()
@@ -36,6 +37,7 @@ export function useNoticeDetail() {
     const res = await api.notice.noticeDetail({ id })
     if (asked !== loadSeq) return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -44,6 +46,7 @@ export function useNoticeDetail() {
     appEvents.emit('updateNoticeInfo')
     const found = res.data.details
     if (!found) {
+      failure.value = NO_ANSWER
       state.value = 'error'
       toastFailure({ errMsg: 'request:fail unusable answer', isBusy: true })
       return
@@ -64,6 +67,7 @@ export function useNoticeDetail() {
     () => {
       loadSeq += 1
       isSignedOut = !session.isLoggedIn
+      failure.value = NO_ANSWER
       if (isSignedOut) {
         details.value = { title: '', date: '', content: '' }
         state.value = 'error'
@@ -80,5 +84,5 @@ export function useNoticeDetail() {
     else void linkDetail()
   }
 
-  return { state, details, showMenu, clickMenu, retry }
+  return { state, failure, details, showMenu, clickMenu, retry }
 }

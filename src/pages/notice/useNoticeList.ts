@@ -8,7 +8,7 @@
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { usePagedList, type ListPage } from '@/common/page'
+import { NO_ANSWER, usePagedList, type ListPage } from '@/common/page'
 import { toNoticePage, type NoticeItem } from '@/common/types/notice'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -141,5 +141,18 @@ export function useNoticeList() {
     else void list.reload()
   }
 
-  return { state, items: list.items, footer, showMenu, clickMenu, openItem, markSt, pressStart, pressEnd, tap, retry }
+  return {
+    state,
+    failure: computed(() => (isSignedOut.value ? NO_ANSWER : list.failure.value)),
+    items: list.items,
+    footer,
+    showMenu,
+    clickMenu,
+    openItem,
+    markSt,
+    pressStart,
+    pressEnd,
+    tap,
+    retry,
+  }
 }

@@ -1,7 +1,7 @@
 // One product's registration, by kind: the pesticide or the fertiliser record.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { serverNow } from '@/common/serverClock'
 import { isValidityOver, type RegistrationRecord } from '@/common/types/registration'
 import { usePageView } from '@/common/usePageView'
@@ -18,6 +18,7 @@ export function useCheckProductInfo() {
   const { showMenu, clickMenu } = useFloatMenu()
   const { updateTime } = useCheckTime()
   const state = ref<CheckProductInfoState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const pesInfo = shallowRef<RegistrationRecord | null>(null)
   const showRedNotice = ref(false)
   let id = ''
@@ -31,6 +32,7 @@ export function useCheckProductInfo() {
     const res = await (kind === '1' ? api.nsglModule.pesticideView({ id }) : api.nsglModule.fertilizerView({ id }))
     isLoading = false
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -49,5 +51,5 @@ export function useCheckProductInfo() {
     else void load()
   })
 
-  return { state, pesInfo, showRedNotice, updateTime, showMenu, clickMenu, reload: load }
+  return { state, failure, pesInfo, showRedNotice, updateTime, showMenu, clickMenu, reload: load }
 }

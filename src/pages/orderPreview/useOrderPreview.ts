@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { getArea } from '@/common/orderAudit'
-import { isPageOpening, openPage, pageUrl, toastFailure } from '@/common/page'
+import { isPageOpening, loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
@@ -35,6 +35,7 @@ export function useOrderPreview() {
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<OrderPreviewState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const preview = shallowRef<CheckoutPreview>(emptyCheckoutPreview())
   const addresses = ref<ShippingAddress[]>([])
   const isAddressLoaded = ref(false)
@@ -106,7 +107,10 @@ export function useOrderPreview() {
         return
       }
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return
     }
     applyPreview(res.data)
@@ -345,6 +349,7 @@ export function useOrderPreview() {
     showMenu,
     clickMenu,
     state,
+    failure,
     preview,
     addresses,
     isAddressLoaded,

@@ -2,7 +2,7 @@
 // Loads are numbered, so after quick switches the variety asked for last is the one shown.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { GrowthStage, VarietySolution } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -26,6 +26,7 @@ export function useCropBreed() {
   const { isShowShare, shareInfo, openShare, closeShare } = usePubShare()
 
   const state = ref<CropBreedState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<VarietySolution | null>(null)
   const isFollow = ref<0 | 1 | null>(0)
   const curIndex = ref(0)
@@ -47,7 +48,10 @@ export function useCropBreed() {
     if (asked !== seq) return
     pageStack().stopPullDownRefresh(page)
     if (!isOk(res)) {
-      if (!detail.value) state.value = 'error'
+      if (!detail.value) {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       if (!quiet || detail.value) toastFailure(res)
       return
     }
@@ -94,6 +98,7 @@ export function useCropBreed() {
 
   return {
     state,
+    failure,
     detail,
     isFollow,
     isSending: follow.isSending,

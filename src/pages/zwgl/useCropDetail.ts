@@ -2,7 +2,7 @@
 // and the bundles against it. Loads are numbered: a late answer never replaces a newer one.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { DiseaseDetail, HtmlSection } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -39,6 +39,7 @@ export function useCropDetail() {
   const { isShowShare, shareInfo, openShare, closeShare } = usePubShare()
 
   const state = ref<CropDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<DiseaseDetail | null>(null)
   const isFollow = ref<0 | 1 | null>(null)
   let query = { diseaseId: '', breedId: '0' }
@@ -59,7 +60,10 @@ export function useCropDetail() {
     if (asked !== seq) return
     pageStack().stopPullDownRefresh(page)
     if (!isOk(res)) {
-      if (!detail.value) state.value = 'error'
+      if (!detail.value) {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       if (!quiet || detail.value) toastFailure(res)
       return
     }
@@ -96,6 +100,7 @@ export function useCropDetail() {
 
   return {
     state,
+    failure,
     detail,
     tabs,
     isFollow,

@@ -1,7 +1,7 @@
 // The pests and diseases of one variety, in the server's groups.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { openPage, pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import type { DiseaseTag, VarietyDiseaseGroup } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -13,6 +13,7 @@ export function useCropDiaeaseSelect() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<CropDiaeaseSelectState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const groups = shallowRef<VarietyDiseaseGroup[]>([])
   let query = { cropId: '', breedId: '' }
   let seq = 0
@@ -24,6 +25,7 @@ export function useCropDiaeaseSelect() {
     const res = await api.zwglModule.diseaseList({ varietiesId: query.breedId, selectCropId: query.cropId })
     if (asked !== seq) return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -42,5 +44,5 @@ export function useCropDiaeaseSelect() {
     void open({ url, animationType: 'fade-in', animationDuration: 200 })
   }
 
-  return { state, groups, showMenu, clickMenu, reload: load, openDisease }
+  return { state, failure, groups, showMenu, clickMenu, reload: load, openDisease }
 }

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { secondsLeft, splitSeconds } from '@/common/countdown'
 import { addGoodsToCart } from '@/common/goodsCart'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import type { MemberVoucher, VoucherGoods } from '@/common/types/voucher'
 import { usePageView } from '@/common/usePageView'
@@ -32,6 +32,7 @@ export function useVoucherDetail() {
   const menu = useFloatMenu()
   const now = usePageTick()
   const state = ref<VoucherDetailState>('guest')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const voucher = shallowRef<MemberVoucher | null>(null)
   const goods = shallowRef<VoucherGoods[]>([])
   const nextPage = ref(1)
@@ -54,7 +55,10 @@ export function useVoucherDetail() {
     isLoadingMore.value = false
     if (!isOk(res)) {
       if (res !== false) toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return
     }
     voucher.value = res.data.voucher ?? voucher.value
@@ -74,6 +78,7 @@ export function useVoucherDetail() {
   // a login turned down leaves the placeholder, whose "重新加载" asks for the login again
   async function loginThenStart(): Promise<void> {
     state.value = 'guest'
+    failure.value = NO_ANSWER
     if (await session.requireLogin()) start()
     else if (state.value === 'guest') state.value = 'error'
   }
@@ -110,6 +115,7 @@ export function useVoucherDetail() {
 
   return {
     state,
+    failure,
     voucher,
     goods,
     isLoadingMore,
