@@ -15,3 +15,4 @@ export {
 } from './useZeroRefetch'
 export { backOnce, isPageOpening, openOnce, openPage } from './openOnce'
 export { loadFailureOf, NO_ANSWER, refusedWith, type LoadFailure } from './loadFailure'
+export { linkId, linkIds, optionalLinkId, quantityWithin, wholeOf, type QuantityLimit } from './queryNumbers'

@@ -6,7 +6,7 @@ const none = { isCardTicked: false, areaId: '370783', addOnId: '0' }
 
 describe('activity checkout fields', () => {
   it('the one-goods preview: goods key from the query, voucher and card loads unless the link opts out', () => {
-    expect(previewFields(singleRequest(Q), Q, none)).toEqual({
+    expect(previewFields(singleRequest(Q)!, Q, none)).toEqual({
       id: '3501',
       'goods[45001]': '2',
       'voucherOptions[load]': 1,
@@ -15,21 +15,21 @@ describe('activity checkout fields', () => {
       conveniently_purchase_pgid: '',
     })
     const q = { ...Q, voucher: '1', card: '1' }
-    const f = previewFields(withVoucher(singleRequest(q), 9101, q), q, { ...none, isCardTicked: true, addOnId: '7001' })
+    const f = previewFields(withVoucher(singleRequest(q)!, 9101, q), q, { ...none, isCardTicked: true, addOnId: '7001' })
     expect(f).toEqual({ id: '3501', 'goods[45001]': '2', 'eonomicalOptions[id]': 1, area_id: '370783', conveniently_purchase_pgid: '7001' })
   })
 
   it('the multi-goods link forwards only the activity, goods with positive whole quantities and the two switches', () => {
     const q = { id: '3501', 'goods[45001]': '2', 'goods[45002]': '0', 'goods[x]': '1', 'goods[45003]': '1.5', evil: 'x', card: 'N' }
     expect(multiRequest(q)).toEqual({ id: '3501', 'goods[45001]': '2', card: 'N', 'voucherOptions[load]': 1 })
-    expect(previewFields(multiRequest(q), q, { ...none, addOnId: null })).not.toHaveProperty('conveniently_purchase_pgid')
+    expect(previewFields(multiRequest(q)!, q, { ...none, addOnId: null })).not.toHaveProperty('conveniently_purchase_pgid')
   })
 
   it.each([
-    ['the applied voucher fills an absent key', singleRequest(Q), '9103', { 'voucherOptions[id]': '9103' }],
-    ['a removed voucher (0) stays removed', withVoucher(singleRequest(Q), 0, Q), '9103', { 'voucherOptions[id]': 0 }],
-    ['a chosen voucher is kept', withVoucher(singleRequest(Q), '9101', Q), '9103', { 'voucherOptions[id]': '9101' }],
-    ['no applied voucher adds nothing', singleRequest(Q), '0', {}],
+    ['the applied voucher fills an absent key', singleRequest(Q)!, '9103', { 'voucherOptions[id]': '9103' }],
+    ['a removed voucher (0) stays removed', withVoucher(singleRequest(Q)!, 0, Q), '9103', { 'voucherOptions[id]': 0 }],
+    ['a chosen voucher is kept', withVoucher(singleRequest(Q)!, '9101', Q), '9103', { 'voucherOptions[id]': '9101' }],
+    ['no applied voucher adds nothing', singleRequest(Q)!, '0', {}],
   ])('submit: %s', (_n, request, applied, expected) => {
     const f = submitFields(request, Q, { ...none, addressId: '880001', cardPrice: '9.90', voucherSelectId: applied })
     expect(f.address_id).toBe('880001')
@@ -38,7 +38,7 @@ describe('activity checkout fields', () => {
   })
 
   it('submit with the card ticked sends the offer price in the card field', () => {
-    const f = submitFields(singleRequest(Q), Q, { ...none, isCardTicked: true, addressId: '1', cardPrice: '9.90', voucherSelectId: '0' })
+    const f = submitFields(singleRequest(Q)!, Q, { ...none, isCardTicked: true, addressId: '1', cardPrice: '9.90', voucherSelectId: '0' })
     expect([f['eonomicalOptions[id]'], f['eonomicalOptions[load]']]).toEqual(['9.90', 1])
   })
 

@@ -1,22 +1,26 @@
 // The request fields of the activity checkouts: what the opening link may carry, what each
 // preview adds, and what the submission adds. Kept pure so the rules are tested alone.
 import type { ApiFields } from '@/common/api'
+import { linkId, wholeOf } from '@/common/page/queryNumbers'
 import type { PageQuery } from '@/kit/pageStack'
 
 /** The page's preview request; later triggers add or remove fields. */
 export type CheckoutRequest = Record<string, string | number>
 
 const GOODS_KEY = /^goods\[\d+\]$/
-const WHOLE = /^[1-9]\d*$/
 
 /** Whether the link asks for no voucher options (a non-empty `voucher`). */
 export const hasVoucherQuery = (q: PageQuery): boolean => !!q.voucher
 /** Whether the link asks for no card offer (a non-empty `card`). */
 export const hasCardQuery = (q: PageQuery): boolean => !!q.card
 
-/** The one-goods checkout's request: the activity and the goods with its quantity. */
-export function singleRequest(q: PageQuery): CheckoutRequest {
-  const r: CheckoutRequest = { id: q.id ?? '', [`goods[${q.goodsId ?? ''}]`]: q.quanlity ?? '' }
+/** The one-goods checkout's request: the activity and the goods with its quantity; null when the link names none. */
+export function singleRequest(q: PageQuery): CheckoutRequest | null {
+  const id = linkId(q.id)
+  const goodsId = linkId(q.goodsId)
+  const quantity = wholeOf(q.quanlity)
+  if (id === null || goodsId === null || quantity === null) return null
+  const r: CheckoutRequest = { id, [`goods[${goodsId}]`]: String(quantity) }
   if (!hasVoucherQuery(q)) r['voucherOptions[load]'] = 1
   return r
 }
@@ -24,12 +28,13 @@ export function singleRequest(q: PageQuery): CheckoutRequest {
 /**
  * The multi-goods checkout's request from its link. A link from outside picks only the
  * activity, its goods with positive whole quantities, and the two switches; anything else
- * it carries is dropped rather than handed to the server.
+ * it carries is dropped rather than handed to the server. Null when it names no activity.
  */
-export function multiRequest(q: PageQuery): CheckoutRequest {
-  const r: CheckoutRequest = {}
-  if (q.id) r.id = q.id
-  for (const [k, v] of Object.entries(q)) if (GOODS_KEY.test(k) && WHOLE.test(v ?? '')) r[k] = v!
+export function multiRequest(q: PageQuery): CheckoutRequest | null {
+  const id = linkId(q.id)
+  if (id === null) return null
+  const r: CheckoutRequest = { id }
+  for (const [k, v] of Object.entries(q)) if (GOODS_KEY.test(k) && linkId(k.slice(6, -1)) && wholeOf(v) !== null) r[k] = v!
   if (q.voucher) r.voucher = q.voucher
   if (q.card) r.card = q.card
   if (!hasVoucherQuery(q)) r['voucherOptions[load]'] = 1

@@ -5,7 +5,7 @@
 // stack never share them.
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, type LoadFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, optionalLinkId, linkId, refusedWith, type LoadFailure } from '@/common/page'
 import { bus, appEvents } from '@/common/events'
 import { appPathOf } from '@/common/links'
 import type { GoodsCard } from '@/common/types/goods'
@@ -34,6 +34,9 @@ export interface GoodsParams {
   area_id: string | number
   promotion_id: string | number
 }
+
+/** What a link that names no goods item opens on: the server's words for one it does not have. */
+export const GOODS_NOT_FOUND_TEXT = '商品不存在或已下架'
 
 /** Sections are created this long after the first record is drawn. */
 export const SHOW_DELAY_MS = 200
@@ -78,6 +81,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
 
   let recordSeq = 0
   let recoSeq = 0
+  let isBadLink = false
 
   async function loadRecommendations(goodsId: string): Promise<void> {
     const asked = ++recoSeq
@@ -121,15 +125,26 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   }
 
   function retry(): void {
+    if (isBadLink) return
     state.value = 'loading'
     void getGoodsDetail()
   }
 
   onPageLoad((query) => {
     opt.value = { ...query }
-    params.goods_id = query.id ?? ''
-    params.crop_id = query.cropId || 0
-    params.promotion_id = query.promotionId || 0
+    const goodsId = linkId(query.id)
+    const cropId = optionalLinkId(query.cropId)
+    const promotionId = optionalLinkId(query.promotionId)
+    if (goodsId === null || cropId === null || promotionId === null) {
+      // nothing such a link names can be asked for
+      isBadLink = true
+      failure.value = refusedWith(GOODS_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
+    params.goods_id = goodsId
+    params.crop_id = cropId
+    params.promotion_id = promotionId
     void getGoodsDetail()
   })
 

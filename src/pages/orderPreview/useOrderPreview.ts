@@ -7,13 +7,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { getArea } from '@/common/orderAudit'
-import { isPageOpening, loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { isPageOpening, loadFailureOf, NO_ANSWER, openPage, pageUrl, quantityWithin, linkIds, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dropHandOvers, handOverVouchers } from '@/common/voucherChoice'
+import { alert } from '@/kit/dialogs'
 import { onPageLoad, onPageShow, onPageUnload, redirectTo, useBusEvent, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
@@ -62,6 +63,7 @@ export function useOrderPreview() {
   let addressSeq = 0
   let pendingVoucher: number | null = null
   let isUnloaded = false
+  let isBadLink = false
   const handOverKeys: string[] = []
 
   const shownAddress = computed(() => addresses.value[addressIndex.value])
@@ -114,6 +116,18 @@ export function useOrderPreview() {
       return
     }
     applyPreview(res.data)
+    if (record === firstRecord && qty === undefined) fitQuantity(res.data)
+  }
+
+  /** A link's quantity outside the goods' minimum and stock is brought within them, said and priced again. */
+  function fitQuantity(p: CheckoutPreview): void {
+    const line = p.promotionInfo[0]?.goodsInfo[0]
+    if (quantity === undefined || p.isFromCart === 'Y' || state.value !== 'ready' || !line) return
+    const fit = quantityWithin(quantity, { min: line.minBuyingNum, stock: line.goodsStorage })
+    if (!fit.limit) return
+    alert(fit.limit === 'stock' ? '商品库存不足' : `商品起购数量为${line.minBuyingNum}`)
+    quantity = fit.quantity
+    void previewCall(firstRecord, undefined, true)
   }
 
   function applyPreview(p: CheckoutPreview): void {
@@ -165,6 +179,11 @@ export function useOrderPreview() {
   }
 
   function start(): void {
+    // a link naming no goods, or no quantity, has nothing to price
+    if (isBadLink) {
+      state.value = 'gone'
+      return
+    }
     state.value = 'loading'
     void loadAddresses()
     firstRecord = { goods_id: q(query.goodsId), aType: q(query.aType), aId: q(query.aId) }
@@ -172,8 +191,12 @@ export function useOrderPreview() {
   }
 
   onPageLoad(async (opts) => {
-    query = opts
-    quantity = opts.quantity !== undefined && opts.quantity !== '' ? Number(opts.quantity) : undefined
+    const goodsId = linkIds(opts.goodsId)
+    const hasQuantity = opts.quantity !== undefined && opts.quantity !== ''
+    quantity = hasQuantity ? (wholeOf(opts.quantity) ?? undefined) : undefined
+    isBadLink = goodsId === null || (hasQuantity && quantity === undefined)
+    query = { ...opts, goodsId: goodsId ?? '' }
+    if (isBadLink) return start()
     popups.loadRules()
     getArea()
     if (session.isLoggedIn) return start()
