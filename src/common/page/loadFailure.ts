@@ -1,7 +1,7 @@
 // Why a first load left a page with nothing to draw. Only an answer that never came (the
 // request failed, timed out or brought back something that is not the server's JSON) is a
 // network matter; an answer with `error` ≠ 0 is the server refusing, in its own words.
-import { isOk, messageOf, SERVER_BUSY_TEXT, type ApiResult } from '@/common/api/types'
+import { isOk, messageOf, SERVER_BUSY_TEXT, type ApiResponse, type ApiResult } from '@/common/api/types'
 
 /** noAnswer: the offline placeholder's network words; refused: the server's (or the page's) own words. */
 export type LoadFailure = { readonly kind: 'noAnswer' } | { readonly kind: 'refused'; readonly message: string }
@@ -17,3 +17,6 @@ export function loadFailureOf(res: ApiResult<unknown> | undefined | null): LoadF
   if (typeof res !== 'object' || res === null || !('error' in res || 'state' in res) || isOk(res)) return NO_ANSWER
   return refusedWith(messageOf(res))
 }
+
+/** An answer that stands in for the server's refusal of a link naming nothing it has; no request is sent for it. */
+export const refusalOf = (message: string): ApiResponse<null> => ({ error: 1, message, data: null })

@@ -1,8 +1,8 @@
 // The expert home: one expert with the long introduction and the first reviews.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { consultExpert } from '@/common/expertConsult'
-import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { consultExpert, EXPERT_NOT_FOUND_TEXT } from '@/common/expertConsult'
+import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import type { ExpertDetail } from '@/common/types/expert'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -22,6 +22,12 @@ export function useExpertHome() {
 
   async function getDetail(): Promise<void> {
     if (isAsking) return
+    if (!aid) {
+      // the link names no expert: nothing to ask for
+      failure.value = refusedWith(EXPERT_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     isAsking = true
     state.value = 'loading'
     const res = await api.find.discoverDetail({ cid: aid })
@@ -37,7 +43,7 @@ export function useExpertHome() {
   }
 
   onPageLoad((query) => {
-    aid = query.aid ?? ''
+    aid = linkId(query.aid) ?? ''
     void getDetail()
   })
 

@@ -9,7 +9,7 @@ import { loadFailureOf, NO_ANSWER, optionalLinkId, linkId, refusedWith, type Loa
 import { bus, appEvents } from '@/common/events'
 import { appPathOf } from '@/common/links'
 import type { GoodsCard } from '@/common/types/goods'
-import { DETAIL_ACTIONS, emptyGoodsDetail, type GoodsDetail } from '@/common/types/goodsDetail'
+import { DETAIL_ACTIONS, emptyGoodsDetail, GOODS_NOT_FOUND_TEXT, type GoodsDetail } from '@/common/types/goodsDetail'
 import { usePageView } from '@/common/usePageView'
 import { buildNavList, currentAnchor } from '@/components/goodsDetail/navAnchors'
 import { alert } from '@/kit/dialogs'
@@ -34,9 +34,6 @@ export interface GoodsParams {
   area_id: string | number
   promotion_id: string | number
 }
-
-/** What a link that names no goods item opens on: the server's words for one it does not have. */
-export const GOODS_NOT_FOUND_TEXT = '商品不存在或已下架'
 
 /** Sections are created this long after the first record is drawn. */
 export const SHOW_DELAY_MS = 200

@@ -6,7 +6,7 @@
 import { ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import type { NoticeDetails } from '@/common/types/notice'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -15,6 +15,9 @@ import { useSessionStore } from '@/store/sessionStore'
 
 /** error: the message could not be had (offline placeholder, "重新加载" asks again). */
 export type NoticeDetailState = 'loading' | 'ready' | 'error'
+
+/** What a link that names no message opens on: the server's words for one it does not have. */
+export const NOTICE_NOT_FOUND_TEXT = '消息不存在或已删除'
 
 export function useNoticeDetail() {
   const state = ref<NoticeDetailState>('loading')
@@ -32,6 +35,12 @@ export function useNoticeDetail() {
 
   async function linkDetail(): Promise<void> {
     if (state.value === 'ready') return
+    if (!id) {
+      // the link names no message: nothing to ask for
+      failure.value = refusedWith(NOTICE_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     state.value = 'loading'
     const asked = ++loadSeq
     const res = await api.notice.noticeDetail({ id })
@@ -57,7 +66,7 @@ export function useNoticeDetail() {
   }
 
   onPageLoad((query) => {
-    id = query.id ?? ''
+    id = linkId(query.id) ?? ''
     void linkDetail()
   })
 

@@ -1,7 +1,7 @@
 // One product's registration, by kind: the pesticide or the fertiliser record.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import { serverNow } from '@/common/serverClock'
 import { isValidityOver, type RegistrationRecord } from '@/common/types/registration'
 import { usePageView } from '@/common/usePageView'
@@ -10,8 +10,11 @@ import { kindOf } from '@/components/registration/registrationRules'
 import { useCheckTime } from '@/components/registration/useCheckTime'
 import { onPageLoad } from '@/kit/pageStack'
 
-/** unknownKind: the query names neither kind, so nothing is asked. */
-export type CheckProductInfoState = 'loading' | 'ready' | 'error' | 'unknownKind'
+/** error: the record failed, or the link names none (nothing is asked then). */
+export type CheckProductInfoState = 'loading' | 'ready' | 'error'
+
+/** What a link that names no registration opens on: the server's words for one it does not have. */
+export const RECORD_NOT_FOUND_TEXT = '未找到该产品的登记信息'
 
 export function useCheckProductInfo() {
   usePageView()
@@ -44,11 +47,13 @@ export function useCheckProductInfo() {
   }
 
   onPageLoad((query) => {
-    id = query.id ?? ''
+    id = linkId(query.id) ?? ''
     const k = kindOf(query.type)
-    kind = k === '1' || k === '2' ? k : null
-    if (!kind) state.value = 'unknownKind'
-    else void load()
+    kind = id && (k === '1' || k === '2') ? k : null
+    if (kind) return void load()
+    // a link naming no registration of a known kind: nothing to ask for, and no endless wait
+    failure.value = refusedWith(RECORD_NOT_FOUND_TEXT)
+    state.value = 'error'
   })
 
   return { state, failure, pesInfo, showRedNotice, updateTime, showMenu, clickMenu, reload: load }

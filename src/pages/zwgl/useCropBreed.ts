@@ -2,7 +2,7 @@
 // Loads are numbered, so after quick switches the variety asked for last is the one shown.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import type { GrowthStage, VarietySolution } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -42,6 +42,12 @@ export function useCropBreed() {
 
   /** Loads variety `id`; a failure keeps what is drawn and, with nothing drawn, shows the error state. */
   async function load(id: string, { quiet = false } = {}): Promise<void> {
+    if (!id) {
+      // the link names no variety: nothing to ask for
+      failure.value = refusedWith('品种不存在')
+      state.value = 'error'
+      return
+    }
     const asked = ++seq
     if (!detail.value) state.value = 'loading'
     const res = await api.zwglModule.breedDetail({ varietiesId: id })
@@ -74,7 +80,7 @@ export function useCropBreed() {
   const refreshTimer = usePageTimeout(() => void load(shownId() || breedId), REFRESH_DELAY_MS)
 
   onPageLoad((query) => {
-    breedId = query.breedId ?? ''
+    breedId = linkId(query.breedId) ?? ''
     void load(breedId)
   })
   onPageShow(() => void badge.refreshCart())

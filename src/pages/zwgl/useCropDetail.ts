@@ -2,7 +2,7 @@
 // and the bundles against it. Loads are numbered: a late answer never replaces a newer one.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, loadFailureOf, NO_ANSWER, optionalLinkId, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import type { DiseaseDetail, HtmlSection } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -55,6 +55,12 @@ export function useCropDetail() {
   const cartNum = computed(() => badge.cartCount)
 
   async function load({ quiet = false } = {}): Promise<void> {
+    if (!query.diseaseId) {
+      // the link names no pest: nothing to ask for
+      failure.value = refusedWith('病虫害不存在')
+      state.value = 'error'
+      return
+    }
     const asked = ++seq
     const res = await api.zwglModule.diseaseDetail({ diseasesId: query.diseaseId, varietiesId: query.breedId })
     if (asked !== seq) return
@@ -83,7 +89,10 @@ export function useCropDetail() {
   const refreshTimer = usePageTimeout(() => void load(), REFRESH_DELAY_MS)
 
   onPageLoad((q) => {
-    query = { diseaseId: q.diseaseId ?? '', breedId: q.breedId || '0' }
+    const diseaseId = linkId(q.diseaseId)
+    const breedId = optionalLinkId(q.breedId)
+    // a link naming no pest, or a variety that is none, leaves the pest empty: nothing is asked
+    query = { diseaseId: breedId === null ? '' : (diseaseId ?? ''), breedId: breedId ?? '0' }
     void load()
   })
   onPageShow(() => void badge.refreshCart())

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { secondsLeft, splitSeconds } from '@/common/countdown'
 import { addGoodsToCart } from '@/common/goodsCart'
-import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import type { MemberVoucher, VoucherGoods } from '@/common/types/voucher'
 import { usePageView } from '@/common/usePageView'
@@ -20,6 +20,8 @@ import { endMsOf } from './voucherCountdown'
 export type VoucherDetailState = 'guest' | 'loading' | 'ready' | 'error'
 
 export const PAGE_SIZE = 10
+/** What a link that names no voucher opens on: the server's words for one it does not have. */
+export const VOUCHER_NOT_FOUND_TEXT = '优惠券不存在'
 export const MORE_DELAY_MS = 300
 export const NO_MORE_TEXT = '没有更多商品了'
 export const IMAGE_SUFFIX = '?x-oss-process=image/resize,m_pad,h_210,w_210'
@@ -84,7 +86,13 @@ export function useVoucherDetail() {
   }
 
   onPageLoad((query) => {
-    id = query.id ?? ''
+    id = linkId(query.id) ?? ''
+    if (!id) {
+      // the link names no voucher: nothing to ask for, nor to log in for
+      failure.value = refusedWith(VOUCHER_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     if (session.isLoggedIn) return start()
     void loginThenStart()
   })
@@ -125,6 +133,8 @@ export function useVoucherDetail() {
     clickMenu: menu.clickMenu,
     openGoods,
     addToCart,
-    reload: () => void (session.isLoggedIn ? start() : loginThenStart()),
+    reload: () => {
+      if (id) void (session.isLoggedIn ? start() : loginThenStart())
+    },
   }
 }
