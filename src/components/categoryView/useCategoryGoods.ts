@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { addGoodsToCart, type CartTapContext } from '@/common/goodsCart'
-import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, usePagedList, type LoadFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, openPage, pageUrl, refusedWith, toastFailure, usePagedList, type LoadFailure } from '@/common/page'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'
 import type { CategoryChip, CategoryInfo } from '@/common/types/categoryGoods'
@@ -52,6 +52,8 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   const showCropList = ref(false)
   const phase = ref<Phase>('loading')
   const categoryFailure = shallowRef<LoadFailure>(NO_ANSWER)
+  /** Set for a link that names no category: nothing is ever asked then. */
+  let linkRefusal: LoadFailure | null = null
   let seq = 0
 
   const goods = usePagedList<GoodsCard>({
@@ -110,6 +112,11 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   /** Loads the parent category: its chips, then the adverts and goods of the chosen one. */
   async function getCategory(): Promise<void> {
     const token = ++seq
+    if (linkRefusal) {
+      categoryFailure.value = linkRefusal
+      phase.value = 'error'
+      return
+    }
     phase.value = 'loading'
     const withWhole = isCategoryId(fatherId.value)
     const res = await api.classify.getCategory({ id: fatherId.value })
@@ -132,6 +139,12 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
     fatherId.value = father
     cateId.value = chosen || father
     return getCategory()
+  }
+
+  /** A link that names no category: its refusal in `message`, and no request. */
+  function refuseLink(message: string): void {
+    linkRefusal = refusedWith(message)
+    void getCategory()
   }
 
   /** A top tab other than the first: another parent, from the placeholder again; sort and layout stay. */
@@ -223,6 +236,7 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
     showCropList,
     isNew: computed(() => index.isNew),
     open,
+    refuseLink,
     switchParent,
     selCate,
     sortMark,

@@ -5,7 +5,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { IMAGE_ROOT } from '@/common/config'
-import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import type { ReviewDetail, ReviewForm } from '@/common/types/review'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -84,9 +84,16 @@ export function usePublishAppraise() {
   }
 
   function load(): void {
+    const id = linkId(isEdit.value ? query.id : query.order_id)
+    if (id === null) {
+      // the link names no review, or no order: nothing to ask for
+      failure.value = refusedWith(isEdit.value ? '评价不存在' : '该订单暂不能评价')
+      state.value = 'error'
+      return
+    }
     state.value = 'loading'
-    if (isEdit.value) void loadDetail(query.id ?? '')
-    else void loadForm(query.order_id ?? '')
+    if (isEdit.value) void loadDetail(id)
+    else void loadForm(id)
   }
 
   /** "重新加载": a guest logs in first, and the page loads once the member is back. */
