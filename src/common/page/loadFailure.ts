@@ -19,4 +19,4 @@ export function loadFailureOf(res: ApiResult<unknown> | undefined | null): LoadF
 }
 
 /** An answer that stands in for the server's refusal of a link naming nothing it has; no request is sent for it. */
-export const refusalOf = (message: string): ApiResponse<null> => ({ error: 1, message, data: null })
+export const refusalOf = (message: string): ApiResponse<never> => ({ error: 1, message, data: null as never })

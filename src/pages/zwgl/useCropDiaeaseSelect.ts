@@ -1,9 +1,10 @@
 // The pests and diseases of one variety, in the server's groups.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, loadFailureOf, NO_ANSWER, openPage, pageUrl, refusalOf, toastFailure, type LoadFailure } from '@/common/page'
 import type { DiseaseTag, VarietyDiseaseGroup } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
+import { CROP_NOT_FOUND_TEXT } from '@/components/pests/cropCache'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { onPageLoad } from '@/kit/pageStack'
 
@@ -22,7 +23,9 @@ export function useCropDiaeaseSelect() {
   async function load(): Promise<void> {
     const asked = ++seq
     state.value = 'loading'
-    const res = await api.zwglModule.diseaseList({ varietiesId: query.breedId, selectCropId: query.cropId })
+    // a link naming no crop or variety is refused here, without asking
+    const isNamed = linkId(query.cropId) !== null && linkId(query.breedId) !== null
+    const res = isNamed ? await api.zwglModule.diseaseList({ varietiesId: query.breedId, selectCropId: query.cropId }) : refusalOf(CROP_NOT_FOUND_TEXT)
     if (asked !== seq) return
     if (!isOk(res)) {
       failure.value = loadFailureOf(res)
