@@ -26,6 +26,15 @@ describe('activity checkout fields', () => {
   })
 
   it.each([
+    ['no quantity', { id: '3501', goodsId: '45001' }],
+    ['a fractional quantity', { ...Q, quanlity: '1.5' }],
+    ['an activity that is no id', { ...Q, id: 'NaN' }],
+    ['goods that are no id', { ...Q, goodsId: '1e309' }],
+  ])('a one-goods link with %s names nothing to order', (_n, q) => expect(singleRequest(q)).toBeNull())
+
+  it('a multi-goods link without an activity names nothing to order', () => expect(multiRequest({ 'goods[45001]': '2' })).toBeNull())
+
+  it.each([
     ['the applied voucher fills an absent key', singleRequest(Q)!, '9103', { 'voucherOptions[id]': '9103' }],
     ['a removed voucher (0) stays removed', withVoucher(singleRequest(Q)!, 0, Q), '9103', { 'voucherOptions[id]': 0 }],
     ['a chosen voucher is kept', withVoucher(singleRequest(Q)!, '9101', Q), '9103', { 'voucherOptions[id]': '9101' }],

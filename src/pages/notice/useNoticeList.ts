@@ -49,7 +49,8 @@ export function useNoticeList() {
 
   const list = usePagedList<NoticeItem>({
     // a link naming no message group is refused here, without asking
-    call: (page, pageSize) => (groupId ? api.notice.noticeListT({ categoryId: groupId, page, page_size: pageSize }) : Promise.resolve(refusalOf('消息分类不存在'))),
+    call: (page, pageSize) =>
+      groupId ? api.notice.noticeListT({ categoryId: groupId, page, page_size: pageSize }) : Promise.resolve(refusalOf('消息分类不存在')),
     decode: pageOf,
     pageSize: PAGE_SIZE,
     // the list asks for more after its own delay, and the page has no pull-down

@@ -7,7 +7,18 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { getArea } from '@/common/orderAudit'
-import { isPageOpening, loadFailureOf, NO_ANSWER, openPage, pageUrl, quantityWithin, linkIds, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
+import {
+  isPageOpening,
+  loadFailureOf,
+  NO_ANSWER,
+  openPage,
+  pageUrl,
+  quantityWithin,
+  linkIds,
+  toastFailure,
+  wholeOf,
+  type LoadFailure,
+} from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
