@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
 import { mountPage } from '../../tests/support/page'
-import { NO_ANSWER, refusedWith } from '@/common/page/loadFailure'
+import { linkNotFound, NO_ANSWER, refusedWith } from '@/common/page/loadFailure'
 import NetWork from './NetWork.vue'
 
 let kit: KitDoubles
@@ -43,6 +43,12 @@ describe('NetWork', () => {
     await wrapper.findAll('button')[1]!.trigger('click')
     await flushPromises()
     expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'navigateBack', ok: true })
+  })
+
+  it('offers only the way back for a link that names nothing: reloading cannot help', () => {
+    const { wrapper } = mountPage(NetWork, { route: 'shopapp/goodsDetail/goodsDetail', props: { failure: linkNotFound('商品不存在或已下架') } })
+    expect(wrapper.get('.tip').text()).toBe('商品不存在或已下架')
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['返回'])
   })
 
   it('offers no way back on a tab page, which has nothing below it', () => {

@@ -1,6 +1,6 @@
 // What pages say when the server refuses a first load, and what they do with a link whose
 // ids or quantities are no whole numbers: the server's own words (or the page's not-found
-// state) with "重新加载" and a way back, never the network words, and no request for a bad link.
+// state) with a way back, never the network words, and no request for a bad link.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, memberToken, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
@@ -21,6 +21,15 @@ async function expectRefusal(where: Locator, words: string): Promise<void> {
   await expect(placeholder.getByText(words, { exact: true })).toBeVisible()
   await expect(placeholder.getByRole('button', { name: '重新加载' })).toBeVisible()
   await expect(placeholder.getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(where.getByText('网络请求失败')).toHaveCount(0)
+}
+
+/** A link that names nothing: its words and "返回"; reloading could not name anything either. */
+async function expectNotFound(where: Locator, words: string): Promise<void> {
+  const placeholder = where.locator('.net-work')
+  await expect(placeholder.getByText(words, { exact: true })).toBeVisible()
+  await expect(placeholder.getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(placeholder.getByRole('button', { name: '重新加载' })).toHaveCount(0)
   await expect(where.getByText('网络请求失败')).toHaveCount(0)
 }
 
@@ -109,7 +118,7 @@ test.describe('a link that names nothing', () => {
     test(`${name} opens the not-found words without asking`, async ({ page, request }) => {
       const route = hash.split('?')[0]!
       await open(page, null, hash)
-      await expectRefusal(screen(page, route), words)
+      await expectNotFound(screen(page, route), words)
       expect(await recorded(request, path)).toEqual([])
       expect(topRoute(page)).toBe(route)
     })

@@ -3,14 +3,20 @@
 // network matter; an answer with `error` ≠ 0 is the server refusing, in its own words.
 import { isOk, messageOf, SERVER_BUSY_TEXT, type ApiResponse, type ApiResult } from '@/common/api/types'
 
-/** noAnswer: the offline placeholder's network words; refused: the server's (or the page's) own words. */
-export type LoadFailure = { readonly kind: 'noAnswer' } | { readonly kind: 'refused'; readonly message: string }
+/**
+ * noAnswer: the offline placeholder's network words; refused: the server's own words, and
+ * "重新加载" may help; notFound: the page's link names nothing, so only the way back helps.
+ */
+export type LoadFailure = { readonly kind: 'noAnswer' } | { readonly kind: 'refused' | 'notFound'; readonly message: string }
 
 /** No answer came: "网络请求失败 / 检查您的网络重新加载吧". */
 export const NO_ANSWER: LoadFailure = Object.freeze({ kind: 'noAnswer' })
 
-/** A refusal in the given words (a page's own not-found state uses it too). */
+/** A refusal in the given words. */
 export const refusedWith = (message: string): LoadFailure => ({ kind: 'refused', message: message.trim() || SERVER_BUSY_TEXT })
+
+/** A page's not-found state for a link that names nothing it could ask for, in the server's words for such a thing. */
+export const linkNotFound = (message: string): LoadFailure => ({ kind: 'notFound', message })
 
 /** What a failed completion stands for: a refusal when the server answered with its envelope, else no answer. */
 export function loadFailureOf(res: ApiResult<unknown> | undefined | null): LoadFailure {

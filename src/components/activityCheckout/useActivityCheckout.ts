@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { getArea, orderRecord } from '@/common/orderAudit'
-import { loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import type { ActivityCheckoutPreview } from '@/common/types/activityCheckout'
@@ -196,7 +196,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     if (isBadLink) {
       // the link names nothing to order: its refusal, without asking
       notice.value = ACTIVITY_GOODS_NOT_FOUND_TEXT
-      failure.value = refusedWith(ACTIVITY_GOODS_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(ACTIVITY_GOODS_NOT_FOUND_TEXT)
       state.value = 'error'
       return
     }

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { addGoodsToCart, type CartTapContext } from '@/common/goodsCart'
-import { loadFailureOf, NO_ANSWER, openPage, pageUrl, refusedWith, toastFailure, usePagedList, type LoadFailure } from '@/common/page'
+import { linkNotFound, loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, usePagedList, type LoadFailure } from '@/common/page'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'
 import type { CategoryChip, CategoryInfo } from '@/common/types/categoryGoods'
@@ -143,7 +143,7 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
 
   /** A link that names no category: its refusal in `message`, and no request. */
   function refuseLink(message: string): void {
-    linkRefusal = refusedWith(message)
+    linkRefusal = linkNotFound(message)
     void getCategory()
   }
 

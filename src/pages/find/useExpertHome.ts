@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { consultExpert, EXPERT_NOT_FOUND_TEXT } from '@/common/expertConsult'
-import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { ExpertDetail } from '@/common/types/expert'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -24,7 +24,7 @@ export function useExpertHome() {
     if (isAsking) return
     if (!aid) {
       // the link names no expert: nothing to ask for
-      failure.value = refusedWith(EXPERT_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(EXPERT_NOT_FOUND_TEXT)
       state.value = 'error'
       return
     }

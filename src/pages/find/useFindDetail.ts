@@ -3,7 +3,7 @@
 // the page is scrolled to the top.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, pageUrl, linkId, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import type { ArticleDetail } from '@/common/types/article'
 import { usePageView } from '@/common/usePageView'
 import { articleShareUrl, articleSummary } from '@/components/find/findRules'
@@ -65,7 +65,7 @@ export function useFindDetail() {
     if (isAsking) return
     if (!aid) {
       // the link names no article: nothing to ask for
-      failure.value = refusedWith(ARTICLE_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(ARTICLE_NOT_FOUND_TEXT)
       state.value = 'error'
       return
     }

@@ -62,7 +62,7 @@ describe('the first load', () => {
   ])('asks nothing for a link with %s and says the goods item is not found', async (_n, query) => {
     const goodsCalls = () => kit.http.sent.filter((r) => r.url.includes('/goods/'))
     const { detail } = await open(query)
-    expect([detail.state.value, detail.failure.value]).toEqual(['error', { kind: 'refused', message: '商品不存在或已下架' }])
+    expect([detail.state.value, detail.failure.value]).toEqual(['error', { kind: 'notFound', message: '商品不存在或已下架' }])
     detail.retry()
     expect(goodsCalls()).toEqual([])
   })

@@ -5,7 +5,7 @@
 // stack never share them.
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, optionalLinkId, linkId, refusedWith, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, optionalLinkId, type LoadFailure } from '@/common/page'
 import { bus, appEvents } from '@/common/events'
 import { appPathOf } from '@/common/links'
 import type { GoodsCard } from '@/common/types/goods'
@@ -135,7 +135,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     if (goodsId === null || cropId === null || promotionId === null) {
       // nothing such a link names can be asked for
       isBadLink = true
-      failure.value = refusedWith(GOODS_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(GOODS_NOT_FOUND_TEXT)
       state.value = 'error'
       return
     }

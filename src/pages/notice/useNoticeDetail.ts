@@ -6,7 +6,7 @@
 import { ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { NoticeDetails } from '@/common/types/notice'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -37,7 +37,7 @@ export function useNoticeDetail() {
     if (state.value === 'ready') return
     if (!id) {
       // the link names no message: nothing to ask for
-      failure.value = refusedWith(NOTICE_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(NOTICE_NOT_FOUND_TEXT)
       state.value = 'error'
       return
     }

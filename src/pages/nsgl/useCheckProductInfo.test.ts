@@ -35,7 +35,7 @@ describe('the product registration detail', () => {
   ])('asks nothing for %s and says the registration is not found', async (_n, query) => {
     const { result } = await open(query)
     expect(kit.http.sent.filter((r) => r.url.includes('-view'))).toEqual([])
-    expect([result.state.value, result.failure.value]).toEqual(['error', { kind: 'refused', message: '未找到该产品的登记信息' }])
+    expect([result.state.value, result.failure.value]).toEqual(['error', { kind: 'notFound', message: '未找到该产品的登记信息' }])
   })
 
   it.each([

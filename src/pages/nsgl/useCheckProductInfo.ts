@@ -1,7 +1,7 @@
 // One product's registration, by kind: the pesticide or the fertiliser record.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { serverNow } from '@/common/serverClock'
 import { isValidityOver, type RegistrationRecord } from '@/common/types/registration'
 import { usePageView } from '@/common/usePageView'
@@ -52,7 +52,7 @@ export function useCheckProductInfo() {
     kind = id && (k === '1' || k === '2') ? k : null
     if (kind) return void load()
     // a link naming no registration of a known kind: nothing to ask for, and no endless wait
-    failure.value = refusedWith(RECORD_NOT_FOUND_TEXT)
+    failure.value = linkNotFound(RECORD_NOT_FOUND_TEXT)
     state.value = 'error'
   })
 

@@ -5,7 +5,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { IMAGE_ROOT } from '@/common/config'
-import { linkId, loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import type { ReviewDetail, ReviewForm } from '@/common/types/review'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -87,7 +87,7 @@ export function usePublishAppraise() {
     const id = linkId(isEdit.value ? query.id : query.order_id)
     if (id === null) {
       // the link names no review, or no order: nothing to ask for
-      failure.value = refusedWith(isEdit.value ? '评价不存在' : '该订单暂不能评价')
+      failure.value = linkNotFound(isEdit.value ? '评价不存在' : '该订单暂不能评价')
       state.value = 'error'
       return
     }

@@ -2,7 +2,7 @@
 // Loads are numbered, so after quick switches the variety asked for last is the one shown.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { GrowthStage, VarietySolution } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -44,7 +44,7 @@ export function useCropBreed() {
   async function load(id: string, { quiet = false } = {}): Promise<void> {
     if (!id) {
       // the link names no variety: nothing to ask for
-      failure.value = refusedWith('品种不存在')
+      failure.value = linkNotFound('品种不存在')
       state.value = 'error'
       return
     }

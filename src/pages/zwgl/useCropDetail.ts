@@ -2,7 +2,7 @@
 // and the bundles against it. Loads are numbered: a late answer never replaces a newer one.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { linkId, loadFailureOf, NO_ANSWER, optionalLinkId, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, optionalLinkId, toastFailure, type LoadFailure } from '@/common/page'
 import type { DiseaseDetail, HtmlSection } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -57,7 +57,7 @@ export function useCropDetail() {
   async function load({ quiet = false } = {}): Promise<void> {
     if (!query.diseaseId) {
       // the link names no pest: nothing to ask for
-      failure.value = refusedWith('病虫害不存在')
+      failure.value = linkNotFound('病虫害不存在')
       state.value = 'error'
       return
     }

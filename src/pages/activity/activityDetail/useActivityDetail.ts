@@ -3,7 +3,7 @@
 // (claiming the voucher first when the offer says so) into the activity checkout.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, ActivityShareTexts } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
@@ -66,7 +66,7 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
 
   async function loadGoods(): Promise<void> {
     if (!queryId.value) {
-      failure.value = refusedWith(ACTIVITY_GOODS_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(ACTIVITY_GOODS_NOT_FOUND_TEXT)
       state.value = 'error'
       return
     }

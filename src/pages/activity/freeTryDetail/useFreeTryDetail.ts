@@ -3,7 +3,7 @@
 // else gets the old-member pop-up. After a login this page started, the flag is read again.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { ActivityGoodsDetail } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
 import { activitySensors } from '@/common/utils/service'
@@ -56,7 +56,7 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
 
   async function loadGoods(): Promise<void> {
     if (!queryId.value) {
-      failure.value = refusedWith(ACTIVITY_GOODS_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(ACTIVITY_GOODS_NOT_FOUND_TEXT)
       state.value = 'error'
       return
     }

@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { loadFailureOf, NO_ANSWER, pageUrl, linkId, refusedWith, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityPreview } from '@/common/types/activity'
 import type { ShippingAddress } from '@/common/types/address'
@@ -93,7 +93,7 @@ export function useGroupOrderPreview() {
     if (!request) {
       // the link names nothing to order: its refusal, without asking
       notice.value = GROUP_GOODS_NOT_FOUND_TEXT
-      failure.value = refusedWith(GROUP_GOODS_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(GROUP_GOODS_NOT_FOUND_TEXT)
       state.value = 'error'
       return
     }

@@ -3,7 +3,7 @@
 // pages that need a member open the login page and ask on the first show with one.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, type ApiFields } from '@/common/api'
-import { linkId, loadFailureOf, NO_ANSWER, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { FastGroupAnswer } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -46,7 +46,7 @@ export function useGroupResult(opts: GroupResultOptions) {
   async function reload(): Promise<void> {
     if (!request.id) {
       // the link names no group: nothing to ask for
-      failure.value = refusedWith('该团不存在')
+      failure.value = linkNotFound('该团不存在')
       state.value = 'error'
       return
     }

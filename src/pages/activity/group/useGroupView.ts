@@ -5,7 +5,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
-import { loadFailureOf, NO_ANSWER, pageUrl, linkId, refusedWith, toastFailure, useZeroRefetch, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, GroupBuyMember } from '@/common/types/activity'
@@ -118,7 +118,7 @@ export function useGroupView() {
   /** Draws one detail answer; false when it failed or was overtaken. */
   async function loadDetail(): Promise<boolean> {
     if (!goodsId.value) {
-      failure.value = refusedWith(GROUP_GOODS_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(GROUP_GOODS_NOT_FOUND_TEXT)
       state.value = 'error'
       return false
     }

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { secondsLeft, splitSeconds } from '@/common/countdown'
 import { addGoodsToCart } from '@/common/goodsCart'
-import { linkId, loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import type { MemberVoucher, VoucherGoods } from '@/common/types/voucher'
 import { usePageView } from '@/common/usePageView'
@@ -89,7 +89,7 @@ export function useVoucherDetail() {
     id = linkId(query.id) ?? ''
     if (!id) {
       // the link names no voucher: nothing to ask for, nor to log in for
-      failure.value = refusedWith(VOUCHER_NOT_FOUND_TEXT)
+      failure.value = linkNotFound(VOUCHER_NOT_FOUND_TEXT)
       state.value = 'error'
       return
     }
