@@ -8,6 +8,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, type ApiFields, type ApiResult } from '@/common/api'
 import { asRecord, numberOf, type UnknownRecord } from '@/common/decode'
 import { addMemberCache } from '@/common/memberCaches'
+import { loadFailureOf, NO_ANSWER, type LoadFailure } from '@/common/page/loadFailure'
 import { toastFailure } from '@/common/page/toastFailure'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCartData, toGoodsRecords, type CartData, type CartGroups, type CartLine, type CartSummary } from '@/common/types/cart'
@@ -47,6 +48,8 @@ function linesOf(groups: CartGroups): CartLine[] {
 export const useCartStore = defineStore('cart', () => {
   // State
   const state = ref<CartState>('idle')
+  /** Why the list failed with nothing drawn (read while `state` is error). */
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const cartList = ref<CartGroups>({})
   const cartSummary = ref<CartSummary>(EMPTY_SUMMARY)
   const bannerList = shallowRef<UnknownRecord[]>([])
@@ -120,7 +123,10 @@ export const useCartStore = defineStore('cart', () => {
       busyOff()
       // with nothing drawn (also after a sign-out emptied the cart under this reload) the
       // placeholder offers a reload, unless a newer reload is on its way
-      if (state.value !== 'ready' && seq === lastAsked) state.value = 'error'
+      if (state.value !== 'ready' && seq === lastAsked) {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return { outcome: 'failed', res }
     }
     if (seq <= staleUpTo) return { outcome: 'stale', res }
@@ -272,6 +278,7 @@ export const useCartStore = defineStore('cart', () => {
 
   return {
     state,
+    failure,
     cartList,
     cartSummary,
     bannerList,

@@ -162,9 +162,11 @@ test('an empty crop list says so; a failed one keeps the header and asks again',
 
   await request.post('/__dev/farm-tab', { data: { cropList: 'fail' } })
   await page.reload()
-  await expect(page.getByText('作物列表加载失败')).toBeVisible()
+  // a refusal: the server's words in the placeholder, with its own way back beside the header's
+  await expect(choice.locator('.net-work').getByText('作物列表加载失败')).toBeVisible()
   await expect(choice.getByRole('button', { name: '重新加载' })).toBeVisible()
-  await expect(choice.getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(choice.locator('header').getByRole('button', { name: '返回' })).toBeVisible()
+  await expect(choice.locator('.net-work').getByRole('button', { name: '返回' })).toBeVisible()
   await request.post('/__dev/farm-tab', { data: { cropList: 'ok' } })
   await choice.getByRole('button', { name: '重新加载' }).click()
   await expect(choice.locator('.crop')).toHaveCount(5)

@@ -183,7 +183,9 @@ test('tracking an order without parcels says so, and without courier head for sh
 test('a refused detail says why and opens the order list; a guest is sent to log in first', async ({ page, request }) => {
   await script(request, '/order/details', { body: { error: 1, message: '订单不存在', data: {} } })
   await openAt(page, request, `${DETAIL}?order_sn=${sn(0)}`)
-  await expect(page.getByText('订单不存在')).toBeVisible()
+  // the placeholder tells the refusal in the server's words, not the network's
+  await expect(screen(page, DETAIL).locator('.net-work').getByText('订单不存在')).toBeVisible()
+  await expect(screen(page, DETAIL).getByText('网络请求失败')).toHaveCount(0)
   await expect.poll(() => topRoute(page)).toBe(LIST)
 
   await page.evaluate(() => localStorage.removeItem('brv:memer_token'))

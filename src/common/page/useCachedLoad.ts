@@ -6,6 +6,7 @@ import type { ApiResult } from '@/common/api'
 import { isOk } from '@/common/api'
 import type { StorageKey } from '@/common/storageKeys'
 import { readJson, setItem } from '@/kit/storage'
+import { loadFailureOf, NO_ANSWER, type LoadFailure } from './loadFailure'
 import { toastFailure } from './toastFailure'
 
 /** loading: nothing drawn yet; ready: a cached or fresh record is drawn; error: the first load failed with nothing to draw. */
@@ -16,6 +17,8 @@ export interface CachedLoad<T> {
   state: Ref<CachedLoadState>
   /** Whether what is drawn came from the server in this visit. */
   isFresh: Ref<boolean>
+  /** Why the first load failed with nothing to draw (read while `state` is error). */
+  failure: Ref<LoadFailure>
   /** Asks the server again; with `quiet`, a failure that keeps drawn data is not toasted. */
   reload(options?: { quiet?: boolean }): Promise<boolean>
   /** Drops what is drawn (a sign-out), back to loading. */
@@ -27,6 +30,7 @@ export function useCachedLoad<T>(key: StorageKey, call: () => Promise<ApiResult<
   const data = shallowRef<T | null>(null) as Ref<T | null>
   const state = ref<CachedLoadState>('loading')
   const isFresh = ref(false)
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let seq = 0
 
   const cached = decode(readJson<unknown>(key, null))
@@ -48,6 +52,7 @@ export function useCachedLoad<T>(key: StorageKey, call: () => Promise<ApiResult<
       state.value = 'ready'
       return true
     }
+    failure.value = loadFailureOf(res)
     if (data.value === null) state.value = 'error'
     else if (options.quiet) return false
     // an answer that succeeded but holds nothing usable is the server's fault too
@@ -62,5 +67,5 @@ export function useCachedLoad<T>(key: StorageKey, call: () => Promise<ApiResult<
     state.value = 'loading'
   }
 
-  return { data, state, isFresh, reload, forget }
+  return { data, state, isFresh, failure, reload, forget }
 }

@@ -77,15 +77,16 @@ describe('usePagedList', () => {
   })
 
   it.each([
-    ['a failed first page', { errMsg: 'request:fail' }, 'error'],
-    ['an unusable first page', { error: 0, message: '', data: 'junk' }, 'error'],
-    ['an empty first page', answer([]), 'empty'],
-  ] as const)('%s shows %s, and a reload asks again', async (_name, res, state) => {
+    ['a failed first page', { errMsg: 'request:fail' }, 'error', 'noAnswer'],
+    ['an unusable first page', { error: 0, message: '', data: 'junk' }, 'error', 'noAnswer'],
+    ['a refused first page', { error: 1, message: '服务维护中', data: null }, 'error', 'refused'],
+    ['an empty first page', answer([]), 'empty', 'noAnswer'],
+  ] as const)('%s shows %s, and a reload asks again', async (_name, res, state, kind) => {
     const { list, asked } = scriptedList()
     void list.reload()
     asked[0]!.resolve(res)
     await flushPromises()
-    expect(list.state.value).toBe(state)
+    expect([list.state.value, list.failure.value.kind]).toEqual([state, kind])
     void list.reload()
     asked[1]!.resolve(answer([1]))
     await flushPromises()
@@ -104,6 +105,28 @@ describe('usePagedList', () => {
     asked[1]!.resolve(answer([1, 2], 2))
     await flushPromises()
     expect([list.items.value, list.page.value]).toEqual([[1, 2], 2])
+  })
+
+  it('with quietReload, toasts only a failed further page', async () => {
+    const asked: Deferred[] = []
+    const list = usePagedList<number>({
+      call: (page) => new Promise((resolve) => asked.push({ page, resolve })),
+      decode: (d) => ({ items: (d as { list: number[] }).list, totalPages: 3 }),
+      pageSize: 2,
+      bindPageHooks: false,
+      quietReload: true,
+    })
+    void list.reload()
+    asked[0]!.resolve({ error: 1, message: '系统繁忙', data: null })
+    await flushPromises()
+    expect([list.state.value, list.failure.value]).toEqual(['error', { kind: 'refused', message: '系统繁忙' }])
+    void list.reload()
+    asked[1]!.resolve(answer([1, 2], 3))
+    await flushPromises()
+    void list.loadMore()
+    asked[2]!.resolve({ errMsg: 'request:fail' })
+    await flushPromises()
+    expect(kit.dialogs.toastTexts()).toEqual(['网络连接失败，请检查网络后重试'])
   })
 
   it('takes reach-bottom and pull-down from its page', async () => {
@@ -150,7 +173,7 @@ describe('useCachedLoad', () => {
     const failing = () => Promise.resolve<ApiResult<unknown>>({ error: 1, message: '', data: null })
     const empty = useCachedLoad('noticeClass', failing, (d) => (Array.isArray(d) ? d : null))
     await empty.reload()
-    expect(empty.state.value).toBe('error')
+    expect([empty.state.value, empty.failure.value]).toEqual(['error', { kind: 'refused', message: '服务器繁忙，请稍后重试' }])
     kit.storage.set('addrList', '[1]')
     const drawn = useCachedLoad('addrList', failing, (d) => (Array.isArray(d) ? d : null))
     await drawn.reload()

@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { isOk, type ApiResult } from '@/common/api'
 import { onPullDownRefresh, onReachBottom, pageStack, usePageInstance } from '@/kit/pageStack'
+import { loadFailureOf, NO_ANSWER, type LoadFailure } from './loadFailure'
 import { toastFailure } from './toastFailure'
 
 /**
@@ -26,6 +27,8 @@ export interface PagedListOptions<T> {
   pageSize: number
   /** Pages with a reach-bottom and pull-down refresh of their own pass false and call `loadMore`/`reload`. */
   bindPageHooks?: boolean
+  /** A failed first page is not toasted: the placeholder tells why, or the list drawn simply stays. */
+  quietReload?: boolean
 }
 
 export interface PagedList<T> {
@@ -34,8 +37,10 @@ export interface PagedList<T> {
   /** The next page to ask for. */
   page: Ref<number>
   isLoadingMore: Ref<boolean>
-  /** Starts again from the first page; what is drawn stays until its answer arrives. */
-  reload(): Promise<void>
+  /** Why the first page failed with nothing drawn (read while `state` is error). */
+  failure: Ref<LoadFailure>
+  /** Starts again from the first page; what is drawn stays until its answer arrives. True when it came. */
+  reload(): Promise<boolean>
   /** Asks for the next page when there may be one and none is on its way. */
   loadMore(): Promise<void>
   /** Drops everything drawn (a sign-out), back to loading. */
@@ -48,6 +53,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const state = ref<PagedListState>('loading')
   const page = ref(1)
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let seq = 0
   let settled: PagedListState = 'loading'
   // a reload keeps its items drawn, so the state alone does not show it is on its way
@@ -55,29 +61,33 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const isLoadingMore = computed(() => state.value === 'loading' && items.value.length > 0)
 
-  async function fetchPage(first: boolean): Promise<void> {
+  /** Answers whether the page arrived (false also when a newer request took over). */
+  async function fetchPage(first: boolean): Promise<boolean> {
     const asked = ++seq
     const wanted = first ? 1 : page.value
     if (!first || items.value.length === 0) state.value = 'loading'
     isPending = true
     const res = await options.call(wanted, options.pageSize)
-    if (asked !== seq) return
+    if (asked !== seq) return false
     isPending = false
     const decoded = isOk(res) ? options.decode(res.data) : null
     if (!decoded) {
+      // an answer that succeeded but holds nothing usable is as good as none
+      failure.value = loadFailureOf(res)
       state.value = items.value.length ? settled : 'error'
-      toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
-      return
+      if (!(first && options.quietReload)) toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
+      return false
     }
     items.value = first ? decoded.items : [...items.value, ...decoded.items]
     page.value = wanted + 1
     const isEnd = decoded.totalPages !== undefined ? wanted >= decoded.totalPages : decoded.items.length < options.pageSize
     settled = items.value.length === 0 ? 'empty' : isEnd ? 'done' : 'ready'
     state.value = settled
+    return true
   }
 
-  async function reload(): Promise<void> {
-    await fetchPage(true)
+  function reload(): Promise<boolean> {
+    return fetchPage(true)
   }
 
   async function loadMore(): Promise<void> {
@@ -108,5 +118,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     })
   }
 
-  return { items, state, page, isLoadingMore, reload, loadMore, clear, seed }
+  return { items, state, page, isLoadingMore, failure, reload, loadMore, clear, seed }
 }

@@ -6,7 +6,7 @@ const none = { isCardTicked: false, areaId: '370783', addOnId: '0' }
 
 describe('activity checkout fields', () => {
   it('the one-goods preview: goods key from the query, voucher and card loads unless the link opts out', () => {
-    expect(previewFields(singleRequest(Q), Q, none)).toEqual({
+    expect(previewFields(singleRequest(Q)!, Q, none)).toEqual({
       id: '3501',
       'goods[45001]': '2',
       'voucherOptions[load]': 1,
@@ -15,7 +15,7 @@ describe('activity checkout fields', () => {
       conveniently_purchase_pgid: '',
     })
     const q = { ...Q, voucher: '1', card: '1' }
-    const f = previewFields(withVoucher(singleRequest(q), 9101, q), q, { ...none, isCardTicked: true, addOnId: '7001' })
+    const f = previewFields(withVoucher(singleRequest(q)!, 9101, q), q, { ...none, isCardTicked: true, addOnId: '7001' })
     expect(f).toEqual({ id: '3501', 'goods[45001]': '2', 'eonomicalOptions[id]': 1, area_id: '370783', conveniently_purchase_pgid: '7001' })
   })
 
@@ -36,18 +36,27 @@ describe('activity checkout fields', () => {
     const link = { id: '3501', 'goods[45001]': '2', 'goods[45002]': '1.5', source: 'ad_spring', note: 'a&b=c 100%', card: 'N' }
     expect(multiRequest(q)).toEqual({ ...link, 'voucherOptions[load]': 1 })
     const page = { isCardTicked: false, areaId: '370783', addOnId: null }
-    expect(previewFields(multiRequest(q), q, page)).toEqual({ ...link, 'voucherOptions[load]': 1, area_id: '370783' })
-    const chosen = previewFields(withVoucher(multiRequest(q), 0, q), q, page)
+    expect(previewFields(multiRequest(q)!, q, page)).toEqual({ ...link, 'voucherOptions[load]': 1, area_id: '370783' })
+    const chosen = previewFields(withVoucher(multiRequest(q)!, 0, q), q, page)
     expect(chosen).toEqual({ ...link, 'voucherOptions[load]': 1, 'voucherOptions[id]': 0, area_id: '370783' })
-    const sent = submitFields(multiRequest(q), q, { ...page, addressId: '880001', cardPrice: '9.90', voucherSelectId: '0' })
+    const sent = submitFields(multiRequest(q)!, q, { ...page, addressId: '880001', cardPrice: '9.90', voucherSelectId: '0' })
     expect(sent).toEqual({ ...link, 'voucherOptions[load]': 1, area_id: '370783', address_id: '880001' })
   })
 
   it.each([
-    ['the applied voucher fills an absent key', singleRequest(Q), '9103', { 'voucherOptions[id]': '9103' }],
-    ['a removed voucher (0) stays removed', withVoucher(singleRequest(Q), 0, Q), '9103', { 'voucherOptions[id]': 0 }],
-    ['a chosen voucher is kept', withVoucher(singleRequest(Q), '9101', Q), '9103', { 'voucherOptions[id]': '9101' }],
-    ['no applied voucher adds nothing', singleRequest(Q), '0', {}],
+    ['no quantity', { id: '3501', goodsId: '45001' }],
+    ['a fractional quantity', { ...Q, quanlity: '1.5' }],
+    ['an activity that is no id', { ...Q, id: 'NaN' }],
+    ['goods that are no id', { ...Q, goodsId: '1e309' }],
+  ])('a one-goods link with %s names nothing to order', (_n, q) => expect(singleRequest(q)).toBeNull())
+
+  it('a multi-goods link without an activity names nothing to order', () => expect(multiRequest({ 'goods[45001]': '2' })).toBeNull())
+
+  it.each([
+    ['the applied voucher fills an absent key', singleRequest(Q)!, '9103', { 'voucherOptions[id]': '9103' }],
+    ['a removed voucher (0) stays removed', withVoucher(singleRequest(Q)!, 0, Q), '9103', { 'voucherOptions[id]': 0 }],
+    ['a chosen voucher is kept', withVoucher(singleRequest(Q)!, '9101', Q), '9103', { 'voucherOptions[id]': '9101' }],
+    ['no applied voucher adds nothing', singleRequest(Q)!, '0', {}],
   ])('submit: %s', (_n, request, applied, expected) => {
     const f = submitFields(request, Q, { ...none, addressId: '880001', cardPrice: '9.90', voucherSelectId: applied })
     expect(f.address_id).toBe('880001')
@@ -56,7 +65,7 @@ describe('activity checkout fields', () => {
   })
 
   it('submit with the card ticked sends the offer price in the card field', () => {
-    const f = submitFields(singleRequest(Q), Q, { ...none, isCardTicked: true, addressId: '1', cardPrice: '9.90', voucherSelectId: '0' })
+    const f = submitFields(singleRequest(Q)!, Q, { ...none, isCardTicked: true, addressId: '1', cardPrice: '9.90', voucherSelectId: '0' })
     expect([f['eonomicalOptions[id]'], f['eonomicalOptions[load]']]).toEqual(['9.90', 1])
   })
 

@@ -1,6 +1,7 @@
 // The request fields of the activity checkouts: what the opening link may carry, what each
 // preview adds, and what the submission adds. Kept pure so the rules are tested alone.
 import type { ApiFields } from '@/common/api'
+import { linkId, wholeOf } from '@/common/page/queryNumbers'
 import type { PageQuery } from '@/kit/pageStack'
 
 /** The page's preview request; later triggers add or remove fields. */
@@ -11,9 +12,13 @@ export const hasVoucherQuery = (q: PageQuery): boolean => !!q.voucher
 /** Whether the link asks for no card offer (a non-empty `card`). */
 export const hasCardQuery = (q: PageQuery): boolean => !!q.card
 
-/** The one-goods checkout's request: the activity and the goods with its quantity. */
-export function singleRequest(q: PageQuery): CheckoutRequest {
-  const r: CheckoutRequest = { id: q.id ?? '', [`goods[${q.goodsId ?? ''}]`]: q.quanlity ?? '' }
+/** The one-goods checkout's request: the activity and the goods with its quantity; null when the link names none. */
+export function singleRequest(q: PageQuery): CheckoutRequest | null {
+  const id = linkId(q.id)
+  const goodsId = linkId(q.goodsId)
+  const quantity = wholeOf(q.quanlity)
+  if (id === null || goodsId === null || quantity === null) return null
+  const r: CheckoutRequest = { id, [`goods[${goodsId}]`]: String(quantity) }
   if (!hasVoucherQuery(q)) r['voucherOptions[load]'] = 1
   return r
 }
@@ -25,9 +30,10 @@ const PAGE_FIELD = /^(voucherOptions|eonomicalOptions)\[|^(area_id|address_id|co
 /**
  * The multi-goods checkout's request from its link: every key and value the link carries,
  * unchanged (the server checks the activity, its goods and their quantities), but the
- * fields the page sets.
+ * fields the page sets. Null when it names no activity.
  */
-export function multiRequest(q: PageQuery): CheckoutRequest {
+export function multiRequest(q: PageQuery): CheckoutRequest | null {
+  if (linkId(q.id) === null) return null
   const r: CheckoutRequest = {}
   for (const [k, v] of Object.entries(q)) if (!PAGE_FIELD.test(k)) r[k] = v
   if (!hasVoucherQuery(q)) r['voucherOptions[load]'] = 1

@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { getArea, orderRecord } from '@/common/orderAudit'
-import { pageUrl, toastFailure } from '@/common/page'
+import { linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import type { ActivityCheckoutPreview } from '@/common/types/activityCheckout'
@@ -15,6 +15,7 @@ import { toCheckoutRules } from '@/common/types/orderPreview'
 import { usePageView } from '@/common/usePageView'
 import { qiyuKf } from '@/common/utils/service'
 import { dropHandOvers, handOverVouchers, NO_VOUCHER } from '@/common/voucherChoice'
+import { ACTIVITY_GOODS_NOT_FOUND_TEXT } from '@/components/activity/activityRules'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
@@ -34,7 +35,8 @@ const ORDER_PLACE = { brv_element_content: '去结算', brv_element_position: '�
 /** How one checkout page prices and places its order. */
 export interface CheckoutPlan<P extends ActivityCheckoutPreview, R extends { pay_sn: string }> {
   /** The preview request the opening link asks for. */
-  request: (q: PageQuery) => CheckoutRequest
+  /** The preview request of the link; null when it names nothing to order. */
+  request: (q: PageQuery) => CheckoutRequest | null
   preview: (fields: ApiFields) => Promise<ApiResult<P>>
   submit: (fields: ApiFields) => Promise<ApiResult<R>>
   /**
@@ -101,6 +103,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   const notice = ref('')
   const popup = ref<'' | 'cardRule' | 'noAddress'>('')
   const isSubmitting = ref(false)
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
 
   let query: PageQuery = {}
   let base: CheckoutRequest = {}
@@ -109,6 +112,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   let addressSeq = 0
   let latest: Promise<boolean> = Promise.resolve(false)
   let isUnloaded = false
+  let isBadLink = false
   const handOverKeys: string[] = []
   const noAddressTimer = usePageTimeout(() => (popup.value = 'noAddress'), 200)
 
@@ -122,6 +126,12 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     addOnId: plan.addOn ? addOnId.value : null,
   })
 
+  /** A first load that failed: the placeholder, in the words the failure calls for. */
+  function fail(res: ApiResult<unknown>): void {
+    failure.value = loadFailureOf(res)
+    state.value = 'error'
+  }
+
   async function askPreview(): Promise<boolean> {
     const fields = previewFields(request, query, choices())
     const mine = ++seq
@@ -130,12 +140,13 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     if (mine !== seq || isUnloaded) return false
     if (res === false) {
       // the session ended under this ask: with nothing drawn, offer the login again
-      if (state.value === 'loading') state.value = session.isLoggedIn ? 'error' : 'guest'
+      if (state.value === 'loading' && !session.isLoggedIn) state.value = 'guest'
+      else if (state.value === 'loading') fail(res)
       return false
     }
     if (!isOk(res)) {
       if ('error' in res) notice.value = messageOf(res)
-      else if (state.value === 'loading') state.value = 'error'
+      else if (state.value === 'loading') fail(res)
       else toastFailure(res)
       return false
     }
@@ -160,7 +171,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
       if (!addresses.value.length) addressState.value = 'error'
       toastFailure(res)
       // a checkout priced by address has nothing drawn yet: offer another try
-      if (plan.area === 'priced' && state.value === 'loading') state.value = 'error'
+      if (plan.area === 'priced' && state.value === 'loading') fail(res)
       return
     }
     const list = res.data
@@ -182,6 +193,13 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   }
 
   function start(): void {
+    if (isBadLink) {
+      // the link names nothing to order: its refusal, without asking
+      notice.value = ACTIVITY_GOODS_NOT_FOUND_TEXT
+      failure.value = linkNotFound(ACTIVITY_GOODS_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     state.value = 'loading'
     void loadAddresses()
     getArea()
@@ -190,7 +208,10 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
 
   onPageLoad(async (q) => {
     query = q
-    base = plan.request(q)
+    const asked = plan.request(q)
+    isBadLink = asked === null
+    if (!asked) return start()
+    base = asked
     request = { ...base }
     void api.sign.custRule({ 'codes[economical_card_rules]': 'economical_card_rules' }).then((res) => {
       if (isOk(res)) cardRules.value = toCheckoutRules(res.data).economical_card_rules
@@ -306,6 +327,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
 
   return {
     state,
+    failure,
     preview,
     addressState,
     shownAddress,

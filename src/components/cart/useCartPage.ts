@@ -161,6 +161,7 @@ export function useCartPage(kind: CartPageKind) {
 
   return {
     state,
+    failure: computed(() => cart.failure),
     areaInfo,
     opacityNum,
     /** The fixed header takes taps once it has mostly faded in; until then the cart bar's switch does. */

@@ -13,7 +13,7 @@ import { api, isOk, isStateOk, messageOf } from '@/common/api'
 import { amountCentsOf, centsOrZero, centsText } from '@/common/money'
 import { checkNetwork } from '@/common/network'
 import { orderPay } from '@/common/orderAudit'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { CASHIER_SKIPPED, lookUpPayChannels, payWithChannel } from '@/common/payment/payChannels'
 import {
@@ -72,6 +72,7 @@ export function useCashier(kind: CashierKind) {
   usePageView()
   const session = useSessionStore()
   const state = ref<CashierState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const info = shallowRef<PayInfo>(toPayInfo({}))
   const choice = ref<PayChoice>({ ...NO_CHOICE })
   const overlay = ref<CashierOverlay>('')
@@ -180,7 +181,10 @@ export function useCashier(kind: CashierKind) {
     if (!isOk(res)) {
       toastFailure(res)
       if (!session.isLoggedIn) state.value = 'guest'
-      else if (state.value !== 'ready') state.value = 'error'
+      else if (state.value !== 'ready') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return
     }
     noteServerSeconds(res.time)
@@ -364,6 +368,7 @@ export function useCashier(kind: CashierKind) {
 
   return {
     state,
+    failure,
     info,
     paySn,
     choice,

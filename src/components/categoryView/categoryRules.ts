@@ -11,6 +11,8 @@ export type SortTap = 'default' | 'sales' | 'price'
 /** Below this many entries no advert is inserted. */
 export const ADVERT_MIN_ENTRIES = 10
 export const WHOLE_CATEGORY_NAME = '全部分类'
+/** What a link that names no category opens on: the server's words for one it does not have. */
+export const CATEGORY_NOT_FOUND_TEXT = '分类不存在'
 
 /** Inserts at `index` when it is above −1; an index beyond the end appends. */
 export function addCus(list: CategoryEntry[], entry: CategoryEntry, index: number): void {

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { addGoodsToCart, type CartTapContext } from '@/common/goodsCart'
-import { openPage, pageUrl, toastFailure, usePagedList } from '@/common/page'
+import { linkNotFound, loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, usePagedList, type LoadFailure } from '@/common/page'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'
 import type { CategoryChip, CategoryInfo } from '@/common/types/categoryGoods'
@@ -51,6 +51,9 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   const listMode = ref<CategoryListMode>(1)
   const showCropList = ref(false)
   const phase = ref<Phase>('loading')
+  const categoryFailure = shallowRef<LoadFailure>(NO_ANSWER)
+  /** Set for a link that names no category: nothing is ever asked then. */
+  let linkRefusal: LoadFailure | null = null
   let seq = 0
 
   const goods = usePagedList<GoodsCard>({
@@ -109,12 +112,18 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   /** Loads the parent category: its chips, then the adverts and goods of the chosen one. */
   async function getCategory(): Promise<void> {
     const token = ++seq
+    if (linkRefusal) {
+      categoryFailure.value = linkRefusal
+      phase.value = 'error'
+      return
+    }
     phase.value = 'loading'
     const withWhole = isCategoryId(fatherId.value)
     const res = await api.classify.getCategory({ id: fatherId.value })
     if (token !== seq) return
     if (!isOk(res)) {
       toastFailure(res)
+      categoryFailure.value = loadFailureOf(res)
       phase.value = 'error'
       return
     }
@@ -130,6 +139,12 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
     fatherId.value = father
     cateId.value = chosen || father
     return getCategory()
+  }
+
+  /** A link that names no category: its refusal in `message`, and no request. */
+  function refuseLink(message: string): void {
+    linkRefusal = linkNotFound(message)
+    void getCategory()
   }
 
   /** A top tab other than the first: another parent, from the placeholder again; sort and layout stay. */
@@ -162,11 +177,11 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
     await loadGoods(info, chip.category_id, token)
   }
 
-  function sortMark(tap: SortTap): Promise<void> {
+  async function sortMark(tap: SortTap): Promise<void> {
     sort.value = nextSort(sort.value, tap)
     options.scrollToTop()
     goods.clear()
-    return goods.reload()
+    await goods.reload()
   }
 
   function changeList(): void {
@@ -181,8 +196,8 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   }
 
   /** "重新加载" of the offline placeholder. */
-  function retry(): Promise<void> {
-    return phase.value === 'error' ? getCategory() : goods.reload()
+  async function retry(): Promise<void> {
+    await (phase.value === 'error' ? getCategory() : goods.reload())
   }
 
   const hostPage = options.bindPageHooks ? usePageInstance() : null
@@ -204,6 +219,8 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
 
   return {
     state,
+    /** Why the category (error) or its first goods page (goodsError) failed. */
+    failure: computed(() => (phase.value === 'error' ? categoryFailure.value : goods.failure.value)),
     loadPage,
     isLoadInfo,
     isEnd,
@@ -219,6 +236,7 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
     showCropList,
     isNew: computed(() => index.isNew),
     open,
+    refuseLink,
     switchParent,
     selCate,
     sortMark,

@@ -3,12 +3,13 @@
 // `scrollChange` and slides on `showTop`; as a page of its own it pages on its reach-bottom.
 import { ref } from 'vue'
 import { bus } from '@/common/events'
-import { pageUrl } from '@/common/page'
+import { optionalLinkId, pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AreaChoice } from '@/components/pubAddress/types'
 import { pageStack, switchTab, useBusEvent, usePageInstance, usePageTimeout } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { system } from '@/kit/system'
+import { CATEGORY_NOT_FOUND_TEXT } from './categoryRules'
 import { useCategoryGoods } from './useCategoryGoods'
 import { storedTabOf } from './useCategoryTopMenu'
 
@@ -125,6 +126,8 @@ export function useClassifyIndex(options: ClassifyIndexOptions) {
   function start(): void {
     const father = options.postId()
     const chosen = options.postfId()
+    // ids that come from a link or a server menu: anything but whole numbers names no category
+    if (optionalLinkId(father) === null || optionalLinkId(chosen) === null) return view.refuseLink(CATEGORY_NOT_FOUND_TEXT)
     markOwnTab(father)
     // the server may name the parent by another id
     void view.open(father, chosen === '0' ? '' : chosen).then(() => markOwnTab(view.fatherId.value))

@@ -21,13 +21,14 @@ export interface GoodsWaterfallFeed {
   cells: Ref<WaterfallCell[]>
   state: PagedList<WaterfallCell>['state']
   isLoadingMore: Ref<boolean>
+  failure: PagedList<WaterfallCell>['failure']
   tabs: Ref<WaterfallTab[]>
   /** The tab the strip marks: the one the server says the first page belongs to, or the one tapped. */
   markedTabId: Ref<string>
   /** The marked tab's position in `tabs` (the pinned copy's marked entry). */
   tabIndex: Readonly<Ref<number>>
   /** The first page of the tab asked for (first load, pull-down). */
-  reload(): Promise<void>
+  reload(): Promise<boolean>
   loadMore(): Promise<void>
   /** Shows a tab from its first page; a tap on the marked tab reloads it. */
   switchTab(id: string): Promise<void>
@@ -83,6 +84,7 @@ export function useGoodsWaterfall(options: GoodsWaterfallOptions = {}): GoodsWat
     cells: list.items,
     state: list.state,
     isLoadingMore: list.isLoadingMore,
+    failure: list.failure,
     tabs,
     markedTabId,
     tabIndex,

@@ -9,7 +9,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { checkNetwork } from '@/common/network'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { shownTimeline, type LogisticsOrderInfo, type OrderTimelineEvent, type ParcelInfo } from '@/common/types/orderLogistics'
 import { usePageView } from '@/common/usePageView'
 import { qiyuKf } from '@/common/utils/service'
@@ -32,6 +32,7 @@ export function useOrderTracking(options: OrderTrackingOptions) {
   const { showMenu, clickMenu } = useFloatMenu()
   usePageView()
   const state = ref<OrderTrackingState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const orderInfo = shallowRef<LogisticsOrderInfo | null>(null)
   const parcels = shallowRef<ParcelInfo[]>([])
   const shipStatus = ref(1)
@@ -54,6 +55,7 @@ export function useOrderTracking(options: OrderTrackingOptions) {
     }
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       if (!options.withTimeline) leave.start()
       return
@@ -85,6 +87,7 @@ export function useOrderTracking(options: OrderTrackingOptions) {
     const isOnline = await checkNetwork()
     if (asked !== loadSeq) return
     if (!isOnline) {
+      failure.value = NO_ANSWER
       state.value = 'offline'
       return
     }
@@ -108,6 +111,7 @@ export function useOrderTracking(options: OrderTrackingOptions) {
       parcels.value = []
       timeline.value = []
       isRefused = true
+      failure.value = NO_ANSWER
       state.value = 'error'
     },
   )
@@ -132,6 +136,7 @@ export function useOrderTracking(options: OrderTrackingOptions) {
 
   return {
     state,
+    failure,
     orderInfo,
     parcels,
     shipStatus,

@@ -5,7 +5,7 @@
 // shows the offline placeholder; a failed later page toasts and paging stays possible.
 import { ref, shallowRef, type Ref } from 'vue'
 import { isOk, type ApiResult } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { WalletPage } from '@/common/types/wallet'
 import { alert } from '@/kit/dialogs'
 import { onReachBottom, usePageTimeout } from '@/kit/pageStack'
@@ -28,6 +28,8 @@ export function useTabPages<K extends string, T>(options: TabPagesOptions<K, T>)
   const page = ref(1)
   const totalPage = ref(0)
   const isLoadingMore = ref(false)
+  /** Why the first page failed (read while `state` is error). */
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let seq = 0
   const moreTimer = usePageTimeout(() => void fetchMore(), MORE_DELAY_MS)
 
@@ -45,6 +47,7 @@ export function useTabPages<K extends string, T>(options: TabPagesOptions<K, T>)
     if (asked !== seq) return false
     if (!isOk(res)) {
       if (res !== false) toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return false
     }
@@ -87,5 +90,5 @@ export function useTabPages<K extends string, T>(options: TabPagesOptions<K, T>)
 
   onReachBottom(loadMore)
 
-  return { tab, items, state, page, totalPage, isLoadingMore, firstLoad, loadMore }
+  return { tab, items, state, page, totalPage, isLoadingMore, failure, firstLoad, loadMore }
 }

@@ -3,10 +3,10 @@
 // first goes to the home tab.
 import { ref } from 'vue'
 import { textOf } from '@/common/decode'
-import { pageUrl } from '@/common/page'
+import { optionalLinkId, pageUrl } from '@/common/page'
 import { usePageView } from '@/common/usePageView'
 import { qiyuKf } from '@/common/utils/service'
-import type { CategorySort } from '@/components/categoryView/categoryRules'
+import { CATEGORY_NOT_FOUND_TEXT, type CategorySort } from '@/components/categoryView/categoryRules'
 import { useCategoryGoods } from '@/components/categoryView/useCategoryGoods'
 import { storedTabOf } from '@/components/categoryView/useCategoryTopMenu'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -42,8 +42,10 @@ export function useClassify() {
     const sort = textOf(query.sort)
     if (isSort(sort)) view.sort.value = sort
     const id = textOf(query.id).trim()
+    const chosen = textOf(query.cid).trim()
+    if (optionalLinkId(id) === null || optionalLinkId(chosen) === null) return view.refuseLink(CATEGORY_NOT_FOUND_TEXT)
     markTab.start()
-    void view.open(id, textOf(query.cid).trim())
+    void view.open(id, chosen)
   })
 
   onPageShow(view.isNewUser)

@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { readForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
 import { appPathOf } from '@/common/links'
-import { openPage, pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'
@@ -43,6 +43,7 @@ export function useClassifyHome() {
   const pageView = usePageView({ onLoad: false })
 
   const phase = ref<'registering' | 'noDevice' | 'loading' | 'failed'>('registering')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const tabs = shallowRef<CaseMenuEntry[]>(toCaseMenu(readJson<unknown>(STORAGE_KEYS.classifyLeftInfo, null)))
   const cachedGroups = readJson<unknown>(STORAGE_KEYS.classifyRightInfo, null)
   const tabList = shallowRef<CaseGroup[]>(cachedGroups === null ? [] : toCaseGroups(cachedGroups).groups)
@@ -83,7 +84,10 @@ export function useClassifyHome() {
     askingEntry = ''
     if (!isChosen(position, entry.id)) return
     if (!isOk(res)) {
-      if (!classLoad.value) phase.value = 'failed'
+      if (!classLoad.value) {
+        failure.value = loadFailureOf(res)
+        phase.value = 'failed'
+      }
       toastFailure(res)
       return
     }
@@ -110,7 +114,10 @@ export function useClassifyHome() {
     const res = await api.classify.classifyMenu({ platform: 2 })
     if (!isOk(res)) {
       // the cached pane stays; with nothing drawn the offline placeholder offers a retry
-      if (!classLoad.value) phase.value = 'failed'
+      if (!classLoad.value) {
+        failure.value = loadFailureOf(res)
+        phase.value = 'failed'
+      }
       toastFailure(res)
       return
     }
@@ -188,6 +195,7 @@ export function useClassifyHome() {
 
   return {
     state,
+    failure,
     tabs,
     tabIndex,
     tabList,

@@ -124,6 +124,7 @@ export function useClassifyList() {
 
   return {
     state,
+    failure: list.failure,
     goods: list.items,
     isF,
     showA,

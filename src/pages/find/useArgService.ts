@@ -2,7 +2,7 @@
 // expert consultation origins; opening an accepted address tells the server once.
 import { api } from '@/common/api'
 import { expertConsultAddress, expertConsultOrigins } from '@/common/farmWebPages'
-import { isId } from '@/common/webBridge'
+import { linkId } from '@/common/page'
 import { useConsultPage } from '@/components/farmWeb/useConsultPage'
 
 export function useArgService() {
@@ -10,7 +10,8 @@ export function useArgService() {
     origins: () => expertConsultOrigins(),
     address: (url) => expertConsultAddress(url),
     onOpen: (query) => {
-      if (isId(query.cid)) void api.find.updateSeek({ cid: query.cid })
+      const cid = linkId(query.cid)
+      if (cid) void api.find.updateSeek({ cid })
     },
   })
 }

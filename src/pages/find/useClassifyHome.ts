@@ -34,5 +34,5 @@ export function useClassifyHome() {
 
   onPageLoad(() => void groups.reload())
 
-  return { state, allTab, showMenu, clickMenu, openCategory, retry: () => void groups.reload() }
+  return { state, failure: groups.failure, allTab, showMenu, clickMenu, openCategory, retry: () => void groups.reload() }
 }

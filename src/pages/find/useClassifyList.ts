@@ -1,7 +1,7 @@
 // The articles of one category, paged, with pull-down refresh; no stored copy.
 import { computed, ref } from 'vue'
 import { api } from '@/common/api'
-import { pageUrl, usePagedList } from '@/common/page'
+import { linkId, pageUrl, refusalOf, usePagedList } from '@/common/page'
 import type { ArticleItem, FindPage } from '@/common/types/article'
 import { usePageView } from '@/common/usePageView'
 import { navigateTo, onNavigationBarButtonTap, onPageLoad, pageStack, usePageInstance } from '@/kit/pageStack'
@@ -14,7 +14,8 @@ export function useClassifyList() {
   usePageView()
   const cid = ref('')
   const list = usePagedList<ArticleItem>({
-    call: (p, pageSize) => api.find.articleList({ cate_id: cid.value, page: p, pageSize }),
+    // a link naming no category is refused here, without asking
+    call: (p, pageSize) => (cid.value ? api.find.articleList({ cate_id: cid.value, page: p, pageSize }) : Promise.resolve(refusalOf('分类不存在'))),
     decode: (data) => ({ items: (data as FindPage<ArticleItem>).list, totalPages: (data as FindPage<ArticleItem>).totalPages }),
     pageSize: CLASSIFY_PAGE_SIZE,
     bindPageHooks: false,
@@ -23,7 +24,7 @@ export function useClassifyList() {
   const state = computed(() => list.state.value)
 
   onPageLoad((query) => {
-    cid.value = query.id ?? ''
+    cid.value = linkId(query.id) ?? ''
     if (query.title) pageStack().setNavigationBarTitle(query.title, page)
     void list.reload()
   })
@@ -31,5 +32,5 @@ export function useClassifyList() {
     if (index === 0) void navigateTo({ url: pageUrl('shopapp/find/findSearch'), animationType: 'fade-in' }).catch(() => undefined)
   })
 
-  return { state, findList: list.items, ...end, retry: () => void list.reload() }
+  return { state, failure: list.failure, findList: list.items, ...end, retry: () => void list.reload() }
 }

@@ -2,8 +2,8 @@
 // last answer.
 import { computed, ref } from 'vue'
 import { api } from '@/common/api'
-import { consultExpert } from '@/common/expertConsult'
-import { usePagedList } from '@/common/page'
+import { consultExpert, EXPERT_NOT_FOUND_TEXT } from '@/common/expertConsult'
+import { linkId, refusalOf, usePagedList } from '@/common/page'
 import { toExpertReviewPage, type ExpertReview } from '@/common/types/expert'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -18,7 +18,8 @@ export function useExpertAppraise() {
   const consultUrl = ref('')
 
   const list = usePagedList<ExpertReview>({
-    call: (page, pageSize) => api.find.discoverComment({ cid: aid, page, pageSize }),
+    // a link naming no expert is refused here, without asking
+    call: (page, pageSize) => (aid ? api.find.discoverComment({ cid: aid, page, pageSize }) : Promise.resolve(refusalOf(EXPERT_NOT_FOUND_TEXT))),
     decode: (data) => {
       // the catalogue has decoded it already; the reader takes its own output
       const d = toExpertReviewPage(data)
@@ -29,7 +30,7 @@ export function useExpertAppraise() {
   })
 
   onPageLoad((query) => {
-    aid = query.aid ?? ''
+    aid = linkId(query.aid) ?? ''
     void list.reload()
   })
 
@@ -38,6 +39,7 @@ export function useExpertAppraise() {
   return {
     reviews: list.items,
     state: list.state,
+    failure: list.failure,
     isFirstLoading,
     isLoadingMore: list.isLoadingMore,
     consult: () => consultExpert(consultUrl.value, aid),

@@ -1,8 +1,8 @@
 // The expert home: one expert with the long introduction and the first reviews.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { consultExpert } from '@/common/expertConsult'
-import { toastFailure } from '@/common/page'
+import { consultExpert, EXPERT_NOT_FOUND_TEXT } from '@/common/expertConsult'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { ExpertDetail } from '@/common/types/expert'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -15,18 +15,26 @@ export function useExpertHome() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<ExpertHomeState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const expert = shallowRef<ExpertDetail | null>(null)
   let aid = ''
   let isAsking = false
 
   async function getDetail(): Promise<void> {
     if (isAsking) return
+    if (!aid) {
+      // the link names no expert: nothing to ask for
+      failure.value = linkNotFound(EXPERT_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     isAsking = true
     state.value = 'loading'
     const res = await api.find.discoverDetail({ cid: aid })
     isAsking = false
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -35,7 +43,7 @@ export function useExpertHome() {
   }
 
   onPageLoad((query) => {
-    aid = query.aid ?? ''
+    aid = linkId(query.aid) ?? ''
     void getDetail()
   })
 
@@ -43,5 +51,5 @@ export function useExpertHome() {
     if (expert.value) consultExpert(expert.value.expert_url, expert.value.id)
   }
 
-  return { state, expert, consult, retry: () => void getDetail(), showMenu, clickMenu }
+  return { state, failure, expert, consult, retry: () => void getDetail(), showMenu, clickMenu }
 }

@@ -3,7 +3,7 @@
 // the page is scrolled to the top.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import type { ArticleDetail } from '@/common/types/article'
 import { usePageView } from '@/common/usePageView'
 import { articleShareUrl, articleSummary } from '@/components/find/findRules'
@@ -27,6 +27,8 @@ import { useSessionStore } from '@/store/sessionStore'
 /** loading: the branded mask; error: the article failed (retry); ready: drawn. */
 export type FindDetailState = 'loading' | 'error' | 'ready'
 
+/** What a link that names no article opens on: the server's words for one it does not have. */
+export const ARTICLE_NOT_FOUND_TEXT = '文章不存在或已下架'
 /** The overlay buttons appear this long after the article came. */
 export const BUTTONS_DELAY_MS = 300
 /** Past this play position the pause button goes away. */
@@ -38,6 +40,7 @@ export function useFindDetail() {
   usePageView()
 
   const state = ref<FindDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<ArticleDetail | null>(null)
   const summary = ref('')
   const isCollected = ref(false)
@@ -60,12 +63,19 @@ export function useFindDetail() {
   let isAsking = false
   async function getDetail(): Promise<void> {
     if (isAsking) return
+    if (!aid) {
+      // the link names no article: nothing to ask for
+      failure.value = linkNotFound(ARTICLE_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     isAsking = true
     state.value = 'loading'
     const res = await api.find.articleDetail({ aid })
     isAsking = false
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -137,7 +147,7 @@ export function useFindDetail() {
   }
 
   onPageLoad((query) => {
-    aid = query.aid ?? ''
+    aid = linkId(query.aid) ?? ''
     img = query.img ?? ''
     void getDetail()
   })
@@ -165,6 +175,7 @@ export function useFindDetail() {
 
   return {
     state,
+    failure,
     detail,
     isCollected,
     ajaxSend,

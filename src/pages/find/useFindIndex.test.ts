@@ -62,6 +62,26 @@ describe('the article feed', () => {
     expect(getItem(STORAGE_KEYS.firstListInfo)).toBe(JSON.stringify([{ id: '1', title: '文章1', title_picture: '', article_type: 0, tags: [] }]))
   })
 
+  it('a chip whose page is refused keeps the list drawn and its chip, toasts, and pages on with that category', async () => {
+    vi.useFakeTimers()
+    kit.http.answerOnce(LIST, page([1, 2], 3))
+    const { result: f, fire } = await runInPage(() => useFindIndex(), { route: 'shopapp/find/index' })
+    f.chipIndex.value = 2
+    kit.http.answerOnce(LIST, ok({ error: 1, message: '分类已下线', data: {} }))
+    await f.switchTab('4')
+    expect([ids(f), f.articleView.value, f.chipIndex.value, f.ajaxSend.value]).toEqual([['1', '2'], 'list', 0, false])
+    expect(kit.dialogs.toasts.at(-1)?.title).toBe('分类已下线')
+    kit.http.answerOnce(LIST, page([3], 3))
+    fire('reachBottom', undefined)
+    await vi.advanceTimersByTimeAsync(MORE_DELAY_MS)
+    expect(listRequests().map((r) => [r.cate_id, r.page])).toEqual([
+      ['0', '1'],
+      ['4', '1'],
+      ['0', '2'],
+    ])
+    expect(ids(f)).toEqual(['1', '2', '3'])
+  })
+
   it('asks for the next page once after two quick reach-bottoms, and ends with "没有更多了..."', async () => {
     vi.useFakeTimers()
     kit.http.answerOnce(LIST, page([1, 2], 2))
@@ -81,7 +101,7 @@ describe('the article feed', () => {
   it('a failed first page with nothing stored shows the offline placeholder, and "重新加载" asks again', async () => {
     kit.http.answerOnce(LIST, ok({ error: 1, message: '服务维护中', data: {} }))
     const { result: f } = await runInPage(() => useFindIndex(), { route: 'shopapp/find/index' })
-    expect([f.articleView.value, f.isMasked.value]).toEqual(['error', false])
+    expect([f.articleView.value, f.isMasked.value, f.articleFailure.value]).toEqual(['error', false, { kind: 'refused', message: '服务维护中' }])
     expect(kit.dialogs.toasts.at(-1)?.title).toBe('服务维护中')
     kit.http.answerOnce(LIST, page([5]))
     f.retry()

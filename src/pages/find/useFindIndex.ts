@@ -69,6 +69,10 @@ export function useFindIndex() {
   const isShowShare = ref(false)
   /** A chip's first page is on its way ("数据请求中"). */
   const ajaxSend = ref(false)
+  /** The chip marked in the row, and the one whose list is on screen. */
+  const chipIndex = ref(0)
+  let shownChip = 0
+  let chipSeq = 0
 
   const articles = usePagedList<ArticleItem>({
     call: async (p, pageSize) => {
@@ -104,16 +108,16 @@ export function useFindIndex() {
   })
   const isMasked = computed(() => !hasShownArticles.value)
 
-  function loadArticles(): Promise<void> {
+  function loadArticles(): Promise<boolean> {
     articles.clear()
     if (cid.value === '0') articles.seed(listOf(readJson<unknown>(STORAGE_KEYS.firstListInfo, null), toArticleItem))
     return articles.reload()
   }
 
-  function loadExperts(): Promise<void> {
+  async function loadExperts(): Promise<void> {
     experts.clear()
     experts.seed(listOf(readJson<unknown>(STORAGE_KEYS.findExpertInfo, null), toExpertItem))
-    return experts.reload()
+    await experts.reload()
   }
 
   async function getTopClassify(): Promise<void> {
@@ -142,20 +146,33 @@ export function useFindIndex() {
   function clickTab(state: FindTabState): void {
     pageStack().pageScrollTo(0, page)
     resetEnd()
+    chipSeq += 1
+    ajaxSend.value = false
     cid.value = '0'
+    // the chip row is drawn anew, its first chip marked, when "发现" comes back from "问诊"
+    if (state === 1 && curst.value === 2) chipIndex.value = shownChip = 0
     curst.value = state
     void (state === 1 ? loadArticles() : loadExperts())
   }
 
-  /** A chip: its first page under "数据请求中"; only the first category has a stored copy. */
+  /**
+   * A chip: its first page under "数据请求中"; only the first category has a stored copy.
+   * Until the answer the list drawn stays; when it fails, that list and its chip stay, so
+   * paging and pull-down go on with the category on screen.
+   */
   async function switchTab(cateId: string): Promise<void> {
+    const mine = ++chipSeq
+    const shown = { cid: cid.value, chip: shownChip }
     cid.value = cateId
     resetEnd()
     ajaxSend.value = true
-    try {
-      await loadArticles()
-    } finally {
-      ajaxSend.value = false
+    const hasCome = await (cateId === '0' ? loadArticles() : articles.reload())
+    if (mine !== chipSeq) return
+    ajaxSend.value = false
+    if (hasCome) shownChip = chipIndex.value
+    else if (articles.items.value.length) {
+      cid.value = shown.cid
+      chipIndex.value = shown.chip
     }
   }
 
@@ -201,6 +218,9 @@ export function useFindIndex() {
     expertList: experts.items,
     articleView,
     expertView,
+    articleFailure: articles.failure,
+    expertFailure: experts.failure,
+    chipIndex,
     isMasked,
     ajaxSend,
     isLoadingMore,

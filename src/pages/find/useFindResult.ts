@@ -46,6 +46,7 @@ export function useFindResult() {
   return {
     keyword,
     state: results.state,
+    failure: results.failure,
     findList: results.items,
     hotList: hot.items,
     isLoad,

@@ -80,6 +80,7 @@ export function useUserCollect() {
 
   return {
     state,
+    failure: list.failure,
     fType,
     favList: list.items,
     ajaxSend,

@@ -54,9 +54,23 @@ describe('the first load', () => {
     expect(detail.navList.value.map((a) => a.id)).toEqual([1, 4])
   })
 
-  it('sends an empty goods id without `id`', async () => {
-    await open({})
-    expect(fieldOf(records()[0]!.url, 'goods_id')).toBe('')
+  it.each([
+    ['no id', {}],
+    ['markup for an id', { id: '<img src=x onerror=alert(1)>' }],
+    ['a number that is no whole number', { id: '1e309' }],
+    ['a crop that is no id', { id: '101', cropId: 'NaN' }],
+  ])('asks nothing for a link with %s and says the goods item is not found', async (_n, query) => {
+    const goodsCalls = () => kit.http.sent.filter((r) => r.url.includes('/goods/'))
+    const { detail } = await open(query)
+    expect([detail.state.value, detail.failure.value]).toEqual(['error', { kind: 'notFound', message: '商品不存在或已下架' }])
+    detail.retry()
+    expect(goodsCalls()).toEqual([])
+  })
+
+  it('shows the server’s words when it refuses the goods item', async () => {
+    kit.http.answerOnce('/goods/goods/goods-detail', ok({ error: 1, message: '商品不存在或已下架', data: [] }))
+    const { detail } = await open({ id: '99999' })
+    expect([detail.state.value, detail.failure.value]).toEqual(['error', { kind: 'refused', message: '商品不存在或已下架' }])
   })
 
   it('shows the offline placeholder when the first load fails, and asks again on reload', async () => {

@@ -5,10 +5,11 @@
 // stack never share them.
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, optionalLinkId, type LoadFailure } from '@/common/page'
 import { bus, appEvents } from '@/common/events'
 import { appPathOf } from '@/common/links'
 import type { GoodsCard } from '@/common/types/goods'
-import { DETAIL_ACTIONS, emptyGoodsDetail, type GoodsDetail } from '@/common/types/goodsDetail'
+import { DETAIL_ACTIONS, emptyGoodsDetail, GOODS_NOT_FOUND_TEXT, type GoodsDetail } from '@/common/types/goodsDetail'
 import { usePageView } from '@/common/usePageView'
 import { buildNavList, currentAnchor } from '@/components/goodsDetail/navAnchors'
 import { alert } from '@/kit/dialogs'
@@ -55,6 +56,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   usePageView()
   const badge = useBadgeStore()
   const state = ref<GoodsDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const goodsData = shallowRef<GoodsDetail>(emptyGoodsDetail())
   const opt = ref<PageQuery & DetailOpt>({})
   const params = reactive<GoodsParams>({ goods_id: '', actions: DETAIL_ACTIONS, crop_id: 0, quantity: 1, area_id: 0, promotion_id: 0 })
@@ -76,6 +78,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
 
   let recordSeq = 0
   let recoSeq = 0
+  let isBadLink = false
 
   async function loadRecommendations(goodsId: string): Promise<void> {
     const asked = ++recoSeq
@@ -106,7 +109,9 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     isBusy.value = false
     if (isOk(res)) return goodsTemplate(res.data, asked)
     alert(messageOf(res))
-    if (state.value === 'loading') state.value = 'error'
+    if (state.value !== 'loading') return
+    failure.value = loadFailureOf(res)
+    state.value = 'error'
   }
 
   /** A re-request with one field changed; the overlay covers the page until it is answered. */
@@ -117,15 +122,26 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   }
 
   function retry(): void {
+    if (isBadLink) return
     state.value = 'loading'
     void getGoodsDetail()
   }
 
   onPageLoad((query) => {
     opt.value = { ...query }
-    params.goods_id = query.id ?? ''
-    params.crop_id = query.cropId || 0
-    params.promotion_id = query.promotionId || 0
+    const goodsId = linkId(query.id)
+    const cropId = optionalLinkId(query.cropId)
+    const promotionId = optionalLinkId(query.promotionId)
+    if (goodsId === null || cropId === null || promotionId === null) {
+      // nothing such a link names can be asked for
+      isBadLink = true
+      failure.value = linkNotFound(GOODS_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
+    params.goods_id = goodsId
+    params.crop_id = cropId
+    params.promotion_id = promotionId
     void getGoodsDetail()
   })
 
@@ -187,6 +203,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
 
   return {
     state,
+    failure,
     goodsData,
     opt,
     params,

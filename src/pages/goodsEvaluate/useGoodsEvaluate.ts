@@ -2,13 +2,13 @@
 // page of a tag brings the tags and crop names; later pages only add reviews.
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
-import { usePagedList } from '@/common/page'
+import { linkId, refusalOf, usePagedList } from '@/common/page'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { media } from '@/kit/media'
 import { onPageLoad, onReachBottom, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
 import { allPictures } from '@/pages/goodsDetail/components/detailEvaluate'
-import type { Evaluation, EvaluationClass, EvaluationReview } from '@/common/types/goodsDetail'
+import { GOODS_NOT_FOUND_TEXT, type Evaluation, type EvaluationClass, type EvaluationReview } from '@/common/types/goodsDetail'
 
 export const EVALUATE_PAGE_SIZE = 8
 export const ALL_TAG = 'all'
@@ -34,6 +34,8 @@ export function useGoodsEvaluate() {
     call: (p, pageSize) => {
       askedPage = p
       askedTag = tagId.value
+      // a link naming no goods is refused here, without asking
+      if (!spuId.value) return Promise.resolve(refusalOf(GOODS_NOT_FOUND_TEXT))
       return api.detail.getComment({ spuId: spuId.value, tagId: tagId.value, pageSize, page: p })
     },
     decode: (data) => {
@@ -61,7 +63,7 @@ export function useGoodsEvaluate() {
   const { showMenu, clickMenu } = useFloatMenu()
 
   onPageLoad((query) => {
-    spuId.value = query.id ?? ''
+    spuId.value = linkId(query.id) ?? ''
     tagId.value = query.tagId || ALL_TAG
     void list.reload()
   })
@@ -103,6 +105,7 @@ export function useGoodsEvaluate() {
 
   return {
     state,
+    failure: list.failure,
     tagId,
     classList,
     cropsList,

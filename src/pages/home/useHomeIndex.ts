@@ -172,6 +172,7 @@ export function useHomeIndex() {
 
   return {
     state,
+    failure: floors.failure,
     floorList,
     views,
     isAllDrawn,

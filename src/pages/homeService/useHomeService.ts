@@ -2,12 +2,12 @@
 // view only on a configured chat origin. Unlike the app-wide entry it asks neither for a
 // login nor for the photo consent. The chat's cooperative script hides its close control
 // and hands its links to the app, which opens only pages of the page table.
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { asRecord, textOf } from '@/common/decode'
 import { chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/hostedPages'
 import { checkNetwork } from '@/common/network'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageView } from '@/common/usePageView'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { alert, dialogs } from '@/kit/dialogs'
@@ -27,6 +27,7 @@ export function useHomeService() {
   const view = usePageView({ onLoad: false })
   onPageShow(() => view.record())
   const state = ref<HomeServiceState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let isAsking = false
 
   function onMessage(message: WebViewMessage): void {
@@ -49,6 +50,7 @@ export function useHomeService() {
     dialogs().hideLoading()
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -67,11 +69,14 @@ export function useHomeService() {
     isAsking = true
     state.value = 'loading'
     if (await checkNetwork()) await getService('在线客服', '{}')
-    else state.value = 'offline'
+    else {
+      failure.value = NO_ANSWER
+      state.value = 'offline'
+    }
     isAsking = false
   }
 
   onPageLoad(() => void open())
 
-  return { state, setContainer: hosted.setContainer, reload: () => void open() }
+  return { state, failure, setContainer: hosted.setContainer, reload: () => void open() }
 }

@@ -206,6 +206,8 @@ export function useMallIndex(options: MallIndexOptions = {}) {
 
   return {
     state,
+    /** Why the first waterfall page failed (a refused registration has no words of its own). */
+    failure: waterfall.failure,
     isFirstLoadDone,
     isNavFixed,
     isGoodsFixed,

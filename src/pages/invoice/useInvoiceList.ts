@@ -184,6 +184,7 @@ export function useInvoiceList() {
 
   return {
     state,
+    failure: list.failure,
     cur,
     orders: list.items,
     isLoadingMore: list.isLoadingMore,

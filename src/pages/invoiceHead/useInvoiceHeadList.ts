@@ -6,7 +6,7 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { InvoiceHead } from '@/common/types/invoice'
 import { usePageView } from '@/common/usePageView'
 import { checkHeadFields, emptyHeadFields, fieldsOfHead, headRequest, type HeadField, type HeadType } from '@/components/invoice/invoiceRules'
@@ -33,6 +33,7 @@ export function useInvoiceHeadList() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<HeadListState>(session.isLoggedIn ? 'loading' : 'guest')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const isSelect = ref(false)
   const heads = shallowRef<InvoiceHead[]>([])
   const formType = ref<HeadFormType | null>(null)
@@ -52,7 +53,10 @@ export function useInvoiceHeadList() {
       if (state.value === 'loading' || state.value === 'error') state.value = 'ready'
       return
     }
-    if (state.value === 'loading') state.value = 'error'
+    if (state.value === 'loading') {
+      failure.value = loadFailureOf(res)
+      state.value = 'error'
+    }
     toastFailure(res)
   }
 
@@ -176,6 +180,7 @@ export function useInvoiceHeadList() {
 
   return {
     state,
+    failure,
     heads,
     isSelect,
     isEmpty: computed(() => state.value === 'ready' && heads.value.length === 0),

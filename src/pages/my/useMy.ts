@@ -306,6 +306,7 @@ export function useMy() {
 
   return {
     state,
+    failure: adverts.failure,
     isLogin,
     isShown,
     userInfo,

@@ -180,6 +180,7 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
 
   return {
     state,
+    failure: groups.failure,
     groups: list,
     updata,
     canOpenCustomer: isTab,

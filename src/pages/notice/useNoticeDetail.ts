@@ -3,10 +3,10 @@
 // "重新加载" then asks for the login and loads once the member is back.
 
 // Utils
-import { ref, watch } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { NoticeDetails } from '@/common/types/notice'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -16,8 +16,12 @@ import { useSessionStore } from '@/store/sessionStore'
 /** error: the message could not be had (offline placeholder, "重新加载" asks again). */
 export type NoticeDetailState = 'loading' | 'ready' | 'error'
 
+/** What a link that names no message opens on: the server's words for one it does not have. */
+export const NOTICE_NOT_FOUND_TEXT = '消息不存在或已删除'
+
 export function useNoticeDetail() {
   const state = ref<NoticeDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const details = ref<NoticeDetails>({ title: '', date: '', content: '' })
   const page = usePageInstance()
   const { showMenu, clickMenu } = useFloatMenu()
@@ -31,11 +35,18 @@ export function useNoticeDetail() {
 
   async function linkDetail(): Promise<void> {
     if (state.value === 'ready') return
+    if (!id) {
+      // the link names no message: nothing to ask for
+      failure.value = linkNotFound(NOTICE_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     state.value = 'loading'
     const asked = ++loadSeq
     const res = await api.notice.noticeDetail({ id })
     if (asked !== loadSeq) return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -44,6 +55,7 @@ export function useNoticeDetail() {
     appEvents.emit('updateNoticeInfo')
     const found = res.data.details
     if (!found) {
+      failure.value = NO_ANSWER
       state.value = 'error'
       toastFailure({ errMsg: 'request:fail unusable answer', isBusy: true })
       return
@@ -54,7 +66,7 @@ export function useNoticeDetail() {
   }
 
   onPageLoad((query) => {
-    id = query.id ?? ''
+    id = linkId(query.id) ?? ''
     void linkDetail()
   })
 
@@ -64,6 +76,7 @@ export function useNoticeDetail() {
     () => {
       loadSeq += 1
       isSignedOut = !session.isLoggedIn
+      failure.value = NO_ANSWER
       if (isSignedOut) {
         details.value = { title: '', date: '', content: '' }
         state.value = 'error'
@@ -80,5 +93,5 @@ export function useNoticeDetail() {
     else void linkDetail()
   }
 
-  return { state, details, showMenu, clickMenu, retry }
+  return { state, failure, details, showMenu, clickMenu, retry }
 }

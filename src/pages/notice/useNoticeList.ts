@@ -8,7 +8,7 @@
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { usePagedList, type ListPage } from '@/common/page'
+import { linkId, NO_ANSWER, refusalOf, usePagedList, type ListPage } from '@/common/page'
 import { toNoticePage, type NoticeItem } from '@/common/types/notice'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -48,7 +48,9 @@ export function useNoticeList() {
   usePageView()
 
   const list = usePagedList<NoticeItem>({
-    call: (page, pageSize) => api.notice.noticeListT({ categoryId: groupId, page, page_size: pageSize }),
+    // a link naming no message group is refused here, without asking
+    call: (page, pageSize) =>
+      groupId ? api.notice.noticeListT({ categoryId: groupId, page, page_size: pageSize }) : Promise.resolve(refusalOf('消息分类不存在')),
     decode: pageOf,
     pageSize: PAGE_SIZE,
     // the list asks for more after its own delay, and the page has no pull-down
@@ -77,7 +79,7 @@ export function useNoticeList() {
   const moreLater = usePageTimeout(() => void getMore(), MORE_DELAY_MS)
 
   onPageLoad((query) => {
-    groupId = query.id ?? ''
+    groupId = linkId(query.id) ?? ''
   })
   onPageShow(() => {
     if (!isSignedOut.value) void list.reload()
@@ -141,5 +143,18 @@ export function useNoticeList() {
     else void list.reload()
   }
 
-  return { state, items: list.items, footer, showMenu, clickMenu, openItem, markSt, pressStart, pressEnd, tap, retry }
+  return {
+    state,
+    failure: computed(() => (isSignedOut.value ? NO_ANSWER : list.failure.value)),
+    items: list.items,
+    footer,
+    showMenu,
+    clickMenu,
+    openItem,
+    markSt,
+    pressStart,
+    pressEnd,
+    tap,
+    retry,
+  }
 }

@@ -47,6 +47,7 @@ export function useCheckFactoryInfo() {
 
   return {
     state,
+    failure: list.failure,
     name,
     totalCount,
     searchList: list.items,

@@ -28,10 +28,14 @@ describe('the product registration detail', () => {
     expect(result.state.value).toBe('ready')
   })
 
-  it('asks nothing for another kind', async () => {
-    const { result } = await open({ id: '12', type: '3' })
+  it.each([
+    ['another kind', { id: '12', type: '3' }],
+    ['an id that is no whole number', { id: '1e3', type: '1' }],
+    ['no id', { type: '2' }],
+  ])('asks nothing for %s and says the registration is not found', async (_n, query) => {
+    const { result } = await open(query)
     expect(kit.http.sent.filter((r) => r.url.includes('-view'))).toEqual([])
-    expect(result.state.value).toBe('unknownKind')
+    expect([result.state.value, result.failure.value]).toEqual(['error', { kind: 'notFound', message: '未找到该产品的登记信息' }])
   })
 
   it.each([

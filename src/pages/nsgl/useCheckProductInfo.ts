@@ -1,7 +1,7 @@
 // One product's registration, by kind: the pesticide or the fertiliser record.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { serverNow } from '@/common/serverClock'
 import { isValidityOver, type RegistrationRecord } from '@/common/types/registration'
 import { usePageView } from '@/common/usePageView'
@@ -10,14 +10,18 @@ import { kindOf } from '@/components/registration/registrationRules'
 import { useCheckTime } from '@/components/registration/useCheckTime'
 import { onPageLoad } from '@/kit/pageStack'
 
-/** unknownKind: the query names neither kind, so nothing is asked. */
-export type CheckProductInfoState = 'loading' | 'ready' | 'error' | 'unknownKind'
+/** error: the record failed, or the link names none (nothing is asked then). */
+export type CheckProductInfoState = 'loading' | 'ready' | 'error'
+
+/** What a link that names no registration opens on: the server's words for one it does not have. */
+export const RECORD_NOT_FOUND_TEXT = '未找到该产品的登记信息'
 
 export function useCheckProductInfo() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const { updateTime } = useCheckTime()
   const state = ref<CheckProductInfoState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const pesInfo = shallowRef<RegistrationRecord | null>(null)
   const showRedNotice = ref(false)
   let id = ''
@@ -31,6 +35,7 @@ export function useCheckProductInfo() {
     const res = await (kind === '1' ? api.nsglModule.pesticideView({ id }) : api.nsglModule.fertilizerView({ id }))
     isLoading = false
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -42,12 +47,14 @@ export function useCheckProductInfo() {
   }
 
   onPageLoad((query) => {
-    id = query.id ?? ''
+    id = linkId(query.id) ?? ''
     const k = kindOf(query.type)
-    kind = k === '1' || k === '2' ? k : null
-    if (!kind) state.value = 'unknownKind'
-    else void load()
+    kind = id && (k === '1' || k === '2') ? k : null
+    if (kind) return void load()
+    // a link naming no registration of a known kind: nothing to ask for, and no endless wait
+    failure.value = linkNotFound(RECORD_NOT_FOUND_TEXT)
+    state.value = 'error'
   })
 
-  return { state, pesInfo, showRedNotice, updateTime, showMenu, clickMenu, reload: load }
+  return { state, failure, pesInfo, showRedNotice, updateTime, showMenu, clickMenu, reload: load }
 }

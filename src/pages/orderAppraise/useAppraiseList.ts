@@ -4,7 +4,7 @@
 // A session that ends here takes the reviews with it; "重新加载" then opens the login first.
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
-import { pageUrl, usePagedList } from '@/common/page'
+import { NO_ANSWER, pageUrl, usePagedList } from '@/common/page'
 import type { ReviewListItem, ReviewListPage } from '@/common/types/review'
 import type { ReviewCard } from '@/components/appraise/reviewCard'
 import { usePageView } from '@/common/usePageView'
@@ -141,6 +141,8 @@ export function useAppraiseList() {
 
   return {
     state,
+    /** A session that ended here has no words of the server's. */
+    failure: computed(() => (isSignedOut.value ? NO_ANSWER : list.failure.value)),
     cur,
     reviews: list.items,
     isFirstLoad,

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { actionTarget, orderDetailTarget } from '@/common/orderActions'
-import { pageUrl, toastFailure } from '@/common/page'
+import { linkId, pageUrl, toastFailure } from '@/common/page'
 import type { GoodsCard } from '@/common/types/goods'
 import type { OrderListItem } from '@/common/types/order'
 import { usePageView } from '@/common/usePageView'
@@ -53,7 +53,8 @@ export function useAppraiseSuccess() {
 
   onPageLoad((q) => {
     void getOrderList()
-    void getForYou(q.id ?? '')
+    // the goods the review was for, if the link names one; else the general picks
+    void getForYou(linkId(q.id) ?? '')
   })
 
   function toOrderDetail(o: OrderListItem): void {

@@ -5,7 +5,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { IMAGE_ROOT } from '@/common/config'
-import { pageUrl, toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import type { ReviewDetail, ReviewForm } from '@/common/types/review'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -26,6 +26,7 @@ export function usePublishAppraise() {
   const page = usePageInstance()
   const session = useSessionStore()
   const state = ref<PublishAppraiseState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const mode = ref<AppraiseMode>('publish')
   const form = shallowRef<ReviewForm | null>(null)
   const detail = shallowRef<ReviewDetail | null>(null)
@@ -54,6 +55,7 @@ export function usePublishAppraise() {
     const res = await api.orderRaise.getRaise({ orderId })
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -68,6 +70,7 @@ export function usePublishAppraise() {
     const res = await api.orderRaise.getRaiseInfo({ id })
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -81,9 +84,16 @@ export function usePublishAppraise() {
   }
 
   function load(): void {
+    const id = linkId(isEdit.value ? query.id : query.order_id)
+    if (id === null) {
+      // the link names no review, or no order: nothing to ask for
+      failure.value = linkNotFound(isEdit.value ? '评价不存在' : '该订单暂不能评价')
+      state.value = 'error'
+      return
+    }
     state.value = 'loading'
-    if (isEdit.value) void loadDetail(query.id ?? '')
-    else void loadForm(query.order_id ?? '')
+    if (isEdit.value) void loadDetail(id)
+    else void loadForm(id)
   }
 
   /** "重新加载": a guest logs in first, and the page loads once the member is back. */
@@ -178,6 +188,7 @@ export function usePublishAppraise() {
 
   return {
     state,
+    failure,
     mode,
     isEdit,
     form,

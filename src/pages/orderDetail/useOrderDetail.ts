@@ -8,7 +8,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { checkNetwork } from '@/common/network'
 import { orderButtons } from '@/common/orderActions'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { detailStateText, payLabel, type OrderDetail, type OrderGoodsLine } from '@/common/types/order'
 import { usePageView } from '@/common/usePageView'
 import { qiyuKf } from '@/common/utils/service'
@@ -35,6 +35,7 @@ export function useOrderDetail() {
   const pageView = usePageView({ onLoad: false })
   const order = shallowRef<OrderDetail | null>(null)
   const mode = ref<'guest' | 'offline' | 'online'>(session.isLoggedIn ? 'online' : 'guest')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const hasFailed = ref(false)
   let opt: PageQuery = {}
   let loadSeq = 0
@@ -56,6 +57,7 @@ export function useOrderDetail() {
     if (asked !== loadSeq) return
     if (!isOnline) {
       countdown.stop()
+      failure.value = NO_ANSWER
       mode.value = 'offline'
       return
     }
@@ -65,6 +67,7 @@ export function useOrderDetail() {
     // a newer load, or a session that ended meanwhile, owns the page now
     if (asked !== loadSeq || res === false) return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       hasFailed.value = true
       toastFailure(res)
       leave.start()
@@ -152,6 +155,7 @@ export function useOrderDetail() {
 
   return {
     state,
+    failure,
     order,
     view,
     buttons,

@@ -154,6 +154,19 @@ describe('order list paging', () => {
     expect(kit.dialogs.toastTexts()).toEqual(['系统繁忙', '网络连接失败，请检查网络后重试'])
   })
 
+  it('a tab whose first page is refused keeps the tabs and says why in place, without a toast', async () => {
+    serveOrders()
+    const { list } = await open()
+    kit.http.answerOnce('/order/list', ok({ error: 1, message: '系统繁忙', data: {} }))
+    list.selectFilter('paid')
+    await flushPromises()
+    expect([list.state.value, list.pick.value, list.failure.value]).toEqual(['error', 'paid', { kind: 'refused', message: '系统繁忙' }])
+    expect(kit.dialogs.toastTexts()).toEqual([])
+    list.retry()
+    await flushPromises()
+    expect([list.state.value, asks().at(-1)]).toEqual(['ready', 'paid:1'])
+  })
+
   it('a failed first page shows the offline placeholder, not an endless overlay', async () => {
     kit.http.answerOnce('/order/list', fail())
     const { list } = await open()

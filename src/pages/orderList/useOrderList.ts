@@ -22,7 +22,7 @@ export const PAGE_SIZE = 16
 
 /**
  * guest: no member (the login page was opened); offline: no connection at the last check;
- * loading: the first page of a filter is on its way, nothing drawn; error: it failed;
+ * loading: the first page of a filter is on its way, nothing drawn; error: it failed (under the tabs);
  * empty: the filter has no orders; ready: orders drawn (a reload or further page may be on its way).
  */
 export type OrderListState = 'guest' | 'offline' | 'loading' | 'error' | 'empty' | 'ready'
@@ -45,6 +45,8 @@ export function useOrderList() {
     call: (page, pageSize) => api.order.getOrderList({ page, page_size: pageSize, state: stateOfFilter(pick.value) }),
     decode: pageOf,
     pageSize: PAGE_SIZE,
+    // a failed first page keeps the list and the tabs, untoasted; with nothing drawn the placeholder says why
+    quietReload: true,
   })
 
   const state = computed<OrderListState>(() => {
@@ -120,6 +122,7 @@ export function useOrderList() {
 
   return {
     state,
+    failure: list.failure,
     pick,
     orders: list.items,
     isLoadingMore: list.isLoadingMore,

@@ -439,3 +439,29 @@ describe('the title-bar menu', () => {
     expect(result.showMenu.value).toBe(false)
   })
 })
+
+describe('an order preview link', () => {
+  it.each([
+    ['a fractional quantity', { goodsId: '101', quantity: '1.5' }],
+    ['a quantity past exact numbers', { goodsId: '101', quantity: '99999999999999999999' }],
+    ['markup for goods', { goodsId: '<img src=x onerror=alert(1)>', quantity: '1' }],
+    ['no goods', {}],
+  ])('with %s shows the goods as gone and prices nothing', async (_n, query) => {
+    const p = await open(query)
+    expect([p.state.value, previews()]).toEqual(['gone', []])
+  })
+
+  it.each([
+    ['above the stock', '80', { goodsStorage: 50, minBuyingNum: 1 }, '商品库存不足', '50'],
+    ['below the minimum', '2', { goodsStorage: 50, minBuyingNum: 5 }, '商品起购数量为5', '5'],
+  ])('with a quantity %s brings it within the goods’ limits, says so and prices again', async (_n, quantity, limits, text, fitted) => {
+    const first = {
+      promotionInfo: { NPRO_0: { proInfo: { aType: 'NPRO', aId: 0 }, goodsInfo: [{ ...line(101), ...limits }], proGoods: [] } },
+      isFromCart: 'N',
+    }
+    kit.http.answerAlways('/order/preview2', previewAnswer(first))
+    await open({ goodsId: '101', quantity })
+    expect(previews().map((r) => r.quantity)).toEqual([quantity, fitted])
+    expect(kit.dialogs.toastTexts()).toEqual([text])
+  })
+})

@@ -10,13 +10,25 @@ import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { amountCentsOf, centsText } from '@/common/money'
 import { getArea } from '@/common/orderAudit'
-import { isPageOpening, openPage, pageUrl, toastFailure } from '@/common/page'
+import {
+  isPageOpening,
+  loadFailureOf,
+  NO_ANSWER,
+  openPage,
+  pageUrl,
+  quantityWithin,
+  linkIds,
+  toastFailure,
+  wholeOf,
+  type LoadFailure,
+} from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dropHandOvers, handOverVouchers } from '@/common/voucherChoice'
+import { alert } from '@/kit/dialogs'
 import { onPageLoad, onPageShow, onPageUnload, redirectTo, useBusEvent, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
@@ -40,6 +52,7 @@ export function useOrderPreview() {
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<OrderPreviewState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const preview = shallowRef<CheckoutPreview>(emptyCheckoutPreview())
   const addresses = ref<ShippingAddress[]>([])
   const isAddressLoaded = ref(false)
@@ -66,6 +79,7 @@ export function useOrderPreview() {
   let addressSeq = 0
   let pendingVoucher: number | null = null
   let isUnloaded = false
+  let isBadLink = false
   const handOverKeys: string[] = []
 
   const shownAddress = computed(() => addresses.value[addressIndex.value])
@@ -118,6 +132,7 @@ export function useOrderPreview() {
       }
       toastFailure(res)
       if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
         state.value = 'error'
         return
       }
@@ -127,6 +142,18 @@ export function useOrderPreview() {
       return
     }
     applyPreview(res.data)
+    if (record === firstRecord && qty === undefined) fitQuantity(res.data)
+  }
+
+  /** A link's quantity outside the goods' minimum and stock is brought within them, said and priced again. */
+  function fitQuantity(p: CheckoutPreview): void {
+    const line = p.promotionInfo[0]?.goodsInfo[0]
+    if (quantity === undefined || p.isFromCart === 'Y' || state.value !== 'ready' || !line) return
+    const fit = quantityWithin(quantity, { min: line.minBuyingNum, stock: line.goodsStorage })
+    if (!fit.limit) return
+    alert(fit.limit === 'stock' ? '商品库存不足' : `商品起购数量为${line.minBuyingNum}`)
+    quantity = fit.quantity
+    void previewCall(firstRecord, undefined, true)
   }
 
   /** The coin and shopping-card ticks follow the preview's own, and so do their amounts. */
@@ -186,6 +213,11 @@ export function useOrderPreview() {
   }
 
   function start(): void {
+    // a link naming no goods, or no quantity, has nothing to price
+    if (isBadLink) {
+      state.value = 'gone'
+      return
+    }
     state.value = 'loading'
     priceIssue.value = ''
     void loadAddresses()
@@ -194,8 +226,12 @@ export function useOrderPreview() {
   }
 
   onPageLoad(async (opts) => {
-    query = opts
-    quantity = opts.quantity !== undefined && opts.quantity !== '' ? Number(opts.quantity) : undefined
+    const goodsId = linkIds(opts.goodsId)
+    const hasQuantity = opts.quantity !== undefined && opts.quantity !== ''
+    quantity = hasQuantity ? (wholeOf(opts.quantity) ?? undefined) : undefined
+    isBadLink = goodsId === null || (hasQuantity && quantity === undefined)
+    query = { ...opts, goodsId: goodsId ?? '' }
+    if (isBadLink) return start()
     popups.loadRules()
     getArea()
     if (session.isLoggedIn) return start()
@@ -382,6 +418,7 @@ export function useOrderPreview() {
     showMenu,
     clickMenu,
     state,
+    failure,
     preview,
     addresses,
     isAddressLoaded,

@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { bus } from '@/common/events'
 import { login } from '@/common/pageMembers'
-import { pageUrl } from '@/common/page'
+import { pageUrl, linkId } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { writePresaleTerms } from '@/common/presaleTerms'
 import type { PresaleActivity, PresaleSpec } from '@/common/types/presale'
@@ -55,7 +55,7 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
   const isRuleShown = ref(false)
   const isShareShown = ref(false)
   const shareInfo = shallowRef<ShareInfo>(EMPTY_SHARE)
-  let queryId = ''
+  let activityId = ''
   let asked = 0
 
   const now = usePageTick()
@@ -70,9 +70,14 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
   const tagsText = computed(() => activity.value?.extend.tags.join('  ') ?? '')
 
   async function loadActivity(): Promise<void> {
+    // a link naming no activity gets the withdrawn notice without asking
+    if (!activityId) {
+      state.value = 'withdrawn'
+      return
+    }
     const mine = ++asked
     state.value = 'loading'
-    const res = await api.presale.getView({ id: queryId })
+    const res = await api.presale.getView({ id: activityId })
     if (mine !== asked) return
     if (!isOk(res)) {
       // no answer at all can be asked again; the server's refusal is the withdrawn notice
@@ -83,14 +88,15 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
     activity.value = a
     specIndex.value = 0
     quantity.value = 1
-    shareInfo.value = goodsShare(a, queryId)
+    shareInfo.value = goodsShare(a, activityId)
     state.value = 'ready'
     const first = a.goods[0]!
     void mixin.announce('acGoodsId', { goods_id: first.goods_id, goods_common_id: first.goods_common_id })
   }
 
   onPageLoad((q) => {
-    queryId = q.id ?? ''
+    activityId = linkId(q.id) ?? ''
+    if (!activityId) return void loadActivity()
     void api.presale.getRule({ code: PRESALE_RULE_CODE }).then((res) => {
       if (isOk(res)) ruleText.value = res.data
     })

@@ -4,7 +4,7 @@
 // cashier: a second tap before the page is shown again does nothing.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { writePresaleTerms } from '@/common/presaleTerms'
 import { noteServerSeconds, serverNow } from '@/common/serverClock'
@@ -50,6 +50,7 @@ const FADE = { animationType: 'fade-in', animationDuration: 200 } as const
 export function usePresaleOrder() {
   usePageView()
   const state = ref<PresaleOrderState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const tab = ref<PresaleOrderTab>('all')
   const rows = shallowRef<PresaleOrderView[]>([])
   const serverTime = ref(0)
@@ -83,7 +84,10 @@ export function usePresaleOrder() {
     isBusy.value = false
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading' || state.value === 'error') state.value = 'error'
+      if (state.value === 'loading' || state.value === 'error') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return
     }
     noteServerSeconds(res.time)
@@ -178,6 +182,7 @@ export function usePresaleOrder() {
 
   return {
     state,
+    failure,
     tab,
     rows,
     isBusy,

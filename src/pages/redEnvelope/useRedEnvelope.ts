@@ -96,6 +96,7 @@ export function useRedEnvelope() {
   return {
     tab: list.tab,
     state: list.state,
+    failure: list.failure,
     isLoadingMore: list.isLoadingMore,
     envelopes,
     records,

@@ -3,7 +3,7 @@
 // tab starts both lists again; answers of an earlier opening are dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { isOk, type ApiFields, type ApiResult } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { ContentPage } from '@/common/types/search'
 
 /** loading: no answer yet; ready: an answer is drawn; error: every first page failed (the offline placeholder). */
@@ -26,6 +26,7 @@ function useContentList<T>(call: ContentCall<T>, keyword: () => string) {
   /** No request of this list is out. */
   const isOpen = ref(true)
   const first = ref<FirstPage>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let seq = 0
 
   async function load(p: number): Promise<void> {
@@ -35,7 +36,10 @@ function useContentList<T>(call: ContentCall<T>, keyword: () => string) {
     if (asked !== seq) return
     isOpen.value = true
     if (!isOk(res)) {
-      if (first.value === 'loading') first.value = 'failed'
+      if (first.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        first.value = 'failed'
+      }
       toastFailure(res)
       return
     }
@@ -66,7 +70,7 @@ function useContentList<T>(call: ContentCall<T>, keyword: () => string) {
     void load(page.value)
   }
 
-  return { items, showMore, isOpen, first, restart, more }
+  return { items, showMore, isOpen, first, failure, restart, more }
 }
 
 export function useSearchContent<E, F>(calls: { example: ContentCall<E>; find: ContentCall<F> }, keyword: () => string) {
@@ -78,6 +82,8 @@ export function useSearchContent<E, F>(calls: { example: ContentCall<E>; find: C
     if (firsts.includes('ready')) return 'ready'
     return firsts.includes('loading') ? 'loading' : 'error'
   })
+  /** Why both failed: a refusal of either is told in its words. */
+  const failure = computed(() => (examples.failure.value.kind === 'refused' ? examples.failure.value : finds.failure.value))
   /** The tab's "数据请求中": nothing arrived yet, or a page is out. */
   const isWaiting = computed(() => state.value === 'loading' || !examples.isOpen.value || !finds.isOpen.value)
   const isEmpty = computed(() => state.value === 'ready' && examples.items.value.length === 0 && finds.items.value.length === 0)
@@ -89,6 +95,7 @@ export function useSearchContent<E, F>(calls: { example: ContentCall<E>; find: C
 
   return {
     state,
+    failure,
     isWaiting,
     isEmpty,
     exampleList: examples.items,

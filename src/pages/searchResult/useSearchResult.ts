@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { SITE_ROOT } from '@/common/config'
-import { backOnce, openPage, pageUrl, toastFailure } from '@/common/page'
+import { backOnce, loadFailureOf, openPage, pageUrl, toastFailure } from '@/common/page'
 import { usePageView } from '@/common/usePageView'
 import { analytics } from '@/kit/analytics'
 import { onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
@@ -51,6 +51,8 @@ export function useSearchResult() {
     if (isFailed.value) return store.isLoad ? 'error' : 'ready'
     return store.isSend || store.isLoad ? 'loading' : 'ready'
   })
+  /** Why the goods search failed with nothing drawn. */
+  const failure = computed(() => loadFailureOf(store.failure))
   const sections = computed(() => goodsSections(store.searchList.length, store.isLoad, store.words))
   const isWaiting = computed(() => state.value === 'loading' || (curId.value === 2 && content.isWaiting.value))
 
@@ -174,6 +176,7 @@ export function useSearchResult() {
     loadMore,
     loadEnd,
     state,
+    failure,
     sections,
     isWaiting,
     content,

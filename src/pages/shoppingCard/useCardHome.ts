@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { SITE_ROOT } from '@/common/config'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { useRuleText } from '@/common/ruleTexts'
 import { EMPTY_BALANCE, toCardBalance, type CardBalance, type ChargeChoice, type ChargeGroup } from '@/common/types/wallet'
 import { usePageView } from '@/common/usePageView'
@@ -32,6 +32,7 @@ export function useCardHome() {
   const session = useSessionStore()
   const menu = useFloatMenu()
   const state = ref<CardHomeState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const balance = ref<CardBalance>(EMPTY_BALANCE)
   const groups = shallowRef<Record<GroupKey, ChargeGroup> | null>(null)
   const amount = ref('')
@@ -57,6 +58,7 @@ export function useCardHome() {
     const res = await api.shoppingCard.getActivity()
     if (!isOk(res)) {
       if (res !== false) toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -158,6 +160,7 @@ export function useCardHome() {
 
   return {
     state,
+    failure,
     balance,
     groups,
     amount,

@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { formatTime } from '@/common/format'
-import { toastFailure } from '@/common/page'
+import { NO_ANSWER, toastFailure } from '@/common/page'
 import { useRuleText } from '@/common/ruleTexts'
 import { EMPTY_BALANCE, toCardBalance, type CardBalance, type ShoppingCardItem, type ShoppingCardRecord, type WalletPage } from '@/common/types/wallet'
 import { usePageView } from '@/common/usePageView'
@@ -124,6 +124,7 @@ export function useCardRecords(kind: CardRecordsPage) {
     tabs: CARD_TABS[kind],
     tab: list.tab,
     state: list.state,
+    failure: computed(() => (isLoginRefused.value ? NO_ANSWER : list.failure.value)),
     isLoadingMore: list.isLoadingMore,
     cards,
     records,

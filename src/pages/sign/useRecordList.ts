@@ -4,6 +4,7 @@
 // is dropped, and the page counter only moves on success.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
+import { loadFailureOf, NO_ANSWER, type LoadFailure } from '@/common/page'
 import type { RewardRecord } from '@/common/types/sign'
 import { usePageView } from '@/common/usePageView'
 import { dialogs } from '@/kit/dialogs'
@@ -28,6 +29,7 @@ export function useRecordList() {
   usePageView()
 
   const state = ref<RecordListState>('idle')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const tab = ref(0)
   const lists = shallowRef<[RewardRecord[], RewardRecord[]]>([[], []])
   const showMenu = ref(false)
@@ -54,6 +56,7 @@ export function useRecordList() {
     const res = await calls[index as 0 | 1](page)
     if (mine !== ask) return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toast(messageOf(res))
       return
@@ -132,6 +135,7 @@ export function useRecordList() {
 
   return {
     state,
+    failure,
     tab,
     rows,
     isEmpty,

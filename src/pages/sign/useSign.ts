@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { MALL_TAB_URL, marketHostUrl } from '@/common/links'
-import { pageUrl } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import type { AdvertItem } from '@/common/types/advert'
@@ -69,6 +69,7 @@ export function useSign() {
   usePageView()
 
   const state = ref<SignState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const signData = shallowRef<CheckInState | null>(null)
   const taskList = shallowRef<TaskBoard | null>(null)
   const bar = shallowRef<ValueBar>(EMPTY_BAR)
@@ -156,7 +157,10 @@ export function useSign() {
         show('prizeB')
       }
     } else {
-      if (!signData.value) state.value = 'failed'
+      if (!signData.value) {
+        failure.value = loadFailureOf(res)
+        state.value = 'failed'
+      }
       toast(messageOf(res))
     }
     if (!update) await getTaskInfo()
@@ -412,6 +416,7 @@ export function useSign() {
 
   return {
     state,
+    failure,
     signData,
     taskList,
     bar,

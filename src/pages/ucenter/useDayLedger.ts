@@ -5,7 +5,7 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { checkNetwork } from '@/common/network'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toMemberInfo, type MemberInfo } from '@/common/types/member'
 import type { PickedDate } from '@/components/PubTime.vue'
@@ -36,6 +36,8 @@ export function useDayLedger<T>(call: (fields: LedgerFields) => Promise<ApiResul
   const label = ref('')
   const isBusy = ref(false)
   const isPickerShown = ref(false)
+  /** Why the last load failed. */
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let seq = 0
 
   /** Loads a day's ledger; answers whether its entries are drawn (false for a dropped or failed answer). */
@@ -47,6 +49,7 @@ export function useDayLedger<T>(call: (fields: LedgerFields) => Promise<ApiResul
     if (asked !== seq) return false
     if (!isOk(res)) {
       if (res !== false) toastFailure(res)
+      failure.value = loadFailureOf(res)
       return false
     }
     entries.value = res.data
@@ -60,7 +63,7 @@ export function useDayLedger<T>(call: (fields: LedgerFields) => Promise<ApiResul
     await load(day).finally(() => (isBusy.value = false))
   }
 
-  return { entries, label, isBusy, isPickerShown, load, pick }
+  return { entries, label, isBusy, isPickerShown, failure, load, pick }
 }
 
 /** guest: waiting for a login; loading: the branded mask; offline: no network at load; error: the first load failed. */
@@ -86,11 +89,13 @@ export function useMemberLedger<T>({ item, call, onMember, onStart }: MemberLedg
   const session = useSessionStore()
   const state = ref<MemberLedgerState>('loading')
   const ledger = useDayLedger<T>(call)
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let run = 0
 
   async function start(): Promise<void> {
     const asked = ++run
     state.value = 'loading'
+    failure.value = NO_ANSWER
     if (!(await checkNetwork())) {
       state.value = 'offline'
       return
@@ -101,18 +106,22 @@ export function useMemberLedger<T>({ item, call, onMember, onStart }: MemberLedg
     if (asked !== run) return
     if (!isOk(res)) {
       if (res !== false) toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
     onMember(toMemberInfo(res.data), 'server')
     const drawn = await ledger.load(todayOf())
-    if (asked === run) state.value = drawn ? 'ready' : 'error'
+    if (asked !== run) return
+    failure.value = drawn ? NO_ANSWER : ledger.failure.value
+    state.value = drawn ? 'ready' : 'error'
   }
 
   // a login turned down leaves the placeholder, whose "重新加载" asks for the login again;
   // a login made any way while nothing is drawn (also from "充值") loads the page
   async function askLogin(): Promise<void> {
     state.value = 'guest'
+    failure.value = NO_ANSWER
     if (!(await session.requireLogin()) && state.value === 'guest') state.value = 'error'
   }
 
@@ -128,5 +137,5 @@ export function useMemberLedger<T>({ item, call, onMember, onStart }: MemberLedg
     else void askLogin()
   })
 
-  return { state, ledger, reload: (): Promise<void> => (session.isLoggedIn ? start() : askLogin()) }
+  return { state, failure, ledger, reload: (): Promise<void> => (session.isLoggedIn ? start() : askLogin()) }
 }

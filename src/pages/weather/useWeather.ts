@@ -3,7 +3,7 @@
 // or the coming days is not drawn and says so.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'
@@ -29,6 +29,7 @@ export function useWeather() {
   const { showMenu, toggleMenu, clickMenu } = useFloatMenu()
 
   const state = ref<WeatherState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const weather = shallowRef<WeatherInfo | null>(null)
   const address = ref('定位中...')
   const adList = shallowRef<AdvertItem[]>([])
@@ -62,7 +63,10 @@ export function useWeather() {
     }
     if (isOk(res)) badToast.start()
     else toastFailure(res)
-    if (!weather.value) state.value = 'error'
+    if (!weather.value) {
+      failure.value = loadFailureOf(res)
+      state.value = 'error'
+    }
   }
 
   /** Draws the stored weather when it passes the check, then asks for a fresh one. */
@@ -99,6 +103,7 @@ export function useWeather() {
 
   return {
     state,
+    failure,
     weather,
     address,
     date,

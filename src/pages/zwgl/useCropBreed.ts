@@ -2,7 +2,7 @@
 // Loads are numbered, so after quick switches the variety asked for last is the one shown.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { GrowthStage, VarietySolution } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -26,6 +26,7 @@ export function useCropBreed() {
   const { isShowShare, shareInfo, openShare, closeShare } = usePubShare()
 
   const state = ref<CropBreedState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<VarietySolution | null>(null)
   const isFollow = ref<0 | 1 | null>(0)
   const curIndex = ref(0)
@@ -41,13 +42,22 @@ export function useCropBreed() {
 
   /** Loads variety `id`; a failure keeps what is drawn and, with nothing drawn, shows the error state. */
   async function load(id: string, { quiet = false } = {}): Promise<void> {
+    if (!id) {
+      // the link names no variety: nothing to ask for
+      failure.value = linkNotFound('品种不存在')
+      state.value = 'error'
+      return
+    }
     const asked = ++seq
     if (!detail.value) state.value = 'loading'
     const res = await api.zwglModule.breedDetail({ varietiesId: id })
     if (asked !== seq) return
     pageStack().stopPullDownRefresh(page)
     if (!isOk(res)) {
-      if (!detail.value) state.value = 'error'
+      if (!detail.value) {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       if (!quiet || detail.value) toastFailure(res)
       return
     }
@@ -70,7 +80,7 @@ export function useCropBreed() {
   const refreshTimer = usePageTimeout(() => void load(shownId() || breedId), REFRESH_DELAY_MS)
 
   onPageLoad((query) => {
-    breedId = query.breedId ?? ''
+    breedId = linkId(query.breedId) ?? ''
     void load(breedId)
   })
   onPageShow(() => void badge.refreshCart())
@@ -94,6 +104,7 @@ export function useCropBreed() {
 
   return {
     state,
+    failure,
     detail,
     isFollow,
     isSending: follow.isSending,

@@ -35,5 +35,5 @@ export function useCropBreedSelect() {
     void open({ url: pageUrl('shopapp/zwgl/cropBreed', { breedId: card.crop_id }), animationType: 'fade-in', animationDuration: 200 })
   }
 
-  return { state, list, showMenu, clickMenu, reload: () => load.reload(), openVariety }
+  return { state, failure: load.failure, list, showMenu, clickMenu, reload: () => load.reload(), openVariety }
 }

@@ -1,10 +1,10 @@
 // The crop choice, shown until a crop is chosen: every later visit lands on the crop plan
 // home. Choosing a crop sets the app's crop theme and the chosen crop, and forgets a switch
 // made on the plan home.
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { iconClassOfCrop, saveCropTheme, themeOfCrop, type CropThemeName } from '@/common/cropTheme'
-import { openPage, pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { CropItem } from '@/common/types/cropPlan'
 import { usePageView } from '@/common/usePageView'
@@ -27,6 +27,7 @@ export function useCropClassifySelect() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<CropClassifySelectState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const list = ref<CropChoice[]>([])
   let isBusy = false
   const open = openPage
@@ -39,6 +40,7 @@ export function useCropClassifySelect() {
     const res = await api.zwglModule.cropList()
     isBusy = false
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -65,6 +67,7 @@ export function useCropClassifySelect() {
 
   return {
     state,
+    failure,
     list,
     showMenu,
     clickMenu,

@@ -61,6 +61,7 @@ export function useCropDaIdetail() {
 
   return {
     state: load.state,
+    failure: load.failure,
     shownBreeds,
     breedList,
     hasMore,

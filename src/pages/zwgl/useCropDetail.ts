@@ -2,7 +2,7 @@
 // and the bundles against it. Loads are numbered: a late answer never replaces a newer one.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, optionalLinkId, toastFailure, type LoadFailure } from '@/common/page'
 import type { DiseaseDetail, HtmlSection } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -39,6 +39,7 @@ export function useCropDetail() {
   const { isShowShare, shareInfo, openShare, closeShare } = usePubShare()
 
   const state = ref<CropDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<DiseaseDetail | null>(null)
   const isFollow = ref<0 | 1 | null>(null)
   let query = { diseaseId: '', breedId: '0' }
@@ -54,12 +55,21 @@ export function useCropDetail() {
   const cartNum = computed(() => badge.cartCount)
 
   async function load({ quiet = false } = {}): Promise<void> {
+    if (!query.diseaseId) {
+      // the link names no pest: nothing to ask for
+      failure.value = linkNotFound('病虫害不存在')
+      state.value = 'error'
+      return
+    }
     const asked = ++seq
     const res = await api.zwglModule.diseaseDetail({ diseasesId: query.diseaseId, varietiesId: query.breedId })
     if (asked !== seq) return
     pageStack().stopPullDownRefresh(page)
     if (!isOk(res)) {
-      if (!detail.value) state.value = 'error'
+      if (!detail.value) {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       if (!quiet || detail.value) toastFailure(res)
       return
     }
@@ -79,7 +89,10 @@ export function useCropDetail() {
   const refreshTimer = usePageTimeout(() => void load(), REFRESH_DELAY_MS)
 
   onPageLoad((q) => {
-    query = { diseaseId: q.diseaseId ?? '', breedId: q.breedId || '0' }
+    const diseaseId = linkId(q.diseaseId)
+    const breedId = optionalLinkId(q.breedId)
+    // a link naming no pest, or a variety that is none, leaves the pest empty: nothing is asked
+    query = { diseaseId: breedId === null ? '' : (diseaseId ?? ''), breedId: breedId ?? '0' }
     void load()
   })
   onPageShow(() => void badge.refreshCart())
@@ -96,6 +109,7 @@ export function useCropDetail() {
 
   return {
     state,
+    failure,
     detail,
     tabs,
     isFollow,

@@ -1,9 +1,10 @@
 // The pests and diseases of one variety, in the server's groups.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { openPage, pageUrl, toastFailure } from '@/common/page'
+import { linkId, loadFailureOf, NO_ANSWER, openPage, pageUrl, refusalOf, toastFailure, type LoadFailure } from '@/common/page'
 import type { DiseaseTag, VarietyDiseaseGroup } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
+import { CROP_NOT_FOUND_TEXT } from '@/components/pests/cropCache'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { onPageLoad } from '@/kit/pageStack'
 
@@ -13,6 +14,7 @@ export function useCropDiaeaseSelect() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<CropDiaeaseSelectState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const groups = shallowRef<VarietyDiseaseGroup[]>([])
   let query = { cropId: '', breedId: '' }
   let seq = 0
@@ -21,9 +23,12 @@ export function useCropDiaeaseSelect() {
   async function load(): Promise<void> {
     const asked = ++seq
     state.value = 'loading'
-    const res = await api.zwglModule.diseaseList({ varietiesId: query.breedId, selectCropId: query.cropId })
+    // a link naming no crop or variety is refused here, without asking
+    const isNamed = linkId(query.cropId) !== null && linkId(query.breedId) !== null
+    const res = isNamed ? await api.zwglModule.diseaseList({ varietiesId: query.breedId, selectCropId: query.cropId }) : refusalOf(CROP_NOT_FOUND_TEXT)
     if (asked !== seq) return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -42,5 +47,5 @@ export function useCropDiaeaseSelect() {
     void open({ url, animationType: 'fade-in', animationDuration: 200 })
   }
 
-  return { state, groups, showMenu, clickMenu, reload: load, openDisease }
+  return { state, failure, groups, showMenu, clickMenu, reload: load, openDisease }
 }

@@ -145,6 +145,7 @@ export function useCropIndex() {
 
   return {
     state,
+    failure: plan.failure,
     plan: plan.data,
     theme,
     rootStyle,

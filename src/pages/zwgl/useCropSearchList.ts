@@ -2,7 +2,7 @@
 // keyword comes from the query decoded once, exactly as typed.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { openPage, pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { DiseaseTag } from '@/common/types/cropPests'
 import { usePageView } from '@/common/usePageView'
@@ -16,6 +16,7 @@ export function useCropSearchList() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<CropSearchListState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const keyword = ref('')
   const list = shallowRef<DiseaseTag[]>([])
   let seq = 0
@@ -27,6 +28,7 @@ export function useCropSearchList() {
     const res = await api.zwglModule.diseaseSearch({ selectCropId: getItem(STORAGE_KEYS.cropId), keywords: keyword.value })
     if (asked !== seq) return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -48,5 +50,5 @@ export function useCropSearchList() {
     void open({ url: pageUrl('shopapp/zwgl/cropDetail', { diseaseId: tag.id }), animationType: 'fade-in', animationDuration: 200 })
   }
 
-  return { state, keyword, list, showMenu, clickMenu, reload: load, back, openDisease }
+  return { state, failure, keyword, list, showMenu, clickMenu, reload: load, back, openDisease }
 }

@@ -3,7 +3,7 @@
 // the list of its own type, and a late one never over a newer one of that type.
 import { ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
-import { openPage, pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { currentCropTheme, useCropTheme } from '@/common/cropTheme'
 import type { CollectEntry, CollectType } from '@/common/types/cropPlan'
 import { usePageView } from '@/common/usePageView'
@@ -29,6 +29,7 @@ export function useUserCollect() {
   const { showMenu, clickMenu } = useFloatMenu()
 
   const state = ref<UserCollectState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const cur = ref(0)
   const lists = { varieties: shallowRef<CollectEntry[]>([]), disease: shallowRef<CollectEntry[]>([]) }
   /** The pest and disease list has answered once. */
@@ -67,7 +68,10 @@ export function useUserCollect() {
     }
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       end(false)
       return
     }
@@ -156,6 +160,7 @@ export function useUserCollect() {
 
   return {
     state,
+    failure,
     cur,
     favbList: lists.varieties,
     favdList: lists.disease,

@@ -3,12 +3,12 @@
 // (claiming the voucher first when the offer says so) into the activity checkout.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, ActivityShareTexts } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
 import { activitySensors } from '@/common/utils/service'
-import { checkoutUrl, minusStep, plusStep, typedStep, type QuantityStep } from '@/components/activity/activityRules'
+import { ACTIVITY_GOODS_NOT_FOUND_TEXT, checkoutUrl, minusStep, plusStep, typedStep, type QuantityStep } from '@/components/activity/activityRules'
 import { openGoodsService, useShareSheet } from '@/components/activity/goodsService'
 import { useActivityOffer } from '@/components/activity/useActivityOffer'
 import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
@@ -34,6 +34,7 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
   const mixin = useGoodsActInfos()
 
   const state = ref<ActivityDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
   const opt = ref<PageQuery>({})
   const goodsNum = ref(1)
@@ -41,7 +42,8 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
   const { shareInfo } = share
   const isBuying = ref(false)
 
-  const queryId = computed(() => opt.value.id ?? '')
+  // a link naming no activity goods leaves this empty: nothing is asked for
+  const queryId = computed(() => linkId(opt.value.id) ?? '')
   const goods = computed(() => detail.value?.activityGood ?? null)
   const onGoing = computed(() => detail.value?.activity.is_ongoing ?? '')
   const stocks = computed(() => goods.value?.stocks ?? 0)
@@ -63,10 +65,18 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
   }
 
   async function loadGoods(): Promise<void> {
+    if (!queryId.value) {
+      failure.value = linkNotFound(ACTIVITY_GOODS_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     const res = await api.activity.getGoodsInfo({ id: queryId.value, goodsInfo: 1, goods: 1, activity: 1 })
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return
     }
     const d = res.data
@@ -138,6 +148,7 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
 
   return {
     state,
+    failure,
     detail,
     goods,
     manual,

@@ -3,7 +3,7 @@
 // A card tap opens the goods detail once; the guard opens again when that navigation ends.
 import { ref, shallowRef } from 'vue'
 import { api, messageOf, type ApiResult } from '@/common/api'
-import { pageUrl } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, type LoadFailure } from '@/common/page'
 import { toGoodsCards, type GoodsCard } from '@/common/types/goods'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -29,6 +29,7 @@ export function useActivityList() {
   const page = usePageInstance()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<ActivityListState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const list = shallowRef<GoodsCard[]>([])
   const isShown = ref(false)
   const isOpening = ref(false)
@@ -53,7 +54,10 @@ export function useActivityList() {
     } else {
       const message = messageOf(res)
       if (message) dialogs().toast({ title: message, icon: 'none' })
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
     }
     refreshClose.start()
   }
@@ -89,5 +93,5 @@ export function useActivityList() {
     if (!isShown.value && state.value === 'ready') isShown.value = true
   })
 
-  return { state, list, isShown, showMenu, clickMenu, reload, openGoods }
+  return { state, failure, list, isShown, showMenu, clickMenu, reload, openGoods }
 }

@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { pageUrl, toastFailure } from '@/common/page'
+import { linkId, pageUrl, toastFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -63,7 +63,8 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
   const isBooking = ref(false)
   const isBuying = ref(false)
 
-  const queryId = computed(() => opt.value.id ?? '')
+  // a link naming no activity goods leaves this empty: nothing is asked for
+  const queryId = computed(() => linkId(opt.value.id) ?? '')
   const rows = computed(() => detail.value?.goods ?? [])
   const chosen = computed<ActivityGoods | null>(() => rows.value[currIn.value] ?? null)
   const gid = computed(() => chosen.value?.id ?? '0')
@@ -96,6 +97,10 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
   }
 
   async function loadActivity(): Promise<void> {
+    if (!queryId.value) {
+      state.value = 'gone'
+      return
+    }
     const res = await api.activity.getActivityInfo({ id: queryId.value, 'goodsSrc[goodsInfo]': 1, goodsInfo: 1, 'goodsSrc[limit]': 1, goods: 1 })
     if (!isOk(res)) {
       // a refusal means the activity is gone; no answer at all can be asked again

@@ -2,7 +2,7 @@
 // answer, with the fixed texts below. The banner and the list are asked side by side.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { ActivityListEntry } from '@/common/types/activity'
@@ -23,6 +23,7 @@ export function useCrowdFundingList() {
   usePageView()
   const { showMenu, toggleMenu, clickMenu } = useFloatMenu()
   const state = ref<CrowdFundingListState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const goodsList = shallowRef<ActivityListEntry[]>([])
   const bannerList = shallowRef<AdvertItem[]>([])
   const isShareShown = ref(false)
@@ -34,6 +35,7 @@ export function useCrowdFundingList() {
     const res = await api.activity.getGoodsList({ code: 'dream' })
     if (!isOk(res)) {
       toastFailure(res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -58,6 +60,7 @@ export function useCrowdFundingList() {
 
   return {
     state,
+    failure,
     goodsList,
     bannerList,
     serverNow,

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { pageUrl, toastFailure, useZeroRefetch, type ZeroAnswer } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure, type ZeroAnswer } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { codeOr, fetchRuleTexts, isValidCode, shareByQueryCode, takeRule } from '@/common/ruleTexts'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -30,6 +30,7 @@ export function useCustSeckList() {
   const { showMenu, clickMenu } = useFloatMenu()
 
   const state = ref<CustSeckState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const query = ref<PageQuery>({})
   const activity = shallowRef<ActivityInfo | null>(null)
   const goods = shallowRef<ActivityGoods[]>([])
@@ -57,7 +58,10 @@ export function useCustSeckList() {
     if (mine !== asked) return false
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return false
     }
     const entry = res.data.list?.[0]
@@ -155,6 +159,7 @@ export function useCustSeckList() {
 
   return {
     state,
+    failure,
     activity,
     goods,
     adverts,

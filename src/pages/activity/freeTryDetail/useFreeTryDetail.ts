@@ -3,11 +3,11 @@
 // else gets the old-member pop-up. After a login this page started, the flag is read again.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { ActivityGoodsDetail } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
 import { activitySensors } from '@/common/utils/service'
-import { checkoutUrl } from '@/components/activity/activityRules'
+import { ACTIVITY_GOODS_NOT_FOUND_TEXT, checkoutUrl } from '@/components/activity/activityRules'
 import { openGoodsService, useShareSheet } from '@/components/activity/goodsService'
 import { trialBuyBarOf, trialShareOf } from '@/components/crowdTrial/crowdTrialRules'
 import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
@@ -28,6 +28,7 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
   const session = useSessionStore()
   const mixin = useGoodsActInfos()
   const state = ref<FreeTryDetailState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
   const opt = ref<PageQuery>({})
   const share = useShareSheet()
@@ -35,7 +36,8 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
   const isOldMemberShown = ref(false)
   const isBuying = ref(false)
 
-  const queryId = computed(() => opt.value.id ?? '')
+  // a link naming no activity goods leaves this empty: nothing is asked for
+  const queryId = computed(() => linkId(opt.value.id) ?? '')
   const goods = computed(() => detail.value?.activityGood ?? null)
   const manual = computed(() => detail.value?.goodsInfo?.instructions ?? null)
   const describe = computed(() => detail.value?.goodsInfo?.describe ?? '')
@@ -53,10 +55,18 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
   }
 
   async function loadGoods(): Promise<void> {
+    if (!queryId.value) {
+      failure.value = linkNotFound(ACTIVITY_GOODS_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     const res = await fetchGoods()
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return
     }
     const d = res.data
@@ -128,6 +138,7 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
 
   return {
     state,
+    failure,
     detail,
     goods,
     manual,

@@ -4,7 +4,7 @@
 // reaches a goods detail; anyone else is pointed to the daily flash sale.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, toastFailure, useZeroRefetch } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { ActivitySourceGoods } from '@/common/types/activity'
@@ -32,6 +32,7 @@ export function useFreeTryList() {
   usePageView()
   const { showMenu, toggleMenu, clickMenu } = useFloatMenu()
   const state = ref<FreeTryListState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const goodsList = shallowRef<ActivitySourceGoods[]>([])
   const bannerList = shallowRef<AdvertItem[]>([])
   const adv1 = shallowRef<AdvertItem[]>([])
@@ -71,7 +72,10 @@ export function useFreeTryList() {
     if (mine !== asked) return false
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return false
     }
     const entry = res.data.list?.[0]
@@ -130,6 +134,7 @@ export function useFreeTryList() {
 
   return {
     state,
+    failure,
     goodsList,
     bannerList,
     adv1,

@@ -7,6 +7,9 @@ import { centsOrZero } from '@/common/money'
 import { pageUrl } from '@/common/page'
 import type { ActivityGoods, GroupBuyDetail, GroupBuyOrderRow } from '@/common/types/activity'
 
+/** What a link that names no group-buy goods, or no quantity, opens on: the server's words for such a request. */
+export const GROUP_GOODS_NOT_FOUND_TEXT = '拼团商品不存在'
+
 /** The result page for the member's state in a group, as the pay answer tells it. */
 export function groupStateTarget(detail: Pick<GroupBuyDetail, 'group' | 'payInfo'>): string {
   const id = detail.group?.id ?? ''

@@ -7,7 +7,7 @@ import { api, isOk, messageOf } from '@/common/api'
 import { SERVICE_HOTLINE, WECHAT_SITE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
 import { login } from '@/common/pageMembers'
-import { pageUrl, toastFailure, useZeroRefetch } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { codeOr, fetchRuleTexts, shareByQueryCode, takeRule } from '@/common/ruleTexts'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -92,6 +92,7 @@ export function useGroupList() {
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<GroupListState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const sessions = shallowRef<ActivityListEntry[]>([])
   const selected = ref(0)
   const target = shallowRef<CountdownTarget | null>(null)
@@ -146,7 +147,9 @@ export function useGroupList() {
     if (mine !== asked) return false
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value !== 'loading') return false
+      failure.value = loadFailureOf(res)
+      state.value = 'error'
       return false
     }
     const list = (res.data.list ?? []).slice(0, 2)
@@ -270,6 +273,7 @@ export function useGroupList() {
 
   return {
     state,
+    failure,
     sessions,
     selected,
     labels,

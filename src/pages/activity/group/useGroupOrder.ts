@@ -90,6 +90,7 @@ export function useGroupOrder() {
 
   return {
     state,
+    failure: list.failure,
     rows,
     showMenu,
     clickMenu,

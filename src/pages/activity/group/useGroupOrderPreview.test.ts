@@ -52,6 +52,16 @@ describe('the group-buy checkout', () => {
     expect(kit.analytics.tracked.find((t) => t.event === 'OrderPlace')?.properties).toMatchObject({ brv_element_content: '去结算' })
   })
 
+  it.each([
+    ['a fractional quantity', { id: '3101', goodsId: '41001', quanlity: '1.5' }],
+    ['goods that are no id', { id: '3101', goodsId: 'NaN', quanlity: '2' }],
+    ['a group that is no id', { id: '3101', goodsId: '41001', quanlity: '2', sourceId: '-3' }],
+  ])('a link with %s is refused in the server’s words, asking nothing and no login', async (_n, query) => {
+    const { result } = await open(query)
+    expect([result.state.value, result.notice.value, fieldsOf('/special/preview'), fieldsOf('/address/list')]).toEqual(['error', '拼团商品不存在', [], []])
+    expect(kit.pageStack.calls).toEqual([])
+  })
+
   it('places one order: "去结算" after closing the pay sheet reopens it for the same pay number', async () => {
     useSessionStore().signIn('T', { phone: false })
     kit.storage.set('group_pay_pop', 'yes')

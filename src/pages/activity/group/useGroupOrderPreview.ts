@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { pageUrl, toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityPreview } from '@/common/types/activity'
 import type { ShippingAddress } from '@/common/types/address'
@@ -18,6 +18,7 @@ import { alert } from '@/kit/dialogs'
 import { navigateBack, navigateTo, onPageLoad, onPageShow, onPageUnload, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
+import { GROUP_GOODS_NOT_FOUND_TEXT } from './groupRules'
 
 /** guest: the login page was opened; loading: the preview is on its way; error: it could not be had; ready: drawn. */
 export type GroupPreviewState = 'guest' | 'loading' | 'error' | 'ready'
@@ -26,10 +27,15 @@ export type AddressState = 'loading' | 'error' | 'none' | 'some'
 
 const NO_ADDRESS_PROMPT_MS = 200
 
-/** The preview request of the query: the activity, the goods with its quantity, and the group joined. */
-export function previewFields(query: PageQuery): ApiFields {
-  const fields: ApiFields = { id: query.id ?? '', [`goods[${query.goodsId ?? ''}]`]: query.quanlity ?? '1' }
-  if (query.sourceId) fields.source_id = query.sourceId
+/** The preview request of the query: the activity, the goods with its quantity, and the group joined; null when the link names none. */
+export function previewFields(query: PageQuery): ApiFields | null {
+  const id = linkId(query.id)
+  const goodsId = linkId(query.goodsId)
+  const quantity = query.quanlity === undefined ? 1 : wholeOf(query.quanlity)
+  const sourceId = query.sourceId ? linkId(query.sourceId) : ''
+  if (id === null || goodsId === null || quantity === null || sourceId === null) return null
+  const fields: ApiFields = { id, [`goods[${goodsId}]`]: String(quantity) }
+  if (sourceId) fields.source_id = sourceId
   return fields
 }
 
@@ -38,6 +44,7 @@ export function useGroupOrderPreview() {
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<GroupPreviewState>(session.isLoggedIn ? 'loading' : 'guest')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const query = ref<PageQuery>({})
   const preview = shallowRef<ActivityPreview | null>(null)
   const addressState = ref<AddressState>('loading')
@@ -49,7 +56,7 @@ export function useGroupOrderPreview() {
   const isNoAddressShown = ref(false)
   const placed = shallowRef<{ pay_sn: string; total_fee: string } | null>(null)
   const isPayShown = ref(false)
-  let request: ApiFields = {}
+  let request: ApiFields | null = {}
   let hasLoaded = false
   let addressAsk = 0
 
@@ -83,6 +90,13 @@ export function useGroupOrderPreview() {
   }
 
   async function loadPreview(): Promise<void> {
+    if (!request) {
+      // the link names nothing to order: its refusal, without asking
+      notice.value = GROUP_GOODS_NOT_FOUND_TEXT
+      failure.value = linkNotFound(GROUP_GOODS_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     state.value = 'loading'
     analytics().track('OrderPlace', { brv_element_content: '去结算', brv_element_position: '订单结算按钮', brv_page_title: '订单结算' })
     const res = await api.group.groupPreview(request)
@@ -103,11 +117,13 @@ export function useGroupOrderPreview() {
     // the server's refusal is its word, with a way back; no answer offers another try
     if ('error' in res) notice.value = messageOf(res)
     else toastFailure(res)
+    failure.value = loadFailureOf(res)
     state.value = 'error'
   }
 
   function load(): void {
     hasLoaded = true
+    if (!request) return void loadPreview()
     state.value = 'loading'
     void loadAddresses()
     void loadPreview()
@@ -116,6 +132,7 @@ export function useGroupOrderPreview() {
   onPageLoad((q) => {
     query.value = q
     request = previewFields(q)
+    if (!request) return load()
     if (!session.isLoggedIn) void session.requireLogin()
   })
   onPageShow(() => {
@@ -170,6 +187,7 @@ export function useGroupOrderPreview() {
 
   return {
     state,
+    failure,
     query,
     preview,
     addressState,

@@ -3,7 +3,7 @@
 // pages that need a member open the login page and ask on the first show with one.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, type ApiFields } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { FastGroupAnswer } from '@/common/types/activity'
 import { usePageView } from '@/common/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -34,6 +34,7 @@ export function useGroupResult(opts: GroupResultOptions) {
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<GroupResultState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<FastGroupAnswer | null>(null)
   const query = ref<PageQuery>({})
   let request: ApiFields = {}
@@ -43,6 +44,12 @@ export function useGroupResult(opts: GroupResultOptions) {
   const saving = computed(() => roundedSaving(detail.value?.activityGood?.discount ?? ''))
 
   async function reload(): Promise<void> {
+    if (!request.id) {
+      // the link names no group: nothing to ask for
+      failure.value = linkNotFound('该团不存在')
+      state.value = 'error'
+      return
+    }
     if (opts.needsLogin && !session.isLoggedIn) return
     const mine = ++asked
     if (!detail.value) state.value = 'loading'
@@ -55,7 +62,9 @@ export function useGroupResult(opts: GroupResultOptions) {
     }
     if (!isOk(res) || !res.data.group) {
       toastFailure(res)
-      if (!detail.value) state.value = 'error'
+      if (detail.value) return
+      failure.value = loadFailureOf(res)
+      state.value = 'error'
       return
     }
     if (opts.onAnswer?.(res.data) === false) return
@@ -65,8 +74,8 @@ export function useGroupResult(opts: GroupResultOptions) {
 
   onPageLoad((q) => {
     query.value = q
-    request = { act: 'info', id: q.id ?? '', payInfo: 1, records: 1, group: 1, goods: 1, ...(opts.withGoodsInfo ? { 'goods[goodsInfo]': 1 } : {}) }
-    if (opts.needsLogin && !session.isLoggedIn) {
+    request = { act: 'info', id: linkId(q.id) ?? '', payInfo: 1, records: 1, group: 1, goods: 1, ...(opts.withGoodsInfo ? { 'goods[goodsInfo]': 1 } : {}) }
+    if (opts.needsLogin && !session.isLoggedIn && request.id) {
       state.value = 'guest'
       void session.requireLogin()
     }
@@ -75,6 +84,7 @@ export function useGroupResult(opts: GroupResultOptions) {
 
   return {
     state,
+    failure,
     detail,
     query,
     groupId,

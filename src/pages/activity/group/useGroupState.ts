@@ -2,9 +2,9 @@
 // the only answer it trusts) and replaces itself with the fitting result page. A guest
 // gets the login page and the router asks once the member is back; a failed ask says why
 // and offers another.
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageView } from '@/common/usePageView'
 import { onPageLoad, onPageShow, redirectTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
@@ -17,6 +17,7 @@ export function useGroupState() {
   usePageView()
   const session = useSessionStore()
   const state = ref<GroupStateState>(session.isLoggedIn ? 'loading' : 'guest')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let paySn = ''
   let hasAsked = false
 
@@ -35,6 +36,7 @@ export function useGroupState() {
     if (!isOk(res) || !res.data.group) {
       // a success that names no group is as good as no answer
       toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       return
     }
@@ -53,5 +55,5 @@ export function useGroupState() {
     void ask()
   })
 
-  return { state, retry: () => void ask(), openLogin: () => void session.requireLogin() }
+  return { state, failure, retry: () => void ask(), openLogin: () => void session.requireLogin() }
 }

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
-import { pageUrl, toastFailure, useZeroRefetch } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, GroupBuyMember } from '@/common/types/activity'
@@ -30,7 +30,7 @@ import {
 } from '@/kit/pageStack'
 import { system } from '@/kit/system'
 import { useSessionStore } from '@/store/sessionStore'
-import { countdownParts, minusQuantity, plusQuantity, sizedPicture } from './groupRules'
+import { countdownParts, GROUP_GOODS_NOT_FOUND_TEXT, minusQuantity, plusQuantity, sizedPicture } from './groupRules'
 import { targetOf, type CountdownTarget } from './useGroupList'
 
 /** loading: the first answer is pending; error: it failed (nothing drawn); ready: drawn. */
@@ -73,6 +73,7 @@ export function useGroupView() {
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<GroupViewState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
   const target = shallowRef<CountdownTarget | null>(null)
   const quantity = ref(1)
@@ -84,7 +85,8 @@ export function useGroupView() {
   const isShareShown = ref(false)
   const shareInfo = shallowRef<ShareInfo>({ href: '', title: '', summary: '', imageUrl: '' })
   const query = ref<PageQuery>({})
-  const goodsId = computed(() => query.value.id ?? '')
+  // a link naming no goods leaves this empty: nothing is asked for
+  const goodsId = computed(() => linkId(query.value.id) ?? '')
   let asked = 0
 
   const now = usePageTick()
@@ -115,12 +117,19 @@ export function useGroupView() {
 
   /** Draws one detail answer; false when it failed or was overtaken. */
   async function loadDetail(): Promise<boolean> {
+    if (!goodsId.value) {
+      failure.value = linkNotFound(GROUP_GOODS_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return false
+    }
     const mine = ++asked
     const res = await api.group.groupDeatil({ id: goodsId.value, goodsInfo: 1, activity: 1 })
     if (mine !== asked) return false
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value !== 'loading') return false
+      failure.value = loadFailureOf(res)
+      state.value = 'error'
       return false
     }
     detail.value = res.data
@@ -248,6 +257,7 @@ export function useGroupView() {
 
   return {
     state,
+    failure,
     detail,
     goodsId,
     target,

@@ -6,7 +6,7 @@ import { api, isOk } from '@/common/api'
 import { WECHAT_SITE_ROOT, IMAGE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
 import { checkNetwork } from '@/common/network'
-import { pageUrl, toastFailure, usePagedList, useZeroRefetch, type ZeroAnswer } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, usePagedList, useZeroRefetch, type LoadFailure, type ZeroAnswer } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import { useRuleText } from '@/common/ruleTexts'
@@ -93,6 +93,7 @@ export function useSeckillList() {
   const { showMenu, toggleMenu, clickMenu } = useFloatMenu()
 
   const state = ref<SeckillListState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const tab = ref<SeckillTab>('now')
   const running = shallowRef<SeckillSession | null>(null)
   const coming = shallowRef<SeckillSession | null>(null)
@@ -140,7 +141,10 @@ export function useSeckillList() {
     }
     if (!isOk(res)) {
       toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return false
     }
     void loadAdverts()
@@ -185,6 +189,7 @@ export function useSeckillList() {
 
   async function load(): Promise<void> {
     if (!(await checkNetwork())) {
+      failure.value = NO_ANSWER
       state.value = 'offline'
       return
     }
@@ -321,6 +326,7 @@ export function useSeckillList() {
 
   return {
     state,
+    failure,
     tab,
     running,
     coming,

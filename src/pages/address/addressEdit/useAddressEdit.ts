@@ -2,10 +2,10 @@
 // request ends its overlay and says why when it was refused.
 
 // Utils
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { ShippingAddress } from '@/common/types/address'
 import { usePageView } from '@/common/usePageView'
 import { alert } from '@/kit/dialogs'
@@ -35,6 +35,7 @@ export function useAddressEdit() {
   usePageView()
   const fields = useAddressForm({ contactEvents: 'whileLoaded' })
   const state = ref<AddressEditState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const addressId = ref('')
   const isDefault = ref(0)
   const isConfirmShown = ref(false)
@@ -66,6 +67,7 @@ export function useAddressEdit() {
     // the session may have ended while the address was on its way
     if (state.value !== 'loading') return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -141,6 +143,7 @@ export function useAddressEdit() {
   return {
     ...fields,
     state,
+    failure,
     overlayText,
     isFormShown,
     isDefaultOn,

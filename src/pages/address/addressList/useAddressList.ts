@@ -80,5 +80,5 @@ export function useAddressList() {
     void addresses.reload()
   }
 
-  return { state, list, isAddShown, chooseAddress, editAddress, addAddress, retry, login: askLogin }
+  return { state, failure: addresses.failure, list, isAddShown, chooseAddress, editAddress, addAddress, retry, login: askLogin }
 }

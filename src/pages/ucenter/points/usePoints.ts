@@ -31,7 +31,7 @@ export function usePoints() {
     if (isOk(res)) adverts.value = slotItems(res.data, POINTS_SLOT)
   }
 
-  const { state, ledger, reload } = useMemberLedger<PointsLog>({
+  const { state, failure, ledger, reload } = useMemberLedger<PointsLog>({
     item: 'points',
     call: (fields) => api.ucenter.getPointsList(fields),
     onStart: () => void loadAdverts(),
@@ -46,6 +46,7 @@ export function usePoints() {
 
   return {
     state,
+    failure,
     points,
     deduct,
     advert,

@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { checkNetwork } from '@/common/network'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
 import type { MemberVoucher } from '@/common/types/voucher'
 import { asRecord } from '@/common/decode'
@@ -35,6 +35,7 @@ export function useVoucher() {
   usePageView()
   const session = useSessionStore()
   const state = ref<VoucherPageState>('guest')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const current = ref<VoucherState>(1)
   const vouchers = shallowRef<MemberVoucher[]>([])
   const page = ref(1)
@@ -56,6 +57,7 @@ export function useVoucher() {
       if (res !== false) toastFailure(res)
       if (wanted === 1) {
         // nothing drawn (first load or a state just switched): the offline placeholder asks again
+        failure.value = loadFailureOf(res)
         state.value = 'error'
       } else {
         // the same page is asked again at the next bottom
@@ -82,6 +84,7 @@ export function useVoucher() {
   async function start(): Promise<void> {
     state.value = 'loading'
     if (!(await checkNetwork())) {
+      failure.value = NO_ANSWER
       state.value = 'offline'
       return
     }
@@ -93,6 +96,7 @@ export function useVoucher() {
   // a login turned down leaves the placeholder, whose "重新加载" asks for the login again
   async function loginThenStart(): Promise<void> {
     state.value = 'guest'
+    failure.value = NO_ANSWER
     if (await session.requireLogin()) void start()
     else if (state.value === 'guest') state.value = 'error'
   }
@@ -155,6 +159,7 @@ export function useVoucher() {
 
   return {
     state,
+    failure,
     current,
     vouchers,
     isListLoading,

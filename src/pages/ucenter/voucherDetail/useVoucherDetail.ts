@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { secondsLeft, splitSeconds } from '@/common/countdown'
 import { addGoodsToCart } from '@/common/goodsCart'
-import { pageUrl, toastFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import type { MemberVoucher, VoucherGoods } from '@/common/types/voucher'
 import { usePageView } from '@/common/usePageView'
@@ -20,6 +20,8 @@ import { endMsOf } from './voucherCountdown'
 export type VoucherDetailState = 'guest' | 'loading' | 'ready' | 'error'
 
 export const PAGE_SIZE = 10
+/** What a link that names no voucher opens on: the server's words for one it does not have. */
+export const VOUCHER_NOT_FOUND_TEXT = '优惠券不存在'
 export const MORE_DELAY_MS = 300
 export const NO_MORE_TEXT = '没有更多商品了'
 export const IMAGE_SUFFIX = '?x-oss-process=image/resize,m_pad,h_210,w_210'
@@ -32,6 +34,7 @@ export function useVoucherDetail() {
   const menu = useFloatMenu()
   const now = usePageTick()
   const state = ref<VoucherDetailState>('guest')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const voucher = shallowRef<MemberVoucher | null>(null)
   const goods = shallowRef<VoucherGoods[]>([])
   const nextPage = ref(1)
@@ -54,7 +57,10 @@ export function useVoucherDetail() {
     isLoadingMore.value = false
     if (!isOk(res)) {
       if (res !== false) toastFailure(res)
-      if (state.value === 'loading') state.value = 'error'
+      if (state.value === 'loading') {
+        failure.value = loadFailureOf(res)
+        state.value = 'error'
+      }
       return
     }
     voucher.value = res.data.voucher ?? voucher.value
@@ -74,12 +80,19 @@ export function useVoucherDetail() {
   // a login turned down leaves the placeholder, whose "重新加载" asks for the login again
   async function loginThenStart(): Promise<void> {
     state.value = 'guest'
+    failure.value = NO_ANSWER
     if (await session.requireLogin()) start()
     else if (state.value === 'guest') state.value = 'error'
   }
 
   onPageLoad((query) => {
-    id = query.id ?? ''
+    id = linkId(query.id) ?? ''
+    if (!id) {
+      // the link names no voucher: nothing to ask for, nor to log in for
+      failure.value = linkNotFound(VOUCHER_NOT_FOUND_TEXT)
+      state.value = 'error'
+      return
+    }
     if (session.isLoggedIn) return start()
     void loginThenStart()
   })
@@ -110,6 +123,7 @@ export function useVoucherDetail() {
 
   return {
     state,
+    failure,
     voucher,
     goods,
     isLoadingMore,
@@ -119,6 +133,8 @@ export function useVoucherDetail() {
     clickMenu: menu.clickMenu,
     openGoods,
     addToCart,
-    reload: () => void (session.isLoggedIn ? start() : loginThenStart()),
+    reload: () => {
+      if (id) void (session.isLoggedIn ? start() : loginThenStart())
+    },
   }
 }

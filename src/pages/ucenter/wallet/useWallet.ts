@@ -40,7 +40,7 @@ export function useWallet() {
     if (isOk(res)) adverts.value = slotItems(res.data, WALLET_SLOT)
   }
 
-  const { state, ledger, reload } = useMemberLedger<WalletLogEntry>({
+  const { state, failure, ledger, reload } = useMemberLedger<WalletLogEntry>({
     item: 'account',
     call: (fields) => api.ucenter.getPredepositList(fields),
     onStart: () => {
@@ -64,6 +64,7 @@ export function useWallet() {
 
   return {
     state,
+    failure,
     balance,
     advert,
     isAboutShown,

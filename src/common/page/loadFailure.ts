@@ -1,0 +1,28 @@
+// Why a first load left a page with nothing to draw. Only an answer that never came (the
+// request failed, timed out or brought back something that is not the server's JSON) is a
+// network matter; an answer with `error` ≠ 0 is the server refusing, in its own words.
+import { isOk, messageOf, SERVER_BUSY_TEXT, type ApiResponse, type ApiResult } from '@/common/api/types'
+
+/**
+ * noAnswer: the offline placeholder's network words; refused: the server's own words, and
+ * "重新加载" may help; notFound: the page's link names nothing, so only the way back helps.
+ */
+export type LoadFailure = { readonly kind: 'noAnswer' } | { readonly kind: 'refused' | 'notFound'; readonly message: string }
+
+/** No answer came: "网络请求失败 / 检查您的网络重新加载吧". */
+export const NO_ANSWER: LoadFailure = Object.freeze({ kind: 'noAnswer' })
+
+/** A refusal in the given words. */
+export const refusedWith = (message: string): LoadFailure => ({ kind: 'refused', message: message.trim() || SERVER_BUSY_TEXT })
+
+/** A page's not-found state for a link that names nothing it could ask for, in the server's words for such a thing. */
+export const linkNotFound = (message: string): LoadFailure => ({ kind: 'notFound', message })
+
+/** What a failed completion stands for: a refusal when the server answered with its envelope, else no answer. */
+export function loadFailureOf(res: ApiResult<unknown> | undefined | null): LoadFailure {
+  if (typeof res !== 'object' || res === null || !('error' in res || 'state' in res) || isOk(res)) return NO_ANSWER
+  return refusedWith(messageOf(res))
+}
+
+/** An answer that stands in for the server's refusal of a link naming nothing it has; no request is sent for it. */
+export const refusalOf = (message: string): ApiResponse<never> => ({ error: 1, message, data: null as never })
