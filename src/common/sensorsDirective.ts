@@ -1,5 +1,6 @@
 // The `v-sensors` directive: a tap on the element tracks "$appclick" with the label the
-// element was bound with. Labels join page name, area and item with "-".
+// element was bound with. Labels join page name, area and item with "-". A shared widget
+// whose host names no label binds `undefined`, and its taps track nothing.
 import type { Directive } from 'vue'
 import { addDirective } from '@/app/globals'
 import { textOf } from '@/common/decode'
@@ -26,6 +27,7 @@ function unbind(el: HTMLElement): void {
 
 function bind(el: HTMLElement, value: unknown): void {
   unbind(el)
+  if (value === undefined) return
   try {
     const raw = typeof value === 'object' && value !== null ? (value as SensorsValue).text : undefined
     const text = textOf(raw)
@@ -42,7 +44,9 @@ export const sensorsDirective: Directive<HTMLElement, SensorsValue | undefined> 
   mounted: (el, binding) => bind(el, binding.value),
   // an element reused for new content (a refreshed list) tracks its new label
   updated: (el, binding) => {
-    if (textOf(binding.value?.text) !== textOf(binding.oldValue?.text)) bind(el, binding.value)
+    if ((binding.value === undefined) !== (binding.oldValue === undefined) || textOf(binding.value?.text) !== textOf(binding.oldValue?.text)) {
+      bind(el, binding.value)
+    }
   },
   beforeUnmount: (el) => unbind(el),
 }

@@ -51,7 +51,7 @@ test.describe('the search', () => {
     await expect(results.getByText('↓↓为您推荐了“化肥”的搜索结果↓↓')).toBeVisible()
 
     await results.getByRole('button', { name: '价格' }).click()
-    await expect(results.getByRole('button', { name: '价格' })).toHaveAttribute('data-arrow', 's1')
+    await expect(results.getByRole('button', { name: '价格' })).toHaveAttribute('data-arrow', 'up')
     await expect(results.getByRole('status')).toBeHidden()
     await expect.poll(async () => (await results.locator('.results .goods-card-item').first().getAttribute('data-id')) ?? '').toBe('102')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFreeFreight, listStateText, toCancelReasons, toOrderListPage } from './order'
+import { invoiceStamp, isFreeFreight, listStateText, toCancelReasons, toOrderListPage } from './order'
 
 describe('order records', () => {
   it('keeps only the known action keys with record values, and tolerates a missing map', () => {
@@ -45,5 +45,14 @@ describe('order records', () => {
     ['8.00', false],
   ])('freight %j is free: %s', (amount, free) => {
     expect(isFreeFreight(amount)).toBe(free)
+  })
+
+  it.each([
+    [2, '已开票'],
+    [1, '部分开票'],
+    [0, ''],
+    [3, ''],
+  ])('invoice state %i stamps %j', (state, stamp) => {
+    expect(invoiceStamp(state)).toBe(stamp)
   })
 })

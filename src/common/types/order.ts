@@ -231,6 +231,12 @@ export function payLabel(orderState: string): string {
   return orderState === 'ordered' ? '需付' : '实付'
 }
 
+/** The invoice stamp of an order: "" without one. */
+export function invoiceStamp(invoiceState: number): string {
+  if (invoiceState === 2) return '已开票'
+  return invoiceState === 1 ? '部分开票' : ''
+}
+
 /** Whether the freight is none: any text equal to zero as a number ("0", "0.00"). */
 export function isFreeFreight(deliverAmount: string): boolean {
   return deliverAmount.trim() !== '' && Number(deliverAmount) === 0

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { isAdvertEntry, type CategoryEntry } from '@/components/category'
 import { toAdvertItem, type AdvertItem } from '@/common/types/advert'
 import { toGoodsCard, type GoodsCard } from '@/common/types/goods'
-import { categoryChips, computAdv, markedChip, nextSort, sortArrows, type CategorySort, type SortTap } from './categoryRules'
+import { categoryChips, computAdv, markedChip, nextSort, sortMarks, type CategorySort, type SortTap } from './categoryRules'
 
 const goods = (n: number): GoodsCard[] => Array.from({ length: n }, (_, i) => toGoodsCard({ id: i + 1, name: `g${i + 1}` })!)
 const adverts = (n: number): AdvertItem[] =>
@@ -62,14 +62,14 @@ describe('sorting', () => {
     expect(nextSort(from, tap)).toBe(to)
   })
 
-  it.each<[CategorySort, string, string]>([
-    ['', 'def', 'def'],
-    ['sales', 'down', 'def'],
-    ['-sales', 'up', 'def'],
-    ['price', 'def', 'up'],
-    ['-price', 'def', 'down'],
-  ])('the arrows for %j: sales %s, price %s', (sort, sales, price) => {
-    expect(sortArrows(sort)).toEqual({ sales, price })
+  it.each<[CategorySort, SortTap, string, string]>([
+    ['', 'default', 'def', 'def'],
+    ['sales', 'sales', 'down', 'def'],
+    ['-sales', 'sales', 'up', 'def'],
+    ['price', 'price', 'def', 'up'],
+    ['-price', 'price', 'def', 'down'],
+  ])('the marks for %j: %s marked, sales %s, price %s', (sort, marked, sales, price) => {
+    expect(sortMarks(sort)).toEqual({ marked, sales, price })
   })
 })
 

@@ -3,10 +3,12 @@
 import { isAdvertEntry, type CategoryEntry } from '@/components/category'
 import type { AdvertItem } from '@/common/types/advert'
 import type { CategoryChip } from '@/common/types/categoryGoods'
+import type { GoodsSortArrow, GoodsSortKey } from '@/components/goods/sortBar'
 
 /** The sort keys the goods list is asked with: "" is the server's default order. */
 export type CategorySort = '' | 'sales' | '-sales' | 'price' | '-price'
-export type SortTap = 'default' | 'sales' | 'price'
+/** A tap on the sort bar: the bar's own sorts. */
+export type SortTap = GoodsSortKey
 
 /** Below this many entries no advert is inserted. */
 export const ADVERT_MIN_ENTRIES = 10
@@ -51,11 +53,12 @@ export function nextSort(current: CategorySort, tap: SortTap): CategorySort {
   return current === tap ? `-${tap}` : tap
 }
 
-export type SortArrow = 'def' | 'up' | 'down'
+export type SortArrow = GoodsSortArrow
 
-/** The arrow pictures of "销量" and "价格" for a sort key. */
-export function sortArrows(sort: CategorySort): { sales: SortArrow; price: SortArrow } {
+/** The sort bar's marks for a sort key: the marked sort and the arrows of "销量" and "价格". */
+export function sortMarks(sort: CategorySort): { marked: SortTap; sales: SortArrow; price: SortArrow } {
   return {
+    marked: sort === '' ? 'default' : sort === 'sales' || sort === '-sales' ? 'sales' : 'price',
     sales: sort === 'sales' ? 'down' : sort === '-sales' ? 'up' : 'def',
     price: sort === 'price' ? 'up' : sort === '-price' ? 'down' : 'def',
   }

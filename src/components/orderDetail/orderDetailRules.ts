@@ -54,9 +54,3 @@ export function payRows(o: OrderDetail): AmountRow[] {
   if (o.card_principal_price !== NONE) rows.push({ label: '购物金本金支付', value: '¥' + o.card_principal_price, isDeduction: false })
   return rows
 }
-
-/** The invoice stamp of an order: "" without one. */
-export function invoiceStamp(invoiceState: number): string {
-  if (invoiceState === 2) return '已开票'
-  return invoiceState === 1 ? '部分开票' : ''
-}

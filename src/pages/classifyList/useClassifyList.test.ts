@@ -92,10 +92,10 @@ describe('category sort', () => {
   it('"价格" goes ascending then descending from page 1, and "默认" resets the direction', async () => {
     serve(30)
     const { list } = await open()
-    await list.sortList('p')
-    await list.sortList('p')
-    await list.sortList('d')
-    await list.sortList('p')
+    await list.sortBar.sortBy('price')
+    await list.sortBar.sortBy('price')
+    await list.sortBar.sortBy('default')
+    await list.sortBar.sortBy('price')
     expect(asks().map((p) => [p.get('sort'), p.get('page')])).toEqual([
       ['', '1'],
       ['price', '1'],
@@ -103,8 +103,22 @@ describe('category sort', () => {
       ['', '1'],
       ['price', '1'],
     ])
-    expect(list.isF.value).toBe('s1')
+    expect(list.sortBar.priceArrow.value).toBe('up')
     expect(list.state.value).toBe('ready')
+  })
+
+  it('marks the tapped sort before its goods come, and switches the grid and the rows', async () => {
+    serve(30)
+    const { list } = await open()
+    expect(list.sortBar.sort.value).toBe('default')
+    const sorting = list.sortBar.sortBy('sales')
+    expect(list.sortBar.sort.value).toBe('sales')
+    await sorting
+    expect(list.showA.value).toBe(true)
+    list.sortBar.switchLayout()
+    expect(list.showA.value).toBe(false)
+    list.sortBar.switchLayout()
+    expect(list.showA.value).toBe(true)
   })
 })
 

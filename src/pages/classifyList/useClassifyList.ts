@@ -6,6 +6,7 @@ import { api, isOk, isStateOk, type ApiResult } from '@/common/api'
 import { backOnce, openPage, pageUrl, usePagedList } from '@/common/page'
 import { markLiveGoods, type GoodsCard } from '@/common/types/goods'
 import { toCaseGoodsPage } from '@/common/types/category'
+import type { GoodsSortArrow, GoodsSortKey } from '@/components/goods/sortBar'
 import { usePageView } from '@/common/usePageView'
 import { onPageLoad, onPageShow, pageStack, usePageInstance } from '@/kit/pageStack'
 import { useCommonStore } from '@/store/commonStore'
@@ -15,21 +16,20 @@ export const PAGE_SIZE = 12
 /** loading: the first page; sorting: a new order is on its way; ready: goods (or recommendations); error: the first page failed. */
 export type ClassifyListState = 'loading' | 'sorting' | 'ready' | 'error'
 
-export type SortKind = 'd' | 's' | 'p'
 export type SortValue = '' | 'sales' | 'price' | '-price'
 
 // the next price sort's direction, kept for the app's life: the first tap sorts ascending
 let nextPriceAscending = true
 
 /** The request `sort` and the price arrow for a tap on the sort bar. */
-export function nextSort(kind: SortKind): { sort: SortValue; isF: '' | 's1' | 's2' } {
-  if (kind !== 'p') {
+export function nextSort(key: GoodsSortKey): { sort: SortValue; priceArrow: GoodsSortArrow } {
+  if (key !== 'price') {
     nextPriceAscending = true
-    return { sort: kind === 's' ? 'sales' : '', isF: '' }
+    return { sort: key === 'sales' ? 'sales' : '', priceArrow: 'def' }
   }
   const ascending = nextPriceAscending
   nextPriceAscending = !ascending
-  return ascending ? { sort: 'price', isF: 's1' } : { sort: '-price', isF: 's2' }
+  return ascending ? { sort: 'price', priceArrow: 'up' } : { sort: '-price', priceArrow: 'down' }
 }
 
 /** Resets the price direction (tests). */
@@ -52,7 +52,7 @@ export function useClassifyList() {
   const cateId = ref('')
   const title = ref('')
   const sort = ref<SortValue>('')
-  const isF = ref<'' | 's1' | 's2'>('')
+  const priceArrow = ref<GoodsSortArrow>('def')
   const showA = ref(true)
   const isNew = ref(false)
   const isList = ref(true)
@@ -85,10 +85,13 @@ export function useClassifyList() {
     pageStack().pageScrollTo(0, page)
   }
 
-  async function sortList(kind: SortKind): Promise<void> {
-    const next = nextSort(kind)
+  // the tapped sort is marked at once, before its goods come
+  const sortKey = computed<GoodsSortKey>(() => (sort.value === '' ? 'default' : sort.value === 'sales' ? 'sales' : 'price'))
+
+  async function sortList(key: GoodsSortKey): Promise<void> {
+    const next = nextSort(key)
     sort.value = next.sort
-    isF.value = next.isF
+    priceArrow.value = next.priceArrow
     isSorting.value = true
     scrollTop()
     try {
@@ -98,9 +101,9 @@ export function useClassifyList() {
     }
   }
 
-  function switchList(kind: 'A' | 'B'): void {
+  function switchList(): void {
     scrollTop()
-    showA.value = kind !== 'B'
+    showA.value = !showA.value
   }
 
   const goBack = () => void backOnce()
@@ -126,15 +129,13 @@ export function useClassifyList() {
     state,
     failure: list.failure,
     goods: list.items,
-    isF,
     showA,
     isNew,
     isRecommend,
     isLoadingMore: list.isLoadingMore,
     isLoadEnd,
     title,
-    sortList,
-    switchList,
+    sortBar: { sort: sortKey, priceArrow, isGrid: showA, sortBy: sortList, switchLayout: switchList },
     searchForm,
     goBack,
     retry: () => void list.reload(),

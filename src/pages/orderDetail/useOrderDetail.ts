@@ -17,7 +17,7 @@ import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { device } from '@/kit/device'
 import { navigateTo, onPageLoad, onPageShow, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
-import { invoiceStamp, payRows, priceRows, showsActionBar } from '@/components/orderDetail/orderDetailRules'
+import { payRows, priceRows, showsActionBar } from '@/components/orderDetail/orderDetailRules'
 import { usePayCountdown } from './usePayCountdown'
 
 /**
@@ -141,7 +141,6 @@ export function useOrderDetail() {
     return {
       stateText: detailStateText(o.order_state),
       amountLabel: payLabel(o.order_state),
-      stamp: invoiceStamp(o.invoice_state),
       prices: priceRows(o),
       pays: payRows(o),
       hasCancel: o.operation.cancel !== undefined,
@@ -160,7 +159,6 @@ export function useOrderDetail() {
     view,
     buttons,
     countdown: { parts: countdown.parts, isShown: countdown.isShown },
-    cancel: actions.cancel,
     actions,
     showMenu,
     clickMenu,

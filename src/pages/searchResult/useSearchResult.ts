@@ -10,7 +10,8 @@ import { usePageView } from '@/common/usePageView'
 import { analytics } from '@/kit/analytics'
 import { onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, onReachBottom, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
 import { system } from '@/kit/system'
-import { useSearchStore, type SortKind } from '@/store/searchStore'
+import { priceArrowOf, shortKindOf, sortKeyOf, type GoodsSortKey } from '@/components/goods/sortBar'
+import { useSearchStore } from '@/store/searchStore'
 import { goodsSections, hasNextPage } from './resultSections'
 import { useSearchContent } from './useSearchContent'
 
@@ -137,14 +138,14 @@ export function useSearchResult() {
     else void content.reload()
   }
 
-  function sortBy(kind: SortKind): void {
+  function sortBy(key: GoodsSortKey): void {
     scrollTop()
-    void runSearch(() => store.sortBy(kind))
+    void runSearch(() => store.sortBy(shortKindOf(key)))
   }
 
-  function swit(current: boolean): void {
+  function switchLayout(): void {
     scrollTop()
-    showA.value = !current
+    showA.value = !showA.value
   }
 
   function bindWords(id: string, word: string): void {
@@ -168,25 +169,20 @@ export function useSearchResult() {
 
   return {
     store,
-    navList: NAV_LIST,
-    curId,
-    showA,
-    isNew,
-    showClearIcon,
-    loadMore,
-    loadEnd,
-    state,
-    failure,
-    sections,
-    isWaiting,
+    header: { showClearIcon, backPage, clearIcon: backPage },
+    tabs: { navList: NAV_LIST, curId, switchNav },
+    sortBar: {
+      sort: computed(() => sortKeyOf(store.sortS)),
+      priceArrow: computed(() => priceArrowOf(store.sortC)),
+      isGrid: showA,
+      sortBy,
+      switchLayout,
+    },
+    goods: { state, failure, sections, isNew, showA, loadMore, loadEnd, bindWords },
     content,
-    searchResult,
-    switchNav,
-    sortBy,
-    swit,
-    bindWords,
     moreTag,
-    backPage,
-    clearIcon: backPage,
+    isWaiting,
+    /** "搜索", a reload and a pull-down: the open tab from its first page again. */
+    searchResult,
   }
 }
