@@ -519,16 +519,19 @@ const entry = filesOf(manifest, entryKeys)
 const allJs = readdirSync(path.join(OUT, 'assets'))
   .filter((f) => f.endsWith('.js'))
   .map((f) => 'assets/' + f)
+// the build puts the home with all it loads first in a file of its own, named "start"
+const keyOf = (source: string) =>
+  manifest[source] ? source : source === HOME_SOURCE ? Object.keys(manifest).find((k) => manifest[k]!.name === 'start' && k.endsWith('.js')) : undefined
 const beyondEntry = (source: string) =>
   filesOf(
     manifest,
-    [...closure(manifest, source)].filter((k) => !entryKeys.has(k)),
+    [...closure(manifest, keyOf(source) ?? source)].filter((k) => !entryKeys.has(k)),
   )
 const messagesPage = beyondEntry(MESSAGES_SOURCE)
 const homePage = beyondEntry(HOME_SOURCE)
-const chunkOf = (source: string) => manifest[source]?.file ?? null
+const chunkOf = (source: string) => manifest[keyOf(source) ?? '']?.file ?? null
 // the floor blocks come with the home page's code, never with the entry's
-const blocksInEntry = [...entryKeys].filter((k) => k.startsWith('src/pages/home/'))
+const homeApart = !!keyOf(HOME_SOURCE) && !entryKeys.has(keyOf(HOME_SOURCE)!)
 const preloadedByHtml = (readFileSync(path.join(OUT, 'index.html'), 'utf8').match(/rel="(modulepreload|preload)"/g) ?? []).length
 
 // --- Timings
@@ -604,7 +607,7 @@ console.log(
 console.log(`entry CSS (gzipped): ${kb(sum(entry.css, gz))} in ${[...entry.css].join(', ')}`)
 console.log(`total JavaScript: ${kb(sum(allJs, (f) => readFileSync(path.join(OUT, f)).length))} in ${allJs.length} files (${kb(sum(allJs, gz))} gzipped)`)
 console.log(
-  `home tab beyond the entry (gzipped): ${kb(sum(homePage.js, gz))} JavaScript in ${homePage.js.size} files, ${kb(sum(homePage.css, gz))} CSS in ${homePage.css.size} files; home files in the entry: ${blocksInEntry.length ? blocksInEntry.join(', ') : 'none'}`,
+  `home tab beyond the entry (gzipped): ${kb(sum(homePage.js, gz))} JavaScript in ${homePage.js.size} files, ${kb(sum(homePage.css, gz))} CSS in ${homePage.css.size} files; home code in a file apart from the entry: ${homeApart ? 'yes' : 'NO'}`,
 )
 console.log(
   `messages tab beyond the entry (gzipped): ${kb(sum(messagesPage.js, gz))} JavaScript in ${messagesPage.js.size} files, ${kb(sum(messagesPage.css, gz))} CSS in ${messagesPage.css.size} files`,
