@@ -20,7 +20,12 @@ export default defineConfig({
     // styles; our own widgets are imported by hand, so no folder is scanned
     components({ dirs: [], resolvers: [fromOwnModules(VantResolver())], dts: 'src/components.d.ts' }),
     // the home's code, or the addressed page's, is asked for with the entry
-    firstPagePreload(pageFile(ENTRY_PAGE), Object.fromEntries(ROUTES.map((r) => [r.path.replace(/^shopapp\//, ''), pageFile(r.path)]))),
+    firstPagePreload(
+      pageFile(ENTRY_PAGE),
+      Object.fromEntries(ROUTES.map((r) => [r.path.replace(/^shopapp\//, ''), pageFile(r.path)])),
+      // any other page comes through the page table
+      [fileURLToPath(new URL('./src/app/pageTable.ts', import.meta.url))],
+    ),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },

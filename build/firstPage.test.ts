@@ -17,19 +17,20 @@ const CHUNKS = [
   chunk('cart.js', ['widget.js', 'vant.js', 'runtime.js'], ['cart'], ['cart.css']),
   chunk('vant.js', [], ['tabs'], ['vant.css']),
   chunk('notice.js', ['vant.js'], ['notice'], []),
+  chunk('table.js', ['index.js'], ['pageTable']),
 ]
 
 describe('the files a start asks for with the entry', () => {
-  const found = firstPageFiles(CHUNKS, 'index.js', 'home', { 'cart/cart': 'cart', 'notice/notice': 'notice', 'gone/gone': 'nothing' })
+  const found = firstPageFiles(CHUNKS, 'index.js', 'home', { 'cart/cart': 'cart', 'notice/notice': 'notice', 'gone/gone': 'nothing' }, ['pageTable'])
 
   it("are the home's files beyond the entry's, scripts then styles", () => {
     expect(found.entryPage).toEqual(['start.js', 'widget.js', 'start.css', 'widget.css'])
   })
 
-  it("give each page its files beyond the entry's and the home's, each file listed once", () => {
+  it("give each page its files beyond the entry's and the home's, and the page table's, each file listed once", () => {
     const of = (route: string) => found.pages[route]!.map((i) => found.files[i])
-    expect(of('cart/cart')).toEqual(['cart.js', 'vant.js', 'cart.css', 'vant.css'])
-    expect(of('notice/notice')).toEqual(['notice.js', 'vant.js', 'vant.css'])
+    expect(of('cart/cart')).toEqual(['cart.js', 'vant.js', 'cart.css', 'vant.css', 'table.js'])
+    expect(of('notice/notice')).toEqual(['notice.js', 'vant.js', 'vant.css', 'table.js'])
     expect(found.files.filter((f) => f === 'vant.js')).toHaveLength(1)
     // a route without a built page has no row
     expect(found.pages).not.toHaveProperty('gone/gone')

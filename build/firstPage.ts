@@ -41,9 +41,16 @@ export interface FirstPageFiles {
 
 /**
  * The files of the entry page and of every page in `pages` (route key → the page's module id),
- * each without what the entry chunk `entry` already brings.
+ * each without what the entry chunk `entry` already brings; a page's also carry those of the
+ * modules `withEveryPage` (what opening any page but the entry page needs).
  */
-export function firstPageFiles(chunks: readonly BuiltChunk[], entry: string, entryPage: string, pages: Readonly<Record<string, string>>): FirstPageFiles {
+export function firstPageFiles(
+  chunks: readonly BuiltChunk[],
+  entry: string,
+  entryPage: string,
+  pages: Readonly<Record<string, string>>,
+  withEveryPage: readonly string[] = [],
+): FirstPageFiles {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const withModule = (id: string) => chunks.find((c) => c.moduleIds.includes(id))
   const entryChunk = byFile.get(entry)
@@ -57,10 +64,11 @@ export function firstPageFiles(chunks: readonly BuiltChunk[], entry: string, ent
   const files: string[] = []
   const index = new Map<string, number>()
   const out: Record<string, number[]> = {}
+  const common = withEveryPage.flatMap(beyond)
   for (const [route, id] of Object.entries(pages)) {
     const own = beyond(id)
     if (!own.length) continue
-    out[route] = own.map((f) => {
+    out[route] = [...new Set([...own, ...common])].map((f) => {
       let i = index.get(f)
       if (i === undefined) {
         i = files.push(f) - 1
@@ -100,7 +108,7 @@ const chunksOf = (bundle: Rolldown.OutputBundle): BuiltChunk[] =>
  * The build plugin: `entryPage` and `pages` (route key after "shopapp/" → module id) as above.
  * The table is a file of its own, so that a start on the home, the most of them, never loads it.
  */
-export function firstPagePreload(entryPage: string, pages: Readonly<Record<string, string>>): Plugin {
+export function firstPagePreload(entryPage: string, pages: Readonly<Record<string, string>>, withEveryPage: readonly string[] = []): Plugin {
   let base = '/'
   let found: FirstPageFiles | null = null
   let table = ''
@@ -117,7 +125,7 @@ export function firstPagePreload(entryPage: string, pages: Readonly<Record<strin
         const chunks = chunksOf(bundle)
         const entry = chunks.find((c) => bundle[c.fileName]?.type === 'chunk' && (bundle[c.fileName] as Rolldown.OutputChunk).isEntry)
         if (!entry) return
-        found = firstPageFiles(chunks, entry.fileName, entryPage, pages)
+        found = firstPageFiles(chunks, entry.fileName, entryPage, pages, withEveryPage)
         const ref = this.emitFile({ type: 'asset', name: 'pages.js', source: preloadScript(found.files, found.pages, base) })
         table = this.getFileName(ref)
       },

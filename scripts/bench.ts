@@ -99,6 +99,7 @@ async function homeCard(page: Page, firstVisit = false) {
 
 interface ManifestChunk {
   file: string
+  name?: string
   isEntry?: boolean
   imports?: string[]
   css?: string[]
