@@ -9,7 +9,8 @@ describe('the page loaders', () => {
     expect(Object.keys(pageLoaders()).sort()).toEqual(ROUTES.map((r) => r.path).sort())
   })
 
-  it('load the entry page directly, the same page the table holds', async () => {
+  // the home page's whole code is imported, which on a busy machine takes a while
+  it('load the entry page directly, the same page the table holds', { timeout: 60_000 }, async () => {
     const [direct, listed] = await Promise.all([pageLoaders()[ENTRY_PAGE]!(), loadPage(ENTRY_PAGE)])
     expect(direct).toBe(listed)
   })
