@@ -621,167 +621,68 @@ function row(name: string, values: number[], target?: number, unit = ' ms', digi
   console.log(`  ${name.padEnd(52)} ${stats(values, unit, digits).padEnd(28)} ${aim}`)
 }
 
+/** A figure's row: its name, the values of the runs, its target and unit. */
+type Row = [name: string, values: number[], target?: number, unit?: string, digits?: number]
+function section(title: string, rows: Row[]) {
+  console.log(title)
+  for (const r of rows) row(...r)
+}
+const count = (values: number[], target?: number): [number[], number | undefined, string] => [values, target, '']
+
 console.log(`\nmedian (range) of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown, from navigation unless said`)
 if (home) {
-  console.log('home tab, returning user, drawing the stored floors:')
-  row(
-    'first contentful paint',
-    home.content.map((r) => r.fcp),
-  )
-  row(
-    'first floor drawn',
-    home.floors.map((r) => r.visible),
-  )
-  row(
-    'content drawn (banner and best-seller pictures)',
-    home.content.map((r) => r.visible),
-    TARGET.homeMs,
-  )
-  row(
-    'home code requested at',
-    home.content.map((r) => r.codeAskedAt),
-  )
-  row(
-    'total blocking time',
-    home.content.map((r) => r.blocking),
-    TARGET.blockingMs,
-  )
-  row(
-    'longest start-up task',
-    home.content.map((r) => r.longestTask),
-    TARGET.startTaskMs,
-  )
-  row(
-    'requests before the content',
-    home.content.map((r) => r.requests),
-    TARGET.requests,
-    '',
-  )
-  row(
-    '  of them JavaScript files',
-    home.content.map((r) => r.jsRequests),
-    undefined,
-    '',
-  )
-  row(
-    '  of them CSS files',
-    home.content.map((r) => r.cssRequests),
-    undefined,
-    '',
-  )
-  console.log('home tab, first start (the device registration wait included):')
-  row(
-    'content drawn',
-    home.first.map((r) => r.visible),
-  )
-  row(
-    'longest start-up task',
-    home.first.map((r) => r.longestTask),
-    TARGET.startTaskMs,
-  )
+  const c = home.content
+  section('home tab, returning user, drawing the stored floors:', [
+    ['first contentful paint', c.map((r) => r.fcp)],
+    ['first floor drawn', home.floors.map((r) => r.visible)],
+    ['content drawn (banner and best-seller pictures)', c.map((r) => r.visible), TARGET.homeMs],
+    ['home code requested at', c.map((r) => r.codeAskedAt)],
+    ['total blocking time', c.map((r) => r.blocking), TARGET.blockingMs],
+    ['longest start-up task', c.map((r) => r.longestTask), TARGET.startTaskMs],
+    [
+      'requests before the content',
+      ...count(
+        c.map((r) => r.requests),
+        TARGET.requests,
+      ),
+    ],
+    ['  of them JavaScript files', ...count(c.map((r) => r.jsRequests))],
+    ['  of them CSS files', ...count(c.map((r) => r.cssRequests))],
+  ])
+  section('home tab, first start (the device registration wait included):', [
+    ['content drawn', home.first.map((r) => r.visible)],
+    ['longest start-up task', home.first.map((r) => r.longestTask), TARGET.startTaskMs],
+  ])
 }
-if (messages) {
-  console.log('messages tab, logged in, returning user:')
-  row(
-    'content drawn',
-    messages.map((r) => r.visible),
-    TARGET.messagesMs,
-  )
-  row(
-    'page code requested at',
-    messages.map((r) => r.codeAskedAt),
-  )
-  row(
-    'longest start-up task',
-    messages.map((r) => r.longestTask),
-    TARGET.startTaskMs,
-  )
-}
+if (messages)
+  section('messages tab, logged in, returning user:', [
+    ['content drawn', messages.map((r) => r.visible), TARGET.messagesMs],
+    ['page code requested at', messages.map((r) => r.codeAskedAt)],
+    ['longest start-up task', messages.map((r) => r.longestTask), TARGET.startTaskMs],
+  ])
+/** A goods detail's rows: price and picture drawn, also after the record's answer, and the blocking. */
+const detailRows = (runs: Array<Pick<OpenResult, 'visible' | 'answered' | 'blocking' | 'longestTask'>>, taskTarget?: number): Row[] => [
+  ['price and picture drawn', runs.map((r) => r.visible)],
+  ['record answered at', runs.map((r) => r.answered)],
+  ['price and picture drawn after the answer', runs.map((r) => r.visible - r.answered), TARGET.afterAnswerMs],
+  ['total blocking time', runs.map((r) => r.blocking), TARGET.blockingMs],
+  [taskTarget === undefined ? 'longest task' : 'longest start-up task', runs.map((r) => r.longestTask), taskTarget],
+]
 if (goods) {
-  console.log('goods detail opened directly, returning user:')
-  row(
-    'price and picture drawn',
-    goods.direct.map((r) => r.visible),
-  )
-  row(
-    'record answered at',
-    goods.direct.map((r) => r.answered),
-  )
-  row(
-    'price and picture drawn after the answer',
-    goods.direct.map((r) => r.visible - r.answered),
-    TARGET.afterAnswerMs,
-  )
-  row(
-    'total blocking time',
-    goods.direct.map((r) => r.blocking),
-    TARGET.blockingMs,
-  )
-  row(
-    'longest start-up task',
-    goods.direct.map((r) => r.longestTask),
-    TARGET.startTaskMs,
-  )
-  console.log('goods detail by a tap on a home goods card, from the tap:')
-  row(
-    'price and picture drawn',
-    goods.tap.map((r) => r.visible),
-  )
-  row(
-    'record answered at',
-    goods.tap.map((r) => r.answered),
-  )
-  row(
-    'price and picture drawn after the answer',
-    goods.tap.map((r) => r.visible - r.answered),
-    TARGET.afterAnswerMs,
-  )
-  row(
-    'total blocking time',
-    goods.tap.map((r) => r.blocking),
-    TARGET.blockingMs,
-  )
-  row(
-    'longest task',
-    goods.tap.map((r) => r.longestTask),
-  )
+  section('goods detail opened directly, returning user:', detailRows(goods.direct, TARGET.startTaskMs))
+  section('goods detail by a tap on a home goods card, from the tap:', detailRows(goods.tap))
 }
-if (waterfall.length) {
-  console.log(
+if (waterfall.length)
+  section(
     `goods waterfall, ${WATERFALL_PAGES} pages (${WATERFALL_PAGES * WATERFALL_PAGE_CELLS} cells) appended by scrolling, ${WATERFALL_RUNS} runs at ${CPU_SLOWDOWN}x:`,
+    [
+      ['longest main-thread task while scrolling', waterfall.map((r) => r.longestTask), TARGET.scrollTaskMs],
+      ['frames over 50 ms while scrolling', ...count(waterfall.map((r) => r.longFrames))],
+      ['frames drawn while scrolling', ...count(waterfall.map((r) => r.frames))],
+      ['JS heap after 1 page', waterfall.map((r) => r.heapAfterFirst / 1024 / 1024), undefined, ' MB', 1],
+      [`JS heap after ${WATERFALL_PAGES} pages / after 1`, waterfall.map((r) => r.heapAfterAll / r.heapAfterFirst), WATERFALL_HEAP_TARGET, 'x', 2],
+    ],
   )
-  row(
-    'longest main-thread task while scrolling',
-    waterfall.map((r) => r.longestTask),
-    TARGET.scrollTaskMs,
-  )
-  row(
-    'frames over 50 ms while scrolling',
-    waterfall.map((r) => r.longFrames),
-    undefined,
-    '',
-  )
-  row(
-    'frames drawn while scrolling',
-    waterfall.map((r) => r.frames),
-    undefined,
-    '',
-  )
-  row(
-    'JS heap after 1 page',
-    waterfall.map((r) => r.heapAfterFirst / 1024 / 1024),
-    undefined,
-    ' MB',
-    1,
-  )
-  row(
-    `JS heap after ${WATERFALL_PAGES} pages / after 1`,
-    waterfall.map((r) => r.heapAfterAll / r.heapAfterFirst),
-    WATERFALL_HEAP_TARGET,
-    'x',
-    2,
-  )
-}
 if (memory) {
   const { home: h, onePage, inARow, beforeClosing: b, afterClosing: a } = memory
   console.log(`memory, one run at ${MEMORY_SLOWDOWN}x: goods detail pages opened over the home`)
