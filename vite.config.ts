@@ -4,8 +4,13 @@ import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
+import { chunkGroups, fromOwnModules } from './build/chunks.ts'
+import { firstPagePreload } from './build/firstPage.ts'
+import { ENTRY_PAGE, ROUTES } from './src/common/routes.ts'
 
 const devApi = process.env.BRV_DEV_SERVER ?? 'http://localhost:8080'
+/** A route's page file, as the page table finds it ("shopapp/<a>/<b>" is src/pages/<a>/<b>.vue). */
+const pageFile = (route: string) => fileURLToPath(new URL(`./src/pages/${route.replace(/^shopapp\//, '')}.vue`, import.meta.url))
 
 export default defineConfig({
   plugins: [
@@ -13,7 +18,14 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant's controls in templates (`<VanPopup>`) are imported per component with their
     // styles; our own widgets are imported by hand, so no folder is scanned
-    components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    components({ dirs: [], resolvers: [fromOwnModules(VantResolver())], dts: 'src/components.d.ts' }),
+    // the home's code, or the addressed page's, is asked for with the entry
+    firstPagePreload(
+      pageFile(ENTRY_PAGE),
+      Object.fromEntries(ROUTES.map((r) => [r.path.replace(/^shopapp\//, ''), pageFile(r.path)])),
+      // any other page comes through the page table
+      [fileURLToPath(new URL('./src/app/pageTable.ts', import.meta.url))],
+    ),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
@@ -21,5 +33,9 @@ export default defineConfig({
     port: 5173,
     proxy: { '/appshop': devApi, '/sa': devApi, '/__dev': devApi, '/static/sample': devApi },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { groups: chunkGroups(pageFile(ENTRY_PAGE)) } } },
+  },
 })

@@ -1,70 +1,105 @@
-// Start-up benchmark: what a user sees. Builds the app, prints its sizes, then opens it in
-// headless Chromium at 4x CPU throttling, each run in a new browser context served by the
+// Speed and memory benchmark: what a user sees. Builds the app, prints its sizes, then opens it
+// in headless Chromium at 4x CPU throttling, each run in a new browser context served by the
 // sample server (compressed, as any real host serves it), and prints the median and range of
-// the runs. The home tab (the entry page) is measured twice: on a first start, and for a
-// returning user with the floors answer held, so that what shows is the stored floors. Then the goods waterfall of the test harness is scrolled through 50 pages. A
-// measurement, not a test: it never fails on a number.
+// the runs beside each target. Measured for a returning user (a first visit, unthrottled and
+// unmeasured, fills the HTTP cache and the app's storage):
+// - the home tab drawing its stored floors (the floors answer is held): the banner and the
+//   best-seller pictures on screen, the total blocking time, the longest task, and the requests
+//   made before the content showed; the home on a first start as well (the device registration
+//   wait is part of it);
+// - the messages tab, logged in;
+// - the goods detail opened directly and by a tap on a home goods card: its price and first
+//   picture on screen, from the start and after the record's answer, and the blocking time;
+// - the goods waterfall of the test harness scrolled through 50 pages: its longest task and
+//   the frames over 50 ms;
+// - 100 goods detail pages opened in a row (heap, page sections and timers), and 100 opened and
+//   closed one by one (what stays behind).
+// A measurement, not a test: it never fails on a number.
 import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { buildServer } from '../devserver/server'
 import { buildHarness } from '../tests/harness/build'
 
 const OUT = '.bench/dist'
-const RUNS = 7
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
-const ENTRY_TARGET_KB = 90
-const MESSAGES_TARGET_MS = 600
-const TASK_TARGET_MS = 150
 /** Tasks this long after the content showed still count as start-up. */
 const SETTLE_MS = 1000
-const MESSAGES_SOURCE = 'src/pages/notice/notice.vue'
+const VIEWPORT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+const TARGET = {
+  entryKb: 90,
+  homeMs: 600,
+  messagesMs: 600,
+  afterAnswerMs: 600,
+  blockingMs: 150,
+  startTaskMs: 150,
+  scrollTaskMs: 100,
+  requests: 45,
+  heapRatio: 3,
+  /** What a collection leaves of a closed page's heap in noise: allocator pages, compiled code. */
+  heapLeftMb: 0.25,
+}
+
 const HOME_SOURCE = 'src/pages/home/index.vue'
-const HOME_TARGET_MS = 600
+const MESSAGES_SOURCE = 'src/pages/notice/notice.vue'
+const HOME_ROUTE = 'shopapp/home/index'
+const DETAIL_ROUTE = 'shopapp/goodsDetail/goodsDetail'
+/** The goods record's call, whose answer the goods detail draws. */
+const DETAIL_ANSWER = '/goods/goods/goods-detail'
+const DETAIL_IDS = [101, 102, 104, 106, 111, 112]
 const WATERFALL_RUNS = 3
 const WATERFALL_PAGES = 50
 const WATERFALL_PAGE_CELLS = 20
-const WATERFALL_TASK_TARGET_MS = 100
 const WATERFALL_HEAP_TARGET = 3
-/** BENCH_ONLY=waterfall measures the waterfall alone, BENCH_ONLY=home the home tab alone (sizes are still printed). */
-const ONLY_WATERFALL = process.env.BENCH_ONLY === 'waterfall'
-const ONLY_HOME = process.env.BENCH_ONLY === 'home'
+const MEMORY_PAGES = 100
+/** CPU throttling does not change what stays in memory; the memory walk runs at full speed unless asked. */
+const MEMORY_SLOWDOWN = Number(process.env.BENCH_MEMORY_CPU ?? 1)
 
-interface Scenario {
-  name: string
-  hash: string
-  loggedIn: boolean
-  /** The page's own content: an element drawn only once the page shows what it is for. */
-  content: { selector: string; text?: string }
-  /** The page's code chunk, whose request time is reported. */
-  source?: string
-  /** API paths a returning user's measured run gets no answer from (what shows is then the stored copy). */
-  holdForReturning?: string[]
+/** BENCH_ONLY=home,goods,messages,waterfall,memory measures those alone (sizes are always printed). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'home,messages,goods,waterfall,memory').split(','))
+
+/** Part of a page's own content: an element on screen, holding a text, or a picture drawn. */
+interface ContentPart {
+  selector: string
+  text?: string
+  picture?: boolean
 }
 
-const SCENARIOS: Scenario[] = [
-  // the entry page: its own content is the first floor drawn
-  {
-    name: 'home tab (floors drawn)',
-    hash: '',
-    loggedIn: false,
-    content: { selector: '.brv-page[data-route="shopapp/home/index"] .floors > .home-floor > *' },
-    source: HOME_SOURCE,
-    holdForReturning: ['/home/base-v2'],
-  },
-  {
-    name: 'messages tab, logged in',
-    hash: '#/shopapp/notice/notice',
-    loggedIn: true,
-    content: { selector: '.brv-page[data-route="shopapp/notice/notice"] section[data-code]' },
-    source: MESSAGES_SOURCE,
-  },
+const pageSel = (route: string) => `.brv-page[data-route="${route}"]`
+const HOME_CONTENT: ContentPart[] = [
+  { selector: `${pageSel(HOME_ROUTE)} [data-type="adCon"] .van-image`, picture: true },
+  { selector: `${pageSel(HOME_ROUTE)} [data-type="hotCon"] .van-image`, picture: true },
 ]
+const HOME_FLOORS: ContentPart[] = [{ selector: `${pageSel(HOME_ROUTE)} .floors > .home-floor > *` }]
+const DETAIL_CONTENT: ContentPart[] = [
+  { selector: `${pageSel(DETAIL_ROUTE)} .goods_title_price`, text: '¥' },
+  { selector: `${pageSel(DETAIL_ROUTE)} .goods_video_images .van-image`, picture: true },
+]
+const MESSAGES_CONTENT: ContentPart[] = [{ selector: `${pageSel('shopapp/notice/notice')} section[data-code]` }]
+const HOME_CARD = `${pageSel(HOME_ROUTE)} .waterfall-goods .picture`
+
+/** Scrolls the home down to its goods waterfall (whose cells are drawn only near the screen) and gives its first goods card. */
+async function homeCard(page: Page, firstVisit = false) {
+  // the curtain shows once per picture: on the first visit, a moment after the floors
+  const curtain = page.getByTestId('curtain-close')
+  if (firstVisit)
+    await curtain.waitFor({ state: 'visible', timeout: 5000 }).then(
+      () => curtain.click(),
+      () => undefined,
+    )
+  await page.locator(`${pageSel(HOME_ROUTE)} .goods-waterfall`).evaluate((el) => el.scrollIntoView(), undefined, { timeout: 30_000 })
+  const card = page.locator(HOME_CARD).first()
+  await card.scrollIntoViewIfNeeded({ timeout: 30_000 })
+  return card
+}
 
 interface ManifestChunk {
   file: string
+  name?: string
   isEntry?: boolean
   imports?: string[]
   css?: string[]
@@ -77,6 +112,7 @@ function findChromium(): string {
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB'
 const gz = (file: string) => gzipSync(readFileSync(path.join(OUT, file))).length
 const sum = (files: Iterable<string>, size: (f: string) => number) => [...files].reduce((n, f) => n + size(f), 0)
 
@@ -88,7 +124,7 @@ function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set
   return seen
 }
 
-function filesOf(manifest: Manifest, keys: Set<string>): { js: Set<string>; css: Set<string> } {
+function filesOf(manifest: Manifest, keys: Iterable<string>): { js: Set<string>; css: Set<string> } {
   const js = new Set<string>()
   const css = new Set<string>()
   for (const k of keys) {
@@ -100,60 +136,59 @@ function filesOf(manifest: Manifest, keys: Set<string>): { js: Set<string>; css:
   return { js, css }
 }
 
-// Installed before any script of the page: a long-task observer, and a check on every frame
-// for the page's own content, drawn and within the window. Plain page script, kept as text so
-// the bundler's helpers never reach the page.
-const watchScript = (content: Scenario['content']) => `
+// Installed before any script of the page: long tasks, a larger resource-timing buffer, and
+// `__bench.watch(parts)`, a check on every frame for the page's own content, drawn and within
+// the window. Plain page script, kept as text so the bundler's helpers never reach the page.
+const WATCH_SCRIPT = `
   window.__bench = { tasks: [] };
+  performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const content = ${JSON.stringify(content)};
-  const shown = (el) => {
+  const onScreen = (el) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    if (content.text && !(el.textContent || '').includes(content.text)) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
   };
-  // the frame's own time stamp is when it was due, which a busy main thread may be far past
-  const frame = () => {
-    if ([...document.querySelectorAll(content.selector)].some(shown)) window.__bench.visibleAt = performance.now();
-    else requestAnimationFrame(frame);
+  // a picture counts once its own image (not the loading icon) is decoded
+  const pictureDrawn = (el) => {
+    const img = el.tagName === 'IMG' ? el : el.querySelector('img');
+    if (!img || !img.complete || img.naturalWidth === 0 || /img_loading|loadimg/.test(img.src)) return false;
+    return !el.querySelector('.van-image__loading, .van-image__error');
   };
-  requestAnimationFrame(frame);
+  const shown = (part) => [...document.querySelectorAll(part.selector)].some((el) =>
+    onScreen(el) && (!part.text || (el.textContent || '').includes(part.text)) && (!part.picture || pictureDrawn(el)));
+  let watching = 0;
+  window.__bench.watch = (parts) => {
+    const run = ++watching;
+    window.__bench.visibleAt = undefined;
+    // the frame's own time stamp is when it was due, which a busy main thread may be far past
+    const frame = () => {
+      if (run !== watching) return;
+      if (parts.every(shown)) window.__bench.visibleAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  // the next finger down, for a tap's own start
+  window.__bench.armTap = () => {
+    window.__bench.tapAt = undefined;
+    addEventListener('pointerdown', (e) => { window.__bench.tapAt = performance.now(); }, { capture: true, once: true });
+  };
+  if (window.__benchContent) window.__bench.watch(window.__benchContent);
 `
 
-interface RunResult {
-  fcp: number
-  visible: number
-  longestTask: number
-  codeAskedAt: number | null
+interface Task {
+  start: number
+  duration: number
+}
+interface BenchWindow {
+  __bench: { tasks: Task[]; visibleAt?: number; tapAt?: number; watch(parts: ContentPart[]): void; armTap(): void }
+  __brvNavLog?: Array<{ kind: string; url: string; ok: boolean }>
 }
 
-async function measure(ctx: BrowserContext, url: string, chunkFile: string | null, hold: string[]): Promise<RunResult> {
-  const page = await ctx.newPage()
-  // a held answer never comes: the page draws what it stored
-  for (const p of hold) await page.route(`**${p}*`, () => undefined)
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __bench: { visibleAt?: number } }).__bench.visibleAt !== undefined, null, {
-    timeout: 30_000,
-  })
-  await page.waitForTimeout(SETTLE_MS)
-  const r = await page.evaluate((file) => {
-    const b = (window as unknown as { __bench: { tasks: Array<{ start: number; duration: number }>; visibleAt: number } }).__bench
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-    const asked = file ? performance.getEntriesByType('resource').find((e) => e.name.endsWith('/' + file)) : undefined
-    return { fcp, visibleAt: b.visibleAt, tasks: b.tasks, codeAskedAt: asked ? asked.startTime : null }
-  }, chunkFile)
-  await page.close()
-  const startUp = r.tasks.filter((t) => t.start <= r.visibleAt + SETTLE_MS)
-  return { fcp: r.fcp, visible: r.visibleAt, longestTask: Math.max(0, ...startUp.map((t) => t.duration)), codeAskedAt: r.codeAskedAt }
-}
-
-async function run(browser: Browser, base: string, token: string, scenario: Scenario, returning: boolean, chunkFile: string | null) {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function newContext(browser: Browser, content: ContentPart[] | null, opts: { token?: string } = {}): Promise<BrowserContext> {
+  const ctx = await browser.newContext(VIEWPORT)
   await ctx.addInitScript(
     ({ token }) => {
       if (localStorage.getItem('bench:seeded')) return
@@ -161,32 +196,152 @@ async function run(browser: Browser, base: string, token: string, scenario: Scen
       localStorage.setItem('kit:privacyAccepted', '1')
       if (token) localStorage.setItem('brv:memer_token', token)
     },
-    { token: scenario.loggedIn ? token : '' },
+    { token: opts.token ?? '' },
   )
-  await ctx.addInitScript({ content: watchScript(scenario.content) })
-  const url = base + '/' + scenario.hash
-  if (returning) {
-    // a first visit fills the HTTP cache and the app's storage, unthrottled and unmeasured
-    const warm = await ctx.newPage()
-    await warm.goto(url)
-    await warm.waitForFunction(() => (window as unknown as { __bench: { visibleAt?: number } }).__bench.visibleAt !== undefined)
-    await warm.waitForLoadState('networkidle')
-    await warm.close()
-  }
-  const result = await measure(ctx, url, chunkFile, returning ? (scenario.holdForReturning ?? []) : [])
-  await ctx.close()
-  return result
+  await ctx.addInitScript({ content: `window.__benchContent = ${JSON.stringify(content)};` + WATCH_SCRIPT })
+  return ctx
 }
 
-function stats(values: number[]): string {
+const waitVisible = (page: Page, timeout = 30_000) =>
+  page.waitForFunction(() => (window as unknown as BenchWindow).__bench.visibleAt !== undefined, null, { timeout })
+
+async function throttle(ctx: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/** A first visit, unthrottled and unmeasured: fills the HTTP cache and the app's storage. */
+async function warmUp(ctx: BrowserContext, url: string, then?: (page: Page) => Promise<void>): Promise<void> {
+  const warm = await ctx.newPage()
+  await warm.goto(url)
+  await waitVisible(warm)
+  await then?.(warm)
+  await warm.waitForLoadState('networkidle')
+  await warm.close()
+}
+
+/** Main-thread blocking between `from` and `to`: the part of each long task beyond 50 ms. */
+const blocking = (tasks: Task[], from: number, to: number) =>
+  tasks.filter((t) => t.start + t.duration > from && t.start < to).reduce((n, t) => n + Math.max(0, t.duration - 50), 0)
+
+interface OpenResult {
+  fcp: number
+  visible: number
+  /** When the goods record's answer had come, when the page waits for one. */
+  answered: number
+  longestTask: number
+  blocking: number
+  requests: number
+  jsRequests: number
+  cssRequests: number
+  codeAskedAt: number
+}
+
+/**
+ * Opens `url` in a new page of the context at 4x and waits for `content`. Requests are counted
+ * as the browser sends them (from its cache or not); those sent before the content showed count.
+ */
+async function measureOpen(ctx: BrowserContext, url: string, opts: { hold?: string[]; chunkFile?: string | null; answer?: string }): Promise<OpenResult> {
+  const page = await ctx.newPage()
+  // a held answer never comes: the page draws what it stored
+  for (const p of opts.hold ?? []) await page.route(`**${p}*`, () => undefined)
+  const cdp = await throttle(ctx, page, CPU_SLOWDOWN)
+  const sent: Array<{ url: string; at: number }> = []
+  await cdp.send('Network.enable')
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/^https?:/.test(e.request.url)) sent.push({ url: e.request.url, at: e.wallTime * 1000 })
+  })
+  await page.goto(url)
+  await waitVisible(page)
+  await page.waitForTimeout(SETTLE_MS)
+  const r = await page.evaluate(
+    ({ file, answer }) => {
+      const b = (window as unknown as BenchWindow).__bench
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const asked = file ? resources.find((e) => e.name.endsWith('/' + file)) : undefined
+      const answered = answer ? resources.filter((e) => e.name.includes(answer) && e.startTime <= b.visibleAt!).pop() : undefined
+      return {
+        fcp,
+        visibleAt: b.visibleAt!,
+        tasks: b.tasks,
+        codeAskedAt: asked?.startTime ?? NaN,
+        answered: answered?.responseEnd ?? NaN,
+        origin: performance.timeOrigin,
+      }
+    },
+    { file: opts.chunkFile ?? null, answer: opts.answer ?? null },
+  )
+  await page.close()
+  const before = sent.filter((s) => s.at - r.origin <= r.visibleAt).map((s) => new URL(s.url).pathname)
+  return {
+    fcp: r.fcp,
+    visible: r.visibleAt,
+    answered: r.answered,
+    longestTask: Math.max(0, ...r.tasks.filter((t) => t.start <= r.visibleAt + SETTLE_MS).map((t) => t.duration)),
+    blocking: blocking(r.tasks, r.fcp, r.visibleAt + SETTLE_MS),
+    requests: before.length,
+    jsRequests: before.filter((p) => p.endsWith('.js')).length,
+    cssRequests: before.filter((p) => p.endsWith('.css')).length,
+    codeAskedAt: r.codeAskedAt,
+  }
+}
+
+interface TapResult {
+  visible: number
+  answered: number
+  longestTask: number
+  blocking: number
+}
+
+/** The home at 4x, then a tap on its first waterfall goods card: the goods detail's price and picture, from the tap. */
+async function measureTap(ctx: BrowserContext, base: string): Promise<TapResult> {
+  const page = await ctx.newPage()
+  await throttle(ctx, page, CPU_SLOWDOWN)
+  await page.goto(base + '/')
+  await waitVisible(page)
+  const card = await homeCard(page)
+  await page.waitForTimeout(SETTLE_MS)
+  await page.evaluate((parts) => {
+    const b = (window as unknown as BenchWindow).__bench
+    b.armTap()
+    b.watch(parts)
+  }, DETAIL_CONTENT)
+  await card.tap()
+  await waitVisible(page)
+  await page.waitForTimeout(SETTLE_MS)
+  const r = await page.evaluate((answer) => {
+    const b = (window as unknown as BenchWindow).__bench
+    const tapAt = b.tapAt ?? NaN
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const answered = resources.filter((e) => e.name.includes(answer) && e.startTime >= tapAt && e.startTime <= b.visibleAt!).pop()
+    return { tapAt, visibleAt: b.visibleAt!, answered: answered?.responseEnd ?? NaN, tasks: b.tasks.filter((t) => t.start + t.duration >= tapAt) }
+  }, DETAIL_ANSWER)
+  await page.close()
+  return {
+    visible: r.visibleAt - r.tapAt,
+    answered: r.answered - r.tapAt,
+    longestTask: Math.max(0, ...r.tasks.filter((t) => t.start <= r.visibleAt + SETTLE_MS).map((t) => t.duration)),
+    blocking: blocking(r.tasks, r.tapAt, r.visibleAt + SETTLE_MS),
+  }
+}
+
+function stats(values: number[], unit = ' ms', digits = 0): string {
   const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   if (!v.length) return 'n/a'
-  return `${v[Math.floor(v.length / 2)]!.toFixed(0)} ms (${v[0]!.toFixed(0)}–${v[v.length - 1]!.toFixed(0)})`
+  const f = (x: number) => x.toFixed(digits)
+  return `${f(v[Math.floor(v.length / 2)]!)}${unit} (${f(v[0]!)}–${f(v[v.length - 1]!)})`
 }
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
+const median = (values: number[]) => {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  return v[Math.floor(v.length / 2)] ?? NaN
+}
 
 interface WaterfallResult {
   longestTask: number
+  longFrames: number
+  frames: number
   heapAfterFirst: number
   heapAfterAll: number
 }
@@ -201,6 +356,15 @@ const SCROLL_THROUGH = `(async () => {
   }
 })()`
 
+// Every frame's start while scrolling, to find the frames that took over 50 ms.
+const FRAME_CLOCK = `(() => {
+  const b = window.__bench;
+  b.frames = [];
+  b.framing = true;
+  const tick = (t) => { if (!b.framing) return; b.frames.push(performance.now()); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})()`
+
 /** Used JS heap after a full collection, in bytes. */
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -210,44 +374,143 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 
 /**
  * The harness's goods waterfall at 4x CPU slowdown: scrolled through as a finger does, a
- * screen at a time, until 50 pages are drawn. The longest main-thread task while scrolling,
- * and the JS heap after the first page and after the last.
+ * screen at a time, until 50 pages are drawn. The longest main-thread task and the frames over
+ * 50 ms while scrolling, and the JS heap after the first page and after the last.
  */
 async function measureWaterfall(browser: Browser, base: string): Promise<WaterfallResult> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await newContext(browser, null)
   const page = await ctx.newPage()
-  await page.addInitScript(() => {
-    const w = window as unknown as { __bench: { tasks: Array<{ start: number; duration: number }> } }
-    w.__bench = { tasks: [] }
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__bench.tasks.push({ start: e.startTime, duration: e.duration })
-    }).observe({ type: 'longtask', buffered: true })
-  })
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const cdp = await throttle(ctx, page, CPU_SLOWDOWN)
   await page.goto(base + '/harness/index.html?demo=goodsWaterfall')
   const cells = page.locator('.index-goods .column > *')
   await cells.nth(WATERFALL_PAGE_CELLS - 1).waitFor({ state: 'attached', timeout: 30_000 })
   await page.waitForTimeout(SETTLE_MS)
   const heapAfterFirst = await heapUsed(cdp)
   const scrollStart = await page.evaluate(() => performance.now())
+  await page.evaluate(FRAME_CLOCK)
   for (let drawn = WATERFALL_PAGE_CELLS; drawn < WATERFALL_PAGES * WATERFALL_PAGE_CELLS;) {
     // one screen per frame down to the end; the page's bottom reach asks for the next page
     await page.evaluate(SCROLL_THROUGH)
     await page.waitForFunction((n) => document.querySelectorAll('.index-goods .column > *').length > n, drawn, { timeout: 30_000 })
     drawn = await cells.count()
   }
+  const r = await page.evaluate((from) => {
+    const b = (window as unknown as BenchWindow & { __bench: { frames: number[]; framing: boolean } }).__bench
+    b.framing = false
+    const gaps = b.frames.slice(1).map((t, i) => t - b.frames[i]!)
+    return { tasks: b.tasks.filter((t) => t.start >= from), longFrames: gaps.filter((g) => g > 50).length, frames: gaps.length }
+  }, scrollStart)
   await page.waitForTimeout(SETTLE_MS)
   const heapAfterAll = await heapUsed(cdp)
-  const tasks = await page.evaluate(
-    (from) => (window as unknown as { __bench: { tasks: Array<{ start: number; duration: number }> } }).__bench.tasks.filter((t) => t.start >= from),
-    scrollStart,
-  )
   await ctx.close()
-  return { longestTask: Math.max(0, ...tasks.map((t) => t.duration)), heapAfterFirst, heapAfterAll }
+  return { longestTask: Math.max(0, ...r.tasks.map((t) => t.duration)), longFrames: r.longFrames, frames: r.frames, heapAfterFirst, heapAfterAll }
 }
 
-// Sizes
+// Live timers: every interval not yet cleared and every timeout not yet run or cleared.
+const TIMER_COUNT = `(() => {
+  const live = { intervals: new Set(), timeouts: new Set() };
+  window.__benchTimers = live;
+  const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window;
+  window.setInterval = function (...a) { const id = si.apply(this, a); live.intervals.add(id); return id; };
+  window.clearInterval = function (id) { live.intervals.delete(id); return ci.call(this, id); };
+  window.setTimeout = function (fn, ...rest) {
+    const id = st.call(this, typeof fn === 'function' ? function (...b) { live.timeouts.delete(id); return fn.apply(this, b); } : fn, ...rest);
+    live.timeouts.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) { live.timeouts.delete(id); return ct.call(this, id); };
+})()`
+
+interface Snapshot {
+  heap: number
+  pages: number
+  elements: number
+  intervals: number
+  timeouts: number
+}
+
+async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  const heap = await heapUsed(cdp)
+  const counts = await page.evaluate(() => {
+    const t = (window as unknown as { __benchTimers: { intervals: Set<number>; timeouts: Set<number> } }).__benchTimers
+    return {
+      pages: document.querySelectorAll('.brv-page').length,
+      elements: document.getElementsByTagName('*').length,
+      intervals: t.intervals.size,
+      timeouts: t.timeouts.size,
+    }
+  })
+  return { heap, ...counts }
+}
+
+interface MemoryResult {
+  home: Snapshot
+  onePage: Snapshot
+  inARow: Snapshot
+  beforeClosing: Snapshot
+  afterClosing: Snapshot
+}
+
+/**
+ * 100 goods detail pages opened in a row over the home, each by its address as a typed
+ * address or a link opens it, each waited for until its price and picture show; then, in a new
+ * context, one page opened and closed to warm up, and 100 more opened and closed one by one.
+ */
+async function measureMemory(browser: Browser, base: string): Promise<MemoryResult> {
+  const open = async (page: Page, n: number) => {
+    const id = DETAIL_IDS[n % DETAIL_IDS.length]
+    await page.evaluate(
+      ({ parts, url }) => {
+        ;(window as unknown as BenchWindow).__bench.watch(parts)
+        location.hash = url
+      },
+      { parts: DETAIL_CONTENT, url: `#/${DETAIL_ROUTE}?id=${id}&bench=${n}` },
+    )
+    await waitVisible(page)
+  }
+  const start = async () => {
+    const ctx = await newContext(browser, HOME_CONTENT)
+    await ctx.addInitScript({ content: TIMER_COUNT })
+    const page = await ctx.newPage()
+    const cdp = await throttle(ctx, page, MEMORY_SLOWDOWN)
+    await page.goto(base + '/')
+    await waitVisible(page)
+    await page.waitForLoadState('networkidle')
+    return { ctx, page, cdp }
+  }
+  const settle = (page: Page) => page.waitForTimeout(SETTLE_MS)
+
+  const a = await start()
+  await settle(a.page)
+  const home = await snapshot(a.page, a.cdp)
+  await open(a.page, 0)
+  await settle(a.page)
+  const onePage = await snapshot(a.page, a.cdp)
+  for (let n = 1; n < MEMORY_PAGES; n++) await open(a.page, n)
+  await settle(a.page)
+  const inARow = await snapshot(a.page, a.cdp)
+  await a.ctx.close()
+
+  const b = await start()
+  const openAndClose = async (n: number) => {
+    await open(b.page, n)
+    const homeBack = await b.page.evaluate(() => {
+      history.back()
+      return document.querySelectorAll('.brv-page').length - 1
+    })
+    await b.page.waitForFunction((count) => document.querySelectorAll('.brv-page').length === count, homeBack)
+  }
+  await openAndClose(0)
+  await settle(b.page)
+  const beforeClosing = await snapshot(b.page, b.cdp)
+  for (let n = 1; n <= MEMORY_PAGES; n++) await openAndClose(n)
+  await settle(b.page)
+  const afterClosing = await snapshot(b.page, b.cdp)
+  await b.ctx.close()
+  return { home, onePage, inARow, beforeClosing, afterClosing }
+}
+
+// --- Sizes
 execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest`, { stdio: 'ignore' })
 buildHarness(OUT)
 const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite/manifest.json'), 'utf8')) as Manifest
@@ -257,99 +520,201 @@ const entry = filesOf(manifest, entryKeys)
 const allJs = readdirSync(path.join(OUT, 'assets'))
   .filter((f) => f.endsWith('.js'))
   .map((f) => 'assets/' + f)
-const pageKeys = [...closure(manifest, MESSAGES_SOURCE)].filter((k) => !entryKeys.has(k))
-const page = filesOf(manifest, new Set(pageKeys))
-const chunkOf = (source: string) => manifest[source]?.file ?? null
-const homeKeys = [...closure(manifest, HOME_SOURCE)].filter((k) => !entryKeys.has(k))
-const homePage = filesOf(manifest, new Set(homeKeys))
+// the build puts the home with all it loads first in a file of its own, named "start"
+const keyOf = (source: string) =>
+  manifest[source] ? source : source === HOME_SOURCE ? Object.keys(manifest).find((k) => manifest[k]!.name === 'start' && k.endsWith('.js')) : undefined
+const beyondEntry = (source: string) =>
+  filesOf(
+    manifest,
+    [...closure(manifest, keyOf(source) ?? source)].filter((k) => !entryKeys.has(k)),
+  )
+const messagesPage = beyondEntry(MESSAGES_SOURCE)
+const homePage = beyondEntry(HOME_SOURCE)
+const chunkOf = (source: string) => manifest[keyOf(source) ?? '']?.file ?? null
 // the floor blocks come with the home page's code, never with the entry's
-const blocksInEntry = [...entryKeys].filter((k) => k.startsWith('src/pages/home/'))
+const homeApart = !!keyOf(HOME_SOURCE) && !entryKeys.has(keyOf(HOME_SOURCE)!)
+const preloadedByHtml = (readFileSync(path.join(OUT, 'index.html'), 'utf8').match(/rel="(modulepreload|preload)"/g) ?? []).length
 
-// Timings
+// --- Timings
 const server = await buildServer({ distDir: path.resolve(OUT) })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const addr = server.server.address()
 const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-const rows: string[] = []
-let messagesReturning = NaN
-let homeReturning = NaN
-let longestOverall = 0
-const scenarios = ONLY_WATERFALL ? [] : ONLY_HOME ? SCENARIOS.filter((s) => s.source === HOME_SOURCE) : SCENARIOS
-for (const scenario of scenarios) {
-  for (const returning of [false, true]) {
-    const results: RunResult[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const token = scenario.loggedIn
-        ? (
-            (await (await fetch(base + '/__dev/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as {
-              token: string
-            }
-          ).token
-        : ''
-      results.push(await run(browser, base, token, scenario, returning, scenario.source ? chunkOf(scenario.source) : null))
+const newSession = async () =>
+  (
+    (await (await fetch(base + '/__dev/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as {
+      token: string
     }
-    const visible = results.map((r) => r.visible)
-    const tasks = results.map((r) => r.longestTask)
-    if (scenario.source === MESSAGES_SOURCE && returning) messagesReturning = median(visible)
-    if (scenario.source === HOME_SOURCE && returning) homeReturning = median(visible)
-    longestOverall = Math.max(longestOverall, median(tasks))
-    const asked = results.map((r) => r.codeAskedAt).filter((t): t is number => t !== null)
-    rows.push(
-      `${scenario.name}, ${returning ? (scenario.holdForReturning ? 'returning user, from the stored copy' : 'returning user') : 'first start'}:`,
-      `  first contentful paint    ${stats(results.map((r) => r.fcp))}`,
-      `  own content visible       ${stats(visible)}`,
-      ...(scenario.source ? [`  page code requested at    ${stats(asked)}`] : []),
-      `  longest start-up task     ${stats(tasks)}`,
-    )
-  }
+  ).token
+
+async function repeat<T>(job: () => Promise<T>): Promise<T[]> {
+  const out: T[] = []
+  for (let i = 0; i < RUNS; i++) out.push(await job())
+  return out
 }
+
+/** Opens `hash` for a returning user (or on a first start) in a new context per run. */
+const openRuns = (
+  hash: string,
+  content: ContentPart[],
+  opts: { first?: boolean; hold?: string[]; source?: string; answer?: string; loggedIn?: boolean } = {},
+) =>
+  repeat(async () => {
+    const ctx = await newContext(browser, content, { token: opts.loggedIn ? await newSession() : '' })
+    const url = base + '/' + hash
+    if (!opts.first) await warmUp(ctx, url)
+    const r = await measureOpen(ctx, url, { hold: opts.first ? [] : opts.hold, chunkFile: opts.source ? chunkOf(opts.source) : null, answer: opts.answer })
+    await ctx.close()
+    return r
+  })
+
+const home = ONLY.has('home')
+  ? {
+      first: await openRuns('', HOME_CONTENT, { first: true, source: HOME_SOURCE }),
+      floors: await openRuns('', HOME_FLOORS, { hold: ['/home/base-v2'], source: HOME_SOURCE }),
+      content: await openRuns('', HOME_CONTENT, { hold: ['/home/base-v2'], source: HOME_SOURCE }),
+    }
+  : null
+const messages = ONLY.has('messages') ? await openRuns('#/shopapp/notice/notice', MESSAGES_CONTENT, { loggedIn: true, source: MESSAGES_SOURCE }) : null
+const goods = ONLY.has('goods')
+  ? {
+      direct: await openRuns(`#/${DETAIL_ROUTE}?id=${DETAIL_IDS[0]}`, DETAIL_CONTENT, { answer: DETAIL_ANSWER }),
+      tap: await repeat(async () => {
+        const ctx = await newContext(browser, HOME_CONTENT)
+        await warmUp(ctx, base + '/', async (page) => {
+          const card = await homeCard(page, true)
+          await page.evaluate((parts) => (window as unknown as BenchWindow).__bench.watch(parts), DETAIL_CONTENT)
+          await card.tap()
+          await waitVisible(page)
+        })
+        const r = await measureTap(ctx, base)
+        await ctx.close()
+        return r
+      }),
+    }
+  : null
 const waterfall: WaterfallResult[] = []
-for (let i = 0; i < (ONLY_HOME ? 0 : WATERFALL_RUNS); i++) waterfall.push(await measureWaterfall(browser, base))
+for (let i = 0; i < (ONLY.has('waterfall') ? WATERFALL_RUNS : 0); i++) waterfall.push(await measureWaterfall(browser, base))
+const memory = ONLY.has('memory') ? await measureMemory(browser, base) : null
 await browser.close()
 await server.close()
 
+// --- Report
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met')
-console.log(`entry JavaScript (gzipped): ${kb(sum(entry.js, gz))} (target at most ${ENTRY_TARGET_KB} KB) in ${[...entry.js].join(', ')}`)
+console.log(
+  `entry JavaScript (gzipped): ${kb(sum(entry.js, gz))} (target at most ${TARGET.entryKb} KB: ${verdict(sum(entry.js, gz) <= TARGET.entryKb * 1024)}) in ${[...entry.js].join(', ')}`,
+)
 console.log(`entry CSS (gzipped): ${kb(sum(entry.css, gz))} in ${[...entry.css].join(', ')}`)
 console.log(`total JavaScript: ${kb(sum(allJs, (f) => readFileSync(path.join(OUT, f)).length))} in ${allJs.length} files (${kb(sum(allJs, gz))} gzipped)`)
 console.log(
-  `messages tab beyond the entry (gzipped): ${kb(sum(page.js, gz))} JavaScript in ${page.js.size} files, ${kb(sum(page.css, gz))} CSS in ${page.css.size} files`,
+  `home tab beyond the entry (gzipped): ${kb(sum(homePage.js, gz))} JavaScript in ${homePage.js.size} files, ${kb(sum(homePage.css, gz))} CSS in ${homePage.css.size} files; home code in a file apart from the entry: ${homeApart ? 'yes' : 'NO'}`,
 )
 console.log(
-  `home tab beyond the entry (gzipped): ${kb(sum(homePage.js, gz))} JavaScript in ${homePage.js.size} files, ${kb(sum(homePage.css, gz))} CSS in ${homePage.css.size} files; home files in the entry: ${blocksInEntry.length ? blocksInEntry.join(', ') : 'none'}`,
+  `messages tab beyond the entry (gzipped): ${kb(sum(messagesPage.js, gz))} JavaScript in ${messagesPage.js.size} files, ${kb(sum(messagesPage.css, gz))} CSS in ${messagesPage.css.size} files`,
 )
-if (!ONLY_WATERFALL) {
-  console.log(`\nmedian (range) of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown, from navigation:`)
-  for (const r of rows) console.log(r)
-  console.log(
-    `\ntargets: home tab floors from the stored copy within ${HOME_TARGET_MS} ms: ${verdict(homeReturning <= HOME_TARGET_MS)} (${homeReturning.toFixed(0)} ms)`,
+console.log(`files the page asks for with the entry (modulepreload / preload in index.html): ${preloadedByHtml}`)
+
+/** A row: the figure, its median (range), and the target beside it with its verdict. */
+function row(name: string, values: number[], target?: number, unit = ' ms', digits = 0) {
+  const aim = target === undefined ? '' : `target ≤ ${target}${unit}: ${verdict(median(values) <= target)}`
+  console.log(`  ${name.padEnd(52)} ${stats(values, unit, digits).padEnd(28)} ${aim}`)
+}
+
+/** A figure's row: its name, the values of the runs, its target and unit. */
+type Row = [name: string, values: number[], target?: number, unit?: string, digits?: number]
+function section(title: string, rows: Row[]) {
+  console.log(title)
+  for (const r of rows) row(...r)
+}
+const count = (values: number[], target?: number): [number[], number | undefined, string] => [values, target, '']
+
+console.log(`\nmedian (range) of ${RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown, from navigation unless said`)
+if (home) {
+  const c = home.content
+  section('home tab, returning user, drawing the stored floors:', [
+    ['first contentful paint', c.map((r) => r.fcp)],
+    ['first floor drawn', home.floors.map((r) => r.visible)],
+    ['content drawn (banner and best-seller pictures)', c.map((r) => r.visible), TARGET.homeMs],
+    ['home code requested at', c.map((r) => r.codeAskedAt)],
+    ['total blocking time', c.map((r) => r.blocking), TARGET.blockingMs],
+    ['longest start-up task', c.map((r) => r.longestTask), TARGET.startTaskMs],
+    [
+      'requests before the content',
+      ...count(
+        c.map((r) => r.requests),
+        TARGET.requests,
+      ),
+    ],
+    ['  of them JavaScript files', ...count(c.map((r) => r.jsRequests))],
+    ['  of them CSS files', ...count(c.map((r) => r.cssRequests))],
+  ])
+  section('home tab, first start (the device registration wait included):', [
+    ['content drawn', home.first.map((r) => r.visible)],
+    ['longest start-up task', home.first.map((r) => r.longestTask), TARGET.startTaskMs],
+  ])
+}
+if (messages)
+  section('messages tab, logged in, returning user:', [
+    ['content drawn', messages.map((r) => r.visible), TARGET.messagesMs],
+    ['page code requested at', messages.map((r) => r.codeAskedAt)],
+    ['longest start-up task', messages.map((r) => r.longestTask), TARGET.startTaskMs],
+  ])
+/** A goods detail's rows: price and picture drawn, also after the record's answer, and the blocking. */
+const detailRows = (runs: Array<Pick<OpenResult, 'visible' | 'answered' | 'blocking' | 'longestTask'>>, taskTarget?: number): Row[] => [
+  ['price and picture drawn', runs.map((r) => r.visible)],
+  ['record answered at', runs.map((r) => r.answered)],
+  ['price and picture drawn after the answer', runs.map((r) => r.visible - r.answered), TARGET.afterAnswerMs],
+  ['total blocking time', runs.map((r) => r.blocking), TARGET.blockingMs],
+  [taskTarget === undefined ? 'longest task' : 'longest start-up task', runs.map((r) => r.longestTask), taskTarget],
+]
+if (goods) {
+  section('goods detail opened directly, returning user:', detailRows(goods.direct, TARGET.startTaskMs))
+  section('goods detail by a tap on a home goods card, from the tap:', detailRows(goods.tap))
+}
+if (waterfall.length)
+  section(
+    `goods waterfall, ${WATERFALL_PAGES} pages (${WATERFALL_PAGES * WATERFALL_PAGE_CELLS} cells) appended by scrolling, ${WATERFALL_RUNS} runs at ${CPU_SLOWDOWN}x:`,
+    [
+      ['longest main-thread task while scrolling', waterfall.map((r) => r.longestTask), TARGET.scrollTaskMs],
+      ['frames over 50 ms while scrolling', ...count(waterfall.map((r) => r.longFrames))],
+      ['frames drawn while scrolling', ...count(waterfall.map((r) => r.frames))],
+      ['JS heap after 1 page', waterfall.map((r) => r.heapAfterFirst / 1024 / 1024), undefined, ' MB', 1],
+      [`JS heap after ${WATERFALL_PAGES} pages / after 1`, waterfall.map((r) => r.heapAfterAll / r.heapAfterFirst), WATERFALL_HEAP_TARGET, 'x', 2],
+    ],
   )
-  if (!ONLY_HOME)
-    console.log(
-      `         messages tab content for a returning user within ${MESSAGES_TARGET_MS} ms: ${verdict(messagesReturning <= MESSAGES_TARGET_MS)} (${messagesReturning.toFixed(0)} ms)`,
-    )
+if (memory) {
+  const { home: h, onePage, inARow, beforeClosing: b, afterClosing: a } = memory
+  console.log(`memory, one run at ${MEMORY_SLOWDOWN}x: goods detail pages opened over the home`)
   console.log(
-    `         no start-up task over ${TASK_TARGET_MS} ms: ${verdict(longestOverall <= TASK_TARGET_MS)} (longest median ${longestOverall.toFixed(0)} ms)`,
+    `  home alone                       heap ${mb(h.heap)}, ${h.pages} page sections, ${h.elements} elements, ${h.intervals} intervals, ${h.timeouts} timeouts`,
+  )
+  console.log(
+    `  1 page opened                    heap ${mb(onePage.heap)}, ${onePage.pages} page sections, ${onePage.elements} elements, ${onePage.intervals} intervals, ${onePage.timeouts} timeouts`,
+  )
+  console.log(
+    `  ${MEMORY_PAGES} pages opened in a row        heap ${mb(inARow.heap)}, ${inARow.pages} page sections, ${inARow.elements} elements, ${inARow.intervals} intervals, ${inARow.timeouts} timeouts`,
+  )
+  // one page's heap: the home's, alone on the stack
+  const ratio = inARow.heap / h.heap
+  console.log(
+    `  heap after ${MEMORY_PAGES} in a row / home alone  ${ratio.toFixed(2)}x   target ≤ ${TARGET.heapRatio}x: ${verdict(ratio <= TARGET.heapRatio)}`,
+  )
+  const left = {
+    heap: a.heap - b.heap,
+    pages: a.pages - b.pages,
+    elements: a.elements - b.elements,
+    intervals: a.intervals - b.intervals,
+    timeouts: a.timeouts - b.timeouts,
+  }
+  console.log(
+    `  after 1 opened and closed        heap ${mb(b.heap)}, ${b.pages} page sections, ${b.elements} elements, ${b.intervals} intervals, ${b.timeouts} timeouts`,
+  )
+  console.log(
+    `  after ${MEMORY_PAGES} more opened and closed   heap ${mb(a.heap)}, ${a.pages} page sections, ${a.elements} elements, ${a.intervals} intervals, ${a.timeouts} timeouts`,
+  )
+  const nothingLeft = left.heap <= TARGET.heapLeftMb * 1024 * 1024 && left.pages <= 0 && left.elements <= 0 && left.intervals <= 0
+  console.log(
+    `  left behind by ${MEMORY_PAGES} opened and closed  heap ${left.heap >= 0 ? '+' : ''}${(left.heap / 1024 / 1024).toFixed(2)} MB, ${left.pages} page sections, ${left.elements} elements, ${left.intervals} intervals, ${left.timeouts} timeouts   target nothing (heap within ${TARGET.heapLeftMb} MB): ${verdict(nothingLeft)}`,
   )
 }
-const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB'
-if (ONLY_HOME) process.exit(0)
-const waterfallTask = median(waterfall.map((r) => r.longestTask))
-const heapRatios = waterfall.map((r) => r.heapAfterAll / r.heapAfterFirst)
-const heapRatio = median(heapRatios)
-console.log(
-  `\ngoods waterfall, ${WATERFALL_PAGES} pages (${WATERFALL_PAGES * WATERFALL_PAGE_CELLS} cells) appended by scrolling, median (range) of ${WATERFALL_RUNS} runs at ${CPU_SLOWDOWN}x CPU slowdown:`,
-)
-console.log(`  longest main-thread task while scrolling   ${stats(waterfall.map((r) => r.longestTask))}`)
-console.log(`  JS heap after 1 page                       ${mb(median(waterfall.map((r) => r.heapAfterFirst)))}`)
-console.log(`  JS heap after ${WATERFALL_PAGES} pages                     ${mb(median(waterfall.map((r) => r.heapAfterAll)))}`)
-console.log(
-  `  heap after ${WATERFALL_PAGES} pages / after 1             ${heapRatio.toFixed(2)}x (${Math.min(...heapRatios).toFixed(2)}–${Math.max(...heapRatios).toFixed(2)})`,
-)
-console.log(
-  `targets: no waterfall task over ${WATERFALL_TASK_TARGET_MS} ms while scrolling: ${verdict(waterfallTask < WATERFALL_TASK_TARGET_MS)} (median ${waterfallTask.toFixed(0)} ms)`,
-)
-console.log(
-  `         heap after ${WATERFALL_PAGES} pages under ${WATERFALL_HEAP_TARGET}x the heap after 1: ${verdict(heapRatio < WATERFALL_HEAP_TARGET)} (${heapRatio.toFixed(2)}x)`,
-)

@@ -1,5 +1,6 @@
 // The shop server's catalogue: group, call, verb and path. `custEvent` takes its path
-// from the caller and is bound separately in ./index.ts.
+// from the caller and is bound separately in ./index.ts. Each group's table is built when it is
+// first used.
 
 import { common } from './groups/common'
 import { channelTj } from './groups/channelTj'
@@ -38,9 +39,10 @@ import { presale } from './groups/presale'
 import { invoiceHead } from './groups/invoiceHead'
 import { servicePage } from './groups/servicePage'
 import { addBuy } from './groups/addBuy'
+import { builtOnFirstUse } from './route'
 
 /** Every group of the catalogue but `custEvent`, in the catalogue's order. */
-export const CATALOGUE = {
+export const CATALOGUE = builtOnFirstUse({
   common,
   channelTj,
   login,
@@ -78,6 +80,6 @@ export const CATALOGUE = {
   invoiceHead,
   servicePage,
   addBuy,
-} as const
+})
 
 export type Catalogue = typeof CATALOGUE

@@ -1,6 +1,7 @@
 // `api.<group>.<call>(fields)`: the catalogue bound to the request pipeline.
 import { apiRoot, http, loadTime } from './client'
 import { CATALOGUE, type Catalogue } from './catalogue'
+import { builtOnFirstUse } from './route'
 import type { ApiFields, ApiResult, RouteSpec } from './types'
 
 export type { ApiFields, ApiResponse, ApiResult, NoAnswer, RouteSpec, TransportFailure } from './types'
@@ -26,15 +27,16 @@ function bind<G extends Record<string, RouteSpec>>(group: G): Bound<G> {
   return out as Bound<G>
 }
 
-const groups = Object.fromEntries(Object.entries(CATALOGUE).map(([g, calls]) => [g, bind(calls)]))
+// each group is bound when it is first called, as its table is built
+const binders = Object.fromEntries(Object.keys(CATALOGUE).map((g) => [g, () => bind(CATALOGUE[g as keyof Catalogue])]))
 
-export const api = {
-  ...groups,
-  custEvent: {
+export const api = builtOnFirstUse({
+  ...binders,
+  custEvent: () => ({
     custEventGet: (fields: ApiFields | undefined, path: string) => http(apiRoot() + path, fields, 'GET'),
     custEventPost: (fields: ApiFields | undefined, path: string) => http(apiRoot() + path, fields, 'POST'),
-  },
-} as Api
+  }),
+}) as unknown as Api
 
 /** Calls a catalogue method by "group.method" (the web page bridge's way in); null when none. */
 export function callByName(name: string, fields?: ApiFields): Promise<ApiResult> | null {

@@ -10,9 +10,29 @@ export const get = <T = unknown>(path: string, decode?: Decoder<T> | LazyDecoder
 export const post = <T = unknown>(path: string, decode?: Decoder<T> | LazyDecoder<T>): RouteSpec<T> => spec('POST', path, false, decode)
 /** A GET call whose path carries "?v=<load time>". */
 export const getV = <T = unknown>(path: string, decode?: Decoder<T> | LazyDecoder<T>): RouteSpec<T> => spec('GET', path, true, decode)
-/** Marks a group table so its entries keep their literal types. */
+/** A group table, built when it is first used; the entries keep their literal types. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const defineGroup = <G extends Record<string, RouteSpec<any>>>(group: G): G => group
+export const defineGroup = <G extends Record<string, RouteSpec<any>>>(build: () => G): (() => G) => build
+
+/**
+ * An object whose properties are built on first read, each by its builder, and kept: start-up
+ * pays only for the groups it calls. The properties are own and enumerable, as plain ones.
+ */
+export function builtOnFirstUse<B extends Record<string, () => unknown>>(builders: B): { readonly [K in keyof B]: ReturnType<B[K]> } {
+  const out = {} as { [K in keyof B]: ReturnType<B[K]> }
+  for (const [key, build] of Object.entries(builders)) {
+    Object.defineProperty(out, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = build()
+        Object.defineProperty(out, key, { value, enumerable: true })
+        return value
+      },
+    })
+  }
+  return out
+}
 
 type DecodedBy<F> = F extends Decoder<infer T> ? T : never
 

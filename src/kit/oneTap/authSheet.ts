@@ -1,4 +1,4 @@
-import { showToast } from 'vant'
+import { showToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 import { h } from 'vue'
 import { presentSheet } from '@/kit/ui/present'

@@ -4,7 +4,7 @@ const loadActivity = () => import('@/common/types/activity')
 const loadActivityCheckout = () => import('@/common/types/activityCheckout')
 
 /** special activities (custom flash sale, crowdfunding, free trial). */
-export const activity = defineGroup({
+export const activity = defineGroup(() => ({
   /** activity list by code (custom flash sale, crowdfunding "dream", free trial "nofirstbuy") */
   getGoodsList: get('/special/list', lazyDecode(loadActivity, 'toActivityList')),
   /** crowdfunding activity with its goods */
@@ -15,4 +15,4 @@ export const activity = defineGroup({
   orderPreview: get('/special/preview', lazyDecode(loadActivityCheckout, 'toActivityCheckoutPreview')),
   /** place an activity order (GET) */
   orderSubmit: get('/special/submit', lazyDecode(loadActivityCheckout, 'toActivityOrderPlaced')),
-})
+}))

@@ -3,7 +3,7 @@ import { defineGroup, get, lazyDecode } from '@/common/api/route'
 const loadCart = () => import('@/common/types/cart')
 
 /** cart lines. */
-export const cart = defineGroup({
+export const cart = defineGroup(() => ({
   /** cart content grouped by promotion */
   getCartList: get('/cart/list', lazyDecode(loadCart, 'toCartData')),
   /** set quantity or promotion of a cart line */
@@ -18,4 +18,4 @@ export const cart = defineGroup({
   checkGoods: get('/cart/submit'),
   /** banner goods of the cart */
   recoGoods: get('/cart/banner-goods', lazyDecode(loadCart, 'toBannerGoods')),
-})
+}))

@@ -4,7 +4,7 @@ const loadCategoryGoods = () => import('@/common/types/categoryGoods')
 const loadCategory = () => import('@/common/types/category')
 
 /** categories and case categories. */
-export const classify = defineGroup({
+export const classify = defineGroup(() => ({
   /** category with its sub-categories and advert config */
   getCategory: getV('/goods/category', lazyDecode(loadCategoryGoods, 'toCategoryInfo')),
   /** goods of a category, paged */
@@ -15,4 +15,4 @@ export const classify = defineGroup({
   classifyList: getV('/goods-cases/index', lazyDecode(loadCategory, 'toCaseGroups')),
   /** goods of a case category, paged */
   classifyGoods: getV('/goods-cases/goods-list'),
-})
+}))

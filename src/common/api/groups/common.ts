@@ -7,7 +7,7 @@ const loadRuleText = () => import('@/common/types/ruleText')
 const loadSeckill = () => import('@/common/types/seckill')
 
 /** app-wide services: logs, device and channel records, version check, areas, content pages, share texts, uploads and small look-ups; each method goes with its callers. */
-export const common = defineGroup({
+export const common = defineGroup(() => ({
   /** order audit log when an order is placed: order number with device id and location */
   orderRecord: post('/order-abnomal/order-record'),
   /** payment audit log when the pay button is pressed: order number with device id and location */
@@ -66,4 +66,4 @@ export const common = defineGroup({
   sensorsUpload: get('/sensors/upload-data/special-goods-view'),
   /** whether to show a usage-tips dialog after payment */
   queryOrderRemind: get('/tools/query/show-order-remind'),
-})
+}))

@@ -5,7 +5,7 @@ const loadGoods = () => import('@/common/types/goods')
 const loadGoodsDetail = () => import('@/common/types/goodsDetail')
 
 /** goods detail, adding to the cart and the cart count. */
-export const detail = defineGroup({
+export const detail = defineGroup(() => ({
   /** add goods to the cart */
   addCartNum: get('/cart/add'),
   /** number of goods in the cart */
@@ -34,4 +34,4 @@ export const detail = defineGroup({
   getForYou: get('/ucenter/recommend/all-buy', lazyDecode(loadGoods, 'toAllBuyCards')),
   /** new-user goods coupon */
   getCoupon: get('/user-first/goods-coupon'),
-})
+}))

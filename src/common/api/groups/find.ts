@@ -4,7 +4,7 @@ const loadArticle = () => import('@/common/types/article')
 const loadExpert = () => import('@/common/types/expert')
 
 /** articles and expert consultations. */
-export const find = defineGroup({
+export const find = defineGroup(() => ({
   /** top article categories */
   topClassify: post('/activity/discover-expert/top', lazyDecode(loadArticle, 'toArticleCategories')),
   /** all article categories */
@@ -29,4 +29,4 @@ export const find = defineGroup({
   searchList: post('/activity/discover-expert/search', lazyDecode(loadArticle, 'toArticlePage')),
   /** record that an expert consultation page was opened */
   updateSeek: post('/activity/discover-expert/update-seek'),
-})
+}))

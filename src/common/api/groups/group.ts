@@ -4,7 +4,7 @@ const loadCashier = () => import('@/common/types/cashier')
 const loadActivity = () => import('@/common/types/activity')
 
 /** group buy and the payment of a pay number. */
-export const group = defineGroup({
+export const group = defineGroup(() => ({
   /** group-buy activities (code fast_group) with goods */
   groupList: get('/special/list', lazyDecode(loadActivity, 'toActivityList')),
   /** group-buy goods detail */
@@ -19,4 +19,4 @@ export const group = defineGroup({
   paySubmit: post('/pay/submit'),
   /** whether a pay number is paid (same path as `presale.getPayQuery`) */
   payQuery: get('/pay/query', lazyDecode(loadCashier, 'toIsPaid')),
-})
+}))

@@ -3,7 +3,7 @@ import { defineGroup, get, getV, lazyDecode } from '@/common/api/route'
 const loadStorefront = () => import('@/common/types/storefront')
 
 /** older home-page calls. */
-export const index = defineGroup({
+export const index = defineGroup(() => ({
   /** home activity list */
   getActivity: get('/activity/index'),
   /** goods list (same path as `classify.getCateGoods`) */
@@ -20,4 +20,4 @@ export const index = defineGroup({
   getWeather: get('/weather/lists'),
   /** tab goods of the home store */
   getHomeList: get('/goods/tab-goods'),
-})
+}))

@@ -3,7 +3,7 @@ import { defineGroup, get, post, lazyDecode } from '@/common/api/route'
 const loadInvoice = () => import('@/common/types/invoice')
 
 /** invoice heads. */
-export const invoiceHead = defineGroup({
+export const invoiceHead = defineGroup(() => ({
   /** invoice heads of the member */
   getList: get('/invoice/recipient-list', lazyDecode(loadInvoice, 'toInvoiceHeads')),
   /** create an invoice head */
@@ -12,4 +12,4 @@ export const invoiceHead = defineGroup({
   editHead: post('/invoice/recipient-update'),
   /** delete an invoice head */
   deleHead: post('/invoice/recipient-delete'),
-})
+}))

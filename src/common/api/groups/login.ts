@@ -3,7 +3,7 @@ import { defineGroup, get, post, lazyDecode } from '@/common/api/route'
 const loadLogin = () => import('@/common/types/login')
 
 /** log-in, captcha, log-out and account deletion. */
-export const login = defineGroup({
+export const login = defineGroup(() => ({
   /** log in (or register) with phone and SMS code */
   smsLogin: post('/login/sms', lazyDecode(loadLogin, 'toLoginAnswer')),
   /** log in with WeChat */
@@ -20,4 +20,4 @@ export const login = defineGroup({
   deleteUser: get('/member/un-register'),
   /** one-tap carrier login with the carrier token */
   jgLogin: post('/login/jiguang', lazyDecode(loadLogin, 'toLoginAnswer')),
-})
+}))

@@ -1,7 +1,7 @@
 import { defineGroup, get, post } from '@/common/api/route'
 
 /** hosted web pages and two records of the new-user pages. */
-export const marketInfo = defineGroup({
+export const marketInfo = defineGroup(() => ({
   /** market (web page) record with its share texts */
   getInfo: get('/market/by-id'),
   /** address to load in a web page host, with the login state */
@@ -10,4 +10,4 @@ export const marketInfo = defineGroup({
   goodsList: get('/kmpr/goods-jsons'),
   /** one promotion record (new-user discount rate) */
   getPromotion: get('/promotion/view'),
-})
+}))

@@ -3,7 +3,7 @@ import { defineGroup, get, lazyDecode } from '@/common/api/route'
 const loadNotice = () => import('@/common/types/notice')
 
 /** messages and the unread count. */
-export const notice = defineGroup({
+export const notice = defineGroup(() => ({
   /** message groups (older) */
   noticeClassify: get('/notices/groups'),
   /** message groups with unread counts and previews */
@@ -18,4 +18,4 @@ export const notice = defineGroup({
   noticeDetail: get('/notices/details', lazyDecode(loadNotice, 'toNoticeDetailsAnswer')),
   /** unread message count */
   noticeIsnew: get('/notices/is-new', lazyDecode(loadNotice, 'toNoticeUnread')),
-})
+}))

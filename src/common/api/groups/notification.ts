@@ -1,7 +1,7 @@
 import { defineGroup, post } from '@/common/api/route'
 
 /** push binding and start reminders. */
-export const notification = defineGroup({
+export const notification = defineGroup(() => ({
   /** bind the push client of the device */
   binPush: post('/push/bind'),
   /** reserve a start reminder for a promotion */
@@ -10,4 +10,4 @@ export const notification = defineGroup({
   bookByType: post('/promotion/reservation-type'),
   /** reserve a start reminder for a special activity */
   bookSpecial: post('/special/reservation-id'),
-})
+}))

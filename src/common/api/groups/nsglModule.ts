@@ -3,7 +3,7 @@ import { defineGroup, post, lazyDecode } from '@/common/api/route'
 const loadRegistration = () => import('@/common/types/registration')
 
 /** registration look-ups of farm inputs. */
-export const nsglModule = defineGroup({
+export const nsglModule = defineGroup(() => ({
   /** last update time of the registration data */
   updateTime: post('/tools/registration/last-update-time', lazyDecode(loadRegistration, 'toUpdateTime')),
   /** pesticide registrations by certificate number */
@@ -20,4 +20,4 @@ export const nsglModule = defineGroup({
   companyQuery: post('/tools/registration/company-query', lazyDecode(loadRegistration, 'toManufacturerPage')),
   /** registered products of a manufacturer, paged */
   companyProducts: post('/tools/registration/company-products', lazyDecode(loadRegistration, 'toProductPage')),
-})
+}))

@@ -5,7 +5,7 @@ const loadOrderLogistics = () => import('@/common/types/orderLogistics')
 const loadOrderPreview = () => import('@/common/types/orderPreview')
 
 /** checkout, orders and tracking. */
-export const order = defineGroup({
+export const order = defineGroup(() => ({
   /** checkout preview (prices, promotions, freight, vouchers, balances) */
   orderPreview: get('/order/preview2', lazyDecode(loadOrderPreview, 'toCheckoutPreview')),
   /** orders of the member by state, paged */
@@ -26,4 +26,4 @@ export const order = defineGroup({
   orderTimeline: get('/order/timeline', lazyDecode(loadOrderLogistics, 'toOrderTimeline')),
   /** cancel reasons for an order */
   reasonList: get('/aftersale/cancel-reason', lazyDecode(loadOrder, 'toCancelReasons')),
-})
+}))

@@ -3,7 +3,7 @@ import { defineGroup, get, post, lazyDecode } from '@/common/api/route'
 const loadCashier = () => import('@/common/types/cashier')
 
 /** order cashier. */
-export const orderPay = defineGroup({
+export const orderPay = defineGroup(() => ({
   /** cashier data of an order */
   getPayInfo: get('/order/pay-info', lazyDecode(loadCashier, 'toPayInfo')),
   /** pay an order by WeChat/Alipay/wallet */
@@ -12,4 +12,4 @@ export const orderPay = defineGroup({
   smsSend: post('/sms/send'),
   /** whether an order is paid */
   getPayQuery: get('/order/pay-query', lazyDecode(loadCashier, 'toIsPaid')),
-})
+}))

@@ -3,7 +3,7 @@ import { defineGroup, get, post, lazyDecode } from '@/common/api/route'
 const loadReview = () => import('@/common/types/review')
 
 /** order evaluations. */
-export const orderRaise = defineGroup({
+export const orderRaise = defineGroup(() => ({
   /** evaluation form data of an order */
   getRaise: get('/order-evaluation/evaluation', lazyDecode(loadReview, 'toReviewForm')),
   /** publish an order evaluation */
@@ -14,4 +14,4 @@ export const orderRaise = defineGroup({
   getRaiseList: get('/order-evaluation/list', lazyDecode(loadReview, 'toReviewListPage')),
   /** one evaluation for editing */
   getRaiseInfo: get('/order-evaluation/detail', lazyDecode(loadReview, 'toReviewDetail')),
-})
+}))

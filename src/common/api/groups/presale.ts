@@ -5,7 +5,7 @@ const loadPresale = () => import('@/common/types/presale')
 const loadPresaleOrder = () => import('@/common/types/presaleOrder')
 
 /** presale with deposit and balance. */
-export const presale = defineGroup({
+export const presale = defineGroup(() => ({
   /** presale rules (HTML) */
   getRule: get('/special/rules', lazyDecode(loadPresale, 'toPresaleRule')),
   /** presale activities with goods */
@@ -28,4 +28,4 @@ export const presale = defineGroup({
   getPayQuery: get('/pay/query', lazyDecode(loadCashier, 'toIsPaid')),
   /** payment state of a presale stage */
   presaleQuery: get('/presale/query', lazyDecode(loadPresaleOrder, 'toPresaleStage')),
-})
+}))

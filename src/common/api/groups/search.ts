@@ -4,7 +4,7 @@ const loadSearch = () => import('@/common/types/search')
 const loadStorefront = () => import('@/common/types/storefront')
 
 /** search panel and suggestions. */
-export const search = defineGroup({
+export const search = defineGroup(() => ({
   /** keyword suggestions while typing */
   getKeywords: get('/custom/keyword-suggest', lazyDecode(loadSearch, 'toSuggestions')),
   /** search panel: hot keywords and adverts */
@@ -13,4 +13,4 @@ export const search = defineGroup({
   getSearchExample: get('/tools/demonstration/index', lazyDecode(loadSearch, 'toExamplePage')),
   /** articles matching a keyword (same path as `find.articleList`) */
   getSearchFind: post('/activity/discover-expert/index', lazyDecode(loadSearch, 'toFindPage')),
-})
+}))

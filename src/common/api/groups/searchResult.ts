@@ -3,7 +3,7 @@ import { defineGroup, get, lazyDecode } from '@/common/api/route'
 const loadStorefront = () => import('@/common/types/storefront')
 
 /** search results. */
-export const searchResult = defineGroup({
+export const searchResult = defineGroup(() => ({
   /** search results, paged */
   getResultList: get('/es-query/search-goods-list', lazyDecode(loadStorefront, 'toGoodsPage')),
   /** hit count of a corrected keyword */
@@ -12,4 +12,4 @@ export const searchResult = defineGroup({
   getMoreTop: get('/goods/search-more', lazyDecode(loadStorefront, 'toGoodsPage')),
   /** guess results for a search */
   getGuessResult: get('/goods/search-guess'),
-})
+}))

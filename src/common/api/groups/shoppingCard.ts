@@ -4,7 +4,7 @@ const loadCashier = () => import('@/common/types/cashier')
 const loadWallet = () => import('@/common/types/wallet')
 
 /** shopping card. */
-export const shoppingCard = defineGroup({
+export const shoppingCard = defineGroup(() => ({
   /** shopping-card charge offer */
   getActivity: get('/shopping-card/activity', lazyDecode(loadWallet, 'toChargeOffer')),
   /** create a shopping-card charge order (GET) */
@@ -19,4 +19,4 @@ export const shoppingCard = defineGroup({
   cardQuery: get('/order/shopping-card-query', lazyDecode(loadCashier, 'toShoppingCardPayInfo')),
   /** pay (part of) an order with the shopping card */
   cardPay: post('/order/shopping-card-pay', lazyDecode(loadCashier, 'toCardPaid')),
-})
+}))

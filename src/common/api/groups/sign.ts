@@ -4,7 +4,7 @@ const loadRuleText = () => import('@/common/types/ruleText')
 const loadSign = () => import('@/common/types/sign')
 
 /** daily check-in, tasks, exchange and rule texts. */
-export const sign = defineGroup({
+export const sign = defineGroup(() => ({
   /** rule or agreement texts (HTML) by code */
   custRule: getV('/custom/rules', lazyDecode(loadRuleText, 'toRuleTexts')),
   /** check-in state of the member */
@@ -35,4 +35,4 @@ export const sign = defineGroup({
   exchangeSome: get('/exchange/search', lazyDecode(loadSign, 'toExchangeList')),
   /** exchange points for a voucher */
   recExchange: post('/exchange/voucher-receive'),
-})
+}))

@@ -7,7 +7,7 @@ const loadVoucher = () => import('@/common/types/voucher')
 const loadWallet = () => import('@/common/types/wallet')
 
 /** member data, addresses, ledgers, vouchers, wallet charge, feedback. */
-export const ucenter = defineGroup({
+export const ucenter = defineGroup(() => ({
   /** member info, parts chosen by `items[<part>]` */
   getMemberInfo: get('/member/info'),
   /** points ledger of a month */
@@ -48,4 +48,4 @@ export const ucenter = defineGroup({
   rechargeValue: post('/recharge/submit', lazyDecode(loadCashier, 'toRechargePaySn')),
   /** goods for a new user */
   newGoodsFor: get('/user-first/goods-for-you'),
-})
+}))

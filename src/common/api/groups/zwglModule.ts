@@ -5,7 +5,7 @@ const loadCropChoice = () => import('@/common/types/cropChoice')
 const loadCropPests = () => import('@/common/types/cropPests')
 
 /** crop plans. */
-export const zwglModule = defineGroup({
+export const zwglModule = defineGroup(() => ({
   /** crops that have crop plans */
   cropList: get('/tools/crop-solution/crop-list', lazyDecode(loadCropChoice, 'toCropListAnswer')),
   /** crop-plan home of one crop */
@@ -30,4 +30,4 @@ export const zwglModule = defineGroup({
   diseaseSearch: get('/tools/crop-solution/diseases-search', lazyDecode(loadCropPests, 'toDiseaseSearch')),
   /** expert consultation address */
   getKfurl: get('/tools/crop-solution/kf-url', lazyDecode(loadCropPlan, 'toKfUrl')),
-})
+}))

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { firstPageFiles, preloadScript, tableLoader, type BuiltChunk } from './firstPage'
+
+const chunk = (fileName: string, imports: string[] = [], moduleIds: string[] = [], css: string[] = []): BuiltChunk => ({
+  fileName,
+  imports,
+  moduleIds,
+  css,
+})
+
+// the entry shares the runtime with the pages; the cart shares a widget file with the home
+const CHUNKS = [
+  chunk('index.js', ['runtime.js'], ['main'], ['index.css']),
+  chunk('runtime.js'),
+  chunk('start.js', ['runtime.js', 'widget.js'], ['home', 'homeBlock'], ['start.css']),
+  chunk('widget.js', [], ['widget'], ['widget.css']),
+  chunk('cart.js', ['widget.js', 'vant.js', 'runtime.js'], ['cart'], ['cart.css']),
+  chunk('vant.js', [], ['tabs'], ['vant.css']),
+  chunk('notice.js', ['vant.js'], ['notice'], []),
+  chunk('table.js', ['index.js'], ['pageTable']),
+]
+
+describe('the files a start asks for with the entry', () => {
+  const found = firstPageFiles(CHUNKS, 'index.js', 'home', { 'cart/cart': 'cart', 'notice/notice': 'notice', 'gone/gone': 'nothing' }, ['pageTable'])
+
+  it("are the home's files beyond the entry's, scripts then styles", () => {
+    expect(found.entryPage).toEqual(['start.js', 'widget.js', 'start.css', 'widget.css'])
+  })
+
+  it("give each page its files beyond the entry's and the home's, and the page table's, each file listed once", () => {
+    const of = (route: string) => found.pages[route]!.map((i) => found.files[i])
+    expect(of('cart/cart')).toEqual(['cart.js', 'vant.js', 'cart.css', 'vant.css', 'table.js'])
+    expect(of('notice/notice')).toEqual(['notice.js', 'vant.js', 'vant.css', 'table.js'])
+    expect(found.files.filter((f) => f === 'vant.js')).toHaveLength(1)
+    // a route without a built page has no row
+    expect(found.pages).not.toHaveProperty('gone/gone')
+  })
+})
+
+describe('the page document scripts', () => {
+  const run = (code: string, hash: string) => {
+    location.hash = hash
+    new Function(code)()
+    return [...document.head.querySelectorAll('link, script[src]')].map((el) => ({
+      rel: el.getAttribute('rel'),
+      as: el.getAttribute('as'),
+      href: el.getAttribute('href') ?? el.getAttribute('src'),
+    }))
+  }
+  afterEach(() => {
+    document.head.innerHTML = ''
+    location.hash = ''
+  })
+  const table = preloadScript(['assets/cart.js', 'assets/cart.css'], { 'cart/cart': [0, 1] }, '/')
+
+  it("the table preloads the addressed page's scripts as modules and its styles", () => {
+    expect(run(table, '#/shopapp/cart/cart?id=3')).toEqual([
+      { rel: 'modulepreload', as: null, href: '/assets/cart.js' },
+      { rel: 'preload', as: 'style', href: '/assets/cart.css' },
+    ])
+  })
+
+  it.each(['', '#/', '#/shopapp/other/other', '#/cart/cart', '#/shopapp/constructor', '#/shopapp/__proto__'])(
+    'the table preloads nothing for "%s"',
+    (hash) => {
+      expect(run(table, hash)).toEqual([])
+    },
+  )
+
+  it('the document loads the table only when the address names a page', () => {
+    // kept from loading: the table's own script is what is checked
+    const added = vi.spyOn(document.head, 'appendChild').mockImplementation((el) => el)
+    const loader = tableLoader('/assets/pages-1.js')
+    run(loader, '')
+    expect(added).not.toHaveBeenCalled()
+    run(loader, '#/shopapp/cart/cart')
+    expect(added.mock.calls.map(([el]) => (el as HTMLScriptElement).getAttribute('src'))).toEqual(['/assets/pages-1.js'])
+  })
+})

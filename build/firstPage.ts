@@ -1,0 +1,147 @@
+// The code of the page a start opens is asked for together with the entry, not after the entry
+// has run: the page document names the home's files (the home opens on every start), and when
+// the address names a page ("#/shopapp/<a>/<b>"), a small script loads a table of the built
+// pages that adds that page's files. Scripts are preloaded as modules; styles are preloaded, and
+// applied as before when the page's code asks for them.
+import type { Plugin, Rolldown } from 'vite'
+
+/** What the table needs of a built file. */
+export interface BuiltChunk {
+  fileName: string
+  imports: readonly string[]
+  moduleIds: readonly string[]
+  css: readonly string[]
+}
+
+/** A chunk's files loaded before it runs (static imports first-to-last), itself first, then their styles. */
+function closure(byFile: ReadonlyMap<string, BuiltChunk>, start: BuiltChunk): string[] {
+  const js: string[] = []
+  const seen = new Set<string>()
+  const walk = (c: BuiltChunk) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    js.push(c.fileName)
+    for (const f of c.imports) {
+      const dep = byFile.get(f)
+      if (dep) walk(dep)
+    }
+  }
+  walk(start)
+  const css = [...new Set(js.flatMap((f) => byFile.get(f)!.css))]
+  return [...js, ...css]
+}
+
+export interface FirstPageFiles {
+  /** The entry page's files beyond the entry's own. */
+  entryPage: string[]
+  /** Every other built file a page needs, once; and per route key, the indexes of its files beyond the entry page's. */
+  files: string[]
+  pages: Record<string, number[]>
+}
+
+/**
+ * The files of the entry page and of every page in `pages` (route key → the page's module id),
+ * each without what the entry chunk `entry` already brings; a page's also carry those of the
+ * modules `withEveryPage` (what opening any page but the entry page needs).
+ */
+export function firstPageFiles(
+  chunks: readonly BuiltChunk[],
+  entry: string,
+  entryPage: string,
+  pages: Readonly<Record<string, string>>,
+  withEveryPage: readonly string[] = [],
+): FirstPageFiles {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const withModule = (id: string) => chunks.find((c) => c.moduleIds.includes(id))
+  const entryChunk = byFile.get(entry)
+  const loaded = new Set(entryChunk ? closure(byFile, entryChunk) : [])
+  const beyond = (id: string) => {
+    const chunk = withModule(id)
+    return chunk ? closure(byFile, chunk).filter((f) => !loaded.has(f)) : []
+  }
+  const home = beyond(entryPage)
+  for (const f of home) loaded.add(f)
+  const files: string[] = []
+  const index = new Map<string, number>()
+  const out: Record<string, number[]> = {}
+  const common = withEveryPage.flatMap(beyond)
+  for (const [route, id] of Object.entries(pages)) {
+    const own = beyond(id)
+    if (!own.length) continue
+    out[route] = [...new Set([...own, ...common])].map((f) => {
+      let i = index.get(f)
+      if (i === undefined) {
+        i = files.push(f) - 1
+        index.set(f, i)
+      }
+      return i
+    })
+  }
+  return { entryPage: home, files, pages: out }
+}
+
+/**
+ * The script that preloads the addressed page's files: `files` and `pages` as above, `base` the
+ * app's base path. Plain browser script, run before the entry; an address the table does not
+ * name preloads nothing.
+ */
+export function preloadScript(files: readonly string[], pages: Readonly<Record<string, number[]>>, base: string): string {
+  return `(function(){var m=/^#\\/shopapp\\/([^?#]+)/.exec(location.hash),f=${JSON.stringify(files)},p=${JSON.stringify(pages)};var own=m&&Object.prototype.hasOwnProperty.call(p,m[1])?p[m[1]]:[];for(var i=0;i<own.length;i++){var h=f[own[i]],l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(base)}+h;document.head.appendChild(l)}})()\n`
+}
+
+/** The page document's own script: the table's file, asked for only when the address names a page. */
+export function tableLoader(src: string): string {
+  return `(function(){if(!/^#\\/shopapp\\/./.test(location.hash))return;var s=document.createElement('script');s.src=${JSON.stringify(src)};document.head.appendChild(s)})()`
+}
+
+const linkTag = (base: string, file: string) =>
+  file.endsWith('.css')
+    ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const }
+    : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }
+
+const chunksOf = (bundle: Rolldown.OutputBundle): BuiltChunk[] =>
+  Object.values(bundle)
+    .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+    .map((c) => ({ fileName: c.fileName, imports: c.imports, moduleIds: c.moduleIds, css: [...(c.viteMetadata?.importedCss ?? [])] }))
+
+/**
+ * The build plugin: `entryPage` and `pages` (route key after "shopapp/" → module id) as above.
+ * The table is a file of its own, so that a start on the home, the most of them, never loads it.
+ */
+export function firstPagePreload(entryPage: string, pages: Readonly<Record<string, string>>, withEveryPage: readonly string[] = []): Plugin {
+  let base = '/'
+  let found: FirstPageFiles | null = null
+  let table = ''
+  return {
+    name: 'brv-first-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      // before the page document is written
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle)
+        const entry = chunks.find((c) => bundle[c.fileName]?.type === 'chunk' && (bundle[c.fileName] as Rolldown.OutputChunk).isEntry)
+        if (!entry) return
+        found = firstPageFiles(chunks, entry.fileName, entryPage, pages, withEveryPage)
+        const ref = this.emitFile({ type: 'asset', name: 'pages.js', source: preloadScript(found.files, found.pages, base) })
+        table = this.getFileName(ref)
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!found) return
+        const loader = `<script>${tableLoader(base + table)}</script>`
+        // before the stylesheets, which would hold a script back until they have loaded
+        const at = html.search(/<link[^>]*rel="stylesheet"|<script type="module"/)
+        return {
+          html: at < 0 ? html.replace('</head>', `${loader}</head>`) : html.slice(0, at) + loader + '\n    ' + html.slice(at),
+          tags: found.entryPage.map((f) => linkTag(base, f)),
+        }
+      },
+    },
+  }
+}
