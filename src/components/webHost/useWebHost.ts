@@ -16,6 +16,7 @@ import { onNavigationBarButtonTap, onPageLoad, onPageShow, onPageUnload, pageSta
 import { share } from '@/kit/share'
 import { setItem } from '@/kit/storage'
 import { webView, type WebViewHandle } from '@/kit/webView'
+import { pauseWithPage } from '@/components/hostedView/useHostedView'
 import { useSessionStore } from '@/store/sessionStore'
 import { createHostPayment } from './hostPayment'
 import { marketIdOf, titleBarOptions, withLoginState, type BarOptions, type HostKind } from './hostRules'
@@ -188,6 +189,7 @@ export function useWebHost(kind: HostKind) {
     if (index === 1 && !bar.value.hideShare) void openShareMenu()
   })
 
+  pauseWithPage(view)
   watch([container, url], ([el, address]) => {
     if (!el || !address || view.value) return
     const v = webView().open({ container: el, url: address, allowedOrigins: trustedOrigins() })

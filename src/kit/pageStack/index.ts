@@ -14,6 +14,8 @@ export {
   onNavigationBarButtonTap,
   usePageInstance,
   usePageTimeout,
+  usePageShown,
+  usePageInterval,
   useBusEvent,
   useBackPress,
   PAGE_KEY,
