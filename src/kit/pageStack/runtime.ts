@@ -38,6 +38,11 @@ export interface RuntimeConfig {
   onCreate?: (page: PageInstance) => void
   /** Told of every back press the top page held back. */
   onBackHeld?: (page: PageInstance, source: BackSource) => void
+  /**
+   * Waited for before a page is loaded beneath the page on top (`openBelow`), so that the
+   * page on top draws its first answers first; by default a task.
+   */
+  beforeBelow?: () => Promise<void>
 }
 
 export interface PageRuntime extends PageStackService {
@@ -347,8 +352,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         } else found = { def: target.def, rawQuery: '', component: target.component }
         const above = top()
         if (stack.length > 1 || above?.def.tab) return done(okRes('openBelow'))
-        // the page on top is drawn first, in a task of its own; nothing else runs meanwhile
-        if (above && !config.headless) await new Promise((r) => setTimeout(r, 0))
+        // the page on top is drawn first, with its first answers; nothing else runs meanwhile
+        if (above && !config.headless) await (config.beforeBelow?.() ?? new Promise((r) => setTimeout(r, 0)))
         const alive = tabs.get(found.def.path)
         if (alive && above) {
           stack.unshift(alive)
