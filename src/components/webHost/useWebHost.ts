@@ -204,14 +204,18 @@ export function useWebHost(kind: HostKind) {
     if (timers.size) dialogs().hideLoading()
     for (const t of timers) clearTimeout(t)
     timers.clear()
-    clearReserving(kind)
     view.value?.destroy()
     view.value = null
+  }
+  // the share context and a reservation under way belong to the host on top: only leaving the
+  // stack clears them, not a view let go deep below the top while another host stands
+  onPageUnload(() => {
+    end()
+    clearReserving(kind)
     setItem(STORAGE_KEYS.shareModule, '')
     setItem(STORAGE_KEYS.shareVal, '')
     setItem(STORAGE_KEYS.shareCode, '')
-  }
-  onPageUnload(end)
+  })
   onBeforeUnmount(end)
 
   /** The view's function ref for the element the web view fills. */
