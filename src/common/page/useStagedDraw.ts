@@ -26,10 +26,14 @@ export interface StagedDraw {
 export function useAfterNextPaint(fn: () => void): { ask(): void; cancel(): void } {
   let isAsked = false
   // a frame's callback runs before that frame's paint; the task it starts runs after it
-  const task = usePageTimeout(() => {
-    isAsked = false
-    fn()
-  }, 0)
+  const task = usePageTimeout(
+    () => {
+      isAsked = false
+      fn()
+    },
+    0,
+    { restBelowTop: true },
+  )
   return {
     ask() {
       if (isAsked) return

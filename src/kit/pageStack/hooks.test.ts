@@ -14,9 +14,18 @@ function inPage<T>(use: () => T) {
 }
 
 describe('page timers below the top', () => {
-  it('a timeout waits while the page is hidden and runs out its time once shown', () => {
+  it('a timeout runs on while another page covers its page, unless it is to rest', () => {
     const fn = vi.fn()
-    const { result: timer, fire } = inPage(() => usePageTimeout(fn, 1000))
+    const { result: timer, fire } = inPage(() => usePageTimeout(fn, 800))
+    timer.start()
+    fire('hide', undefined)
+    vi.advanceTimersByTime(800)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('a resting timeout waits while the page is hidden and runs out its time once shown', () => {
+    const fn = vi.fn()
+    const { result: timer, fire } = inPage(() => usePageTimeout(fn, 1000, { restBelowTop: true }))
     timer.start()
     vi.advanceTimersByTime(600)
     fire('hide', undefined)
@@ -29,9 +38,9 @@ describe('page timers below the top', () => {
     expect(fn).toHaveBeenCalledTimes(1)
   })
 
-  it('a timeout started while the page is hidden waits for the show; stopped, it never runs', () => {
+  it('a resting timeout started while the page is hidden waits for the show; stopped, it never runs', () => {
     const fn = vi.fn()
-    const { result: timer, fire } = inPage(() => usePageTimeout(fn, 300))
+    const { result: timer, fire } = inPage(() => usePageTimeout(fn, 300, { restBelowTop: true }))
     fire('hide', undefined)
     timer.start()
     vi.advanceTimersByTime(1000)

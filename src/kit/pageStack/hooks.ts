@@ -185,11 +185,16 @@ export function usePageShown(): Readonly<Ref<boolean>> {
   return readonly(isShown)
 }
 
+export interface PageTimeoutOptions {
+  /** Wait while the page rests below the top, and run out the time left once it shows (work for the screen, such as drawing). */
+  restBelowTop?: boolean
+}
+
 /**
- * A timer of the page: `start` (re)arms it, and it never fires after the page unloads. While
- * the page rests below the top the timer waits, and it runs out its time once the page shows.
+ * A timer of the page: `start` (re)arms it, and it never fires after the page unloads. It runs
+ * on while another page covers this one (a reload meant for the return), unless it is to rest.
  */
-export function usePageTimeout(fn: () => void, ms: number): { start(delayMs?: number): void; stop(): void } {
+export function usePageTimeout(fn: () => void, ms: number, options: PageTimeoutOptions = {}): { start(delayMs?: number): void; stop(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined
   let dueAt = 0
   // the time left of a timer held while the page rests
@@ -211,20 +216,22 @@ export function usePageTimeout(fn: () => void, ms: number): { start(delayMs?: nu
     isDead = true
     stop()
   })
-  const isResting = restWithPage(
-    () => {
-      if (timer === undefined) return
-      const left = Math.max(0, dueAt - Date.now())
-      stop()
-      held = left
-    },
-    () => {
-      if (held === undefined || isDead) return
-      const left = held
-      held = undefined
-      arm(left)
-    },
-  )
+  const isResting = !options.restBelowTop
+    ? () => false
+    : restWithPage(
+        () => {
+          if (timer === undefined) return
+          const left = Math.max(0, dueAt - Date.now())
+          stop()
+          held = left
+        },
+        () => {
+          if (held === undefined || isDead) return
+          const left = held
+          held = undefined
+          arm(left)
+        },
+      )
   return {
     start(delayMs = ms) {
       if (isDead) return

@@ -20,6 +20,7 @@ export {
   useBackPress,
   PAGE_KEY,
   type EventMapOf,
+  type PageTimeoutOptions,
 } from './hooks'
 
 const slot = createSlot<PageStackService>(() => {
