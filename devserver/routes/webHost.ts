@@ -147,7 +147,7 @@ function send(m){window.parent.postMessage({data:[m]},'*')}
 document.querySelectorAll('#buttons button').forEach(function(b){b.addEventListener('click',function(){var m=JSON.parse(b.getAttribute('data-msg'));
 if(m.payselect){m.params=JSON.stringify({pay_sn:q.get('pay_sn')||'',fromLink:q.get('fromLink')||''})}send(m)})});
 document.getElementById('away').href=location.protocol+'//other.localhost:'+location.port+'/appmember/demo';
-['triggerNotice','successCallback','failCallback'].forEach(function(n){window.addEventListener(n,function(e){var li=document.createElement('li');li.textContent=n+' '+(e.detail?JSON.stringify(e.detail):'');document.getElementById('events').appendChild(li)})});
+['triggerNotice','successCallback','failCallback','pause','resume'].forEach(function(n){window.addEventListener(n,function(e){var li=document.createElement('li');li.textContent=n+' '+(e.detail?JSON.stringify(e.detail):'');document.getElementById('events').appendChild(li)})});
 })();`
 
 const NESTED_JS = `document.getElementById('nested').addEventListener('click',function(){window.top.postMessage({data:[{apiurl:'/activity/web-echo',params:JSON.stringify({from:'nested'})}]},'*')});`

@@ -20,7 +20,7 @@ import { bus } from '@/common/events'
 import { globalData } from '@/common/globalData'
 import { ENTRY_PAGE, ROUTES } from '@/common/routes'
 import { PRIVACY_PROMPT } from '@/common/privacyConfig'
-import { initApiClient } from '@/common/api/client'
+import { initApiClient, whenApiQuiet } from '@/common/api/client'
 import { alert, login, paramsFn, referrerLink } from '@/common/pageMembers'
 import { handlePushClick, handlePushReceive } from '@/common/pushLinks'
 import { tongji } from '@/common/tongji'
@@ -37,6 +37,8 @@ const ERROR_ROUTE = { path: 'hybrid/html/error', title: '页面请求异常' }
 const ERROR_PAGE = { def: ERROR_ROUTE, component: ErrorPage }
 /** The longest the analytics client waits for an idle moment once the first page is open. */
 const ANALYTICS_IDLE_WAIT_MS = 2000
+/** The longest the entry page waits beneath a page opened at start for that page's answers. */
+const BELOW_WAIT_MS = 3000
 
 export interface StartedApp {
   app: App
@@ -102,6 +104,8 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
     loaders: pageLoaders(),
     onChange: history.onChange,
     onNavigate: (kind, url, ok) => navLog.push({ kind, url, ok }),
+    // the entry page loads beneath a page opened at start once that page has its answers
+    beforeBelow: () => whenApiQuiet(BELOW_WAIT_MS),
   })
   preloadFirstPages(runtime, hash)
   // the rest of start-up in a task of its own, so that the browser is not held for all of it

@@ -252,4 +252,13 @@ describe('usePageView', () => {
     fire('show', undefined)
     expect(view!.isPaused.value).toBe(false)
   })
+
+  it('records nothing more when the page is drawn anew after its view was let go', async () => {
+    await open(`/${MENU_PAGE}`)
+    const Page = defineComponent({ setup: () => (usePageView(), () => null) })
+    const { page, fire } = mountPage(Page, { route: MENU_PAGE, start: false })
+    page.isRedrawn = true
+    fire('load', {})
+    expect(sa.records.filter((r) => r.event === '$pageview')).toHaveLength(0)
+  })
 })

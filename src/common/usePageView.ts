@@ -1,5 +1,7 @@
 // A page's view statistics over its life: recorded on load, paused while another
-// page covers it or the app is in the background, resumed when it is shown again.
+// page covers it or the app is in the background, resumed when it is shown again. A page
+// drawn anew after its view was let go deep in the stack loads again, but it is the same
+// visit: it records nothing more.
 import { readonly, ref, type Ref } from 'vue'
 import { onPageHide, onPageLoad, onPageShow, usePageInstance, type PageQuery } from '@/kit/pageStack'
 import { tongji } from './tongji'
@@ -25,7 +27,7 @@ export function usePageView(opts: PageViewOptions = {}): PageView {
 
   onPageLoad((q) => {
     query = q
-    if (opts.onLoad !== false) record()
+    if (opts.onLoad !== false && !page?.isRedrawn) record()
   })
   onPageHide(() => {
     isPaused.value = true

@@ -1,31 +1,32 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import PubImage from './PubImage.vue'
+import PubImage, { resetPictureObserver } from './PubImage.vue'
 
 const SRC = 'https://img.example.com/a.png?x-oss-process=image/resize,m_pad,h_240,w_240'
 
-/** An observer the test drives: `reveal()` reports every observed element in view. */
+/** The one observer of the pictures, driven by the test: `reveal()` reports every watched picture in view. */
 function stubObserver() {
-  const watched: Array<{ cb: IntersectionObserverCallback; disconnected: boolean }> = []
+  const watched = new Set<Element>()
+  let report: IntersectionObserverCallback = () => undefined
   vi.stubGlobal(
     'IntersectionObserver',
     class {
-      private entry: { cb: IntersectionObserverCallback; disconnected: boolean }
       constructor(cb: IntersectionObserverCallback) {
-        this.entry = { cb, disconnected: false }
-        watched.push(this.entry)
+        report = cb
       }
-      observe() {}
-      disconnect() {
-        this.entry.disconnected = true
-      }
+      observe = (el: Element) => watched.add(el)
+      unobserve = (el: Element) => watched.delete(el)
+      disconnect = () => watched.clear()
     },
   )
   return {
     watched,
     reveal: async () => {
-      for (const w of watched) if (!w.disconnected) w.cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+      report(
+        [...watched].map((target) => ({ isIntersecting: true, target }) as unknown as IntersectionObserverEntry),
+        {} as IntersectionObserver,
+      )
       await nextTick()
     },
   }
@@ -34,6 +35,7 @@ function stubObserver() {
 let observer: ReturnType<typeof stubObserver>
 beforeEach(() => {
   observer = stubObserver()
+  resetPictureObserver()
   // happy-dom reports every picture complete at once; a real one is not until it has loaded
   vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
 })
@@ -103,12 +105,28 @@ describe('PubImage', () => {
     expect(icon(wrapper, 'loading')).toBe('/static/img/img_loading.svg')
     await observer.reveal()
     expect(picture(wrapper).attributes('src')).toBe(SRC)
-    expect(observer.watched.every((w) => w.disconnected)).toBe(true)
+    expect(observer.watched.size).toBe(0)
   })
 
-  it('stops watching when it goes before it was seen', () => {
-    mount(PubImage, { props: { src: SRC } }).unmount()
-    expect(observer.watched.map((w) => w.disconnected)).toEqual([true])
+  it('pictures share one observer, and one that goes before it was seen is watched no more', async () => {
+    const made = vi.fn()
+    const Stub = globalThis.IntersectionObserver
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class extends Stub {
+        constructor(cb: IntersectionObserverCallback) {
+          super(cb)
+          made()
+        }
+      },
+    )
+    const one = mount(PubImage, { props: { src: SRC } })
+    mount(PubImage, { props: { src: SRC } })
+    await nextTick()
+    expect(made).toHaveBeenCalledTimes(1)
+    expect(observer.watched.size).toBe(2)
+    one.unmount()
+    expect(observer.watched.size).toBe(1)
   })
 
   it('draws the caller content in place of the icons when the slots are asked for', async () => {

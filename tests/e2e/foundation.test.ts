@@ -114,6 +114,60 @@ test('pages below the top stay alive, and the browser back goes back one page', 
   expect(new URL(page.url()).hash).toBe('#/shopapp/home/index')
 })
 
+test.describe('pages below the top', () => {
+  const DETAIL = '.brv-page[data-route="shopapp/goodsDetail/goodsDetail"]'
+  /** Opens a page over the stack as a typed address does, once the one before it is open. */
+  async function typeAddress(page: import('@playwright/test').Page, hash: string) {
+    const opened = (await navLog(page)).length
+    await page.evaluate((h) => (location.hash = h), hash)
+    await expect.poll(async () => (await navLog(page)).length).toBeGreaterThan(opened)
+  }
+  const seconds = (text: string | null) => {
+    const [d, h, m, s] = (text ?? '').match(/\d+/g)!.map(Number)
+    return ((d! * 24 + h!) * 60 + m!) * 60 + s!
+  }
+
+  test('a countdown below the top rests, and shows the server clock again as soon as its page is back', async ({ page, request }) => {
+    await page.clock.install()
+    await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=104' })
+    const countdown = page.locator(`${DETAIL} .detail-countdown`)
+    await expect(countdown).toContainText('距结束')
+    await typeAddress(page, '#/shopapp/about/about?code=private_policy')
+    await expect(page.locator('.brv-page[data-route="shopapp/about/about"]')).toBeVisible()
+    await expect(countdown).toBeHidden()
+    const resting = await countdown.textContent()
+    // a minute goes by on the server and on the phone: the covered page does not tick meanwhile
+    await request.post('/__dev/clock', { data: { offsetSeconds: 65 } })
+    await page.clock.runFor(65_000)
+    expect(await countdown.textContent()).toBe(resting)
+
+    await page.goBack()
+    await expect(countdown).toBeVisible()
+    await expect.poll(async () => seconds(await countdown.textContent())).toBeLessThanOrEqual(seconds(resting) - 65)
+  })
+
+  test('a long walk keeps the pages near the top drawn, and the way back draws each again where it was left', async ({ page }) => {
+    await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=101' })
+    const first = page.locator(DETAIL).first()
+    await expect(first.locator('.goods_title_price')).toContainText('青禾 硫酸钾型复合肥')
+    await expect(first.locator('.goods_recommend')).toContainText('大家都在买')
+    await first.locator('.brv-page-scroll').evaluate((el) => el.scrollTo(0, 600))
+    for (const id of [102, 104, 105, 106, 111, 112, 101]) await typeAddress(page, `#/shopapp/goodsDetail/goodsDetail?id=${id}`)
+    await expect(page.locator(DETAIL).last().locator('.goods_title_price')).toBeVisible()
+    // eight detail pages stand over the home tab: the two deepest let their views go
+    await expect(page.locator(DETAIL)).toHaveCount(6)
+    await expect(page.locator('.brv-page')).toHaveCount(7)
+
+    for (let i = 0; i < 7; i++) await page.goBack()
+    await expect(page.locator(DETAIL)).toHaveCount(1)
+    await expect(first.locator('.goods_title_price')).toContainText('青禾 硫酸钾型复合肥')
+    await expect(first.locator('.goods_recommend')).toContainText('大家都在买')
+    await expect.poll(() => first.locator('.brv-page-scroll').evaluate((el) => el.scrollTop)).toBe(600)
+    await page.goBack()
+    await expect(homeTab(page)).toBeVisible()
+  })
+})
+
 test('an address typed into the open tab opens its page over the stack, and back goes back one page', async ({ page }) => {
   await openApp(page, { hash: 'shopapp/notice/notice' })
   const notice = page.locator('.brv-page[data-route="shopapp/notice/notice"]')

@@ -123,6 +123,16 @@ test.describe('the share-log context of the market host', () => {
   })
 })
 
+test('the hosted page rests while another page covers its host, and resumes when it is back', async ({ page, baseURL }) => {
+  await openHost(page, 'memberCard/memberCard', `${siteOf(baseURL!)}/appmember/demo?id=demo`)
+  const site = demo(page)
+  await expect(site.getByRole('heading', { name: '示范页面' })).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/shopapp/about/about?code=private_policy'))
+  await expect(page.locator('.brv-page[data-route="shopapp/about/about"]')).toBeVisible()
+  await page.goBack()
+  await expect(site.locator('#events li')).toHaveText(['pause', 'resume'])
+})
+
 test('the untrusted origin and the nested frame get nothing', async ({ page, request, baseURL }) => {
   const token = await memberToken(request)
   // the host adds "&isLogin=" behind the address as it is, so the page carries a query of its own

@@ -32,6 +32,8 @@ export function fakePage(route = 'shopapp/test/test', query: PageQuery = {}): Pa
     window: { title: def.title, redDots: [], buttonTexts: {}, refreshing: false, barColors: {} },
     state: 'shown',
     scrollTop: 0,
+    isReleased: false,
+    isRedrawn: false,
   }) as PageInstance
 }
 

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { fail, ok } from '@/kit/http/double'
 import { appEvents } from '@/common/events'
 import { decodeToken } from '@/common/tokenCodec'
 import { REQUEST_TOKEN_KEY, API_ROOT } from '@/common/config'
 import { api, callByName } from './index'
-import { http, initApiClient, resetApiClient } from './client'
+import { http, initApiClient, resetApiClient, whenApiQuiet } from './client'
 import { lazyDecode } from './route'
 import { messageOf } from './types'
 
@@ -267,5 +268,35 @@ describe('server clock', () => {
     await api.cart.getCartList()
     expect(Math.abs(serverNow() - Date.parse('2031-01-01T00:00:00Z'))).toBeLessThan(5_000)
     resetServerClock()
+  })
+})
+
+describe('whenApiQuiet', () => {
+  it('waits for the requests on their way, and at most its time for one that never ends', async () => {
+    vi.useFakeTimers()
+    try {
+      const held = heldAnswer()
+      kit.http.answerOnce('/x', held.answer)
+      kit.http.answerOnce('/y', () => new Promise(() => undefined))
+      const call = http(`${API_ROOT}/x`, undefined, 'GET')
+      let quiet = false
+      void whenApiQuiet(3000).then(() => (quiet = true))
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(quiet).toBe(false)
+      held.release(ok({ error: 0, message: '', data: 1 }))
+      await call
+      await vi.advanceTimersByTimeAsync(0)
+      expect(quiet).toBe(true)
+
+      void http(`${API_ROOT}/y`, undefined, 'GET')
+      let gaveUp = false
+      void whenApiQuiet(3000).then(() => (gaveUp = true))
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(gaveUp).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(gaveUp).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -28,6 +28,33 @@ interface ClientState {
 
 let state: ClientState | null = null
 
+// requests on their way, so that start-up can wait with work the first screen does not need
+let inFlight = 0
+const quietWaiters = new Set<() => void>()
+
+function tellIfQuiet(): void {
+  if (inFlight > 0 || quietWaiters.size === 0) return
+  // a task later: an answer that asks for more (a second page, a decoder) is not quiet yet
+  setTimeout(() => {
+    if (inFlight > 0) return
+    for (const done of [...quietWaiters]) done()
+  }, 0)
+}
+
+/** Resolves once no shop-server request is on its way, or after `maxWaitMs` at the latest. */
+export function whenApiQuiet(maxWaitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      quietWaiters.delete(done)
+      resolve()
+    }
+    const timer = setTimeout(done, maxWaitMs)
+    quietWaiters.add(done)
+    tellIfQuiet()
+  })
+}
+
 /** Whether a stored server-root override may be used: a configured root over https, or any in development. */
 export function isAllowedOverride(root: string): boolean {
   if (!root) return false
@@ -144,6 +171,16 @@ export async function http<T = unknown>(
   method: HttpMethod,
   decode?: Decoder<T> | LazyDecoder<T>,
 ): Promise<ApiResult<T>> {
+  inFlight += 1
+  try {
+    return await send(url, data, method, decode)
+  } finally {
+    inFlight -= 1
+    tellIfQuiet()
+  }
+}
+
+async function send<T>(url: string, data: ApiFields | undefined, method: HttpMethod, decode?: Decoder<T> | LazyDecoder<T>): Promise<ApiResult<T>> {
   const s = initApiClient()
   // a decoder not fetched yet comes while the request is on its way
   const fetching = decode && typeof decode !== 'function' && !decode.ready ? decode.load() : undefined

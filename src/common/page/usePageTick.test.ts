@@ -55,3 +55,23 @@ describe('usePageTick', () => {
     expect(vi.getTimerCount()).toBe(before)
   })
 })
+
+describe('usePageTick below the top', () => {
+  it('rests while the page is hidden and picks up from the server clock when shown', async () => {
+    const before = vi.getTimerCount()
+    const { wrapper, fire } = mountPage(Page)
+    fire('hide', undefined)
+    expect(vi.getTimerCount()).toBe(before)
+    vi.advanceTimersByTime(10_000)
+    await nextTick()
+    expect(wrapper.get('i').text()).toBe('1000000')
+    // the server's clock moved on meanwhile: the first tick after the show already follows it
+    noteServerTime(9_000_000, Date.now())
+    fire('show', undefined)
+    await nextTick()
+    expect(wrapper.findAll('i').map((i) => i.text())).toEqual(['9000000', '9000000', '9000000'])
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(wrapper.get('i').text()).toBe('9001000')
+  })
+})

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { sensorsDirective } from '@/common/sensorsDirective'
 import type { WaterfallCell } from '@/common/types/waterfall'
 import IndexGoods from './IndexGoods.vue'
+import { CHANGES_PER_FRAME } from './useColumnWindow'
 
 /** The observers the test drives (the window's and the pictures'); `report(el, inView, height)` tells the window's where a box now is. */
 function stubObserver() {
@@ -76,5 +77,33 @@ describe('the waterfall window', () => {
     expect(io.win().watched.size).toBe(1)
     wrapper.unmount()
     expect(io.win().watched.size).toBe(0)
+  })
+
+  it('draws a new page a few cells a frame, those near the window, and lets cells go a few a frame', async () => {
+    vi.useFakeTimers()
+    try {
+      const io = stubObserver()
+      const list = Array.from({ length: CHANGES_PER_FRAME + 4 }, (_, i) => goods(String(i + 1)))
+      const wrapper = mount(IndexGoods, { props: { goodsList: list }, global: { directives: { sensors: sensorsDirective } } })
+      await nextTick()
+      const boxes = wrapper.findAll('.column > *').map((b) => b.element)
+      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(CHANGES_PER_FRAME)
+      expect(wrapper.findAll('.column > .waiting')).toHaveLength(4)
+      // the waiting ones come near in the same frame: drawn the next one
+      for (const box of boxes) await io.report(box, true)
+      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(CHANGES_PER_FRAME)
+      await vi.advanceTimersByTimeAsync(17)
+      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(CHANGES_PER_FRAME + 4)
+
+      // all of them leave the window at once: a frame's worth go first, the others next
+      await vi.advanceTimersByTimeAsync(17)
+      for (const box of boxes) await io.report(box, false, 300)
+      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(4)
+      await vi.advanceTimersByTimeAsync(17)
+      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(0)
+      expect(boxes.every((b) => (b as HTMLElement).style.height === '300px')).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

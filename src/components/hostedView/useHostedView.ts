@@ -1,8 +1,15 @@
 // A page's own web view without the message bridge: it opens once an element and an
-// address are there, loads a later address in place, and goes with the page.
-import { onBeforeUnmount, ref, shallowRef, watch } from 'vue'
-import { onPageUnload } from '@/kit/pageStack'
+// address are there, loads a later address in place, rests while its page is below the top,
+// and goes with the page.
+import { onBeforeUnmount, ref, shallowRef, watch, type ShallowRef } from 'vue'
+import { onPageHide, onPageShow, onPageUnload } from '@/kit/pageStack'
 import { webView, type WebViewHandle, type WebViewMessage } from '@/kit/webView'
+
+/** Pauses the page's web view while the page is hidden and resumes it when the page shows. */
+export function pauseWithPage(view: Readonly<ShallowRef<WebViewHandle | null>>): void {
+  onPageHide(() => view.value?.pause())
+  onPageShow(() => view.value?.resume())
+}
 
 export interface HostedViewOptions {
   /** Origins whose messages the page hears and to which it posts; none by default. */
@@ -28,6 +35,8 @@ export function useHostedView(options: HostedViewOptions = {}) {
     if (options.onLoad) v.onLoad(options.onLoad)
     view.value = v
   })
+
+  pauseWithPage(view)
 
   function end() {
     isDead = true

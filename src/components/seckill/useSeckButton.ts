@@ -1,18 +1,21 @@
 // The about-to-start face's buy button: closed while its own seconds count runs, open at 0.
-import { onBeforeUnmount, ref } from 'vue'
+// The count runs to an end on the server clock, on the page's tick, so it rests with the page
+// and is right again as soon as the page shows.
+import { computed, ref, watch, type Ref } from 'vue'
+import { usePageTick } from '@/common/page/usePageTick'
+import { serverNow } from '@/common/serverClock'
 
-export function useSeckButton(seckTime: number, onOpen: () => void) {
-  const left = ref(Math.max(0, Math.floor(seckTime)))
-  let timer: ReturnType<typeof setInterval> | undefined
-  if (left.value > 0) {
-    timer = setInterval(() => {
-      left.value -= 1
-      if (left.value > 0) return
-      clearInterval(timer)
-      timer = undefined
-      onOpen()
-    }, 1000)
-  }
-  onBeforeUnmount(() => clearInterval(timer))
+export function useSeckButton(seckTime: number, onOpen: () => void): { left: Readonly<Ref<number>> } {
+  const seconds = Math.max(0, Math.floor(seckTime))
+  if (seconds === 0) return { left: ref(0) }
+  const endMs = serverNow() + seconds * 1000
+  const now = usePageTick()
+  // the tick may be up to a second old: never more than the whole count
+  const left = computed(() => Math.min(seconds, Math.max(0, Math.ceil((endMs - now.value) / 1000))))
+  const stop = watch(left, (n) => {
+    if (n > 0) return
+    stop()
+    onOpen()
+  })
   return { left }
 }

@@ -16,6 +16,7 @@ import { onNavigationBarButtonTap, onPageLoad, onPageShow, onPageUnload, pageSta
 import { share } from '@/kit/share'
 import { setItem } from '@/kit/storage'
 import { webView, type WebViewHandle } from '@/kit/webView'
+import { pauseWithPage } from '@/components/hostedView/useHostedView'
 import { useSessionStore } from '@/store/sessionStore'
 import { createHostPayment } from './hostPayment'
 import { marketIdOf, titleBarOptions, withLoginState, type BarOptions, type HostKind } from './hostRules'
@@ -188,6 +189,7 @@ export function useWebHost(kind: HostKind) {
     if (index === 1 && !bar.value.hideShare) void openShareMenu()
   })
 
+  pauseWithPage(view)
   watch([container, url], ([el, address]) => {
     if (!el || !address || view.value) return
     const v = webView().open({ container: el, url: address, allowedOrigins: trustedOrigins() })
@@ -202,14 +204,18 @@ export function useWebHost(kind: HostKind) {
     if (timers.size) dialogs().hideLoading()
     for (const t of timers) clearTimeout(t)
     timers.clear()
-    clearReserving(kind)
     view.value?.destroy()
     view.value = null
+  }
+  // the share context and a reservation under way belong to the host on top: only leaving the
+  // stack clears them, not a view let go deep below the top while another host stands
+  onPageUnload(() => {
+    end()
+    clearReserving(kind)
     setItem(STORAGE_KEYS.shareModule, '')
     setItem(STORAGE_KEYS.shareVal, '')
     setItem(STORAGE_KEYS.shareCode, '')
-  }
-  onPageUnload(end)
+  })
   onBeforeUnmount(end)
 
   /** The view's function ref for the element the web view fills. */

@@ -1,6 +1,6 @@
 // Page hooks are registered during a page's (or its widgets') setup and keyed by the
 // page instance, so widgets inside a page hear the same load/show/hide as the page.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import type { Emitter } from '@/kit/events/emitter'
 import type { PageHookArgs, PageHookName, PageInstance, PageQuery } from './types'
 
@@ -146,26 +146,136 @@ function stopWithPage(stop: () => void): void {
   }
 }
 
-/** A timer of the page: `start` (re)arms it, and it never fires after the page unloads. */
-export function usePageTimeout(fn: () => void, ms: number): { start(delayMs?: number): void; stop(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined
+// Calls `rest` when the page goes below the top (or the app to the background) and `wake`
+// when it is shown again, for as long as the calling component lives; tells whether the page
+// rests now.
+function restWithPage(rest: () => void, wake: () => void): () => boolean {
+  const page = usePageInstance()
+  let isResting = page?.state === 'hidden'
+  if (!page) return () => false
+  const offHide = addPageHook(page, 'hide', () => {
+    isResting = true
+    rest()
+  })
+  const offShow = addPageHook(page, 'show', () => {
+    if (!isResting) return
+    isResting = false
+    wake()
+  })
+  onBeforeUnmount(() => {
+    offHide()
+    offShow()
+  })
+  return () => isResting
+}
+
+/** Whether the calling component's page is on screen: false while it rests below the top or the app is in the background. */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  const page = usePageInstance()
+  const isShown = ref(page?.state !== 'hidden' && page?.state !== 'unloaded')
   let isDead = false
+  restWithPage(
+    () => (isShown.value = false),
+    () => (isShown.value = !isDead),
+  )
+  stopWithPage(() => {
+    isDead = true
+    isShown.value = false
+  })
+  return readonly(isShown)
+}
+
+export interface PageTimeoutOptions {
+  /** Wait while the page rests below the top, and run out the time left once it shows (work for the screen, such as drawing). */
+  restBelowTop?: boolean
+}
+
+/**
+ * A timer of the page: `start` (re)arms it, and it never fires after the page unloads. It runs
+ * on while another page covers this one (a reload meant for the return), unless it is to rest.
+ */
+export function usePageTimeout(fn: () => void, ms: number, options: PageTimeoutOptions = {}): { start(delayMs?: number): void; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let dueAt = 0
+  // the time left of a timer held while the page rests
+  let held: number | undefined
+  let isDead = false
+  const arm = (delayMs: number) => {
+    dueAt = Date.now() + delayMs
+    timer = setTimeout(() => {
+      timer = undefined
+      fn()
+    }, delayMs)
+  }
   const stop = () => {
     clearTimeout(timer)
     timer = undefined
+    held = undefined
   }
   stopWithPage(() => {
     isDead = true
     stop()
   })
+  const isResting = !options.restBelowTop
+    ? () => false
+    : restWithPage(
+        () => {
+          if (timer === undefined) return
+          const left = Math.max(0, dueAt - Date.now())
+          stop()
+          held = left
+        },
+        () => {
+          if (held === undefined || isDead) return
+          const left = held
+          held = undefined
+          arm(left)
+        },
+      )
   return {
     start(delayMs = ms) {
       if (isDead) return
       stop()
-      timer = setTimeout(() => {
-        timer = undefined
-        fn()
-      }, delayMs)
+      if (isResting()) held = delayMs
+      else arm(delayMs)
+    },
+    stop,
+  }
+}
+
+/**
+ * A repeating timer of the page: once started it calls `fn` every `ms` while the page is
+ * shown, waits while the page rests below the top (going on a full period after the page
+ * shows again), and stops for good when the page unloads.
+ */
+export function usePageInterval(fn: () => void, ms: number): { start(): void; stop(): void } {
+  let timer: ReturnType<typeof setInterval> | undefined
+  let isOn = false
+  let isDead = false
+  const arm = () => {
+    clearInterval(timer)
+    timer = setInterval(fn, ms)
+  }
+  const pause = () => {
+    clearInterval(timer)
+    timer = undefined
+  }
+  const stop = () => {
+    isOn = false
+    pause()
+  }
+  stopWithPage(() => {
+    isDead = true
+    stop()
+  })
+  const isResting = restWithPage(pause, () => {
+    if (isOn && !isDead) arm()
+  })
+  return {
+    start() {
+      if (isDead) return
+      isOn = true
+      if (!isResting()) arm()
     },
     stop,
   }

@@ -14,10 +14,13 @@ export {
   onNavigationBarButtonTap,
   usePageInstance,
   usePageTimeout,
+  usePageShown,
+  usePageInterval,
   useBusEvent,
   useBackPress,
   PAGE_KEY,
   type EventMapOf,
+  type PageTimeoutOptions,
 } from './hooks'
 
 const slot = createSlot<PageStackService>(() => {

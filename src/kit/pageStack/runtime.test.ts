@@ -18,7 +18,7 @@ const routes: RouteDef[] = [
 const Stub = defineComponent({ render: () => null })
 const built = routes.filter((r) => r.path !== 'shopapp/later/later').map((r) => r.path)
 
-function setup() {
+function setup(drawnBelowTop?: number) {
   const log: string[] = []
   // hooks are registered by a page's setup; here they are added as the page is made
   const watch = (page: PageInstance) => {
@@ -29,6 +29,7 @@ function setup() {
   const rt = createPageRuntime({
     routes,
     headless: true,
+    drawnBelowTop,
     loaders: Object.fromEntries(built.map((p) => [p, () => Promise.resolve(Stub)])),
     onCreate: watch,
   })
@@ -161,6 +162,39 @@ describe('page runtime', () => {
     await Promise.all([rt.navigateTo({ url: '/shopapp/later/later' }), rt.navigateTo({ url: '/shopapp/later/later' })])
     await rt.navigateTo({ url: '/shopapp/goodsDetail/goodsDetail?id=2' })
     expect(paths()).toEqual(['index', 'goodsDetail', 'goodsDetail', 'goodsDetail'])
+  })
+})
+
+describe('pages deep below the top', () => {
+  it('let their views go and are drawn anew, loading with their query, as they come back on top', async () => {
+    const { rt, log } = setup(1)
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a?n=1' })
+    await rt.navigateTo({ url: '/shopapp/b/b' })
+    expect(rt.stack.map((p) => p.isReleased)).toEqual([false, false, false])
+    await rt.navigateTo({ url: '/shopapp/goodsDetail/goodsDetail?id=7' })
+    // the tab page stays drawn, however deep
+    expect(rt.stack.map((p) => p.isReleased)).toEqual([false, true, false, false])
+    const a = rt.stack[1]!
+    a.scrollTop = 420
+    log.length = 0
+    await rt.navigateBack()
+    expect(a.isReleased).toBe(true)
+    await rt.navigateBack()
+    expect(log).toEqual(['goodsDetail.hide', 'goodsDetail.unload', 'b.show', 'b.hide', 'b.unload', 'a.load {"n":"1"}', 'a.show'])
+    expect(a).toMatchObject({ isReleased: false, isRedrawn: true, scrollTop: 420, state: 'shown' })
+  })
+
+  it('a back over several pages draws the page it lands on', async () => {
+    const { rt, log } = setup(0)
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    await rt.navigateTo({ url: '/shopapp/b/b' })
+    await rt.navigateTo({ url: '/shopapp/goodsDetail/goodsDetail?id=7' })
+    expect(rt.stack.map((p) => p.isReleased)).toEqual([false, true, true, false])
+    log.length = 0
+    await rt.navigateBack({ delta: 2 })
+    expect(log).toEqual(['goodsDetail.hide', 'goodsDetail.unload', 'b.unload', 'a.load {}', 'a.show'])
   })
 })
 

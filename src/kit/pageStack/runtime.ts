@@ -1,5 +1,8 @@
-// The page runtime: a stack of live pages over the tab pages. Pages below the top
-// stay mounted with their state; tab pages stay alive once opened until a re-launch.
+// The page runtime: a stack of live pages over the tab pages. Pages just below the top
+// stay mounted with their state, resting (their timers wait); a page further down lets its
+// view go and is drawn anew from its address when it comes back on top, so a long walk
+// from page to page holds a few views, not all of them. Tab pages stay alive once opened
+// until a re-launch.
 // Navigations run one at a time, in the order they were asked for; a page's code is
 // fetched as soon as the page is asked for, not when its turn comes.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
@@ -16,8 +19,13 @@ export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | '
 /** A page of the page table by address, or an internal page that is not in it (the local error page). */
 export type PageTarget = NavOptions | { def: RouteDef; component: Component }
 
+/** Pages below the top whose views stay drawn; those further down let their views go. */
+export const DRAWN_BELOW_TOP = 5
+
 export interface RuntimeConfig {
   routes: readonly RouteDef[]
+  /** Pages below the top whose views stay drawn (default `DRAWN_BELOW_TOP`). */
+  drawnBelowTop?: number
   /** Loaders of the pages that are built, by route. */
   loaders: Record<string, PageLoader>
   /** Without a shell, pages count as mounted at once (tests). */
@@ -30,6 +38,11 @@ export interface RuntimeConfig {
   onCreate?: (page: PageInstance) => void
   /** Told of every back press the top page held back. */
   onBackHeld?: (page: PageInstance, source: BackSource) => void
+  /**
+   * Waited for before a page is loaded beneath the page on top (`openBelow`), so that the
+   * page on top draws its first answers first; by default a task.
+   */
+  beforeBelow?: () => Promise<void>
 }
 
 export interface PageRuntime extends PageStackService {
@@ -111,6 +124,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       window: { title: def.title, redDots: [], buttonTexts: {}, refreshing: false, barColors: {} },
       state: 'created',
       scrollTop: 0,
+      isReleased: false,
+      isRedrawn: false,
     }) as PageInstance
     config.onCreate?.(page)
     return page
@@ -140,6 +155,27 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     firePageHook(page, 'unload', undefined)
     dropPageHooks(page)
     if (page.def.tab) tabs.delete(page.route)
+  }
+
+  const drawnBelow = config.drawnBelowTop ?? DRAWN_BELOW_TOP
+
+  // pages too far below the top let their views go (the shell unmounts them); tab pages never do
+  function releaseDeep() {
+    const end = stack.length - 1 - drawnBelow
+    for (let i = 0; i < end; i++) {
+      const p = stack[i]!
+      if (!p.def.tab && p.state === 'hidden') p.isReleased = true
+    }
+  }
+
+  // a page that let its view go is drawn anew and loads again with its query, before it shows
+  async function redraw(page: PageInstance | undefined) {
+    if (!page?.isReleased) return
+    const wait = mounted(page)
+    page.isReleased = false
+    page.isRedrawn = true
+    await wait
+    firePageHook(page, 'load', page.query)
   }
 
   async function start(page: PageInstance, place: () => void) {
@@ -198,6 +234,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         const page = await create(r.def, r.rawQuery, null, opts.animationType ?? 'slide-in-right')
         hide(top())
         await start(page, () => stack.push(page))
+        releaseDeep()
         changed('navigateTo')
         return settle(opts, okRes('navigateTo'))
       }).finally(() => opening.delete(opts.url))
@@ -272,6 +309,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
           unload(p)
           stack.pop()
         }
+        await redraw(top())
         show(top())
         changed('navigateBack', n)
         return settle(opts, okRes('navigateBack'))
@@ -295,6 +333,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         const page = await create(def, '', component, 'none')
         hide(top())
         await start(page, () => stack.push(page))
+        releaseDeep()
         changed('navigateTo')
         return okRes('navigateTo')
       }),
@@ -313,8 +352,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         } else found = { def: target.def, rawQuery: '', component: target.component }
         const above = top()
         if (stack.length > 1 || above?.def.tab) return done(okRes('openBelow'))
-        // the page on top is drawn first, in a task of its own; nothing else runs meanwhile
-        if (above && !config.headless) await new Promise((r) => setTimeout(r, 0))
+        // the page on top is drawn first, with its first answers; nothing else runs meanwhile
+        if (above && !config.headless) await (config.beforeBelow?.() ?? new Promise((r) => setTimeout(r, 0)))
         const alive = tabs.get(found.def.path)
         if (alive && above) {
           stack.unshift(alive)

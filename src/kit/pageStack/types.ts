@@ -109,6 +109,13 @@ export interface PageInstance {
   window: PageWindow
   state: 'created' | 'shown' | 'hidden' | 'unloaded'
   scrollTop: number
+  /**
+   * The page lies so far below the top that its view was let go (its components unmounted);
+   * it keeps its place, address, title and scroll offset, and is drawn anew on coming back on top.
+   */
+  isReleased: boolean
+  /** The page was drawn anew after its view was let go: its load runs again with the same query. */
+  isRedrawn: boolean
 }
 
 /** The page runtime: stack, tabs and navigation, as the kit offers them. */

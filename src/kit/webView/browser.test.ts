@@ -85,6 +85,18 @@ describe('browser web view', () => {
     expect(page.postMessage).not.toHaveBeenCalled()
   })
 
+  it('tells its page once when it rests and once when it resumes', () => {
+    view.resume()
+    view.pause()
+    view.pause()
+    view.resume()
+    view.resume()
+    expect(page.postMessage.mock.calls).toEqual([
+      [{ type: 'brv:event', name: 'pause', detail: undefined }, SHOP],
+      [{ type: 'brv:event', name: 'resume', detail: undefined }, SHOP],
+    ])
+  })
+
   it('refuses to load an address that is not a web address', async () => {
     const errors = vi.fn()
     view.onError(errors)

@@ -17,6 +17,7 @@ export function createBrowserWebView(win: Window = window): WebViewService {
       frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
       frame.setAttribute('sandbox', WEB_VIEW_SANDBOX)
       let current = ''
+      let isPaused = false
 
       const onWindowMessage = (e: MessageEvent) => {
         if (e.source === null || e.source !== frame.contentWindow) return
@@ -86,6 +87,16 @@ export function createBrowserWebView(win: Window = window): WebViewService {
         postMessage(data) {
           const origin = pageOrigin()
           if (origin) frame.contentWindow?.postMessage(data, origin)
+        },
+        pause() {
+          if (isPaused) return
+          isPaused = true
+          handle.dispatchEvent('pause')
+        },
+        resume() {
+          if (!isPaused) return
+          isPaused = false
+          handle.dispatchEvent('resume')
         },
         destroy() {
           win.removeEventListener('message', onWindowMessage)

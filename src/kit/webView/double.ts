@@ -10,6 +10,8 @@ export interface WebViewDoubleView extends WebViewHandle {
   /** Answers to single messages, with the origin each went to. */
   readonly replies: Array<{ origin: string; name: string; detail?: unknown }>
   destroyed: boolean
+  /** Whether the view rests (paused by its app page). */
+  isPaused: boolean
   /** A message from the page; from the page's own origin unless one is given. Unlisted origins are dropped. */
   fireMessage(data: unknown, origin?: string): void
   fireLoad(): void
@@ -38,6 +40,7 @@ export function createWebViewDouble(): WebViewDouble {
         posted: [],
         replies: [],
         destroyed: false,
+        isPaused: false,
         get url() {
           return view.loads[view.loads.length - 1] ?? ''
         },
@@ -47,6 +50,8 @@ export function createWebViewDouble(): WebViewDouble {
         onError: (h) => ev.on('error', h),
         dispatchEvent: (name, detail) => void view.events.push(detail === undefined ? { name } : { name, detail }),
         postMessage: (data) => void view.posted.push(data),
+        pause: () => void (view.isPaused = true),
+        resume: () => void (view.isPaused = false),
         destroy() {
           view.destroyed = true
           ev.clear()

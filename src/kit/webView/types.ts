@@ -37,6 +37,13 @@ export interface WebViewHandle {
   dispatchEvent(name: string, detail?: unknown): void
   /** Posts data to the page, when the page is on an allowed origin. */
   postMessage(data: unknown): void
+  /**
+   * The app page holding the view went below the top or to the background: the view rests.
+   * The hosted page hears a plain "pause" event (on an allowed origin), once per rest.
+   */
+  pause(): void
+  /** The app page shows again: the hosted page hears "resume", when it was paused. */
+  resume(): void
   destroy(): void
 }
 

@@ -5,7 +5,7 @@ import { rawDetail, rawDetailWith } from '../../../tests/support/goodsDetail'
 import { fail, ok } from '@/kit/http/double'
 import type { HttpOutcome } from '@/kit/http/types'
 import { useSessionStore } from '@/store/sessionStore'
-import { useGoodsDetail } from './useGoodsDetail'
+import { LATER_SECTIONS, useGoodsDetail } from './useGoodsDetail'
 
 let kit: KitDoubles
 beforeEach(() => {
@@ -36,7 +36,7 @@ async function open(query: Record<string, string> = { id: '101' }) {
 }
 
 describe('the first load', () => {
-  it('asks with the query keys, draws the record and shows the sections 200 ms later', async () => {
+  it('asks with the query keys, draws the first screen with the answer and a later section a frame', async () => {
     kit.http.answerAlways('/goods/goods/goods-detail', answer(rawDetail()))
     const { detail } = await open({ id: '101', cropId: '7', promotionId: '301' })
     const url = records()[0]!.url
@@ -48,9 +48,12 @@ describe('the first load', () => {
       '0',
     ])
     expect(fieldOf(url, 'actions')!.split(',')).toHaveLength(14)
-    expect(detail.state.value).toBe('drawing')
-    await vi.advanceTimersByTimeAsync(200)
     expect(detail.state.value).toBe('ready')
+    expect(LATER_SECTIONS.map(detail.isDrawn)).toEqual(LATER_SECTIONS.map(() => false))
+    await vi.advanceTimersByTimeAsync(17)
+    expect(LATER_SECTIONS.filter(detail.isDrawn)).toEqual(['buyBox'])
+    await vi.advanceTimersByTimeAsync(17 * LATER_SECTIONS.length)
+    expect(LATER_SECTIONS.every(detail.isDrawn)).toBe(true)
     expect(detail.navList.value.map((a) => a.id)).toEqual([1, 4])
   })
 

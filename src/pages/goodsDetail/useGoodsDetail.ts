@@ -10,6 +10,7 @@ import { bus, appEvents } from '@/common/events'
 import { appPathOf } from '@/common/links'
 import type { GoodsCard } from '@/common/types/goods'
 import { DETAIL_ACTIONS, emptyGoodsDetail, GOODS_NOT_FOUND_TEXT, type GoodsDetail } from '@/common/types/goodsDetail'
+import { useStagedDraw } from '@/common/page/useStagedDraw'
 import { usePageView } from '@/common/usePageView'
 import { buildNavList, currentAnchor } from '@/components/goodsDetail/navAnchors'
 import { alert } from '@/kit/dialogs'
@@ -21,10 +22,11 @@ import type { AreaText } from './components/useGoodsBuyInfo'
 import type { DetailOpt, Quantity } from './goodsOrder'
 
 /**
- * loading: nothing drawn yet; drawing: the first record came, the sections follow shortly;
- * ready: the sections show; error: the first load failed (offline placeholder).
+ * loading: nothing drawn yet; ready: the record is drawn, the first screen (title bar, gallery,
+ * price) with its answer and the sections below it a frame apart; error: the first load failed
+ * (offline placeholder).
  */
-export type GoodsDetailState = 'loading' | 'drawing' | 'ready' | 'error'
+export type GoodsDetailState = 'loading' | 'ready' | 'error'
 
 export interface GoodsParams {
   goods_id: string
@@ -35,8 +37,9 @@ export interface GoodsParams {
   promotion_id: string | number
 }
 
-/** Sections are created this long after the first record is drawn. */
-export const SHOW_DELAY_MS = 200
+/** The sections after the first screen, in the order they are drawn, one a frame. */
+export const LATER_SECTIONS = ['buyBox', 'vouchers', 'spec', 'notices', 'evaluation', 'demonstration', 'intro', 'recommend'] as const
+export type LaterSection = (typeof LATER_SECTIONS)[number]
 /** Scroll tracking comes back this long after an anchor tap. */
 export const TRACK_DELAY_MS = 300
 /** The back-to-top button shows above this offset. */
@@ -72,9 +75,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   const areaText = ref('加载中...')
   const areaInfo = ref('加载中...')
 
-  const showSections = usePageTimeout(() => {
-    state.value = 'ready'
-  }, SHOW_DELAY_MS)
+  const sections = useStagedDraw(0, () => LATER_SECTIONS.length)
 
   let recordSeq = 0
   let recoSeq = 0
@@ -96,8 +97,8 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     }
     goodsData.value = record
     if (state.value !== 'loading') return
-    state.value = 'drawing'
-    showSections.start()
+    state.value = 'ready'
+    sections.begin()
   }
 
   async function getGoodsDetail(): Promise<void> {
@@ -217,6 +218,8 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     quantity,
     areaText,
     areaInfo,
+    /** Whether a section below the first screen is drawn yet. */
+    isDrawn: (section: LaterSection) => LATER_SECTIONS.indexOf(section) < sections.count.value,
     retry,
     setArea,
     stopTimeFn,

@@ -64,7 +64,7 @@ describe('floors from the cache, then from the server', () => {
     expect(JSON.parse(kit.storage.get('HomeFloors')).floors[0].dataInfo.tags[0].title).toBe('服务器')
   })
 
-  it('draws the first screen of floors first, the rest and the waterfall after it is painted', async () => {
+  it('draws the first screen of floors first, then a floor a frame, and the waterfall after the last', async () => {
     installed()
     const many = Array.from({ length: FIRST_FLOORS + 2 }, (_, i) => adFloor(`第${i}`))
     kit.storage.set('HomeFloors', JSON.stringify({ floors: many }))
@@ -72,9 +72,26 @@ describe('floors from the cache, then from the server', () => {
     const { home, settle } = await open()
     expect(home.views.value).toHaveLength(FIRST_FLOORS)
     expect(home.isAllDrawn.value).toBe(false)
-    await settle(20)
+    await settle(17)
+    expect(home.views.value).toHaveLength(FIRST_FLOORS + 1)
+    expect(home.isAllDrawn.value).toBe(false)
+    await settle(17)
     expect(home.views.value).toHaveLength(FIRST_FLOORS + 2)
     expect(home.isAllDrawn.value).toBe(true)
+  })
+
+  it('a home below the top draws no more floors until it shows again', async () => {
+    installed()
+    const many = Array.from({ length: FIRST_FLOORS + 2 }, (_, i) => adFloor(`第${i}`))
+    kit.storage.set('HomeFloors', JSON.stringify({ floors: many }))
+    kit.http.answerAlways('/home/base-v2', ok({ error: 0, message: '', data: { floors: many } }))
+    const { home, settle, fire } = await open()
+    fire('hide', undefined)
+    await settle(500)
+    expect(home.views.value.length).toBeLessThan(FIRST_FLOORS + 2)
+    fire('show', undefined)
+    await settle(100)
+    expect(home.views.value).toHaveLength(FIRST_FLOORS + 2)
   })
 
   it('keeps the stored floors and toasts the message when the answer is refused', async () => {

@@ -9,6 +9,7 @@ import { checkVersion, type UpdateInfo } from '@/common/appUpdate'
 import { asRecord, idOf, textOf } from '@/common/decode'
 import { bus } from '@/common/events'
 import { pageUrl, useCachedLoad } from '@/common/page'
+import { useStagedDraw } from '@/common/page/useStagedDraw'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toHomeFloors, type HomeFloor } from '@/common/types/home'
 import { useEntryStartUp } from '@/common/useEntryStartUp'
@@ -17,17 +18,7 @@ import { useWeatherLocation } from '@/common/useWeatherLocation'
 import { appInit } from '@/common/utils/device'
 import { useGoodsWaterfall } from '@/components/goodsWaterfall'
 import { dialogs } from '@/kit/dialogs'
-import {
-  navigateTo,
-  onPageScroll,
-  onPageShow,
-  onPullDownRefresh,
-  onReachBottom,
-  pageStack,
-  switchTab,
-  usePageInstance,
-  usePageTimeout,
-} from '@/kit/pageStack'
+import { navigateTo, onPageScroll, onPageShow, onPullDownRefresh, onReachBottom, pageStack, switchTab, usePageInstance } from '@/kit/pageStack'
 import { getItem, readJson, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useIndexStore } from '@/store/indexStore'
@@ -41,7 +32,7 @@ import { floorViews, type FloorView } from './floorBlocks'
  */
 export type HomeState = 'loading' | 'ready' | 'error'
 
-/** Floors drawn in the first frame; the rest, and the waterfall, follow once it is painted. */
+/** Floors drawn in the first frame; the rest follow one a frame, then the waterfall. */
 export const FIRST_FLOORS = 3
 
 /** The text of the permission question when a block asks for the weather. */
@@ -73,12 +64,9 @@ export function useHomeIndex() {
   const isShowUpdate = ref(false)
   const areaId = ref('')
   // floors are built once the page is first shown (it may load beneath another page), the
-  // first screen of them painted before the floors below it and the waterfall
+  // first screen of them painted before the floors below it, each of those in a frame of its
+  // own, and the waterfall after the last
   const hasShown = ref(false)
-  const isAllDrawn = ref(false)
-  const drawRest = usePageTimeout(() => {
-    isAllDrawn.value = true
-  }, 0)
   let isLoaded = false
 
   const state = computed<HomeState>(() => {
@@ -87,18 +75,26 @@ export function useHomeIndex() {
   })
   const floorList = computed(() => floors.data.value ?? [])
   const weatherNow = computed(() => index.weather?.now ?? null)
-  const views = computed<FloorView[]>(() => {
+  const allViews = computed<FloorView[]>(() => {
     if (!hasShown.value) return []
-    const all = floorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value })
-    return isAllDrawn.value ? all : all.slice(0, FIRST_FLOORS)
+    return floorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value })
   })
-  // once floors are known, the rest is drawn after the next paint
+  const staged = useStagedDraw(FIRST_FLOORS, () => allViews.value.length)
+  const views = computed<FloorView[]>(() => allViews.value.slice(0, staged.count.value))
+  // the waterfall comes once the floors first are all drawn, and stays
+  const isAllDrawn = ref(false)
+  // once floors are known, and whenever more come, the ones not drawn yet follow a frame apart
   watch(
-    () => hasShown.value && state.value === 'ready',
+    () => hasShown.value && state.value === 'ready' && allViews.value.length,
     (ready) => {
-      if (!ready || isAllDrawn.value) return
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => drawRest.start())
-      else drawRest.start()
+      if (ready) staged.begin()
+    },
+    { immediate: true },
+  )
+  watch(
+    () => hasShown.value && state.value === 'ready' && staged.isAll.value,
+    (done) => {
+      if (done) isAllDrawn.value = true
     },
     { immediate: true },
   )

@@ -13,7 +13,7 @@ import { storedPosition } from '@/common/useWeatherLocation'
 import { openUrl } from '@/common/utils/linkRouter'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { alert } from '@/kit/dialogs'
-import { onPageHide, onPageLoad, onPageShow, usePageTimeout } from '@/kit/pageStack'
+import { onPageLoad, usePageShown, usePageTimeout } from '@/kit/pageStack'
 import { getItem, readJson } from '@/kit/storage'
 import { BAD_WEATHER_TEXT, datePartsOf, daysOf, isDrawable, placeOf, storedWeather } from './weatherRules'
 
@@ -34,7 +34,7 @@ export function useWeather() {
   const address = ref('定位中...')
   const adList = shallowRef<AdvertItem[]>([])
   const isShowTips = ref(false)
-  const isShown = ref(true)
+  const isShown = usePageShown()
   let isAsking = false
 
   const badToast = usePageTimeout(() => alert(BAD_WEATHER_TEXT), BAD_RECORD_TOAST_MS)
@@ -93,8 +93,6 @@ export function useWeather() {
     void getAdv()
     initArea()
   })
-  onPageShow(() => void (isShown.value = true))
-  onPageHide(() => void (isShown.value = false))
 
   function retry(): void {
     state.value = 'loading'

@@ -1,0 +1,89 @@
+// Draws a long screen a part at a time: the first parts at once, then one part more in each
+// frame, once the frame before it is painted, so that no single task draws everything and
+// the first screen shows first. Parts keep their order; a part once drawn stays drawn. The
+// steps run on a page timer, so a page below the top stops drawing until it shows again.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { usePageTimeout } from '@/kit/pageStack'
+
+export interface StagedDraw {
+  /** How many parts are drawn, from the first. */
+  count: Readonly<Ref<number>>
+  /** Every part is drawn. */
+  isAll: ComputedRef<boolean>
+  /** Starts drawing the parts after the first ones, a part a frame; again after `reset`. */
+  begin(): void
+  /** Draws every part now (something below was asked for). */
+  drawAll(): void
+  /** Back to the first parts only, and no drawing until `begin`. */
+  reset(): void
+}
+
+/**
+ * `ask()` runs `fn` once in a task after the next frame is painted, however often it is asked
+ * before then. It rests with the page: below the top it waits for the page to show. Call it in
+ * a component's setup.
+ */
+export function useAfterNextPaint(fn: () => void): { ask(): void; cancel(): void } {
+  let isAsked = false
+  // a frame's callback runs before that frame's paint; the task it starts runs after it
+  const task = usePageTimeout(
+    () => {
+      isAsked = false
+      fn()
+    },
+    0,
+    { restBelowTop: true },
+  )
+  return {
+    ask() {
+      if (isAsked) return
+      isAsked = true
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task.start())
+      else task.start()
+    },
+    cancel() {
+      isAsked = false
+      task.stop()
+    },
+  }
+}
+
+/**
+ * `first` parts are drawn at once; after `begin`, one more each frame until `total()` are.
+ * Call it in a component's setup.
+ */
+export function useStagedDraw(first: number, total: () => number): StagedDraw {
+  const count = ref(first)
+  let isRunning = false
+  const next = useAfterNextPaint(step)
+
+  function step(): void {
+    if (!isRunning) return
+    if (count.value >= total()) {
+      isRunning = false
+      return
+    }
+    count.value += 1
+    next.ask()
+  }
+
+  return {
+    count,
+    isAll: computed(() => count.value >= total()),
+    begin() {
+      if (isRunning) return
+      isRunning = true
+      next.ask()
+    },
+    drawAll() {
+      isRunning = false
+      next.cancel()
+      count.value = Number.MAX_SAFE_INTEGER
+    },
+    reset() {
+      isRunning = false
+      next.cancel()
+      count.value = first
+    },
+  }
+}
