@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountPage } from '../../../tests/support/page'
-import { usePageInterval, usePageShown, usePageTimeout } from './hooks'
+import { dropReleasedUnloads, onPageUnload, usePageInterval, usePageShown, usePageTimeout } from './hooks'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -88,5 +88,27 @@ describe('page timers below the top', () => {
     fire('unload', undefined)
     await nextTick()
     expect(isShown.value).toBe(false)
+  })
+})
+
+describe('a view let go deep in the stack', () => {
+  it('keeps its unload clean-up for when its page leaves the stack, until a new view is drawn', () => {
+    const cleanUp = vi.fn()
+    const { wrapper, page, fire } = inPage(() => onPageUnload(cleanUp))
+    page.isReleased = true
+    wrapper.unmount()
+    fire('unload', undefined)
+    expect(cleanUp).toHaveBeenCalledTimes(1)
+    dropReleasedUnloads(page)
+    fire('unload', undefined)
+    expect(cleanUp).toHaveBeenCalledTimes(1)
+  })
+
+  it('a view unmounted for any other reason takes its unload hook with it', () => {
+    const cleanUp = vi.fn()
+    const { wrapper, fire } = inPage(() => onPageUnload(cleanUp))
+    wrapper.unmount()
+    fire('unload', undefined)
+    expect(cleanUp).not.toHaveBeenCalled()
   })
 })

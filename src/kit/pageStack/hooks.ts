@@ -46,6 +46,17 @@ export function hasPageHook(page: PageInstance, name: PageHookName): boolean {
 export function dropPageHooks(page: PageInstance): void {
   registry.delete(page.id)
   backHandlers.delete(page.id)
+  releasedUnloads.delete(page.id)
+}
+
+// The unload hooks of a view let go deep in the stack: the page's clean-up must still run
+// when it leaves the stack without coming back on top; a new view registers its own.
+const releasedUnloads = new Map<number, Array<() => void>>()
+
+/** Removes the unload hooks a page's let-go view left, before the page is drawn anew. */
+export function dropReleasedUnloads(page: PageInstance): void {
+  for (const off of releasedUnloads.get(page.id) ?? []) off()
+  releasedUnloads.delete(page.id)
 }
 
 // Back handlers answer, so they are kept apart from the hooks that only hear.
@@ -97,7 +108,12 @@ function register<N extends PageHookName>(name: N, fn: HookFn<N>): void {
   const page = usePageInstance()
   if (!page) return
   const off = addPageHook(page, name, fn)
-  onBeforeUnmount(off)
+  onBeforeUnmount(() => {
+    if (name !== 'unload' || !page.isReleased) return off()
+    let kept = releasedUnloads.get(page.id)
+    if (!kept) releasedUnloads.set(page.id, (kept = []))
+    kept.push(off)
+  })
 }
 
 /** The page loaded, with its query decoded once. */

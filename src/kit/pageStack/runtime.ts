@@ -6,7 +6,7 @@
 // Navigations run one at a time, in the order they were asked for; a page's code is
 // fetched as soon as the page is asked for, not when its turn comes.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { dropPageHooks, firePageHook, holdsBackPress } from './hooks'
+import { dropPageHooks, dropReleasedUnloads, firePageHook, holdsBackPress } from './hooks'
 import { parsePageUrl } from './url'
 import type { AnimationType, BackOptions, BackSource, NavOptions, NavResult, PageInstance, PageStackService, RouteDef } from './types'
 
@@ -171,6 +171,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
   // a page that let its view go is drawn anew and loads again with its query, before it shows
   async function redraw(page: PageInstance | undefined) {
     if (!page?.isReleased) return
+    dropReleasedUnloads(page)
     const wait = mounted(page)
     page.isReleased = false
     page.isRedrawn = true
