@@ -39,6 +39,8 @@ const ERROR_PAGE = { def: ERROR_ROUTE, component: ErrorPage }
 const ANALYTICS_IDLE_WAIT_MS = 2000
 /** The longest the entry page waits beneath a page opened at start for that page's answers. */
 const BELOW_WAIT_MS = 3000
+// a long walk from page to page keeps its memory flat
+const NAV_LOG_SIZE = 500
 
 export interface StartedApp {
   app: App
@@ -96,14 +98,16 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   }
   const hash = typeof location !== 'undefined' ? location.hash : ''
   const history = createHistorySync()
-  // every navigation asked for, readable by browser tests and by a person in the console
+  // the navigations asked for (the last NAV_LOG_SIZE), readable by browser tests and by a person in the console
   const navLog: Array<{ kind: string; url: string; ok: boolean }> = []
   ;(window as unknown as { __brvNavLog: typeof navLog }).__brvNavLog = navLog
   const runtime = createPageRuntime({
     routes: ROUTES,
     loaders: pageLoaders(),
     onChange: history.onChange,
-    onNavigate: (kind, url, ok) => navLog.push({ kind, url, ok }),
+    onNavigate: (kind, url, ok) => {
+      if (navLog.push({ kind, url, ok }) > NAV_LOG_SIZE) navLog.shift()
+    },
     // the entry page loads beneath a page opened at start once that page has its answers
     beforeBelow: () => whenApiQuiet(BELOW_WAIT_MS),
   })
