@@ -39,7 +39,7 @@ const ERROR_PAGE = { def: ERROR_ROUTE, component: ErrorPage }
 const ANALYTICS_IDLE_WAIT_MS = 2000
 /** The longest the entry page waits beneath a page opened at start for that page's answers. */
 const BELOW_WAIT_MS = 3000
-// a long walk from page to page keeps its memory flat
+/** The navigation records kept, so that a long walk from page to page keeps memory flat. */
 const NAV_LOG_SIZE = 500
 
 export interface StartedApp {
