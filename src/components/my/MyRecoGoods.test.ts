@@ -40,7 +40,7 @@ describe('the recommendations', () => {
 
   it('shows an old buyer the flash-sale saving', () => {
     const w = mountReco([card(1, { promotion_emblem: { aType: 'SECK', aName: '秒杀', promotionPrice: '9.90' } })])
-    expect(w.get('.bar').text()).toContain('立省 ¥2.60')
+    expect(w.get('.promotion-bar').text()).toContain('立省 ¥2.60')
   })
 })
 
