@@ -39,6 +39,6 @@ describe('the chooser', () => {
     await chooser.get('button[aria-label="增加"]').trigger('click')
     const emitted = wrapper.findComponent(host).emitted()
     expect([emitted.updateSpec, emitted.updateNumb]).toEqual([[['111']], [[2]]])
-    expect(chooser.findAll('.confirm .btn').map((b) => b.text())).toEqual(buttons)
+    expect(chooser.findAll('.confirm .goods-action-button').map((b) => b.text())).toEqual(buttons)
   })
 })
