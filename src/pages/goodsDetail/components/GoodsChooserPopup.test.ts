@@ -17,7 +17,10 @@ beforeEach(() => {
 })
 
 const openByButton = (text: string) => async (w: VueWrapper) => {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
 }
 
 describe('the chooser', () => {
@@ -35,7 +38,10 @@ describe('the chooser', () => {
     await openChooser(wrapper)
     await flushPromises()
     const chooser = wrapper.findComponent({ name: 'GoodsChooserPopup' })
-    await chooser.findAll('.spec').find((s) => s.text().includes('25kg/袋'))!.trigger('click')
+    await chooser
+      .findAll('.spec')
+      .find((s) => s.text().includes('25kg/袋'))!
+      .trigger('click')
     await chooser.get('button[aria-label="增加"]').trigger('click')
     const emitted = wrapper.findComponent(host).emitted()
     expect([emitted.updateSpec, emitted.updateNumb]).toEqual([[['111']], [[2]]])
