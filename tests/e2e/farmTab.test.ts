@@ -58,6 +58,8 @@ test('the tab draws its rows, arrows and blocks; the mall link of a row switches
   await page.screenshot({ path: `${SHOTS}/tab.png` })
   // the first row scrolls: what shows of it are whole entries, none under the arrow
   const line = rows.nth(0).locator('.farm-row-line')
+  // the row shows its scroll hint first, then settles a pixel in
+  await expect.poll(() => line.evaluate((el) => el.scrollLeft)).toBeLessThanOrEqual(1)
   const view = (await line.boundingBox())!
   const arrow = (await rows.nth(0).getByTestId('row-arrow').boundingBox())!
   expect(view.x + view.width).toBeLessThanOrEqual(arrow.x + 0.5)

@@ -2,10 +2,12 @@
 // handed up by the voucher strip (its button label replaces the buy text), the strip's
 // refresh mark, and the freight to the chosen district. Freight requests are numbered: only
 // the latest answer is drawn. A page shown again refreshes the strip and the delivery area.
+// Buying claims the offer's voucher first when the offer says so.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { NO_VOUCHER_OFFER, type GoodsVoucherInfo } from '@/common/types/goodsVoucher'
+import { getVoucher } from '@/components/goodsDetail'
 import { onPageShow, useBusEvent } from '@/kit/pageStack'
 import { useActivityDelivery } from './useActivityDelivery'
 
@@ -40,6 +42,12 @@ export function useActivityOffer(goodsId: () => string, quantity: () => number) 
     if (offer.btn_label) btnText.value = offer.btn_label
   }
 
+  /** Claims the offer's voucher for `agoodsId` when the offer says so; the outcome answers this page alone and is not read. */
+  async function claimVoucher(agoodsId: string): Promise<void> {
+    const offer = voucherData.value
+    if (offer.voucher_status === 1) await getVoucher({ voucher: offer.current_voucher.id, agoods_id: agoodsId, tag_type: offer.current_voucher.tag_type })
+  }
+
   // any detail page shown again re-reads the login state, the place and the addresses
   useBusEvent(appEvents, 'updataArea', () => delivery.refresh())
   onPageShow(() => {
@@ -47,5 +55,5 @@ export function useActivityOffer(goodsId: () => string, quantity: () => number) 
     appEvents.emit('updataArea', undefined)
   })
 
-  return { voucherData, btnText, isUpdate, freight, delivery, touchOffer, askFreight, onVoucherInfo }
+  return { voucherData, btnText, isUpdate, freight, delivery, touchOffer, askFreight, onVoucherInfo, claimVoucher }
 }

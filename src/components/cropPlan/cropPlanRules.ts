@@ -134,6 +134,3 @@ export const tagChip = (tag: string): TagChip => TAG_CHIPS[tag] ?? RED_CHIP
 export function twoColumns<T>(list: readonly T[]): [T[], T[]] {
   return [list.filter((_, i) => i % 2 === 0), list.filter((_, i) => i % 2 === 1)]
 }
-
-/** A goods picture padded into a square of `size` px by the image host. */
-export const paddedImage = (image: string, size: number): string => (image ? `${image}?x-oss-process=image/resize,m_pad,h_${size},w_${size}` : '')

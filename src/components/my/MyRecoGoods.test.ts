@@ -40,7 +40,7 @@ describe('the recommendations', () => {
 
   it('shows an old buyer the flash-sale saving', () => {
     const w = mountReco([card(1, { promotion_emblem: { aType: 'SECK', aName: '秒杀', promotionPrice: '9.90' } })])
-    expect(w.get('.bar').text()).toContain('立省 ¥2.60')
+    expect(w.get('.promotion-bar').text()).toContain('立省 ¥2.60')
   })
 })
 
@@ -51,7 +51,7 @@ describe('the quick add', () => {
   it('tracks the tap, adds one unit and tells the tab', async () => {
     kit.http.answerOnce('/cart/add', ok({ error: 0, message: '', data: {} }))
     const w = mountReco([card(7)])
-    await w.get('.cart').trigger('click')
+    await w.get('button[aria-label="加入购物车"]').trigger('click')
     await flushPromises()
     expect(addCartEvents()).toEqual([
       expect.objectContaining({ brv_element_content: '加入购物车', brv_element_position: '个人中心推荐商品', brv_page_title: '首页' }),
@@ -62,7 +62,7 @@ describe('the quick add', () => {
 
   it('out of stock: the event still goes out, then only "商品库存不足"', async () => {
     const w = mountReco([card(7, { storage: '0' })])
-    await w.get('.cart').trigger('click')
+    await w.get('button[aria-label="加入购物车"]').trigger('click')
     await flushPromises()
     expect(addCartEvents()).toHaveLength(1)
     expect(kit.dialogs.toastTexts()).toEqual(['商品库存不足'])

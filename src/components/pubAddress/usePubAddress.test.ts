@@ -115,6 +115,19 @@ describe('region picker tree', () => {
 describe('region picker choice', () => {
   beforeEach(() => kit.http.answerAlways('/area/tree', ok(answer(TREE))))
 
+  it.each([
+    ['the region sheet', {}, '所在地区', 1],
+    ['the delivery panel', { title: '配送至', isDelivery: true }, '配送至', 0],
+  ])('as %s: its title, what stands above the levels, and a tick by the chosen entry or none', async (_, props, title, ticks) => {
+    const w = mount(PubAddress, { props: { showArea: false, ...props }, slots: { default: '<p class="above">当前定位</p>' }, attachTo: document.body })
+    wrapper = w
+    await open(w)
+    await choose(w, '省', 0)
+    const sheet = document.querySelector('.pub-address')!
+    expect([sheet.querySelector('.title')?.textContent, sheet.querySelector('.above')?.nextElementSibling?.className]).toEqual([title, 'tabs'])
+    expect(sheet.querySelectorAll('.is-chosen .tick')).toHaveLength(ticks)
+  })
+
   it('reports province, city and district once a district is chosen', async () => {
     const w = picker()
     await open(w)

@@ -36,9 +36,9 @@ async function open(member = true) {
 describe('buying an activity goods', () => {
   it('with voucher_status 1 claims the voucher first, then opens the checkout with the quantity', async () => {
     const { result } = await open()
-    result.onVoucherInfo(offer(1))
-    result.plus()
-    await result.buy()
+    result.offer.onVoucherInfo(offer(1))
+    result.quantity.plus()
+    await result.buyBar.buy()
     const claim = sent('/goods/goods/voucher-receive')
     expect(claim).toHaveLength(1)
     expect(String(claim[0]!.body)).toMatch(/voucher=9201&op_from=2&tag_type=common&agoods_id=42001/)
@@ -51,8 +51,8 @@ describe('buying an activity goods', () => {
   ])('with %s still opens the checkout', async (_, status, claimAnswer) => {
     kit.http.answerOnce('voucher-receive', claimAnswer)
     const { result } = await open()
-    result.onVoucherInfo(offer(status))
-    await result.buy()
+    result.offer.onVoucherInfo(offer(status))
+    await result.buyBar.buy()
     expect(sent('/goods/goods/voucher-receive')).toHaveLength(status === 1 ? 1 : 0)
     expect(checkouts()).toHaveLength(1)
   })
@@ -61,9 +61,9 @@ describe('buying an activity goods', () => {
     const slow = heldAnswer()
     kit.http.answerOnce('voucher-receive', slow.answer)
     const { result } = await open()
-    result.onVoucherInfo(offer(1))
-    const first = result.buy()
-    void result.buy()
+    result.offer.onVoucherInfo(offer(1))
+    const first = result.buyBar.buy()
+    void result.buyBar.buy()
     slow.release(ok({ error: 0, data: {}, message: '' }))
     await first
     await flushPromises()
@@ -81,8 +81,8 @@ describe('buying an activity goods', () => {
     const starts: unknown[] = []
     setLoginStarter((mode) => starts.push(mode))
     const { result } = await open(false)
-    result.onVoucherInfo(offer(1))
-    await result.buy()
+    result.offer.onVoucherInfo(offer(1))
+    await result.buyBar.buy()
     expect([starts.length, sent('voucher-receive').length, checkouts().length]).toEqual([1, 0, 0])
   })
 })
@@ -90,11 +90,11 @@ describe('buying an activity goods', () => {
 describe('quantity, offer and freight', () => {
   it('every step sets a new refresh mark and asks the freight for the new quantity', async () => {
     const { result } = await open(false)
-    const marks = [result.isUpdate.value]
-    result.plus()
-    marks.push(result.isUpdate.value)
-    result.typeQuantity('abc')
-    marks.push(result.isUpdate.value)
+    const marks = [result.offer.isUpdate.value]
+    result.quantity.plus()
+    marks.push(result.offer.isUpdate.value)
+    result.quantity.typeQuantity('abc')
+    marks.push(result.offer.isUpdate.value)
     await flushPromises()
     expect(new Set(marks).size).toBe(3)
     expect(kit.dialogs.toasts.map((t) => t.title)).toEqual(['商品数量最低为1'])
@@ -110,12 +110,12 @@ describe('quantity, offer and freight', () => {
     )
     const { result } = await runInPage(useActivityDetail, { route: ROUTE, query: { id: '42001' } })
     kit.http.answerOnce('freight', slow.answer)
-    result.plus()
-    result.plus()
+    result.quantity.plus()
+    result.quantity.plus()
     await flushPromises()
     slow.release(answer({ freight: { label: '旧运费' } }))
     await flushPromises()
-    expect(result.freight.value).toBe('运费¥8.00')
+    expect(result.quantity.freight.value).toBe('运费¥8.00')
   })
 
   it('a later show asks the addresses again and resets the district to the first address', async () => {

@@ -3,19 +3,15 @@
 // (claiming the voucher first when the offer says so) into the activity checkout.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, ActivityShareTexts } from '@/common/types/activity'
-import { usePageView } from '@/common/usePageView'
 import { activitySensors } from '@/common/utils/service'
 import { ACTIVITY_GOODS_NOT_FOUND_TEXT, checkoutUrl, minusStep, plusStep, typedStep, type QuantityStep } from '@/components/activity/activityRules'
-import { openGoodsService, useShareSheet } from '@/components/activity/goodsService'
+import { useActivityGoodsPage } from '@/components/activity/useActivityGoodsPage'
 import { useActivityOffer } from '@/components/activity/useActivityOffer'
-import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
-import { getVoucher, useGoodsActInfos } from '@/components/goodsDetail'
 import { analytics } from '@/kit/analytics'
 import { dialogs } from '@/kit/dialogs'
-import { navigateTo, onPageLoad, pageStack, switchTab, usePageInstance, type PageQuery } from '@/kit/pageStack'
+import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import { buyBarOf, shareInfoOf } from './activityDetailRules'
 
@@ -28,29 +24,23 @@ export interface ActivityDetailOptions {
 }
 
 export function useActivityDetail(options: ActivityDetailOptions = {}) {
-  usePageView()
-  const page = usePageInstance()
-  const session = useSessionStore()
-  const mixin = useGoodsActInfos()
-
   const state = ref<ActivityDetailState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
+  const goodsPage = useActivityGoodsPage({ ...options, state, load: loadGoods, onLoad: () => delivery.refresh(), serviceTitle: '活动商品详情' })
+  const { opt, queryId } = goodsPage
+  const { shareInfo } = goodsPage.frame.share
+  const session = useSessionStore()
+
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
-  const opt = ref<PageQuery>({})
   const goodsNum = ref(1)
-  const share = useShareSheet()
-  const { shareInfo } = share
   const isBuying = ref(false)
 
-  // a link naming no activity goods leaves this empty: nothing is asked for
-  const queryId = computed(() => linkId(opt.value.id) ?? '')
   const goods = computed(() => detail.value?.activityGood ?? null)
   const onGoing = computed(() => detail.value?.activity.is_ongoing ?? '')
   const stocks = computed(() => goods.value?.stocks ?? 0)
   const maxBuy = computed(() => goods.value?.buy_max ?? 0)
   const manual = computed(() => detail.value?.goodsInfo?.instructions ?? null)
   const describe = computed(() => detail.value?.goodsInfo?.describe ?? '')
-  const { voucherData, btnText, isUpdate, freight, delivery, touchOffer, askFreight, onVoucherInfo } = useActivityOffer(
+  const { voucherData, btnText, isUpdate, freight, delivery, touchOffer, askFreight, onVoucherInfo, claimVoucher } = useActivityOffer(
     () => queryId.value,
     () => goodsNum.value,
   )
@@ -65,34 +55,17 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
   }
 
   async function loadGoods(): Promise<void> {
-    if (!queryId.value) {
-      failure.value = linkNotFound(ACTIVITY_GOODS_NOT_FOUND_TEXT)
-      state.value = 'error'
-      return
-    }
+    if (!queryId.value) return goodsPage.failLink(ACTIVITY_GOODS_NOT_FOUND_TEXT)
     const res = await api.activity.getGoodsInfo({ id: queryId.value, goodsInfo: 1, goods: 1, activity: 1 })
-    if (!isOk(res)) {
-      toastFailure(res)
-      if (state.value === 'loading') {
-        failure.value = loadFailureOf(res)
-        state.value = 'error'
-      }
-      return
-    }
+    if (!isOk(res)) return goodsPage.failLoad(res)
     const d = res.data
     detail.value = d
     state.value = 'ready'
     opt.value = { ...opt.value, activity_id: d.activity.id, goods_id: d.activityGood.goods_id, card_type: 'goodsDetail' }
     void loadShare()
-    if (d.activityGood.goods_name) pageStack().setNavigationBarTitle(d.activityGood.goods_name, page)
-    void mixin.announce('acGoodsId', { goods_id: d.activityGood.goods_id, goods_common_id: d.activityGood.goods_common_id })
-    void activitySensors('GoodsView', { goods_id: d.activityGood.goods_id, activity_id: d.activity.id })
+    goodsPage.setTitle(d.activityGood.goods_name)
+    goodsPage.announce('acGoodsId', d.activityGood, d.activity.id)
     void askFreight()
-  }
-
-  function retry(): void {
-    state.value = 'loading'
-    void loadGoods()
   }
 
   function apply(step: QuantityStep): void {
@@ -122,60 +95,30 @@ export function useActivityDetail(options: ActivityDetailOptions = {}) {
     try {
       analytics().track('BuyNow', { brv_element_content: btnText.value, goods_btn_name: btnText.value, goodsid: queryId.value })
       void activitySensors('BuyNow', { goods_id: d.activityGood.goods_id, activity_id: d.activity.id })
-      const offer = voucherData.value
-      // the claim answers this page alone; its outcome is not read, the checkout opens either way
-      if (offer.voucher_status === 1)
-        await getVoucher({ voucher: offer.current_voucher.id, agoods_id: queryId.value, tag_type: offer.current_voucher.tag_type })
+      // the checkout opens whatever the claim answered
+      await claimVoucher(queryId.value)
       await openCheckout()
     } finally {
       isBuying.value = false
     }
   }
 
-  const openService = () => openGoodsService('活动商品详情', queryId.value, goods.value?.goods_name ?? '', opt.value)
-
-  useSectionTracking(
-    mixin,
-    () => options.root?.(),
-    () => state.value === 'ready',
-  )
-
-  onPageLoad((q) => {
-    opt.value = { ...q }
-    void loadGoods()
-    delivery.refresh()
-  })
-
   return {
     state,
-    failure,
     detail,
     goods,
     manual,
     describe,
-    goodsData: mixin.goodsData,
-    navList: mixin.navList,
-    scrollTop: mixin.scrollTop,
-    goodsNum,
-    isUpdate,
-    couponGoods,
-    freight,
-    buyBar,
-    shareInfo,
-    isShareShown: share.isShareShown,
-    isBuying,
+    frame: goodsPage.frame,
+    offer: { isUpdate, couponGoods, onVoucherInfo },
+    quantity: { goodsNum, freight, minus, plus, typeQuantity },
     delivery,
-    retry,
-    minus,
-    plus,
-    typeQuantity,
-    onVoucherInfo,
-    buy,
-    openService,
-    goHome: () => void switchTab('/shopapp/home/index'),
-    openShare: share.openShare,
-    closeShare: share.closeShare,
-    stopTimeFn: mixin.stopTimeFn,
-    openTimeFn: mixin.openTimeFn,
+    buyBar: {
+      bar: buyBar,
+      isBuying,
+      buy,
+      openService: () => goodsPage.openService(goods.value?.goods_name ?? ''),
+      goHome: goodsPage.goHome,
+    },
   }
 }

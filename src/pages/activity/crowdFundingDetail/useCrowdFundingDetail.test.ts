@@ -52,16 +52,16 @@ async function open(over: Record<string, unknown> = {}) {
 describe('useCrowdFundingDetail', () => {
   it('opens on the first row at its minimum; minus holds it, a sold-out row cannot be chosen', async () => {
     const { result, page } = await open()
-    expect([result.goodsNum.value, result.minBuy.value, page.window.title]).toEqual([3, 3, '丰收众筹'])
-    result.minus()
-    expect([result.goodsNum.value, kit.dialogs.toastTexts()]).toEqual([3, ['商品起订数量为3']])
-    result.selectSpec(2)
-    expect(result.currIn.value).toBe(0)
-    result.input('abc')
-    result.blur()
-    expect(result.goodsNum.value).toBe(3)
-    result.selectSpec(1)
-    expect([result.currIn.value, result.goodsNum.value, result.rowNums.value]).toEqual([1, 1, [3, 1, 1]])
+    expect([result.specs.goodsNum.value, result.specs.minBuy.value, page.window.title]).toEqual([3, 3, '丰收众筹'])
+    result.specs.minus()
+    expect([result.specs.goodsNum.value, kit.dialogs.toastTexts()]).toEqual([3, ['商品起订数量为3']])
+    result.specs.selectSpec(2)
+    expect(result.specs.currIn.value).toBe(0)
+    result.specs.input('abc')
+    result.specs.blur()
+    expect(result.specs.goodsNum.value).toBe(3)
+    result.specs.selectSpec(1)
+    expect([result.specs.currIn.value, result.specs.goodsNum.value, result.specs.rowNums.value]).toEqual([1, 1, [3, 1, 1]])
   })
 
   it.each([
@@ -70,13 +70,13 @@ describe('useCrowdFundingDetail', () => {
   ])('an offer with voucher_status %i claims %i times before the confirmation; "确认" opens the checkout', async (status, claims) => {
     kit.http.answerAlways('/goods/goods/voucher-receive', answer({}))
     const { result } = await open()
-    result.onVoucherInfo((await import('@/common/types/goodsVoucher')).toGoodsVoucherInfo((offer(status) as { body: { data: unknown } }).body.data))
-    await result.buy()
-    expect([sent('/voucher-receive').length, result.isConfirmShown.value]).toEqual([claims, true])
+    result.offer.onVoucherInfo((await import('@/common/types/goodsVoucher')).toGoodsVoucherInfo((offer(status) as { body: { data: unknown } }).body.data))
+    await result.buyBar.buy()
+    expect([sent('/voucher-receive').length, result.confirmDialog.isShown.value]).toEqual([claims, true])
     if (claims) expect(sent('/voucher-receive')[0]!.body).toMatch(/agoods_id=43002/)
-    await Promise.all([result.confirm(), result.confirm()])
+    await Promise.all([result.confirmDialog.confirm(), result.confirmDialog.confirm()])
     expect(kit.pageStack.calls.map((c) => c.url)).toEqual(['/shopapp/activity/orderPreview/orderPreview?goodsId=43002&id=3301&quanlity=3'])
-    expect(result.isConfirmShown.value).toBe(false)
+    expect(result.confirmDialog.isShown.value).toBe(false)
   })
 
   it('shows the freight of the latest request, whatever order the answers come in', async () => {
@@ -84,36 +84,36 @@ describe('useCrowdFundingDetail', () => {
     const slow = heldAnswer()
     kit.http.answerOnce('/special/goods-details', slow.answer)
     kit.http.answerOnce('/special/goods-details', answer({ freight: { label: '运费¥12.00' } }))
-    result.plus()
-    result.plus()
+    result.specs.plus()
+    result.specs.plus()
     await flushPromises()
     slow.release(answer({ freight: { label: '运费¥8.00' } }))
     await flushPromises()
-    expect(result.freight.value).toBe('运费¥12.00')
+    expect(result.specs.freight.value).toBe('运费¥12.00')
   })
 
   it('books a start reminder once; with notifications off the overlay closes without booking', async () => {
     kit.http.answerAlways('/push/bind', answer({}))
     kit.http.answerAlways('/special/reservation-id', answer({}, '预约成功'))
     const { result } = await open({ is_ongoing: '活动即将开始' })
-    expect(result.buyBar.value).toEqual({ kind: 'book' })
+    expect(result.buyBar.bar.value).toEqual({ kind: 'book' })
     kit.push.permission = 'off'
-    await result.reserve()
+    await result.buyBar.reserve()
     await flushPromises()
-    expect([result.isBooking.value, sent('/special/reservation-id').length]).toEqual([false, 0])
+    expect([result.buyBar.isBooking.value, sent('/special/reservation-id').length]).toEqual([false, 0])
     kit.push.permission = 'on'
-    await result.reserve()
+    await result.buyBar.reserve()
     await flushPromises()
-    expect([result.buyBar.value, getItem('yuyue_cro3301'), sent('/special/reservation-id').length]).toEqual([{ kind: 'booked' }, 'yes', 1])
+    expect([result.buyBar.bar.value, getItem('yuyue_cro3301'), sent('/special/reservation-id').length]).toEqual([{ kind: 'booked' }, 'yes', 1])
   })
 
   it('a push client that cannot be bound closes the booking overlay and books nothing', async () => {
     kit.http.answerAlways('/push/bind', ok({ error: 1, data: {}, message: '绑定失败' }))
     const { result } = await open({ is_ongoing: '活动即将开始' })
-    await result.reserve()
+    await result.buyBar.reserve()
     await flushPromises()
-    expect([result.isBooking.value, sent('/special/reservation-id').length]).toEqual([false, 0])
-    expect(result.buyBar.value).toEqual({ kind: 'book' })
+    expect([result.buyBar.isBooking.value, sent('/special/reservation-id').length]).toEqual([false, 0])
+    expect(result.buyBar.bar.value).toEqual({ kind: 'book' })
   })
 
   it('a refused activity is gone ("活动已经下线"), not offline', async () => {

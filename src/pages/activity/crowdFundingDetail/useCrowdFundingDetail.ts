@@ -6,15 +6,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { linkId, pageUrl, toastFailure } from '@/common/page'
+import { pageUrl, toastFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityDetail, ActivityGoods } from '@/common/types/activity'
-import { usePageView } from '@/common/usePageView'
 import { activitySensors, pushActivity } from '@/common/utils/service'
 import { checkoutUrl } from '@/components/activity/activityRules'
-import { openGoodsService, useShareSheet } from '@/components/activity/goodsService'
+import { useActivityGoodsPage } from '@/components/activity/useActivityGoodsPage'
 import { useActivityOffer } from '@/components/activity/useActivityOffer'
 import {
   crowdBuyBarOf,
@@ -27,11 +26,9 @@ import {
   plusStep,
   type QuantityStep,
 } from '@/components/crowdTrial/crowdTrialRules'
-import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
-import { getVoucher, useGoodsActInfos } from '@/components/goodsDetail'
 import { analytics } from '@/kit/analytics'
 import { dialogs } from '@/kit/dialogs'
-import { navigateTo, onPageLoad, pageStack, switchTab, useBusEvent, usePageInstance, type PageQuery } from '@/kit/pageStack'
+import { navigateTo, useBusEvent } from '@/kit/pageStack'
 import { getItem, setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
 
@@ -43,28 +40,23 @@ export interface CrowdFundingDetailOptions {
 }
 
 export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
-  usePageView()
-  const page = usePageInstance()
+  const state = ref<CrowdFundingDetailState>('loading')
+  const goodsPage = useActivityGoodsPage({ ...options, state, load: loadActivity, onLoad: () => delivery.refresh(), serviceTitle: '众筹商品详情' })
+  const { opt, queryId } = goodsPage
+  const { shareInfo } = goodsPage.frame.share
   const session = useSessionStore()
-  const mixin = useGoodsActInfos()
   const now = usePageTick()
 
-  const state = ref<CrowdFundingDetailState>('loading')
   const detail = shallowRef<ActivityDetail | null>(null)
-  const opt = ref<PageQuery>({})
   const rowNums = ref<number[]>([])
   const currIn = ref(0)
   const goodsNum = ref(1)
   const typed = ref('1')
   const isYuyue = ref(false)
-  const share = useShareSheet()
-  const { shareInfo } = share
   const isConfirmShown = ref(false)
   const isBooking = ref(false)
   const isBuying = ref(false)
 
-  // a link naming no activity goods leaves this empty: nothing is asked for
-  const queryId = computed(() => linkId(opt.value.id) ?? '')
   const rows = computed(() => detail.value?.goods ?? [])
   const chosen = computed<ActivityGoods | null>(() => rows.value[currIn.value] ?? null)
   const gid = computed(() => chosen.value?.id ?? '0')
@@ -76,7 +68,7 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
   const manual = computed(() => goodsInfo.value?.instructions ?? null)
   const describe = computed(() => goodsInfo.value?.describe ?? '')
   const thirdFigure = computed(() => (detail.value ? crowdThirdFigure(detail.value.activity, now.value) : { value: '', caption: '' }))
-  const { voucherData, btnText, isUpdate, freight, delivery, touchOffer, askFreight, onVoucherInfo } = useActivityOffer(
+  const { voucherData, btnText, isUpdate, freight, delivery, touchOffer, askFreight, onVoucherInfo, claimVoucher } = useActivityOffer(
     () => gid.value,
     () => goodsNum.value,
   )
@@ -119,18 +111,10 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
     const first = d.goods[0]
     opt.value = { ...opt.value, activity_id: d.activity.id, card_type: 'goodsDetail', goods_id: first?.goods_id ?? '' }
     void loadShare(d)
-    if (d.activity.activity_name) pageStack().setNavigationBarTitle(d.activity.activity_name, page)
-    if (first) {
-      void mixin.announce('zcGoodsId', { goods_id: first.goods_id, goods_common_id: first.goods_common_id })
-      void activitySensors('GoodsView', { goods_id: first.goods_id, activity_id: d.activity.id })
-    }
+    goodsPage.setTitle(d.activity.activity_name)
+    if (first) goodsPage.announce('zcGoodsId', first, d.activity.id)
     touchOffer()
     void askFreight()
-  }
-
-  function retry(): void {
-    state.value = 'loading'
-    void loadActivity()
   }
 
   function apply(step: QuantityStep | null): void {
@@ -173,10 +157,8 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
     isBuying.value = true
     try {
       analytics().track('BuyNow', { brv_element_content: btnText.value, goods_btn_name: voucherData.value.btn_label, goodsid: queryId.value })
-      const offer = voucherData.value
-      // the claim answers this page alone; its outcome is not read, the confirmation opens either way
-      if (offer.voucher_status === 1)
-        await getVoucher({ voucher: offer.current_voucher.id, agoods_id: gid.value, tag_type: offer.current_voucher.tag_type })
+      // the confirmation opens whatever the claim answered
+      await claimVoucher(gid.value)
       isConfirmShown.value = true
     } finally {
       isBuying.value = false
@@ -220,65 +202,29 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
     if (!ran) closeBooking()
   }
 
-  const openService = () => openGoodsService('众筹商品详情', queryId.value, detail.value?.activity.activity_name ?? '', opt.value)
-
-  useSectionTracking(
-    mixin,
-    () => options.root?.(),
-    () => state.value === 'ready',
-  )
   useBusEvent(appEvents, 'hideLoad', closeBooking)
-
-  onPageLoad((q) => {
-    opt.value = { ...q }
-    void loadActivity()
-    delivery.refresh()
-  })
 
   return {
     state,
     detail,
-    rows,
-    rowNums,
-    currIn,
-    chosen,
-    goodsNum,
-    typed,
-    minBuy,
     manual,
     describe,
     thirdFigure,
-    buyBar,
-    couponGoods,
-    isUpdate,
-    freight,
-    goodsData: mixin.goodsData,
-    navList: mixin.navList,
-    scrollTop: mixin.scrollTop,
-    shareInfo,
-    isShareShown: share.isShareShown,
-    isConfirmShown,
-    isBooking,
-    isBuying,
-    delivery,
-    retry,
-    selectSpec,
-    plus,
-    minus,
-    input,
-    blur,
-    onVoucherInfo,
-    buy,
-    confirm,
-    reserve,
-    openService,
-    goHome: () => void switchTab('/shopapp/home/index'),
-    openList: () => void navigateTo(pageUrl('shopapp/activity/crowdFundingList/crowdFundingList')),
+    frame: goodsPage.frame,
+    offer: { isUpdate, couponGoods, onVoucherInfo },
+    specs: { rows, rowNums, currIn, chosen, goodsNum, typed, minBuy, freight, selectSpec, plus, minus, input, blur },
     openRule: () => void navigateTo(pageUrl('shopapp/activity/crowdRule/crowdRule')),
-    openShare: share.openShare,
-    closeShare: share.closeShare,
-    closeConfirm: () => (isConfirmShown.value = false),
-    stopTimeFn: mixin.stopTimeFn,
-    openTimeFn: mixin.openTimeFn,
+    delivery,
+    buyBar: {
+      bar: buyBar,
+      isBuying,
+      isBooking,
+      buy,
+      reserve,
+      openService: () => goodsPage.openService(detail.value?.activity.activity_name ?? ''),
+      openList: () => void navigateTo(pageUrl('shopapp/activity/crowdFundingList/crowdFundingList')),
+    },
+    confirmDialog: { isShown: isConfirmShown, confirm, close: () => (isConfirmShown.value = false) },
+    goHome: goodsPage.goHome,
   }
 }

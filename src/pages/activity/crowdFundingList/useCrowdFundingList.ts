@@ -6,13 +6,8 @@ import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } fro
 import { usePageTick } from '@/common/page/usePageTick'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { ActivityListEntry } from '@/common/types/activity'
-import { openUrl } from '@/common/utils/linkRouter'
-import { qiyuKf } from '@/common/utils/service'
-import { usePageView } from '@/common/usePageView'
-import { listShareOf } from '@/components/crowdTrial/crowdTrialRules'
-import { CROWD_SHARE_PICTURE } from '@/components/crowdTrial/listShare'
-import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { navigateBack, navigateTo, onPageLoad } from '@/kit/pageStack'
+import { useListFrame } from '@/components/crowdTrial/useListFrame'
+import { navigateTo, onPageLoad } from '@/kit/pageStack'
 
 /** loading: the list is asked; error: it failed (nothing drawn); ready: drawn (maybe empty). */
 export type CrowdFundingListState = 'loading' | 'error' | 'ready'
@@ -20,15 +15,12 @@ export type CrowdFundingListState = 'loading' | 'error' | 'ready'
 export const CROWD_BANNER = 'appshop_dreams_list'
 
 export function useCrowdFundingList() {
-  usePageView()
-  const { showMenu, toggleMenu, clickMenu } = useFloatMenu()
+  const frame = useListFrame('dream')
   const state = ref<CrowdFundingListState>('loading')
   const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const goodsList = shallowRef<ActivityListEntry[]>([])
   const bannerList = shallowRef<AdvertItem[]>([])
-  const isShareShown = ref(false)
   const now = usePageTick()
-  const shareInfo = listShareOf('dream', CROWD_SHARE_PICTURE)
   const serverNow = computed(() => now.value)
 
   async function loadList(): Promise<void> {
@@ -64,17 +56,8 @@ export function useCrowdFundingList() {
     goodsList,
     bannerList,
     serverNow,
-    isShareShown,
-    shareInfo,
-    showMenu,
-    clickMenu,
-    toggleMenu,
+    frame,
     reload,
     openDetail: (id: string) => void navigateTo(pageUrl('shopapp/activity/crowdFundingDetail/crowdFundingDetail', { id })),
-    openAdvert: (item: AdvertItem) => openUrl(item),
-    openService: () => qiyuKf('众筹商品列表', '{}'),
-    goBack: () => void navigateBack(),
-    openShare: () => (isShareShown.value = true),
-    closeShare: () => (isShareShown.value = false),
   }
 }

@@ -44,9 +44,9 @@ describe('useFreeTryDetail', () => {
     useSessionStore().signIn('T', { phone: false })
     kit.http.answerAlways('/special/goods-details', goods(memberSet))
     const { result } = await runInPage(useFreeTryDetail, { route, query: { id: '44001' } })
-    await result.buyNow()
+    await result.buyBar.buyNow()
     expect(navigated()).toEqual(opens ? ['/shopapp/activity/orderPreview/orderPreview?goodsId=44001&id=3401&quanlity=1'] : [])
-    expect(result.isOldMemberShown.value).toBe(!opens)
+    expect(result.oldMember.isShown.value).toBe(!opens)
   })
 
   it('a visitor logs in first, and the flag is read again after that login', async () => {
@@ -55,13 +55,13 @@ describe('useFreeTryDetail', () => {
     const session = useSessionStore()
     let back!: (ok: boolean) => void
     session.requireLogin = () => new Promise((r) => (back = r))
-    const buying = result.buyNow()
-    void result.buyNow()
+    const buying = result.buyBar.buyNow()
+    void result.buyBar.buyNow()
     kit.http.answerOnce('/special/goods-details', goods({ is_new: 'N' }))
     session.signIn('T', { phone: false })
     back(true)
     await buying
-    expect([navigated(), result.isOldMemberShown.value]).toEqual([[], true])
+    expect([navigated(), result.oldMember.isShown.value]).toEqual([[], true])
     expect(kit.http.sent.filter((r) => r.url.includes('/special/goods-details'))).toHaveLength(2)
   })
 
@@ -74,10 +74,10 @@ describe('useFreeTryDetail', () => {
     const session = useSessionStore()
     session.requireLogin = async () => session.signIn('T', { phone: false })
     kit.http.answerOnce('/special/goods-details', again)
-    await result.buyNow()
+    await result.buyBar.buyNow()
     expect(navigated()).toEqual([])
     expect(kit.dialogs.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
-    expect(result.isBuying.value).toBe(false)
+    expect(result.buyBar.isBuying.value).toBe(false)
   })
 
   it.each([

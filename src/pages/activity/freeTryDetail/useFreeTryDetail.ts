@@ -3,16 +3,13 @@
 // else gets the old-member pop-up. After a login this page started, the flag is read again.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { toastFailure } from '@/common/page'
 import type { ActivityGoodsDetail } from '@/common/types/activity'
-import { usePageView } from '@/common/usePageView'
 import { activitySensors } from '@/common/utils/service'
 import { ACTIVITY_GOODS_NOT_FOUND_TEXT, checkoutUrl } from '@/components/activity/activityRules'
-import { openGoodsService, useShareSheet } from '@/components/activity/goodsService'
+import { useActivityGoodsPage } from '@/components/activity/useActivityGoodsPage'
 import { trialBuyBarOf, trialShareOf } from '@/components/crowdTrial/crowdTrialRules'
-import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
-import { useGoodsActInfos } from '@/components/goodsDetail'
-import { navigateTo, onPageLoad, pageStack, switchTab, usePageInstance, type PageQuery } from '@/kit/pageStack'
+import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 
 /** loading: the goods are asked; error: the first answer failed (nothing drawn); ready: drawn. */
@@ -23,21 +20,15 @@ export interface FreeTryDetailOptions {
 }
 
 export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
-  usePageView()
-  const page = usePageInstance()
-  const session = useSessionStore()
-  const mixin = useGoodsActInfos()
   const state = ref<FreeTryDetailState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
+  const goodsPage = useActivityGoodsPage({ ...options, state, load: loadGoods, serviceTitle: '试用商品详情' })
+  const { opt, queryId } = goodsPage
+  const { shareInfo } = goodsPage.frame.share
+  const session = useSessionStore()
   const detail = shallowRef<ActivityGoodsDetail | null>(null)
-  const opt = ref<PageQuery>({})
-  const share = useShareSheet()
-  const { shareInfo } = share
   const isOldMemberShown = ref(false)
   const isBuying = ref(false)
 
-  // a link naming no activity goods leaves this empty: nothing is asked for
-  const queryId = computed(() => linkId(opt.value.id) ?? '')
   const goods = computed(() => detail.value?.activityGood ?? null)
   const manual = computed(() => detail.value?.goodsInfo?.instructions ?? null)
   const describe = computed(() => detail.value?.goodsInfo?.describe ?? '')
@@ -55,28 +46,16 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
   }
 
   async function loadGoods(): Promise<void> {
-    if (!queryId.value) {
-      failure.value = linkNotFound(ACTIVITY_GOODS_NOT_FOUND_TEXT)
-      state.value = 'error'
-      return
-    }
+    if (!queryId.value) return goodsPage.failLink(ACTIVITY_GOODS_NOT_FOUND_TEXT)
     const res = await fetchGoods()
-    if (!isOk(res)) {
-      toastFailure(res)
-      if (state.value === 'loading') {
-        failure.value = loadFailureOf(res)
-        state.value = 'error'
-      }
-      return
-    }
+    if (!isOk(res)) return goodsPage.failLoad(res)
     const d = res.data
     detail.value = d
     state.value = 'ready'
     opt.value = { ...opt.value, activity_id: d.activity.id, card_type: 'goodsDetail', goods_id: d.activityGood.goods_id }
     void loadShare(d)
-    if (d.activityGood.goods_name) pageStack().setNavigationBarTitle(d.activityGood.goods_name, page)
-    void mixin.announce('syGoodsId', { goods_id: d.activityGood.goods_id, goods_common_id: d.activityGood.goods_common_id })
-    void activitySensors('GoodsView', { goods_id: d.activityGood.goods_id, activity_id: d.activity.id })
+    goodsPage.setTitle(d.activityGood.goods_name)
+    goodsPage.announce('syGoodsId', d.activityGood, d.activity.id)
   }
 
   /** The member flag again, after a login; false (and said why) when it could not be read. */
@@ -88,11 +67,6 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
     }
     detail.value = res.data
     return true
-  }
-
-  function retry(): void {
-    state.value = 'loading'
-    void loadGoods()
   }
 
   /** "立即试用"; taps are ignored until its login and navigation have ended. */
@@ -118,47 +92,19 @@ export function useFreeTryDetail(options: FreeTryDetailOptions = {}) {
     }
   }
 
-  const openService = () => openGoodsService('试用商品详情', queryId.value, goods.value?.goods_name ?? '', opt.value)
-
-  function goHome(): void {
-    isOldMemberShown.value = false
-    void switchTab('/shopapp/home/index')
-  }
-
-  useSectionTracking(
-    mixin,
-    () => options.root?.(),
-    () => state.value === 'ready',
-  )
-
-  onPageLoad((q) => {
-    opt.value = { ...q }
-    void loadGoods()
-  })
-
   return {
     state,
-    failure,
-    detail,
     goods,
     manual,
     describe,
-    buyBar,
-    goodsData: mixin.goodsData,
-    navList: mixin.navList,
-    scrollTop: mixin.scrollTop,
-    shareInfo,
-    isShareShown: share.isShareShown,
-    isOldMemberShown,
-    isBuying,
-    retry,
-    buyNow,
-    openService,
-    goHome,
-    openShare: share.openShare,
-    closeShare: share.closeShare,
-    closeOldMember: () => (isOldMemberShown.value = false),
-    stopTimeFn: mixin.stopTimeFn,
-    openTimeFn: mixin.openTimeFn,
+    frame: goodsPage.frame,
+    buyBar: { bar: buyBar, isBuying, buyNow, openService: () => goodsPage.openService(goods.value?.goods_name ?? '') },
+    oldMember: {
+      isShown: isOldMemberShown,
+      goHome: () => {
+        isOldMemberShown.value = false
+        goodsPage.goHome()
+      },
+    },
   }
 }

@@ -47,7 +47,7 @@ describe('useFreeTryList', () => {
     const { result } = await runInPage(useFreeTryList, { route })
     result.viewGoods('44001')
     await flushPromises()
-    expect([kit.pageStack.calls.map((c) => c.url), result.isOldMemberShown.value]).toEqual([urls, popup])
+    expect([kit.pageStack.calls.map((c) => c.url), result.oldMember.isShown.value]).toEqual([urls, popup])
   })
 
   it('an empty list draws no goods and runs no countdown', async () => {

@@ -8,14 +8,9 @@ import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type L
 import { usePageTick } from '@/common/page/usePageTick'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { ActivitySourceGoods } from '@/common/types/activity'
-import { openUrl } from '@/common/utils/linkRouter'
-import { qiyuKf } from '@/common/utils/service'
-import { usePageView } from '@/common/usePageView'
-import { listShareOf } from '@/components/crowdTrial/crowdTrialRules'
-import { TRIAL_SHARE_PICTURE } from '@/components/crowdTrial/listShare'
-import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
+import { useListFrame } from '@/components/crowdTrial/useListFrame'
 import { analytics } from '@/kit/analytics'
-import { navigateBack, navigateTo, onPageLoad, onPageShow } from '@/kit/pageStack'
+import { navigateTo, onPageLoad, onPageShow } from '@/kit/pageStack'
 import { countdownParts } from '@/pages/activity/group/groupRules'
 
 /** loading: the list is asked; error: it failed (nothing drawn); ready: drawn (maybe without goods). */
@@ -29,8 +24,7 @@ export interface TrialTarget {
 }
 
 export function useFreeTryList() {
-  usePageView()
-  const { showMenu, toggleMenu, clickMenu } = useFloatMenu()
+  const frame = useListFrame('nofirstbuy')
   const state = ref<FreeTryListState>('loading')
   const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const goodsList = shallowRef<ActivitySourceGoods[]>([])
@@ -41,8 +35,6 @@ export function useFreeTryList() {
   const onGoing = ref('')
   const target = shallowRef<TrialTarget | null>(null)
   const isOldMemberShown = ref(false)
-  const isShareShown = ref(false)
-  const shareInfo = listShareOf('nofirstbuy', TRIAL_SHARE_PICTURE)
   let asked = 0
 
   const now = usePageTick()
@@ -142,20 +134,9 @@ export function useFreeTryList() {
     onGoing,
     label,
     parts,
-    isOldMemberShown,
-    isShareShown,
-    shareInfo,
-    showMenu,
-    toggleMenu,
-    clickMenu,
+    frame,
     viewGoods,
-    goShopping,
     reload,
-    openAdvert: (item: AdvertItem) => openUrl(item),
-    openService: () => qiyuKf('试用商品列表', '{}'),
-    goBack: () => void navigateBack(),
-    openShare: () => (isShareShown.value = true),
-    closeShare: () => (isShareShown.value = false),
-    closeOldMember: () => (isOldMemberShown.value = false),
+    oldMember: { isShown: isOldMemberShown, goShopping, close: () => (isOldMemberShown.value = false) },
   }
 }
