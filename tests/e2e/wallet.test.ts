@@ -166,6 +166,22 @@ test('a shopping-card charge ends on chargeSuccess and the charge page reads the
   await expect(home.getByText('本金180.00元，权益金18.50元')).toBeVisible()
 })
 
+test('the shopping-card records show the balance, the cards of the month, its picker and the record tabs', async ({ page, request }) => {
+  await open(page, request, 'shopapp/shoppingCard/cardRecordHome')
+  const records = screen(page, 'shopapp/shoppingCard/cardRecordHome')
+  await expect(records.getByTestId('card-available')).toHaveText('88.50')
+  await expect(records.getByTestId('card-item').first()).toBeVisible()
+  await records.getByTestId('card-month').click()
+  const picker = page.getByRole('button', { name: '取消' })
+  await expect(picker).toBeVisible()
+  await picker.click()
+  await expect(picker).toBeHidden()
+  await records.getByRole('tab', { name: '消费记录' }).click()
+  await expect(records.getByTestId('card-record')).toHaveText([/订单抵扣.*-20\.00/, /订单抵扣.*-8\.50/])
+  await records.getByRole('tab', { name: '充值记录' }).click()
+  await expect(records.getByTestId('card-record').filter({ hasText: 'C202605010001' })).toContainText('+110.00')
+})
+
 test.describe('a charge opened by a link', () => {
   const link = (amount: string, fromLink?: string) =>
     `shopapp/shoppingCard/chargePay?amount=${amount}${fromLink ? `&fromLink=${encodeURIComponent(fromLink)}` : ''}`

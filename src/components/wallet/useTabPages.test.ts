@@ -56,12 +56,12 @@ describe('tabbed pages of the money lists', () => {
 
   it('card records: the month label pads on load, a picked month is sent unpadded, a tab switch forgets it', async () => {
     const { result: c } = await runInPage(() => useCardRecords('list'), { route: 'shopapp/shoppingCard/cardRecord' })
-    expect([c.label.value, sent('/shopping-card/list')[0]?.date]).toEqual(['2026年03月', ''])
-    c.pickMonth([2025, 3, 1])
-    c.switchTab('in')
+    expect([c.month.label.value, sent('/shopping-card/list')[0]?.date]).toEqual(['2026年03月', ''])
+    c.month.pick([2025, 3, 1])
+    c.tabBar.switchTab('in')
     await flushPromises()
     expect(sent('/shopping-card/list')[1]).toMatchObject({ date: '2025-3', page: '1', page_size: '12' })
-    expect([c.label.value, sent('/shopping-card/bill')[0]?.date]).toEqual(['2026年03月', ''])
+    expect([c.month.label.value, sent('/shopping-card/bill')[0]?.date]).toEqual(['2026年03月', ''])
     expect([recordAmount('-20.00'), recordAmount('30.00'), recordAmount('0.00')]).toEqual(['-20.00', '+30.00', '0.00'])
   })
 })

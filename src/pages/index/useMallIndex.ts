@@ -208,33 +208,40 @@ export function useMallIndex(options: MallIndexOptions = {}) {
     state,
     /** Why the first waterfall page failed (a refused registration has no words of its own). */
     failure: waterfall.failure,
-    isFirstLoadDone,
-    isNavFixed,
-    isGoodsFixed,
-    setTop,
-    isShowFr,
-    floatAdvert,
-    notice,
-    bgColor: computed(() => common.bgColor),
-    statusBarHeight: `${system().info().statusBarHeight}px`,
-    weatherNow: computed(() => index.weather?.now ?? null),
-    xxNum: computed(() => String(badge.unread)),
-    cartNum: computed(() => badge.cartCount),
-    areaName: location.areaName,
-    waterfall,
-    category,
     retry,
-    switchPinned,
-    askWeather: location.askWeather,
-    openAdvert: openAdvertOnce,
-    openSearch: () =>
-      openOnce(() => navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)),
-    openCart: () => void switchTab({ url: pageUrl('shopapp/cart/cart'), animationType: 'fade-in' }),
-    closeFloat: () => {
-      index.closeFl()
-      index.doClose()
+    isFirstLoadDone,
+    /** The status-bar strip, the header (messages, area, weather) and the search bar. */
+    header: {
+      statusBarHeight: `${system().info().statusBarHeight}px`,
+      bgColor: computed(() => common.bgColor),
+      isNavFixed,
+      xxNum: computed(() => String(badge.unread)),
+      areaName: location.areaName,
+      weatherNow: computed(() => index.weather?.now ?? null),
+      askWeather: location.askWeather,
+      openSearch: () =>
+        openOnce(() => navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)),
     },
-    /** After an add to the cart in the waterfall. */
-    refreshCart: () => void badge.refreshCart(),
+    /** The notice row and the advert pictures between the store's blocks. */
+    blocks: { notice, openAdvert: openAdvertOnce },
+    waterfall,
+    /** The copy of the waterfall's tabs pinned at the top once its own tabs scroll past. */
+    pinnedTabs: { isGoodsFixed, setTop, switchPinned },
+    category,
+    /** The floating advert, which slides out while the page scrolls. */
+    float: {
+      floatAdvert,
+      isShowFr,
+      close: () => {
+        index.closeFl()
+        index.doClose()
+      },
+    },
+    /** The cart button, and the count after an add to the cart in the waterfall. */
+    cart: {
+      cartNum: computed(() => badge.cartCount),
+      open: () => void switchTab({ url: pageUrl('shopapp/cart/cart'), animationType: 'fade-in' }),
+      refresh: () => void badge.refreshCart(),
+    },
   }
 }

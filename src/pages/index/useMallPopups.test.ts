@@ -56,7 +56,7 @@ describe('the chain order and its stops', () => {
   it('an update on offer shows the dialog and keeps the voucher picture and the curtain away', async () => {
     script({ version: version(1), voucher: slotAnswer(VOUCHER_SLOT, [{}]), curtain: slotAnswer(CURTAIN_SLOT, [{ image: '/a.png' }]) })
     const { result: p } = await mall()
-    expect(p.showsUpdate.value).toBe(true)
+    expect(p.update.showsUpdate.value).toBe(true)
     expect(slotRequests()).toEqual([])
     expect(p.state.value).toBe('done')
   })
@@ -66,7 +66,7 @@ describe('the chain order and its stops', () => {
     const { result: p } = await mall()
     expect(sentPaths()).toContain('/system/version')
     expect(slotRequests()).toEqual([])
-    expect(p.showsUpdate.value).toBe(false)
+    expect(p.update.showsUpdate.value).toBe(false)
     expect(p.state.value).toBe('done')
   })
 
@@ -82,10 +82,10 @@ describe('the chain order and its stops', () => {
       `codes[${VOUCHER_SLOT}][where][userInfoBy][member_day]&codes[${VOUCHER_SLOT}][limit]`,
       `codes[${CURTAIN_SLOT}][limit]`,
     ])
-    expect(p.isShowVoucher.value).toBe(true)
+    expect(p.voucher.isShowVoucher.value).toBe(true)
     expect(JSON.parse(kit.storage.get(STORAGE_KEYS.voucherTime))).toBe(NOW + DAY)
     await vi.advanceTimersByTimeAsync(200)
-    expect(p.showimage.value).toBe(false)
+    expect(p.curtain.showimage.value).toBe(false)
   })
 
   it('a failed voucher slot skips the curtain too', async () => {
@@ -93,7 +93,7 @@ describe('the chain order and its stops', () => {
     const { result: p } = await mall()
     expect(slotRequests()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(200)
-    expect(p.isShowVoucher.value || p.showimage.value).toBe(false)
+    expect(p.voucher.isShowVoucher.value || p.curtain.showimage.value).toBe(false)
   })
 
   it('a notification prompt on screen at the voucher step keeps both away', async () => {
@@ -102,7 +102,7 @@ describe('the chain order and its stops', () => {
       return version(0)
     })
     const { result: p } = await mall()
-    expect(p.showtongzhi.value).toBe(true)
+    expect(p.notify.showtongzhi.value).toBe(true)
     expect(slotRequests()).toEqual([])
   })
 })
@@ -116,28 +116,28 @@ describe('the voucher picture', () => {
     for (const [k, v] of Object.entries(stored)) kit.storage.set(k, v)
     script({ voucher: slotAnswer(VOUCHER_SLOT, tags), curtain: slotAnswer(CURTAIN_SLOT, [{ image: '/a.png' }]) })
     const { result: p } = await mall()
-    expect(p.isShowVoucher.value).toBe(false)
+    expect(p.voucher.isShowVoucher.value).toBe(false)
     if (!(STORAGE_KEYS.voucherTime in stored)) expect(kit.storage.get(STORAGE_KEYS.voucherTime)).toBe('')
     await vi.advanceTimersByTimeAsync(199)
-    expect(p.showimage.value).toBe(false)
+    expect(p.curtain.showimage.value).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(p.showimage.value).toBe(true)
-    expect(p.boxitem.value?.image).toBe('/a.png')
+    expect(p.curtain.showimage.value).toBe(true)
+    expect(p.curtain.boxitem.value?.image).toBe('/a.png')
   })
 
   it('shows again once the day is over', async () => {
     kit.storage.set(STORAGE_KEYS.voucherTime, JSON.stringify(NOW))
     script({ voucher: slotAnswer(VOUCHER_SLOT, [{}]) })
     const { result: p } = await mall()
-    expect(p.isShowVoucher.value).toBe(true)
+    expect(p.voucher.isShowVoucher.value).toBe(true)
   })
 
   it('a tap on a plain advert hides it and opens the link', async () => {
     script({ voucher: slotAnswer(VOUCHER_SLOT, [{ url: '/shopapp/search/search' }]) })
     const { result: p } = await mall()
-    p.onTapVoucher()
+    p.voucher.tap()
     await flushPromises()
-    expect(p.isShowVoucher.value).toBe(false)
+    expect(p.voucher.isShowVoucher.value).toBe(false)
     expect(kit.pageStack.paths().at(-1)).toBe('shopapp/search/search')
   })
 })
@@ -154,28 +154,28 @@ describe('the gift pack from the voucher picture', () => {
     script({ voucher: slotAnswer(VOUCHER_SLOT, [{ intro: ':优惠券' }]) })
     const { result: p } = await mall()
     packAnswers()
-    p.onTapVoucher()
-    p.onTapVoucher()
+    p.voucher.tap()
+    p.voucher.tap()
     await vi.advanceTimersByTimeAsync(0)
     expect(packRequests()).toEqual(['/voucher/new-comer-list', '/voucher/new-comer-receive'])
-    expect(p.isShowVoucher.value).toBe(false)
-    expect(p.showGetVou.value).toBe(true)
-    expect(p.vouInfo.value).toMatchObject({ img_src: '/pack.png', isNew: true, isOld: false })
-    p.closeVoucherBox()
-    expect(p.showGetVou.value).toBe(false)
+    expect(p.voucher.isShowVoucher.value).toBe(false)
+    expect(p.voucherBox.showGetVou.value).toBe(true)
+    expect(p.voucherBox.vouInfo.value).toMatchObject({ img_src: '/pack.png', isNew: true, isOld: false })
+    p.voucherBox.close()
+    expect(p.voucherBox.showGetVou.value).toBe(false)
   })
 
   it('a logged-out tap logs in first, and the pack is asked for 300 ms after the login, once', async () => {
     script({ voucher: slotAnswer(VOUCHER_SLOT, [{ intro: ':优惠券' }]) })
     const { result: p } = await mall()
     // a double tap opens one login page
-    p.onTapVoucher()
-    p.onTapVoucher()
+    p.voucher.tap()
+    p.voucher.tap()
     await flushPromises()
     expect(kit.pageStack.paths().filter((r) => r === 'shopapp/login/login')).toHaveLength(1)
     expect(kit.pageStack.paths().at(-1)).toBe('shopapp/login/login')
     expect(kit.storage.get(STORAGE_KEYS.isClickV)).toBe('Yes')
-    expect(p.isShowVoucher.value).toBe(true)
+    expect(p.voucher.isShowVoucher.value).toBe(true)
     expect(packRequests()).toEqual([])
 
     packAnswers()
@@ -184,7 +184,7 @@ describe('the gift pack from the voucher picture', () => {
     expect(packRequests()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(packRequests()).toEqual(['/voucher/new-comer-list', '/voucher/new-comer-receive'])
-    expect(p.showGetVou.value).toBe(true)
+    expect(p.voucherBox.showGetVou.value).toBe(true)
     expect(kit.storage.get(STORAGE_KEYS.isClickV)).toBe('')
 
     // a later login does not ask again
@@ -209,7 +209,7 @@ describe('the gift pack from the voucher picture', () => {
     script({})
     const { result: p } = await mall()
     appEvents.emit('getUserVoucherMy', { vouInfo: { img_src: '', url: '', text_btn: '', isNew: true, isOld: false } })
-    expect(p.showGetVou.value).toBe(false)
+    expect(p.voucherBox.showGetVou.value).toBe(false)
   })
 })
 
@@ -230,10 +230,10 @@ describe('the curtain', () => {
     const { result: p } = await mall()
     expect(JSON.parse(kit.storage.get(STORAGE_KEYS.curtinfo))).toEqual(['/a.png', '/b.png'])
     await vi.advanceTimersByTimeAsync(200)
-    expect(p.showimage.value).toBe(true)
-    p.onTapCurtain()
+    expect(p.curtain.showimage.value).toBe(true)
+    p.curtain.tap()
     await flushPromises()
-    expect(p.showimage.value).toBe(false)
+    expect(p.curtain.showimage.value).toBe(false)
     expect(kit.pageStack.paths().at(-1)).toBe('shopapp/search/search')
   })
 
@@ -241,7 +241,7 @@ describe('the curtain', () => {
     script({ curtain: answer({}, 1, 'x') })
     const { result: p } = await mall()
     await vi.advanceTimersByTimeAsync(200)
-    expect(p.showimage.value).toBe(false)
+    expect(p.curtain.showimage.value).toBe(false)
   })
 })
 
@@ -252,9 +252,9 @@ describe('the notification prompt', () => {
     script({})
     const { result: p } = await mall()
     await vi.advanceTimersByTimeAsync(599)
-    expect(p.showtongzhi.value).toBe(false)
+    expect(p.notify.showtongzhi.value).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(p.showtongzhi.value).toBe(true)
+    expect(p.notify.showtongzhi.value).toBe(true)
     expect(kit.storage.get(STORAGE_KEYS.openTzNum)).toBe('1')
   })
 
@@ -270,7 +270,7 @@ describe('the notification prompt', () => {
     const { result: p } = await mall()
     appEvents.emit('showTongzhi')
     expect(kit.storage.get(STORAGE_KEYS.openTzNum)).toBe(after)
-    expect(p.showtongzhi.value).toBe(shows)
+    expect(p.notify.showtongzhi.value).toBe(shows)
   })
 
   it('from the sixth start on the check is not run', async () => {
@@ -280,7 +280,7 @@ describe('the notification prompt', () => {
     script({})
     const { result: p } = await mall()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(p.showtongzhi.value).toBe(false)
+    expect(p.notify.showtongzhi.value).toBe(false)
     expect(kit.storage.get(STORAGE_KEYS.openTzNum)).toBe('6')
   })
 
@@ -290,16 +290,16 @@ describe('the notification prompt', () => {
     const asked: string[] = []
     appEvents.on('showTongzhiA', () => asked.push('A'))
     appEvents.emit('showTongzhi')
-    p.closeTongzhi()
+    p.notify.close()
     await flushPromises()
-    expect(p.showtongzhi.value).toBe(false)
+    expect(p.notify.showtongzhi.value).toBe(false)
     const debug = kit.http.sent.find((r) => r.url.includes('/log/debug'))
     expect(new URLSearchParams(debug?.body ?? '').get('content')).toBe('用户关闭通知提醒')
     kit.storage.set(STORAGE_KEYS.openTzNum, '2')
     appEvents.emit('showTongzhi')
-    p.openTongzhi()
+    p.notify.open()
     expect(asked).toEqual(['A'])
-    expect(p.showtongzhi.value).toBe(false)
+    expect(p.notify.showtongzhi.value).toBe(false)
   })
 
   it('the mall takes the settings listeners with it when it unloads', async () => {

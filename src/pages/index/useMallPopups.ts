@@ -231,25 +231,17 @@ export function useMallPopups() {
 
   return {
     state,
-    updata: update.updata,
-    showsUpdate: update.showsUpdate,
-    cancelUpdate: update.cancelUpdate,
-    vouitem,
-    isShowVoucher,
-    onTapVoucher,
-    closeVoucher,
-    vouInfo,
-    showGetVou,
-    closeVoucherBox,
-    curtInfo,
-    boxitem,
-    showimage,
-    onTapCurtain,
-    closeCurtain,
-    showtongzhi,
-    closeTongzhi,
-    openTongzhi,
     start,
+    /** The update offer. */
+    update: { updata: update.updata, showsUpdate: update.showsUpdate, cancel: update.cancelUpdate },
+    /** The voucher-pack picture. */
+    voucher: { vouitem, isShowVoucher, tap: onTapVoucher, close: closeVoucher },
+    /** The box of a received voucher pack. */
+    voucherBox: { vouInfo, showGetVou, close: closeVoucherBox },
+    /** The activity curtain. */
+    curtain: { curtInfo, boxitem, showimage, tap: onTapCurtain, close: closeCurtain },
+    /** The prompt to turn notifications on. */
+    notify: { showtongzhi, close: closeTongzhi, open: openTongzhi },
   }
 }
 

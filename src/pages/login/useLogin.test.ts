@@ -31,8 +31,8 @@ const answer = (path: string, body: unknown) => kit.http.answerOnce(path, ok(bod
 const toasts = () => kit.dialogs.toastTexts()
 
 function fill(page: Login, phone = '13800138000', code = '1234') {
-  page.setPhone(phone)
-  page.setCode(code)
+  page.phoneForm.setPhone(phone)
+  page.phoneForm.setCode(code)
 }
 
 describe('opening the login page', () => {
@@ -51,7 +51,7 @@ describe('opening the login page', () => {
   it('hides WeChat when the WeChat Pay channel is not ready', async () => {
     kit.payment.providersAnswer = { kind: 'success', channels: [{ id: 'wxpay', description: '微信', isInstalled: false }] }
     const page = await openLogin()
-    expect(page.isWeixin.value).toBe(false)
+    expect(page.ways.isWeixin.value).toBe(false)
   })
 })
 
@@ -61,7 +61,7 @@ describe('agreements', () => {
     ['privacy', /\/market\/viewapp\.html\?id=490$/, 'Brivan隐私协议'],
   ] as const)('opens the %s document in the kit web window over the page', async (id, address, title) => {
     const page = await openLogin()
-    page.openAgreement(id)
+    page.agreement.open(id)
     expect(kit.device.webWindows.at(-1)?.url).toMatch(address)
     expect(kit.device.webWindows.at(-1)?.opts?.title).toBe(title)
     expect(kit.pageStack.calls).toHaveLength(0)
@@ -73,28 +73,28 @@ describe('picture captcha', () => {
     kit.storage.set('isNeedImgCode', 'yes')
     answer('/login/verification-image', { error: 0, data: { src: 'data:image/svg+xml;base64,AA', csrf: 'c-1' }, message: '' })
     const page = await openLogin()
-    expect(page.captcha.isShown).toBe(true)
-    expect(page.captcha.csrf).toBe('c-1')
+    expect(page.phoneForm.captcha.isShown).toBe(true)
+    expect(page.phoneForm.captcha.csrf).toBe('c-1')
 
-    page.setPhone('13800138000')
-    await page.sendCode()
+    page.phoneForm.setPhone('13800138000')
+    await page.phoneForm.sendCode()
     expect(toasts()).toEqual(['图片验证码不能为空'])
     expect(sentTo('/login/sms-code')).toHaveLength(0)
 
     page.form.img_info = 'AB12'
-    await page.sendCode()
+    await page.phoneForm.sendCode()
     expect(fieldsOf(sentTo('/login/sms-code')[0]!)).toEqual({ mobile_phone: '13800138000', code: 'AB12', csrf: 'c-1' })
   })
 
   it('a refused login with phone_code after a code request switches it on for later visits', async () => {
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     fill(page)
-    await page.sendCode()
+    await page.phoneForm.sendCode()
     answer('/login/sms', { error: 1, data: { phone_code: 1 }, message: '手机验证码错误' })
     await page.submit()
     await flushPromises()
-    expect(page.captcha.isShown).toBe(true)
+    expect(page.phoneForm.captcha.isShown).toBe(true)
     expect(kit.storage.get('isNeedImgCode')).toBe('yes')
     expect(sentTo('/login/verification-image')).toHaveLength(1)
     expect(toasts()).toContain('手机验证码错误')
@@ -104,17 +104,17 @@ describe('picture captcha', () => {
     kit.storage.set('isNeedImgCode', 'yes')
     answer('/login/verification-image', { error: 1, data: {}, message: '' })
     const page = await openLogin()
-    expect(page.captcha).toMatchObject({ isShown: true, src: '' })
+    expect(page.phoneForm.captcha).toMatchObject({ isShown: true, src: '' })
     expect(toasts()).toEqual(['服务器繁忙，请稍后重试'])
   })
 
   it('without a code request in this visit the refusal only toasts', async () => {
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     fill(page)
     answer('/login/sms', { error: 1, data: { phone_code: 1 }, message: '手机验证码错误' })
     await page.submit()
-    expect(page.captcha.isShown).toBe(false)
+    expect(page.phoneForm.captcha.isShown).toBe(false)
     expect(kit.storage.get('isNeedImgCode')).toBe('')
     expect(toasts()).toEqual(['手机验证码错误'])
   })
@@ -124,28 +124,28 @@ describe('asking for a code', () => {
   it('a second tap within the first second sends nothing', async () => {
     vi.useFakeTimers()
     const page = await openLogin()
-    page.setPhone('13800138000')
-    void page.sendCode()
+    page.phoneForm.setPhone('13800138000')
+    void page.phoneForm.sendCode()
     vi.advanceTimersByTime(500)
-    void page.sendCode()
+    void page.phoneForm.sendCode()
     await flushPromises()
     expect(sentTo('/login/sms-code')).toHaveLength(1)
-    expect(page.sendText.value).toBe('发送验证码')
+    expect(page.phoneForm.sendText.value).toBe('发送验证码')
     vi.advanceTimersByTime(500)
     vi.advanceTimersToNextFrame()
-    expect(page.sendText.value).toBe('59s后重发')
+    expect(page.phoneForm.sendText.value).toBe('59s后重发')
   })
 
   it('a tap on the seconds left does nothing, whatever the fields hold', async () => {
     vi.useFakeTimers()
     const page = await openLogin()
-    page.setPhone('13800138000')
-    await page.sendCode()
+    page.phoneForm.setPhone('13800138000')
+    await page.phoneForm.sendCode()
     vi.advanceTimersByTime(1000)
     vi.advanceTimersToNextFrame()
-    page.clearPhone()
-    await page.sendCode()
-    expect(page.sendText.value).toBe('59s后重发')
+    page.phoneForm.clearPhone()
+    await page.phoneForm.sendCode()
+    expect(page.phoneForm.sendText.value).toBe('59s后重发')
     expect(toasts()).toEqual(['验证码发送成功'])
     expect(sentTo('/login/sms-code')).toHaveLength(1)
   })
@@ -153,18 +153,18 @@ describe('asking for a code', () => {
   it('a refused request ends the countdown so a new code can be asked for', async () => {
     vi.useFakeTimers()
     const page = await openLogin()
-    page.setPhone('13800138000')
+    page.phoneForm.setPhone('13800138000')
     answer('/login/sms-code', { error: 1, data: {}, message: '验证码发送过于频繁，请稍后再试' })
-    await page.sendCode()
+    await page.phoneForm.sendCode()
     vi.advanceTimersByTime(3000)
-    expect(page.sendText.value).toBe('发送验证码')
+    expect(page.phoneForm.sendText.value).toBe('发送验证码')
     expect(toasts()).toEqual(['验证码发送过于频繁，请稍后再试'])
   })
 
   it('refuses a number that fails the phone rule', async () => {
     const page = await openLogin()
-    page.setPhone('12800138000')
-    await page.sendCode()
+    page.phoneForm.setPhone('12800138000')
+    await page.phoneForm.sendCode()
     expect(toasts()).toEqual(['请输入正确的手机号码'])
     expect(sentTo('/login/sms-code')).toHaveLength(0)
   })
@@ -174,9 +174,9 @@ describe('SMS login', () => {
   it('an unticked agreement is told before any other check, on every way in', async () => {
     const page = await openLogin()
     await page.submit()
-    page.oneTap()
-    await page.signInWechat()
-    await page.signInApple()
+    page.ways.oneTap()
+    await page.ways.signInWechat()
+    await page.ways.signInApple()
     expect(toasts()).toEqual(Array(4).fill('请阅读并同意相关隐私协议'))
     expect(kit.oauth.logins).toEqual([])
   })
@@ -185,7 +185,7 @@ describe('SMS login', () => {
     parkSignInToken('wechat', 'wxp-1')
     kit.storage.set('isNeedImgCode', 'yes')
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     fill(page)
     const heard: string[] = []
     appEvents.on('updateLoginInfo', (p) => heard.push(`login:${JSON.stringify(p)}`))
@@ -224,14 +224,14 @@ const NO_TOKEN_ANSWERS = [
 describe('a login answer without a usable token', () => {
   const ways = [
     ['SMS', '/login/sms', (page: Login) => (fill(page), page.submit())],
-    ['WeChat', '/login/wechat', (page: Login) => page.signInWechat()],
-    ['Apple', '/login/apple', (page: Login) => page.signInApple()],
+    ['WeChat', '/login/wechat', (page: Login) => page.ways.signInWechat()],
+    ['Apple', '/login/apple', (page: Login) => page.ways.signInApple()],
   ] as const
   const cases = ways.flatMap(([way, path, run]) => NO_TOKEN_ANSWERS.map(([what, body, text]) => [way, what, path, run, body, text] as const))
 
   it.each(cases)('%s with %s fails with a message, stores nothing and stays', async (_way, _what, path, run, body, text) => {
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     const heard = vi.fn()
     appEvents.on('updateLoginInfo', heard)
     answer(path, body)
@@ -248,9 +248,9 @@ describe('a login answer without a usable token', () => {
 
   it('a guest answer without a token to park fails instead of opening the binding', async () => {
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     answer('/login/wechat', { error: 0, is_guest: 1, data: { wechat_token: { x: 1 } }, message: '' })
-    await page.signInWechat()
+    await page.ways.signInWechat()
     await flushPromises()
     expect(toasts()).toEqual(['登录失败，请稍后再试'])
     expect(kit.storage.get('wechat_token')).toBe('')
@@ -262,7 +262,7 @@ describe('a login answer without a usable token', () => {
     ['an answer that is not the server JSON', ok('<html>502</html>', 502), '服务器繁忙，请稍后重试'],
   ])('an SMS login with %s says why and takes the overlay down', async (_what, reply, text) => {
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     fill(page)
     kit.http.answerOnce('/login/sms', reply)
     await page.submit()
@@ -277,9 +277,9 @@ describe('WeChat and Apple sign-in', () => {
     ['fail', ['微信授权失败']],
   ] as const)('a %s authorization closes the overlay', async (outcome, texts) => {
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     kit.oauth.answers.push(outcome)
-    await page.signInWechat()
+    await page.ways.signInWechat()
     expect(page.state.value).toBe('ready')
     expect(toasts()).toEqual(texts)
     expect(sentTo('/login/wechat')).toHaveLength(0)
@@ -287,9 +287,9 @@ describe('WeChat and Apple sign-in', () => {
 
   it('a guest parks the WeChat token and the binding page replaces the login page', async () => {
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     answer('/login/wechat', { error: 0, is_guest: 1, data: { wechat_token: 'wxp-9' }, message: '' })
-    await page.signInWechat()
+    await page.ways.signInWechat()
     await flushPromises()
     expect(fieldsOf(sentTo('/login/wechat')[0]!)).toMatchObject({ openid: 'sample-openid-0001', access_token: 'sample-access-token' })
     expect(kit.storage.get('wechat_token')).toBe('wxp-9')
@@ -299,9 +299,9 @@ describe('WeChat and Apple sign-in', () => {
 
   it('an Apple member signs in with the JSON text of the user information', async () => {
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     answer('/login/apple', { error: 0, is_guest: 0, data: { token: 'tok-ap', isRegister: 'N' }, message: '' })
-    await page.signInApple()
+    await page.ways.signInApple()
     await flushPromises()
     expect(JSON.parse(fieldsOf(sentTo('/login/apple')[0]!).userInfo!)).toMatchObject({ user: 'sample-apple-user-0001' })
     expect(useSessionStore().token).toBe('tok-ap')
@@ -312,9 +312,9 @@ describe('WeChat and Apple sign-in', () => {
     parkSignInToken('apple', 'app-2')
     kit.storage.set('isNeedImgCode', 'yes')
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     answer('/login/wechat', { error: 0, is_guest: 0, data: { token: 'tok-wx', isRegister: 'Y' }, message: '' })
-    await page.signInWechat()
+    await page.ways.signInWechat()
     expect(useSessionStore().token).toBe('tok-wx')
     expect([kit.storage.get('apple_token'), kit.storage.get('isNeedImgCode')]).toEqual(['app-2', 'yes'])
     expect(kit.analytics.tracked.filter((t) => t.event === 'Register').map((t) => t.properties)).toEqual([
@@ -324,24 +324,24 @@ describe('WeChat and Apple sign-in', () => {
 
   it('hiding the page (the WeChat app in front) takes the overlay down', async () => {
     const page = await openLogin()
-    page.isRead.value = ['is_read']
+    page.agreement.isRead.value = ['is_read']
     let release!: () => void
     let asked = 0
     kit.oauth.login = () => {
       asked += 1
       return new Promise((resolve) => (release = () => resolve({ kind: 'cancel' })))
     }
-    const running = page.signInWechat()
+    const running = page.ways.signInWechat()
     expect(page.state.value).toBe('signingIn')
     page.fire('hide', undefined)
     expect(page.state.value).toBe('ready')
     // back from the WeChat app before it answered: a second tap starts no second sign-in
-    await page.signInWechat()
-    await page.signInApple()
+    await page.ways.signInWechat()
+    await page.ways.signInApple()
     expect(asked).toBe(1)
     release()
     await running
-    const again = page.signInApple()
+    const again = page.ways.signInApple()
     expect(asked).toBe(2)
     release()
     await again

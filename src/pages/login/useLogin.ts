@@ -169,27 +169,30 @@ export function useLogin() {
   }
 
   return {
-    form,
-    isRead,
-    captcha,
     state,
-    isWeixin,
-    showApple,
-    sendText,
-    codeLength,
-    setPhone,
-    setCode,
-    clearPhone,
-    fetchCaptcha,
-    sendCode,
+    form,
     submit,
-    oneTap,
-    signInWechat: () => signIn('wechat'),
-    signInApple: () => signIn('apple'),
     close: () => void navigateBack(),
-    openAgreement: (id: AgreementId) => void device().openWebWindow(agreementUrl(id), { title: AGREEMENT_TITLES[id] }),
-    onFieldFocus: scrollTop,
-    onFieldBlur: scrollTop,
+    /** The phone form's fields: the number, the picture captcha and the SMS code with its send button. */
+    phoneForm: {
+      captcha,
+      sendText,
+      codeLength,
+      setPhone,
+      setCode,
+      clearPhone,
+      fetchCaptcha,
+      sendCode,
+      onFieldFocus: scrollTop,
+      onFieldBlur: scrollTop,
+    },
+    /** The other ways in: the one-tap login, WeChat and Apple. */
+    ways: { oneTap, isWeixin, showApple, signInWechat: () => signIn('wechat'), signInApple: () => signIn('apple') },
+    /** The agreement tick and its documents. */
+    agreement: {
+      isRead,
+      open: (id: AgreementId) => void device().openWebWindow(agreementUrl(id), { title: AGREEMENT_TITLES[id] }),
+    },
   }
 }
 

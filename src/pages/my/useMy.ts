@@ -35,7 +35,7 @@ import {
 } from '@/kit/pageStack'
 import { readJson, setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
-import { advertAction, cardStrip, serviceTiles } from './myRules'
+import { CARD_SITE_PATH, REFUND_SITE_PATH, advertAction, cardStrip, memberSiteUrl, serviceTiles } from './myRules'
 import { startGate } from './myStartGate'
 
 /**
@@ -304,34 +304,47 @@ export function useMy() {
     routeAdvert(item)
   }
 
+  const openMemberSite = (path: string) => jumpUrl(memberSiteUrl(path))
+
   return {
     state,
     failure: adverts.failure,
+    retry: () => void getBeautiful(),
     isLogin,
     isShown,
     userInfo,
-    scrollList,
-    tiles,
-    strip,
-    cardInfo,
-    recoList,
-    isNew,
-    logisticsOptionList,
-    updata: computed(() => (update.showsUpdate.value ? update.updata.value : null)),
-    cancelUpdate: update.cancelUpdate,
-    vouInfo,
-    showGetVou,
-    closeVoucher: () => void (showGetVou.value = false),
-    boxitem,
-    showimage,
-    closeAdvert: () => void (showimage.value = false),
-    openUrl,
+    /** Opens an entry page; without `always` a guest logs in first. */
     jumpUrl,
-    startLogin,
-    retry: () => void getBeautiful(),
-    // the masked phone: a page query reaches the page-view log, the full number must not
-    openSettings: () => jumpUrl(pageUrl('shopapp/my/set', { ph: filterPhone(userInfo.value.phone) }), true),
-    openShipping: (n: ShippingNotice) => jumpUrl(pageUrl('shopapp/orderDetail/orderChange', { order_sn: n.order_sn }), true),
-    refreshCart: () => void cartNum(),
+    /** The head's taps: the avatar (the profile, or the login for a guest), the settings, the check-in. */
+    head: {
+      openAvatar: () => (isLogin.value ? jumpUrl(pageUrl('shopapp/my/userInfo')) : startLogin()),
+      // the masked phone: a page query reaches the page-view log, the full number must not
+      openSettings: () => jumpUrl(pageUrl('shopapp/my/set', { ph: filterPhone(userInfo.value.phone) }), true),
+      openSign: () => jumpUrl(pageUrl('shopapp/sign/sign'), true),
+    },
+    /** The card strip over the order shortcuts, and the shipping notices under them. */
+    orders: {
+      strip,
+      cardInfo,
+      notices: logisticsOptionList,
+      openCard: () => openMemberSite(CARD_SITE_PATH),
+      openRefund: () => openMemberSite(REFUND_SITE_PATH),
+      openShipping: (n: ShippingNotice) => jumpUrl(pageUrl('shopapp/orderDetail/orderChange', { order_sn: n.order_sn }), true),
+    },
+    /** The banner and the service tiles; `open` also serves the member advert. */
+    services: { scrollList, tiles, open: openUrl },
+    /** The recommended goods. */
+    reco: { recoList, isNew },
+    /** The update offer. */
+    update: { updata: computed(() => (update.showsUpdate.value ? update.updata.value : null)), cancel: update.cancelUpdate },
+    /** The box of a received voucher pack. */
+    voucherBox: { vouInfo, showGetVou, close: () => void (showGetVou.value = false) },
+    /** The member advert that pops up after a login. */
+    memberAdvert: {
+      boxitem,
+      showimage,
+      open: () => boxitem.value && openUrl(boxitem.value),
+      close: () => void (showimage.value = false),
+    },
   }
 }

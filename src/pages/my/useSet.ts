@@ -202,29 +202,23 @@ export function useSet() {
 
   return {
     state,
-    avatar,
-    displayName,
-    version,
-    noticeText,
-    showtip,
-    isShowShare,
-    shareInfo: APP_SHARE,
-    isShowAPI,
-    apiRoot: API_ROOT,
-    userApi,
-    update,
     isLoggedIn: computed(() => session.isLoggedIn),
+    /** The avatar and the name over the lists. */
+    head: { avatar, displayName },
     openProfile: () => open({ url: pageUrl('shopapp/my/userInfo') }),
     openSecurity: () => open({ url: pageUrl('shopapp/security/security', { userPhone: userPhone.value }), ...FADE_IN }),
-    pressAbout,
-    releaseAbout: () => longPress.stop(),
-    tapAbout,
     openAgreement: (id: AgreementId) => void device().openWebWindow(agreementUrl(id), { title: AGREEMENT_TITLES[id] }),
-    togglePush,
-    checkUpdate,
-    logOut,
-    toggleApiPanel,
-    switchApi,
-    scan,
+    /** "检查更新" with the version, and the update it offers. */
+    update: { version, check: checkUpdate, updata: update.updata, showsUpdate: update.showsUpdate, cancel: update.cancelUpdate },
+    /** "个性化推送". */
+    push: { noticeText, toggle: togglePush },
+    /** "关于我们": a tap opens the page, a long press toggles the API panel. */
+    about: { press: pressAbout, release: () => longPress.stop(), tap: tapAbout },
+    /** The share sheet of "分享应用". */
+    share: { isShowShare, shareInfo: APP_SHARE },
+    /** The API panel of development builds. */
+    apiPanel: { isShowAPI, apiRoot: API_ROOT, userApi, switchApi },
+    /** "退出登录" and its confirmation. */
+    logout: { showtip, logOut },
   }
 }

@@ -148,33 +148,26 @@ export function useNewUserActivity() {
   }
 
   return {
-    trial,
     isTrialLoading,
-    discountGoods,
-    discount,
-    adverts,
-    voucherCount,
-    isReminderShown,
-    isRuleShown,
-    rule: rule.text,
-    activeTab,
-    isFixedTabs: computed(() => scrollTop.value > INLINE_TABS_UNTIL),
-    rulesTop,
-    fixedTabsTop: `${44 + info.statusBarHeight}px`,
-    cartCount: computed(() => badge.cartCount),
-    shareInfo: share.shareInfo,
-    showShare: share.showShare,
-    closeShare: share.closeShare,
-    showMenu: menu.showMenu,
-    clickMenu: menu.clickMenu,
-    goTab,
-    leave,
-    openVouchers,
-    closeReminder: () => (isReminderShown.value = false),
+    trial,
     openTrial: (g: ActivityGoods) => void navigateTo(pageUrl('shopapp/activity/freeTryDetail/freeTryDetail', { id: g.id })),
-    openGoods: (g: FloorGoods) => void navigateTo(pageUrl('shopapp/goodsDetail/goodsDetail', { id: g.id })),
-    openList: () => void navigateTo(pageUrl('shopapp/newUserActivity/discountList')),
-    openAdvert: (item: AdvertItem) => openUrl(item),
-    addToCart: (g: FloorGoods) => addFloorGoods(g, PAGE_TITLE),
+    cartCount: computed(() => badge.cartCount),
+    /** "活动规则": the button under the status bar and its pop-up. */
+    rules: { isRuleShown, rule: rule.text, top: rulesTop },
+    /** The two tab buttons, inline under the head until scrolled past, then fixed. */
+    tabs: { activeTab, isFixed: computed(() => scrollTop.value > INLINE_TABS_UNTIL), fixedTop: `${44 + info.statusBarHeight}px`, go: goTab },
+    /** The discount goods floor and its "查看更多折扣商品". */
+    discountFloor: {
+      goods: discountGoods,
+      discount,
+      open: (g: FloorGoods) => void navigateTo(pageUrl('shopapp/goodsDetail/goodsDetail', { id: g.id })),
+      add: (g: FloorGoods) => addFloorGoods(g, PAGE_TITLE),
+      openList: () => void navigateTo(pageUrl('shopapp/newUserActivity/discountList')),
+    },
+    advert: { adverts, open: (item: AdvertItem) => openUrl(item) },
+    /** The vouchers reminder on the way out. */
+    reminder: { voucherCount, isShown: isReminderShown, close: () => (isReminderShown.value = false), leave, openVouchers },
+    share: { shareInfo: share.shareInfo, showShare: share.showShare, close: share.closeShare },
+    menu: { showMenu: menu.showMenu, clickMenu: menu.clickMenu },
   }
 }

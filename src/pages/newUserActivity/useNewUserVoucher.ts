@@ -124,22 +124,18 @@ export function useNewUserVoucher() {
 
   return {
     pack,
-    adverts,
     isLoading,
     isReceiving,
-    isRuleShown,
-    receipt,
-    rule,
     button: computed(() => packButton(isLoading.value, pack.value)),
-    shareInfo: share.shareInfo,
-    showShare: share.showShare,
-    closeShare: share.closeShare,
-    showMenu: menu.showMenu,
-    clickMenu: menu.clickMenu,
     receiveNew: () => void receiveNew(),
     goUse: HOME,
-    openAdvert: (item: AdvertItem) => openUrl(item),
-    onReceiptButton,
-    onReceiptClose,
+    /** The head's banner advert, in place of the built-in banner. */
+    advert: { adverts, open: (item: AdvertItem) => openUrl(item) },
+    /** "活动规则" and its pop-up. */
+    rules: { isRuleShown, rule },
+    /** The receipt pop-up of a returning member's pack. */
+    receiptPopup: { receipt, tapButton: onReceiptButton, close: onReceiptClose },
+    share: { shareInfo: share.shareInfo, showShare: share.showShare, close: share.closeShare },
+    menu: { showMenu: menu.showMenu, clickMenu: menu.clickMenu },
   }
 }

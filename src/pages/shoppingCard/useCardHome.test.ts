@@ -38,33 +38,33 @@ async function openHome(offer: unknown = OFFER) {
 describe('the shopping-card charge page', () => {
   it('chooses the first offer, opens the large notice once for a tile above 10000, never for a picker choice', async () => {
     const h = await openHome()
-    expect([h.state.value, h.amount.value, h.bar.value]).toEqual(['ready', '100', '充100元得110元'])
+    expect([h.state.value, h.choice.amount.value, h.choice.bar.value]).toEqual(['ready', '100', '充100元得110元'])
     const [ten, twenty] = h.groups.value!.other.list
-    h.chooseTile(ten!)
-    expect(h.isLargeShown.value).toBe(false)
-    h.chooseTile(twenty!)
-    expect(h.isLargeShown.value).toBe(true)
-    h.closeLarge()
-    h.chooseTile(twenty!)
-    expect(h.isLargeShown.value).toBe(false)
+    h.choice.chooseTile(ten!)
+    expect(h.largeNotice.isLargeShown.value).toBe(false)
+    h.choice.chooseTile(twenty!)
+    expect(h.largeNotice.isLargeShown.value).toBe(true)
+    h.largeNotice.close()
+    h.choice.chooseTile(twenty!)
+    expect(h.largeNotice.isLargeShown.value).toBe(false)
   })
 
   it('a cancelled picker resets the bar and "立即充值" then sends nothing; without the tick nothing is sent', async () => {
     const h = await openHome()
     await h.charge()
-    h.chooseOther('commonly')
-    h.cancelPicker()
-    expect([h.amount.value, h.special.value, h.bar.value]).toEqual(['', '', BAR_DEFAULT])
-    h.isAgreed.value = true
+    h.choice.chooseOther('commonly')
+    h.choice.cancelPicker()
+    expect([h.choice.amount.value, h.choice.special.value, h.choice.bar.value]).toEqual(['', '', BAR_DEFAULT])
+    h.agreement.isAgreed.value = true
     await h.charge()
     expect(kit.dialogs.toastTexts()).toEqual(['您还没有同意购物金服务须知', '请选择充值金额'])
     expect(sent('/shopping-card/shopping-card-submit')).toEqual([])
-    h.chooseOther('commonly')
-    h.pickChoice(h.pickerChoices.value[0])
+    h.choice.chooseOther('commonly')
+    h.choice.pickChoice(h.choice.pickerChoices.value[0])
     kit.http.answerOnce('/shopping-card/shopping-card-submit', ok({ error: 0, data: { pay_sn: 'C1', amount: '2000.00' } }))
     await Promise.all([h.charge(), h.charge()])
     expect(sent('/shopping-card/shopping-card-submit')).toEqual([{ amount: '2000' }])
-    expect(h.order.value).toEqual({ paySn: 'C1', payNum: '2000.00' })
+    expect(h.pay.order.value).toEqual({ paySn: 'C1', payNum: '2000.00' })
   })
 
   it('a member who turned the login down is asked again by "立即充值", and the page loads once logged in', async () => {

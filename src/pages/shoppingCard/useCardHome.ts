@@ -161,38 +161,31 @@ export function useCardHome() {
   return {
     state,
     failure,
+    reload: loadOffer,
     balance,
     groups,
-    amount,
-    special,
-    bar,
-    isAgreed,
-    agreement,
-    rule: rule.text,
-    largeText: large.text,
-    isLargeShown,
-    isRuleShown,
-    picker,
-    pickerChoices,
-    isCreating,
-    order,
     barHeight,
-    showMenu: menu.showMenu,
-    clickMenu: menu.clickMenu,
-    chooseTile,
-    chooseOther,
-    pickChoice,
-    cancelPicker,
-    closeLarge,
     charge,
-    reload: loadOffer,
-    closePay: () => (order.value = null),
     openRecords: () => void navigateTo({ url: pageUrl('shopapp/shoppingCard/cardRecord'), animationType: 'slide-in-bottom', animationDuration: 200 }),
-    openNotice: () =>
-      void navigateTo({
-        url: pageUrl('shopapp/market/market', { url: SITE_ROOT + SERVICE_NOTICE }),
-        animationType: 'slide-in-right',
-        animationDuration: 300,
-      }),
+    /** The amount chosen: a tile, or "其它金额" through its picker; `bar` tells it in the bottom bar. */
+    choice: { amount, special, bar, chooseTile, chooseOther, picker, pickerChoices, pickChoice, cancelPicker },
+    /** The service notice to agree to before charging. */
+    agreement: {
+      isAgreed,
+      text: agreement,
+      openNotice: () =>
+        void navigateTo({
+          url: pageUrl('shopapp/market/market', { url: SITE_ROOT + SERVICE_NOTICE }),
+          animationType: 'slide-in-right',
+          animationDuration: 300,
+        }),
+    },
+    /** "购物金规则". */
+    rules: { rule: rule.text, isRuleShown },
+    /** The notice a large tile shows once. */
+    largeNotice: { largeText: large.text, isLargeShown, close: closeLarge },
+    /** The order being created and the pay sheet for it. */
+    pay: { isCreating, order, close: () => (order.value = null) },
+    menu: { showMenu: menu.showMenu, clickMenu: menu.clickMenu },
   }
 }

@@ -22,7 +22,7 @@ describe('the shopping-card records', () => {
     await kit.pageStack.navigateBack({ delta: 1 })
     await flushPromises()
     expect(r.isLoginRefused.value).toBe(true)
-    r.switchTab('in')
+    r.tabBar.switchTab('in')
     expect(kit.http.sent.filter((x) => x.url.includes('/shopping-card/'))).toEqual([])
     r.reload()
     await flushPromises()

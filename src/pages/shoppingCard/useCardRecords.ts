@@ -121,27 +121,25 @@ export function useCardRecords(kind: CardRecordsPage) {
   const records = computed(() => (list.tab.value === 'my' ? [] : (list.items.value as ShoppingCardRecord[])))
 
   return {
-    tabs: CARD_TABS[kind],
-    tab: list.tab,
     state: list.state,
     failure: computed(() => (isLoginRefused.value ? NO_ANSWER : list.failure.value)),
-    isLoadingMore: list.isLoadingMore,
-    cards,
-    records,
-    label,
-    isPickerShown,
-    balance,
-    rule: rule.text,
-    isRuleShown,
-    isGuest,
-    isSticky,
-    showMenu: menu.showMenu,
-    clickMenu: menu.clickMenu,
-    switchTab,
-    pickMonth,
     isLoginRefused,
     reload: () => void (isGuest.value ? loginThenStart() : list.firstLoad()),
-    openPicker: () => void (isPickerShown.value = true),
-    closePicker: () => void (isPickerShown.value = false),
+    cards,
+    records,
+    isLoadingMore: list.isLoadingMore,
+    /** The tab bar, which sticks to the top once the balance page is scrolled past it. */
+    tabBar: { tabs: CARD_TABS[kind], tab: list.tab, isSticky, switchTab },
+    /** The month row and its picker. */
+    month: {
+      label,
+      isPickerShown,
+      pick: pickMonth,
+      openPicker: () => void (isPickerShown.value = true),
+      closePicker: () => void (isPickerShown.value = false),
+    },
+    /** The balance page's head: the balance and "购物金规则". */
+    head: { balance, rule: rule.text, isRuleShown },
+    menu: { showMenu: menu.showMenu, clickMenu: menu.clickMenu },
   }
 }
