@@ -3,7 +3,7 @@
 // handed to a cashier. Previews are numbered and only the latest answer applies; a voucher
 // the member removed stays removed; "去结算" needs an address id, waits for the outstanding
 // preview and then submits once. A guest gets the login page; the page loads after it.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { getArea, orderRecord } from '@/common/orderAudit'
@@ -329,40 +329,52 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     state,
     failure,
     preview,
-    addressState,
-    shownAddress,
-    isDefaultShown: computed(() => shownIndex.value === 0),
-    voucher,
-    voucherIndex,
-    isCardTicked,
-    cardRules,
-    notice,
-    popup,
-    isSubmitting,
     canSettle,
-    showMenu,
-    clickMenu,
-    quantityOf: (line: { id: string }): string => (plan.quantities === 'preview' ? (preview.value?.quantitys[line.id] ?? '') : (query.quanlity ?? '')),
+    /** The overlay while the order is placed. */
+    isSubmitting,
     settle,
-    selectCard,
-    selectAddOn,
-    openVouchers,
     retry: () => {
       if (state.value === 'error') start()
     },
     openLogin: () => void session.requireLogin().then((ok) => ok && state.value === 'guest' && !isUnloaded && start()),
-    chooseAddress: () => slideUp(pageUrl('shopapp/address/addressList/addressList', { from: 'order' })),
-    addAddress: () => {
-      popup.value = ''
-      slideUp(pageUrl('shopapp/address/addressAdd/addressAdd', { from: 'order' }))
+    /** The goods lines' quantities, and the add-on goods chosen under them. */
+    goods: {
+      quantityOf: (line: { id: string }): string => (plan.quantities === 'preview' ? (preview.value?.quantitys[line.id] ?? '') : (query.quanlity ?? '')),
+      selectAddOn,
     },
-    openCardRule: () => (popup.value = 'cardRule'),
-    closePopup: () => (popup.value = ''),
-    /** "我知道了": the order cannot be placed as asked, so back to the goods. */
-    closeNotice: () => {
-      notice.value = ''
-      void navigateBack()
-    },
-    contactService: () => qiyuKf('订单预览', JSON.stringify(query)),
+    /** The address bar: the address shown, or the way to add the first one. */
+    address: reactive({
+      state: addressState,
+      shown: shownAddress,
+      isDefault: computed(() => shownIndex.value === 0),
+      choose: () => slideUp(pageUrl('shopapp/address/addressList/addressList', { from: 'order' })),
+      add: () => {
+        popup.value = ''
+        slideUp(pageUrl('shopapp/address/addressAdd/addressAdd', { from: 'order' }))
+      },
+    }),
+    /** The discount rows: a voucher from the list, or the saving card with its rules. */
+    discounts: reactive({
+      voucher,
+      voucherIndex,
+      openVouchers,
+      isCardTicked,
+      selectCard,
+      cardRules,
+      openCardRule: () => (popup.value = 'cardRule'),
+    }),
+    /** The refusal to acknowledge, and the one pop-up open (the card's rules or the offer to add an address). */
+    prompts: reactive({
+      notice,
+      popup,
+      closePopup: () => (popup.value = ''),
+      /** "我知道了": the order cannot be placed as asked, so back to the goods. */
+      closeNotice: () => {
+        notice.value = ''
+        void navigateBack()
+      },
+    }),
+    /** The float menu and the customer-service button. */
+    menu: reactive({ showMenu, clickMenu, contactService: () => qiyuKf('订单预览', JSON.stringify(query)) }),
   }
 }

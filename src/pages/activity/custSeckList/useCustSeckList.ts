@@ -1,7 +1,7 @@
 // A flash-sale special chosen by the code in the query: its goods, a countdown on the
 // server's clock to its end (or its start while it is coming) with a spaced-out re-fetch
 // at zero, the banner, rules and share texts by code, and a start reminder.
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure, type ZeroAnswer } from '@/common/page'
@@ -162,22 +162,20 @@ export function useCustSeckList() {
     failure,
     activity,
     goods,
-    adverts,
-    target,
-    parts,
-    remind,
+    /** The overlay's words while a booking runs; "" when none runs. */
     busyText,
-    isReminderShown,
-    showRules,
-    showShare,
-    shareInfo,
-    ruleText,
-    showMenu,
-    clickMenu,
     retry,
     openGoods,
-    bookReminder,
-    openAdvert: (item: AdvertItem) => openUrl(item),
     goHome: () => void switchTab('/shopapp/home/index'),
+    /** The advert carousel at the top. */
+    banner: reactive({ adverts, open: (item: AdvertItem) => openUrl(item) }),
+    /** "活动规则" on the banner and its pop-up. */
+    rules: reactive({ isShown: showRules, text: ruleText }),
+    /** The countdown to the special's start or end. */
+    countdown: reactive({ target, parts }),
+    /** The "一键预约提醒" bar of a special yet to begin. */
+    reminder: reactive({ isShown: isReminderShown, state: remind, book: bookReminder }),
+    /** The title bar's share sheet and the float menu. */
+    bar: reactive({ isShareShown: showShare, shareInfo, showMenu, clickMenu }),
   }
 }

@@ -138,13 +138,13 @@ describe('the paid pages', () => {
 
 describe('a session that ends under the first ask', () => {
   it.each([
-    ['a member page', () => useGroupPaySuccess(), 'guest'],
-    ['the join-success page', () => useGroupJoinSuccess(), 'error'],
+    ['a member page', () => useGroupPaySuccess().state, 'guest'],
+    ['the join-success page', () => useGroupJoinSuccess().state, 'error'],
   ] as const)('leaves no endless overlay on %s', async (_n, use, settled) => {
     member()
     kit.http.answerOnce('/special/fast-group', ok({ error: 401, data: {}, message: '登录已失效' }, 401))
-    const { result } = await runInPage(use, { route: 'shopapp/activity/group/paySuccess', query: { id: '51001' } })
-    expect(result.state.value).toBe(settled)
+    const { result: state } = await runInPage(use, { route: 'shopapp/activity/group/paySuccess', query: { id: '51001' } })
+    expect(state.value).toBe(settled)
   })
 })
 
@@ -152,21 +152,21 @@ describe('the join-success page', () => {
   it('a visitor sees the join face; joining needs a login, then opens the checkout with this group', async () => {
     kit.http.answerAlways('/special/fast-group', info({ payInfo: null }))
     const { result } = await runInPage(() => useGroupJoinSuccess(), { route: 'shopapp/activity/group/joinSuccess', query: { id: '51001' } })
-    expect([result.isVisitor.value, result.isPaid.value, result.saving.value]).toEqual([true, false, '8'])
+    expect([result.standing.isVisitor, result.standing.isPaid, result.saving.value]).toEqual([true, false, '8'])
     expect(kit.http.sent.find((r) => r.url.includes('act=info'))!.url).toContain('goods%5BgoodsInfo%5D=1')
     // a visitor's page asks no advert: there is no order of theirs
     expect(kit.http.sent.some((r) => r.url.includes('/beautiful/custom'))).toBe(false)
-    result.openSheet()
-    await result.join()
+    result.sheet.open()
+    await result.sheet.join()
     await flushPromises()
     expect(urls()).toEqual(['navigateTo /shopapp/login/login'])
     member()
-    result.plus()
-    result.plus()
-    expect([result.quantity.value, kit.dialogs.toastTexts()]).toEqual([2, ['商品限购2袋']])
-    await result.join()
+    result.sheet.plus()
+    result.sheet.plus()
+    expect([result.sheet.quantity, kit.dialogs.toastTexts()]).toEqual([2, ['商品限购2袋']])
+    await result.sheet.join()
     expect(urls()[1]).toBe('navigateTo /shopapp/activity/group/orderPreview?id=3101&goodsId=41001&sourceId=51001&quanlity=2')
-    expect([kit.pageStack.calls[1]!.animationType, result.isSheetShown.value]).toEqual(['fade-in', false])
+    expect([kit.pageStack.calls[1]!.animationType, result.sheet.isShown]).toEqual(['fade-in', false])
   })
 
   it('a formed group moves on to its page', async () => {

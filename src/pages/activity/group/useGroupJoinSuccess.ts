@@ -1,7 +1,7 @@
 // The join-success page, also a visitor's view of a group: a paid member waits and invites,
 // a visitor joins through the join sheet (quantity within stock and limit, then the
 // checkout with this group). A formed group moves on to its page; a timed-out order says so.
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShareInfo } from '@/components/pubShare/types'
@@ -75,25 +75,28 @@ export function useGroupJoinSuccess() {
   }))
 
   return {
-    ...result,
-    isVisitor,
-    isPaid,
-    isOngoing,
-    head,
-    isSheetShown,
-    quantity,
-    plus,
-    minus: () => (quantity.value = minusQuantity(quantity.value)),
-    join,
-    openSheet: () => (isSheetShown.value = true),
-    closeSheet: () => (isSheetShown.value = false),
-    isShareShown,
-    shareInfo,
-    openShare: () => (isShareShown.value = true),
-    closeShare: () => (isShareShown.value = false),
-    advertItem: advert.advert,
-    isAdvertShown: advert.isShown,
-    tapAdvert: advert.tap,
-    closeAdvert: advert.close,
+    state: result.state,
+    failure: result.failure,
+    detail,
+    groupId: result.groupId,
+    saving: result.saving,
+    reload: result.reload,
+    /** Who looks at the group and where it stands: a visitor is invited by the head, a paid member waits. */
+    standing: reactive({ isVisitor, isPaid, isOngoing, head }),
+    /** A visitor's join sheet: the quantity, then the checkout with this group. */
+    sheet: reactive({
+      isShown: isSheetShown,
+      quantity,
+      open: () => (isSheetShown.value = true),
+      close: () => (isSheetShown.value = false),
+      plus,
+      minus: () => (quantity.value = minusQuantity(quantity.value)),
+      join,
+    }),
+    /** A member's "邀请好友参团" share sheet. */
+    share: reactive({ isShown: isShareShown, info: shareInfo, open: () => (isShareShown.value = true), close: () => (isShareShown.value = false) }),
+    /** The pay-result advert, popped once per order. */
+    advert: reactive({ item: advert.advert, isShown: advert.isShown, tap: advert.tap, close: advert.close }),
+    menu: reactive({ showMenu: result.showMenu, clickMenu: result.clickMenu }),
   }
 }

@@ -46,11 +46,11 @@ describe('useGroupList', () => {
     kit.http.answerAlways('/special/list', listAnswer(session(1, 'ongoing'), session(2, '活动即将开始', { start_time: NOW + 3600, end_time: NOW + 7200 })))
     const { result } = await open()
     expect(result.state.value).toBe('ready')
-    expect(result.target.value).toMatchObject({ text: '距离本场结束', isReminder: false })
-    expect(result.parts.value).toEqual({ days: '00', hours: '01', minutes: '00', seconds: '00' })
-    result.selectTab(1)
-    expect(result.target.value).toMatchObject({ text: '距离本场开始', seconds: NOW + 3600, isReminder: true })
-    expect(result.isComingTab.value).toBe(true)
+    expect(result.session.target).toMatchObject({ text: '距离本场结束', isReminder: false })
+    expect(result.session.parts).toEqual({ days: '00', hours: '01', minutes: '00', seconds: '00' })
+    result.tabs.select(1)
+    expect(result.session.target).toMatchObject({ text: '距离本场开始', seconds: NOW + 3600, isReminder: true })
+    expect(result.cards.isComing).toBe(true)
   })
 
   it('never lets a late sessions answer replace a newer one', async () => {
@@ -110,18 +110,18 @@ describe('useGroupList', () => {
     it('books the second session and stores its key', async () => {
       kit.http.answerOnce('/special/reservation-id', ok({ error: 0, data: {}, message: '预约成功' }))
       const { result } = await open()
-      await result.bookReminder()
+      await result.session.book()
       await flushPromises()
       const body = new URLSearchParams(sent('/special/reservation-id')[0]!.body)
       expect(Object.fromEntries(body)).toEqual({ id: '2', token: 'PT', url: '/shopapp/activity/group/groupList' })
-      expect([result.isBooking.value, kit.dialogs.toastTexts(), getItem('yuyue_group2')]).toEqual([false, ['预约成功'], 'yes'])
+      expect([result.session.isBooking, kit.dialogs.toastTexts(), getItem('yuyue_group2')]).toEqual([false, ['预约成功'], 'yes'])
     })
 
     it('closes the overlay when notifications are off and nothing is booked', async () => {
       kit.push.permission = 'off'
       const { result } = await open()
-      await result.bookReminder()
-      expect(result.isBooking.value).toBe(false)
+      await result.session.book()
+      expect(result.session.isBooking).toBe(false)
       expect(sent('/special/reservation-id')).toHaveLength(0)
     })
   })
@@ -131,7 +131,7 @@ describe('useGroupList', () => {
     setLoginStarter((mode) => starts.push(mode))
     kit.http.answerAlways('/special/list', listAnswer())
     const { result } = await open()
-    result.openOrders()
+    result.ways.openOrders()
     expect(starts).toHaveLength(1)
     expect(kit.pageStack.calls).toEqual([])
   })

@@ -2,7 +2,7 @@
 // goods, the advert block with the rules and a ticker of recent group activity, and a start
 // reminder for a session still to come. Session answers are numbered so a late one never
 // replaces a newer one; a countdown at zero asks again, spaced out by the zero re-fetch.
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { SERVICE_HOTLINE, WECHAT_SITE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
@@ -275,33 +275,20 @@ export function useGroupList() {
     state,
     failure,
     sessions,
-    selected,
-    labels,
-    goods,
-    isComingTab,
-    target,
-    parts,
-    isReminder,
-    isTabBarShown,
-    isTabBarFixed,
-    adverts,
-    ticker,
-    isTickerMoving,
-    ruleText,
-    isRuleShown,
-    isShareShown,
-    shareInfo,
-    isBooking,
-    showMenu,
-    clickMenu,
-    selectTab,
-    bookReminder,
-    openOrders,
-    openGoods,
-    goHome,
     reload,
-    openRule: () => (isRuleShown.value = true),
-    closeRule: () => (isRuleShown.value = false),
-    closeShare: () => (isShareShown.value = false),
+    /** The advert carousel at the top with the ticker of members who just joined. */
+    banner: reactive({ adverts, ticker, isTickerMoving }),
+    /** The session tabs, fixed under the title bar once scrolled past. */
+    tabs: reactive({ labels, selected, isShown: isTabBarShown, isFixed: isTabBarFixed, select: selectTab }),
+    /** The selected session's countdown, and for one yet to begin the reminder it books. */
+    session: reactive({ target, parts, isReminder, isBooking, book: bookReminder }),
+    /** The selected session's goods cards. */
+    cards: reactive({ goods, isComing: isComingTab, open: openGoods }),
+    /** "活动规则" and its pop-up. */
+    rule: reactive({ text: ruleText, isShown: isRuleShown, open: () => (isRuleShown.value = true), close: () => (isRuleShown.value = false) }),
+    /** The way to the member's group-buy orders, and home from an empty list. */
+    ways: { openOrders, goHome },
+    share: reactive({ isShown: isShareShown, info: shareInfo, close: () => (isShareShown.value = false) }),
+    menu: reactive({ showMenu, clickMenu }),
   }
 }

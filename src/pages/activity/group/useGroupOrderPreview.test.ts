@@ -58,7 +58,12 @@ describe('the group-buy checkout', () => {
     ['a group that is no id', { id: '3101', goodsId: '41001', quanlity: '2', sourceId: '-3' }],
   ])('a link with %s is refused in the server’s words, asking nothing and no login', async (_n, query) => {
     const { result } = await open(query)
-    expect([result.state.value, result.notice.value, fieldsOf('/special/preview'), fieldsOf('/address/list')]).toEqual(['error', '拼团商品不存在', [], []])
+    expect([result.state.value, result.prompts.notice, fieldsOf('/special/preview'), fieldsOf('/address/list')]).toEqual([
+      'error',
+      '拼团商品不存在',
+      [],
+      [],
+    ])
     expect(kit.pageStack.calls).toEqual([])
   })
 
@@ -70,11 +75,11 @@ describe('the group-buy checkout', () => {
     const first = result.settle()
     void result.settle()
     await first
-    expect([result.isPayShown.value, result.paySn.value, result.payNum.value]).toEqual([true, 'P9', '298.00'])
+    expect([result.pay.isShown, result.pay.sn, result.pay.num]).toEqual([true, 'P9', '298.00'])
     expect([kit.storage.get('group_pay_pop'), kit.storage.get('group_join_pop')]).toEqual(['no', 'no'])
-    result.closePay()
+    result.pay.close()
     await result.settle()
-    expect(result.isPayShown.value).toBe(true)
+    expect(result.pay.isShown).toBe(true)
     expect(fieldsOf('/special/submit')).toHaveLength(1)
   })
 
@@ -82,13 +87,13 @@ describe('the group-buy checkout', () => {
     vi.useFakeTimers()
     useSessionStore().signIn('T', { phone: false })
     const { result } = await open({ id: '3101', goodsId: '41001', quanlity: '1' }, { addresses: [] })
-    expect([result.addressState.value, result.canSettle.value, result.isNoAddressShown.value]).toEqual(['none', false, false])
+    expect([result.address.state, result.canSettle.value, result.prompts.isNoAddressShown]).toEqual(['none', false, false])
     vi.advanceTimersByTime(200)
-    expect(result.isNoAddressShown.value).toBe(true)
-    result.closeNoAddress()
+    expect(result.prompts.isNoAddressShown).toBe(true)
+    result.prompts.closeNoAddress()
     await result.settle()
     expect(fieldsOf('/special/submit')).toEqual([])
-    expect(result.isNoAddressShown.value).toBe(true)
+    expect(result.prompts.isNoAddressShown).toBe(true)
   })
 
   it('an address chosen from the list changes the one shown and sent, not the amounts', async () => {
@@ -96,7 +101,7 @@ describe('the group-buy checkout', () => {
     const { result } = await open({ id: '3101', goodsId: '41001', quanlity: '1' })
     appEvents.emit('updateAddress', { id: '12' })
     await flushPromises()
-    expect([result.shownAddress.value?.address_id, result.isDefaultShown.value]).toEqual(['12', false])
+    expect([result.address.shown?.address_id, result.address.isDefault]).toEqual(['12', false])
     expect(fieldsOf('/special/preview')).toHaveLength(1)
     await result.settle()
     expect(fieldsOf('/special/submit')[0]?.address_id).toBe('12')
@@ -106,14 +111,14 @@ describe('the group-buy checkout', () => {
     useSessionStore().signIn('T', { phone: false })
     kit.http.answerOnce('/special/preview', ok({ error: 1, data: {}, message: '活动已结束' }))
     const { result } = await open({ id: '3101', goodsId: '41001', quanlity: '1' })
-    expect(result.notice.value).toBe('活动已结束')
-    result.closeNotice()
+    expect(result.prompts.notice).toBe('活动已结束')
+    result.prompts.closeNotice()
     await flushPromises()
     expect(kit.pageStack.calls.at(-1)?.kind).toBe('navigateBack')
 
     kit.http.answerOnce('/special/preview', fail())
     const again = await open({ id: '3101', goodsId: '41001', quanlity: '1' })
-    expect([again.result.state.value, again.result.notice.value]).toEqual(['error', ''])
+    expect([again.result.state.value, again.result.prompts.notice]).toEqual(['error', ''])
     again.result.retry()
     await flushPromises()
     expect(again.result.state.value).toBe('ready')
@@ -136,14 +141,14 @@ describe('the group-buy checkout', () => {
     const { result, fire } = await open({ id: '3101', goodsId: '41001', quanlity: '1' })
     await result.settle()
     useSessionStore().signOut('http401')
-    expect([result.state.value, result.shownAddress.value, result.isPayShown.value, result.canSettle.value]).toEqual(['guest', null, false, false])
+    expect([result.state.value, result.address.shown, result.pay.isShown, result.canSettle.value]).toEqual(['guest', null, false, false])
 
     kit.http.answerOnce('/special/submit', ok({ error: 0, data: { pay: { pay_sn: 'P10', total_fee: '298.00' } } }))
     useSessionStore().signIn('T2', { phone: false })
     fire('show', undefined)
     await flushPromises()
     await result.settle()
-    expect([result.paySn.value, fieldsOf('/special/submit')]).toEqual(['P10', [expect.anything(), expect.anything()]])
+    expect([result.pay.sn, fieldsOf('/special/submit')]).toEqual(['P10', [expect.anything(), expect.anything()]])
   })
 
   it('a guest gets the login page and nothing is asked until a member shows the page', async () => {

@@ -3,7 +3,7 @@
 // sheet for the kept pay number again instead of placing a second order; it stays inactive
 // until an address id is known. A guest gets the login page; the page loads on the first
 // show with a member.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
@@ -190,33 +190,41 @@ export function useGroupOrderPreview() {
     failure,
     query,
     preview,
-    addressState,
-    shownAddress,
-    isDefaultShown: computed(() => shownIndex.value === 0),
     canSettle,
-    isSubmitting,
-    notice,
-    isNoAddressShown,
-    isPayShown,
-    payNum: computed(() => placed.value?.total_fee || '0.00'),
-    paySn: computed(() => placed.value?.pay_sn || '0'),
-    showMenu,
-    clickMenu,
     settle,
     retry: () => void loadPreview(),
     openLogin: () => void session.requireLogin(),
-    chooseAddress: () => slideUp(pageUrl('shopapp/address/addressList/addressList', { from: 'order' })),
-    addAddress: () => {
-      isNoAddressShown.value = false
-      slideUp(pageUrl('shopapp/address/addressAdd/addressAdd', { from: 'order' }))
-    },
-    closeNoAddress: () => (isNoAddressShown.value = false),
-    /** "我知道了": the order cannot be placed as asked, so back to the goods. */
-    closeNotice: () => {
-      notice.value = ''
-      void navigateBack()
-    },
-    closePay: () => (isPayShown.value = false),
+    /** The address bar: the address shown, or the way to add the first one. */
+    address: reactive({
+      state: addressState,
+      shown: shownAddress,
+      isDefault: computed(() => shownIndex.value === 0),
+      choose: () => slideUp(pageUrl('shopapp/address/addressList/addressList', { from: 'order' })),
+      add: () => {
+        isNoAddressShown.value = false
+        slideUp(pageUrl('shopapp/address/addressAdd/addressAdd', { from: 'order' }))
+      },
+    }),
+    /** The refusal to acknowledge and the offer to add an address. */
+    prompts: reactive({
+      notice,
+      isNoAddressShown,
+      closeNoAddress: () => (isNoAddressShown.value = false),
+      /** "我知道了": the order cannot be placed as asked, so back to the goods. */
+      closeNotice: () => {
+        notice.value = ''
+        void navigateBack()
+      },
+    }),
+    /** The submitting overlay and the pay box of the placed order. */
+    pay: reactive({
+      isSubmitting,
+      isShown: isPayShown,
+      num: computed(() => placed.value?.total_fee || '0.00'),
+      sn: computed(() => placed.value?.pay_sn || '0'),
+      close: () => (isPayShown.value = false),
+    }),
     contactService: () => qiyuKf('订单预览', JSON.stringify(query.value)),
+    menu: reactive({ showMenu, clickMenu }),
   }
 }

@@ -64,7 +64,7 @@ describe('useGroupView', () => {
     const { result, page } = await open()
     expect(result.state.value).toBe('ready')
     expect(page.window.title).toBe('复合肥')
-    expect(result.target.value).toMatchObject({ text: '距离本场结束', isReminder: false })
+    expect(result.countdown.target).toMatchObject({ text: '距离本场结束', isReminder: false })
   })
 
   it.each([
@@ -73,25 +73,25 @@ describe('useGroupView', () => {
     { goods: { stocks: 1, buy_max: 5 }, taps: 1, quantity: 1, toast: '商品库存不足' },
   ])('plus with $goods stops at $quantity and says "$toast"', async ({ goods, taps, quantity, toast }) => {
     const { result } = await open({ goods })
-    for (let i = 0; i < taps; i++) result.plus()
-    expect(result.quantity.value).toBe(quantity)
+    for (let i = 0; i < taps; i++) result.sheet.plus()
+    expect(result.sheet.quantity).toBe(quantity)
     expect(kit.dialogs.toastTexts()).toEqual([toast])
-    result.minus()
-    result.minus()
-    result.minus()
-    expect(result.quantity.value).toBe(1)
+    result.sheet.minus()
+    result.sheet.minus()
+    result.sheet.minus()
+    expect(result.sheet.quantity).toBe(1)
   })
 
   it('a join from the open-groups list joins that group even when isJoin is off', async () => {
     kit.http.answerOnce('/special/fast-group', answer({ group: { id: 51001, remainder: 2 }, records: [{ headimgurl: 'h', is_head: 1 }] }))
     const { result } = await open({ isJoin: false })
-    result.joinGroup('51001')
+    result.openList.join('51001')
     await flushPromises()
     expect(sent('/special/fast-group')[0]!.url).toMatch(/act=joinBy&id=51001/)
-    expect([result.isSheetOpen.value, result.action.value, result.isBusy.value]).toEqual([true, 'join', false])
-    await result.submitSheet()
+    expect([result.sheet.isOpen, result.sheet.action, result.isBusy.value]).toEqual([true, 'join', false])
+    await result.sheet.submit()
     expect(navigated()).toEqual(['/shopapp/activity/group/orderPreview?id=3101&goodsId=41001&sourceId=51001&quanlity=1'])
-    expect(result.isSheetOpen.value).toBe(false)
+    expect(result.sheet.isOpen).toBe(false)
   })
 
   it.each([
@@ -100,13 +100,13 @@ describe('useGroupView', () => {
   ])('%s to a one-tap join toasts and leaves the sheet closed in opening mode', async (_name, body, toast) => {
     kit.http.answerOnce('/special/fast-group', ok(body))
     const { result } = await open()
-    result.joinFast()
+    result.bar.joinFast()
     await flushPromises()
-    expect([result.isSheetOpen.value, result.isOpening.value, kit.dialogs.toastTexts()]).toEqual([false, true, [toast]])
-    result.openSheet()
+    expect([result.sheet.isOpen, result.sheet.isOpening, kit.dialogs.toastTexts()]).toEqual([false, true, [toast]])
+    result.bar.openSheet()
     // a double tap opens one checkout
-    const first = result.submitSheet()
-    await result.submitSheet()
+    const first = result.sheet.submit()
+    await result.sheet.submit()
     await first
     expect(navigated()).toEqual(['/shopapp/activity/group/orderPreview?id=3101&goodsId=41001&quanlity=1'])
   })
@@ -115,11 +115,11 @@ describe('useGroupView', () => {
     const starts: unknown[] = []
     setLoginStarter((mode) => starts.push(mode))
     const { result } = await open({}, false)
-    result.joinFast()
-    result.joinGroup('51001')
-    result.openSheet()
-    await result.submitSheet()
-    expect([starts.length, sent('/special/fast-group').length, result.isSheetOpen.value]).toEqual([3, 0, true])
+    result.bar.joinFast()
+    result.openList.join('51001')
+    result.bar.openSheet()
+    await result.sheet.submit()
+    expect([starts.length, sent('/special/fast-group').length, result.sheet.isOpen]).toEqual([3, 0, true])
   })
 
   it('gives up asking at zero after three answers still at zero, and a later show starts over', async () => {

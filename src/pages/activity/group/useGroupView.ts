@@ -1,7 +1,7 @@
 // The group-buy goods page: one activity goods with its countdown, the open groups below its
 // title, and the quantity sheet that opens a group or joins the one matched for the member
 // (picked by the server with "一键参团", or chosen from the open-groups list).
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
@@ -259,36 +259,30 @@ export function useGroupView() {
     state,
     failure,
     detail,
-    goodsId,
-    target,
-    parts,
-    isReminder,
-    buyBar,
-    action,
-    describe,
-    images,
-    quantity,
-    isSheetOpen,
-    isOpening,
-    matched,
-    isBusy,
-    isOpenListShown,
-    isShareShown,
-    shareInfo,
-    showMenu,
-    clickMenu,
-    menuTop,
     reload,
-    joinFast: () => void join('fast'),
-    joinGroup: (id: string) => void join('joinBy', id),
-    openSheet,
-    closeSheet: () => (isSheetOpen.value = false),
-    plus,
-    minus,
-    submitSheet,
-    previewImage,
-    goHome,
-    openService,
-    closeShare: () => (isShareShown.value = false),
+    /** The overlay while a join is asked for. */
+    isBusy,
+    /** The countdown beside the price: to the start (a reminder) or to the end. */
+    countdown: reactive({ target, parts, isReminder }),
+    /** The pictures at the top and the goods' description. */
+    media: reactive({ images, describe, preview: previewImage }),
+    /** The open groups under the title, rebuilt after a login; a tap joins one. */
+    openList: reactive({ goodsId, isShown: isOpenListShown, join: (id: string) => void join('joinBy', id) }),
+    /** The bottom bar: home, service, "一键参团" and "立即开团" (or why it cannot be bought). */
+    bar: reactive({ buttons: buyBar, goHome, openService, joinFast: () => void join('fast'), openSheet }),
+    /** The quantity sheet that opens a group or joins the matched one. */
+    sheet: reactive({
+      isOpen: isSheetOpen,
+      quantity,
+      action,
+      matched,
+      isOpening,
+      close: () => (isSheetOpen.value = false),
+      plus,
+      minus,
+      submit: submitSheet,
+    }),
+    share: reactive({ isShown: isShareShown, info: shareInfo, close: () => (isShareShown.value = false) }),
+    menu: reactive({ showMenu, clickMenu, top: menuTop }),
   }
 }

@@ -38,13 +38,13 @@ describe('the add-on list', () => {
   it('a new search after paging asks page 1, and the next end asks page 2 of the new result', async () => {
     kit.http.answerAlways('/promotion/goods-list', page([1, 2, 3]))
     const { result } = await open()
-    result.loadMore()
+    result.list.loadMore()
     await flushPromises()
-    result.loadMore()
+    result.list.loadMore()
     await flushPromises()
-    result.search('玉米')
+    result.search.run('玉米')
     await flushPromises()
-    result.loadMore()
+    result.list.loadMore()
     await flushPromises()
     expect(asked().map((p) => [p.get('page'), p.get('keyword'), p.get('id')])).toEqual([
       ['1', '', 'FC_301'],
@@ -59,10 +59,10 @@ describe('the add-on list', () => {
     kit.http.answerAlways('/promotion/goods-list', page([1, 2, 3]))
     const { result } = await open()
     kit.http.answerOnce('/promotion/goods-list', fail())
-    result.loadMore()
+    result.list.loadMore()
     await flushPromises()
-    expect(result.isLoadingMore.value).toBe(false)
-    result.loadMore()
+    expect(result.list.isLoadingMore).toBe(false)
+    result.list.loadMore()
     await flushPromises()
     expect(asked().map((p) => p.get('page'))).toEqual(['1', '2', '2'])
     expect(result.goods.value).toHaveLength(6)
@@ -86,12 +86,12 @@ describe('the add-on list', () => {
     const heard: unknown[] = []
     appEvents.on('updateCarData', () => heard.push('cart'))
     const { result } = await open()
-    await result.addToCart(result.goods.value[1]!)
+    await result.cart.add(result.goods.value[1]!)
     expect(kit.dialogs.toastTexts()).toEqual([SOLD_OUT_TEXT])
     expect(kit.storage.get('click')).toMatch(/^\d{8}$/)
-    await result.addToCart(result.goods.value[0]!)
+    await result.cart.add(result.goods.value[0]!)
     expect(kit.dialogs.toastTexts()).toEqual([SOLD_OUT_TEXT, ADDED_TEXT])
-    expect([heard, result.isAdding.value, result.totals.value.amount]).toEqual([['cart'], false, '20.00'])
+    expect([heard, result.cart.isAdding, result.cart.totals.amount]).toEqual([['cart'], false, '20.00'])
   })
 
   it('a refused first load toasts and goes to the home tab 1000 ms later; "FG" shows no totals bar', async () => {
@@ -103,7 +103,7 @@ describe('the add-on list', () => {
     expect(kit.pageStack.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/shopapp/home/index' })
     kit.http.answerAlways('/promotion/goods-list', page([1], 1, 'FG'))
     const fg = await open()
-    expect(fg.result.isBarShown.value).toBe(false)
+    expect(fg.result.cart.isBarShown).toBe(false)
   })
 
   it('a lapsed session answering the first page lifts the overlay for "重新加载"', async () => {

@@ -1,7 +1,7 @@
 // The add-on list of one promotion: a searchable, sortable, filterable grid in pages of 16,
 // a one-tap add to the cart and the promotion's totals asked again after every add.
 // Sub-category answers are numbered: only the latest one is drawn.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiResult } from '@/common/api'
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
@@ -243,44 +243,45 @@ export function usePromotionList() {
 
   return {
     state,
-    goods: list.items,
-    listState: list.state,
-    isLoadingMore: list.isLoadingMore,
-    isRefreshing,
+    /** The promotion's head: its type and id, headline, mark, sorts and top categories. */
     head,
-    totals,
-    payable: computed(() => payableText(totals.value.amount, totals.value.proAmount)),
-    isBarShown: computed(() => head.value.aType !== 'FG'),
-    cartCount: computed(() => badge.cartCount),
-    sortKey,
-    sortDirection,
-    keyword,
-    level10,
-    level20,
-    subCategories,
-    filterLabel,
-    isFilterOpen,
-    isFilterApplied,
-    isHintShown,
-    isAdding,
-    scrollKey,
-    showMenu,
-    clickMenu,
+    goods: list.items,
+    /** The grid's paging: its end row, the overlays of a next page and of a fresh load, and the key that sends it to the top. */
+    list: reactive({ state: list.state, isLoadingMore: list.isLoadingMore, isRefreshing, scrollKey, loadMore }),
+    /** The keyword bar. */
+    search: reactive({ keyword, focus: focusSearch, run: search }),
+    /** The sort bar's sorts. */
+    sort: reactive({ key: sortKey, direction: sortDirection, by: sortBy }),
+    /** The category filter: its tab in the sort bar and the panel under it. */
+    filter: reactive({
+      label: filterLabel,
+      isOpen: isFilterOpen,
+      isApplied: isFilterApplied,
+      level10,
+      level20,
+      subCategories,
+      toggle: toggleFilter,
+      choose: chooseCategory,
+      apply: applySubCategory,
+      all: allCategories,
+    }),
+    /** The one-tap add with its hint, and the bottom bar's totals and way to the cart. */
+    cart: reactive({
+      isAdding,
+      isHintShown,
+      add: addToCart,
+      totals,
+      payable: computed(() => payableText(totals.value.amount, totals.value.proAmount)),
+      isBarShown: computed(() => head.value.aType !== 'FG'),
+      count: computed(() => badge.cartCount),
+      open: () => void navigateTo({ url: pageUrl('shopapp/cartBack/cartBack'), animationType: 'fade-in', animationDuration: 200 }),
+    }),
+    menu: reactive({ showMenu, clickMenu }),
     share,
-    loadMore,
-    sortBy,
-    toggleFilter,
-    chooseCategory,
-    applySubCategory,
-    allCategories,
-    focusSearch,
-    search,
-    addToCart,
     retry: () => {
       state.value = 'loading'
       void freshLoad()
     },
     openGoods: (g: PromotionGoods) => void navigateTo({ url: pageUrl('shopapp/goodsDetail/goodsDetail', { id: g.id }) }),
-    openCart: () => void navigateTo({ url: pageUrl('shopapp/cartBack/cartBack'), animationType: 'fade-in', animationDuration: 200 }),
   }
 }

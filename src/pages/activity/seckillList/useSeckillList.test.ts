@@ -77,12 +77,12 @@ describe('useSeckillList', () => {
     expect(seck.state.value).toBe('ready')
     expect(sent('/promotion/seckill?')[0]!.url).toContain('promotionLimit=2')
     expect(sent('seckill-goods')[0]!.url).toMatch(/aId=301/)
-    expect(seck.clock.value).toMatchObject({ seconds: 3 })
-    seck.switchTo('soon')
+    expect(seck.tabs.clock).toMatchObject({ seconds: 3 })
+    seck.tabs.switchTo('soon')
     await flushPromises()
-    expect(seck.clock.value).toMatchObject({ days: 1, hours: 1 })
+    expect(seck.tabs.clock).toMatchObject({ days: 1, hours: 1 })
     expect(sent('seckill-goods').at(-1)!.url).toMatch(/aId=302/)
-    seck.switchTo('now')
+    seck.tabs.switchTo('now')
     await flushPromises()
 
     kit.http.answerOnce('/promotion/seckill?', answer(periods(3603)))
@@ -91,7 +91,7 @@ describe('useSeckillList', () => {
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     expect(sent('/promotion/seckill?')).toHaveLength(2)
-    expect(seck.clock.value).toMatchObject({ hours: 1, minutes: 0, seconds: 3 })
+    expect(seck.tabs.clock).toMatchObject({ hours: 1, minutes: 0, seconds: 3 })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(sent('/promotion/seckill?')).toHaveLength(2)
   })
@@ -105,10 +105,10 @@ describe('useSeckillList', () => {
     kit.http.answerOnce('seckill-queue', answer({ buy_state: 'wait' }))
     kit.http.answerOnce('seckill-queue', answer({ buy_state: 'wait' }))
     kit.http.answerOnce('seckill-queue', answer({ buy_state: 'ing' }))
-    seck.tapGoods(goods())
-    seck.tapGoods(goods())
+    seck.popup.tap(goods())
+    seck.popup.tap(goods())
     await flushPromises()
-    expect(seck.popup.value?.face).toBe('seckTypeC')
+    expect(seck.popup.current?.face).toBe('seckTypeC')
     expect(sent('seckill-queue')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2999)
     expect(sent('seckill-queue')).toHaveLength(1)
@@ -119,11 +119,11 @@ describe('useSeckillList', () => {
     expect(sent('seckill-queue')[0]!.url).toMatch(/goods_id=101.*promotion_id=301|promotion_id=301.*goods_id=101/)
     const nav = kit.pageStack.calls.at(-1)!
     expect(nav.url).toBe('/shopapp/orderPreview/orderPreview?goodsId=101&quantity=1&aType=SECK&aId=301')
-    expect(seck.popup.value).toBeNull()
+    expect(seck.popup.current).toBeNull()
   })
 
   it.each([
-    ['closing the pop-up', (s: ReturnType<typeof useSeckillList>) => s.closePopup()],
+    ['closing the pop-up', (s: ReturnType<typeof useSeckillList>) => s.popup.close()],
     ['hiding the page', (_s: ReturnType<typeof useSeckillList>, fire: (n: 'hide' | 'unload', a: undefined) => void) => fire('hide', undefined)],
     ['unloading the page', (_s: ReturnType<typeof useSeckillList>, fire: (n: 'hide' | 'unload', a: undefined) => void) => fire('unload', undefined)],
   ])('a late "wait" after %s starts no poll', async (_n, end) => {
@@ -131,7 +131,7 @@ describe('useSeckillList', () => {
     const { seck, fire } = await open()
     let release!: () => void
     kit.http.answerOnce('seckill-queue', () => new Promise((r) => (release = () => r(answer({ buy_state: 'wait' })))))
-    seck.tapGoods(goods())
+    seck.popup.tap(goods())
     await flushPromises()
     end(seck, fire as never)
     release()
@@ -154,17 +154,17 @@ describe('useSeckillList', () => {
     const { seck } = await open()
     kit.storage.set('push_token', 'P')
     kit.push.permission = 'off'
-    seck.switchTo('soon')
-    await seck.bookReminder()
+    seck.tabs.switchTo('soon')
+    await seck.reminder.book()
     expect(seck.busyText.value).toBe('')
     expect(sent('reservation-id')).toHaveLength(0)
 
     kit.push.permission = 'on'
     kit.http.answerOnce('reservation-id', ok({ error: 0, data: {}, message: '预约成功' }))
-    await seck.bookReminder()
+    await seck.reminder.book()
     await flushPromises()
     expect(Object.fromEntries(new URLSearchParams(sent('reservation-id')[0]!.body))).toMatchObject({ id: '302', token: 'P' })
-    expect(seck.remind.value).toBe('yes')
+    expect(seck.reminder.state).toBe('yes')
     expect(kit.storage.get('yuyue302')).toBe('yes')
     expect(kit.dialogs.toastTexts()).toContain('预约成功')
   })

@@ -1,7 +1,7 @@
 // The daily flash sale: the running period and the next one on the server's clock, the
 // goods of the tab shown page by page, the buying queue behind a pop-up, a start reminder.
 // Every answer is numbered: one that a newer request or a tab switch overtook is dropped.
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { WECHAT_SITE_ROOT, IMAGE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
@@ -327,31 +327,30 @@ export function useSeckillList() {
   return {
     state,
     failure,
-    tab,
-    running,
-    coming,
+    /** The goods rows of the tab shown, in pages. */
     list,
-    adverts,
-    clock,
-    remind,
-    popup,
+    /** The overlay's words while a queue or a booking runs; "" when none runs. */
     busyText,
-    showRules,
-    showShare,
-    ruleText: rule.text,
-    shareInfo: SECK_SHARE,
-    showMenu,
-    toggleMenu,
-    clickMenu,
     retry: () => void load(),
-    switchTo,
-    tapGoods,
-    closePopup,
-    buyAtFullPrice,
-    popupBuy: () => popupBuy.start(),
-    bookReminder,
-    openAdvert: (item: AdvertItem) => openUrl(item),
     goHome: () => void switchTab('/shopapp/home/index'),
-    goBack: () => void navigateBack(),
+    /** "正在秒杀" and "即将开始": the running period and the next one, and the clock of the tab shown. */
+    tabs: reactive({ current: tab, running, coming, clock, switchTo }),
+    /** The advert carousel under the tabs. */
+    adverts: reactive({ items: adverts, open: (item: AdvertItem) => openUrl(item) }),
+    /** A goods tap queues for it; the pop-up says how it went and offers the full price. */
+    popup: reactive({ current: popup, tap: tapGoods, close: closePopup, buyAtFullPrice, buy: () => popupBuy.start() }),
+    /** "活动开始提醒我" under the coming period. */
+    reminder: reactive({ state: remind, book: bookReminder }),
+    /** "活动规则" and its pop-up. */
+    rules: reactive({ isShown: showRules, text: rule.text }),
+    /** The title bar: back, the share sheet and the float menu. */
+    bar: reactive({
+      goBack: () => void navigateBack(),
+      isShareShown: showShare,
+      shareInfo: SECK_SHARE,
+      showMenu,
+      toggleMenu,
+      clickMenu,
+    }),
   }
 }
