@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
 import { SITE_ROOT } from '@/common/config'
-import { consultAddress, consultOrigins } from '@/components/cropPlan/consult'
+import { consultAddress, consultOrigins } from '@/common/cropConsult'
 import { PREPARE_COMMAND } from '@/pages/vipService/useVipService'
 import { CONSULT_START_MS, useConsultPage } from './useConsultPage'
 

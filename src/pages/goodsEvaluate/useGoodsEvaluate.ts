@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
 import { linkId, refusalOf, usePagedList } from '@/common/page'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { media } from '@/kit/media'
 import { onPageLoad, onReachBottom, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
