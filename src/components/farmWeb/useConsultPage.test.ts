@@ -4,7 +4,7 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { runInPage } from '../../../tests/support/page'
 import { SITE_ROOT } from '@/common/config'
 import { consultAddress, consultOrigins } from '@/common/cropConsult'
-import { PREPARE_COMMAND } from '@/pages/vipService/useVipService'
+import { PREPARE_COMMAND } from '@/common/hostedPages'
 import { CONSULT_START_MS, useConsultPage } from './useConsultPage'
 
 // the consultation origin of the test build is the site origin

@@ -13,7 +13,8 @@ import { useHostedView } from '@/components/hostedView/useHostedView'
 import { alert, dialogs } from '@/kit/dialogs'
 import { belowTopRoute, navigateTo, onPageLoad, onPageShow } from '@/kit/pageStack'
 import type { WebViewMessage } from '@/kit/webView'
-import { PREPARE_COMMAND, readChatNotice } from '@/pages/vipService/useVipService'
+import { PREPARE_COMMAND } from '@/common/hostedPages'
+import { readChatNotice } from '@/pages/vipService/useVipService'
 
 /**
  * loading: the address is asked for; offline: no connection; error: the address request failed

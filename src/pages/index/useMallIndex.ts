@@ -30,7 +30,7 @@ import { useCommonStore } from '@/store/commonStore'
 import { useIndexStore } from '@/store/indexStore'
 import { useMallCategory } from './useMallCategory'
 import { useMallLocation } from './useMallLocation'
-import { openAdvertOnce, openOnce, releaseOpenGuard } from '@/pages/index/mallTap'
+import { openAdvertOnce, openOnce, releaseOpenGuard } from '@/common/mallTap'
 
 /**
  * registering: waiting for the device's registration (the loading picture); noDevice: no

@@ -21,7 +21,7 @@ import { isIOS } from '@/kit/system'
 import { useIndexStore } from '@/store/indexStore'
 import { useSearchStore } from '@/store/searchStore'
 import { useSessionStore } from '@/store/sessionStore'
-import { openAdvertOnce, openOnce } from '@/pages/index/mallTap'
+import { openAdvertOnce, openOnce } from '@/common/mallTap'
 
 /** Where the chain is: not started, a step asking the server, or over (done or stopped). */
 export type MallPopupsState = 'idle' | 'version' | 'voucher' | 'done'
