@@ -74,7 +74,9 @@ test.describe('the search', () => {
     await search.getByRole('searchbox').fill('拖拉机')
     await search.getByRole('searchbox').press('Enter')
     const results = screenOf(page, RESULT)
-    await expect(page.getByText('搜索服务维护中')).toBeVisible()
+    // the toast tells it at once and the list area keeps it
+    await expect(page.locator('.van-toast__text', { hasText: '搜索服务维护中' })).toBeVisible()
+    await expect(results.getByText('搜索服务维护中')).toBeVisible()
     await expect(results.getByRole('button', { name: '重新加载' })).toBeVisible()
     await expect(results.getByRole('status')).toBeHidden()
 

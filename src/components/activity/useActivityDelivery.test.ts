@@ -31,18 +31,18 @@ describe('the delivery area', () => {
     addresses([ADDRESS])
     const d = await start(true)
     expect(d.shown.value).toEqual({ kind: 'text', text: '山东省 潍坊市 寿光市' })
-    expect([d.areaId.value, d.userAddress.value[0]!.streetPart, areaChanges]).toEqual(['370783', '东门12号', 1])
-    expect([d.hasArrow.value, d.canChangeArea.value]).toEqual([false, true])
-    d.sheetButton()
-    expect([d.isSheetOpen.value, d.isPickerOpen.value]).toEqual([false, true])
+    expect([d.areaId.value, d.sheet.userAddress.value[0]!.streetPart, areaChanges]).toEqual(['370783', '东门12号', 1])
+    expect([d.row.hasArrow.value, d.row.canChangeArea.value]).toEqual([false, true])
+    d.sheet.sheetButton()
+    expect([d.sheet.isSheetOpen.value, d.picker.isPickerOpen.value]).toEqual([false, true])
   })
 
   it('a member without addresses sees the empty prompt, and two taps open the add-address page once', async () => {
     addresses([])
     const d = await start(true)
-    expect([d.shown.value.kind, d.hasArrow.value, d.canChangeArea.value]).toEqual(['empty', true, false])
-    d.tapDelivery()
-    d.tapDelivery()
+    expect([d.shown.value.kind, d.row.hasArrow.value, d.row.canChangeArea.value]).toEqual(['empty', true, false])
+    d.row.tapDelivery()
+    d.row.tapDelivery()
     await flushPromises()
     expect(addPages()).toHaveLength(1)
   })
@@ -52,12 +52,12 @@ describe('the delivery area', () => {
     setLoginStarter((mode) => starts.push(mode))
     const d = await start(false)
     expect(d.shown.value.kind).toBe('empty')
-    d.tapDelivery()
+    d.row.tapDelivery()
     expect(starts).toHaveLength(1)
-    d.changeArea()
-    expect(d.isPickerOpen.value).toBe(true)
+    d.row.changeArea()
+    expect(d.picker.isPickerOpen.value).toBe(true)
     d.chooseDistrict({ province_name: '河南省', city_name: '郑州市', area_name: '中牟县', province_id: 410000, city_id: 410100, area_id: 410122 })
-    expect([d.shown.value, d.areaId.value, d.isPickerOpen.value, areaChanges]).toEqual([
+    expect([d.shown.value, d.areaId.value, d.picker.isPickerOpen.value, areaChanges]).toEqual([
       { kind: 'text', text: '河南省 郑州市 中牟县' },
       '410122',
       false,

@@ -113,25 +113,26 @@ export function useActivityDelivery(onAreaChange: () => void) {
   }
 
   return {
-    userAddress,
+    /** The district that prices the freight. */
     areaId,
     shown,
-    hasArrow,
-    canChangeArea,
-    sensorsText,
-    isSheetOpen,
-    isPickerOpen,
-    locaArea,
-    locaName,
     refresh,
-    tapDelivery,
-    changeArea,
-    selectAddress,
-    sheetButton,
     chooseDistrict,
-    relocate: () => void chooseArea(),
-    closeSheet: () => (isSheetOpen.value = false),
-    closePicker: () => (isPickerOpen.value = false),
+    /** The "配送至" row: its tracked text, the arrow, and "修改地区". */
+    row: { hasArrow, canChangeArea, sensorsText, tapDelivery, changeArea },
+    /** A member's address sheet: the phone's place, the addresses, and its bottom button. */
+    sheet: {
+      isSheetOpen,
+      userAddress,
+      locaArea,
+      locaName,
+      selectAddress,
+      sheetButton,
+      relocate: () => void chooseArea(),
+      closeSheet: () => (isSheetOpen.value = false),
+    },
+    /** The region picker; a choice goes to `chooseDistrict`. */
+    picker: { isPickerOpen, closePicker: () => (isPickerOpen.value = false) },
   }
 }
 

@@ -1,6 +1,6 @@
 // The goods list's popups and taps: every change is the cart store's; the list keeps only
 // which popup is open, the line being changed and the lines waiting for removal.
-import { ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { openPage, pageUrl } from '@/common/page'
 import type { CartGroup, CartLine } from '@/common/types/cart'
 import { usePageTimeout } from '@/kit/pageStack'
@@ -79,21 +79,15 @@ export function useCartGoodsList() {
   }
 
   return {
-    showGifts,
-    showDis,
-    showDisImg,
-    showError,
-    giftsList,
-    curGoods,
-    promoList,
     viewDetail,
     openAddOn,
-    selectDis,
-    selectAct,
-    enterDis,
-    showGiftsList,
-    deleteOut,
-    enterDelout,
+    /** Closes whichever popup is open. */
     change,
+    /** The change-of-promotion popup of one line. */
+    promo: reactive({ showDis, showDisImg, curGoods, promoList, selectDis, selectAct, enterDis }),
+    /** The gift popup of a gift group. */
+    gifts: reactive({ showGifts, giftsList, showGiftsList }),
+    /** The confirmation that removes the goods no longer buyable. */
+    removal: reactive({ showError, deleteOut, enterDelout }),
   }
 }

@@ -8,7 +8,7 @@
 // screen and no pay button.
 
 // Utils
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk, isStateOk, messageOf } from '@/common/api'
 import { amountCentsOf, centsOrZero, centsText } from '@/common/money'
 import { checkNetwork } from '@/common/network'
@@ -370,33 +370,23 @@ export function useCashier(kind: CashierKind) {
     state,
     failure,
     info,
-    paySn,
-    choice,
-    channels,
-    overlay,
-    message,
-    deadline,
-    hasDeadline,
+    /** Every amount drawn, from its cents. */
     amounts,
-    ordersLabel: kind.ordersLabel,
-    phone,
-    isSmsOpen,
-    smsCode,
-    codeLabel,
+    /** The head: the pay number and the time left to pay, on the server's clock. */
+    head: reactive({ paySn, deadline, hasDeadline }),
+    /** The ways to pay (wallet and channels) and the pay button. */
+    pay: reactive({ choice, channels, onChoose, onTapPay }),
+    /** The SMS code dialog of a wallet payment. */
+    sms: reactive({ isOpen: isSmsOpen, phone, code: smsCode, codeLabel, setCode: setSmsCode, send: sendCode, confirm: confirmSms, close: closeSms }),
+    /** The dialog telling a refusal or the end of the deadline. */
+    message: reactive({ current: message, close: closeMessage }),
+    /** The dialog a back press opens while the order is unpaid. */
+    leave: reactive({ isOpen: isLeaveOpen, keepPaying, leavePage }),
+    /** The end screens' ways on. */
+    end: reactive({ ordersLabel: kind.ordersLabel, openOrders, goHome }),
     card,
-    onChoose,
-    onTapPay,
-    sendCode,
-    confirmSms,
-    closeSms,
-    setSmsCode,
-    closeMessage,
-    isLeaveOpen,
-    keepPaying,
-    leavePage,
+    overlay,
     askLogin,
-    openOrders,
-    goHome,
     reload: () => void refresh(),
   }
 }

@@ -1,7 +1,7 @@
 // What the category page and the category view share: a parent category with its chips, the
 // chosen category's adverts and goods paged from the server, sorting, grid or rows, the quick
 // add and the goods detail. Each change of category drops the answers of the one before.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { addGoodsToCart, type CartTapContext } from '@/flows/addToCart'
@@ -56,7 +56,7 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   let linkRefusal: LoadFailure | null = null
   let seq = 0
 
-  const goods = usePagedList<GoodsCard>({
+  const goodsPages = usePagedList<GoodsCard>({
     call: (page, pageSize) => api.classify.getCateGoods({ category: cateId.value, sort: sort.value, page, page_size: pageSize }),
     decode: (data) => {
       const page = data as { list: GoodsCard[]; total_page: number }
@@ -67,18 +67,18 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
     bindPageHooks: false,
   })
 
-  const goodsList = computed(() => computAdv(goods.items.value, advList.value ?? [], adNumber.value))
+  const goodsList = computed(() => computAdv(goodsPages.items.value, advList.value ?? [], adNumber.value))
 
   const state = computed<CategoryViewState>(() => {
     if (phase.value !== 'loaded') return phase.value
-    const s = goods.state.value
-    if (s === 'loading') return goods.items.value.length ? 'ready' : 'switching'
+    const s = goodsPages.state.value
+    if (s === 'loading') return goodsPages.items.value.length ? 'ready' : 'switching'
     if (s === 'error') return 'goodsError'
     return s
   })
   /** The first goods answer of the category has come (the chips and the area picker show). */
   const loadPage = computed(() => phase.value === 'loaded')
-  const isLoadInfo = computed(() => phase.value === 'loaded' && goods.state.value === 'loading')
+  const isLoadInfo = computed(() => phase.value === 'loaded' && goodsPages.state.value === 'loading')
   const isEnd = computed(() => state.value === 'done' || state.value === 'empty')
 
   /** The adverts of the chosen category, then its first goods page; false when a newer choice took over. */
@@ -97,8 +97,8 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
         toastFailure(res)
       }
     }
-    goods.clear()
-    await goods.reload()
+    goodsPages.clear()
+    await goodsPages.reload()
     if (token === seq) phase.value = 'loaded'
   }
 
@@ -150,7 +150,7 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   /** A top tab other than the first: another parent, from the placeholder again; sort and layout stay. */
   function switchParent(id: string): Promise<void> {
     options.scrollToTop()
-    goods.clear()
+    goodsPages.clear()
     advList.value = null
     showCropList.value = false
     return open(id)
@@ -166,7 +166,7 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
     cateIndex.value = position
     sort.value = ''
     advList.value = null
-    goods.clear()
+    goodsPages.clear()
     if (fromDropDown) showCropList.value = false
     const token = ++seq
     const res = await api.classify.getCategory({ id: chip.category_id })
@@ -180,8 +180,8 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   async function sortMark(tap: SortTap): Promise<void> {
     sort.value = nextSort(sort.value, tap)
     options.scrollToTop()
-    goods.clear()
-    await goods.reload()
+    goodsPages.clear()
+    await goodsPages.reload()
   }
 
   function changeList(): void {
@@ -192,12 +192,12 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   /** The next page, while there is one and none is on its way. */
   function getMoreList(): Promise<void> {
     if (phase.value !== 'loaded') return Promise.resolve()
-    return goods.loadMore()
+    return goodsPages.loadMore()
   }
 
   /** "重新加载" of the offline placeholder. */
   async function retry(): Promise<void> {
-    await (phase.value === 'error' ? getCategory() : goods.reload())
+    await (phase.value === 'error' ? getCategory() : goodsPages.reload())
   }
 
   const hostPage = options.bindPageHooks ? usePageInstance() : null
@@ -220,39 +220,42 @@ export function useCategoryGoods(options: CategoryGoodsOptions) {
   return {
     state,
     /** Why the category (error) or its first goods page (goodsError) failed. */
-    failure: computed(() => (phase.value === 'error' ? categoryFailure.value : goods.failure.value)),
+    failure: computed(() => (phase.value === 'error' ? categoryFailure.value : goodsPages.failure.value)),
     loadPage,
-    isLoadInfo,
-    isEnd,
     fatherId,
-    cateId,
-    cateIndex,
-    cateName,
-    subCateList,
-    advList,
-    goodsList,
-    sort,
-    listMode,
-    showCropList,
-    isNew: computed(() => index.isNew),
+    /** The chips of the parent category, also listed in the sort bar's drop-down. */
+    chips: reactive({ cateId, cateIndex, cateName, subCateList, selCate }),
+    /** The sort bar: the order, grid or rows, and the drop-down of chips. */
+    sortBar: reactive({
+      sort,
+      listMode,
+      showCropList,
+      sortMark,
+      changeList,
+      changeCrop: () => {
+        showCropList.value = !showCropList.value
+      },
+      clearClose: () => {
+        showCropList.value = false
+      },
+    }),
+    /** The goods with their adverts, the row under them, and their taps. */
+    goods: reactive({
+      goodsList,
+      advList,
+      isNew: computed(() => index.isNew),
+      isLoadInfo,
+      isEnd,
+      toDetail,
+      quickAddCart,
+      openUrl: (item: AdvertItem) => openUrl(item),
+    }),
     open,
     refuseLink,
     switchParent,
-    selCate,
-    sortMark,
-    changeList,
     getMoreList,
     retry,
-    quickAddCart,
-    toDetail,
-    openUrl: (item: AdvertItem) => openUrl(item),
     isNewUser: () => void index.isNewUser(),
-    changeCrop: () => {
-      showCropList.value = !showCropList.value
-    },
-    clearClose: () => {
-      showCropList.value = false
-    },
   }
 }
 

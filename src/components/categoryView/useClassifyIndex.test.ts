@@ -50,7 +50,7 @@ describe('the embedded category view paging', () => {
   it('loads 14, 14 and 2 of 30 goods on the host’s bottoms, then asks nothing more', async () => {
     serveCategory(30)
     const { result, fire } = await open()
-    expect(result.goodsList.value).toHaveLength(14)
+    expect(result.goods.goodsList).toHaveLength(14)
 
     fire('reachBottom', undefined)
     await flushPromises()
@@ -60,8 +60,8 @@ describe('the embedded category view paging', () => {
       await flushPromises()
     }
     expect(goodsPages()).toEqual(['1', '2', '3'])
-    expect(result.goodsList.value).toHaveLength(30)
-    expect(result.isEnd.value).toBe(true)
+    expect(result.goods.goodsList).toHaveLength(30)
+    expect(result.goods.isEnd).toBe(true)
   })
 
   it('as its own page shows the category its id names and pages on the page’s reach-bottom', async () => {
@@ -71,7 +71,7 @@ describe('the embedded category view paging', () => {
     fire('reachBottom', undefined)
     await flushPromises()
     expect(goodsPages()).toEqual(['1', '2'])
-    expect(result.goodsList.value).toHaveLength(20)
+    expect(result.goods.goodsList).toHaveLength(20)
   })
 
   it('as its own page marks its category’s tab and goes home by the first tab, which has no host to close it', async () => {
@@ -97,7 +97,7 @@ describe('the category view as its own page', () => {
     fire('pullDownRefresh', undefined)
     await flushPromises()
     expect(kit.http.sent.filter((r) => r.url.includes('/goods/category'))).toHaveLength(2)
-    expect([result.state.value, result.goodsList.value.length]).toEqual(['done', 3])
+    expect([result.state.value, result.goods.goodsList.length]).toEqual(['done', 3])
     expect(stop).toHaveBeenCalledWith(page)
   })
 })

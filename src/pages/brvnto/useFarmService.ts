@@ -193,21 +193,19 @@ export function useFarmService() {
   return {
     state,
     serviceData,
-    navList: NAV_LIST,
-    nav_index,
-    isGoodsFixed,
-    barTop,
-    navScrollLeft,
-    updata: computed(() => (isShowUpdate.value ? updata.value : null)),
-    share,
-    setNavEl,
-    setCaseEl,
-    viewCase,
+    retry,
     viewPage,
     viewTop,
-    retry,
-    cancelUpdate: () => {
-      isShowUpdate.value = false
+    /** The first row of entries slides once a fresh document is drawn. */
+    navScrollLeft,
+    /** The case switch, its copy fixed under the bar while scrolled past, and the case blocks it follows. */
+    cases: { navList: NAV_LIST, nav_index, isGoodsFixed, barTop, setNavEl, setCaseEl, viewCase },
+    update: {
+      updata: computed(() => (isShowUpdate.value ? updata.value : null)),
+      cancelUpdate: () => {
+        isShowUpdate.value = false
+      },
     },
+    share,
   }
 }

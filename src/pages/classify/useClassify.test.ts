@@ -64,11 +64,11 @@ describe('the category page loading a category', () => {
     kit.http.answerAlways('/goods/list', goodsAnswer(1, 16, 2))
     const { result } = await open({ id: '2471', cid: '11' })
 
-    expect(result.subCateList.value.map((c) => c.category_name)).toEqual(['全部化肥', '复合肥'])
-    expect([result.cateIndex.value, result.cateName.value]).toEqual([1, '复合肥'])
+    expect(result.chips.subCateList.map((c) => c.category_name)).toEqual(['全部化肥', '复合肥'])
+    expect([result.chips.cateIndex, result.chips.cateName]).toEqual([1, '复合肥'])
     expect(asked('/beautiful/show')[0]).toEqual({ 'codes[c2471][limit]': '0' })
     expect(asked('/goods/list')[0]).toMatchObject({ category: '11', sort: '', page: '1', page_size: '16' })
-    expect(result.goodsList.value.flatMap((e, i) => (isAdvertEntry(e) ? [i] : []))).toEqual([5, 10, 15])
+    expect(result.goods.goodsList.flatMap((e, i) => (isAdvertEntry(e) ? [i] : []))).toEqual([5, 10, 15])
     expect(result.state.value).toBe('ready')
   })
 
@@ -82,7 +82,7 @@ describe('the category page loading a category', () => {
 
     await result.retry()
     expect(result.state.value).toBe('done')
-    expect(result.goodsList.value).toHaveLength(3)
+    expect(result.goods.goodsList).toHaveLength(3)
   })
 
   it('shows the goods without adverts when the advert slot fails', async () => {
@@ -91,8 +91,8 @@ describe('the category page loading a category', () => {
     kit.http.answerAlways('/goods/list', goodsAnswer(1, 16, 1))
     const { result } = await open()
     expect(kit.dialogs.toastTexts()).toContain('广告加载失败')
-    expect(result.goodsList.value.some(isAdvertEntry)).toBe(false)
-    expect(result.goodsList.value).toHaveLength(16)
+    expect(result.goods.goodsList.some(isAdvertEntry)).toBe(false)
+    expect(result.goods.goodsList).toHaveLength(16)
   })
 })
 
@@ -103,12 +103,12 @@ describe('the category page paging', () => {
     const second = held(goodsAnswer(17, 4, 2))
     kit.http.answerOnce('/goods/list', second.answer)
     const { result, fire } = await open()
-    expect(result.isEnd.value).toBe(false)
+    expect(result.goods.isEnd).toBe(false)
 
     fire('reachBottom', undefined)
     fire('reachBottom', undefined)
     await flushPromises()
-    expect(result.isLoadInfo.value).toBe(true)
+    expect(result.goods.isLoadInfo).toBe(true)
     expect(asked('/goods/list').map((f) => f.page)).toEqual(['1', '2'])
 
     second.release()
@@ -116,8 +116,8 @@ describe('the category page paging', () => {
     fire('reachBottom', undefined)
     await flushPromises()
     expect(asked('/goods/list').map((f) => f.page)).toEqual(['1', '2'])
-    expect(result.goodsList.value).toHaveLength(20)
-    expect([result.isEnd.value, result.isLoadInfo.value]).toEqual([true, false])
+    expect(result.goods.goodsList).toHaveLength(20)
+    expect([result.goods.isEnd, result.goods.isLoadInfo]).toEqual([true, false])
   })
 
   it('ends at once for a category of no pages', async () => {
@@ -126,7 +126,7 @@ describe('the category page paging', () => {
     const { result, fire } = await open()
     fire('reachBottom', undefined)
     await flushPromises()
-    expect([result.state.value, result.isEnd.value]).toEqual(['empty', true])
+    expect([result.state.value, result.goods.isEnd]).toEqual(['empty', true])
     expect(asked('/goods/list')).toHaveLength(1)
   })
 
@@ -137,11 +137,11 @@ describe('the category page paging', () => {
     kit.http.answerOnce('/goods/list', goodsAnswer(100, 2, 1))
     const { result } = await open()
 
-    await result.selCate(2)
+    await result.chips.selCate(2)
     first.release()
     await flushPromises()
-    expect(result.goodsList.value.map((g) => ('name' in g ? g.name : ''))).toEqual(['g100', 'g101'])
-    expect(result.cateName.value).toBe('水溶肥')
+    expect(result.goods.goodsList.map((g) => ('name' in g ? g.name : ''))).toEqual(['g100', 'g101'])
+    expect(result.chips.cateName).toBe('水溶肥')
   })
 })
 
@@ -150,7 +150,7 @@ describe('the category page choices', () => {
     kit.http.answerAlways('/goods/category', FERTILISER)
     kit.http.answerAlways('/goods/list', goodsAnswer(1, 3, 1))
     const { result } = await open()
-    for (const tap of ['price', 'price', 'price', 'default'] as const) await result.sortMark(tap)
+    for (const tap of ['price', 'price', 'price', 'default'] as const) await result.sortBar.sortMark(tap)
     expect(asked('/goods/list').map((f) => [f.sort, f.page])).toEqual([
       ['', '1'],
       ['price', '1'],
@@ -166,13 +166,13 @@ describe('the category page choices', () => {
     kit.http.answerAlways('/beautiful/show', advertAnswer('c2471', 3))
     kit.http.answerAlways('/goods/list', goodsAnswer(1, 16, 1))
     const { result } = await open({ id: '2471', sort: 'sales' })
-    expect(result.goodsList.value.some(isAdvertEntry)).toBe(true)
+    expect(result.goods.goodsList.some(isAdvertEntry)).toBe(true)
 
-    await result.selCate(1, true)
-    expect(result.sort.value).toBe('')
-    expect(result.goodsList.value.some(isAdvertEntry)).toBe(false)
-    await result.sortMark('sales')
-    expect(result.goodsList.value.some(isAdvertEntry)).toBe(false)
+    await result.chips.selCate(1, true)
+    expect(result.sortBar.sort).toBe('')
+    expect(result.goods.goodsList.some(isAdvertEntry)).toBe(false)
+    await result.sortBar.sortMark('sales')
+    expect(result.goods.goodsList.some(isAdvertEntry)).toBe(false)
     expect(asked('/goods/list').map((f) => [f.category, f.sort])).toEqual([
       ['2471', 'sales'],
       ['11', ''],
@@ -183,7 +183,7 @@ describe('the category page choices', () => {
   it('refuses the quick add of goods out of stock without a request', async () => {
     kit.http.answerAlways('/goods/category', FERTILISER)
     const { result } = await open()
-    await result.quickAddCart('7', '0')
+    await result.goods.quickAddCart('7', '0')
     expect(kit.dialogs.toastTexts()).toContain('商品库存不足')
     expect(asked('/cart/add')).toHaveLength(0)
   })

@@ -40,7 +40,7 @@ export function useClassify() {
   onPageLoad((query) => {
     opt = query
     const sort = textOf(query.sort)
-    if (isSort(sort)) view.sort.value = sort
+    if (isSort(sort)) view.sortBar.sort = sort
     const id = textOf(query.id).trim()
     const chosen = textOf(query.cid).trim()
     if (optionalLinkId(id) === null || optionalLinkId(chosen) === null) return view.refuseLink(CATEGORY_NOT_FOUND_TEXT)

@@ -177,18 +177,19 @@ export function useFindDetail() {
     state,
     failure,
     detail,
-    isCollected,
-    ajaxSend,
-    buttons,
-    hasButtons,
-    bindVideo: (el: unknown) => void (videoEl.value = el instanceof HTMLVideoElement ? el : null),
     retry: () => void getDetail(),
-    collectPage,
-    sharePage,
-    tapPlay,
-    tapPause,
-    onPlay,
-    onPause,
-    onTimeupdate,
+    /** The article's video and the play and pause buttons over it. */
+    video: {
+      buttons,
+      hasButtons,
+      bindVideo: (el: unknown) => void (videoEl.value = el instanceof HTMLVideoElement ? el : null),
+      tapPlay,
+      tapPause,
+      onPlay,
+      onPause,
+      onTimeupdate,
+    },
+    /** The bottom bar: share, and collect with its request overlay. */
+    bar: { isCollected, ajaxSend, collectPage, sharePage },
   }
 }

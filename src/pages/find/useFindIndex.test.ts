@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const listRequests = () => kit.http.sent.filter((r) => r.url.includes(LIST)).map((r) => fieldsOf(r.body))
-const ids = (f: { findList: { value: Array<{ id: string }> } }) => f.findList.value.map((a) => a.id)
+const ids = (f: { articles: { findList: { value: Array<{ id: string }> } } }) => f.articles.findList.value.map((a) => a.id)
 
 describe('the article feed', () => {
   it('draws the stored first page at once, sends `topIds` with every request and stores the fresh first page', async () => {
@@ -35,7 +35,7 @@ describe('the article feed', () => {
     expect(ids(f)).toEqual(['15', '1'])
     expect(JSON.parse(getItem(STORAGE_KEYS.firstListInfo)).map((a: { id: string }) => a.id)).toEqual(['15', '1'])
     kit.http.answerOnce(LIST, page([3]))
-    await f.switchTab('4')
+    await f.articles.switchTab('4')
     expect(listRequests().map((r) => [r.cate_id, r.page, r.topIds])).toEqual([
       ['0', '1', '15'],
       ['4', '1', '15'],
@@ -49,8 +49,8 @@ describe('the article feed', () => {
     const b = heldAnswer()
     kit.http.answerOnce(LIST, a.answer)
     kit.http.answerOnce(LIST, b.answer)
-    void f.switchTab('1')
-    void f.switchTab('2')
+    void f.articles.switchTab('1')
+    void f.articles.switchTab('2')
     expect(f.ajaxSend.value).toBe(true)
     b.release(page([22]))
     await flushPromises()
@@ -66,10 +66,10 @@ describe('the article feed', () => {
     vi.useFakeTimers()
     kit.http.answerOnce(LIST, page([1, 2], 3))
     const { result: f, fire } = await runInPage(() => useFindIndex(), { route: 'shopapp/find/index' })
-    f.chipIndex.value = 2
+    f.articles.chipIndex.value = 2
     kit.http.answerOnce(LIST, ok({ error: 1, message: '分类已下线', data: {} }))
-    await f.switchTab('4')
-    expect([ids(f), f.articleView.value, f.chipIndex.value, f.ajaxSend.value]).toEqual([['1', '2'], 'list', 0, false])
+    await f.articles.switchTab('4')
+    expect([ids(f), f.articles.articleView.value, f.articles.chipIndex.value, f.ajaxSend.value]).toEqual([['1', '2'], 'list', 0, false])
     expect(kit.dialogs.toasts.at(-1)?.title).toBe('分类已下线')
     kit.http.answerOnce(LIST, page([3], 3))
     fire('reachBottom', undefined)
@@ -89,23 +89,27 @@ describe('the article feed', () => {
     kit.http.answerOnce(LIST, page([3], 2))
     fire('reachBottom', undefined)
     fire('reachBottom', undefined)
-    expect(f.isLoadingMore.value).toBe(true)
+    expect(f.listEnd.isLoadingMore.value).toBe(true)
     await vi.advanceTimersByTimeAsync(MORE_DELAY_MS)
     expect(listRequests().map((r) => r.page)).toEqual(['1', '2'])
     expect(ids(f)).toEqual(['1', '2', '3'])
     fire('reachBottom', undefined)
     await vi.advanceTimersByTimeAsync(MORE_DELAY_MS)
-    expect([listRequests().length, f.loadEnd.value, f.isLoadingMore.value]).toEqual([2, true, false])
+    expect([listRequests().length, f.listEnd.loadEnd.value, f.listEnd.isLoadingMore.value]).toEqual([2, true, false])
   })
 
   it('a failed first page with nothing stored shows the offline placeholder, and "重新加载" asks again', async () => {
     kit.http.answerOnce(LIST, ok({ error: 1, message: '服务维护中', data: {} }))
     const { result: f } = await runInPage(() => useFindIndex(), { route: 'shopapp/find/index' })
-    expect([f.articleView.value, f.isMasked.value, f.articleFailure.value]).toEqual(['error', false, { kind: 'refused', message: '服务维护中' }])
+    expect([f.articles.articleView.value, f.isMasked.value, f.articles.articleFailure.value]).toEqual([
+      'error',
+      false,
+      { kind: 'refused', message: '服务维护中' },
+    ])
     expect(kit.dialogs.toasts.at(-1)?.title).toBe('服务维护中')
     kit.http.answerOnce(LIST, page([5]))
     f.retry()
     await flushPromises()
-    expect(f.articleView.value).toBe('list')
+    expect(f.articles.articleView.value).toBe('list')
   })
 })

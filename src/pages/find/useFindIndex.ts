@@ -212,29 +212,29 @@ export function useFindIndex() {
 
   return {
     curst,
-    topTab,
-    topBanner,
-    findList: articles.items,
-    expertList: experts.items,
-    articleView,
-    expertView,
-    articleFailure: articles.failure,
-    expertFailure: experts.failure,
-    chipIndex,
-    isMasked,
-    ajaxSend,
-    isLoadingMore,
-    loadEnd,
-    isShowShare,
-    showMenu,
-    clickMenu,
-    updata,
-    showsUpdate,
-    cancelUpdate,
     clickTab,
-    switchTab,
     retry,
-    viewSearch,
-    viewCollect,
+    /** The branded mask before any article list was drawn. */
+    isMasked,
+    /** A chip's first page is on its way ("数据请求中"). */
+    ajaxSend,
+    /** "发现": search and collections, the category chips and the article list. */
+    articles: {
+      topTab,
+      chipIndex,
+      switchTab,
+      findList: articles.items,
+      articleView,
+      articleFailure: articles.failure,
+      viewSearch,
+      viewCollect,
+    },
+    /** "问诊": the banner and the expert list. */
+    experts: { topBanner, expertList: experts.items, expertView, expertFailure: experts.failure },
+    /** The row under either list: loading more, or "没有更多了...". */
+    listEnd: { isLoadingMore, loadEnd },
+    update: { updata, showsUpdate, cancelUpdate },
+    share: { isShowShare, closeShare: () => void (isShowShare.value = false) },
+    menu: { showMenu, clickMenu },
   }
 }

@@ -207,28 +207,26 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     failure,
     goodsData,
     opt,
-    params,
     isBusy,
     recoGoodsList,
-    navList,
-    navIndex,
-    scrollTop,
-    isShowTop,
-    cartNum,
-    quantity,
-    areaText,
-    areaInfo,
     /** Whether a section below the first screen is drawn yet. */
     isDrawn: (section: LaterSection) => LATER_SECTIONS.indexOf(section) < sections.count.value,
     retry,
-    setArea,
-    stopTimeFn,
-    openTimeFn,
-    refreshCart: () => void badge.refreshCart(),
-    updateSpec: (goodsId: string) => change('goods_id', goodsId),
-    updateProm: (aId: string) => change('promotion_id', aId),
-    updateNumb: (q: Quantity) => change('quantity', q),
-    updataAreaId: (areaId: string) => change('area_id', areaId),
-    updateDetail: (cropId: string) => change('crop_id', cropId),
+    /** The title bar's anchors, following the scrolling until an anchor tap holds them. */
+    anchors: reactive({ navList, navIndex, scrollTop, isShowTop, stopTimeFn, openTimeFn }),
+    /** The buyer's choices; each asks for the record again with its one field changed. */
+    choice: reactive({
+      params,
+      quantity,
+      updateSpec: (goodsId: string) => change('goods_id', goodsId),
+      updateProm: (aId: string) => change('promotion_id', aId),
+      updateNumb: (q: Quantity) => change('quantity', q),
+      updataAreaId: (areaId: string) => change('area_id', areaId),
+      updateDetail: (cropId: string) => change('crop_id', cropId),
+    }),
+    /** The delivery texts the buy box hands up for the variant row. */
+    area: reactive({ areaText, areaInfo, setArea }),
+    /** The cart count of the buy box. */
+    cart: reactive({ cartNum, refreshCart: () => void badge.refreshCart() }),
   }
 }

@@ -86,10 +86,10 @@ describe('the water-count calculator', () => {
 
   it('shares the fixed calculator page', async () => {
     const c = await calculator()
-    expect(c.shareInfo.value).toMatchObject({ title: '一桶水加多少药？快来查一下！', summary: '记录每个Briva细节' })
-    expect(c.shareInfo.value.href).toMatch(/\/wechatact\/waterCount$/)
-    expect(c.shareInfo.value.imageUrl).toMatch(/\/market\/1233\/yyds\.jpg$/)
-    c.shareOther()
-    expect(c.isShowShare.value).toBe(true)
+    expect(c.share.shareInfo.value).toMatchObject({ title: '一桶水加多少药？快来查一下！', summary: '记录每个Briva细节' })
+    expect(c.share.shareInfo.value.href).toMatch(/\/wechatact\/waterCount$/)
+    expect(c.share.shareInfo.value.imageUrl).toMatch(/\/market\/1233\/yyds\.jpg$/)
+    c.share.openShare()
+    expect(c.share.isShowShare.value).toBe(true)
   })
 })

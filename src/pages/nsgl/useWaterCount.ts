@@ -68,8 +68,6 @@ export function useWaterCount() {
   }
 
   return {
-    theme,
-    rootStyle,
     countType,
     entries,
     waterText,
@@ -79,11 +77,10 @@ export function useWaterCount() {
     setEntry,
     onBlur: (field: WaterField) => void check(field),
     postCount,
-    showMenu,
-    clickMenu,
-    isShowShare,
-    shareInfo,
-    shareOther: () => openShare(),
-    closeShare,
+    /** The crop's theme the page is painted in. */
+    look: { theme, rootStyle },
+    /** "分享给好友" and its share sheet. */
+    share: { isShowShare, shareInfo, openShare: () => openShare(), closeShare },
+    menu: { showMenu, clickMenu },
   }
 }

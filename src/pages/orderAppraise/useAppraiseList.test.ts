@@ -46,11 +46,11 @@ describe('my reviews', () => {
   it('with one page, the first reach of the bottom shows "没有更多了..." without a request', async () => {
     kit.http.answerOnce(PATH, answer([1], 1))
     const { list, reachBottom } = await open()
-    expect(list.isNoMore.value).toBe(false)
+    expect(list.paging.isNoMore).toBe(false)
     await reachBottom()
     expect(asked()).toEqual(['0:1:6'])
-    expect(list.isNoMore.value).toBe(true)
-    expect(list.isEndRowShown.value).toBe(false)
+    expect(list.paging.isNoMore).toBe(true)
+    expect(list.paging.isEndRowShown).toBe(false)
   })
 
   it('shows "加载中..." at once and asks the next page 300 ms later; a reach of the bottom meanwhile asks nothing', async () => {
@@ -59,7 +59,7 @@ describe('my reviews', () => {
     kit.http.answerOnce(PATH, slow.answer)
     const { list, fire } = await open()
     fire('reachBottom', undefined)
-    expect(list.isEndRowShown.value).toBe(true)
+    expect(list.paging.isEndRowShown).toBe(true)
     await vi.advanceTimersByTimeAsync(299)
     expect(asked()).toEqual(['0:1:6'])
     await vi.advanceTimersByTimeAsync(1)
@@ -69,7 +69,7 @@ describe('my reviews', () => {
     slow.release(answer([7], 2))
     await vi.advanceTimersByTimeAsync(0)
     expect(list.reviews.value.map((r) => r.id)).toEqual(['1', '2', '3', '4', '5', '6', '7'])
-    expect(list.isEndRowShown.value).toBe(false)
+    expect(list.paging.isEndRowShown).toBe(false)
   })
 
   it('a failed further page toasts, clears "加载中..." and asks the same page again', async () => {
@@ -79,7 +79,7 @@ describe('my reviews', () => {
     const { list, reachBottom } = await open()
     await reachBottom()
     expect(kit.dialogs.toastTexts()).toEqual(['评价加载失败'])
-    expect(list.isEndRowShown.value).toBe(false)
+    expect(list.paging.isEndRowShown).toBe(false)
     expect(list.reviews.value).toHaveLength(6)
     await reachBottom()
     expect(asked()).toEqual(['0:1:6', '0:2:6', '0:2:6'])
@@ -91,15 +91,15 @@ describe('my reviews', () => {
     kit.http.answerOnce(PATH, slowFirst.answer)
     const { list } = await open()
     kit.http.answerOnce(PATH, answer([101], 1))
-    const switching = list.clickTab(1)
-    expect(list.isSwitching.value).toBe(true)
+    const switching = list.tabs.clickTab(1)
+    expect(list.paging.isSwitching).toBe(true)
     await switching
     slowFirst.release(answer([1, 2], 1))
     await vi.advanceTimersByTimeAsync(0)
     expect(asked()).toEqual(['0:1:6', '1:1:6'])
-    expect(list.cur.value).toBe(1)
+    expect(list.tabs.cur).toBe(1)
     expect(list.reviews.value.map((r) => r.id)).toEqual(['101'])
-    expect(list.isSwitching.value).toBe(false)
+    expect(list.paging.isSwitching).toBe(false)
   })
 
   it('a tab switch starts again from page 1 and drops a further page on its way', async () => {
@@ -109,7 +109,7 @@ describe('my reviews', () => {
     const { list, reachBottom } = await open()
     await reachBottom()
     kit.http.answerOnce(PATH, ok({ error: 0, message: '', data: { list: [], cropsList: {}, pagination: { total_page: 0 } } }))
-    await list.clickTab(1)
+    await list.tabs.clickTab(1)
     slowMore.release(answer([7], 3))
     await vi.advanceTimersByTimeAsync(0)
     expect(asked()).toEqual(['0:1:6', '0:2:6', '1:1:6'])
@@ -134,7 +134,7 @@ describe('my reviews', () => {
     kit.http.answerOnce(PATH, ok({ error: 1, message: '服务繁忙', data: {} }))
     const { list } = await open()
     expect(list.state.value).toBe('error')
-    list.reAppraise(review(9001) as never)
+    list.cards.reAppraise(review(9001) as never)
     list.publishInfo()
     await vi.advanceTimersByTimeAsync(0)
     expect(kit.pageStack.calls.map((c) => [c.url, c.animationType])).toEqual([
@@ -186,7 +186,7 @@ describe('my reviews and the session', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(list.reviews.value).toEqual([])
     expect(list.state.value).toBe('error')
-    expect(list.isFirstLoad.value).toBe(false)
+    expect(list.paging.isFirstLoad).toBe(false)
 
     list.retry()
     await vi.advanceTimersByTimeAsync(0)
@@ -206,7 +206,7 @@ describe('my reviews and the session', () => {
     const { list } = await open()
     await vi.advanceTimersByTimeAsync(0)
     expect(list.state.value).toBe('error')
-    expect(list.isFirstLoad.value).toBe(false)
+    expect(list.paging.isFirstLoad).toBe(false)
     expect(kit.dialogs.toastTexts()).toEqual([])
   })
 })

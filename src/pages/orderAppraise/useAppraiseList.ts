@@ -2,7 +2,7 @@
 // and only the answer of the newest request is drawn: a tab switch or a refresh drops what
 // was on its way. A failed further page is asked again on the next reach of the bottom.
 // A session that ends here takes the reviews with it; "重新加载" then opens the login first.
-import { computed, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { NO_ANSWER, pageUrl, usePagedList } from '@/common/page'
 import type { ReviewListItem, ReviewListPage } from '@/common/types/review'
@@ -143,22 +143,18 @@ export function useAppraiseList() {
     state,
     /** A session that ended here has no words of the server's. */
     failure: computed(() => (isSignedOut.value ? NO_ANSWER : list.failure.value)),
-    cur,
     reviews: list.items,
-    isFirstLoad,
-    isSwitching,
-    isEndRowShown,
-    isNoMore,
-    isShowRule,
-    showMenu,
-    clickMenu,
-    clickTab,
+    /** The two tabs by audit result. */
+    tabs: reactive({ cur, clickTab }),
+    /** The waiting looks of a first load or a tab switch, and the row under the list. */
+    paging: reactive({ isFirstLoad, isSwitching, isEndRowShown, isNoMore }),
+    /** The taps of a review card. */
+    cards: reactive({ viewGoods, reAppraise }),
+    /** The review rules popup. */
+    rule: reactive({ isShowRule, openRule: () => (isShowRule.value = true), closeRule: () => (isShowRule.value = false) }),
+    menu: reactive({ showMenu, clickMenu }),
     retry,
-    viewGoods,
-    reAppraise,
     publishInfo,
     goHome,
-    openRule: () => (isShowRule.value = true),
-    closeRule: () => (isShowRule.value = false),
   }
 }

@@ -61,19 +61,19 @@ describe('review publishing', () => {
   it('builds the entries and, once the checks pass, publishes and replaces itself with the thanks for the first goods item', async () => {
     const p = await openPublish()
     expect(p.state.value).toBe('ready')
-    expect(p.entries.value.map((e) => e.tagIds)).toEqual([['5'], ['']])
+    expect(p.review.entries.map((e) => e.tagIds)).toEqual([['5'], ['']])
 
     await p.submit()
     expect(kit.dialogs.toastTexts()).toEqual(['请选择种植作物'])
     expect(sentTo('/order-evaluation/create')).toEqual([])
 
-    p.changeCrops('3')
-    p.planting.plantingArea = '2.5'
-    p.planting.duration = '4'
-    p.chSatisfy(3)
-    p.chService(3)
-    p.tagSelect('21', 0)
-    p.entries.value[0]!.content = '效果不错'
+    p.profile.changeCrops('3')
+    p.profile.planting.plantingArea = '2.5'
+    p.profile.planting.duration = '4'
+    p.grades.chSatisfy(3)
+    p.grades.chService(3)
+    p.review.tagSelect('21', 0)
+    p.review.entries[0]!.content = '效果不错'
     kit.http.answerOnce('/order-evaluation/create', ok({ error: 0, message: '', data: {} }))
     await p.submit()
     expect(body(sentTo('/order-evaluation/create')[0]!)).toMatchObject({
@@ -93,34 +93,34 @@ describe('review publishing', () => {
 
   it('does not send while a photo upload runs, and sends only the photos that are stored', async () => {
     const p = await openPublish()
-    Object.assign(p.planting, { crops: '11', plantingArea: '3', duration: '2' })
+    Object.assign(p.profile.planting, { crops: '11', plantingArea: '3', duration: '2' })
     const slow = held()
     kit.http.answerOnce('/feedback/image', ok({ error: 0, message: '', data: { image: { path: '/uploads/1' } } }))
     kit.http.answerOnce('/feedback/image', slow.answer)
     kit.media.files.set('blob:a', 'data:image/png;base64,AA==').set('blob:b', 'data:image/png;base64,BB==')
     kit.media.chooseAnswers.push({ kind: 'success', paths: ['blob:a', 'blob:b'] })
-    await p.chooseImg(0)
+    await p.photos.chooseImg(0)
     await flushPromises()
-    expect(p.isUploading.value).toBe(true)
+    expect(p.photos.isUploading).toBe(true)
 
     await p.submit()
     expect(sentTo('/order-evaluation/create')).toEqual([])
 
     slow.release(ok({ error: 1, message: '图片上传失败，请重试', data: {} }))
     await flushPromises()
-    expect(p.isUploading.value).toBe(false)
+    expect(p.photos.isUploading).toBe(false)
     await p.submit()
     expect(body(sentTo('/order-evaluation/create')[0]!)['evalGoods[1][images]']).toBe('/uploads/1')
   })
 
   it('keeps what was entered after a refused publish and lets the member send again', async () => {
     const p = await openPublish()
-    Object.assign(p.planting, { crops: '11', plantingArea: '3', duration: '2' })
+    Object.assign(p.profile.planting, { crops: '11', plantingArea: '3', duration: '2' })
     kit.http.answerOnce('/order-evaluation/create', ok({ error: 1, message: '该订单暂不能评价', data: {} }))
     await p.submit()
     expect(kit.dialogs.toastTexts()).toEqual(['该订单暂不能评价'])
     expect(p.state.value).toBe('ready')
-    expect(p.planting.crops).toBe('11')
+    expect(p.profile.planting.crops).toBe('11')
     await p.submit()
     expect(sentTo('/order-evaluation/create')).toHaveLength(2)
   })
@@ -141,16 +141,16 @@ describe('modifying a refused review', () => {
   it('locks the grades, stars, tags and crop, and sends the text and photos once', async () => {
     const { p, page } = await openModify()
     expect(page.window.title).toBe('修改评价')
-    expect([p.satisfyLevel.value, p.serviceLevel.value, p.tallyWithLevel.value]).toEqual([2, 3, 1])
-    p.chSatisfy(4)
-    p.chService(4)
-    p.chLevel(4)
-    p.openCrops()
-    expect([p.satisfyLevel.value, p.serviceLevel.value, p.tallyWithLevel.value, p.showCrop.value]).toEqual([2, 3, 1, false])
-    expect(p.photoSrc(p.photos.target(ONE).images[0]!)).toBe('http://img.test/static/sample/goods-seed.svg')
+    expect([p.grades.satisfyLevel, p.grades.serviceLevel, p.grades.tallyWithLevel]).toEqual([2, 3, 1])
+    p.grades.chSatisfy(4)
+    p.grades.chService(4)
+    p.grades.chLevel(4)
+    p.profile.openCrops()
+    expect([p.grades.satisfyLevel, p.grades.serviceLevel, p.grades.tallyWithLevel, p.profile.showCrop]).toEqual([2, 3, 1, false])
+    expect(p.photos.photoSrc(p.photos.target(ONE).images[0]!)).toBe('http://img.test/static/sample/goods-seed.svg')
 
-    p.delImg(ONE, 0)
-    p.oneContent.value = ''
+    p.photos.delImg(ONE, 0)
+    p.review.oneContent = ''
     kit.http.answerOnce('/order-evaluation/update', ok({ error: 0, message: '', data: {} }))
     await p.submit()
     await p.submit()
@@ -166,7 +166,7 @@ describe('modifying a refused review', () => {
     kit.http.answerOnce('/feedback/image', ok({ error: 0, message: '', data: { image: { path: '/uploads/4' } } }))
     kit.media.files.set('blob:n', 'data:image/png;base64,AA==')
     kit.media.chooseAnswers.push({ kind: 'success', paths: ['blob:n'] })
-    await p.chooseImg(ONE)
+    await p.photos.chooseImg(ONE)
     await flushPromises()
     expect(kit.media.picks[0]!.count).toBe(8)
     await p.submit()
@@ -183,14 +183,14 @@ describe('review publishing and the session', () => {
 
   it('"提交" without a member opens the login and sends nothing; the form stays', async () => {
     const p = await openPublish()
-    p.planting.crops = '11'
+    p.profile.planting.crops = '11'
     useSessionStore().signOut('http401')
     await p.submit()
     await flushPromises()
     expect(logins()).toHaveLength(1)
     expect(sentTo('/order-evaluation/create')).toHaveLength(0)
     expect(p.state.value).toBe('ready')
-    expect(p.planting.crops).toBe('11')
+    expect(p.profile.planting.crops).toBe('11')
   })
 
   it('a load refused for the session: "重新加载" opens the login and loads once the member is back', async () => {
@@ -209,6 +209,6 @@ describe('review publishing and the session', () => {
     await kit.pageStack.navigateBack()
     await flushPromises()
     expect(p.state.value).toBe('ready')
-    expect(p.entries.value).toHaveLength(2)
+    expect(p.review.entries).toHaveLength(2)
   })
 })

@@ -189,34 +189,20 @@ export function usePublishAppraise() {
   return {
     state,
     failure,
-    mode,
     isEdit,
     form,
     detail,
-    planting,
-    entries,
-    oneContent,
-    cropName,
-    satisfyLevel,
-    serviceLevel,
-    tallyWithLevel,
-    showCrop,
-    photos,
-    isUploading: photos.isUploading,
-    photoSrc,
-    showMenu,
-    clickMenu,
+    /** The planting profile on top: the crop picker, the area and the years. */
+    profile: reactive({ planting, cropName, showCrop, openCrops, changeCrops }),
+    /** The grade and the two star rows, locked while modifying. */
+    grades: reactive({ satisfyLevel, serviceLevel, tallyWithLevel, chSatisfy, chService, chLevel }),
+    /** The per-goods tags and texts, or the one text of the review being modified. */
+    review: reactive({ entries, oneContent, tagSelect }),
+    /** The photos of each goods item (or of the review being modified) and their uploads. */
+    photos: reactive({ target: photos.target, roomOf: photos.roomOf, isUploading: photos.isUploading, photoSrc, chooseImg, delImg, dropPending }),
+    menu: reactive({ showMenu, clickMenu }),
     load,
     retry,
-    chSatisfy,
-    chService,
-    chLevel,
-    openCrops,
-    changeCrops,
-    tagSelect,
-    chooseImg,
-    delImg,
-    dropPending,
     submit,
   }
 }

@@ -302,11 +302,11 @@ describe('order detail actions', () => {
   it('copies the order number and opens a goods line sliding in from the right', async () => {
     kit.http.answerAlways('/order/details', answer())
     const { detail } = await open()
-    detail.copyOrderSn()
+    detail.info.copyOrderSn()
     await flushPromises()
     expect(kit.device.clipboard).toBe('O1')
     expect(kit.dialogs.toastTexts()).toEqual([])
-    detail.openGoods(detail.order.value!.goods[0]!)
+    detail.goods.openGoods(detail.order.value!.goods[0]!)
     await flushPromises()
     expect(kit.pageStack.calls.at(-1)).toMatchObject({ url: '/shopapp/goodsDetail/goodsDetail?id=7', animationType: 'slide-in-right' })
   })

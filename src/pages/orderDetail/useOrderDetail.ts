@@ -4,7 +4,7 @@
 // are the order list's (useOrderActions), placed for the detail.
 
 // Utils
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { checkNetwork } from '@/common/network'
 import { orderButtons } from '@/common/orderActions'
@@ -157,17 +157,23 @@ export function useOrderDetail() {
     failure,
     order,
     view,
-    buttons,
     countdown: { parts: countdown.parts, isShown: countdown.isShown },
-    actions,
-    showMenu,
-    clickMenu,
+    /** The action bar's buttons; `tapAction` runs one of them (and the cancel row's). */
+    buttons,
     tapAction,
-    openGoods: (line: OrderGoodsLine) =>
-      actions.open({ url: pageUrl('shopapp/goodsDetail/goodsDetail', { id: line.id }), animationType: 'slide-in-right' }),
-    openUsageTips: () => actions.openUsageTips(opt.order_sn ?? ''),
-    copyOrderSn: () => void (order.value && device().setClipboard(order.value.order_sn)),
-    contactService: () => qiyuKf('订单详情', JSON.stringify(opt)),
+    actions,
+    /** The goods lines and the usage notice under them. */
+    goods: reactive({
+      openGoods: (line: OrderGoodsLine) =>
+        actions.open({ url: pageUrl('shopapp/goodsDetail/goodsDetail', { id: line.id }), animationType: 'slide-in-right' }),
+      openUsageTips: () => actions.openUsageTips(opt.order_sn ?? ''),
+    }),
+    /** The service button and the order number's box. */
+    info: reactive({
+      copyOrderSn: () => void (order.value && device().setClipboard(order.value.order_sn)),
+      contactService: () => qiyuKf('订单详情', JSON.stringify(opt)),
+    }),
+    menu: reactive({ showMenu, clickMenu }),
     openLogin: askLogin,
     retry: () => void load(),
   }

@@ -60,7 +60,7 @@ describe('order list loading', () => {
   ])('opened with %j marks %s and asks %s', async (query, pick, ask) => {
     serveOrders()
     const { list } = await open(query)
-    expect(list.pick.value).toBe(pick)
+    expect(list.filter.pick).toBe(pick)
     expect(asks()).toEqual([ask])
     expect(sentTo('/order/list')[0]!.url).toContain('page_size=16')
   })
@@ -158,9 +158,9 @@ describe('order list paging', () => {
     serveOrders()
     const { list } = await open()
     kit.http.answerOnce('/order/list', ok({ error: 1, message: '系统繁忙', data: {} }))
-    list.selectFilter('paid')
+    list.filter.selectFilter('paid')
     await flushPromises()
-    expect([list.state.value, list.pick.value, list.failure.value]).toEqual(['error', 'paid', { kind: 'refused', message: '系统繁忙' }])
+    expect([list.state.value, list.filter.pick, list.failure.value]).toEqual(['error', 'paid', { kind: 'refused', message: '系统繁忙' }])
     expect(kit.dialogs.toastTexts()).toEqual([])
     list.retry()
     await flushPromises()
@@ -189,12 +189,12 @@ describe('order list paging', () => {
     serveOrders()
     const { list } = await open()
     const release = hold('/order/list')
-    list.selectFilter('paid')
+    list.filter.selectFilter('paid')
     await flushPromises()
-    list.selectFilter('shipped')
+    list.filter.selectFilter('shipped')
     await flushPromises()
     await release(ok({ error: 0, message: '', data: { orders: [order('Opaid')], pagination: { total_page: 1 } } }))
-    expect(list.pick.value).toBe('shipped')
+    expect(list.filter.pick).toBe('shipped')
     expect(list.orders.value.every((o) => o.order_sn.startsWith('shipped-'))).toBe(true)
   })
 
@@ -204,7 +204,7 @@ describe('order list paging', () => {
     const release = hold('/order/list')
     fire('reachBottom', undefined)
     await flushPromises()
-    list.selectFilter('ordered')
+    list.filter.selectFilter('ordered')
     await flushPromises()
     await release(ok({ error: 0, message: '', data: { orders: [order('Ostale')], pagination: { total_page: 3 } } }))
     expect(list.orders.value.map((o) => o.order_sn)).not.toContain('Ostale')
@@ -214,7 +214,7 @@ describe('order list paging', () => {
   it('a tap on the current tab asks nothing', async () => {
     serveOrders()
     const { list } = await open()
-    list.selectFilter('all')
+    list.filter.selectFilter('all')
     await flushPromises()
     expect(asks()).toEqual(['all:1'])
   })
@@ -241,7 +241,7 @@ describe('order actions on the list', () => {
     expect(asks()).toEqual(['shipped:1'])
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(list.pick.value).toBe('all')
+    expect(list.filter.pick).toBe('all')
     expect(asks()).toEqual(['shipped:1', 'all:1'])
     expect(told).toHaveBeenCalledWith(undefined)
     appEvents.off('updateLoginInfo', told)
@@ -348,7 +348,7 @@ describe('order actions on the list', () => {
   })
 
   it.each([
-    ['a card', (list: Awaited<ReturnType<typeof open>>['list']) => list.openDetail(first(list)), '/shopapp/orderDetail/orderDetail'],
+    ['a card', (list: Awaited<ReturnType<typeof open>>['list']) => list.cards.openDetail(first(list)), '/shopapp/orderDetail/orderDetail'],
     ['"立即付款"', (list: Awaited<ReturnType<typeof open>>['list']) => list.actions.tapAction('payment', first(list)), '/shopapp/orderPay/orderPay'],
   ])('a double tap on %s opens one page; a tap after it opened opens again', async (_, tap, path) => {
     serveOrders()
@@ -366,7 +366,7 @@ describe('order actions on the list', () => {
   it('a card opens the order detail with its number and id', async () => {
     serveOrders()
     const { list } = await open()
-    list.openDetail(first(list))
+    list.cards.openDetail(first(list))
     await flushPromises()
     expect(kit.pageStack.calls.at(-1)?.url).toBe('/shopapp/orderDetail/orderDetail?order_sn=all-1-0&order_id=ll-1-0')
   })

@@ -4,7 +4,7 @@
 // an answer to an older request (another tab, a newer reload) is dropped.
 
 // Utils
-import { computed, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { checkNetwork } from '@/common/network'
@@ -123,17 +123,16 @@ export function useOrderList() {
   return {
     state,
     failure: list.failure,
-    pick,
     orders: list.items,
     isLoadingMore: list.isLoadingMore,
-    showMenu,
-    clickMenu,
-    buttonsOf: (order: OrderListItem) => orderButtons(order.operation, 'list'),
+    /** The five filter tabs. */
+    filter: reactive({ pick, selectFilter }),
+    /** What an order card needs besides its order: its buttons and the way to its detail. */
+    cards: reactive({ buttonsOf: (order: OrderListItem) => orderButtons(order.operation, 'list'), openDetail }),
     actions,
-    selectFilter,
+    menu: reactive({ showMenu, clickMenu }),
     retry: () => void load(),
     openLogin,
-    openDetail,
     goShopping,
     contactService,
   }

@@ -73,7 +73,7 @@ describe('order preview requests', () => {
       'eonomicalOptions[load]': '1',
       conveniently_purchase_pgid: '',
     })
-    expect(p.canSubmit.value).toBe(true)
+    expect(p.bar.canSubmit).toBe(true)
     kit.http.answerOnce('/order/submit2', ok({ error: 0, message: '', data: { pay_sn: 'P1', isPay: 'N' } }))
     await p.submit()
     await flushPromises()
@@ -94,8 +94,8 @@ describe('order preview requests', () => {
     let first!: (o: HttpOutcome) => void
     kit.http.answerOnce('/order/preview2', () => new Promise((r) => (first = r)))
     kit.http.answerOnce('/order/preview2', previewAnswer({ totalPayAmount: '8.00' }))
-    p.toggleShopping()
-    p.selectCard(true)
+    p.amounts.toggleShopping()
+    p.amounts.selectCard(true)
     await flushPromises()
     first(previewAnswer({ totalPayAmount: '99.00' }))
     await flushPromises()
@@ -108,11 +108,11 @@ describe('order preview requests', () => {
     const p = await open()
     let answer!: (o: HttpOutcome) => void
     kit.http.answerOnce('/order/preview2', () => new Promise((r) => (answer = r)))
-    p.toggleShopping()
-    expect(p.canSubmit.value).toBe(false)
+    p.amounts.toggleShopping()
+    expect(p.bar.canSubmit).toBe(false)
     answer(previewAnswer())
     await flushPromises()
-    expect(p.canSubmit.value).toBe(true)
+    expect(p.bar.canSubmit).toBe(true)
     kit.http.answerAlways('/order/submit2', ok({ error: 0, message: '', data: { pay_sn: 'P2', isPay: 'Y' } }))
     void p.submit()
     void p.submit()
@@ -126,7 +126,7 @@ describe('stacked checkouts', () => {
   it('hands the voucher choice back to the checkout that opened the voucher page only', async () => {
     kit.http.answerAlways('/order/preview2', previewAnswer())
     const a = await open()
-    a.openVouchers()
+    a.amounts.openVouchers()
     await flushPromises()
     const keyA = new URL(kit.pageStack.calls.at(-1)!.url, 'http://x').searchParams.get('checkout')!
     kit.http.answerAlways('/order/preview2', previewAnswer({ voucherList: [voucher(7, { isSelected: 'Y' })] }))
@@ -140,7 +140,7 @@ describe('stacked checkouts', () => {
     // the voucher just chosen excludes the shopping card
     expect(sent[0]).toMatchObject({ voucher_id: '2' })
     expect(sent[0]).not.toHaveProperty('use_shopping_val')
-    expect(b.voucherIndex.value).toBe(0)
+    expect(b.amounts.voucherIndex).toBe(0)
   })
 })
 
@@ -155,11 +155,11 @@ describe('the choices each later preview carries', () => {
   it('sends the coins while ticked and 0 once unticked', async () => {
     const p = await open()
     kit.http.answerOnce('/order/preview2', previewAnswer({ points: { ...pointsOffer, isSelected: 'Y' } }))
-    p.toggleCoins()
+    p.amounts.toggleCoins()
     await flushPromises()
     expect(lastPreview()).toMatchObject({ use_bvc_number: '300', voucher_id: '1', batch_sn: 'B1' })
-    expect(p.isCoinTicked.value).toBe(true)
-    p.toggleCoins()
+    expect(p.amounts.isCoinTicked).toBe(true)
+    p.amounts.toggleCoins()
     await flushPromises()
     expect(lastPreview()).toMatchObject({ use_bvc_number: '0' })
   })
@@ -168,7 +168,7 @@ describe('the choices each later preview carries', () => {
     kit.http.answerAlways('/order/preview2', previewAnswer({ points: { ...pointsOffer, isDisabled: 'Y' } }))
     const p = await open()
     const before = previews().length
-    p.toggleCoins()
+    p.amounts.toggleCoins()
     await flushPromises()
     expect(previews()).toHaveLength(before)
   })
@@ -176,13 +176,13 @@ describe('the choices each later preview carries', () => {
   it('sends the card flag while the money-saving card is ticked, and its price with the submission', async () => {
     kit.http.answerAlways('/order/preview2', previewAnswer({ economical: { isRenewal: 0, saveMoney: '68', voucherAmount: '15.00', cardPrice: '9.90' } }))
     const p = await open()
-    p.selectCard(true)
+    p.amounts.selectCard(true)
     await flushPromises()
     expect(lastPreview()).toMatchObject({ 'eonomicalOptions[id]': '1' })
     kit.http.answerOnce('/order/submit2', ok({ error: 0, message: '', data: { pay_sn: 'P3', isPay: 'N' } }))
     await p.submit()
     expect(new URLSearchParams(submits()[0]!.body).get('eonomicalOptions[id]')).toBe('9.90')
-    p.selectCard(false)
+    p.amounts.selectCard(false)
     await flushPromises()
     expect(lastPreview()).not.toHaveProperty('eonomicalOptions[id]')
   })
@@ -194,7 +194,7 @@ describe('the choices each later preview carries', () => {
 
   it('sends voucher 0 after the voucher page handed back no voucher', async () => {
     const p = await open()
-    p.openVouchers()
+    p.amounts.openVouchers()
     await flushPromises()
     const key = new URL(kit.pageStack.calls.at(-1)!.url, 'http://x').searchParams.get('checkout')!
     handBackVoucher(key, NO_VOUCHER)
@@ -218,13 +218,13 @@ describe('the choices each later preview carries', () => {
     appEvents.emit('updateAddress', { id: '2' })
     await flushPromises()
     expect(lastPreview()).toMatchObject({ address_id: '2' })
-    expect(p.addressIndex.value).toBe(1)
-    p.toggleShopping()
+    expect(p.address.index).toBe(1)
+    p.amounts.toggleShopping()
     await flushPromises()
     expect(lastPreview()).toMatchObject({ address_id: '2' })
     appEvents.emit('updateAddress', { id: '1' })
     await flushPromises()
-    p.toggleShopping()
+    p.amounts.toggleShopping()
     await flushPromises()
     expect(lastPreview()).not.toHaveProperty('address_id')
   })
@@ -235,7 +235,7 @@ describe('the choices each later preview carries', () => {
   ])('a quantity step of a direct purchase (plus %s) keeps the voucher and balance only on a minus step', async (add, keeps) => {
     kit.http.answerAlways('/order/preview2', previewAnswer({ isFromCart: 'N' }))
     const p = await open({ goodsId: '101', quantity: '1', aType: 'NPRO', aId: '-1' })
-    await p.stepGoods({ goodsId: '101', quantity: 3, aType: 'DISC', aId: '401', add })
+    await p.goods.step({ goodsId: '101', quantity: 3, aType: 'DISC', aId: '401', add })
     await flushPromises()
     expect(lastPreview()).toMatchObject({ quantity: '3', aType: 'DISC', aId: '401', address_id: '880001' })
     expect('voucher_id' in lastPreview()).toBe(keeps)
@@ -246,7 +246,7 @@ describe('the choices each later preview carries', () => {
     const p = await open()
     kit.http.answerOnce('/cart/update', ok({ error: 1, message: '商品库存不足', data: {} }))
     const before = previews().length
-    await p.stepGoods({ goodsId: '101', quantity: 2, aType: 'NPRO', aId: '0', add: true })
+    await p.goods.step({ goodsId: '101', quantity: 2, aType: 'NPRO', aId: '0', add: true })
     expect(previews()).toHaveLength(before)
     expect(p.overlay.value).toBe('')
     expect(kit.dialogs.toastTexts()).toContain('商品库存不足')
@@ -263,10 +263,10 @@ describe('order preview states', () => {
     kit.http.answerAlways('/address/list', ok({ error: 0, message: '', data: { list: [] } }))
     kit.http.answerAlways('/order/preview2', previewAnswer())
     const p = await open()
-    expect(p.popup.value).toBe(null)
+    expect(p.popups.popup).toBe(null)
     vi.advanceTimersByTime(200)
-    expect(p.popup.value).toBe('noAddress')
-    expect(p.canSubmit.value).toBe(false)
+    expect(p.popups.popup).toBe('noAddress')
+    expect(p.bar.canSubmit).toBe(false)
   })
 
   it('shows no toast and no goods for "商品未找到"', async () => {
@@ -304,7 +304,7 @@ describe('order preview states', () => {
     await p.submit()
     expect(kit.dialogs.toastTexts()).toContain('订单金额有变化，请返回重新确认')
     expect(p.overlay.value).toBe('')
-    expect(p.canSubmit.value).toBe(true)
+    expect(p.bar.canSubmit).toBe(true)
   })
 
   it('loads once the member comes back from the login page logged in', async () => {
@@ -344,7 +344,7 @@ describe('totals and ticks that must agree', () => {
     kit.http.answerAlways('/order/preview2', previewAnswer({ totalPayAmount: total, summary: { totalGoodsAmount: '20.00', totalPayAmount: total } }))
     const p = await open()
     expect(p.state.value).toBe('ready')
-    expect([p.canSubmit.value, p.totalText.value, p.priceIssue.value]).toEqual([isLive, drawn, isLive ? '' : 'badTotal'])
+    expect([p.bar.canSubmit, p.bar.totalText, p.bar.priceIssue]).toEqual([isLive, drawn, isLive ? '' : 'badTotal'])
     await p.submit()
     expect(submits()).toHaveLength(isLive ? 1 : 0)
   })
@@ -356,15 +356,15 @@ describe('totals and ticks that must agree', () => {
     kit.http.answerAlways('/order/preview2', previewAnswer({ points: pointsOffer }))
     const p = await open()
     kit.http.answerOnce('/order/preview2', ok({ error: 1, message: '服务繁忙', data: {} }))
-    p[toggle]()
-    expect(p[tick].value).toBe(true)
+    p.amounts[toggle]()
+    expect(p.amounts[tick]).toBe(true)
     await flushPromises()
     expect(kit.dialogs.toastTexts()).toContain('服务繁忙')
-    expect([p[tick].value, p.priceIssue.value, p.canSubmit.value]).toEqual([false, 'failed', false])
-    p.retryPrice()
+    expect([p.amounts[tick], p.bar.priceIssue, p.bar.canSubmit]).toEqual([false, 'failed', false])
+    p.bar.retryPrice()
     await flushPromises()
     expect(lastPreview()).toMatchObject({ [field]: '0' })
-    expect([p.priceIssue.value, p.canSubmit.value]).toEqual(['', true])
+    expect([p.bar.priceIssue, p.bar.canSubmit]).toEqual(['', true])
   })
 })
 
@@ -381,7 +381,7 @@ describe('order preview and the session', () => {
     await flushPromises()
     expect(p.state.value).toBe('ready')
     expect(previews()).toHaveLength(before + 1)
-    expect(p.canSubmit.value).toBe(true)
+    expect(p.bar.canSubmit).toBe(true)
   })
 
   it('offers the login again when the session lapses under the first preview, and loads after it', async () => {
@@ -401,13 +401,13 @@ describe('order preview and the session', () => {
   it('takes the last member’s order and addresses away on sign-out', async () => {
     kit.http.answerAlways('/order/preview2', previewAnswer())
     const p = await open()
-    expect(p.addresses.value).toHaveLength(1)
+    expect(p.address.list).toHaveLength(1)
     useSessionStore().signOut('logout')
     await flushPromises()
     expect(p.state.value).toBe('guest')
-    expect(p.addresses.value).toEqual([])
+    expect(p.address.list).toEqual([])
     expect(p.preview.value.promotionInfo).toEqual([])
-    expect(p.canSubmit.value).toBe(false)
+    expect(p.bar.canSubmit).toBe(false)
   })
 
   it('says why when the address list cannot be read', async () => {
@@ -421,9 +421,9 @@ describe('order preview and the session', () => {
     kit.http.answerAlways('/order/preview2', previewAnswer())
     const p = await open()
     const before = kit.pageStack.calls.length
-    p.openVouchers()
-    p.openVouchers()
-    p.openAddress()
+    p.amounts.openVouchers()
+    p.amounts.openVouchers()
+    p.address.open()
     await flushPromises()
     expect(kit.pageStack.calls.slice(before).map((c) => c.url.split('?')[0])).toEqual(['/shopapp/selectVoucher/selectVoucher'])
   })
@@ -434,9 +434,9 @@ describe('the title-bar menu', () => {
     kit.http.answerAlways('/order/preview2', previewAnswer())
     const { result, fire } = await runInPage(() => useOrderPreview(), { route: 'shopapp/orderPreview/orderPreview', query: { goodsId: '101' } })
     fire('navigationBarButtonTap', { index: 0 })
-    expect(result.showMenu.value).toBe(true)
-    result.clickMenu()
-    expect(result.showMenu.value).toBe(false)
+    expect(result.menu.showMenu).toBe(true)
+    result.menu.clickMenu()
+    expect(result.menu.showMenu).toBe(false)
   })
 })
 

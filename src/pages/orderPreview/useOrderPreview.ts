@@ -5,7 +5,7 @@
 // preview still shown, so ticks and totals always agree.
 
 // Utils
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { amountCentsOf, centsText } from '@/common/money'
@@ -415,42 +415,23 @@ export function useOrderPreview() {
   }
 
   return {
-    showMenu,
-    clickMenu,
     state,
     failure,
     preview,
-    addresses,
-    isAddressLoaded,
-    addressIndex,
-    shownAddress,
-    voucher,
-    voucherIndex,
-    isCoinTicked,
-    isShoppingTicked,
-    isCardTicked,
-    unlockAddOn,
-    rules: popups.rules,
+    /** The shipping address on top, and the way to change or add one. */
+    address: reactive({ list: addresses, isLoaded: isAddressLoaded, index: addressIndex, shown: shownAddress, open: openAddress }),
+    /** The goods list with its steppers, and the add-on goods under it. */
+    goods: reactive({ goodsLen, step: stepGoods, unlockAddOn, selectAddOn }),
+    /** The amounts: the money-saving card, the voucher, the shopping card and the coins. */
+    amounts: reactive({ isCardTicked, selectCard, voucher, voucherIndex, openVouchers, isShoppingTicked, toggleShopping, isCoinTicked, toggleCoins }),
+    /** The bottom bar: the total, why it cannot be ordered, and whether "去结算" acts. */
+    bar: reactive({ canBuy, canSubmit, priceIssue, totalText, retryPrice }),
+    /** The rule, freight, shopping-card and no-address popups; one at a time. */
+    popups: reactive({ popup, rules: popups.rules, open: popups.openPopup, close: popups.closePopups, openShoppingRule: popups.openShoppingRule }),
     overlay,
-    popup,
-    canBuy,
-    canSubmit,
-    priceIssue,
-    totalText,
-    goodsLen,
+    menu: reactive({ showMenu, clickMenu }),
     openLogin,
     retry,
-    retryPrice,
-    openAddress,
-    openVouchers,
-    toggleCoins,
-    toggleShopping,
-    selectCard,
-    selectAddOn,
-    stepGoods,
     submit,
-    closePopups: popups.closePopups,
-    openPopup: popups.openPopup,
-    openShoppingRule: popups.openShoppingRule,
   }
 }

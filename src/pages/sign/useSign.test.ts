@@ -41,11 +41,11 @@ describe('prize ids sent by a claim', () => {
       }),
     )
     const sign = await open()
-    expect(sign.popup.value).toBe('prizeB')
-    expect(sign.claimIds()).toEqual(['e-old'])
+    expect(sign.popups.current).toBe('prizeB')
+    expect(sign.popups.claimIds()).toEqual(['e-old'])
 
     // the member leaves the offer and checks in: only this check-in's batch is claimed
-    sign.closePopup()
+    sign.popups.close()
     kit.http.answerOnce(
       '/signed/signin',
       answer({
@@ -59,35 +59,35 @@ describe('prize ids sent by a claim', () => {
     const boards = sentTo('/signed/task-list').length
     sign.signNow()
     await flushPromises()
-    expect(sign.popup.value).toBe('prizeA')
-    expect(sign.prizeList.value.map((p) => p.id)).toEqual(['c1'])
-    expect(sign.claimIds()).toEqual(['e-new'])
+    expect(sign.popups.current).toBe('prizeA')
+    expect(sign.popups.prizeList.map((p) => p.id)).toEqual(['c1'])
+    expect(sign.popups.claimIds()).toEqual(['e-new'])
     // the check-in task is done now: the board is asked again
     expect(sentTo('/signed/task-list')).toHaveLength(boards + 1)
 
-    sign.getPrizeA()
+    sign.popups.nextPrizes()
     await vi.advanceTimersByTimeAsync(CHAIN_MS)
-    expect(sign.popup.value).toBe('prizeB')
-    sign.getPrizeB()
+    expect(sign.popups.current).toBe('prizeB')
+    sign.popups.claimPrizes()
     await vi.advanceTimersByTimeAsync(CHAIN_MS)
-    expect(sign.popup.value).toBe('enterAddr')
+    expect(sign.popups.current).toBe('enterAddr')
 
     // ticking another address and leaving by the cross keeps the shown one
-    sign.changeAddr()
+    sign.address.change()
     await vi.advanceTimersByTimeAsync(CHAIN_MS)
-    sign.selec_d.value = 1
-    sign.closePop()
-    sign.getPrizeB()
+    sign.address.picked = 1
+    sign.popups.closeCross()
+    sign.popups.claimPrizes()
     await vi.advanceTimersByTimeAsync(CHAIN_MS)
-    expect(sign.shownAddress.value?.address_id).toBe('a1')
+    expect(sign.address.shown?.address_id).toBe('a1')
 
     kit.http.answerOnce('/signed/exchange', answer({}, { message: '领取成功' }))
-    sign.enterAddress()
+    sign.address.confirm()
     await flushPromises()
     expect(fieldsOf('/signed/exchange')).toMatchObject({ address_id: 'a1', prize_ids: 'e-new' })
-    expect(sign.popup.value).toBe(null)
+    expect(sign.popups.current).toBe(null)
     expect(kit.dialogs.toastTexts()).toContain('领取成功')
-    expect(sign.claimIds()).toEqual([])
+    expect(sign.popups.claimIds()).toEqual([])
   })
 
   it('a failed address list after "领取奖励" opens nothing and says why', async () => {
@@ -95,9 +95,9 @@ describe('prize ids sent by a claim', () => {
     kit.http.answerOnce('/signed/index', answer({ today_is_signed: 1, can_lead_list: [prize('e1')] }))
     const sign = await open()
     kit.http.answerOnce('/address/list', refused('地址加载失败'))
-    sign.getPrizeB()
+    sign.popups.claimPrizes()
     await vi.advanceTimersByTimeAsync(CHAIN_MS)
-    expect(sign.popup.value).toBe(null)
+    expect(sign.popups.current).toBe(null)
     expect(kit.dialogs.toastTexts()).toContain('地址加载失败')
   })
 
@@ -106,7 +106,7 @@ describe('prize ids sent by a claim', () => {
     kit.http.answerOnce('/signed/signin', answer({ data: [] }))
     sign.signNow()
     await flushPromises()
-    expect(sign.popup.value).toBe(null)
+    expect(sign.popups.current).toBe(null)
     expect(kit.dialogs.toastTexts()).toContain('签到活动异常，请您联系客服')
   })
 })
@@ -136,21 +136,21 @@ describe('the address form', () => {
   it('keeps the typed values after a refused add and shows the new address after a good one', async () => {
     vi.useFakeTimers()
     const sign = await open()
-    sign.showPopup('addAddr')
-    Object.assign(sign.addrForm.value, { name: '张三', phone: '13812345678', addr_detail: '1号' })
-    sign.onAreaPicked({ province_name: '山东省', city_name: '济南市', area_name: '历下区', province_id: 37, city_id: 3701, area_id: 370102 })
-    expect(sign.addrForm.value.addr_info).toBe('山东省 济南市 历下区')
+    sign.popups.show('addAddr')
+    Object.assign(sign.address.form, { name: '张三', phone: '13812345678', addr_detail: '1号' })
+    sign.address.onAreaPicked({ province_name: '山东省', city_name: '济南市', area_name: '历下区', province_id: 37, city_id: 3701, area_id: 370102 })
+    expect(sign.address.form.addr_info).toBe('山东省 济南市 历下区')
 
     kit.http.answerOnce('/address/add', refused('收货地址最多保存20个'))
-    sign.submitAddress()
+    sign.address.submit()
     await flushPromises()
-    expect(sign.popup.value).toBe(null)
-    expect(sign.addrForm.value.name).toBe('张三')
+    expect(sign.popups.current).toBe(null)
+    expect(sign.address.form.name).toBe('张三')
     expect(kit.dialogs.toastTexts()).toContain('收货地址最多保存20个')
 
     kit.http.answerOnce('/address/add', answer({ addressInfo: { address_id: 'a9' } }))
     kit.http.answerOnce('/address/list', answer({ list: [{ address_id: 'a1' }, { address_id: 'a9' }] }))
-    sign.submitAddress()
+    sign.address.submit()
     await flushPromises()
     expect(fieldsOf('/address/add')).toMatchObject({
       receiver_name: '张三',
@@ -158,8 +158,8 @@ describe('the address form', () => {
       receiver_area: '370102',
       receiver_address: '1号',
     })
-    expect(sign.popup.value).toBe('enterAddr')
-    expect(sign.shownAddress.value?.address_id).toBe('a9')
+    expect(sign.popups.current).toBe('enterAddr')
+    expect(sign.address.shown?.address_id).toBe('a9')
   })
 })
 
@@ -174,19 +174,19 @@ describe('the reminder', () => {
     if (!script.client) kit.push.clientAnswer = { kind: 'fail', message: 'no id', code: 1 }
     kit.push.permission = script.permission
     if (script.set) kit.http.answerOnce('/signed/remind-set', script.set)
-    await sign.setChange(true)
+    await sign.reminder.change(true)
     await flushPromises()
-    expect(sign.setValue.value).toBe(value)
+    expect(sign.reminder.setting).toBe(value)
     expect(sentTo('/signed/remind-set')).toHaveLength(sets)
   })
 
   it('switching off keeps the switch on when the server refuses', async () => {
     kit.http.answerOnce('/signed/index', answer({ tomorrow_is_set: 1 }))
     const sign = await open()
-    expect(sign.setText.value).toBe('已设置提醒')
+    expect(sign.reminder.text).toBe('已设置提醒')
     kit.http.answerOnce('/signed/remind-unset', refused('x'))
-    await sign.setChange(false)
-    expect(sign.setValue.value).toBe('1')
+    await sign.reminder.change(false)
+    expect(sign.reminder.setting).toBe('1')
   })
 })
 
@@ -194,8 +194,8 @@ describe('the task board', () => {
   it('shows the exchange centre after a failed board and keeps the marks of earlier boards', async () => {
     kit.http.answerOnce('/signed/task-list', refused('任务加载失败'))
     const sign = await open()
-    expect(sign.isLoadEx.value).toBe(true)
-    expect(sign.taskList.value).toBe(null)
+    expect(sign.tasks.isAnswered).toBe(true)
+    expect(sign.tasks.board).toBe(null)
     expect(kit.dialogs.toastTexts()).toContain('任务加载失败')
 
     const boxes = [30, 60, 100].map((c, i) => ({ id: `d${i}`, complete_criteria: c }))
@@ -203,19 +203,19 @@ describe('the task board', () => {
     kit.http.answerOnce('/signed/index', answer({}))
     sign.reload()
     await flushPromises()
-    expect(sign.marks.value).toEqual(['isOne'])
+    expect(sign.tasks.marks).toEqual(['isOne'])
     kit.http.answerOnce('/signed/task-list', answer({ dBvz: 70, dayBox: boxes }))
     kit.http.answerOnce('/signed/index', answer({}))
     sign.reload()
     await flushPromises()
-    expect(sign.marks.value).toEqual(['isOne', 'isThree'])
+    expect(sign.tasks.marks).toEqual(['isOne', 'isThree'])
   })
 
   it('a started task opens its page and the board reloads 800 ms later', async () => {
     vi.useFakeTimers()
     const sign = await open()
     const before = sentTo('/signed/task-list').length
-    sign.goDoTask({ id: 't2', task_type: 'browse', url: '/shopapp/goodsDetail/goodsDetail?id=7' } as never)
+    sign.tasks.start({ id: 't2', task_type: 'browse', url: '/shopapp/goodsDetail/goodsDetail?id=7' } as never)
     await flushPromises()
     expect(kit.pageStack.calls.at(-1)).toMatchObject({ url: '/shopapp/goodsDetail/goodsDetail?id=7' })
     await vi.advanceTimersByTimeAsync(799)

@@ -2,7 +2,7 @@
 // claim chain to an address, task and box rewards, task links, the reminder, rules and
 // share. One pop-up shows at a time; a chain closes one and opens the next 200 ms later,
 // after the pop-up's closing animation. One busy flag covers every submitting request.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { MALL_TAB_URL, marketHostUrl } from '@/common/links'
@@ -418,55 +418,61 @@ export function useSign() {
     state,
     failure,
     signData,
-    taskList,
-    bar,
-    marks,
-    isLoadEx,
-    isLogin,
-    setValue,
-    setText,
-    prizeList,
-    prizeLists,
-    claimIds: () => [...arrList],
-    popup,
-    rewardTask,
-    rewardBox,
-    addrForm,
-    addrList,
-    selec_d,
-    shownAddress,
-    showAddress,
-    advBanner,
-    decoration,
+    /** One submitting request at a time; the busy overlay shows while it runs. */
     isSend,
-    seeMore,
-    isshowTop,
-    showMenu,
-    isShowShare,
-    isIos,
-    mtHeight,
     texts,
     reload,
     signNow,
-    getPrizeA,
-    getPrizeB,
-    addAddress,
-    changeAddr,
-    selAddress,
-    onAreaPicked,
-    submitAddress,
-    enterAddress,
-    goGetPrize,
-    goGetDayPrize,
-    goDoTask,
-    setChange,
-    openRecords,
-    toggleBags,
-    goHome,
-    toTop,
-    closePop,
-    openBanner: (item: AdvertItem) => openUrl(item),
-    showPopup: show,
-    closePopup: () => (popup.value = null),
+    /** The pictures from the server (decoration and banner advert), and where the title bar ends. */
+    look: reactive({ decoration, isIos, mtHeight, advBanner, openBanner: (item: AdvertItem) => openUrl(item) }),
+    /** The reminder switch in the head; a guest's tap opens the login. */
+    reminder: reactive({ isLogin, setting: setValue, text: setText, change: setChange }),
+    /** The reward bags under the check-in box, and the check-in prize records. */
+    bags: reactive({ isOpen: seeMore, open: toggleBags, openRecords: () => openRecords('A') }),
+    /** The task board: the day bar with its boxes, the day's tasks and the week boxes. */
+    tasks: reactive({
+      board: taskList,
+      bar,
+      marks,
+      /** The board answered once: the exchange centre shows below it from then on. */
+      isAnswered: isLoadEx,
+      start: goDoTask,
+      claim: goGetPrize,
+      claimBox: goGetDayPrize,
+      openRecords: () => openRecords('B'),
+    }),
+    /** The pop-ups, one open at a time: rules, the prize chain and the rewards. */
+    popups: reactive({
+      current: popup,
+      show,
+      close: () => (popup.value = null),
+      /** The close cross and "我知道了" of the rule and address pop-ups. */
+      closeCross: closePop,
+      prizeList,
+      prizeLists,
+      claimIds: () => [...arrList],
+      /** "领取奖励" on the check-in's prizes: on to the address prizes, if any. */
+      nextPrizes: getPrizeA,
+      /** "领取奖励" on the address prizes: on to the address they go to. */
+      claimPrizes: getPrizeB,
+      rewardTask,
+      rewardBox,
+    }),
+    /** The address the prizes go to: confirm, change, or add one with the region picker. */
+    address: reactive({
+      form: addrForm,
+      list: addrList,
+      picked: selec_d,
+      shown: shownAddress,
+      isAreaOpen: showAddress,
+      add: addAddress,
+      change: changeAddr,
+      select: selAddress,
+      onAreaPicked,
+      submit: submitAddress,
+      confirm: enterAddress,
+    }),
+    /** Ways around: the 去首页 and 顶部 floats, the title bar's menu and share sheet. */
+    nav: reactive({ isTopShown: isshowTop, toTop, goHome, showMenu, isShareShown: isShowShare }),
   }
 }

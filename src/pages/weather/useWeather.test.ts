@@ -38,7 +38,12 @@ describe('the weather page', () => {
     let release!: () => void
     kit.http.answerOnce('/weather/prediction', () => new Promise((r) => (release = () => r(ok(answer(weather('18')))))))
     const w = await open()
-    expect([w.state.value, w.weather.value?.now.temperature, w.date.value, w.address.value]).toEqual(['ready', '12', '2026-12-03', '广东省广州市'])
+    expect([w.state.value, w.weather.value?.now.temperature, w.place.date.value, w.place.address.value]).toEqual([
+      'ready',
+      '12',
+      '2026-12-03',
+      '广东省广州市',
+    ])
     release()
     await flushPromises()
     expect(w.weather.value?.now.temperature).toBe('18')
@@ -92,7 +97,7 @@ describe('the weather page', () => {
       ok(answer({ appshop_weather_list: { name: '', desc: '', tags: [{ id: 1, title: 'a', image: '/a.png', url: '' }] } })),
     )
     const w = await open()
-    expect(w.adList.value.map((a) => a.id)).toEqual(['1'])
+    expect(w.adverts.adList.value.map((a) => a.id)).toEqual(['1'])
     const ad = kit.http.sent.find((r) => r.url.includes('/beautiful/show'))!
     expect(new URL(ad.url).searchParams.get('codes[appshop_weather_list][limit]')).toBe('0')
   })

@@ -103,19 +103,19 @@ export function useWeather() {
     state,
     failure,
     weather,
-    address,
-    date,
     days,
-    warnings,
-    adList,
-    isShowTips,
-    isShown,
-    showMenu,
-    toggleMenu,
-    clickMenu,
-    openTips: () => void (isShowTips.value = true),
-    closeTips: () => void (isShowTips.value = false),
-    openAdvert: (item: AdvertItem) => openUrl(item),
     retry,
+    /** The place line: the stored place and the weather's date. */
+    place: { address, date },
+    /** The warning strip and its "天气预警" popup. */
+    warning: {
+      warnings,
+      isShowTips,
+      openTips: () => void (isShowTips.value = true),
+      closeTips: () => void (isShowTips.value = false),
+    },
+    /** The advert carousel, turning only while the page is shown. */
+    adverts: { adList, isShown, openAdvert: (item: AdvertItem) => openUrl(item) },
+    menu: { showMenu, toggleMenu, clickMenu },
   }
 }

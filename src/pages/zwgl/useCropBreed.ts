@@ -106,23 +106,15 @@ export function useCropBreed() {
     state,
     failure,
     detail,
-    isFollow,
-    isSending: follow.isSending,
-    toggleFollow: follow.toggleFollow,
-    stages,
-    stage,
-    curIndex,
-    cartNum,
-    showMenu,
-    toggleMenu,
-    clickMenu,
-    isShowShare,
-    shareInfo,
-    openShare: () => openShare(),
-    closeShare,
-    selectBreed,
-    switchNav,
     retry,
-    onCartChanged,
+    selectBreed,
+    /** The collect mark on the variety card, with its request overlay. */
+    follow: { isFollow, isSending: follow.isSending, toggleFollow: follow.toggleFollow },
+    /** The growth-stage strip and the chosen stage with its bundles. */
+    growth: { stages, stage, curIndex, switchNav },
+    /** The floating cart button, and the bundles' adds that change its count. */
+    cart: { cartNum, onCartChanged },
+    share: { isShowShare, shareInfo, openShare: () => openShare(), closeShare },
+    menu: { showMenu, toggleMenu, clickMenu },
   }
 }

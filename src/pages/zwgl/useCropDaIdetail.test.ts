@@ -28,16 +28,16 @@ describe('the crop pages’ stored answers', () => {
     kit.http.answerOnce('/crop-diseases', held.answer)
     const { result: other } = await openDiseases('2')
     expect(other.state.value).toBe('loading')
-    expect(other.breedList.value).toEqual([])
+    expect(other.varieties.breedList.value).toEqual([])
     held.release(answer(info(['201', '202'])))
     await flushPromises()
-    expect(other.breedList.value.map((v) => v.crop_id)).toEqual(['201', '202'])
+    expect(other.varieties.breedList.value.map((v) => v.crop_id)).toEqual(['201', '202'])
     expect(JSON.parse(getItem(STORAGE_KEYS.cropDaiInfo)).cropId).toBe('2')
 
     kit.http.answerOnce('/crop-diseases', () => new Promise(() => undefined))
     const { result: same } = await openDiseases('2')
     expect(same.state.value).toBe('ready')
-    expect(same.breedList.value.map((v) => v.crop_id)).toEqual(['201', '202'])
+    expect(same.varieties.breedList.value.map((v) => v.crop_id)).toEqual(['201', '202'])
   })
 
   it('the variety list keeps its crop too, and an empty answer is the empty state', async () => {
@@ -57,7 +57,7 @@ describe('the crop pages’ stored answers', () => {
     kit.http.answerOnce('/crop-diseases', () => fail())
     const { result: drawn } = await openDiseases('1')
     expect(drawn.state.value).toBe('ready')
-    expect(drawn.tagList.value.map((t) => t.name)).toEqual(['溃疡病'])
+    expect(drawn.pests.tagList.value.map((t) => t.name)).toEqual(['溃疡病'])
   })
 })
 
@@ -69,14 +69,14 @@ describe('the crop’s varieties', () => {
   ])('with %i varieties shows at most six, "查看更多" %s', async (n, more) => {
     kit.http.answerOnce('/crop-diseases', () => answer(info(Array.from({ length: n }, (_, i) => `10${i}`))))
     const { result } = await openDiseases('1')
-    expect(result.shownBreeds.value).toHaveLength(Math.min(n, 6))
-    expect(result.hasMore.value).toBe(more)
+    expect(result.varieties.shownBreeds.value).toHaveLength(Math.min(n, 6))
+    expect(result.varieties.hasMore.value).toBe(more)
   })
 
   it('a variety opens its diseases with the page’s crop and the variety id', async () => {
     kit.http.answerOnce('/crop-diseases', () => answer(info(['101'])))
     const { result } = await openDiseases('1')
-    result.openBreed(card('101'))
+    result.varieties.openBreed(card('101'))
     await flushPromises()
     expect(kit.pageStack.calls.at(-1)!.url).toBe('/shopapp/zwgl/cropDiaeaseSelect?cropId=1&breedId=101')
   })

@@ -62,20 +62,14 @@ export function useCropDaIdetail() {
   return {
     state: load.state,
     failure: load.failure,
-    shownBreeds,
-    breedList,
-    hasMore,
-    tagList,
-    cropGoods,
-    isNew,
-    showCrop,
-    showMenu,
-    toggleMenu,
-    clickMenu,
     reload: () => load.reload(),
-    openBreed,
-    openMore,
     openSearch,
-    openDisease,
+    /** "选择作物品种": the first varieties, "查看更多" and its popup with them all. */
+    varieties: { shownBreeds, hasMore, breedList, showCrop, openMore, openBreed },
+    /** "当季常见病虫害": the season's pests, each opening its detail. */
+    pests: { tagList, openDisease },
+    /** "专家推荐": the goods with the new member's prices. */
+    goods: { cropGoods, isNew },
+    menu: { showMenu, toggleMenu, clickMenu },
   }
 }

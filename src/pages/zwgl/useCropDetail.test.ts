@@ -40,7 +40,7 @@ describe('the disease detail', () => {
     const { result } = await open(query)
     expect(asked().get('diseasesId')).toBe('9')
     expect(asked().get('varietiesId')).toBe(variety)
-    expect(result.shareInfo.value.href).toMatch(new RegExp(`^https://.*/wechatact/wDetail\\?diseaseId=9&varietiesId=${variety}$`))
+    expect(result.share.shareInfo.value.href).toMatch(new RegExp(`^https://.*/wechatact/wDetail\\?diseaseId=9&varietiesId=${variety}$`))
   })
 
   it.each([
@@ -58,7 +58,7 @@ describe('the disease detail', () => {
   ])('a mark %j reads as %j', async (mark, read) => {
     kit.http.answerOnce(PATH, () => disease('霜霉病', [], mark))
     const { result } = await open({ diseaseId: '9' })
-    expect(result.isFollow.value).toBe(read)
+    expect(result.follow.isFollow.value).toBe(read)
   })
 
   it('a pull-down answer that comes after a newer one is dropped', async () => {

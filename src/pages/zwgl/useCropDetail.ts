@@ -112,17 +112,12 @@ export function useCropDetail() {
     failure,
     detail,
     tabs,
-    isFollow,
-    isSending: follow.isSending,
-    toggleFollow: follow.toggleFollow,
-    cartNum,
-    showMenu,
-    clickMenu,
-    isShowShare,
-    shareInfo,
-    openShare: () => openShare(),
-    closeShare,
     retry,
-    onCartChanged,
+    /** The collect mark beside the name, with its request overlay. */
+    follow: { isFollow, isSending: follow.isSending, toggleFollow: follow.toggleFollow },
+    /** The floating cart button, and the bundles' adds that change its count. */
+    cart: { cartNum, onCartChanged },
+    share: { isShowShare, shareInfo, openShare: () => openShare(), closeShare },
+    menu: { showMenu, clickMenu },
   }
 }

@@ -35,11 +35,11 @@ describe('the crop a plan is asked for', () => {
     kit.http.answerAlways(DETAIL, ok({ error: 0, message: '', data: plan('葡萄方案') }))
     const { result } = await open({ cropId: '2' }, { cropId: '1', cropName: '柑橘', caseTheme: 'ganju' })
     expect(asked()).toEqual(['2'])
-    expect(result.themeText.value).toBe('葡萄')
-    expect(result.theme.value).toBe('putao')
+    expect(result.cropSwitch.themeText.value).toBe('葡萄')
+    expect(result.look.theme.value).toBe('putao')
     expect([stored('cropId'), stored('cropName'), stored('caseTheme'), globalData().caseTheme]).toEqual(['2', '葡萄', 'putao', 'putao'])
-    expect(result.cropList.value.map((c) => c.class)).toEqual(['icon_ganju', 'icon_putao', 'icon_default'])
-    expect(result.shareInfo.value.href).toMatch(/^https:\/\/.*\/wechatact\/shouye\?cropId=2$/)
+    expect(result.cropSwitch.cropList.value.map((c) => c.class)).toEqual(['icon_ganju', 'icon_putao', 'icon_default'])
+    expect(result.share.shareInfo.value.href).toMatch(/^https:\/\/.*\/wechatact\/shouye\?cropId=2$/)
   })
 
   it.each([
@@ -49,17 +49,17 @@ describe('the crop a plan is asked for', () => {
     const held = heldAnswer()
     kit.http.answerOnce(DETAIL, held.answer)
     const { result } = await open({}, { cropId: '2', cropName })
-    expect(result.themeText.value).toBe(atLoad)
+    expect(result.cropSwitch.themeText.value).toBe(atLoad)
     held.release(ok({ error: 0, message: '', data: plan('方案') }))
     await flushPromises()
-    expect(result.themeText.value).toBe(afterAnswer)
+    expect(result.cropSwitch.themeText.value).toBe(afterAnswer)
   })
 
   it('after a switch on this page the stored crop decides and the query changes nothing', async () => {
     kit.http.answerAlways(DETAIL, ok({ error: 0, message: '', data: plan('柑橘方案') }))
     const { result } = await open({ cropId: '2' }, { cropId: '1', cropName: '柑橘', isClickCrop: 'Y' })
     expect(asked()).toEqual(['1'])
-    expect(result.themeText.value).toBe('柑橘')
+    expect(result.cropSwitch.themeText.value).toBe('柑橘')
     expect(stored('cropId')).toBe('1')
   })
 
@@ -68,11 +68,11 @@ describe('the crop a plan is asked for', () => {
     const { result } = await open({ cropId: '2' }, { cropId: '1', cropName: '柑橘' })
     // the switch itself stores the crop id and theme before it reports
     kit.storage.data.set('cropId', '7')
-    result.changeTheme({ theme: 'default', text: '苹果' })
-    expect(result.theme.value).toBe('default')
+    result.cropSwitch.changeTheme({ theme: 'default', text: '苹果' })
+    expect(result.look.theme.value).toBe('default')
     await flushPromises()
     expect(asked().at(-1)).toBe('7')
-    expect([stored('isClickCrop'), stored('cropName'), result.themeText.value]).toEqual(['Y', '苹果', '苹果'])
+    expect([stored('isClickCrop'), stored('cropName'), result.cropSwitch.themeText.value]).toEqual(['Y', '苹果', '苹果'])
   })
 })
 

@@ -161,19 +161,16 @@ export function useUserCollect() {
   return {
     state,
     failure,
-    cur,
-    favbList: lists.varieties,
-    favdList: lists.disease,
-    isLoadT,
-    ajaxSend,
-    themeClass,
-    rootStyle,
-    showMenu,
-    clickMenu,
-    chooseTab,
     retry,
     openLogin: () => void start(),
-    askRemove,
-    openEntry,
+    /** The request overlay of a list load or a removal. */
+    ajaxSend,
+    /** The crop's theme the page is painted in. */
+    look: { themeClass, rootStyle },
+    /** The two tabs: the chosen one, and choosing loads its list. */
+    tabs: { cur, chooseTab },
+    /** The collected varieties and pests: a tap opens one, a long press offers its removal. */
+    lists: { favbList: lists.varieties, favdList: lists.disease, isLoadT, openEntry, askRemove },
+    menu: { showMenu, clickMenu },
   }
 }

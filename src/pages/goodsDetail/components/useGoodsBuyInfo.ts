@@ -1,7 +1,7 @@
 // The buy box: delivery area, chooser popup, add to cart and buy now. Everything it knows
 // belongs to its own page: the quantity comes from the page, the delivery text goes back to
 // the page (which hands it to the variant row), the voucher claim resolves for it.
-import { computed, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { openPage, pageUrl } from '@/common/page'
 import { login } from '@/common/pageMembers'
@@ -268,39 +268,18 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
 
   return {
     goodState,
-    buyMode,
-    voucherPrice,
-    price3Explain,
-    voucherLine,
     popup,
-    mode,
-    showAddress,
     isBusy,
-    userAddress,
-    areaText,
-    areaInfo,
-    areaId,
-    deliveryText,
-    hasArrow,
-    canChangeArea,
-    locaArea,
-    locaName,
-    chooseArea,
-    addPop,
     closePopups,
-    selectSpec,
-    selectProm,
-    selectNumb,
-    confirm,
-    addCartNum,
-    addBuyNum,
-    addArea,
-    addAreaFromPopup,
-    changeArea,
-    clickEnterArea,
-    selectArea,
-    viewService,
-    goHome,
-    goCart,
+    /** The "配送至" line over the bar. */
+    delivery: reactive({ deliveryText, hasArrow, canChangeArea, areaText, areaInfo, areaId, addArea, changeArea }),
+    /** The bottom bar: home, service, cart and the two buy buttons. */
+    bar: reactive({ buyMode, voucherPrice, price3Explain, addPop, goHome, viewService, goCart }),
+    /** The chooser popup and its confirm button. */
+    chooser: reactive({ mode, voucherLine, selectSpec, selectProm, selectNumb, confirm, addCartNum, addBuyNum }),
+    /** The member's address popup with the located place. */
+    addresses: reactive({ userAddress, locaArea, locaName, chooseArea, selectArea, addAreaFromPopup }),
+    /** The region picker. */
+    regions: reactive({ showAddress, clickEnterArea }),
   }
 }

@@ -1,6 +1,7 @@
 // What the home tab hands its floor blocks, by the names the home tab binds.
 import type { HomeFloor, HomeFloorConfig } from '@/common/types/home'
 import type { WeatherNow } from '@/common/types/storefront'
+import type { AdvertItem } from '@/common/types/advert'
 
 /** A floor drawn at the top level of the home tab. */
 export interface FloorBlockProps {
@@ -28,4 +29,16 @@ export interface ChildFloorBlockProps {
   dataInfo?: unknown
   /** The member counts as a new buyer. */
   isNew?: boolean
+}
+
+/** What the picture layouts of a slot (`SlotPictureGrid`, `SlotPictureRow`) are handed. */
+export interface SlotPicturesProps {
+  /** The slot's name, in each picture's tap label. */
+  slotName: string
+  items: readonly AdvertItem[]
+  /** Each picture's size. */
+  width: string
+  height: string
+  /** The test id of each picture. */
+  itemTestid: string
 }

@@ -2,7 +2,7 @@
 // order target, the group price and a countdown. An activity that has not started is one
 // state here, whichever of the two codes the server sends for it (2 or 3): it counts down
 // to its start under "距开始". Countdowns read the server clock through the page's tick.
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed } from 'vue'
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
 import { isFormatFloat, isFormatInit } from '@/common/format'
 import { centsOrZero, moneyText } from '@/common/money'
@@ -144,19 +144,8 @@ export function groupDetailUrl(activityId: string): string {
 
 export function useIndexAreaGroup(dataInfo: () => unknown) {
   const cards = computed(() => toAreaGroupActivities(dataInfo()).map(toCard))
-  const current: Ref<number> = ref(0)
-  // a new floor starts its carousel at its first page
-  const generation = ref(0)
-  watch(cards, () => {
-    current.value = 0
-    generation.value += 1
-  })
-
-  function changeItem(index: number): void {
-    current.value = index
-  }
   const moreGroup = (): void => openBlockPage(GROUP_LIST_URL)
   const viewGroup = (activityId: string): void => openBlockPage(groupDetailUrl(activityId))
 
-  return { cards, current, generation, changeItem, moreGroup, viewGroup }
+  return { cards, moreGroup, viewGroup }
 }

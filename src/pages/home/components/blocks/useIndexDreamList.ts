@@ -1,7 +1,7 @@
 // The crowdfunding carousel. Its countdown runs to the first entry's end on the server
 // clock; an end of 0 leaves it at zero, and an end already past shows zero, not negative
 // parts.
-import { computed, ref, watch } from 'vue'
+import { computed } from 'vue'
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
 import { isFormatFloat, isFormatInit } from '@/common/format'
 import { pageUrl } from '@/common/page/pageUrl'
@@ -72,11 +72,9 @@ export function useIndexDreamList(props: () => { dataInfo: unknown; moreLink: st
     })),
   )
   const endAt = computed(() => crowdEndAt(entries.value))
-  const generation = ref(0)
-  watch(entries, () => (generation.value += 1))
 
   const viewMore = (): void => openBlockPage(moreTarget(props().moreLink, CROWD_LIST_URL))
   const viewDetail = (id: string): void => openBlockPage(crowdDetailUrl(id))
 
-  return { slides, endAt, generation, viewMore, viewDetail }
+  return { slides, endAt, viewMore, viewDetail }
 }

@@ -1,5 +1,5 @@
 // The new-user goods carousel, drawn for new buyers only, inside the goods-selection section.
-import { computed, ref, watch } from 'vue'
+import { computed } from 'vue'
 import { asRecord, idOf, listOf, textOf } from '@/common/decode'
 import { isFormatFloat, isFormatInit } from '@/common/format'
 import { pageUrl } from '@/common/page/pageUrl'
@@ -49,18 +49,8 @@ export function useIndexNewList(props: () => { dataInfo: unknown; moreLink: stri
       priceFloat: isFormatFloat(g.goods_price),
     })),
   )
-  const current = ref(0)
-  const generation = ref(0)
-  watch(newList, () => {
-    current.value = 0
-    generation.value += 1
-  })
-
-  function changeItem(index: number): void {
-    current.value = index
-  }
   const viewMore = (): void => openBlockPage(moreTarget(props().moreLink, FREE_LIST_URL))
   const viewGoods = (id: string): void => openBlockPage(freeTryUrl(id))
 
-  return { newList, current, generation, changeItem, viewMore, viewGoods }
+  return { newList, viewMore, viewGoods }
 }

@@ -1,7 +1,7 @@
 // The flash-sale floor: the goods of the current hour's sale. The sale is named after the
 // hour on the server clock when the block is created and counts down to the next full
 // hour; past it the countdown stays at zero and the name keeps its hour.
-import { computed, ref, watch } from 'vue'
+import { computed } from 'vue'
 import { asRecord, idOf, listOf, textOf } from '@/common/decode'
 import { isFormatFloat, isFormatInit } from '@/common/format'
 import { pageUrl } from '@/common/page/pageUrl'
@@ -61,18 +61,8 @@ export function useIndexSeckList(props: () => { dataInfo: unknown; moreLink: str
   const clock = saleClock(serverNow())
   // with three goods or more the carousel opens on the second, so both sides show a neighbour
   const firstIndex = computed(() => (goods.value.length > 2 ? 1 : 0))
-  const current = ref(firstIndex.value)
-  const generation = ref(0)
-  watch(goods, () => {
-    current.value = firstIndex.value
-    generation.value += 1
-  })
-
-  function changeItem(index: number): void {
-    current.value = index
-  }
   const viewMore = (): void => openBlockPage(moreTarget(props().moreLink, SECK_LIST_URL))
   const viewGoods = (goodsId: string): void => openBlockPage(pageUrl('shopapp/goodsDetail/goodsDetail', { id: goodsId }))
 
-  return { goods, clock, firstIndex, current, generation, changeItem, viewMore, viewGoods }
+  return { goods, clock, firstIndex, viewMore, viewGoods }
 }
