@@ -2,7 +2,7 @@
 // its groups of tags. Menu and groups of the first entry are drawn from storage at once, then
 // from the server. An answer for an entry that is no longer chosen is dropped, so a slow
 // answer never fills the pane of another entry.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { readForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
 import { appPathOf } from '@/common/links'
@@ -196,19 +196,14 @@ export function useClassifyHome() {
   return {
     state,
     failure,
-    tabs,
-    tabIndex,
-    tabList,
-    advList,
-    navScrollLeft,
-    xxNum,
-    updata,
-    tabChange,
-    toPage,
-    goSearch,
-    openMess,
-    openAdvert: (item: AdvertItem) => openUrl(item),
+    /** Search and the messages with their unread badge. */
+    header: reactive({ xxNum, goSearch, openMess }),
+    /** The left menu of case categories. */
+    sideMenu: reactive({ tabs, tabIndex, navScrollLeft, tabChange }),
+    /** The chosen entry's advert and groups of tags. */
+    pane: reactive({ advList, tabList, toPage, openAdvert: (item: AdvertItem) => openUrl(item) }),
+    /** The forced-update dialog. */
+    update: reactive({ updata, cancelUpdate: () => (updata.value = null) }),
     retry,
-    cancelUpdate: () => (updata.value = null),
   }
 }

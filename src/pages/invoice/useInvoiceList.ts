@@ -4,7 +4,7 @@
 // reload) is dropped, and a page that failed is asked again on the next reach of the end.
 
 // Utils
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api } from '@/common/api'
 import { pageUrl, usePagedList, type ListPage } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -185,21 +185,23 @@ export function useInvoiceList() {
   return {
     state,
     failure: list.failure,
-    cur,
     orders: list.items,
     isLoadingMore: list.isLoadingMore,
     showEnd,
-    canTick,
-    isTicked: (order: InvoiceOrder) => ticked.value.has(order.order_sn),
-    isCheckA,
-    inNum,
-    showMenu,
-    clickMenu,
-    clickTab,
-    checkS,
-    checkAll,
+    /** The three tabs by invoice state. */
+    tabs: reactive({ cur, clickTab }),
+    /** The ticks of the first tab and the batch bar under them. */
+    batch: reactive({
+      canTick,
+      isTicked: (order: InvoiceOrder) => ticked.value.has(order.order_sn),
+      isCheckA,
+      inNum,
+      checkS,
+      checkAll,
+      applyAll,
+    }),
     apply,
-    applyAll,
+    menu: reactive({ showMenu, clickMenu }),
     retry: () => void load(),
     openLogin,
   }

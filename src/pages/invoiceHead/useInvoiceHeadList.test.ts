@@ -45,24 +45,24 @@ describe('invoice heads', () => {
     vi.useFakeTimers()
     const page = await open()
     page.submitBtn()
-    page.checkType(2)
-    page.setField('code', 'ab')
+    page.form.checkType(2)
+    page.form.setField('code', 'ab')
     vi.advanceTimersByTime(TAX_UPPER_MS - 100)
-    page.setField('code', 'ab12')
+    page.form.setField('code', 'ab12')
     vi.advanceTimersByTime(TAX_UPPER_MS - 1)
-    expect(page.fields.code).toBe('ab12')
+    expect(page.form.fields.code).toBe('ab12')
     vi.advanceTimersByTime(1)
-    expect(page.fields.code).toBe('AB12')
+    expect(page.form.fields.code).toBe('AB12')
   })
 
   it('a new company head is checked, created, and the list reloads and the popup closes', async () => {
     vi.useFakeTimers()
     const page = await open()
     page.submitBtn()
-    expect(page.formType.value).toBe('add')
-    page.checkType(2)
-    page.setField('email', 'finance')
-    await page.saveHead()
+    expect(page.form.formType).toBe('add')
+    page.form.checkType(2)
+    page.form.setField('email', 'finance')
+    await page.form.saveHead()
     expect(kit.dialogs.toastTexts()).toEqual(['邮箱格式不正确'])
     expect(sentTo('/recipient-create')).toHaveLength(0)
     for (const [k, v] of [
@@ -73,10 +73,10 @@ describe('invoice heads', () => {
       ['bank_number', '6222'],
       ['code', 'X1'],
     ] as const)
-      page.setField(k, v)
+      page.form.setField(k, v)
     kit.http.answerOnce('/recipient-create', answer({}, 0, '添加成功'))
-    await page.saveHead()
-    await page.saveHead()
+    await page.form.saveHead()
+    await page.form.saveHead()
     expect(sentTo('/recipient-create')).toHaveLength(1)
     expect(bodyOf('/recipient-create')).toEqual({
       state: '2',
@@ -87,48 +87,48 @@ describe('invoice heads', () => {
       company_bank: '6222',
       tax_number: 'X1',
     })
-    expect(page.isShowPop.value).toBe(true)
+    expect(page.form.isShowPop).toBe(true)
     vi.advanceTimersByTime(SAVED_CLOSE_MS)
     await flushPromises()
-    expect(page.isShowPop.value).toBe(false)
+    expect(page.form.isShowPop).toBe(false)
     expect(sentTo('/recipient-list')).toHaveLength(2)
     expect(page.state.value).toBe('ready')
   })
 
   it('an edited head goes with its id; a refused save keeps the popup and the values', async () => {
     const page = await open()
-    page.editItem(page.heads.value[1]!)
-    expect(page.formType.value).toBe('edit')
-    expect(page.fields).toMatchObject({ isSel: 2, company_name: '丰收农资', code: 'AB12' })
-    page.setField('company_name', '丰收农资有限公司')
+    page.items.editItem(page.heads.value[1]!)
+    expect(page.form.formType).toBe('edit')
+    expect(page.form.fields).toMatchObject({ isSel: 2, company_name: '丰收农资', code: 'AB12' })
+    page.form.setField('company_name', '丰收农资有限公司')
     kit.http.answerOnce('/recipient-update', answer({}, 1, '抬头不存在'))
-    await page.saveHead()
+    await page.form.saveHead()
     expect(bodyOf('/recipient-update')).toMatchObject({ id: '302', state: '2', company_name: '丰收农资有限公司' })
     expect(kit.dialogs.toastTexts()).toEqual(['抬头不存在'])
-    expect(page.isShowPop.value).toBe(true)
-    expect(page.fields.company_name).toBe('丰收农资有限公司')
+    expect(page.form.isShowPop).toBe(true)
+    expect(page.form.fields.company_name).toBe('丰收农资有限公司')
   })
 
   it('deleting from the popup asks first: cancel sends nothing, confirm deletes and closes', async () => {
     const page = await open()
-    page.editItem(page.heads.value[0]!)
+    page.items.editItem(page.heads.value[0]!)
     kit.dialogs.modalAnswers.push('cancel')
-    await page.deleInfo()
+    await page.form.deleInfo()
     expect(sentTo('/recipient-delete')).toHaveLength(0)
-    expect(page.isShowPop.value).toBe(true)
+    expect(page.form.isShowPop).toBe(true)
     kit.dialogs.modalAnswers.push('confirm')
     kit.http.answerOnce('/recipient-delete', answer({}, 0, '删除成功'))
-    await page.deleInfo()
+    await page.form.deleInfo()
     expect(bodyOf('/recipient-delete')).toEqual({ id: '301' })
     expect(kit.dialogs.toastTexts()).toEqual(['删除成功'])
-    expect(page.isShowPop.value).toBe(false)
+    expect(page.form.isShowPop).toBe(false)
     expect(sentTo('/recipient-list')).toHaveLength(2)
   })
 
   it('deleting from the list sends at once; a refusal keeps the list', async () => {
     const page = await open()
     kit.http.answerOnce('/recipient-delete', answer({}, 1, '抬头不存在'))
-    page.deleteItem('302')
+    page.items.deleteItem('302')
     await flushPromises()
     expect(kit.dialogs.modals).toEqual([])
     expect(sentTo('/recipient-delete')).toHaveLength(1)
@@ -144,7 +144,7 @@ describe('invoice heads', () => {
     const got: InvoiceHead[] = []
     const off = appEvents.on('selectInvoice', (h) => got.push(h))
     const page = await open(type)
-    page.pickHead(page.heads.value[1]!)
+    page.items.pickHead(page.heads.value[1]!)
     await flushPromises()
     off()
     expect(got.map((h) => h.company_name)).toEqual(picks ? ['丰收农资'] : [])
@@ -159,13 +159,13 @@ describe('invoice heads and the session', () => {
       '/invoice/recipient-create',
       (p: Awaited<ReturnType<typeof open>>) => (
         p.submitBtn(),
-        p.setField('user_name', '李建国'),
-        p.setField('email', 'li@example.com'),
-        p.setField('phone_number', '13800138000'),
-        p.saveHead()
+        p.form.setField('user_name', '李建国'),
+        p.form.setField('email', 'li@example.com'),
+        p.form.setField('phone_number', '13800138000'),
+        p.form.saveHead()
       ),
     ],
-    ['a deletion', '/invoice/recipient-delete', (p: Awaited<ReturnType<typeof open>>) => p.deleteItem('301')],
+    ['a deletion', '/invoice/recipient-delete', (p: Awaited<ReturnType<typeof open>>) => p.items.deleteItem('301')],
   ])('%s refused for the session (HTTP 401) leaves the page offering the login', async (_, path, act) => {
     const page = await open()
     kit.http.answerOnce(path, ok({ error: 1, message: '请登录' }, 401))

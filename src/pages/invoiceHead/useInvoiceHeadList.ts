@@ -184,20 +184,13 @@ export function useInvoiceHeadList() {
     heads,
     isSelect,
     isEmpty: computed(() => state.value === 'ready' && heads.value.length === 0),
-    isShowPop: computed(() => formType.value !== null),
-    formType,
-    fields,
-    showMenu,
-    clickMenu,
+    /** "添加发票抬头" under the list. */
     submitBtn: () => openForm('add'),
-    editItem: (head: InvoiceHead) => openForm('edit', head),
-    closeForm,
-    setField,
-    checkType,
-    saveHead,
-    deleteItem,
-    deleInfo,
-    pickHead,
+    /** The taps of a head in the list. */
+    items: reactive({ editItem: (head: InvoiceHead) => openForm('edit', head), deleteItem, pickHead }),
+    /** The popup form that adds or edits a head. */
+    form: reactive({ isShowPop: computed(() => formType.value !== null), formType, fields, setField, checkType, saveHead, deleInfo, closeForm }),
+    menu: reactive({ showMenu, clickMenu }),
     retry,
     openLogin,
   }

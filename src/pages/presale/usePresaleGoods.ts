@@ -3,7 +3,7 @@
 // deposit checkout. Per-piece amounts stay in this page's state, so pages stacked over
 // each other keep their own choice; the deposit terms are stored only as this page opens
 // the checkout, for the payment that follows from it.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { bus } from '@/common/events'
 import { login } from '@/common/pageMembers'
@@ -163,36 +163,31 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
   return {
     state,
     activity,
-    specIndex,
-    quantity,
+    /** The chosen variant with its amounts for the chosen quantity. */
     shown,
-    countdown,
-    button,
-    tagsText,
-    ruleText,
-    isSheetShown,
-    isRuleShown,
-    isShareShown,
-    shareInfo,
-    goodsData: mixin.goodsData,
-    navList: mixin.navList,
-    scrollTop: mixin.scrollTop,
-    stopTimeFn: mixin.stopTimeFn,
-    openTimeFn: mixin.openTimeFn,
     reload: () => void loadActivity(),
-    selectSpec,
-    plus,
-    minus,
-    typeQuantity,
-    openSheet,
-    closeSheet: () => (isSheetShown.value = false),
-    confirm,
-    openOrders,
-    openMore: () => void navigateTo({ url: pageUrl('shopapp/presale/presaleList'), animationType: 'fade-in', animationDuration: 200 }),
     goHome: () => void switchTab({ url: pageUrl('shopapp/home/index') }),
-    openRule: () => (isRuleShown.value = true),
-    closeRule: () => (isRuleShown.value = false),
-    openShare: () => (isShareShown.value = true),
-    closeShare: () => (isShareShown.value = false),
+    /** "更多定金商品": the presale list. */
+    openMore: () => void navigateTo({ url: pageUrl('shopapp/presale/presaleList'), animationType: 'fade-in', animationDuration: 200 }),
+    /** The price block's countdown and tags. */
+    price: reactive({ countdown, tags: tagsText }),
+    /** The variant rows and the quantity stepper of the chosen one. */
+    specs: reactive({ index: specIndex, quantity, select: selectSpec, plus, minus, typeQuantity }),
+    /** The goods-detail pieces: the section nav, the pictures, reviews and examples. */
+    detail: reactive({
+      goodsData: mixin.goodsData,
+      navList: mixin.navList,
+      scrollTop: mixin.scrollTop,
+      stopTimeFn: mixin.stopTimeFn,
+      openTimeFn: mixin.openTimeFn,
+    }),
+    /** The rule strip and its pop-up. */
+    rule: reactive({ text: ruleText, isShown: isRuleShown, open: () => (isRuleShown.value = true), close: () => (isRuleShown.value = false) }),
+    /** The bottom bar: the orders tab and the buy button, which opens the sheet. */
+    buyBar: reactive({ button, openOrders, openSheet }),
+    /** The order confirmation sheet. */
+    sheet: reactive({ isShown: isSheetShown, close: () => (isSheetShown.value = false), confirm }),
+    /** The share sheet the nav's share button opens. */
+    share: reactive({ info: shareInfo, isShown: isShareShown, open: () => (isShareShown.value = true), close: () => (isShareShown.value = false) }),
   }
 }

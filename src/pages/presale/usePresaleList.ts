@@ -1,7 +1,7 @@
 // The presale list: the banner, the presale rules, and the running deposit activities, each
 // counting down on the server clock to its `the_last_time`. One request brings the whole
 // list; nothing is asked again on show.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { IMAGE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
 import { login } from '@/common/pageMembers'
@@ -101,28 +101,27 @@ export function usePresaleList() {
   return {
     state,
     entries,
+    /** The entries drawn, each with its countdown. */
     drawn,
-    adverts,
-    ruleText,
-    isRuleShown,
-    isShareShown,
-    shareInfo,
-    showMenu,
-    clickMenu,
     isEmpty: computed(() => state.value === 'ready' && entries.value.length === 0),
-    openEntry: (e: PresaleListEntry) => fadeIn(pageUrl('shopapp/presale/presaleGoods', { id: e.activity.id })),
-    openOrders: () => {
-      if (!session.isLoggedIn) return login()
-      fadeIn(pageUrl('shopapp/presale/presaleOrder'))
-    },
-    openAdvert: (item: AdvertItem) => openUrl(item),
     reload: () => {
       loadExtras()
       void loadList()
     },
+    openEntry: (e: PresaleListEntry) => fadeIn(pageUrl('shopapp/presale/presaleGoods', { id: e.activity.id })),
+    /** The float to the deposit orders; a guest goes to the login. */
+    openOrders: () => {
+      if (!session.isLoggedIn) return login()
+      fadeIn(pageUrl('shopapp/presale/presaleOrder'))
+    },
     goHome: () => void switchTab({ url: pageUrl('shopapp/home/index') }),
-    openRule: () => (isRuleShown.value = true),
-    closeRule: () => (isRuleShown.value = false),
-    closeShare: () => (isShareShown.value = false),
+    /** The banner adverts at the top. */
+    banner: reactive({ adverts, open: (item: AdvertItem) => openUrl(item) }),
+    /** The rule strip and its pop-up. */
+    rule: reactive({ text: ruleText, isShown: isRuleShown, open: () => (isRuleShown.value = true), close: () => (isRuleShown.value = false) }),
+    /** The share sheet the title bar's share button opens. */
+    share: reactive({ info: shareInfo, isShown: isShareShown, close: () => (isShareShown.value = false) }),
+    /** The title bar's menu. */
+    menu: reactive({ showMenu, clickMenu }),
   }
 }

@@ -68,11 +68,11 @@ describe('loading the deposit orders', () => {
     const { result: p } = await open([row(1, 15), row(2, 15, { special_going_type: 3 }), row(3, 20)])
     const [waiting, open3, paid] = p.rows.value
     // 3661 s to the opening of the balance window, by the server's time, not the phone's
-    expect(p.countdownOf.value(waiting!)).toEqual({ day: 0, hou: '01', min: '01', sec: '01' })
-    expect(p.countdownOf.value(open3!)).toEqual({ day: 0, hou: '02', min: '00', sec: '00' })
-    expect(p.countdownOf.value(paid!)).toBeNull()
+    expect(p.cards.countdownOf(waiting!)).toEqual({ day: 0, hou: '01', min: '01', sec: '01' })
+    expect(p.cards.countdownOf(open3!)).toEqual({ day: 0, hou: '02', min: '00', sec: '00' })
+    expect(p.cards.countdownOf(paid!)).toBeNull()
     vi.advanceTimersByTime(1000)
-    expect(p.countdownOf.value(waiting!)?.sec).toBe('00')
+    expect(p.cards.countdownOf(waiting!)?.sec).toBe('00')
   })
 })
 
@@ -80,8 +80,8 @@ describe('the row actions', () => {
   it('"继续支付" marks the deposit stage, stores its terms and opens one cashier', async () => {
     const { result: p, fire } = await open([row(7, 10)])
     const [view] = p.rows.value
-    p.continuePay(view!)
-    p.continuePay(view!)
+    p.cards.continuePay(view!)
+    p.cards.continuePay(view!)
     await flushPromises()
     expect(navs()).toEqual(['/shopapp/presale/orderPay?pay_sn=P7&actId=7&presale=deposit'])
     expect(getItem(STORAGE_KEYS.isPresale)).toBe('yes')
@@ -95,7 +95,7 @@ describe('the row actions', () => {
     })
     fire('show', undefined)
     await flushPromises()
-    p.payBalance(p.rows.value[0]!)
+    p.cards.payBalance(p.rows.value[0]!)
     await flushPromises()
     expect(getItem(STORAGE_KEYS.isPresale)).toBe('no')
     expect(navs()[1]).toBe('/shopapp/presale/orderPay?pay_sn=B7&actId=7&presale=balance')
@@ -103,13 +103,13 @@ describe('the row actions', () => {
 
   it('opens the refund with its values encoded and the order with order_id 0 when it has none, each once for two taps', async () => {
     const { result: p, fire } = await open([row(8, 150, {}, { deposit: '10.00', pay_sn: 'P 8&x' }), row(9, 20)])
-    p.showRefund(p.rows.value[0]!)
-    p.showRefund(p.rows.value[0]!)
+    p.cards.showRefund(p.rows.value[0]!)
+    p.cards.showRefund(p.rows.value[0]!)
     await flushPromises()
     fire('show', undefined)
     await flushPromises()
-    p.showOrder(p.rows.value[1]!)
-    p.showOrder(p.rows.value[1]!)
+    p.cards.showOrder(p.rows.value[1]!)
+    p.cards.showOrder(p.rows.value[1]!)
     await flushPromises()
     expect(navs()).toEqual([
       `/shopapp/presale/presaleRefund?pay_sn=P%208%26x&deposit=10.00&time=${SERVER - 60}`,
@@ -119,20 +119,20 @@ describe('the row actions', () => {
 
   it('cancels once through the popup and reads the tab again; a refusal says why', async () => {
     const { result: p } = await open([row(5, 10)])
-    p.askCancel(p.rows.value[0]!)
-    expect(p.isCancelOpen.value).toBe(true)
+    p.cards.askCancel(p.rows.value[0]!)
+    expect(p.cancel.isOpen).toBe(true)
     kit.http.answerOnce('/presale/cancel', ok({ error: 0, data: {} }))
-    void p.confirmCancel()
-    void p.confirmCancel()
-    expect(p.isCancelOpen.value).toBe(false)
+    void p.cancel.confirm()
+    void p.cancel.confirm()
+    expect(p.cancel.isOpen).toBe(false)
     await flushPromises()
     const cancels = kit.http.sent.filter((r) => r.url.includes('/presale/cancel'))
     expect(cancels.map((r) => new URL(r.url).searchParams.get('id'))).toEqual(['5'])
     expect(listsSent()).toEqual(['all', 'all'])
 
-    p.askCancel(p.rows.value[0]!)
+    p.cards.askCancel(p.rows.value[0]!)
     kit.http.answerOnce('/presale/cancel', ok({ error: 1, message: '该订单不能取消', data: {} }))
-    await p.confirmCancel()
+    await p.cancel.confirm()
     expect(kit.dialogs.toastTexts()).toEqual(['该订单不能取消'])
     expect(listsSent()).toHaveLength(2)
   })

@@ -2,7 +2,7 @@
 // reflects what the cashier did; the newest request's answer wins. Row countdowns run on
 // the server clock (the answer's `time`), all on the page's one tick. Payments open one
 // cashier: a second tap before the page is shown again does nothing.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
@@ -185,18 +185,14 @@ export function usePresaleOrder() {
     failure,
     tab,
     rows,
+    /** The request overlay. */
     isBusy,
-    isCancelOpen: computed(() => cancelId.value !== null),
-    countdownOf,
     pickTab,
-    continuePay,
-    payBalance,
-    showRefund,
-    showOrder,
-    askCancel,
-    closeCancel,
-    confirmCancel,
     reload: () => void load(true),
     openMore: () => void navigateTo({ url: pageUrl('shopapp/presale/presaleList'), ...FADE }),
+    /** The order cards: each row's countdown and its buttons. */
+    cards: reactive({ countdownOf, continuePay, payBalance, showRefund, showOrder, askCancel }),
+    /** The "是否取消此订单？" dialog a card's cancel opens. */
+    cancel: reactive({ isOpen: computed(() => cancelId.value !== null), close: closeCancel, confirm: confirmCancel }),
   }
 }

@@ -33,7 +33,7 @@ describe('tabbed pages of the money lists', () => {
     await flushPromises()
     late.release(envelopes(['V1', 'V2']))
     await flushPromises()
-    expect([r.tab.value, r.envelopes.value.map((e) => e.id)]).toEqual(['ls', ['H1']])
+    expect([r.tab.value, r.list.envelopes.map((e) => e.id)]).toEqual(['ls', ['H1']])
   })
 
   it('asks the page after the last once, toasts "没有更多数据" once, and pages only after success', async () => {
@@ -42,7 +42,7 @@ describe('tabbed pages of the money lists', () => {
     kit.http.answerOnce('/red-envelope/valid', ok({ error: 1, message: '繁忙' }))
     fire('reachBottom', undefined)
     await vi.advanceTimersByTimeAsync(200)
-    expect([r.envelopes.value.length, r.isLoadingMore.value, kit.dialogs.toastTexts()]).toEqual([1, false, ['繁忙']])
+    expect([r.list.envelopes.length, r.list.isLoadingMore, kit.dialogs.toastTexts()]).toEqual([1, false, ['繁忙']])
     kit.http.answerOnce('/red-envelope/valid', envelopes(['V2'], 2))
     kit.http.answerOnce('/red-envelope/valid', envelopes(['V9'], 2))
     for (let i = 0; i < 3; i++) {
@@ -50,7 +50,7 @@ describe('tabbed pages of the money lists', () => {
       await vi.advanceTimersByTimeAsync(200)
     }
     expect(sent('/red-envelope/valid').map((q) => q.page)).toEqual(['1', '2', '2', '3'])
-    expect(r.envelopes.value.map((e) => e.id)).toEqual(['V1', 'V2'])
+    expect(r.list.envelopes.map((e) => e.id)).toEqual(['V1', 'V2'])
     expect(kit.dialogs.toastTexts()).toEqual(['繁忙', '没有更多数据'])
   })
 

@@ -1,7 +1,7 @@
 // The member's red envelopes: the total, the rule text, and three tabs (valid, history,
 // money records) over one paged list; a switch clears it and drops the old tab's answers.
 // It needs a member and loads once one is back from the login page.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { toastFailure } from '@/common/page'
 import { useRuleText } from '@/common/ruleTexts'
@@ -97,25 +97,27 @@ export function useRedEnvelope() {
     tab: list.tab,
     state: list.state,
     failure: list.failure,
-    isLoadingMore: list.isLoadingMore,
-    envelopes,
-    records,
+    /** The red envelope total in the head. */
     total,
-    rule: rule.text,
     isGuest,
-    isRuleShown,
-    detail,
-    isSticky,
-    headTop,
-    stickyTop,
-    showMenu: menu.showMenu,
-    clickMenu: menu.clickMenu,
     switchTab,
     reload: () => void list.firstLoad(),
-    openDetail: (item: RedEnvelopeItem) => (detail.value = item),
-    closePopups: () => {
-      detail.value = null
-      isRuleShown.value = false
-    },
+    /** The tab's rows: envelopes on the first two tabs, money records on the third. */
+    list: reactive({ envelopes, records, isLoadingMore: list.isLoadingMore }),
+    /** Where the head and the tabs sit: the tabs stick under the title bar once scrolled past the head. */
+    layout: reactive({ headTop, stickyTop, isSticky }),
+    /** The total's rule pop-up and an envelope's detail pop-up; one close ends either. */
+    popups: reactive({
+      isRuleShown,
+      ruleText: rule.text,
+      detail,
+      openDetail: (item: RedEnvelopeItem) => (detail.value = item),
+      close: () => {
+        detail.value = null
+        isRuleShown.value = false
+      },
+    }),
+    /** The title bar's menu. */
+    menu: reactive({ showMenu: menu.showMenu, clickMenu: menu.clickMenu }),
   }
 }

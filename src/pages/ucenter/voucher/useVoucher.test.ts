@@ -113,11 +113,11 @@ describe('my vouchers', () => {
     kit.http.answerOnce('/beautiful/custom', ok({ error: 0, data: { firstOrder: { tags } } }))
     const { result: v, page: p } = await open()
     expect(holdsBackPress(p)).toBe(isHeld)
-    expect(v.isRetentionShown.value).toBe(isHeld)
+    expect(v.retention.isRetentionShown).toBe(isHeld)
     if (!isHeld) return
-    v.closeRetention()
+    v.retention.closeRetention()
     expect(holdsBackPress(p)).toBe(true)
-    v.leave()
+    v.retention.leave()
     expect(holdsBackPress(p)).toBe(false)
   })
 
@@ -125,7 +125,7 @@ describe('my vouchers', () => {
     kit.http.answerOnce('/voucher/list', page([]))
     const { result: v } = await open()
     v.openVoucher({ id: '5', platforms: ['2'] } as never)
-    expect(v.noticeName.value).toBe('微信')
+    expect(v.notice.noticeName).toBe('微信')
     v.openVoucher({ id: '6', platforms: [200] } as never)
     await flushPromises()
     expect(kit.pageStack.calls.map((c) => c.url)).toEqual(['/shopapp/ucenter/voucherDetail/voucherDetail?id=6'])

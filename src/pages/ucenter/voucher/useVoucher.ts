@@ -2,7 +2,7 @@
 // clears the list and drops every answer asked for the state before. A configured
 // retention advert shows as a banner and, once loaded, holds back the back press with its
 // pop-up. It needs a member and loads once one is back from the login page.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { checkNetwork } from '@/common/network'
 import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
@@ -165,15 +165,12 @@ export function useVoucher() {
     isListLoading,
     isEmpty,
     hasEndLine: computed(() => vouchers.value.length > 5),
-    advert,
-    isRetentionShown,
-    noticeName,
     switchState,
     openVoucher,
-    leave,
-    openAdvert,
     reload: () => void (session.isLoggedIn ? start() : loginThenStart()),
-    closeRetention: () => (isRetentionShown.value = false),
-    closeNotice: () => (noticeName.value = null),
+    /** The retention advert: its banner over the tabs and the pop-up that holds back the back press. */
+    retention: reactive({ advert, isRetentionShown, openAdvert, leave, closeRetention: () => (isRetentionShown.value = false) }),
+    /** The pop-up saying which platform a voucher is for. */
+    notice: reactive({ noticeName, closeNotice: () => (noticeName.value = null) }),
   }
 }

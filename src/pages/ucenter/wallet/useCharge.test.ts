@@ -25,8 +25,8 @@ describe('the recharge centre', () => {
   it('typed 2500 shows 2,500, confirms 2500.00 once and opens the pay sheet for the personal tab', async () => {
     kit.http.answerOnce('/recharge/submit', ok({ error: 0, data: { pay_sn: 'R5' } }))
     const c = await open()
-    c.type('2500')
-    expect([c.amount.value, c.chosen.value]).toEqual(['2,500', null])
+    c.own.type('2500')
+    expect([c.amount.value, c.presets.chosen]).toEqual(['2,500', null])
     await Promise.all([c.confirm(), c.confirm()])
     expect(bodies('/recharge/submit')).toEqual([{ amount: '2500.00' }])
     expect(c.pay.value).toEqual({ paySn: 'R5', payNum: '2500.00' })
@@ -34,15 +34,15 @@ describe('the recharge centre', () => {
 
   it('the large notice opens for a preset above the threshold until confirmed once; typing never opens it', async () => {
     const c = await open()
-    c.type('900000')
-    expect(c.isLargeShown.value).toBe(false)
-    c.choosePreset(1)
-    expect([c.amount.value, c.isLargeShown.value]).toEqual(['1,000', false])
-    c.choosePreset(3)
-    expect(c.isLargeShown.value).toBe(true)
-    c.confirmLarge()
-    c.choosePreset(4)
-    expect(c.isLargeShown.value).toBe(false)
+    c.own.type('900000')
+    expect(c.large.isShown).toBe(false)
+    c.presets.choose(1)
+    expect([c.amount.value, c.large.isShown]).toEqual(['1,000', false])
+    c.presets.choose(3)
+    expect(c.large.isShown).toBe(true)
+    c.large.confirm()
+    c.presets.choose(4)
+    expect(c.large.isShown).toBe(false)
   })
 
   it.each([
@@ -65,7 +65,7 @@ describe('the recharge centre', () => {
     await flushPromises()
     await kit.pageStack.navigateBack({ delta: 1 })
     await flushPromises()
-    c.type('12.5')
+    c.own.type('12.5')
     const asked = c.confirm()
     await flushPromises()
     expect([logins(), bodies('/recharge/submit')]).toEqual([2, []])
@@ -83,6 +83,6 @@ describe('the recharge centre', () => {
   it('keeps the built-in agreement unless the same answer brings a large-amount text', async () => {
     kit.http.answerOnce('/custom/rules', ok({ error: 0, data: { recharge_large: '', recharge_agreement: '<p>x</p>' } }))
     const c = await open()
-    expect([c.largeText.value, c.agreement.value]).toEqual(['', ''])
+    expect([c.large.text, c.agreement.text]).toEqual(['', ''])
   })
 })

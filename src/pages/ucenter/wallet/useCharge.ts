@@ -2,7 +2,7 @@
 // once per visit, and the recharge order paid in the pay-channel sheet, which returns the
 // member to the personal tab. The settings may name a page that opens over this one (only
 // a page-table path or a trusted web page). It needs a member and loads after the login.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { toastFailure } from '@/common/page'
 import { fetchRuleTexts } from '@/common/ruleTexts'
@@ -116,28 +116,31 @@ export function useCharge() {
 
   return {
     state,
-    presets,
-    chosen,
+    /** The amount the top field shows. */
     amount,
-    typed,
-    isClearShown,
-    isAgreed,
-    agreement,
-    largeText,
-    isLargeShown,
-    isAgreementShown,
+    /** The recharge order being paid in the pay-channel sheet. */
     pay,
+    /** Where the title bar ends: the page's top padding and the menu's top. */
     barHeight,
-    showMenu: menu.showMenu,
-    clickMenu: menu.clickMenu,
-    choosePreset,
-    type,
-    /** Keeps the own-amount field's text itself to what `type` keeps, so the field never shows more. */
-    cleanOwn: cleanTyped,
-    clearTyped,
-    confirmLarge,
     confirm,
     closePay: () => (pay.value = null),
-    scrollTop: () => pageStack().pageScrollTo(0, page),
+    /** The preset amounts and the one chosen. */
+    presets: reactive({ list: presets, chosen, choose: choosePreset }),
+    /** The own-amount field with its clear cross. */
+    own: reactive({
+      typed,
+      isClearShown,
+      type,
+      /** Keeps the field's text itself to what `type` keeps, so the field never shows more. */
+      clean: cleanTyped,
+      clear: clearTyped,
+      scrollTop: () => pageStack().pageScrollTo(0, page),
+    }),
+    /** The agreement tick and its pop-up. */
+    agreement: reactive({ isAgreed, text: agreement, isShown: isAgreementShown }),
+    /** The large-amount notice, shown once per visit. */
+    large: reactive({ text: largeText, isShown: isLargeShown, confirm: confirmLarge }),
+    /** The title bar's menu. */
+    menu: reactive({ showMenu: menu.showMenu, clickMenu: menu.clickMenu }),
   }
 }
