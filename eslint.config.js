@@ -20,6 +20,26 @@ function rawRpxRules(allowed) {
   }))
 }
 
+// The layers of src/, lowest first: each imports only from its own folder and those below
+// it (src/app/ starts the app and may import all). Cross-folder imports are written `@/…`;
+// a relative path climbing out of src/<layer>/ into another layer is caught as well.
+const LAYERS = ['kit', 'common', 'store', 'flows', 'components', 'pages']
+
+/** `no-restricted-imports` for the files of one layer: nothing from the layers above it or from app/. */
+function layerRule(layer) {
+  const above = [...LAYERS.slice(LAYERS.indexOf(layer) + 1), 'app']
+  const below = LAYERS.slice(0, LAYERS.indexOf(layer))
+  const message = below.length
+    ? `src/${layer}/ imports only from src/${layer}/ and the layers below it (${below.join(', ')}).`
+    : `src/${layer}/ imports nothing from the app's other folders.`
+  const patterns = [{ regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`, message }]
+  if (layer === 'kit') patterns.push({ regex: '^@/(?!kit(/|$))', message })
+  return {
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }
+}
+
 export default defineConfig(
   { ignores: ['dist/', '.e2e/', '.bench/', 'coverage/', 'playwright-report/', 'test-results/', 'public/', 'devserver/public/', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -56,6 +76,7 @@ export default defineConfig(
     files: ['**/*.test.ts', 'tests/**'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/order-in-components': 'off' },
   },
+  ...LAYERS.map(layerRule),
   {
     // the shell writes the runtime's page records (scroll offset, refreshing) it is handed
     files: ['src/kit/pageStack/shell/**'],

@@ -9,7 +9,7 @@ import { setLoginStarter } from '@/common/pageMembers'
 // The one-tap login loads on the first tap that needs a member (it then installs itself);
 // when its code cannot load, the SMS login page still opens.
 setLoginStarter((mode) => {
-  void import('@/common/btnLogin')
+  void import('@/flows/loginButton')
     .then((m) => m.loginInit(mode))
     .catch(() => navigateTo({ url: pageUrl('shopapp/login/login'), animationType: 'slide-in-bottom', animationDuration: 200 }))
 })

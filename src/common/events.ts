@@ -1,6 +1,6 @@
 // The app-wide events (the kit's) and the event bus `$bus`, typed by their payloads. Every
 // event is declared here, so a misspelt name or a wrong payload fails the type check.
-import type { GiftVoucherResult } from '@/common/giftVoucher'
+import type { GiftVoucherResult } from '@/common/types/giftVoucher'
 import type { InvoiceHead } from '@/common/types/invoice'
 import { createEmitter, kitEvents, type Emitter } from '@/kit/events'
 

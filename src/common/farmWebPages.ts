@@ -3,7 +3,7 @@
 // Each is shown only over https (loopback http in development) on its configured host.
 import { EXPERT_CONSULT_ROOTS, IS_DEV_BUILD, MAKER_IMAGE_ROOT, MAKER_SITE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
 import { plainHostAddress } from '@/common/hostedPages'
-import { consultAddress, consultOrigins } from '@/components/cropPlan/consult'
+import { consultAddress, consultOrigins } from '@/common/cropConsult'
 
 export const SERVICE_MAP_PATH = '/market/viewapp.html?id=523'
 export const ABOUT_PATH = '/market/index/449.html'

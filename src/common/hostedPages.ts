@@ -115,3 +115,9 @@ export function shareBoxRecord(query: Record<string, string | undefined>, rawQue
     imageUrl: imageAddress(rawImageUrl(rawQuery)),
   }
 }
+
+/** What the app asks of the chat page's script, and what that script tells the app. */
+export const CHAT_MESSAGE_TYPE = 'brv:kf'
+
+/** Commands to the chat page's script: hide the floating close button, rewire the links. */
+export const PREPARE_COMMAND = { type: CHAT_MESSAGE_TYPE, command: 'prepare', hide: ['.float-frame-close'] } as const

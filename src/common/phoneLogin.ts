@@ -1,14 +1,10 @@
 // What the login, phone-binding and authorization pages and the one-tap login share: the
-// phone and code rules, the fields of a phone login and how a login answer signs the member in.
-import { isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
+// phone and code rules and the fields of a phone login.
+import type { ApiFields } from '@/common/api'
 import { asRecord, idOf } from '@/common/decode'
-import { toastFailure } from '@/common/page/toastFailure'
 import { parkedTokenFields } from '@/common/parkedTokens'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import type { LoginAnswer } from '@/common/types/login'
-import { alert } from '@/kit/dialogs'
 import { readJson } from '@/kit/storage'
-import { useSessionStore, type SignInOptions } from '@/store/sessionStore'
 
 /** The toast of every way in while the agreement is not ticked. */
 export const AGREE_FIRST = '请阅读并同意相关隐私协议'
@@ -46,14 +42,3 @@ export function phoneLoginFields(fields: ApiFields): ApiFields {
 
 /** The fields of `login.smsLogin`: phone, code, any parked sign-in tokens and the stored area. */
 export const smsLoginFields = (phone: string, code: string): ApiFields => phoneLoginFields({ mobile_phone: phone, phone_code: code })
-
-/** Signs the member in with a login answer's token; null, with nothing stored, for a refusal or an answer without a usable token. */
-export function signInWith(res: ApiResult<LoginAnswer>, options: SignInOptions): LoginAnswer | null {
-  return isOk(res) && useSessionStore().signIn(res.data.token, options) ? res.data : null
-}
-
-/** Says why a login failed: a success without a usable token is a failure too; silent after HTTP 400/401. */
-export function toastLoginFailure(res: ApiResult<unknown>): void {
-  if (!isOk(res)) return void toastFailure(res)
-  alert(messageOf(res) || LOGIN_FAILED)
-}

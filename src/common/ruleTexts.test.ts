@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { ok } from '@/kit/http/double'
 import { installKitDoubles } from '../../tests/support/kitDoubles'
 import { codeOr, shareByFixedCode, shareByQueryCode, takeRule, useRuleText, type ShareSeo } from './ruleTexts'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 
 let kit: ReturnType<typeof installKitDoubles>
 beforeEach(() => {

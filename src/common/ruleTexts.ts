@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { toRuleTexts, toShareSeos, type ShareSeo } from '@/common/types/ruleText'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 
 export { toRuleTexts, toShareSeos, type ShareSeo }
 

@@ -2,7 +2,7 @@
 // element was bound with. Labels join page name, area and item with "-". A shared widget
 // whose host names no label binds `undefined`, and its taps track nothing.
 import type { Directive } from 'vue'
-import { addDirective } from '@/app/globals'
+import { addDirective } from '@/common/globals'
 import { textOf } from '@/common/decode'
 import { analytics } from '@/kit/analytics'
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
 import { navigateTo } from '@/kit/pageStack'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import type { GiftVoucherResult } from '@/common/giftVoucher'
+import type { GiftVoucherResult } from '@/common/types/giftVoucher'
 import PubVoucherBox from './PubVoucherBox.vue'
 
 let kit: KitDoubles

@@ -2,7 +2,7 @@
 // The offline placeholder is plain markup in the start-up code, since it must draw without a
 // connection; the picture and its control are fetched the first time a page draws one.
 import { defineAsyncComponent } from 'vue'
-import { addFilters, addGlobalWidget } from '@/app/globals'
+import { addFilters, addGlobalWidget } from '@/common/globals'
 import { filterPrice, isFormatFloat, isFormatInit } from '@/common/format'
 import NetWork from './NetWork.vue'
 import type PubImage from './PubImage.vue'

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
 import { fail, ok, type HttpDouble } from '@/kit/http/double'
 import type { HttpOutcome } from '@/kit/http'
-import { cartNum, showNoticeRead } from '@/common/utils/service'
 import { useBadgeStore } from './badgeStore'
 import { useSessionStore } from './sessionStore'
 
@@ -40,7 +39,7 @@ describe('badge store', () => {
     [{ is_wait: 'N', wait_count: 4 }, 0, '0'],
   ])('an unread answer %j gives %i, stored and on the app icon', async (data, count, stored) => {
     kit.http.answerOnce('/notices/is-new', answer(data))
-    await showNoticeRead()
+    await useBadgeStore().refreshUnread()
     expect([useBadgeStore().unread, kit.storage.get('xxnum'), kit.push.badges]).toEqual([count, stored, [count]])
   })
 
@@ -58,9 +57,9 @@ describe('badge store', () => {
     else expect(badges.cartCount).toBe(2)
   })
 
-  it('cartNum asks for both counts and keeps the cart count in the store', async () => {
+  it('a refresh asks for both counts and keeps the cart count in the store', async () => {
     kit.http.answerOnce('/cart/count', answer({ count: '4' }))
-    await cartNum()
+    await useBadgeStore().refresh()
     expect([asked(kit.http, '/notices/is-new'), asked(kit.http, '/cart/count')]).toEqual([1, 1])
     expect(useBadgeStore().cartCount).toBe(4)
   })

@@ -1,7 +1,7 @@
 // The store root: one Pinia with the app's stores, each used directly by its callers.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useBadgeStore } from './badgeStore'
-import { useSessionStore } from './sessionStore'
+import { provideSessionToApi, useSessionStore } from './sessionStore'
 
 /** Creates the Pinia with the session and the badges; the other stores start with their first caller. */
 export function createStoreRoot(): Pinia {
@@ -9,6 +9,7 @@ export function createStoreRoot(): Pinia {
   // the request pipeline reads the session before the app is mounted
   setActivePinia(pinia)
   useSessionStore(pinia)
+  provideSessionToApi()
   useBadgeStore(pinia)
   return pinia
 }

@@ -4,6 +4,7 @@
 // so the next member (or the guest) never sees the last one's data.
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
+import { provideApiSession } from '@/common/api/client'
 import { appEvents } from '@/common/events'
 import { clearMemberCaches } from '@/common/memberCaches'
 import { clearParkedTokens } from '@/common/parkedTokens'
@@ -126,6 +127,11 @@ export const useSessionStore = defineStore('session', () => {
 
   return { token, epoch, isLoggedIn, signIn, signOut, forgetToken, requireLogin }
 })
+
+/** Gives the request pipeline the member's session: the store of whichever store root is active. */
+export function provideSessionToApi(): void {
+  provideApiSession(() => useSessionStore())
+}
 
 function untilUnloaded(page: PageInstance): Promise<void> {
   if (page.state === 'unloaded') return Promise.resolve()

@@ -6,6 +6,7 @@ import { resetGlobalData } from '../../src/common/globalData'
 import { resetPageOpening } from '../../src/common/page/openOnce'
 import { appEvents, bus } from '../../src/common/events'
 import { CATALOGUE } from '../../src/common/api/catalogue'
+import { provideSessionToApi } from '../../src/store/sessionStore'
 import type { RouteSpec } from '../../src/common/api/types'
 import { unmountPages } from './page'
 
@@ -26,6 +27,8 @@ beforeEach(() => {
   appEvents.clear()
   bus.clear()
   setActivePinia(createPinia())
+  // as start-up does when it creates the store root
+  provideSessionToApi()
 })
 
 afterEach(() => {

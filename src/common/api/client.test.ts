@@ -6,7 +6,7 @@ import { appEvents } from '@/common/events'
 import { decodeToken } from '@/common/tokenCodec'
 import { REQUEST_TOKEN_KEY, API_ROOT } from '@/common/config'
 import { api, callByName } from './index'
-import { http, initApiClient, resetApiClient, whenApiQuiet } from './client'
+import { http, initApiClient, provideApiSession, resetApiClient, whenApiQuiet, type ApiSession } from './client'
 import { lazyDecode } from './route'
 import { messageOf } from './types'
 
@@ -15,6 +15,21 @@ let kit: KitDoubles
 beforeEach(() => {
   kit = installKitDoubles()
 })
+
+/** A member's session given to the client as the session store gives its own; `end` signs out. */
+function memberSession(token: string) {
+  const session: ApiSession & { end(): void } = {
+    token,
+    isLoggedIn: true,
+    epoch: 1,
+    signOut: vi.fn(),
+    end() {
+      Object.assign(session, { token: '', isLoggedIn: false, epoch: session.epoch + 1 })
+    },
+  }
+  provideApiSession(() => session)
+  return session
+}
 
 const lastHeaders = () => kit.http.sent[kit.http.sent.length - 1]!.headers
 const tokenText = () => decodeToken(lastHeaders().brvToken!, REQUEST_TOKEN_KEY)
@@ -225,13 +240,12 @@ describe('decoders', () => {
   })
 
   it("drops a member's answer whose session ends while its decoder is on its way", async () => {
-    const { useSessionStore } = await import('@/store/sessionStore')
-    useSessionStore().signIn('T1', { phone: false })
+    const session = memberSession('T1')
     let arrive!: () => void
     const decode = lazyDecode(() => new Promise<{ count: typeof count }>((r) => (arrive = () => r({ count }))), 'count')
     const pending = send(decode, { error: 0, message: '', data: 1 })
     for (let i = 0; i < 10; i++) await Promise.resolve() // the answer is in; its decoder is not
-    useSessionStore().signOut('logout')
+    session.end()
     arrive()
     expect(await pending).toBe(false)
   })
@@ -244,14 +258,12 @@ describe('decoders', () => {
 
 describe('answers of an ended session', () => {
   it('drops a member answer that arrives after a sign-out, and keeps a guest answer', async () => {
-    const { useSessionStore } = await import('@/store/sessionStore')
-    const session = useSessionStore()
-    session.signIn('T1', { phone: false })
+    const session = memberSession('T1')
     let release!: () => void
     kit.http.answerOnce('/notices/groups-v2', () => new Promise((r) => (release = () => r(ok({ error: 0, message: '', data: [{ id: 1 }] })))))
     const pending = api.notice.noticeClassifyT()
     await Promise.resolve()
-    session.signOut('http401')
+    session.end()
     release()
     expect(await pending).toBe(false)
 

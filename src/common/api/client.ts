@@ -7,7 +7,6 @@ import { httpService } from '@/kit/http'
 import { getItem, setItem } from '@/kit/storage'
 import { system } from '@/kit/system'
 import { navigateTo } from '@/kit/pageStack'
-import { useSessionStore } from '@/store/sessionStore'
 import { API_ROOT, CONFIGURED_API_ROOTS, IS_DEV_BUILD, REQUEST_TOKEN_KEY } from '@/common/config'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { noteServerTime } from '@/common/serverClock'
@@ -18,6 +17,26 @@ import type { ApiFields, ApiResponse, ApiResult, Decoder, HttpMethod, LazyDecode
 export const REQUEST_TIMEOUT_MS = 600000
 
 const LOGIN_PAGE = '/shopapp/login/login'
+
+/** What the client reads from the member's session and tells it; the session store provides it at start-up. */
+export interface ApiSession {
+  /** The member token, empty while logged out. */
+  readonly token: string
+  readonly isLoggedIn: boolean
+  /** Moves on at every sign-in and sign-out, so an answer can tell the session it was asked in. */
+  readonly epoch: number
+  /** Ends the login state app-wide after HTTP 400 or 401. */
+  signOut(reason: 'http400' | 'http401'): void
+}
+
+// until a session is provided there is no member: calls go out without a token
+const NO_SESSION: ApiSession = { token: '', isLoggedIn: false, epoch: 0, signOut: () => undefined }
+let currentSession: () => ApiSession = () => NO_SESSION
+
+/** Tells the client where the member's session is read; asked anew for every request. */
+export function provideApiSession(session: () => ApiSession): void {
+  currentSession = session
+}
 
 interface ClientState {
   root: string
@@ -112,7 +131,7 @@ export function formEncode(data: ApiFields | undefined): string {
 export function buildHeaders(nowMs: number = Date.now()): Record<string, string> {
   const s = initApiClient()
   const info = system().info()
-  const token = useSessionStore().token
+  const token = currentSession().token
   const seconds = Math.floor(nowMs / 1000)
   const tokenText = token ? `${token}|${seconds}` : `|${seconds}`
   return {
@@ -185,7 +204,7 @@ async function send<T>(url: string, data: ApiFields | undefined, method: HttpMet
   // a decoder not fetched yet comes while the request is on its way
   const fetching = decode && typeof decode !== 'function' && !decode.ready ? decode.load() : undefined
   fetching?.catch(() => undefined)
-  const session = useSessionStore()
+  const session = currentSession()
   const sentIn = session.isLoggedIn ? session.epoch : null
   const headers = buildHeaders()
   const encoded = formEncode(data)

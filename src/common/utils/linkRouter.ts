@@ -14,7 +14,7 @@ import { navigateTo } from '@/kit/pageStack'
 import { share } from '@/kit/share'
 import { getItem, setItem } from '@/kit/storage'
 import { appChannelTj } from './device'
-import { getLocation } from './service'
+import { getLocation } from './position'
 
 /** The fields of an advert or decoration item the router reads, as the server sent them. */
 export interface AdvertLink {

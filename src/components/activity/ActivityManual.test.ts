@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { toProductManual, type ProductManual } from '@/common/types/productManual'
-import PresaleInstruction from '@/pages/presale/components/PresaleInstruction.vue'
 import ActivityManual from './ActivityManual.vue'
 
 const manual = toProductManual({
@@ -18,14 +17,5 @@ describe('the product manual blocks', () => {
     expect(w.text()).toContain('毒性：')
     expect(w.text()).not.toContain('品牌：')
     expect(cells(w)).toEqual(['果园', '杂草', '200ml', '喷雾'])
-  })
-
-  it('the presale manual shows only the lines that are set, the same use table and its heading', () => {
-    const w = mount(PresaleInstruction, { props: { instructions: manual } })
-    expect(w.findAll('.line').map((p) => p.text())).toEqual(['登记名称：草甘膦', '含量：41%'])
-    expect(w.text()).toContain('使用方法：')
-    expect(cells(w)).toEqual(['果园', '杂草', '200ml', '喷雾'])
-    const bare = mount(PresaleInstruction, { props: { instructions: { ...manual, method: [] } } })
-    expect([bare.find('table').exists(), bare.text().includes('使用方法：')]).toEqual([false, false])
   })
 })

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { qiyuKf } from '@/common/utils/service'
+import { qiyuKf } from '@/flows/customerService'
 import { openGoodsService, useShareSheet } from './goodsService'
 
-vi.mock('@/common/utils/service', () => ({ qiyuKf: vi.fn() }))
+vi.mock('@/flows/customerService', () => ({ qiyuKf: vi.fn() }))
 
 let kit: KitDoubles
 beforeEach(() => {

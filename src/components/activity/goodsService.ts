@@ -1,8 +1,8 @@
 // What the activity goods details share around the goods: the customer-service chat opened
 // on the goods, and the share sheet with the card it shows.
 import { ref, shallowRef } from 'vue'
-import { qiyuKf } from '@/common/utils/service'
-import type { ShareInfo } from '@/components/pubShare/types'
+import { qiyuKf } from '@/flows/customerService'
+import type { ShareInfo } from '@/common/types/share'
 import { analytics } from '@/kit/analytics'
 
 /** Opens the chat titled `title` + the goods' name, handing it the page's query. */

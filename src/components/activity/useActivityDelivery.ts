@@ -7,7 +7,7 @@ import { api, isOk } from '@/common/api'
 import { login } from '@/common/pageMembers'
 import { addressAddOpener, streetPartOf, type DeliveryAddress } from '@/components/pubAddress/delivery'
 import type { AreaChoice } from '@/components/pubAddress/types'
-import { storedPlace, useLocatedPlace } from '@/pages/goodsDetail/useLocatedPlace'
+import { storedPlace, useLocatedPlace } from '@/components/goodsDetail/useLocatedPlace'
 import { useSessionStore } from '@/store/sessionStore'
 
 /** What the delivery row shows: not known yet, the empty-address prompt, or a region text. */

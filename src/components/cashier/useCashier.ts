@@ -26,7 +26,7 @@ import {
 } from '@/common/payment/returnLink'
 import { noteServerSeconds, serverNow } from '@/common/serverClock'
 import { toPayInfo, toPaySubmitResult, type PayInfo } from '@/common/types/cashier'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
 import { navigateBack, navigateTo, onPageHide, onPageLoad, onPageShow, redirectTo, switchTab, useBackPress, type PageQuery } from '@/kit/pageStack'

@@ -4,7 +4,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { addGoodsToCart, type CartTapContext } from '@/common/goodsCart'
+import { addGoodsToCart, type CartTapContext } from '@/flows/addToCart'
 import { linkNotFound, loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, usePagedList, type LoadFailure } from '@/common/page'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'

@@ -6,7 +6,7 @@ import { api, isOk } from '@/common/api'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, toAdvertItems, type AdvertItem } from '@/common/types/advert'
 import { readJson, setItem } from '@/kit/storage'
-import { queryId } from '@/pages/index/useMallTopTabs'
+import { queryId } from '@/components/categoryView/useMallTopTabs'
 import { withHotTab } from '@/store/indexStore'
 
 const CATEGORY_PATH = '/shopapp/classifyIndex/classifyIndex'

@@ -1,7 +1,7 @@
 // The taps of the bundle cards: open a goods item, add one to the cart, buy one at once in
 // the order preview, or buy the whole bundle in the member centre. Buying needs a member;
 // one opening at a time.
-import { addGoodsToCart, OUT_OF_STOCK_TEXT } from '@/common/goodsCart'
+import { addGoodsToCart, OUT_OF_STOCK_TEXT } from '@/flows/addToCart'
 import { openPage, pageUrl } from '@/common/page'
 import { isOutOfStock } from '@/common/types/goods'
 import type { BundleGoods, SolutionBundle } from '@/common/types/cropPlan'

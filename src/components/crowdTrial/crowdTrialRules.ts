@@ -5,7 +5,7 @@ import { WECHAT_SITE_ROOT } from '@/common/config'
 import { centsOf, centsText } from '@/common/money'
 import type { ActivityGoods, ActivityShareTexts } from '@/common/types/activity'
 import type { GoodsVoucherInfo } from '@/common/types/goodsVoucher'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 import { MIN_TEXT, STOCK_TEXT, limitText, plusStep, wholeYuan, type QuantityStep } from '@/components/activity/activityRules'
 
 export { plusStep, type QuantityStep }

@@ -1,5 +1,5 @@
 // The taps of a goods card: open the goods detail, add one unit to the cart.
-import { addGoodsToCart } from '@/common/goodsCart'
+import { addGoodsToCart } from '@/flows/addToCart'
 import { openPage } from '@/common/page/openOnce'
 import { pageUrl } from '@/common/page/pageUrl'
 import type { GoodsCard } from '@/common/types/goods'

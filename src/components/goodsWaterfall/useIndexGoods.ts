@@ -1,6 +1,6 @@
 // The waterfall cells' taps: open the goods, the trial or the article, and add goods to the
 // cart. One opening at a time: a second tap while a page opens is ignored.
-import { addGoodsToCart } from '@/common/goodsCart'
+import { addGoodsToCart } from '@/flows/addToCart'
 import type { WaterfallArticleCell, WaterfallGoodsCell, WaterfallTrialCell } from '@/common/types/waterfall'
 import { navigateTo, type NavOptions } from '@/kit/pageStack'
 import { articleUrl, goodsDetailUrl, trialUrl } from './cells'

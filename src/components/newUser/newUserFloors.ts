@@ -3,7 +3,7 @@
 // only feeds the badge.
 import { api, isOk, type ApiResult } from '@/common/api'
 import { asRecord } from '@/common/decode'
-import { addGoodsToCart } from '@/common/goodsCart'
+import { addGoodsToCart } from '@/flows/addToCart'
 import { toFloorGoods, toPromotionDiscount, type FloorGoods, type TagSplit } from '@/common/types/voucher'
 
 export const NEW_USER_PROMOTION = '10133'

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { IMAGE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
 import { EMPTY_SHARE, shareByFixedCode } from '@/common/ruleTexts'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 import { onNavigationBarButtonTap } from '@/kit/pageStack'
 
 export const SHARE_BUTTON = 1

@@ -5,7 +5,7 @@ import { installAnalytics } from '@/kit/analytics'
 import { createAnalyticsDouble, type AnalyticsDouble } from '@/kit/analytics/double'
 import PubShare from './PubShare.vue'
 import { TAP_SHIELD_MS, isTapShieldUp, resetTapShield } from './tapShield'
-import type { ShareInfo } from './types'
+import type { ShareInfo } from '@/common/types/share'
 
 enableAutoUnmount(afterEach)
 

@@ -5,9 +5,9 @@ import { analytics } from '@/kit/analytics'
 import { share, type WeixinScene } from '@/kit/share'
 import { onNavigationBarButtonTap } from '@/kit/pageStack'
 import { logShareInfo, type ShareLogType } from '@/common/shareLog'
-import type { ShareChannel, ShareInfo } from './types'
+import type { ShareChannel, ShareInfo } from '@/common/types/share'
 
-export type { ShareChannel, ShareInfo } from './types'
+export type { ShareChannel, ShareInfo } from '@/common/types/share'
 
 const CHANNELS: Record<ShareChannel, { scene: WeixinScene; label: string; logType: ShareLogType }> = {
   weixin: { scene: 'WXSceneSession', label: '分享到微信', logType: 'shareWeiixn' },

@@ -2,7 +2,7 @@
 // the hotline opens the phone's dial screen with the number filled in.
 import { ref } from 'vue'
 import { SERVICE_HOTLINE } from '@/common/config'
-import { qiyuKf } from '@/common/utils/service'
+import { qiyuKf } from '@/flows/customerService'
 import { device } from '@/kit/device'
 
 export function useServiceChooser() {

@@ -4,7 +4,7 @@
 // the window that asked, and only while the load it came from is still shown.
 import { api, callByName, isOk, messageOf, type ApiResult } from '@/common/api'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import { pushActivity, qiyuKf } from '@/common/utils/service'
+import { pushActivity, qiyuKf } from '@/flows/customerService'
 import {
   inAppLink,
   isAllowedApiUrl,

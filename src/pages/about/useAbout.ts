@@ -1,7 +1,7 @@
 // One content page of the shop server (service agreement, privacy policy), chosen by `code`.
 import { ref } from 'vue'
 import { api, isOk } from '@/common/api'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { onPageLoad, pageStack, usePageInstance } from '@/kit/pageStack'
 
 export type AboutState = 'loading' | 'ready'

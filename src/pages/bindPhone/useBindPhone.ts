@@ -3,8 +3,9 @@
 import { ref } from 'vue'
 import { pageUrl } from '@/common/page'
 import { usePhoneCodeForm } from '@/common/phoneCodeForm'
-import { signInWith, toastLoginFailure, type AgreementId } from '@/common/phoneLogin'
-import { usePageView } from '@/common/usePageView'
+import type { AgreementId } from '@/common/phoneLogin'
+import { signInWith, toastLoginFailure } from '@/flows/loginCompletion'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateBack, navigateTo } from '@/kit/pageStack'
 

@@ -4,7 +4,7 @@ import { IMAGE_ROOT, IS_DEV_BUILD, WECHAT_SITE_ROOT } from '@/common/config'
 import { asRecord } from '@/common/decode'
 import { MALL_TAB_URL } from '@/common/links'
 import { toFarmServiceDocument, type FarmServiceDocument } from '@/common/types/farmService'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 import type { HttpOutcome } from '@/kit/http'
 
 export const FARM_DOCUMENT_PATH = 'kmpr/market/code/service-ag-page'

@@ -7,7 +7,7 @@ import { backOnce, openPage, pageUrl, usePagedList } from '@/common/page'
 import { markLiveGoods, type GoodsCard } from '@/common/types/goods'
 import { toCaseGoodsPage } from '@/common/types/category'
 import type { GoodsSortArrow, GoodsSortKey } from '@/components/goods/sortBar'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { onPageLoad, onPageShow, pageStack, usePageInstance } from '@/kit/pageStack'
 import { useCommonStore } from '@/store/commonStore'
 

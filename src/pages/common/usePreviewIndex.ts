@@ -2,8 +2,8 @@
 // 200 ms after the items arrived. The player's own play and pause events drive the mark.
 import { computed, ref, shallowRef } from 'vue'
 import { navigateBack, onPageLoad, usePageTimeout } from '@/kit/pageStack'
-import { takePreviewItems } from './previewItems'
-import type { GalleryItem } from '@/pages/goodsDetail/components/detailMedia'
+import { takePreviewItems } from '@/components/goodsDetail/previewItems'
+import type { GalleryItem } from '@/components/goodsDetail/detailMedia'
 
 /** empty: no items were handed over (the page was opened directly). */
 export type PreviewState = 'waiting' | 'ready' | 'empty'

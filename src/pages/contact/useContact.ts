@@ -5,7 +5,7 @@
 // Utils
 import { computed, ref } from 'vue'
 import { appEvents } from '@/common/events'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { nativeContacts, type ListedContact } from '@/kit/contacts'
 import { navigateBack, onPageLoad } from '@/kit/pageStack'
 

@@ -5,7 +5,7 @@ import { listOf } from '@/common/decode'
 import { pageUrl, useCachedLoad } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toArticleCategory, type ArticleCategory } from '@/common/types/article'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateTo, onPageLoad } from '@/kit/pageStack'
 

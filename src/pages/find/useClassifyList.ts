@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { api } from '@/common/api'
 import { linkId, pageUrl, refusalOf, usePagedList } from '@/common/page'
 import type { ArticleItem, FindPage } from '@/common/types/article'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { navigateTo, onNavigationBarButtonTap, onPageLoad, pageStack, usePageInstance } from '@/kit/pageStack'
 import { useListEnd } from './useListEnd'
 

@@ -2,10 +2,10 @@
 // last answer.
 import { computed, ref } from 'vue'
 import { api } from '@/common/api'
-import { consultExpert, EXPERT_NOT_FOUND_TEXT } from '@/common/expertConsult'
+import { consultExpert, EXPERT_NOT_FOUND_TEXT } from '@/flows/expertConsult'
 import { linkId, refusalOf, usePagedList } from '@/common/page'
 import { toExpertReviewPage, type ExpertReview } from '@/common/types/expert'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { onPageLoad } from '@/kit/pageStack'
 

@@ -1,10 +1,10 @@
 // The expert home: one expert with the long introduction and the first reviews.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { consultExpert, EXPERT_NOT_FOUND_TEXT } from '@/common/expertConsult'
+import { consultExpert, EXPERT_NOT_FOUND_TEXT } from '@/flows/expertConsult'
 import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { ExpertDetail } from '@/common/types/expert'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { onPageLoad } from '@/kit/pageStack'
 

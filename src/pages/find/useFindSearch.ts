@@ -5,7 +5,7 @@ import { api, isOk } from '@/common/api'
 import { addToHistory, clearKeywordHistory, readKeywordHistory, storeKeywordHistory } from '@/common/keywordHistory'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { alert } from '@/kit/dialogs'
 import { navigateBack, navigateTo, onPageLoad, usePageTimeout } from '@/kit/pageStack'
 

@@ -3,11 +3,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/common/api'
 import { linkId, refusalOf, usePagedList } from '@/common/page'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { media } from '@/kit/media'
 import { onPageLoad, onReachBottom, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
-import { allPictures } from '@/pages/goodsDetail/components/detailEvaluate'
+import { allPictures } from '@/components/goodsDetail/detailEvaluate'
 import { GOODS_NOT_FOUND_TEXT, type Evaluation, type EvaluationClass, type EvaluationReview } from '@/common/types/goodsDetail'
 
 export const EVALUATE_PAGE_SIZE = 8

@@ -8,12 +8,13 @@ import { asRecord, textOf } from '@/common/decode'
 import { chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/hostedPages'
 import { checkNetwork } from '@/common/network'
 import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { alert, dialogs } from '@/kit/dialogs'
 import { belowTopRoute, navigateTo, onPageLoad, onPageShow } from '@/kit/pageStack'
 import type { WebViewMessage } from '@/kit/webView'
-import { PREPARE_COMMAND, readChatNotice } from '@/pages/vipService/useVipService'
+import { PREPARE_COMMAND } from '@/common/hostedPages'
+import { readChatNotice } from '@/pages/vipService/useVipService'
 
 /**
  * loading: the address is asked for; offline: no connection; error: the address request failed

@@ -1,7 +1,7 @@
 // The mall's position for the weather: the shared locating steps, asked once first.
-import { useWeatherLocation } from '@/common/useWeatherLocation'
+import { useWeatherLocation } from '@/flows/weatherLocation'
 
-export { LOCATION_ASK, LOCATION_DENIED, storedPosition } from '@/common/useWeatherLocation'
+export { LOCATION_ASK, LOCATION_DENIED, storedPosition } from '@/flows/weatherLocation'
 
 export function useMallLocation() {
   return useWeatherLocation()

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toFloorGoods, type FloorGoods } from '@/common/types/voucher'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import {
   DEFAULT_DISCOUNT,
   addFloorGoods,

@@ -10,7 +10,7 @@ import { codeOr, fetchRuleTexts, isValidCode, takeRule } from '@/common/ruleText
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
 import { toNewcomerPack, toPackReceipt, type NewcomerVoucherPack, type PackReceipt } from '@/common/types/voucher'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { openUrl } from '@/common/utils/linkRouter'
 import { newUserShareDefaults, useNewUserShare } from '@/components/newUser/useNewUserShare'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'

@@ -11,8 +11,8 @@ import { pageUrl, toastFailure, useCachedLoad } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCachedNoticeGroups, type NoticeGroup, type NoticeItem } from '@/common/types/notice'
-import { usePageView } from '@/common/usePageView'
-import { qiyuKf } from '@/common/utils/service'
+import { usePageView } from '@/flows/usePageView'
+import { qiyuKf } from '@/flows/customerService'
 import { alert, dialogs } from '@/kit/dialogs'
 import {
   navigateTo,

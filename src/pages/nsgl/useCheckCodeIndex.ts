@@ -1,9 +1,9 @@
 // The entry to the registration checks: the three searches, the label scan and the share.
 import { ref } from 'vue'
 import { MAKER_IMAGE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 import { scanResultUrl, searchUrl } from '@/components/registration/registrationRules'
 import { useCheckTime } from '@/components/registration/useCheckTime'
 import type { RegistrationKind } from '@/common/types/registration'

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { api } from '@/common/api'
 import { usePagedList } from '@/common/page'
 import type { RegistrationItem, RegistrationPage } from '@/common/types/registration'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { onPageLoad, onReachBottom } from '@/kit/pageStack'
 
 export const PRODUCT_PAGE_SIZE = 10

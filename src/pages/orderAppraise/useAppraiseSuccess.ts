@@ -6,7 +6,7 @@ import { actionTarget, orderDetailTarget } from '@/common/orderActions'
 import { linkId, pageUrl, toastFailure } from '@/common/page'
 import type { GoodsCard } from '@/common/types/goods'
 import type { OrderListItem } from '@/common/types/order'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateTo, onPageLoad } from '@/kit/pageStack'
 

@@ -25,7 +25,7 @@ import {
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ShippingAddress } from '@/common/types/address'
 import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dropHandOvers, handOverVouchers } from '@/common/voucherChoice'
 import { alert } from '@/kit/dialogs'

@@ -1,6 +1,6 @@
 // The pay-error page over the cashier: "重新支付" goes back to it, and the cashier reloads.
-import { usePageView } from '@/common/usePageView'
-import { qiyuKf } from '@/common/utils/service'
+import { usePageView } from '@/flows/usePageView'
+import { qiyuKf } from '@/flows/customerService'
 import { navigateBack } from '@/kit/pageStack'
 
 const MESSAGE = '支付失败，请重新支付'

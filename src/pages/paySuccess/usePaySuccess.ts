@@ -8,7 +8,7 @@ import { SITE_ROOT } from '@/common/config'
 import { asRecord, numberOf } from '@/common/decode'
 import { pageUrl } from '@/common/page'
 import { slotItems, toAdvertItems, type AdvertItem } from '@/common/types/advert'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { openUrl } from '@/common/utils/linkRouter'
 import { navigateTo, onPageLoad, redirectTo, switchTab } from '@/kit/pageStack'
 

@@ -8,7 +8,7 @@ import { formatTime } from '@/common/format'
 import { centsOrZero, centsText } from '@/common/money'
 import { pageUrl } from '@/common/page'
 import type { PresaleActivity, PresaleBalanceTerms, PresaleSpec } from '@/common/types/presale'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 
 export const LIMIT_TOAST = '只能买这么多哦！'
 export const STOCK_TOAST = '库存只有这么多哦！'

@@ -1,6 +1,6 @@
 // What the presale cashier adds to the common cashier screen: its customer-service entry,
 // which hands the page's whole query (pay number, record and stage) to the chat.
-import { qiyuKf } from '@/common/utils/service'
+import { qiyuKf } from '@/flows/customerService'
 import { onPageLoad, type PageQuery } from '@/kit/pageStack'
 
 export function usePresaleCashier() {

@@ -10,7 +10,7 @@ import { writePresaleTerms } from '@/common/presaleTerms'
 import { noteServerSeconds, serverNow } from '@/common/serverClock'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { PresaleOrderRow } from '@/common/types/presaleOrder'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { navigateTo, onNavigationBarButtonTap, onPageShow } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import {

@@ -1,7 +1,7 @@
 // The voucher choice: shows the vouchers of the checkout that opened the page and hands
 // the position back to that checkout.
 import { ref } from 'vue'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { handBackVoucher, NO_VOUCHER, readVoucherChoice } from '@/common/voucherChoice'
 import type { OrderVoucher } from '@/common/types/orderPreview'

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { serviceMapAddress } from '@/common/farmWebPages'
 import { checkNetwork } from '@/common/network'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { onPageLoad } from '@/kit/pageStack'
 

@@ -1,7 +1,7 @@
 // The farm-service steward page of an area on the web site.
 import { ref } from 'vue'
 import { plainHostAddress, stewardAddress } from '@/common/hostedPages'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { onPageLoad } from '@/kit/pageStack'
 

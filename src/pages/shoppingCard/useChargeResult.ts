@@ -1,5 +1,5 @@
 // The charge result pages: page-view statistics, the menu, and "我知道了" back one page.
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateBack } from '@/kit/pageStack'
 

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import { EMPTY_SHARE, fetchRuleTexts, shareByFixedCode, takeRule } from '@/common/ruleTexts'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 
 const wechatRoot = () => WECHAT_SITE_ROOT.replace(/\/+$/, '')
 

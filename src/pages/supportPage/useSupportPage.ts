@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { plainHostAddress, supportAddress } from '@/common/hostedPages'
 import { checkNetwork } from '@/common/network'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { onNavigationBarButtonTap, onPageLoad, switchTab } from '@/kit/pageStack'
 

@@ -5,7 +5,8 @@ import { runInPage } from '../../../tests/support/page'
 import { SITE_ROOT } from '@/common/config'
 import { ok } from '@/kit/http/double'
 import type { HttpRequest } from '@/kit/http/types'
-import { CHAT_PREPARE_MS, PREPARE_COMMAND, useVipService } from './useVipService'
+import { PREPARE_COMMAND } from '@/common/hostedPages'
+import { CHAT_PREPARE_MS, useVipService } from './useVipService'
 
 // the chat origin of the test build is the site origin
 const CHAT_ORIGIN = new URL(SITE_ROOT).origin

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { asRecord, textOf } from '@/common/decode'
-import { chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/hostedPages'
+import { CHAT_MESSAGE_TYPE, PREPARE_COMMAND, chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/hostedPages'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { dialogs } from '@/kit/dialogs'
 import { belowTopRoute, navigateTo, onPageLoad, onPageUnload, usePageInstance, usePageTimeout, type PageQuery } from '@/kit/pageStack'
@@ -12,13 +12,8 @@ import type { WebViewMessage } from '@/kit/webView'
 
 export type VipServiceState = 'loading' | 'ready' | 'refused' | 'error'
 
-/** What the app asks of the chat page's script, and what that script tells the app. */
-export const CHAT_MESSAGE_TYPE = 'brv:kf'
 /** How long the indicator waits for the chat page's answer before it closes anyway. */
 export const CHAT_PREPARE_MS = 5000
-
-/** Commands to the chat page's script: hide the floating close button, rewire the links. */
-export const PREPARE_COMMAND = { type: CHAT_MESSAGE_TYPE, command: 'prepare', hide: ['.float-frame-close'] } as const
 
 export type ChatNotice = { kind: 'ready' } | { kind: 'link'; dataUrl: string } | { kind: 'menu'; label: string } | null
 

@@ -7,7 +7,7 @@ import { iconClassOfCrop, saveCropTheme, themeOfCrop, type CropThemeName } from 
 import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { CropItem } from '@/common/types/cropPlan'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateBack, onPageLoad, redirectTo } from '@/kit/pageStack'
 import { getItem, removeItem, setItem } from '@/kit/storage'

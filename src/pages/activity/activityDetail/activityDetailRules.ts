@@ -4,7 +4,7 @@ import { WECHAT_SITE_ROOT } from '@/common/config'
 import type { ActivityGoods, ActivityShareTexts } from '@/common/types/activity'
 import type { GoodsVoucherInfo } from '@/common/types/goodsVoucher'
 import { wholeYuan } from '@/components/activity/activityRules'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 
 /** The buy bar: sold out, ended, buyable, or not started; null draws no bar. */
 export type BuyBar = { kind: 'soldOut' } | { kind: 'ended' } | { kind: 'buy'; text: string; voucherPrice: string | null } | { kind: 'coming' }

@@ -2,7 +2,7 @@
 // countdown's target, the built-in rules and share card.
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import type { ActivityGoods, ActivityInfo } from '@/common/types/activity'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 
 export const COMING = '活动即将开始'
 export const DEFAULT_ADVERT_SLOT = 'appshop_cust_seck'

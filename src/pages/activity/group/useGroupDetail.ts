@@ -1,7 +1,7 @@
 // The formed group: its goods, when it formed, its members, and a share of the group from
 // the title bar's share button.
 import { computed, ref } from 'vue'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 import { onNavigationBarButtonTap } from '@/kit/pageStack'
 import { GROUP_SHARE_PICTURE, joinDetailShareHref } from './groupRules'
 import { useGroupResult } from './useGroupResult'

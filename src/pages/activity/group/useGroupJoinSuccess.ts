@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 import { alert } from '@/kit/dialogs'
 import { navigateTo, redirectTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'

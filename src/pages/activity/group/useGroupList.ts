@@ -13,9 +13,9 @@ import { codeOr, fetchRuleTexts, shareByQueryCode, takeRule } from '@/common/rul
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { ActivityInfo, ActivityListEntry, GroupBuyTickerLine } from '@/common/types/activity'
-import { pushActivity } from '@/common/utils/service'
-import { usePageView } from '@/common/usePageView'
-import type { ShareInfo } from '@/components/pubShare/types'
+import { pushActivity } from '@/flows/customerService'
+import { usePageView } from '@/flows/usePageView'
+import type { ShareInfo } from '@/common/types/share'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { dialogs } from '@/kit/dialogs'
 import {

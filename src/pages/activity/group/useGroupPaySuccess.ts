@@ -2,7 +2,7 @@
 // places, the invitation through the share sheet, and the pay-result advert once per order.
 import { computed, ref } from 'vue'
 import { pageUrl } from '@/common/page'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 import { GROUP_SHARE_PICTURE, groupPayShareHref } from './groupRules'
 import { useGroupAdvert } from './useGroupAdvert'
 import { useGroupResult } from './useGroupResult'

@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { onPageLoad, onPageShow, redirectTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import { groupStateTarget } from './groupRules'

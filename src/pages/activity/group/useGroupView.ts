@@ -9,10 +9,10 @@ import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, 
 import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, GroupBuyMember } from '@/common/types/activity'
-import { isBindWx, qiyuKf } from '@/common/utils/service'
-import { usePageView } from '@/common/usePageView'
+import { isBindWx, qiyuKf } from '@/flows/customerService'
+import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 import { dialogs } from '@/kit/dialogs'
 import { media } from '@/kit/media'
 import {

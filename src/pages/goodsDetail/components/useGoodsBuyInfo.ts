@@ -6,7 +6,7 @@ import { api, isOk, messageOf } from '@/common/api'
 import { openPage, pageUrl } from '@/common/page'
 import { login } from '@/common/pageMembers'
 import type { GoodsDetail } from '@/common/types/goodsDetail'
-import { qiyuKf } from '@/common/utils/service'
+import { qiyuKf } from '@/flows/customerService'
 import { getVoucher } from '@/components/goodsDetail/voucherClaim'
 import { addressAddOpener, streetPartOf, type DeliveryAddress } from '@/components/pubAddress/delivery'
 import type { AreaChoice } from '@/components/pubAddress/types'
@@ -24,7 +24,7 @@ import {
   type DetailOpt,
   type Quantity,
 } from '../goodsOrder'
-import { storedPlace, useLocatedPlace } from '../useLocatedPlace'
+import { storedPlace, useLocatedPlace } from '../../../components/goodsDetail/useLocatedPlace'
 
 export const EMPTY_ADDRESS_TEXT = "您的收货地址为空，请先<span style='color: #ff5146;'>新增收货地址</span>"
 export const LOADING_TEXT = '加载中...'

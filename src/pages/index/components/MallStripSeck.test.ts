@@ -7,7 +7,7 @@ import { noteServerTime, resetServerClock } from '@/common/serverClock'
 import { toSeckillData } from '@/common/types/storefront'
 import { useIndexStore } from '@/store/indexStore'
 import MallStripSeck from './MallStripSeck.vue'
-import { releaseOpenGuard } from '@/pages/index/mallTap'
+import { releaseOpenGuard } from '@/common/mallTap'
 
 // an https server root with the promotion site on a trusted host
 vi.mock('@/common/config', async (importOriginal) => {

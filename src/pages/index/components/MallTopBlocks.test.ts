@@ -12,7 +12,7 @@ import MallTopBlocks from './MallTopBlocks.vue'
 import MallTopBlocksHot from './MallTopBlocksHot.vue'
 import MallTopBlocksMenu from './MallTopBlocksMenu.vue'
 import MallTopBlocksNew from './MallTopBlocksNew.vue'
-import { releaseOpenGuard } from '@/pages/index/mallTap'
+import { releaseOpenGuard } from '@/common/mallTap'
 
 enableAutoUnmount(afterEach)
 

@@ -5,9 +5,9 @@ import { installKitDoubles, type KitDoubles } from '../../../../tests/support/ki
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
 import { useCommonStore } from '@/store/commonStore'
-import { tabScrollLeft, topTabAction, useMallTopTabs } from '../useMallTopTabs'
+import { tabScrollLeft, topTabAction, useMallTopTabs } from '../../../components/categoryView/useMallTopTabs'
 import MallTopTabs from './MallTopTabs.vue'
-import { releaseOpenGuard } from '@/pages/index/mallTap'
+import { releaseOpenGuard } from '@/common/mallTap'
 
 enableAutoUnmount(afterEach)
 

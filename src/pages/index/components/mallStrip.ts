@@ -8,7 +8,7 @@ import { trustedWebUrl } from '@/common/links'
 import { pageUrl } from '@/common/page'
 import type { RoutePath } from '@/common/routes'
 import { navigateTo } from '@/kit/pageStack'
-import { openOnce } from '@/pages/index/mallTap'
+import { openOnce } from '@/common/mallTap'
 
 // Types
 export type StripName = 'free' | 'seck' | 'dream' | 'group'

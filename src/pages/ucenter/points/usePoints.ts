@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { PointsLog } from '@/common/types/wallet'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { openUrl } from '@/common/utils/linkRouter'
 import { useMemberLedger, type MemberLedgerState } from '../useDayLedger'
 

@@ -9,7 +9,7 @@ import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } fro
 import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
 import type { MemberVoucher } from '@/common/types/voucher'
 import { asRecord } from '@/common/decode'
-import { usePageView } from '@/common/usePageView'
+import { usePageView } from '@/flows/usePageView'
 import { openUrl } from '@/common/utils/linkRouter'
 import { analytics } from '@/kit/analytics'
 import { navigateBack, navigateTo, onNavigationBarButtonTap, onPageLoad, onReachBottom, useBackPress, usePageTimeout } from '@/kit/pageStack'

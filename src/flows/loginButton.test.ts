@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
-import { androidPageStyle, iosPageStyle, loginInit, resetOneTapLogin } from '@/common/btnLogin'
+import { androidPageStyle, iosPageStyle, loginInit, resetOneTapLogin } from '@/flows/loginButton'
 import { appEvents } from '@/common/events'
 import { login } from '@/common/pageMembers'
 import { parkSignInToken } from '@/common/parkedTokens'

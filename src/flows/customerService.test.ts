@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
 import { ok } from '@/kit/http/double'
 import { installPageStack, type PageStackService } from '@/kit/pageStack'
 import { createPageStackDouble } from '@/kit/pageStack/double'
@@ -8,7 +8,7 @@ import { createPageRuntime } from '@/kit/pageStack/runtime'
 import { ROUTES } from '@/common/routes'
 import { setLoginStarter } from '@/common/pageMembers'
 import { useSessionStore } from '@/store/sessionStore'
-import { activitySensors, getLocation, getVoucherNum, isBindWx, pushActivity, qiyuKf, serviceParameters } from './service'
+import { activitySensors, getVoucherNum, isBindWx, pushActivity, qiyuKf, serviceParameters } from './customerService'
 
 let kit: KitDoubles
 
@@ -211,29 +211,6 @@ describe('pushActivity', () => {
       api_result: '',
     })
     expect(cb).not.toHaveBeenCalled()
-  })
-})
-
-describe('getLocation', () => {
-  it('stores the position as a JSON text of "longitude|latitude" and the address', async () => {
-    kit.location.answers.push({
-      kind: 'success',
-      longitude: 113.9,
-      latitude: 22.5,
-      address: { country: '中国', province: '广东省', city: '深圳市', district: '南山区', street: '', streetNum: '', poiName: '', cityCode: '' },
-    })
-    await getLocation()
-    expect(kit.location.requests).toEqual([{ type: 'gcj02', geocode: true }])
-    expect(JSON.parse(kit.storage.get('locationTude'))).toBe('113.9|22.5')
-    expect(JSON.parse(kit.storage.get('locationInfo'))).toMatchObject({ city: '深圳市' })
-  })
-
-  it('keeps the previous position and logs the failure', async () => {
-    kit.storage.set('locationTude', '"1|2"')
-    kit.location.answers.push({ kind: 'fail', message: 'getLocation:fail auth deny' })
-    await getLocation()
-    expect(kit.storage.get('locationTude')).toBe('"1|2"')
-    expect(formOf(sentTo('/log/error')[0]!.body)).toMatchObject({ content: '{"message":"getLocation:fail auth deny"}', api_result: '位置获取错误' })
   })
 })
 

@@ -4,7 +4,7 @@
 // visit: it records nothing more.
 import { readonly, ref, type Ref } from 'vue'
 import { onPageHide, onPageLoad, onPageShow, usePageInstance, type PageQuery } from '@/kit/pageStack'
-import { tongji } from './tongji'
+import { tongji } from './pageView'
 
 export interface PageViewOptions {
   /** Record on load (default). Pages that record later call `record` themselves. */

@@ -1,7 +1,7 @@
 // The detail title bar's rules: how opaque it is at a scroll offset, and what it shares.
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import type { GoodsDetail } from '@/common/types/goodsDetail'
-import type { ShareInfo } from '@/components/pubShare/types'
+import type { ShareInfo } from '@/common/types/share'
 
 /** One section anchor of the title bar. */
 export interface DetailAnchor {

@@ -1,7 +1,7 @@
 // The gallery hands its items to the media preview page as it opens it; the preview takes
 // them once, on load. An item list left behind by a preview that never opened is replaced
 // by the next hand-over.
-import type { GalleryItem } from '@/pages/goodsDetail/components/detailMedia'
+import type { GalleryItem } from '@/components/goodsDetail/detailMedia'
 
 let pending: GalleryItem[] | null = null
 

@@ -1,5 +1,5 @@
 // Small services many pages share: the customer-service chat, the push binding, the
-// unread and cart counts, the phone's position and three member look-ups. Each starts
+// unread and cart counts and three member look-ups. Each starts
 // its requests and returns; what lasts is kept in storage or the stores.
 import { api, isOk, messageOf, type ApiFields } from '@/common/api'
 import { asRecord } from '@/common/decode'
@@ -8,13 +8,12 @@ import { login } from '@/common/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { analytics } from '@/kit/analytics'
 import { dialogs } from '@/kit/dialogs'
-import { locationService } from '@/kit/location'
 import { belowTopRoute, navigateTo, topPage } from '@/kit/pageStack'
 import { push } from '@/kit/push'
 import { getItem, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useSessionStore } from '@/store/sessionStore'
-import { appDebug, appLog } from './logs'
+import { appDebug } from '@/common/utils/logs'
 
 /** What `kfInfo.getService` is asked with. */
 export interface ServiceRecord {
@@ -146,17 +145,6 @@ export const noticeRead = showNoticeRead
 
 /** Refreshes the unread count and the cart count in the badge store. */
 export const cartNum = (): Promise<void> => useBadgeStore().refresh()
-
-/** Reads the phone's position and address into storage; a failure goes to the error log. */
-export async function getLocation(): Promise<void> {
-  const outcome = await locationService().getLocation({ type: 'gcj02', geocode: true })
-  if (outcome.kind !== 'success') {
-    appLog({ content: JSON.stringify({ message: outcome.message, code: outcome.code }), api_result: '位置获取错误' })
-    return
-  }
-  setItem(STORAGE_KEYS.locationTude, JSON.stringify(`${outcome.longitude}|${outcome.latitude}`))
-  setItem(STORAGE_KEYS.locationInfo, JSON.stringify(outcome.address ?? {}))
-}
 
 /** The member's WeChat binding; a failed answer toasts and never completes. */
 export function isBindWx(): Promise<unknown> {

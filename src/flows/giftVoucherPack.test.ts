@@ -6,7 +6,7 @@ import { navigateTo } from '@/kit/pageStack'
 import { appEvents, type AppEvents } from '@/common/events'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { useSessionStore } from '@/store/sessionStore'
-import { getVoucher, openPackPage, VOUCHER_LOADING_TEXT } from './giftVoucher'
+import { getVoucher, openPackPage, VOUCHER_LOADING_TEXT } from './giftVoucherPack'
 
 let kit: KitDoubles
 const heard: Array<[keyof AppEvents, unknown]> = []

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { OPEN_GUARD_MS, openOnce, releaseOpenGuard } from '@/pages/index/mallTap'
+import { OPEN_GUARD_MS, openOnce, releaseOpenGuard } from '@/common/mallTap'
 
 beforeEach(() => {
   vi.useFakeTimers()

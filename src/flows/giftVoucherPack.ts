@@ -7,25 +7,10 @@ import { asRecord, textOf } from '@/common/decode'
 import { appEvents } from '@/common/events'
 import { pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
+import type { GiftVoucherResult, GiftVoucherStatus } from '@/common/types/giftVoucher'
 import { dialogs } from '@/kit/dialogs'
 import { navigateTo, switchTab } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
-
-/** What can be received now (`receive_message` is the server's business). */
-export interface GiftVoucherStatus {
-  can_receive: string
-  can_receive_old: string
-}
-
-/** A received pack, with the flag of its kind (exactly one is true). */
-export interface GiftVoucherResult {
-  img_src: string
-  /** An app page for the second button. */
-  url: string
-  text_btn: string
-  isNew: boolean
-  isOld: boolean
-}
 
 /** Who asks: the mall tab hears `getUserVoucher`, any other caller `getUserVoucherMy`. */
 export type VoucherAsker = 'index' | 'my'
