@@ -6,6 +6,7 @@ import { isOk, type ApiResult } from '@/common/api'
 import { onPullDownRefresh, onReachBottom, pageStack, usePageInstance } from '@/kit/pageStack'
 import { loadFailureOf, NO_ANSWER, type LoadFailure } from './loadFailure'
 import { toastFailure } from './toastFailure'
+import type { ListPage } from '@/common/types/listPage'
 
 /**
  * loading: a page is on its way (with items drawn: the next page); ready: more pages may
@@ -13,11 +14,7 @@ import { toastFailure } from './toastFailure'
  */
 export type PagedListState = 'loading' | 'ready' | 'empty' | 'error' | 'done'
 
-/** One decoded page: its items and, when the server says, how many pages there are. */
-export interface ListPage<T> {
-  items: T[]
-  totalPages?: number
-}
+export type { ListPage }
 
 export interface PagedListOptions<T> {
   /** Asks for one page (1 is the first). */

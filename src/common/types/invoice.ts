@@ -1,7 +1,7 @@
 // Orders waiting for, or carrying, an invoice, and the invoice heads (the party an invoice
 // is made out to). The invoice list, the application form and the head list read them.
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
-import type { ListPage } from '@/common/page'
+import type { ListPage } from './listPage'
 
 /** The three invoice states of the list's tabs. */
 export type InvoiceTab = '1' | '2' | '3'

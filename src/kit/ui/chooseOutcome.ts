@@ -1,19 +1,9 @@
 // Where the phone would decide (pay, authorize, pick, scan), a browser stand-in asks the
 // person in a sheet. The sheet's controls load with the first question, not at start-up.
 
-export interface OutcomeOption<T extends string> {
-  label: string
-  value: T
-}
+import type { OutcomeOption, OutcomeSheetExtras } from './outcomeTypes'
 
-export interface OutcomeSheetExtras {
-  /** Label of the cancel button; "取消" by default. */
-  cancelText?: string
-  /** A line under the title. */
-  description?: string
-  /** Only a choice or the cancel button answers, as in a phone's permission dialog: no close mark, a tap outside does nothing. */
-  modal?: boolean
-}
+export type { OutcomeOption, OutcomeSheetExtras }
 
 type SheetModule = typeof import('./outcomeSheet')
 

@@ -1,7 +1,7 @@
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style/index'
 import { h } from 'vue'
-import type { OutcomeOption, OutcomeSheetExtras } from './chooseOutcome'
+import type { OutcomeOption, OutcomeSheetExtras } from './outcomeTypes'
 import { presentSheet } from './present'
 
 /** The outcome chooser drawn as an action sheet; closing it in any way is the cancel answer. */
