@@ -107,6 +107,19 @@ describe('the group-buy checkout', () => {
     expect(fieldsOf('/special/submit')[0]?.address_id).toBe('12')
   })
 
+  it('an address reported but gone from the list: the first is shown, and the order goes to it', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    const { result } = await open({ id: '3101', goodsId: '41001', quanlity: '1' })
+    appEvents.emit('updateAddress', { id: '12' })
+    await flushPromises()
+    kit.http.answerAlways('/address/list', ok({ error: 0, data: { list: [ADDRESSES[0]] } }))
+    appEvents.emit('updateAddress', { id: '12' })
+    await flushPromises()
+    expect(result.address.shown?.address_id).toBe('11')
+    await result.settle()
+    expect(fieldsOf('/special/submit')[0]?.address_id).toBe('11')
+  })
+
   it('a refused preview shows the notice whose button goes back; no answer offers "重新加载"', async () => {
     useSessionStore().signIn('T', { phone: false })
     kit.http.answerOnce('/special/preview', ok({ error: 1, data: {}, message: '活动已结束' }))

@@ -82,11 +82,10 @@ export function useGroupOrderPreview() {
       return
     }
     addressState.value = 'some'
-    addressId.value = reportedId || list[0]!.address_id
-    if (reportedId) {
-      const at = list.findIndex((a) => a.address_id === reportedId)
-      if (at >= 0) shownIndex.value = at
-    } else shownIndex.value = 0
+    // the order goes to the address shown: one reported but no longer listed falls back to the first
+    const at = reportedId ? list.findIndex((a) => a.address_id === reportedId) : -1
+    shownIndex.value = at >= 0 ? at : 0
+    addressId.value = list[shownIndex.value]!.address_id
   }
 
   async function loadPreview(): Promise<void> {
