@@ -15,6 +15,10 @@ async function inPage(props: Record<string, unknown> = {}) {
   const Page = defineComponent({ render: () => h('div', { class: 'scroller', style: 'overflow-y: auto; height: 600px' }, [h(BackTop, props)]) })
   const wrapper = mount(Page, { attachTo: document.body })
   await nextTick()
+  // drawn once the page's first screen is painted
+  expect(wrapper.find('.back-top').exists()).toBe(false)
+  vi.advanceTimersByTime(20)
+  await nextTick()
   const scroller = wrapper.get('.scroller').element as HTMLElement
   const scrollTo = async (top: number) => {
     scroller.scrollTop = top

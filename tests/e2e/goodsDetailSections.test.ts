@@ -139,3 +139,32 @@ test.describe('the goods detail sections', () => {
     await expect(screenOf(page, EVALUATE).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
   })
 })
+
+test.describe('the goods detail sheets', () => {
+  // each is drawn on its first opening; it opens, closes and opens again as before
+  const sheets = [
+    { name: 'the safety notice', open: '.goods_notice_info', sheet: '.detail-notice-pop', text: '“禁止”食用', close: '我知道了' },
+    { name: 'the goods parameters', open: '[data-testid="goods-spec-row"] >> text=参数：', sheet: '[data-testid="goods-params"]', text: '', close: '' },
+    { name: 'the variant chooser', open: '[data-testid="goods-spec-row"] >> text=规格：', sheet: '.chooser-popup', text: '领券购买', close: '' },
+  ]
+  for (const c of sheets)
+    test(`${c.name} opens and closes as often as asked`, async ({ page }) => {
+      await openApp(page, { hash: `${DETAIL}?id=101` })
+      const detail = screenOf(page, DETAIL)
+      await expect(detail.locator('.goods_intro_info')).toContainText('商品详情')
+      const sheet = page.locator(c.sheet)
+      await expect(sheet).toHaveCount(0)
+      for (let round = 0; round < 2; round++) {
+        await detail.locator(c.open).first().click()
+        await expect(sheet).toBeVisible()
+        if (c.text) await expect(sheet).toContainText(c.text)
+        if (c.close) await sheet.getByRole('button', { name: c.close }).click()
+        else
+          await page
+            .locator('.van-overlay:visible')
+            .last()
+            .click({ position: { x: 20, y: 20 } })
+        await expect(sheet).toBeHidden()
+      }
+    })
+})

@@ -122,6 +122,6 @@ describe('the anchors', () => {
     const { wrapper } = mountNav('activity')
     await wrapper.get('[aria-label="分享"]').trigger('click')
     expect(wrapper.findComponent(DetailNav).emitted('showSharePop')).toHaveLength(1)
-    expect(wrapper.findComponent({ name: 'PubShare' }).props('showShare')).toBe(false)
+    expect(wrapper.findComponent({ name: 'PubShare' }).exists()).toBe(false)
   })
 })

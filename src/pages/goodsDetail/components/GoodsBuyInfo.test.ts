@@ -219,8 +219,15 @@ describe('the delivery area', () => {
   })
 
   it('a district picked in the region picker re-prices the page', async () => {
-    const { box } = await openBox({}, { login: false })
+    // a located guest changes the area in the region picker
+    kit.storage.set('locationInfo', JSON.stringify({ province: '山东省', city: '潍坊市', district: '寿光市' }))
+    const { box, wrapper } = await openBox({}, { login: false })
+    // the picker is drawn from its first opening on
+    expect(box.findComponent({ name: 'GoodsAddress' }).exists()).toBe(false)
+    await wrapper.get('.change').trigger('click')
+    await flushPromises()
     const vm = box.findComponent({ name: 'GoodsAddress' })
+    expect(vm.props('showArea')).toBe(true)
     vm.vm.$emit('clickEnterArea', { province_name: '河南省', city_name: '郑州市', area_name: '金水区', province_id: 1, city_id: 2, area_id: 410105 })
     await flushPromises()
     expect(box.emitted('updataAreaId')).toEqual([['410105']])
