@@ -14,5 +14,5 @@ export {
   type ZeroRefetchState,
 } from './useZeroRefetch'
 export { backOnce, isPageOpening, openOnce, openPage } from './openOnce'
-export { linkNotFound, loadFailureOf, NO_ANSWER, refusalOf, refusedWith, type LoadFailure } from './loadFailure'
+export { linkNotFound, loadFailureOf, LOGIN_NEEDED, NO_ANSWER, refusalOf, refusedWith, type LoadFailure } from './loadFailure'
 export { linkId, linkIds, optionalLinkId, quantityWithin, wholeOf, type QuantityLimit } from './queryNumbers'

@@ -15,6 +15,9 @@ export const NO_ANSWER: LoadFailure = Object.freeze({ kind: 'noAnswer' })
 /** A refusal in the given words. */
 export const refusedWith = (message: string): LoadFailure => ({ kind: 'refused', message: message.trim() || SERVER_BUSY_TEXT })
 
+/** A member's page with no member (signed out, or the login turned down): "重新加载" asks for the login. */
+export const LOGIN_NEEDED: LoadFailure = Object.freeze(refusedWith('请先登录'))
+
 /** A page's not-found state for a link that names nothing it could ask for, in the server's words for such a thing. */
 export const linkNotFound = (message: string): LoadFailure => ({ kind: 'notFound', message })
 

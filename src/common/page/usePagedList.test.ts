@@ -107,7 +107,7 @@ describe('usePagedList', () => {
     expect([list.items.value, list.page.value]).toEqual([[1, 2], 2])
   })
 
-  it('with quietReload, toasts only a failed further page', async () => {
+  it('with quietReload, toasts a failed further page and a failed reload over a drawn list, not the placeholder', async () => {
     const asked: Deferred[] = []
     const list = usePagedList<number>({
       call: (page) => new Promise((resolve) => asked.push({ page, resolve })),
@@ -127,6 +127,11 @@ describe('usePagedList', () => {
     asked[2]!.resolve({ errMsg: 'request:fail' })
     await flushPromises()
     expect(kit.dialogs.toastTexts()).toEqual(['网络连接失败，请检查网络后重试'])
+    // the list drawn stays, so only the toast tells that it was not renewed
+    void list.reload()
+    asked[3]!.resolve({ error: 1, message: '订单服务维护中', data: null })
+    await flushPromises()
+    expect([list.state.value, list.items.value, kit.dialogs.toastTexts()[1]]).toEqual(['ready', [1, 2], '订单服务维护中'])
   })
 
   it('takes reach-bottom and pull-down from its page', async () => {

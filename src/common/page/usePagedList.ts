@@ -24,7 +24,7 @@ export interface PagedListOptions<T> {
   pageSize: number
   /** Pages with a reach-bottom and pull-down refresh of their own pass false and call `loadMore`/`reload`. */
   bindPageHooks?: boolean
-  /** A failed first page is not toasted: the placeholder tells why, or the list drawn simply stays. */
+  /** A failed first page with nothing drawn is not toasted (the placeholder tells why); one over a drawn list is, as the list stays. */
   quietReload?: boolean
 }
 
@@ -72,7 +72,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // an answer that succeeded but holds nothing usable is as good as none
       failure.value = loadFailureOf(res)
       state.value = items.value.length ? settled : 'error'
-      if (!(first && options.quietReload)) toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
+      if (!(first && options.quietReload && state.value === 'error'))
+        toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
       return false
     }
     items.value = first ? decoded.items : [...items.value, ...decoded.items]

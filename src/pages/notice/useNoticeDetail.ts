@@ -6,7 +6,7 @@
 import { ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, LOGIN_NEEDED, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import type { NoticeDetails } from '@/common/types/notice'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -76,7 +76,7 @@ export function useNoticeDetail() {
     () => {
       loadSeq += 1
       isSignedOut = !session.isLoggedIn
-      failure.value = NO_ANSWER
+      failure.value = isSignedOut ? LOGIN_NEEDED : NO_ANSWER
       if (isSignedOut) {
         details.value = { title: '', date: '', content: '' }
         state.value = 'error'

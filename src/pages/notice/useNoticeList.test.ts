@@ -200,7 +200,8 @@ describe('message list and the session', () => {
     useSessionStore().signOut('http401')
     await flushPromises()
     expect(list.items.value).toEqual([])
-    expect(list.state.value).toBe('error')
+    // told as the login it needs, not as a network failure
+    expect([list.state.value, list.failure.value]).toEqual(['error', { kind: 'refused', message: '请先登录' }])
     expect(listAsks()).toEqual([1])
     list.retry()
     await flushPromises()

@@ -8,7 +8,7 @@
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { linkId, NO_ANSWER, refusalOf, usePagedList, type ListPage } from '@/common/page'
+import { linkId, LOGIN_NEEDED, refusalOf, usePagedList, type ListPage } from '@/common/page'
 import { toNoticePage, type NoticeItem } from '@/common/types/notice'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -145,7 +145,7 @@ export function useNoticeList() {
 
   return {
     state,
-    failure: computed(() => (isSignedOut.value ? NO_ANSWER : list.failure.value)),
+    failure: computed(() => (isSignedOut.value ? LOGIN_NEEDED : list.failure.value)),
     items: list.items,
     footer,
     showMenu,

@@ -4,7 +4,7 @@
 // A session that ends here takes the reviews with it; "重新加载" then opens the login first.
 import { computed, reactive, ref, watch } from 'vue'
 import { api } from '@/common/api'
-import { NO_ANSWER, pageUrl, usePagedList } from '@/common/page'
+import { LOGIN_NEEDED, pageUrl, usePagedList } from '@/common/page'
 import type { ReviewListItem, ReviewListPage } from '@/common/types/review'
 import type { ReviewCard } from '@/components/appraise/reviewCard'
 import { usePageView } from '@/flows/usePageView'
@@ -142,7 +142,7 @@ export function useAppraiseList() {
   return {
     state,
     /** A session that ended here has no words of the server's. */
-    failure: computed(() => (isSignedOut.value ? NO_ANSWER : list.failure.value)),
+    failure: computed(() => (isSignedOut.value ? LOGIN_NEEDED : list.failure.value)),
     reviews: list.items,
     /** The two tabs by audit result. */
     tabs: reactive({ cur, clickTab }),

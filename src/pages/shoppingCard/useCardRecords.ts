@@ -5,7 +5,7 @@
 import { computed, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { formatTime } from '@/common/format'
-import { NO_ANSWER, toastFailure } from '@/common/page'
+import { LOGIN_NEEDED, toastFailure } from '@/common/page'
 import { useRuleText } from '@/common/ruleTexts'
 import { EMPTY_BALANCE, toCardBalance, type CardBalance, type ShoppingCardItem, type ShoppingCardRecord, type WalletPage } from '@/common/types/wallet'
 import { usePageView } from '@/flows/usePageView'
@@ -122,7 +122,7 @@ export function useCardRecords(kind: CardRecordsPage) {
 
   return {
     state: list.state,
-    failure: computed(() => (isLoginRefused.value ? NO_ANSWER : list.failure.value)),
+    failure: computed(() => (isLoginRefused.value ? LOGIN_NEEDED : list.failure.value)),
     isLoginRefused,
     reload: () => void (isGuest.value ? loginThenStart() : list.firstLoad()),
     cards,
