@@ -15,10 +15,10 @@ export const DETAIL_ACTIONS = `base,images,video,promotion,productDetails,materi
 /** The reduced record the activity goods pages ask for. */
 export const ACTIVITY_DETAIL_ACTIONS = 'images,video,materialAttribute,demonstration,evaluation'
 
-/** The promotion key of "buy without a promotion" (the chooser's own entry). */
 /** What a link that names no goods item opens on: the server's words for one it does not have. */
 export const GOODS_NOT_FOUND_TEXT = '商品不存在或已下架'
 
+/** The promotion key of "buy without a promotion" (the chooser's own entry). */
 export const NO_PROMOTION = 'NPRO'
 export const NO_PROMOTION_ID = '-1'
 export const NO_PROMOTION_NAME = '不参与促销活动'

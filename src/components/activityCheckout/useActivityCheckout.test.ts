@@ -165,6 +165,14 @@ describe('the activity checkout', () => {
     expect(kit.pageStack.calls.at(-1)?.kind).toBe('navigateBack')
   })
 
+  it('a link that names nothing to order asks for nothing, an address chosen meanwhile neither', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    const { result } = await open('single', { id: '3501' })
+    appEvents.emit('updateAddress', { id: '12' })
+    await flushPromises()
+    expect([result.state.value, fieldsOf('/special/preview'), fieldsOf('/address/list')]).toEqual(['error', [], []])
+  })
+
   it('multi-goods: previews at once with every key of the link, addresses ask no preview, quantities by row', async () => {
     useSessionStore().signIn('T', { phone: false })
     kit.http.answerOnce('/special/submit', ok({ error: 1, message: '库存不足', data: {} }))

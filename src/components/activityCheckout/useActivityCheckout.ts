@@ -34,7 +34,6 @@ const ORDER_PLACE = { brv_element_content: '去结算', brv_element_position: '�
 
 /** How one checkout page prices and places its order. */
 export interface CheckoutPlan<P extends ActivityCheckoutPreview, R extends { pay_sn: string }> {
-  /** The preview request the opening link asks for. */
   /** The preview request of the link; null when it names nothing to order. */
   request: (q: PageQuery) => CheckoutRequest | null
   preview: (fields: ApiFields) => Promise<ApiResult<P>>
@@ -229,7 +228,8 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   })
 
   useBusEvent(appEvents, 'updateAddress', ({ id }) => {
-    if (state.value !== 'guest') void loadAddresses(id)
+    // a link that names nothing to order asks for nothing, an address chosen meanwhile neither
+    if (!isBadLink && state.value !== 'guest') void loadAddresses(id)
   })
   // a general re-price request; voucher choices come back to their own checkout by key
   useBusEvent(appEvents, 'updateOrder', (payload) => {

@@ -173,7 +173,7 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
     price: reactive({ countdown, tags: tagsText }),
     /** The variant rows and the quantity stepper of the chosen one. */
     specs: reactive({ index: specIndex, quantity, select: selectSpec, plus, minus, typeQuantity }),
-    /** The goods-detail pieces: the section nav, the pictures, reviews and examples. */
+    /** The goods-detail sections: the section nav, the pictures, reviews and examples. */
     detail: reactive({
       goodsData: mixin.goodsData,
       navList: mixin.navList,
