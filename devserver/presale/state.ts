@@ -5,7 +5,7 @@
 // (stock given back); in the balance window a state-15 record gets its balance pay
 // number, and once that is paid → 20 with a regular order. A refund (test hook) → 150.
 // Times are fixed at reset, so moving the dev clock moves every state.
-import { findPayNumber, issuePayNumber } from '../payNumbers'
+import { findPayNumber, issuePayNumber, voidPayNumber } from '../payNumbers'
 import { onReset, type ServerState } from '../state'
 import { PRESALE_ACTIVITIES, PRESALE_DEPOSIT_PAY_MINUTES, type PresaleActivityFixture, type PresaleSpecFixture } from '../fixtures/presale'
 
@@ -331,6 +331,8 @@ export function cancelRecord(s: ServerState, memberId: string, id: number, now: 
   if (r.order_state !== 10) return '该订单不能取消'
   r.order_state = 0
   giveBackStock(s, r)
+  // the cashier no longer takes the deposit of a cancelled record
+  voidPayNumber(s, r.pay_sn)
   return true
 }
 

@@ -235,6 +235,8 @@ function notify(s: ServerState, orderId: string): { ok: boolean; message?: strin
   delete book(s).channelOrders[orderId]
   const pay = findPayNumber(s, order.paySn)
   if (!pay || pay.isPaid) return { ok: false, message: 'already paid' }
+  // a payment begun before the order was cancelled takes nothing: the cancel already gave all back
+  if (pay.isVoid) return { ok: false, message: 'order cancelled' }
   const purse = purseOf(s, pay.memberId)
   if (purse.walletCents < order.walletCents) return { ok: false, message: 'wallet changed' }
   purse.walletCents -= order.walletCents

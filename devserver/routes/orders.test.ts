@@ -148,4 +148,16 @@ describe('the order book', () => {
     expect((await post('/aftersale/cancel-order', `order_sn=${(await top()).order_sn}&reason_id=1`)).error).toBe(0)
     expect(await post('/order/pay-submit', `order_sn=${unpaid.data.pay_sn}&pays[wechat]=1`)).toMatchObject({ state: 0, message: '订单已取消' })
   })
+
+  it('a channel payment begun before a cancel does not pay the cancelled order', async () => {
+    const unpaid = await post(
+      '/order/submit2',
+      'goods_id=106&quantity=1&aType=NPRO&aId=-1&voucher_id=0&address_id=880001&goods_amount=20.80&freight_amount=8.00',
+    )
+    const sub = await post('/order/pay-submit', `order_sn=${unpaid.data.pay_sn}&pays[wechat]=1`)
+    expect((await post('/aftersale/cancel-order', `order_sn=${(await top()).order_sn}&reason_id=1`)).error).toBe(0)
+    const notified = await app.inject({ method: 'POST', url: '/__dev/pay-notify', payload: { orderInfo: sub.data.pays.wechat.data } })
+    expect(notified.json()).toEqual({ ok: false, message: 'order cancelled' })
+    expect((await top()).order_state).toBe('cancelled')
+  })
 })

@@ -66,6 +66,8 @@ describe('deposit orders on the sample server', () => {
     expect((await server.call('GET', '/presale/cancel', { id: String(a.id) })).error).toBe(0)
     expect((await server.call<{ message: string }>('GET', '/presale/cancel', { id: String(a.id) })).message).toBe('该订单不能取消')
     expect(await stateIds('all')).toEqual([[String(a.id), 0]])
+    // the cashier no longer takes its deposit
+    expect(await server.call('POST', '/order/pay-submit', { order_sn: a.pay_sn, 'pays[wechat]': '1' })).toMatchObject({ state: 0, message: '订单已取消' })
   })
 
   it('answers can_pay by the stage of the pay number, and a refunded deposit is listed under its tab', async () => {
