@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createPageStackDouble } from './double'
@@ -18,7 +18,7 @@ const routes: RouteDef[] = [
 const Stub = defineComponent({ render: () => null })
 const built = routes.filter((r) => r.path !== 'shopapp/later/later').map((r) => r.path)
 
-function setup(drawnBelowTop?: number) {
+function setup(drawnBelowTop?: number, beforeBelow?: () => Promise<void>) {
   const log: string[] = []
   // hooks are registered by a page's setup; here they are added as the page is made
   const watch = (page: PageInstance) => {
@@ -30,6 +30,7 @@ function setup(drawnBelowTop?: number) {
     routes,
     headless: true,
     drawnBelowTop,
+    beforeBelow,
     loaders: Object.fromEntries(built.map((p) => [p, () => Promise.resolve(Stub)])),
     onCreate: watch,
   })
@@ -208,6 +209,19 @@ describe('the first pages', () => {
     await rt.navigateBack()
     expect(paths()).toEqual(['index'])
     expect(log).toEqual(['a.load {"x":"1"}', 'a.show', 'index.load {}', 'a.hide', 'a.unload', 'index.show'])
+  })
+
+  it('waits for the page on top outside the queue: a page opened meanwhile opens at once, and the page goes beneath them', async () => {
+    let release = () => {}
+    const { rt, paths } = setup(undefined, () => new Promise<void>((r) => (release = r)))
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    const below = rt.openBelow({ url: '/shopapp/home/index' })
+    await flushPromises()
+    expect((await rt.navigateTo({ url: '/shopapp/b/b' })).errMsg).toBe('navigateTo:ok')
+    expect(paths()).toEqual(['a', 'b'])
+    release()
+    expect((await below).errMsg).toBe('openBelow:ok')
+    expect(paths()).toEqual(['index', 'a', 'b'])
   })
 
   it.each([

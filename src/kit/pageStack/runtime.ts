@@ -40,7 +40,8 @@ export interface RuntimeConfig {
   onBackHeld?: (page: PageInstance, source: BackSource) => void
   /**
    * Waited for before a page is loaded beneath the page on top (`openBelow`), so that the
-   * page on top draws its first answers first; by default a task.
+   * page on top draws its first answers first; by default a task (none when headless). Other
+   * navigations run meanwhile.
    */
   beforeBelow?: () => Promise<void>
 }
@@ -343,39 +344,48 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
 
     openBelow: (target) => {
       if ('url' in target) preload(target.url)
-      return serial(async () => {
-        const done = (res: NavResult) => ('url' in target ? settle(target, res) : res)
-        let found: { def: RouteDef; rawQuery: string; component: Component | null }
-        if ('url' in target) {
-          const r = resolve('openBelow', target.url, null)
-          if ('errMsg' in r) return done(r)
-          found = { ...r, component: null }
-        } else found = { def: target.def, rawQuery: '', component: target.component }
-        const above = top()
-        if (stack.length > 1 || above?.def.tab) return done(okRes('openBelow'))
-        // the page on top is drawn first, with its first answers; nothing else runs meanwhile
-        if (above && !config.headless) await (config.beforeBelow?.() ?? new Promise((r) => setTimeout(r, 0)))
-        const alive = tabs.get(found.def.path)
-        if (alive && above) {
-          stack.unshift(alive)
-        } else if (alive) {
-          stack.push(alive)
-          show(alive)
-        } else {
-          const page = await create(found.def, found.def.tab ? '' : found.rawQuery, found.component, 'none')
-          if (page.def.tab) tabs.set(page.route, page)
-          if (above) {
-            // loaded beneath the page that stays on top: it shows when that page goes
-            const wait = mounted(page)
-            stack.unshift(page)
-            await wait
-            firePageHook(page, 'load', page.query)
+      const done = (res: NavResult) => ('url' in target ? settle(target, res) : res)
+      let found: { def: RouteDef; rawQuery: string; component: Component | null }
+      if ('url' in target) {
+        const r = resolve('openBelow', target.url, null)
+        if ('errMsg' in r) return Promise.resolve(done(r))
+        found = { ...r, component: null }
+      } else found = { def: target.def, rawQuery: '', component: target.component }
+      // after the navigations asked before it: is there a single page, not a tab, to go beneath?
+      const step = serial(async () =>
+        stack.length > 1 || top()?.def.tab ? 'none' : stack.length && (config.beforeBelow || !config.headless) ? 'wait' : 'now',
+      )
+      return step.then(async (next) => {
+        if (next === 'none') return done(okRes('openBelow'))
+        // the page on top is drawn first, with its first answers; the wait stays out of the
+        // queue, so what the user opens meanwhile is not held up by it
+        if (next === 'wait') await (config.beforeBelow?.() ?? new Promise((r) => setTimeout(r, 0)))
+        return serial(async () => {
+          // the user may have gone on meanwhile: the page goes beneath the bottom one, unless that is a tab
+          const bottom = stack[0]
+          if (bottom?.def.tab) return done(okRes('openBelow'))
+          const alive = tabs.get(found.def.path)
+          if (alive && bottom) {
+            stack.unshift(alive)
+          } else if (alive) {
+            stack.push(alive)
+            show(alive)
           } else {
-            await start(page, () => stack.push(page))
+            const page = await create(found.def, found.def.tab ? '' : found.rawQuery, found.component, 'none')
+            if (page.def.tab) tabs.set(page.route, page)
+            if (bottom) {
+              // loaded beneath the pages that stay on top: it shows when they go
+              const wait = mounted(page)
+              stack.unshift(page)
+              await wait
+              firePageHook(page, 'load', page.query)
+            } else {
+              await start(page, () => stack.push(page))
+            }
           }
-        }
-        changed('openBelow')
-        return done(okRes('openBelow'))
+          changed('openBelow')
+          return done(okRes('openBelow'))
+        })
       })
     },
 
