@@ -113,6 +113,7 @@ test.describe('a link that names nothing', () => {
     ['an article id that is no number', 'shopapp/find/findDetail?aid=NaN', '/activity/discover-expert/detial', '文章不存在或已下架'],
     ['a group-buy goods id past all numbers', 'shopapp/activity/group/groupView?id=1e309', '/special/goods-details', '拼团商品不存在'],
     ['a voucher id that is no number', 'shopapp/ucenter/voucherDetail/voucherDetail?id=abc', '/voucher/view', '优惠券不存在'],
+    ['an article category id that is no number', 'shopapp/find/classifyList?id=x', '/activity/discover-expert/index', '分类不存在'],
   ]
   for (const [name, hash, path, words] of badLinks) {
     test(`${name} opens the not-found words without asking`, async ({ page, request }) => {

@@ -12,7 +12,7 @@ describe('loadFailureOf', () => {
     ['a refusal', { error: 1, message: ' 商品不存在或已下架 ', data: [] }, { kind: 'refused', message: '商品不存在或已下架' }],
     ['a refusal without words', { error: 7, message: '', data: null }, { kind: 'refused', message: '服务器繁忙，请稍后重试' }],
     ['a refusal by `state`', { state: 0, message: '优惠券不存在' } as unknown as ApiResult<unknown>, { kind: 'refused', message: '优惠券不存在' }],
-    ['a stand-in refusal of a link', refusalOf('文章不存在或已下架'), { kind: 'refused', message: '文章不存在或已下架' }],
+    ['a stand-in refusal of a link, which asking again cannot mend', refusalOf('文章不存在或已下架'), { kind: 'notFound', message: '文章不存在或已下架' }],
   ])('%s', (_n, res, expected) => {
     expect(loadFailureOf(res)).toEqual(expected)
   })

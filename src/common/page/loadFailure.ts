@@ -21,11 +21,21 @@ export const LOGIN_NEEDED: LoadFailure = Object.freeze(refusedWith('请先登录
 /** A page's not-found state for a link that names nothing it could ask for, in the server's words for such a thing. */
 export const linkNotFound = (message: string): LoadFailure => ({ kind: 'notFound', message })
 
-/** What a failed completion stands for: a refusal when the server answered with its envelope, else no answer. */
+// the stand-in answers of links that name nothing: asking again cannot mend them
+const standIns = new WeakSet<object>()
+
+/**
+ * What a failed completion stands for: a refusal when the server answered with its envelope, the
+ * not-found state for a link's stand-in refusal, else no answer.
+ */
 export function loadFailureOf(res: ApiResult<unknown> | undefined | null): LoadFailure {
   if (typeof res !== 'object' || res === null || !('error' in res || 'state' in res) || isOk(res)) return NO_ANSWER
-  return refusedWith(messageOf(res))
+  return standIns.has(res) ? linkNotFound(messageOf(res)) : refusedWith(messageOf(res))
 }
 
 /** An answer that stands in for the server's refusal of a link naming nothing it has; no request is sent for it. */
-export const refusalOf = (message: string): ApiResponse<never> => ({ error: 1, message, data: null as never })
+export function refusalOf(message: string): ApiResponse<never> {
+  const res: ApiResponse<never> = { error: 1, message, data: null as never }
+  standIns.add(res)
+  return res
+}
