@@ -206,6 +206,8 @@ describe('the first pages', () => {
     await rt.openBelow({ url: '/shopapp/home/index' })
     expect(paths()).toEqual(['index', 'a'])
     expect(rt.tabs.has('shopapp/home/index')).toBe(true)
+    // it rests like any page below the top: its timers and countdowns wait
+    expect(rt.stack[0]!.state).toBe('hidden')
     await rt.navigateBack()
     expect(paths()).toEqual(['index'])
     expect(log).toEqual(['a.load {"x":"1"}', 'a.show', 'index.load {}', 'a.hide', 'a.unload', 'index.show'])

@@ -374,7 +374,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
             const page = await create(found.def, found.def.tab ? '' : found.rawQuery, found.component, 'none')
             if (page.def.tab) tabs.set(page.route, page)
             if (bottom) {
-              // loaded beneath the pages that stay on top: it shows when they go
+              // loaded beneath the pages that stay on top: it shows when they go, and rests till then
+              page.state = 'hidden'
               const wait = mounted(page)
               stack.unshift(page)
               await wait
