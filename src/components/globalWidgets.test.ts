@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, type App } from 'vue'
 import { registerFilters, registerWidgets } from '@/common/globals'
 import './globalWidgets'
@@ -7,6 +7,9 @@ import './globalWidgets'
 const appSetup = { install: (app: App) => (registerWidgets(app), registerFilters(app)) }
 
 describe('global widgets and filters', () => {
+  // the picture's code is compiled on its first import, which can take long on a busy machine
+  beforeAll(() => import('./PubImage.vue'), 60_000)
+
   it('lets any page use net-work, pub-image and the price filters by name', async () => {
     const Page = defineComponent({
       template: `<div>
