@@ -1,0 +1,6 @@
+// Vant makes the overlay of a popup that a tap on it closes a button, reachable by screen readers
+// and the keyboard, but gives it no name: popups pass this as their `overlay-props`.
+import type { OverlayProps } from 'vant'
+
+/** The overlay's name: what a press on it does. */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
