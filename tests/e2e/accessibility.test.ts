@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { FIXTURE_ORDERS } from '../../devserver/fixtures/orders'
-import { expect, memberToken, openApp, resetServer, test } from './support'
+import { expect, memberToken, openApp, resetServer, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -125,3 +125,35 @@ for (const p of PAGES) {
     expect(await auditWithGreetings(page)).toEqual([])
   })
 }
+
+test.describe('by keyboard and screen reader', () => {
+  test('a goods card opens by Enter, a tick toggles by Space, and the pages zoom', async ({ page, request }) => {
+    // the app is seeded once per tab: the member's token comes with the first opening
+    const storage = { ...REGISTERED, memer_token: await memberToken(request) }
+    await openApp(page, { hash: 'shopapp/searchResult/searchResult?keyword=%E5%A4%8D%E5%90%88%E8%82%A5', storage })
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/maximum-scale|user-scalable/)
+    const results = page.locator('.brv-page[data-route="shopapp/searchResult/searchResult"]')
+    const name = results.getByRole('button', { name: '青禾 硫酸钾型复合肥 15-15-15 40kg', exact: true }).first()
+    await name.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('shopapp/goodsDetail/goodsDetail')
+
+    await openApp(page, {
+      hash: 'shopapp/orderPreview/orderPreview?goodsId=101,103,104',
+      storage: { ...REGISTERED, memer_token: await memberToken(request) },
+    })
+    const coins = page.locator('.brv-page[data-route="shopapp/orderPreview/orderPreview"]').getByRole('checkbox', { name: /^使用Briva币抵扣[\d.]+元$/ })
+    await expect(coins).toHaveAttribute('aria-checked', 'false')
+    await coins.focus()
+    await page.keyboard.press(' ')
+    await expect(coins).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('the counts on the bottom bar and the buy box are part of their names', async ({ page, request }) => {
+    const storage = { ...REGISTERED, memer_token: await memberToken(request) }
+    await openApp(page, { hash: 'shopapp/my/my', storage })
+    await expect(page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: /^消息，\d+条未读$/ })).toBeVisible()
+    await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=101', storage })
+    await expect(page.getByTestId('detail-cart')).toHaveAccessibleName(/^购物车，\d+件$/)
+  })
+})
