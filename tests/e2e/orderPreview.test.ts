@@ -1,5 +1,18 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, hitSize, logInWithSms, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
+import {
+  expect,
+  hitSize,
+  logInWithSms,
+  memberToken,
+  navLog,
+  openApp,
+  recorded,
+  resetServer,
+  script,
+  secondAddressGoneNext,
+  test,
+  topRoute,
+} from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -51,6 +64,27 @@ test('checks out the sample cart with a chosen address and voucher and leaves fo
   expect(redirect.url).toMatch(/^\/shopapp\/orderPay\/orderPay\?pay_sn=P\d{15}$/)
   const orderRecord = (await recorded(request, '/order-abnomal/order-record'))[0]!
   expect(orderRecord.body).toMatchObject({ order_sn: redirect.url.split('=')[1], view_type: '', extend_id: '', note: '' })
+})
+
+test('an address chosen but deleted meanwhile: the checkout shows the default and the order goes to it', async ({ page, request }) => {
+  await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
+  const preview = screen(page, PREVIEW)
+  await expect(preview.getByText('¥437.90')).toBeVisible()
+  await preview.getByText('可更改地址').click()
+  const list = screen(page, LIST)
+  await expect(list.getByText('王秀英')).toBeVisible()
+  await secondAddressGoneNext(request)
+  await list.getByText('王秀英').click()
+  await expect.poll(() => topRoute(page)).toBe(PREVIEW)
+  await expect(page.getByText('数据请求中')).toBeHidden()
+  await expect(preview.getByText('默认')).toBeVisible()
+  await expect(preview.getByText('李建国 13812345678')).toBeVisible()
+  await expect(preview.getByText('王秀英')).toHaveCount(0)
+  expect((await recorded(request, '/order/preview2')).at(-1)!.query.address_id).toBe('880001')
+  await preview.getByRole('button', { name: '去结算' }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/orderPay/orderPay')
+  const [submit] = await recorded(request, '/order/submit2')
+  expect(submit!.body).toMatchObject({ address_id: '880001' })
 })
 
 test('a direct purchase without an address offers to add one and opens the rule popups', async ({ page, request }) => {

@@ -9,7 +9,6 @@ import { appEvents } from '@/common/events'
 import { getArea, orderRecord } from '@/common/orderAudit'
 import { linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import type { ShippingAddress } from '@/common/types/address'
 import type { ActivityCheckoutPreview } from '@/common/types/activityCheckout'
 import { toCheckoutRules } from '@/common/types/orderPreview'
 import { usePageView } from '@/flows/usePageView'
@@ -22,13 +21,13 @@ import { alert } from '@/kit/dialogs'
 import { navigateBack, navigateTo, onPageLoad, onPageUnload, redirectTo, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
+import { useCheckoutAddress } from '@/common/useCheckoutAddress'
 import { multiRequest, previewFields, singleRequest, submitFields, withVoucher, type CheckoutRequest } from './activityCheckoutFields'
 
 /** single: one goods from a detail page (with add-on goods); multi: the goods a link names. */
 export type ActivityCheckoutKind = 'single' | 'multi'
 /** guest: waiting for the login it opened; error: the first preview got no answer. */
 export type ActivityCheckoutState = 'guest' | 'loading' | 'ready' | 'error'
-export type AddressState = 'loading' | 'error' | 'none' | 'some'
 
 const ORDER_PLACE = { brv_element_content: '去结算', brv_element_position: '订单结算按钮', brv_page_title: '订单结算' }
 
@@ -91,10 +90,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<ActivityCheckoutState>('loading')
   const preview = shallowRef<P | null>(null)
-  const addressState = ref<AddressState>('loading')
-  const addresses = shallowRef<ShippingAddress[]>([])
-  const shownIndex = ref(-1)
-  const addressId = ref('')
+  const address = useCheckoutAddress()
   const voucherIndex = ref(0)
   const isCardTicked = ref(false)
   const addOnId = ref('0')
@@ -108,20 +104,18 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   let base: CheckoutRequest = {}
   let request: CheckoutRequest = {}
   let seq = 0
-  let addressSeq = 0
   let latest: Promise<boolean> = Promise.resolve(false)
   let isUnloaded = false
   let isBadLink = false
   const handOverKeys: string[] = []
   const noAddressTimer = usePageTimeout(() => (popup.value = 'noAddress'), 200)
 
-  const shownAddress = computed(() => addresses.value[shownIndex.value] ?? null)
   const voucher = computed(() => (voucherIndex.value === NO_VOUCHER ? undefined : preview.value?.voucherList[voucherIndex.value]))
-  const canSettle = computed(() => state.value === 'ready' && addressId.value !== '' && !isSubmitting.value)
+  const canSettle = computed(() => state.value === 'ready' && address.id.value !== '' && !isSubmitting.value)
 
   const choices = () => ({
     isCardTicked: isCardTicked.value,
-    areaId: plan.area === 'none' ? null : (shownAddress.value?.area_id ?? ''),
+    areaId: plan.area === 'none' ? null : (address.shown.value?.area_id ?? ''),
     addOnId: plan.addOn ? addOnId.value : null,
   })
 
@@ -163,30 +157,15 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   }
 
   async function loadAddresses(reportedId = ''): Promise<void> {
-    const mine = ++addressSeq
-    const res = await api.ucenter.getAddressList()
-    if (mine !== addressSeq || isUnloaded || res === false) return
-    if (!isOk(res)) {
-      if (!addresses.value.length) addressState.value = 'error'
-      toastFailure(res)
+    const done = await address.load(reportedId)
+    if (isUnloaded || done.outcome === 'dropped') return
+    if (done.outcome === 'failed') {
+      toastFailure(done.res)
       // a checkout priced by address has nothing drawn yet: offer another try
-      if (plan.area === 'priced' && state.value === 'loading') fail(res)
+      if (plan.area === 'priced' && state.value === 'loading') fail(done.res)
       return
     }
-    const list = res.data
-    addresses.value = list
-    setItem(STORAGE_KEYS.addrList, JSON.stringify(list))
-    if (!list.length) {
-      addressState.value = 'none'
-      addressId.value = ''
-      shownIndex.value = -1
-      noAddressTimer.start()
-    } else {
-      addressState.value = 'some'
-      const at = reportedId ? list.findIndex((a) => a.address_id === reportedId) : -1
-      shownIndex.value = at >= 0 ? at : 0
-      addressId.value = list[shownIndex.value]!.address_id
-    }
+    if (address.state.value === 'none') noAddressTimer.start()
     // prices follow the shown district; other checkouts keep their amounts
     if (plan.area === 'priced') reprice()
   }
@@ -273,9 +252,9 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
 
   async function settle(): Promise<void> {
     if (isSubmitting.value || state.value !== 'ready') return
-    if (!addressId.value) {
-      if (addressState.value === 'none') popup.value = 'noAddress'
-      else if (addressState.value === 'error') {
+    if (!address.id.value) {
+      if (address.state.value === 'none') popup.value = 'noAddress'
+      else if (address.state.value === 'error') {
         alert('收货地址加载失败，请稍后重试')
         void loadAddresses()
       } else alert('正在读取收货地址，请稍候')
@@ -302,7 +281,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   async function place(p: P): Promise<void> {
     const fields: ApiFields = submitFields(request, query, {
       ...choices(),
-      addressId: addressId.value,
+      addressId: address.id.value,
       cardPrice: p.economical?.cardPrice ?? '',
       voucherSelectId: p.voucherSelectId,
     })
@@ -344,9 +323,9 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     },
     /** The address bar: the address shown, or the way to add the first one. */
     address: reactive({
-      state: addressState,
-      shown: shownAddress,
-      isDefault: computed(() => shownIndex.value === 0),
+      state: address.state,
+      shown: address.shown,
+      isDefault: address.isDefault,
       choose: () => slideUp(pageUrl('shopapp/address/addressList/addressList', { from: 'order' })),
       add: () => {
         popup.value = ''
