@@ -6,8 +6,9 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
+import { isPricedActivityPreview } from '@/common/checkoutAmounts'
 import { getArea, orderRecord } from '@/common/orderAudit'
-import { linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityCheckoutPreview } from '@/common/types/activityCheckout'
 import { toCheckoutRules } from '@/common/types/orderPreview'
@@ -29,6 +30,7 @@ export type ActivityCheckoutKind = 'single' | 'multi'
 /** guest: waiting for the login it opened; error: the first preview got no answer. */
 export type ActivityCheckoutState = 'guest' | 'loading' | 'ready' | 'error'
 
+const UNUSABLE_ANSWER = { errMsg: 'request:fail unusable answer', isBusy: true }
 const ORDER_PLACE = { brv_element_content: '去结算', brv_element_position: '订单结算按钮', brv_page_title: '订单结算' }
 
 /** How one checkout page prices and places its order. */
@@ -50,6 +52,8 @@ export interface CheckoutPlan<P extends ActivityCheckoutPreview, R extends { pay
   trackAt: 'tap' | 'submit' | 'placed'
   /** Hands the placed order over and gives the cashier page to replace the checkout. */
   cashier: (placed: R, preview: P) => string
+  /** The page's own money texts drawn from the preview, beside the goods, sums and offers. */
+  amounts?: (preview: P) => string[]
 }
 
 const toOrderPay = (placed: { pay_sn: string }) => pageUrl('shopapp/orderPay/orderPay', { pay_sn: placed.pay_sn })
@@ -144,6 +148,15 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
       return false
     }
     const p = res.data
+    if (!isPricedActivityPreview(p, plan.amounts?.(p))) {
+      // figures that are no amounts are the server's fault: nothing is drawn or ordered on them
+      if (state.value !== 'loading') toastFailure(UNUSABLE_ANSWER)
+      else {
+        failure.value = refusedWith(messageOf(UNUSABLE_ANSWER))
+        state.value = 'error'
+      }
+      return false
+    }
     preview.value = p
     const at = p.voucherList.findIndex((v) => v.voucher_id === p.voucherSelectId)
     if (!('voucherOptions[id]' in request)) voucherIndex.value = at >= 0 ? at : 0

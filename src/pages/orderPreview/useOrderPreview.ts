@@ -8,6 +8,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
+import { isPricedPreview } from '@/common/checkoutAmounts'
 import { amountCentsOf, centsText } from '@/common/money'
 import { getArea } from '@/common/orderAudit'
 import {
@@ -179,8 +180,8 @@ export function useOrderPreview() {
       setItem(STORAGE_KEYS.selVouch, JSON.stringify(i))
     })
     setItem(STORAGE_KEYS.orderVouch, JSON.stringify(p.voucherList))
-    // what is sent back as the goods amount and what is drawn must both be amounts
-    const isPriced = amountCentsOf(p.totalPayAmount) !== null && amountCentsOf(p.summary.totalPayAmount) !== null
+    // what is sent back as the goods amount, the total and every figure drawn must be amounts
+    const isPriced = isPricedPreview(p)
     isPreviewOk.value = isPriced
     priceIssue.value = isPriced ? '' : 'badTotal'
     state.value = 'ready'
@@ -411,7 +412,7 @@ export function useOrderPreview() {
     /** The amounts: the money-saving card, the voucher, the shopping card and the coins. */
     amounts: reactive({ isCardTicked, selectCard, voucher, voucherIndex, openVouchers, isShoppingTicked, toggleShopping, isCoinTicked, toggleCoins }),
     /** The bottom bar: the total, why it cannot be ordered, and whether "去结算" acts. */
-    bar: reactive({ canBuy, canSubmit, priceIssue, totalText, retryPrice }),
+    bar: reactive({ canBuy, canSubmit, priceIssue, totalText, retryPrice, isPriced: computed(() => priceIssue.value !== 'badTotal') }),
     /** The rule, freight, shopping-card and no-address popups; one at a time. */
     popups: reactive({ popup, rules: popups.rules, open: popups.openPopup, close: popups.closePopups, openShoppingRule: popups.openShoppingRule }),
     overlay,

@@ -6,7 +6,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityPreview } from '@/common/types/activity'
 import { usePageView } from '@/flows/usePageView'
@@ -18,6 +18,7 @@ import { navigateBack, navigateTo, onPageLoad, onPageShow, onPageUnload, useBusE
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
 import { useCheckoutAddress } from '@/common/useCheckoutAddress'
+import { isPricedActivityPreview } from '@/common/checkoutAmounts'
 import { GROUP_GOODS_NOT_FOUND_TEXT } from './groupRules'
 
 /** guest: the login page was opened; loading: the preview is on its way; error: it could not be had; ready: drawn. */
@@ -82,9 +83,15 @@ export function useGroupOrderPreview() {
       }
       return
     }
-    if (isOk(res)) {
+    if (isOk(res) && isPricedActivityPreview(res.data)) {
       preview.value = res.data
       state.value = 'ready'
+      return
+    }
+    if (isOk(res)) {
+      // figures that are no amounts are the server's fault: another try, nothing ordered on them
+      failure.value = refusedWith(messageOf({ errMsg: 'request:fail unusable answer', isBusy: true }))
+      state.value = 'error'
       return
     }
     // the server's refusal is its word, with a way back; no answer offers another try
