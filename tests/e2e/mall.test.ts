@@ -100,7 +100,8 @@ test.describe('the mall tab', () => {
   })
 
   test('opened over the home, pins its goods strip only when its own strip scrolls up, and its header stays uncovered at the top', async ({ page }) => {
-    await openApp(page, { storage: { uuid: 'e2e-mall', isInstall: '7' } })
+    // the home's curtain was seen on an earlier start
+    await openApp(page, { storage: { uuid: 'e2e-mall', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
     const home = page.locator('.brv-page[data-route="shopapp/home/index"]')
     await expect(home.locator('.goods-waterfall .index-goods-tab')).toBeVisible()
     await home.getByRole('button', { name: '商城' }).click()
