@@ -108,7 +108,7 @@ test.describe('the mall tab', () => {
     await expect.poll(() => topRoute(page)).toBe(MALL)
     const screen = mall(page)
     await expect(screen.locator('.goods-waterfall .index-goods-tab')).toBeAttached()
-    await page.getByRole('img', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
     const pinned = screen.locator('.index-goods-tab.fixed')
     const scrollTo = (top: number) =>
       screen.locator('.brv-page-scroll').evaluate(async (el, y) => {
