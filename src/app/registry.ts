@@ -2,6 +2,7 @@
 // this before it registers them.
 import '@/components/globalWidgets'
 import '@/common/sensorsDirective'
+import '@/common/buttonDirective'
 import { navigateTo } from '@/kit/pageStack'
 import { pageUrl } from '@/common/page/pageUrl'
 import { setLoginStarter } from '@/common/pageMembers'

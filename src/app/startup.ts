@@ -28,6 +28,7 @@ import { createStoreRoot } from '@/store'
 import AppRoot from './AppRoot.vue'
 import './registry'
 import { registerDirectives, registerFilters, registerWidgets } from '@/common/globals'
+import { installKeyActivation } from '@/common/buttonDirective'
 import { onAppError, onAppHide, onAppLaunch, onAppShow } from './lifecycle'
 import { pageLoaders } from './pages'
 import { installAppServices, installKitServices } from './services'
@@ -133,6 +134,7 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   gp.paramsFn = paramsFn
   gp.login = login
   registerDirectives(app)
+  installKeyActivation(document)
   gp.tongji = tongji
   push().onReceive(handlePushReceive)
   push().onClick(handlePushClick)

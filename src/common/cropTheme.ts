@@ -13,6 +13,9 @@ export const CROP_THEME_NAMES: readonly CropThemeName[] = ['default', 'ganju', '
 export interface CropThemeColours {
   /** Headers, accents, filled buttons, frames. */
   main: string
+  /** The main colour as text on light grounds, and text on the main colour: both at AA. */
+  mainText: string
+  onMain: string
   /** Red, green, blue of the tints. */
   tintBase: readonly [number, number, number]
   /** Tool cards and the crop switch: top and bottom of the gradient. */
@@ -25,6 +28,8 @@ export interface CropThemeColours {
 export const CROP_THEMES: Readonly<Record<CropThemeName, CropThemeColours>> = {
   default: {
     main: '#36B153',
+    mainText: '#267d3a',
+    onMain: '#113619',
     tintBase: [93, 181, 36],
     cardGradient: ['#e8ffd9', '#fbfff9'],
     cardShadow: 'rgba(96,178,43,.4)',
@@ -32,6 +37,8 @@ export const CROP_THEMES: Readonly<Record<CropThemeName, CropThemeColours>> = {
   },
   ganju: {
     main: '#FF831E',
+    mainText: '#b35000',
+    onMain: '#602b00',
     tintBase: [255, 131, 30],
     cardGradient: ['#ffefbd', '#fffcfa'],
     cardShadow: 'rgba(225,204,188,.4)',
@@ -39,6 +46,8 @@ export const CROP_THEMES: Readonly<Record<CropThemeName, CropThemeColours>> = {
   },
   putao: {
     main: '#8C28A2',
+    mainText: '#8c28a2',
+    onMain: '#ffffff',
     tintBase: [140, 40, 162],
     cardGradient: ['#f4c3ff', '#fef8ff'],
     cardShadow: 'rgba(225,204,188,.4)',
@@ -46,6 +55,8 @@ export const CROP_THEMES: Readonly<Record<CropThemeName, CropThemeColours>> = {
   },
   caomei: {
     main: '#FA2C25',
+    mainText: '#db0c05',
+    onMain: '#380301',
     tintBase: [250, 44, 37],
     cardGradient: ['#ffc3cb', '#fff3f5'],
     cardShadow: 'rgba(225,204,188,.4)',
@@ -103,6 +114,8 @@ export function cropThemeVars(theme: CropThemeName): Record<string, string> {
   const [top, middle, bottom] = c.varietyBackground
   return {
     '--crop-main': c.main,
+    '--crop-main-text': c.mainText,
+    '--crop-on-main': c.onMain,
     // the main colour at 10 %: backgrounds that open in the theme
     '--crop-main-10': `${c.main}1a`,
     '--crop-tint-25': tint(c.tintBase, 0.25),

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type ComputedRef, type Ref } from 'vue'
-import { cssLength, filterPrice, formatTime, isFormatFloat, isFormatInit, leftTimer, useLeftTimer, type PriceValue } from './format'
+import { cssLength, filterPrice, formatTime, isFormatFloat, isFormatInit, leftTimer, useLeftTimer, withCount, type PriceValue } from './format'
 
 describe('price filters', () => {
   it.each<[PriceValue, string]>([
@@ -156,5 +156,17 @@ describe('cssLength', () => {
     ['12px', '12px'],
   ])('cssLength(%j) gives %j', (value, css) => {
     expect(cssLength(value)).toBe(css)
+  })
+})
+
+describe('withCount', () => {
+  it.each([
+    ['购物车', 3, '件', undefined, '购物车，3件'],
+    ['消息', 120, '条未读', 99, '消息，99+条未读'],
+    ['消息', 99, '条未读', 99, '消息，99条未读'],
+    ['购物车', 0, '件', undefined, '购物车'],
+    ['购物车', Number.NaN, '件', undefined, '购物车'],
+  ])('names %s with %s', (name, count, unit, max, named) => {
+    expect(withCount(name, count, unit, max)).toBe(named)
   })
 })

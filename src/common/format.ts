@@ -82,3 +82,12 @@ export function useLeftTimer(endMs: MaybeRefOrGetter<number>): ComputedRef<strin
 export function cssLength(value: string | number): string {
   return rpxToCss(typeof value === 'number' ? `${value}rpx` : value)
 }
+
+/**
+ * A control's name with the count its badge shows, for screen readers: "购物车，3件" (a badge
+ * capped at `max` says "99+"); the name alone when there is nothing to count.
+ */
+export function withCount(name: string, count: number, unit: string, max = Infinity): string {
+  if (!Number.isFinite(count) || count <= 0) return name
+  return `${name}，${count > max ? `${max}+` : count}${unit}`
+}

@@ -240,7 +240,8 @@ const TABLE = [
   {
     path: 'shopapp/address/addressEdit/addressEdit',
     title: '地址编辑',
-    buttons: [{ kind: 'text', text: '删除', width: 60, color: '#ff5146' }],
+    // 删除 in a darker red, which reads on the white bar
+    buttons: [{ kind: 'text', text: '删除', width: 60, color: '#db0d00' }],
     splitLine: '#e5e5e5',
     hideKeyboardToolbar: true,
   },

@@ -156,9 +156,11 @@ describe('PubImage', () => {
     expect(picture(wrapper).attributes('style')).toContain(`object-fit: ${css}`)
   })
 
-  it('names the picture by alt, and leaves it and the state icons empty-named by default', async () => {
+  it('names the picture by alt, also while it loads or after it failed, and leaves it and the state icons empty-named by default', async () => {
     const named = await shown({ src: SRC, alt: '青禾 复合肥 40kg' })
-    expect(picture(named).attributes('alt')).toBe('青禾 复合肥 40kg')
+    expect([picture(named).attributes('alt'), cover(named, 'loading').find('img').attributes('alt')]).toEqual(['青禾 复合肥 40kg', '青禾 复合肥 40kg'])
+    await picture(named).trigger('error')
+    expect(cover(named, 'error').find('img').attributes('alt')).toBe('青禾 复合肥 40kg')
     const plain = await shown({ src: SRC })
     expect([picture(plain).attributes('alt'), cover(plain, 'loading').find('img').attributes('alt')]).toEqual(['', ''])
     await picture(plain).trigger('error')

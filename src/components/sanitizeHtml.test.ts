@@ -60,11 +60,11 @@ describe('sanitizeHtml', () => {
     ['<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
     ['<iframe src="https://x.example"></iframe><p>a</p>', '<p>a</p>'],
-    ['<img src="https://x.example/a.png" onerror="alert(1)">', '<img src="https://x.example/a.png">'],
+    ['<img src="https://x.example/a.png" onerror="alert(1)">', '<img src="https://x.example/a.png" alt="图片">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="https://x.example/" target="_blank">x</a>', '<a href="https://x.example/">x</a>'],
-    ['<img src="data:image/svg+xml;base64,AA">', '<img>'],
-    ['<a href="mailto:a@x.example">x</a><img src="/static/a.png">', '<a>x</a><img>'],
+    ['<img src="data:image/svg+xml;base64,AA">', '<img alt="图片">'],
+    ['<a href="mailto:a@x.example">x</a><img src="/static/a.png">', '<a>x</a><img alt="图片">'],
     ['<video poster="data:image/png;base64,AA" src="https://x.example/v.mp4"></video>', '<video src="https://x.example/v.mp4"></video>'],
     ['<form action="https://x.example"><input name="p"></form>', ''],
     ['<svg><script>alert(1)</script></svg>', ''],
@@ -170,12 +170,19 @@ describe('sanitizeHtml', () => {
     const out = sanitizeHtml('<table><tr><td><p><img src="https://x.example/a.png" style="width:40px"></p></td></tr></table><img>', {
       fullWidthImages: true,
     })
-    expect(out).toContain('<img src="https://x.example/a.png" style="width:100%">')
-    expect(out).toMatch(/<img>$/)
+    expect(out).toContain('<img src="https://x.example/a.png" style="width:100%" alt="图片">')
+    expect(out).toMatch(/<img alt="图片">$/)
   })
 
-  it('leaves pictures alone unless asked, and plain text as text', () => {
-    expect(sanitizeHtml('<img src="https://x.example/a.png">')).toBe('<img src="https://x.example/a.png">')
+  it.each([
+    ['<img src="https://x.example/a.png">', {}, '<img src="https://x.example/a.png" alt="图片">'],
+    ['<p><img src="https://x.example/a.png"></p>', { pictureName: '商品详情图' }, '<p><img src="https://x.example/a.png" alt="商品详情图"></p>'],
+    ['<img src="https://x.example/a.png" alt="">', { pictureName: '商品详情图' }, '<img src="https://x.example/a.png" alt="">'],
+  ])('names a picture that came without a name, and leaves one named empty as decoration: %s', (html, opts, safe) => {
+    expect(sanitizeHtml(html, opts)).toBe(safe)
+  })
+
+  it('leaves plain text as text', () => {
     expect(sanitizeHtml('just text & more')).toBe('just text & more')
   })
 })

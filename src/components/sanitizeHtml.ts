@@ -16,6 +16,8 @@ export interface SanitizeOptions {
   fullWidthImages?: boolean
   /** Colours the first element that came with this class (the class itself is still removed). */
   highlightFirst?: { className: string; color: string }
+  /** The name of a picture that came without an `alt` (default "图片"); one with an empty `alt` stays decoration. */
+  pictureName?: string
 }
 
 const FORBID_TAGS = [
@@ -61,6 +63,7 @@ let widenImages = false
 const hadAttributes = new WeakSet<Element>()
 let highlight: { className: string; color: string } | null = null
 let highlighted: Element | null = null
+let pictureName = ''
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
@@ -82,6 +85,7 @@ function instance(): ReturnType<typeof DOMPurify> {
       if (value !== null && !HTTP_ONLY.test(value.trim())) node.removeAttribute(name)
     }
     if (widenImages && hadAttributes.has(node)) node.setAttribute('style', 'width:100%')
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', pictureName)
     if (highlight && node === highlighted) {
       const kept = node.getAttribute('style')
       node.setAttribute('style', kept ? `${kept};color:${highlight.color}` : `color:${highlight.color}`)
@@ -98,6 +102,7 @@ export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
   // only an app colour: the style is the app's own, never the server's
   highlight = opts.highlightFirst && /^#[0-9a-f]{3,8}$/i.test(opts.highlightFirst.color) ? opts.highlightFirst : null
   highlighted = null
+  pictureName = opts.pictureName || '图片'
   try {
     return p.sanitize(html, {
       USE_PROFILES: { html: true },

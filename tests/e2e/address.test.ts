@@ -28,9 +28,9 @@ async function chooseRegion(page: Page, route: string, province: string, city: s
   const sheet = screen(page, route).locator('.pub-address')
   await screen(page, route).getByText('收货地址：').click()
   await expect(sheet.getByText('所在地区')).toBeVisible()
-  await sheet.getByRole('listitem').filter({ hasText: province }).click()
-  await sheet.getByRole('listitem').filter({ hasText: city }).click()
-  await sheet.getByRole('listitem').filter({ hasText: district }).click()
+  await sheet.getByRole('button', { name: province, exact: true }).click()
+  await sheet.getByRole('button', { name: city, exact: true }).click()
+  await sheet.getByRole('button', { name: district, exact: true }).click()
   await expect(sheet).toBeHidden()
 }
 
@@ -82,8 +82,8 @@ test.describe('shipping addresses', () => {
 
     await screen(page, LIST).getByRole('button', { name: '新增收货地址' }).click()
     await screen(page, ADD).getByText('收货地址：').click()
-    await expect(screen(page, ADD).getByRole('listitem').filter({ hasText: '山东省' })).toBeVisible()
-    await screen(page, ADD).getByRole('listitem').filter({ hasText: '山东省' }).click()
+    await expect(screen(page, ADD).getByRole('button', { name: '山东省', exact: true })).toBeVisible()
+    await screen(page, ADD).getByRole('button', { name: '山东省', exact: true }).click()
     const sheet = await screen(page, ADD).locator('.pub-address').boundingBox()
     await expect.poll(async () => Math.round(((await screen(page, ADD).locator('.pub-address').boundingBox())?.y ?? 0) + (sheet?.height ?? 0))).toBe(844)
     await shot(page, ADD, 'picker')

@@ -42,7 +42,7 @@ test.describe('the category home', () => {
 
     const home = screenOf(page, HOME)
     await expect(home.getByText('常用肥料')).toBeVisible()
-    await expect(home.getByRole('img', { name: '肥料专场' })).toBeVisible()
+    await expect(home.getByRole('button', { name: '肥料专场' })).toBeVisible()
     await home.getByText('农药', { exact: true }).click()
     await expect(home.getByText('杀菌杀虫')).toBeVisible()
     await expect(home.getByText('常用肥料')).toBeHidden()

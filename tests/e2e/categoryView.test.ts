@@ -33,7 +33,7 @@ test.describe('the category view', () => {
     const mall = screenOf(page, MALL)
     await expect(mall.locator('.goods-waterfall')).toBeVisible()
     // the greeting pop-ups of a first visit stand over the strip
-    const close = page.getByRole('img', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' })
+    const close = page.getByRole('button', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' })
     if (await close.isVisible()) await close.click()
 
     await mall.locator('.mall-top-tabs').getByRole('button', { name: '化肥' }).click()

@@ -16,7 +16,7 @@ test.describe('the goods detail page', () => {
     await openApp(page, { hash: 'shopapp/index/index', storage: { memer_token: await memberToken(request) } })
     const mall = page.locator('.brv-page[data-route="shopapp/index/index"]')
     // the mall greets with its voucher picture first
-    const greeting = page.getByRole('img', { name: '新人专享礼券' })
+    const greeting = page.getByRole('button', { name: '新人专享礼券' })
     await greeting.locator('xpath=..').getByRole('button', { name: '关闭' }).click()
     await expect(greeting).toBeHidden()
     await mall.locator('.index-goods').getByText('青禾 硫酸钾型复合肥 15-15-15 40kg').first().click()
@@ -101,7 +101,7 @@ test.describe('the goods detail page', () => {
     const screen = detail(page)
     const delivery = screen.getByTestId('delivery-text')
     await expect(delivery).toHaveText('您的收货地址为空，请先新增收货地址')
-    await expect(delivery.getByText('新增收货地址')).toHaveCSS('color', 'rgb(255, 81, 70)')
+    await expect(delivery.getByText('新增收货地址')).toHaveCSS('color', 'rgb(219, 13, 0)')
 
     const intro = screen.getByTestId('intro-content')
     const note = intro.getByText('施用前请阅读产品说明书')

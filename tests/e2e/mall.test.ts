@@ -29,8 +29,8 @@ test.describe('the mall tab', () => {
     await expect(screen.locator('.mall-top-blocks')).toBeVisible()
     await expect(screen.locator('.mall-menu')).toContainText('正品保证')
     await expect(screen.getByText('春耕期间订单量大，所有订单将在48小时内发出，请耐心等待。').first()).toBeVisible()
-    await expect(screen.getByRole('img', { name: '作物方案' })).toBeVisible()
-    await expect(screen.getByRole('img', { name: '定制用药' })).toBeVisible()
+    await expect(screen.getByRole('button', { name: '作物方案' })).toBeVisible()
+    await expect(screen.getByRole('button', { name: '定制用药' })).toBeVisible()
     await expect(screen.locator('.mall-hot')).toContainText('热销爆款')
     await expect(screen.locator('.mall-strip-seck')).toBeVisible()
     await expect(screen.locator('.mall-strip-crow')).toBeVisible()
@@ -42,8 +42,8 @@ test.describe('the mall tab', () => {
     await expect(screen.getByRole('navigation', { name: '底部导航' })).toBeVisible()
 
     // the greeting voucher picture comes first; closed, the notice line opens the whole notice
-    await page.getByRole('img', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
-    await expect(page.getByRole('img', { name: '新人专享礼券' })).toBeHidden()
+    await page.getByRole('button', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByRole('button', { name: '新人专享礼券' })).toBeHidden()
     await screen.locator('.mall-notice').click()
     await expect(page.getByRole('button', { name: '我知道了' })).toBeVisible()
     await page.getByRole('button', { name: '我知道了' }).click()
@@ -72,7 +72,7 @@ test.describe('the mall tab', () => {
 
   test('a double tap on an icon opens its page once, and the mall opens it again after back', async ({ page }) => {
     const screen = await toMall(page, { uuid: 'e2e-mall', isInstall: '7' })
-    await page.getByRole('img', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
     const icon = screen.getByTestId('menu-icon').first()
     await icon.dblclick()
     const opened = async () => (await navLog(page)).filter((n) => n.kind === 'navigateTo' && n.ok).length
@@ -86,7 +86,7 @@ test.describe('the mall tab', () => {
   test('a new member taps the voucher picture and sees the gift pack pop-up under its titled picture', async ({ page, request }) => {
     const token = await memberToken(request, '10001')
     await toMall(page, { uuid: 'e2e-mall', isInstall: '7', memer_token: token })
-    const voucher = page.getByRole('img', { name: '新人专享礼券' })
+    const voucher = page.getByRole('button', { name: '新人专享礼券' })
     await expect(voucher).toBeVisible()
     await voucher.click()
     const box = page.getByRole('dialog', { name: '优惠券礼包' })
@@ -108,7 +108,7 @@ test.describe('the mall tab', () => {
     await expect.poll(() => topRoute(page)).toBe(MALL)
     const screen = mall(page)
     await expect(screen.locator('.goods-waterfall .index-goods-tab')).toBeAttached()
-    await page.getByRole('img', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
     const pinned = screen.locator('.index-goods-tab.fixed')
     const scrollTo = (top: number) =>
       screen.locator('.brv-page-scroll').evaluate(async (el, y) => {

@@ -43,7 +43,7 @@ test('the tabs filter the orders, and a personal-tab link marks its tab', async 
   await tab(page, '待付款').click()
   await expect(cards(page)).toHaveCount(3)
   await expect(list.locator('.order-card .state')).toHaveText(['待付款', '待付款', '待付款'])
-  await expect(cards(page).first().getByRole('button')).toHaveText(['立即支付', '取消订单'])
+  await expect(cards(page).first().locator('footer').getByRole('button')).toHaveText(['立即支付', '取消订单'])
   expect(await listAsks(request)).toEqual(['all:1', 'ordered:1'])
 
   await page.goto('/#/' + LIST + '?pick_str=eval')

@@ -50,10 +50,10 @@ test('logged out the tab shows zeros and "登录/注册"; an SMS login comes bac
   await expect(my.getByTestId('card-strip')).toContainText('限前2000名')
   await expect(my.getByText('物流信息：').first()).toBeVisible()
   // the member advert comes after the login; its close mark closes it
-  await expect(page.getByRole('img', { name: '会员弹窗' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '会员弹窗' })).toBeVisible()
   await page.screenshot({ path: 'test-results/personal-member.png' })
-  await page.getByRole('img', { name: '关闭' }).click()
-  await expect(page.getByRole('img', { name: '会员弹窗' })).toBeHidden()
+  await page.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(page.getByRole('button', { name: '会员弹窗' })).toBeHidden()
   expect(topRoute(page)).toBe('shopapp/my/my')
 })
 
@@ -104,7 +104,7 @@ test('an avatar change shows on the profile at once and on the tab after its rel
   await openApp(page, { hash: 'shopapp/my/my', storage: { ...REGISTERED, memer_token: token } })
   const my = tab(page)
   await expect(my.getByText('老李种植户')).toBeVisible()
-  await my.getByRole('img', { name: '头像' }).click()
+  await my.getByRole('button', { name: '头像' }).click()
   await expect.poll(() => topRoute(page)).toBe('shopapp/my/userInfo')
   const info = profile(page)
   await expect(info.getByLabel('手机号')).toHaveValue('138****8000')
@@ -135,7 +135,7 @@ test('an avatar change shows on the profile at once and on the tab after its rel
 
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('shopapp/my/my')
-  await expect(my.getByRole('img', { name: '头像' })).toHaveAttribute('src', stored[0]!.path)
+  await expect(my.getByRole('button', { name: '头像' })).toHaveAttribute('src', stored[0]!.path)
   const picture = await request.get(stored[0]!.path)
   expect(picture.headers()['content-type']).toContain('image/svg+xml')
 })

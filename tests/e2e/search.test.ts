@@ -36,7 +36,7 @@ test.describe('the search', () => {
   test('from the mall header to results, sorted by price and switched to rows', async ({ page }) => {
     const search = await toSearch(page)
     await expect(search.getByText('热门搜索')).toBeVisible()
-    await expect(search.getByRole('button', { name: '复合肥' })).toBeVisible()
+    await expect(search.getByRole('button', { name: '复合肥', exact: true })).toBeVisible()
 
     const field = search.getByRole('searchbox')
     await field.fill('肥')
@@ -83,7 +83,7 @@ test.describe('the search', () => {
     await results.getByRole('button', { name: '搜索', exact: true }).click()
     await expect(results.getByText('没有找到“拖拉机”相关的商品')).toBeVisible()
     await expect(results.getByText('猜你喜欢')).toBeVisible()
-    await results.getByRole('button', { name: '复合肥' }).click()
+    await results.getByRole('button', { name: '复合肥', exact: true }).click()
     await expect(results.getByTestId('result-keyword').locator('input')).toHaveValue('复合肥')
     await expect(results.locator('.results .goods-card-item')).not.toHaveCount(0)
   })
@@ -94,7 +94,7 @@ test.describe('the search', () => {
     await search.getByRole('searchbox').press('Enter')
     const results = screenOf(page, RESULT)
     await expect(results.getByText('没有找到“拖拉机”相关的商品')).toBeVisible()
-    await results.getByRole('button', { name: '复合肥' }).click()
+    await results.getByRole('button', { name: '复合肥', exact: true }).click()
     await expect(results.getByTestId('result-keyword').locator('input')).toHaveValue('复合肥')
 
     await results.getByRole('tab', { name: '内容' }).click()

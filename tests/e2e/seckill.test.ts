@@ -56,7 +56,7 @@ test('the home, the mall strip and the sale page end the running sale at the sam
   const mall = page.locator('.brv-page[data-route="shopapp/index/index"]')
   await expect(mall.locator('.mall-strip-countdown')).toBeVisible()
   const mallEnd = await endOf(mall.locator('.mall-strip-countdown'))
-  await page.getByRole('img', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
+  await page.getByRole('button', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
   await mall.locator('.mall-strip-seck .row').click()
   await expect.poll(() => topRoute(page)).toBe(SECK)
   await expect(screen(page).getByTestId('seck-row').first()).toBeVisible()

@@ -61,7 +61,7 @@ test("after log-out a second member sees none of the first one's addresses, mess
   await logInWithSms(page, request, SECOND_PHONE)
   await expect(screen(page, MY).getByText('139****9000')).toBeVisible()
   // the new member's advert comes first
-  await page.getByRole('img', { name: '关闭' }).click()
+  await page.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(screen(page, MY).getByText('每月预计可省15.00元')).toBeVisible()
   await expect(screen(page, MY).getByText('已为您节省26.40元')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('brv:temMycardInfo') ?? '')).not.toContain('26.40')

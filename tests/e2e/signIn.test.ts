@@ -119,9 +119,9 @@ test('a member without addresses goes notice, form with the region picker, confi
   await form.getByPlaceholder('点击填写详细地址').fill('东关村3组')
   await form.getByPlaceholder('点击选择').click()
   const sheet = page.locator('.pub-address')
-  await sheet.getByRole('listitem').filter({ hasText: '山东省' }).click()
-  await sheet.getByRole('listitem').filter({ hasText: '济南市' }).click()
-  await sheet.getByRole('listitem').filter({ hasText: '历下区' }).click()
+  await sheet.getByRole('button', { name: '山东省', exact: true }).click()
+  await sheet.getByRole('button', { name: '济南市', exact: true }).click()
+  await sheet.getByRole('button', { name: '历下区', exact: true }).click()
   await expect(sheet).toBeHidden()
   await expect(form.getByPlaceholder('点击选择')).toHaveValue('山东省 济南市 历下区')
 

@@ -108,7 +108,7 @@ test('a wallet recharge paid in the sheet returns to the personal tab and the wa
   await open(page, request, 'shopapp/ucenter/wallet/wallet')
   const wallet = screen(page, 'shopapp/ucenter/wallet/wallet')
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('0.00')
-  await wallet.getByRole('button', { name: '充值' }).click()
+  await wallet.getByRole('button', { name: '充值', exact: true }).click()
   const charge = screen(page, 'shopapp/ucenter/wallet/charge')
   await charge.getByRole('button', { name: '300元' }).click()
   await expect(charge.getByTestId('charge-amount').locator('input')).toHaveValue('300')

@@ -1,6 +1,8 @@
 // Every test starts a fresh "process": no stored values, no listeners, a new client.
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { config } from '@vue/test-utils'
+import { buttonDirective } from '../../src/common/buttonDirective'
 import { resetApiClient } from '../../src/common/api/client'
 import { resetGlobalData } from '../../src/common/globalData'
 import { resetPageOpening } from '../../src/common/page/openOnce'
@@ -17,6 +19,9 @@ beforeAll(async () => {
   const specs = Object.values(CATALOGUE).flatMap((group) => Object.values(group as Record<string, RouteSpec>))
   await Promise.all(specs.map((s) => (s.decode && typeof s.decode !== 'function' ? s.decode.load() : undefined)))
 })
+
+// as start-up registers it for every page
+config.global.directives = { ...config.global.directives, button: buttonDirective }
 
 beforeEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear()

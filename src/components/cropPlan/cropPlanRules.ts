@@ -114,18 +114,18 @@ export function cropGoodsBar(card: CropGoodsCard, isNew: boolean): PromotionBar 
   return { ...bar, right: sale === null || flash === null ? '' : `立省 ¥${centsText(sale - flash)}` }
 }
 
-/** Colours of a tag chip by its text: text, background and frame. */
+/** Colours of a tag chip by its text: text (a darker shade of the frame, to read at AA), background and frame. */
 export interface TagChip {
   color: string
   background: string
   border: string
 }
 
-const RED_CHIP: TagChip = { color: '#f52a2a', background: '#ffe9e9', border: '#f52a2a' }
+const RED_CHIP: TagChip = { color: '#d60a0a', background: '#ffe9e9', border: '#f52a2a' }
 const TAG_CHIPS: Record<string, TagChip> = {
   热卖: RED_CHIP,
-  推荐: { color: '#ff6c00', background: '#ffe9e9', border: '#ff6c00' },
-  新品: { color: '#36b153', background: '#e8ffd9', border: '#36b153' },
+  推荐: { color: '#b24c00', background: '#ffe9e9', border: '#ff6c00' },
+  新品: { color: '#27803c', background: '#e8ffd9', border: '#36b153' },
 }
 
 export const tagChip = (tag: string): TagChip => TAG_CHIPS[tag] ?? RED_CHIP

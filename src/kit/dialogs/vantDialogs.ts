@@ -30,7 +30,8 @@ export async function modal(o: ModalOptions): Promise<ModalChoice> {
     title: o.title || undefined,
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
-    confirmButtonColor: '#36B153',
+    // the brand green's text shade: the green itself fails AA as text on white
+    confirmButtonColor: '#267d3a',
     className: 'brv-modal',
   }
   try {

@@ -16,6 +16,8 @@ export function createBrowserWebView(win: Window = window): WebViewService {
       frame.className = 'brv-web-view'
       frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
       frame.setAttribute('sandbox', WEB_VIEW_SANDBOX)
+      // screen readers name a frame by its title
+      frame.title = '网页内容'
       let current = ''
       let isPaused = false
 

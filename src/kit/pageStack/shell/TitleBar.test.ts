@@ -35,3 +35,16 @@ describe('the transparent title bar', () => {
     expect(barOf(def, background).bar.find('[data-testid="title-fill"]').exists()).toBe(false)
   })
 })
+
+describe('a white title on a coloured bar', () => {
+  it.each([
+    ['stays white where white reads (4.5:1)', '#0a5c2a', 'white'],
+    ['turns black on the brand green, where white does not', '#36B153', 'dark-text'],
+    ['turns black on a light red', '#ff5149', 'dark-text'],
+  ])('%s', (_name, barColor, look) => {
+    const { bar } = barOf({ whiteText: true, barColor, buttons: [{ kind: 'menu', color: '#ffffff' }] })
+    expect(bar.classes()).toContain(look)
+    // the button's own white goes with the title's
+    expect((bar.get('.btn').element as HTMLElement).style.color !== '').toBe(look === 'white')
+  })
+})

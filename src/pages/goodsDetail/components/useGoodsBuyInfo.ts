@@ -26,7 +26,8 @@ import {
 } from '../goodsOrder'
 import { storedPlace, useLocatedPlace } from '../../../components/goodsDetail/useLocatedPlace'
 
-export const EMPTY_ADDRESS_TEXT = "您的收货地址为空，请先<span style='color: #ff5146;'>新增收货地址</span>"
+// the words in the brand red's text shade, which reads on white
+export const EMPTY_ADDRESS_TEXT = "您的收货地址为空，请先<span style='color: #db0d00;'>新增收货地址</span>"
 export const LOADING_TEXT = '加载中...'
 
 export type BuyMode = 'cart' | 'order' | 'orderBuy'

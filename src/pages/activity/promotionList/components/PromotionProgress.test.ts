@@ -10,11 +10,11 @@ describe('PromotionProgress', () => {
     const w = mount(PromotionProgress, { props: { html } })
     const spans = () => w.findAll('span').map((e) => [e.text(), e.attributes('style') ?? '', e.attributes('class') ?? ''])
     expect(spans()).toEqual([
-      ['280', 'color:#ff5146', ''],
+      ['280', 'color:#db0d00', ''],
       ['30', '', ''],
     ])
     expect(w.html()).not.toContain('onerror')
     await w.setProps({ html: '<p>已满足<span class="li-red">满300减30</span></p>' })
-    expect(spans()).toEqual([['满300减30', 'color:#ff5146', '']])
+    expect(spans()).toEqual([['满300减30', 'color:#db0d00', '']])
   })
 })
