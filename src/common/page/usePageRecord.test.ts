@@ -5,7 +5,7 @@ import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { ok, fail } from '@/kit/http/double'
 import type { HttpOutcome } from '@/kit/http/types'
 import { api } from '@/common/api'
-import type { NoticeDetails } from '@/common/types/notice'
+import type { NoticeDetails, NoticeDetailsAnswer } from '@/common/types/notice'
 import { LOGIN_NEEDED, NO_ANSWER, SERVER_FAULT } from './loadFailure'
 import { usePageRecord } from './usePageRecord'
 
@@ -20,9 +20,9 @@ const good = () => ok({ error: 0, message: '', data: { details: DETAILS } })
 
 /** One message through the real client and its catalogue decoder, as a page asks for it. */
 function messagePage() {
-  return usePageRecord<NoticeDetails>({
+  return usePageRecord<NoticeDetails, NoticeDetailsAnswer>({
     ask: () => api.notice.noticeDetail({ id: '5' }),
-    read: (data) => (data as { details: NoticeDetails | null }).details,
+    read: (data) => data.details,
   })
 }
 

@@ -11,11 +11,11 @@ import { toastFailure } from './toastFailure'
 /** loading: nothing drawn yet, an answer is on its way; ready: the record is drawn; error: nothing to draw, `failure` says why. */
 export type PageRecordState = 'loading' | 'ready' | 'error'
 
-export interface PageRecordOptions<T> {
+export interface PageRecordOptions<T, D = T> {
   /** Asks the server for the record. */
-  ask: () => Promise<ApiResult<unknown>>
+  ask: () => Promise<ApiResult<D>>
   /** The record a successful answer's `data` holds; null when it holds none the page can draw (the server's fault). */
-  read?: (data: unknown) => T | null
+  read?: (data: D) => T | null
   /** A first load that fails is told by the placeholder alone, without a toast as well. */
   quietFirstFailure?: boolean
 }
@@ -35,8 +35,8 @@ export interface PageRecord<T> {
   forget(why: LoadFailure): void
 }
 
-export function usePageRecord<T>(options: PageRecordOptions<T>): PageRecord<T> {
-  const read = options.read ?? ((data: unknown) => data as T)
+export function usePageRecord<T, D = T>(options: PageRecordOptions<T, D>): PageRecord<T> {
+  const read = options.read ?? ((data: D) => data as unknown as T)
   const state = ref<PageRecordState>('loading')
   const record = shallowRef<T | null>(null) as Ref<T | null>
   const failure = shallowRef<LoadFailure>(NO_ANSWER)
