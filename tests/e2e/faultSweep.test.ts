@@ -17,7 +17,8 @@ const FAULTS: readonly Fault[] = ['500', 'refused', 'abort', 'garbled', 'slow']
 /** The server's own words for the refusal, unlike anything a page says by itself. */
 const REFUSAL_WORDS = '服务维护中，请稍后再来'
 const SERVER_FAULT_WORDS = '服务器繁忙，请稍后重试'
-const NETWORK_WORDS = '网络请求失败'
+/** The placeholder's words for no answer, or a failure line's. */
+const NETWORK_WORDS = /网络请求失败|网络连接失败/
 /** Words that claim the server had nothing: never right when the answer failed. */
 const EMPTY_CLAIMS = /暂无|没有|空空|未查询到|敬请期待|不存在|已下架|已经下线|已失效/
 
@@ -38,6 +39,12 @@ interface SweepPage {
   faults?: readonly Fault[]
   /** A page that hands over to this page when its call fails, as it is meant to. */
   onFault?: RoutePath
+  /** Its record lives in an app-wide store for the whole run: each case starts the app anew, so it is a first load. */
+  fresh?: boolean
+  /** Where the page tells a refusal when not in its placeholder: anywhere on it, with a way back and no retry. */
+  refusalInPage?: boolean
+  /** A page that toasts a refusal and then leaves for this page, as it is meant to. */
+  refusalLeavesFor?: RoutePath
 }
 
 const DEMO = (port: string) => `url=${encodeURIComponent(`http://127.0.0.1:${port}/appmember/demo`)}`
@@ -62,13 +69,16 @@ const PAGES: SweepPage[] = [
   { route: 'shopapp/index/index', content: '早熟番茄种子 10g' },
   { route: 'shopapp/invoiceHead/invoiceHeadList', query: 'type=list', member: true, content: '周口丰收农资有限公司' },
   { route: 'shopapp/presale/presaleList', content: '春耕定金翻倍 · 硫酸钾复合肥' },
-  { route: 'shopapp/presale/presaleGoods', query: 'id=7101', content: '春耕定金翻倍 · 硫酸钾复合肥' },
+  // a refused activity is the withdrawn notice, in the server's words, with the way home
+  { route: 'shopapp/presale/presaleGoods', query: 'id=7101', content: '春耕定金翻倍 · 硫酸钾复合肥', refusalInPage: true },
   { route: 'shopapp/presale/presaleOrder', query: async (r) => (await presaleOrder(r), ''), member: true, content: '硫酸钾复合肥' },
+  // the checkouts tell a refusal in their notice, whose "我知道了" goes back to the goods
   {
     route: 'shopapp/presale/orderPreview/orderPreview',
     query: 'id=7101&goodsId=710101&quanlity=1',
     member: true,
     content: '春耕定金翻倍 · 硫酸钾复合肥',
+    refusalInPage: true,
   },
   { route: 'shopapp/presale/presaleRefund', query: 'pay_sn=P1&deposit=10.00', member: true, content: null },
   { route: 'shopapp/presale/presaleSuccess', query: async (r) => `pay_sn=${await presaleOrder(r)}`, member: true, content: '支付失败' },
@@ -136,7 +146,13 @@ const PAGES: SweepPage[] = [
   { route: 'shopapp/activity/group/joinSuccess', query: 'id=51001', member: true, content: '硫酸钾复合肥 45% 50kg' },
   { route: 'shopapp/activity/group/joinError', query: 'id=51001', member: true, content: '硫酸钾复合肥 45% 50kg' },
   { route: 'shopapp/activity/group/groupDetail', query: 'id=51001', member: true, content: '硫酸钾复合肥 45% 50kg' },
-  { route: 'shopapp/activity/group/orderPreview', query: 'id=3101&goodsId=41001&quanlity=1', member: true, content: '硫酸钾复合肥 45% 50kg' },
+  {
+    route: 'shopapp/activity/group/orderPreview',
+    query: 'id=3101&goodsId=41001&quanlity=1',
+    member: true,
+    content: '硫酸钾复合肥 45% 50kg',
+    refusalInPage: true,
+  },
   { route: 'shopapp/authorization/authorization', content: null },
   {
     route: 'shopapp/activity/group/groupState',
@@ -165,9 +181,14 @@ const PAGES: SweepPage[] = [
     onFault: 'shopapp/home/index',
   },
   { route: 'shopapp/ucenter/voucherDetail/voucherDetail', query: 'id=5001', member: true, content: '全品类APP专享满减券' },
-  { route: 'shopapp/activity/crowdFundingDetail/crowdFundingDetail', query: 'id=3301', content: '丰收众筹 · 生物有机肥' },
+  {
+    route: 'shopapp/activity/crowdFundingDetail/crowdFundingDetail',
+    query: 'id=3301',
+    content: '丰收众筹 · 生物有机肥',
+    refusalInPage: true,
+  },
   { route: 'shopapp/classifyIndex/classifyIndex', query: 'id=2471', content: '复合肥 第1款' },
-  { route: 'shopapp/cartBack/cartBack', member: true, content: '高钾型大量元素水溶肥 5kg' },
+  { route: 'shopapp/cartBack/cartBack', member: true, content: '高钾型大量元素水溶肥 5kg', fresh: true },
   { route: 'shopapp/cart/cart', member: true, content: '高钾型大量元素水溶肥 5kg' },
   { route: 'shopapp/bindPhone/bindPhone', content: null },
   { route: 'shopapp/activity/crowdRule/crowdRule', content: null },
@@ -178,6 +199,7 @@ const PAGES: SweepPage[] = [
     query: 'id=3501&goods%5B45001%5D=1&goods%5B45002%5D=2',
     member: true,
     content: '特惠 · 杀菌剂 200ml',
+    refusalInPage: true,
   },
   { route: 'shopapp/vipService/vipService', member: true, content: frame },
   { route: 'shopapp/serviceMap/serviceMap', content: null },
@@ -217,7 +239,13 @@ const PAGES: SweepPage[] = [
   { route: 'shopapp/contact/contact', member: true, content: null },
   { route: 'shopapp/goodsEvaluate/goodsEvaluate', query: 'id=9001', content: '种植户01' },
   { route: 'shopapp/orderLogistics/orderLogistics', query: 'order_sn=O202406001006', member: true, content: /SF1400238815601/ },
-  { route: 'shopapp/activity/promotionList/promotionList', query: 'aId=FC_301', content: '满减凑单复合肥 01号' },
+  // a refused add-on list toasts the server's words and sends the member home
+  {
+    route: 'shopapp/activity/promotionList/promotionList',
+    query: 'aId=FC_301',
+    content: '满减凑单复合肥 01号',
+    refusalLeavesFor: 'shopapp/home/index',
+  },
   { route: 'shopapp/orderList/orderList', query: 'pick_str=all', member: true, content: '立即支付' },
   {
     route: 'shopapp/orderDetail/orderDetail',
@@ -372,6 +400,7 @@ const LOADING = [
   '[class*="skeleton"]',
   '[class*="placeholder"]',
   '[class*="loading"]',
+  '[class*="wait"]',
 ].join(', ')
 const OVERLAYS = '.brv-loading, .pub-loading .box, .pub-loading-brv'
 
@@ -397,7 +426,8 @@ async function checkCase(page: Page, faults: FaultSwitch, p: SweepPage, fault: F
   const screen = screenOf(page, p.route)
   await expect.poll(() => drawsSomething(page, screen), { message: 'the page draws something' }).toBe(true)
   if (p.content === null && !p.forwardsTo) return
-  const placeholder = screen.locator('.net-work')
+  // the offline placeholder, or a failure line beside what is still drawn
+  const placeholder = screen.locator('.net-work, [role="alert"]')
   if (fault === 'slow') {
     await quiet(page, faults)
     await page.clock.fastForward(8000)
@@ -410,11 +440,29 @@ async function checkCase(page: Page, faults: FaultSwitch, p: SweepPage, fault: F
     return
   }
   const words = fault === 'refused' ? REFUSAL_WORDS : fault === 'abort' ? NETWORK_WORDS : SERVER_FAULT_WORDS
-  await expect(placeholder.getByText(words, { exact: true }), `the fault told as "${words}"`).toBeVisible()
+  if (fault === 'refused' && p.refusalLeavesFor) {
+    await expect(page.locator('.van-toast').getByText(REFUSAL_WORDS)).toBeVisible()
+    await expect.poll(() => topRoute(page)).toBe(p.refusalLeavesFor)
+    return
+  }
+  if (fault === 'refused' && p.refusalInPage) {
+    await expect(page.getByText(REFUSAL_WORDS).first(), `the refusal told as "${REFUSAL_WORDS}"`).toBeVisible()
+    await expect(
+      page
+        .getByRole('button', { name: /返回|我知道了/ })
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible()
+    await expect(screen.getByText(NETWORK_WORDS)).toHaveCount(0)
+    return
+  }
+  await expect(placeholder.getByText(words).first(), `the fault told as "${words}"`).toBeVisible()
   if (fault !== 'abort') await expect(screen.getByText(NETWORK_WORDS)).toHaveCount(0)
   if (typeof p.content !== 'string' || !EMPTY_CLAIMS.test(p.content)) await expect(screen).not.toContainText(EMPTY_CLAIMS)
   faults.fault = null
-  await placeholder.getByRole('button', { name: '重新加载' }).click()
+  // each part that failed offers its own "重新加载"
+  const reloads = placeholder.getByRole('button', { name: '重新加载' })
+  for (let n = await reloads.count(); n > 0; n--) await reloads.first().click()
   await expectContent(page, p)
   if (!p.forwardsTo) await expect(placeholder).toHaveCount(0)
 }
@@ -431,7 +479,7 @@ async function sweep(page: Page, request: APIRequestContext, pages: SweepPage[],
   await expect.poll(() => page.evaluate(() => !!localStorage.getItem('brv:isInstall')), { timeout: 10_000 }).toBe(true)
   const serverPort = new URL(page.url()).port
   for (const p of pages) {
-    const isTab = isTabPage(p.route)
+    const isTab = isTabPage(p.route) || p.fresh === true
     for (const fault of HEALTHY ? [null] : (p.faults ?? FAULTS)) {
       const query = typeof p.query === 'function' ? await p.query(request, serverPort) : (p.query ?? '')
       await quiet(page, faults)

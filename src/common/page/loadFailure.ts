@@ -2,7 +2,7 @@
 // request failed or timed out) is a network matter; an answer with `error` ≠ 0 is the server
 // refusing, in its own words; an answer that came but cannot be read (an error page, a `data`
 // of the wrong shape) is the server's fault, never the network's.
-import { isOk, messageOf, SERVER_BUSY_TEXT, type ApiResponse, type ApiResult, type NoAnswer } from '@/common/api/types'
+import { isOk, messageOf, SERVER_BUSY_TEXT, TRANSPORT_FAILURE_TEXT, type ApiResponse, type ApiResult, type NoAnswer } from '@/common/api/types'
 
 /**
  * noAnswer: the offline placeholder's network words; refused: the server's own words, and
@@ -28,6 +28,11 @@ export const LOGIN_NEEDED: LoadFailure = Object.freeze(refusedWith('请先登录
 
 /** A page's not-found state for a link that names nothing it could ask for, in the server's words for such a thing. */
 export const linkNotFound = (message: string): LoadFailure => ({ kind: 'notFound', message })
+
+/** The words of a failure told in a line of its own (beside what is still drawn): the network's only when no answer came. */
+export function failureText(failure: LoadFailure): string {
+  return failure.kind === 'noAnswer' ? TRANSPORT_FAILURE_TEXT : failure.message
+}
 
 // the stand-in answers of links that name nothing: asking again cannot mend them
 const standIns = new WeakSet<object>()
