@@ -7,7 +7,7 @@ import type { APIRequestContext, Locator, Page, Request, Route } from '@playwrig
 import { ROUTES, type RoutePath } from '../../src/common/routes'
 import { CACHE_KEYS } from '../../src/common/storageKeys'
 import { FARM_DOCUMENT_PATH } from '../../devserver/routes/farmTab'
-import { expect, memberToken, openApp, resetServer, test, topRoute } from './support'
+import { expect, memberToken, navLog, openApp, resetServer, test, topRoute } from './support'
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -368,7 +368,10 @@ async function openCase(page: Page, p: SweepPage, query: string, isTab: boolean)
     await expect(screenOf(page, p.route)).toBeAttached()
     return
   }
+  const before = (await navLog(page)).length
   await page.evaluate((h) => (location.hash = h), hash)
+  // the page opened (a page that hands over may be gone again by now)
+  await expect.poll(async () => (await navLog(page)).slice(before).some((n) => n.url.includes(p.route))).toBe(true)
   const landed = [p.route, p.forwardsTo, p.onFault]
   await expect.poll(() => landed.includes(topRoute(page) as RoutePath)).toBe(true)
 }
@@ -413,7 +416,9 @@ async function hasLoadingLook(page: Page, screen: Locator): Promise<boolean> {
 /** Whether the page shows anything at all: words, a picture, a hosted page or a loading look. */
 async function drawsSomething(page: Page, screen: Locator): Promise<boolean> {
   if ((await screen.innerText()).trim() !== '') return true
-  if ((await screen.locator('img, iframe, svg, canvas, video').filter({ visible: true }).count()) > 0) return true
+  if ((await screen.locator('img, iframe, svg, canvas, video, button').filter({ visible: true }).count()) > 0) return true
+  // a sheet drawn at the end of the document
+  if ((await page.locator('.van-popup').filter({ visible: true }).count()) > 0) return true
   return hasLoadingLook(page, screen)
 }
 
@@ -427,7 +432,7 @@ async function checkCase(page: Page, faults: FaultSwitch, p: SweepPage, fault: F
   await expect.poll(() => drawsSomething(page, screen), { message: 'the page draws something' }).toBe(true)
   if (p.content === null && !p.forwardsTo) return
   // the offline placeholder, or a failure line beside what is still drawn
-  const placeholder = screen.locator('.net-work, [role="alert"]')
+  const placeholder = screen.locator('.net-work, [role="alert"]:not(.van-notice-bar)')
   if (fault === 'slow') {
     await quiet(page, faults)
     await page.clock.fastForward(8000)

@@ -85,5 +85,18 @@ export function useCardChargePay() {
 
   const canPay = computed(() => state.value === 'ready')
 
-  return { state, failure, reload: () => void create(), paySn, amount, channels, chosen, canPay, showMenu: menu.showMenu, clickMenu: menu.clickMenu, choose, pay }
+  return {
+    state,
+    failure,
+    reload: () => void create(),
+    paySn,
+    amount,
+    channels,
+    chosen,
+    canPay,
+    showMenu: menu.showMenu,
+    clickMenu: menu.clickMenu,
+    choose,
+    pay,
+  }
 }
