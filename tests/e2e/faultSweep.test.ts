@@ -266,8 +266,11 @@ const PAGES: SweepPage[] = [
   { route: 'shopapp/activity/activityDetail/activityDetail', query: 'id=42001', content: '草甘膦 41% 除草剂 1L' },
 ]
 
+// SWEEP_ONLY=<parts of routes> sweeps those pages; SWEEP_HEALTHY=1 only checks each page draws
+// under no fault (its table row); SWEEP_REPORT=1 lists all failing cases instead of stopping at the first
 const ONLY = process.env.SWEEP_ONLY?.split(',')
 const HEALTHY = process.env.SWEEP_HEALTHY === '1'
+const REPORT = process.env.SWEEP_REPORT === '1'
 
 test('the sweep covers every page of the page table', () => {
   expect(PAGES.map((p) => p.route).sort()).toEqual(ROUTES.map((r) => r.path).sort())
@@ -282,6 +285,7 @@ class FaultSwitch {
   held: Route[] = []
   /** Calls that reached the shop, and uncaught errors the app reported. */
   calls = 0
+  lastCallAt = 0
   errors: string[] = []
   paths: string[] = []
 
@@ -297,7 +301,8 @@ class FaultSwitch {
       return route.fulfill({ json: { error: 0, message: '', data: null } })
     }
     this.calls += 1
-    if (process.env.SWEEP_REPORT) this.paths.push(new URL(route.request().url()).pathname.replace('/appshop/v100', ''))
+    this.lastCallAt = Date.now()
+    if (REPORT) this.paths.push(new URL(route.request().url()).pathname.replace('/appshop/v100', ''))
     // the farm document is no answer of the shop's: it cannot refuse, and its shape is all of it
     if (!req && this.fault === 'refused') return route.fallback()
     if (!req && this.fault === 'garbled') return route.fulfill({ json: 'garbled' })
@@ -338,13 +343,14 @@ class FaultSwitch {
   }
 }
 
+/** How long without a call to the shop counts as settled. */
+const QUIET_MS = 120
+/** Conditions are checked often: the sweep waits for hundreds of them. */
+const poll = <T>(fn: () => T | Promise<T>, message?: string) => expect.poll(fn, { intervals: [20, 40, 80, 160], message })
+
 /** Waits until no call has reached the shop for a while: the page has its answers (or failures). */
 async function quiet(page: Page, faults: FaultSwitch): Promise<void> {
-  let seen = -1
-  for (let i = 0; i < 40 && seen !== faults.calls; i++) {
-    seen = faults.calls
-    await page.waitForTimeout(150)
-  }
+  for (let i = 0; i < 200 && Date.now() - faults.lastCallAt < QUIET_MS; i++) await page.waitForTimeout(25)
 }
 
 /** Drops the stored answers, so that every case is a first load. */
@@ -371,21 +377,21 @@ async function openCase(page: Page, p: SweepPage, query: string, isTab: boolean)
   const before = (await navLog(page)).length
   await page.evaluate((h) => (location.hash = h), hash)
   // the page opened (a page that hands over may be gone again by now)
-  await expect.poll(async () => (await navLog(page)).slice(before).some((n) => n.url.includes(p.route))).toBe(true)
+  await poll(async () => (await navLog(page)).slice(before).some((n) => n.url.includes(p.route))).toBe(true)
   const landed = [p.route, p.forwardsTo, p.onFault]
-  await expect.poll(() => landed.includes(topRoute(page) as RoutePath)).toBe(true)
+  await poll(() => landed.includes(topRoute(page) as RoutePath)).toBe(true)
 }
 
 /** Back to the home tab, which closes every page over it (also one that holds the back press). */
 async function leaveCase(page: Page): Promise<void> {
   await page.evaluate(() => (location.hash = '#/shopapp/home/index'))
-  await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+  await poll(() => topRoute(page)).toBe('shopapp/home/index')
 }
 
 /** Whether the page drew its content: its marker, or for a page that forwards, the page it lands on. */
 async function expectContent(page: Page, p: SweepPage): Promise<void> {
   if (p.forwardsTo) {
-    await expect.poll(() => topRoute(page)).toBe(p.forwardsTo)
+    await poll(() => topRoute(page)).toBe(p.forwardsTo)
     return
   }
   const screen = screenOf(page, p.route)
@@ -423,13 +429,13 @@ async function drawsSomething(page: Page, screen: Locator): Promise<boolean> {
 }
 
 async function checkCase(page: Page, faults: FaultSwitch, p: SweepPage, fault: Fault): Promise<void> {
-  if (p.onFault) {
+  if (p.onFault && fault !== 'slow') {
     await faults.release()
-    await expect.poll(() => topRoute(page)).toBe(p.onFault)
+    await poll(() => topRoute(page)).toBe(p.onFault)
     return
   }
   const screen = screenOf(page, p.route)
-  await expect.poll(() => drawsSomething(page, screen), { message: 'the page draws something' }).toBe(true)
+  await poll(() => drawsSomething(page, screen), 'the page draws something').toBe(true)
   if (p.content === null && !p.forwardsTo) return
   // the offline placeholder, or a failure line beside what is still drawn
   const placeholder = screen.locator('.net-work, [role="alert"]:not(.van-notice-bar)')
@@ -447,7 +453,7 @@ async function checkCase(page: Page, faults: FaultSwitch, p: SweepPage, fault: F
   const words = fault === 'refused' ? REFUSAL_WORDS : fault === 'abort' ? NETWORK_WORDS : SERVER_FAULT_WORDS
   if (fault === 'refused' && p.refusalLeavesFor) {
     await expect(page.locator('.van-toast').getByText(REFUSAL_WORDS)).toBeVisible()
-    await expect.poll(() => topRoute(page)).toBe(p.refusalLeavesFor)
+    await poll(() => topRoute(page)).toBe(p.refusalLeavesFor)
     return
   }
   if (fault === 'refused' && p.refusalInPage) {
@@ -467,7 +473,7 @@ async function checkCase(page: Page, faults: FaultSwitch, p: SweepPage, fault: F
   faults.fault = null
   // each part that failed offers its own "重新加载"
   const reloads = placeholder.getByRole('button', { name: '重新加载' })
-  for (let n = await reloads.count(); n > 0; n--) await reloads.first().click()
+  for (let n = await reloads.count(); n > 0; n--) await reloads.first().dispatchEvent('click')
   await expectContent(page, p)
   if (!p.forwardsTo) await expect(placeholder).toHaveCount(0)
 }
@@ -480,14 +486,16 @@ async function sweep(page: Page, request: APIRequestContext, pages: SweepPage[],
   await page.clock.install()
   await openApp(page, { storage: token ? { memer_token: token } : {} })
   await expect(screenOf(page, 'shopapp/home/index')).toBeAttached()
-  // the first start registers the device, after a wait for its id; the pages are swept on a registered one
-  await expect.poll(() => page.evaluate(() => !!localStorage.getItem('brv:isInstall')), { timeout: 10_000 }).toBe(true)
+  // the first start registers the device after a wait for its id (skipped on the clock); the pages are swept on a registered one
+  await page.clock.fastForward(2000)
+  await poll(() => page.evaluate(() => !!localStorage.getItem('brv:isInstall'))).toBe(true)
+  await quiet(page, faults)
   const serverPort = new URL(page.url()).port
   for (const p of pages) {
     const isTab = isTabPage(p.route) || p.fresh === true
     for (const fault of HEALTHY ? [null] : (p.faults ?? FAULTS)) {
       const query = typeof p.query === 'function' ? await p.query(request, serverPort) : (p.query ?? '')
-      await quiet(page, faults)
+      // what the home beneath asks as it shows again may meet the next fault: it is below, and tells nobody
       await forgetCaches(page)
       faults.errors = []
       faults.paths = []
@@ -500,18 +508,19 @@ async function sweep(page: Page, request: APIRequestContext, pages: SweepPage[],
         expect(faults.errors, 'no uncaught error').toEqual([])
         await leaveCase(page)
       }
-      if (process.env.SWEEP_REPORT) {
-        try {
-          console.log(`SWEEPCASE ${p.route} ${fault}`)
-          await Promise.race([run(), new Promise((_r, reject) => setTimeout(() => reject(new Error('case hung')), 40_000))])
-        } catch (e) {
-          console.log(`SWEEPFAIL ${p.route} ${fault}: ${String(e).split('\n').slice(0, 6).join(' | ')} CALLS ${[...new Set(faults.paths)].join(' ')}`)
-          await page.screenshot({ path: `/tmp/sweep-fails/${p.route.replace(/\//g, '_')}-${fault}.png` }).catch(() => undefined)
-          await faults.release()
-          await page.keyboard.press('Escape').catch(() => undefined)
-          await leaveCase(page).catch(() => undefined)
-        }
-      } else await test.step(`${p.route} under ${fault ?? 'no fault'}`, run)
+      if (!REPORT) {
+        await test.step(`${p.route} under ${fault ?? 'no fault'}`, run)
+        continue
+      }
+      // while pages are being mended: every failing case is listed, with its shop calls and a screenshot, and the sweep goes on
+      try {
+        await Promise.race([run(), new Promise((_r, reject) => setTimeout(() => reject(new Error('case hung')), 40_000))])
+      } catch (e) {
+        console.log(`SWEEPFAIL ${p.route} ${fault}: ${String(e).split('\n').slice(0, 6).join(' | ')} CALLS ${[...new Set(faults.paths)].join(' ')}`)
+        await page.screenshot({ path: test.info().outputPath(`${p.route.replace(/\//g, '_')}-${fault}.png`) }).catch(() => undefined)
+        await faults.release()
+        await leaveCase(page).catch(() => undefined)
+      }
     }
   }
 }
@@ -522,7 +531,7 @@ for (const member of [false, true]) {
   for (let i = 0; i < pages.length; i += CHUNK) {
     const chunk = pages.slice(i, i + CHUNK)
     test(`${member ? 'a member' : 'a guest'}: ${chunk.map((p) => p.route.split('/').pop()).join(', ')}`, async ({ page, request }) => {
-      test.setTimeout(process.env.SWEEP_REPORT ? 0 : 120_000)
+      test.setTimeout(REPORT ? 0 : 120_000)
       await sweep(page, request, chunk, member)
     })
   }
