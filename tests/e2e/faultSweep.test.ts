@@ -407,7 +407,8 @@ const LOADING = [
   '[aria-busy="true"]',
   '[role="status"]',
   '[class*="skeleton"]',
-  '[class*="placeholder"]',
+  // (the search boxes' hint words are spans of that name, drawn whatever the answers)
+  '[class*="placeholder"]:not(span)',
   '[class*="loading"]',
   '[class*="wait"]',
 ].join(', ')
@@ -446,7 +447,14 @@ async function checkCase(page: Page, faults: FaultSwitch, p: SweepPage, fault: F
     expect(await hasLoadingLook(page, screen), 'a loading look while the answer is on its way').toBe(true)
     await expect(placeholder).toHaveCount(0)
     await expect(screen).not.toContainText(EMPTY_CLAIMS)
+    // the answers come at 15 s: a page that stopped waiting by then tells it as no answer, and asks again
+    await page.clock.fastForward(7000)
     await faults.release()
+    await quiet(page, faults)
+    if ((await placeholder.count()) > 0) {
+      await expect(placeholder.getByText(NETWORK_WORDS).first()).toBeVisible()
+      await placeholder.getByRole('button', { name: '重新加载' }).first().dispatchEvent('click')
+    }
     await expectContent(page, p)
     return
   }

@@ -19,9 +19,6 @@ import { navigateTo, onNavigationBarButtonTap, onPageLoad, switchTab } from '@/k
 import { useSessionStore } from '@/store/sessionStore'
 import { countdownParts, PRESALE_RULE_CODE, PRESALE_SUMMARY } from './presaleRules'
 
-/** loading: nothing drawn; ready: the list answered (a refusal: then it is empty); error: no answer. */
-export type PresaleListState = 'loading' | 'ready' | 'error'
-
 export const BANNER_CODE = 'app_presale_list'
 const SHARE_BUTTON = 1
 
