@@ -9,6 +9,11 @@ export function asRecord(value: unknown): UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UnknownRecord) : {}
 }
 
+/** The `data` of an answer whose callers read its fields themselves; on a catalogue entry a bare text or number in its place is refused as unreadable. */
+export function recordAnswer(data: unknown): UnknownRecord {
+  return asRecord(data)
+}
+
 /** A text field: texts as they are, finite numbers written out; anything else gives the fallback. */
 export function textOf(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value

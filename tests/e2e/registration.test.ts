@@ -128,7 +128,7 @@ test('a scanned label shows the verdict; "重新扫描" reads any code; a failed
   await page.route('**/tools/registration/pesticide-scan*', (r) => r.abort())
   await nextScan(page, 'label=notice')
   await scan.getByRole('button', { name: '重新扫描' }).click()
-  await expect(scan.getByRole('alert')).toContainText('查询失败，请重试')
+  await expect(scan.getByRole('alert')).toContainText('网络连接失败，请检查网络后重试')
   await expect(scan.getByText('该标签码有效，暂无登记信息')).toBeVisible()
   await page.unroute('**/tools/registration/pesticide-scan*')
   await scan.getByRole('alert').getByRole('button', { name: '重新加载' }).click()

@@ -55,6 +55,8 @@ export interface OpenOptions {
 export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
   await page.addInitScript(
     ({ storage, privacy, location }) => {
+      // the app's storage is the top document's; a sandboxed frame may not even read it
+      if (window.top !== window) return
       if (sessionStorage.getItem('e2e:seeded')) return
       sessionStorage.setItem('e2e:seeded', '1')
       if (!privacy) localStorage.setItem('kit:privacyAccepted', '1')

@@ -9,6 +9,7 @@ import { api, callByName } from './index'
 import { http, initApiClient, provideApiSession, resetApiClient, whenApiQuiet, type ApiSession } from './client'
 import { lazyDecode } from './route'
 import { messageOf } from './types'
+import { loadFailureOf, SERVER_FAULT } from '@/common/page/loadFailure'
 
 let kit: KitDoubles
 
@@ -253,6 +254,24 @@ describe('decoders', () => {
   it('catalogue calls decode with the record modules', async () => {
     kit.http.answerOnce('/address/list', ok({ error: 0, message: '', data: { list: [{ address_id: 7 }] } }))
     expect(await api.ucenter.getAddressList()).toMatchObject({ error: 0, data: [{ address_id: '7' }] })
+  })
+
+  it.each([
+    ['a text', 'garbled'],
+    ['a number', 7],
+    ['a truth value', true],
+  ])('a catalogue call whose data is %s where a record is read is unreadable: the server’s fault, not an empty record', async (_n, data) => {
+    kit.http.answerOnce('/notices/details', ok({ error: 0, message: '', data }))
+    const res = await api.notice.noticeDetail({ id: '1' })
+    expect(res).toMatchObject({ isBusy: true })
+    expect(loadFailureOf(res)).toEqual(SERVER_FAULT)
+    kit.http.answerOnce('/notices/details', ok({ error: 0, message: '', data: null }))
+    expect(await api.notice.noticeDetail({ id: '1' })).toMatchObject({ error: 0, data: { details: null } })
+  })
+
+  it('a call whose data is never read succeeds whatever its data holds', async () => {
+    kit.http.answerOnce('/notices/read-all', ok({ error: 0, message: '', data: 'ok' }))
+    expect(await api.notice.noticeNoRead()).toEqual({ error: 0, message: '', data: null })
   })
 })
 

@@ -1,7 +1,8 @@
 // The request pipeline: every shop-server call goes through `http`, which stamps the
 // device, channel and version headers and the request token, sends the fields
 // form-encoded, and ends the login state app-wide on HTTP 400 and 401. An answer that is
-// not the server's JSON counts as no answer, and a member's answer that arrives after
+// not the server's JSON, or whose data its decoder cannot read, is unreadable (the server's
+// fault, never the network's), and a member's answer that arrives after
 // the session it was asked in has ended is dropped before anyone stores or draws it.
 import { httpService } from '@/kit/http'
 import { getItem, setItem } from '@/kit/storage'

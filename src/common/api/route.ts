@@ -1,7 +1,37 @@
 import type { Decoder, HttpMethod, LazyDecoder, RouteSpec } from './types'
 
+/** The decoder of a call whose `data` is never read: whatever it holds, callers get null. */
+export const noData: Decoder<null> = () => null
+
+// Every decoded call reads a record or a list: a bare text, number or truth value in its place
+// is an answer of the wrong shape, unreadable as a whole (the client tells it as the server's
+// fault), never a record whose fields all fell back to empty.
+function isScalar(data: unknown): boolean {
+  return typeof data === 'string' || typeof data === 'number' || typeof data === 'boolean' || typeof data === 'bigint'
+}
+
+function shaped<T>(decode: Decoder<T>): Decoder<T> {
+  return (data) => {
+    if (isScalar(data)) throw new TypeError(`a ${typeof data} where a record or list was expected`)
+    return decode(data)
+  }
+}
+
+function shapedLazy<T>(lazy: LazyDecoder<T>): LazyDecoder<T> {
+  let ready: Decoder<T> | undefined
+  return {
+    get ready() {
+      if (!ready && lazy.ready) ready = shaped(lazy.ready)
+      return ready
+    },
+    load: () => lazy.load().then((d) => (ready ??= shaped(d))),
+  }
+}
+
 function spec<T>(method: HttpMethod, path: string, withV: boolean, decode?: Decoder<T> | LazyDecoder<T>): RouteSpec<T> {
-  return decode ? { method, path, withV, decode } : { method, path, withV }
+  if (!decode) return { method, path, withV }
+  const checked = decode === noData ? decode : typeof decode === 'function' ? shaped(decode) : shapedLazy(decode)
+  return { method, path, withV, decode: checked }
 }
 
 /** A GET call at `path`; with a decoder, callers get its record as `data`. */

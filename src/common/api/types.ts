@@ -19,7 +19,7 @@ export interface ApiResponse<T = unknown> {
   [extra: string]: unknown
 }
 
-/** No readable answer: nothing came (`isBusy` absent), or what came was not the server's JSON. */
+/** No readable answer: nothing came (`isBusy` absent), or what came could not be read (`isBusy`: the server's fault). */
 export interface NoAnswer extends TransportFailure {
   isBusy?: boolean
 }

@@ -2,6 +2,7 @@
 // loads at start imports the one file it needs, so the list helpers stay with the pages.
 export { usePagedList, type ListPage, type PagedList, type PagedListOptions, type PagedListState } from './usePagedList'
 export { useCachedLoad, type CachedLoad, type CachedLoadState } from './useCachedLoad'
+export { usePageRecord, type PageRecord, type PageRecordOptions, type PageRecordState } from './usePageRecord'
 export { toastFailure } from './toastFailure'
 export { pageUrl, type PageUrlQuery } from './pageUrl'
 export {
@@ -14,5 +15,15 @@ export {
   type ZeroRefetchState,
 } from './useZeroRefetch'
 export { backOnce, isPageOpening, leavePage, openOnce, openPage } from './openOnce'
-export { linkNotFound, loadFailureOf, LOGIN_NEEDED, NO_ANSWER, refusalOf, refusedWith, type LoadFailure } from './loadFailure'
+export {
+  linkNotFound,
+  loadFailureOf,
+  LOGIN_NEEDED,
+  NO_ANSWER,
+  refusalOf,
+  refusedWith,
+  SERVER_FAULT,
+  UNUSABLE_ANSWER,
+  type LoadFailure,
+} from './loadFailure'
 export { linkId, linkIds, optionalLinkId, quantityWithin, wholeOf, type QuantityLimit } from './queryNumbers'

@@ -6,7 +6,7 @@ import type { ApiResult } from '@/common/api'
 import { isOk } from '@/common/api'
 import type { StorageKey } from '@/common/storageKeys'
 import { readJson, setItem } from '@/kit/storage'
-import { loadFailureOf, NO_ANSWER, type LoadFailure } from './loadFailure'
+import { loadFailureOf, NO_ANSWER, UNUSABLE_ANSWER, type LoadFailure } from './loadFailure'
 import { toastFailure } from './toastFailure'
 
 /** loading: nothing drawn yet; ready: a cached or fresh record is drawn; error: the first load failed with nothing to draw. */
@@ -56,7 +56,7 @@ export function useCachedLoad<T>(key: StorageKey, call: () => Promise<ApiResult<
     if (data.value === null) state.value = 'error'
     else if (options.quiet) return false
     // an answer that succeeded but holds nothing usable is the server's fault too
-    toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
+    toastFailure(isOk(res) ? UNUSABLE_ANSWER : res)
     return false
   }
 

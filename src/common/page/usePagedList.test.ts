@@ -78,7 +78,7 @@ describe('usePagedList', () => {
 
   it.each([
     ['a failed first page', { errMsg: 'request:fail' }, 'error', 'noAnswer'],
-    ['an unusable first page', { error: 0, message: '', data: 'junk' }, 'error', 'noAnswer'],
+    ['an unusable first page', { error: 0, message: '', data: 'junk' }, 'error', 'serverFault'],
     ['a refused first page', { error: 1, message: '服务维护中', data: null }, 'error', 'refused'],
     ['an empty first page', answer([]), 'empty', 'noAnswer'],
   ] as const)('%s shows %s, and a reload asks again', async (_name, res, state, kind) => {

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { isOk, type ApiResult } from '@/common/api'
 import { onPullDownRefresh, onReachBottom, pageStack, usePageInstance } from '@/kit/pageStack'
-import { loadFailureOf, NO_ANSWER, type LoadFailure } from './loadFailure'
+import { loadFailureOf, NO_ANSWER, UNUSABLE_ANSWER, type LoadFailure } from './loadFailure'
 import { toastFailure } from './toastFailure'
 import type { ListPage } from '@/common/types/listPage'
 
@@ -72,8 +72,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       // an answer that succeeded but holds nothing usable is as good as none
       failure.value = loadFailureOf(res)
       state.value = items.value.length ? settled : 'error'
-      if (!(first && options.quietReload && state.value === 'error'))
-        toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
+      if (!(first && options.quietReload && state.value === 'error')) toastFailure(isOk(res) ? UNUSABLE_ANSWER : res)
       return false
     }
     items.value = first ? decoded.items : [...items.value, ...decoded.items]

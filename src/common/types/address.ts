@@ -60,8 +60,3 @@ export interface AddedAddress {
 export function toAddedAddress(data: unknown): AddedAddress {
   return { address_id: idOf(asRecord(asRecord(data).addressInfo).address_id) }
 }
-
-/** The update, default and delete calls answer with `error` only: their `data` is never read. */
-export function noAddressData(): null {
-  return null
-}

@@ -159,8 +159,3 @@ export function toNoticeUnread(data: unknown): NoticeUnread {
   const o = asRecord(data)
   return { is_wait: textOf(o.is_wait), wait_count: numberOf(o.wait_count) }
 }
-
-/** The read-all call answers with `error` only: its `data` is never read. */
-export function noNoticeData(): null {
-  return null
-}

@@ -83,13 +83,15 @@ describe('appInit', () => {
   })
 
   it.each([
-    ['an error answer', ok({ error: 1, message: 'x' })],
-    ['HTTP 401', ok({}, 401)],
-    ['a transport failure', { kind: 'failure' as const, failure: { errMsg: 'request:fail' } }],
-  ])('fails with "error" and one modal on %s', async (_n, answer) => {
+    ['a refusal', ok({ error: 1, message: '设备已停用' }), '应用初始化失败了：设备已停用'],
+    ['an error page', ok('<h1>502</h1>', 502), '应用初始化失败了：服务器繁忙，请稍后重试'],
+    ['a success without an id', ok({ error: 0, message: '', data: {} }), '应用初始化失败了...请检查网络设置或下拉刷新重试哦'],
+    ['HTTP 401', ok({}, 401), '应用初始化失败了...请检查网络设置或下拉刷新重试哦'],
+    ['a transport failure', { kind: 'failure' as const, failure: { errMsg: 'request:fail' } }, '应用初始化失败了...请检查网络设置或下拉刷新重试哦'],
+  ])('fails with "error" and one modal on %s, in words that match it', async (_n, answer, words) => {
     kit.http.answerOnce('/system/init', answer)
     await expect(appInit()).rejects.toBe('error')
-    expect(kit.dialogs.modals).toEqual([{ content: '应用初始化失败了...请检查网络设置或下拉刷新重试哦', showCancel: false }])
+    expect(kit.dialogs.modals).toEqual([{ content: words, showCancel: false }])
     expect(kit.storage.get('isInstall')).toBe('')
   })
 })

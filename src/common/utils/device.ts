@@ -1,6 +1,6 @@
 // Device registration and channel records: the device id, the install record with
 // the server, and the in-channel / out-channel ids that every request carries.
-import { api, isOk } from '@/common/api'
+import { api, isOk, messageOf } from '@/common/api'
 import { APP_PACKAGE } from '@/common/config'
 import { asRecord, idOf, textOf } from '@/common/decode'
 import { appEvents } from '@/common/events'
@@ -57,6 +57,15 @@ export function getUuid(): Promise<never> {
   })
 }
 
+const NO_ANSWER_REGISTRATION_TEXT = '应用初始化失败了...请检查网络设置或下拉刷新重试哦'
+
+/** Why a registration failed: the network words only when no answer came; else the server's words. */
+function registrationFailureText(res: Awaited<ReturnType<typeof api.common.appInit>>): string {
+  if (isOk(res) || res === false) return NO_ANSWER_REGISTRATION_TEXT
+  const isAnswer = 'error' in res || 'state' in res || res.isBusy === true
+  return isAnswer ? `应用初始化失败了：${messageOf(res)}` : NO_ANSWER_REGISTRATION_TEXT
+}
+
 /** Registers the device; completes with the registration id or fails with "error". */
 export async function appInit(): Promise<string> {
   const info = system().info()
@@ -72,7 +81,7 @@ export async function appInit(): Promise<string> {
     if (channel) appChannel({ val: channelValue(channel), way: 'install' })
     return id
   }
-  void dialogs().modal({ content: '应用初始化失败了...请检查网络设置或下拉刷新重试哦', showCancel: false })
+  void dialogs().modal({ content: registrationFailureText(res), showCancel: false })
   throw 'error'
 }
 

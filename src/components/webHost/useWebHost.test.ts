@@ -69,6 +69,24 @@ describe('loading a host', () => {
     },
   )
 
+  it.each([
+    ['no answer', fail(), { kind: 'noAnswer' }],
+    ['a refusal', ok({ error: 1, message: '活动已结束', data: null }), { kind: 'refused', message: '活动已结束' }],
+    ['an error page', ok('<h1>502</h1>', 502), { kind: 'serverFault', message: '服务器繁忙，请稍后重试' }],
+    ['a data of the wrong shape', ok({ error: 0, message: '', data: 'garbled' }), { kind: 'serverFault', message: '服务器繁忙，请稍后重试' }],
+  ])('a web token request met by %s says why, and "重新加载" asks again and shows the page', async (_n, outcome, failure) => {
+    kit.http.answerOnce('/token/web-token', outcome)
+    const host = await openHost('market')
+    expect([host.result.state.value, host.result.failure.value]).toEqual(['error', failure])
+    expect(kit.webView.views).toEqual([])
+    host.result.reload()
+    await flushPromises()
+    host.result.setContainer(document.createElement('div'))
+    await flushPromises()
+    expect(host.result.state.value).toBe('ready')
+    expect(host.view().url).toBe(`${PAGE}&isLogin=N&wt=1`)
+  })
+
   it('asks again only when the login state changed, and shows that answer', async () => {
     const host = await openHost('member')
     appEvents.emit('updateMarketInfo')

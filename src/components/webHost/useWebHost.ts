@@ -3,6 +3,7 @@
 // a sandboxed web view, keeps the share record and hands page messages to the bridge.
 import { onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
+import { loadFailureOf, NO_ANSWER, type LoadFailure } from '@/common/page/loadFailure'
 import { IMAGE_ROOT, SITE_ROOT } from '@/common/config'
 import { asRecord, textOf } from '@/common/decode'
 import { appEvents } from '@/common/events'
@@ -23,7 +24,8 @@ import { marketIdOf, titleBarOptions, withLoginState, type BarOptions, type Host
 import type { ShareInfo } from './types'
 import { clearReserving, createWebBridge } from './webBridge'
 
-export type WebHostState = 'loading' | 'ready' | 'empty'
+/** empty: the address is none the host may open; error: its web token could not be had (`failure` says why). */
+export type WebHostState = 'loading' | 'ready' | 'empty' | 'error'
 
 const DEFAULT_TITLE = 'Brivan农服平台'
 const DEFAULT_SUMMARY = '专业的农资网购模式、优秀的网站购物体验，一流的代购配送服务，Brivan农服平台竭诚为大家提供服务。'
@@ -51,6 +53,7 @@ export function useWebHost(kind: HostKind) {
   const page = usePageInstance()
   const session = useSessionStore()
   const state = ref<WebHostState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const url = ref('')
   const container = ref<HTMLElement | null>(null)
   const bar = ref<BarOptions>({ hideClose: false, hideShare: false, isBarColor: '' })
@@ -125,9 +128,23 @@ export function useWebHost(kind: HostKind) {
     const res = await api.marketInfo.authInfo({ url: withLoginState(urls, session.isLoggedIn) })
     dialogs().hideLoading()
     if (isDead || mine !== asked) return
-    const address = isOk(res) ? hostedAddress(textOf(asRecord(res.data).url)) : null
-    if (address) show(address)
-    else if (state.value === 'loading') state.value = 'empty'
+    const address = isOk(res) ? hostedAddress(res.data.url) : null
+    if (address) return show(address)
+    if (state.value !== 'loading') return
+    // an address the host may not open is no fault to retry; a failed request is
+    if (isOk(res)) {
+      state.value = 'empty'
+      return
+    }
+    failure.value = loadFailureOf(res)
+    state.value = 'error'
+  }
+
+  /** "重新加载" after a failed token request. */
+  function reload(): void {
+    if (state.value !== 'error') return
+    state.value = 'loading'
+    void authMarket()
   }
 
   async function getShareInfo(marketId: string) {
@@ -221,5 +238,5 @@ export function useWebHost(kind: HostKind) {
   /** The view's function ref for the element the web view fills. */
   const setContainer = (el: unknown) => void (container.value = el instanceof HTMLElement ? el : null)
 
-  return { state, url, setContainer, bar, payment }
+  return { state, failure, url, setContainer, bar, payment, reload }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
 import { ok } from '@/kit/http/double'
@@ -23,11 +24,15 @@ describe('content page', () => {
     expect(kit.http.sent.some((r) => r.url.includes('code=register_info'))).toBe(true)
   })
 
-  it('a refused answer keeps the overlay and the empty title, silently', async () => {
+  it('a refused answer says why in place of the overlay, keeps the empty title, and "重新加载" asks again', async () => {
     kit.http.answerOnce('/page/data', ok({ error: 1, data: {}, message: '页面不存在' }))
     const { about, page } = await open('nothing')
-    expect(about.state.value).toBe('loading')
+    expect([about.state.value, about.failure.value]).toEqual(['error', { kind: 'refused', message: '页面不存在' }])
     expect(page.window.title).toBe('')
     expect(kit.dialogs.toastTexts()).toEqual([])
+    kit.http.answerOnce('/page/data', ok({ error: 0, data: { page: { title: 'Brivan隐私协议', data: '<p>x</p>' } }, message: '' }))
+    about.reload()
+    await flushPromises()
+    expect([about.state.value, page.window.title]).toEqual(['ready', 'Brivan隐私协议'])
   })
 })

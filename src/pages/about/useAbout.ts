@@ -1,10 +1,9 @@
 // One content page of the shop server (service agreement, privacy policy), chosen by `code`.
-import { ref } from 'vue'
-import { api, isOk } from '@/common/api'
+import { watch } from 'vue'
+import { api } from '@/common/api'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { usePageView } from '@/flows/usePageView'
 import { onPageLoad, pageStack, usePageInstance } from '@/kit/pageStack'
-
-export type AboutState = 'loading' | 'ready'
 
 /** `data.page` of a content answer, or null when it is not one. */
 export function contentPageOf(data: unknown): { title: string; content: string } | null {
@@ -15,23 +14,20 @@ export function contentPageOf(data: unknown): { title: string; content: string }
 }
 
 export function useAbout() {
-  const state = ref<AboutState>('loading')
-  const title = ref('')
-  const content = ref('')
   const page = usePageInstance()
+  let code = ''
+  // a failed load says why, with "重新加载", where the overlay would otherwise stay for ever
+  const content = usePageRecord({ ask: () => api.common.pageData({ code }), read: contentPageOf, quietFirstFailure: true })
 
   usePageView()
 
-  // a refused answer keeps the overlay; the title bar's back control still leaves
-  onPageLoad(async (query) => {
-    const res = await api.common.pageData({ code: query.code ?? '' })
-    const found = isOk(res) ? contentPageOf(res.data) : null
-    if (!found) return
-    pageStack().setNavigationBarTitle(found.title, page)
-    title.value = found.title
-    content.value = found.content
-    state.value = 'ready'
+  onPageLoad((query) => {
+    code = query.code ?? ''
+    void content.load()
+  })
+  watch(content.record, (found) => {
+    if (found) pageStack().setNavigationBarTitle(found.title, page)
   })
 
-  return { state, title, content }
+  return { state: content.state, failure: content.failure, content: content.record, reload: () => void content.load() }
 }

@@ -3,10 +3,10 @@
 // holding a well-formed document replaces what is shown and stored. The bottom bar and, with
 // nothing drawn, the offline placeholder are always there, so an offline first start is no
 // dead tab. The scroll-spy measures once per frame; a tap on the switch holds it for 500 ms.
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { SERVER_BUSY_TEXT, TRANSPORT_FAILURE_TEXT } from '@/common/api'
 import { checkVersion, type UpdateInfo } from '@/common/appUpdate'
-import { pageUrl } from '@/common/page'
+import { NO_ANSWER, pageUrl, SERVER_FAULT, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { FarmServiceDocument } from '@/common/types/farmService'
 import { usePageView } from '@/flows/usePageView'
@@ -46,6 +46,8 @@ export function useFarmService() {
   const serviceData = ref<FarmServiceDocument | null>(storedFarmDocument(readJson<unknown>(STORAGE_KEYS.homeService, null)))
   const isFetching = ref(false)
   const hasFailed = ref(false)
+  /** Why the document could not be had: no answer, or an answer that is no document (the server's fault). */
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const state = computed<FarmServiceState>(() => {
     if (serviceData.value) return 'ready'
     return hasFailed.value && !isFetching.value ? 'error' : 'loading'
@@ -90,6 +92,7 @@ export function useFarmService() {
     const doc = acceptFarmAnswer(outcome)
     if (!doc || outcome.kind !== 'answer') {
       hasFailed.value = true
+      failure.value = outcome.kind === 'answer' ? SERVER_FAULT : NO_ANSWER
       // what is drawn stays; with nothing drawn the offline placeholder speaks for itself
       if (serviceData.value) dialogs().toast({ title: outcome.kind === 'answer' ? SERVER_BUSY_TEXT : TRANSPORT_FAILURE_TEXT, icon: 'none' })
       return
@@ -192,6 +195,7 @@ export function useFarmService() {
 
   return {
     state,
+    failure,
     serviceData,
     retry,
     viewPage,

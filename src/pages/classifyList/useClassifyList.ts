@@ -3,7 +3,7 @@
 // only while pages remain, and never while a page is on its way.
 import { computed, ref } from 'vue'
 import { api, isOk, isStateOk, type ApiResult } from '@/common/api'
-import { backOnce, openPage, pageUrl, usePagedList } from '@/common/page'
+import { backOnce, openPage, pageUrl, UNUSABLE_ANSWER, usePagedList } from '@/common/page'
 import { markLiveGoods, type GoodsCard } from '@/common/types/goods'
 import { toCaseGoodsPage } from '@/common/types/category'
 import type { GoodsSortArrow, GoodsSortKey } from '@/components/goods/sortBar'
@@ -39,7 +39,8 @@ export function resetPriceDirection(): void {
 
 /** This call succeeds by `state` 1; the answer is read here into the list's usual shape. */
 function asListAnswer(res: ApiResult<unknown>): ApiResult<unknown> {
-  if (isStateOk(res)) return { ...res, error: 0 }
+  // a page of another shape is no page: the server's fault, never an empty list
+  if (isStateOk(res)) return typeof res.data === 'object' && res.data !== null ? { ...res, error: 0 } : UNUSABLE_ANSWER
   if (isOk(res)) return { ...res, error: 1 }
   return res
 }

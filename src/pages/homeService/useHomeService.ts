@@ -4,7 +4,6 @@
 // and hands its links to the app, which opens only pages of the page table.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { asRecord, textOf } from '@/common/decode'
 import { chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/hostedPages'
 import { checkNetwork } from '@/common/network'
 import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
@@ -55,7 +54,7 @@ export function useHomeService() {
       state.value = 'error'
       return
     }
-    const address = chatAddress(textOf(asRecord(res.data).url))
+    const address = chatAddress(res.data.url)
     if (!address) {
       alert('在线客服暂时无法打开')
       state.value = 'refused'

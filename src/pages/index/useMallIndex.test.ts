@@ -104,14 +104,17 @@ describe('registration and the first load', () => {
     expect(mall.state.value).toBe('noDevice')
   })
 
-  it('shows the offline placeholder when the first waterfall page fails, and its retry draws the content', async () => {
+  it('shows the offline placeholder when the first waterfall page fails, and its retry asks again for all the first load did', async () => {
     installed()
     kit.http.answerOnce('/home/combination', fail())
     const { mall, settle } = await open()
     await settle(300)
     expect(mall.state.value).toBe('error')
+    const newUserAsks = () => kit.http.sent.filter((r) => r.url.includes('/user-first/is-new')).length
+    const before = newUserAsks()
     await mall.retry()
     expect(mall.state.value).toBe('ready')
+    expect(newUserAsks()).toBeGreaterThan(before)
   })
 })
 

@@ -139,9 +139,14 @@ export function useMallIndex(options: MallIndexOptions = {}) {
     await waterfall.reload()
   }
 
-  /** The offline placeholder's "重新加载": registers again after a refusal, else reloads. */
+  /** The offline placeholder's "重新加载": registers again after a refusal, else asks again for all the first load asked. */
   async function retry(): Promise<void> {
-    if (phase.value !== 'refused') return refresh()
+    if (phase.value !== 'refused') {
+      // the new-user blocks show only for the member's answer, which failed with the rest
+      void index.isNewUser()
+      void common.isNewUser()
+      return refresh()
+    }
     phase.value = 'registering'
     await appInit().then(() => startFirstLoad(REGISTERED_LOAD_DELAY_MS), onRegisterFail)
   }

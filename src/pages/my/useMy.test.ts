@@ -248,16 +248,18 @@ describe('caches, failures and the pull-down', () => {
     expect(new URL(asked('/ucenter/recommend/guess-like')[0]!.url).searchParams.get('pageSize')).toBe('20')
   })
 
-  it('a first adverts failure with nothing drawn shows the offline placeholder; "重新加载" draws the tab', async () => {
+  it('a first adverts failure with nothing drawn shows the offline placeholder; "重新加载" asks for all the tab draws', async () => {
     installed()
     kit.http.answerOnce('/beautiful/show', ok({ error: 1, message: '广告维护中', data: {} }))
     const { my, settle } = await open()
     await settle(300)
     expect(my.state.value).toBe('error')
     expect(kit.dialogs.toastTexts()).toContain('广告维护中')
+    const askedBefore = asked('/ucenter/recommend/guess-like').length
     my.retry()
     await settle()
     expect(my.state.value).toBe('ready')
+    expect(asked('/ucenter/recommend/guess-like').length).toBe(askedBefore + 1)
   })
 
   it('a pull-down loads at once and ends the indicator 200 ms after the adverts answer, also after a failure', async () => {

@@ -312,7 +312,8 @@ export function useMy() {
   return {
     state,
     failure: adverts.failure,
-    retry: () => void getBeautiful(),
+    // "重新加载" asks for everything the tab draws, as a pull-down does
+    retry: () => initLoad(0),
     isLogin,
     isShown,
     userInfo,

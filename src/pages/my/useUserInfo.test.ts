@@ -29,6 +29,19 @@ describe('the profile', () => {
     expect(page.avatar.value).toBe('/a.png')
   })
 
+  it.each([
+    ['a refusal', ok({ error: 1, message: '资料服务维护中', data: null }), { kind: 'refused', message: '资料服务维护中' }],
+    ['a data of the wrong shape', ok({ error: 0, message: '', data: 'garbled' }), { kind: 'serverFault', message: '服务器繁忙，请稍后重试' }],
+  ])('member info met by %s says why in place of blank fields, and "重新加载" draws them', async (_n, answer, failure) => {
+    useSessionStore().signIn('T', { phone: true })
+    kit.http.answerOnce('/member/info', answer)
+    const page = await open()
+    expect([page.load.view.value, page.load.failure.value, page.nickname.value]).toEqual(['error', failure, ''])
+    page.load.retry()
+    await flushPromises()
+    expect([page.load.view.value, page.nickname.value]).toEqual(['fields', '13800138000'])
+  })
+
   it('a guest is sent to log in, and the page loads once the member is back', async () => {
     await kit.pageStack.navigateTo({ url: '/shopapp/my/userInfo' })
     const page = await open()

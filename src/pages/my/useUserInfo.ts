@@ -3,10 +3,11 @@
 // after the album question, and is uploaded as a data URL under one overlay that every
 // outcome closes. A guest is sent to log in and the page loads once the member is back; a
 // session that ends on the page takes the member's data off it, and a tap asks for the login again.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { pageUrl, toastFailure } from '@/common/page'
+import { LOGIN_NEEDED, pageUrl, toastFailure } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { asRecord, textOf } from '@/common/decode'
 import { filterPhone, toMemberInfo, type MemberInfo } from '@/common/types/member'
@@ -36,31 +37,35 @@ export function readablePath(path: string): string {
 export function useUserInfo() {
   usePageView()
   const state = ref<UserInfoState>('idle')
-  const avatar = ref(DEFAULT_AVATAR)
-  const nickname = ref('')
-  const phone = ref('')
+  // the member's info that cannot be had says why, never blank fields as if they were the member's
+  const member = usePageRecord<MemberInfo, unknown>({
+    ask: () => api.ucenter.getMemberInfo({ 'items[wechat]': 'wechat', 'items[phone]': 'phone' }),
+    read: toMemberInfo,
+  })
+  const uploaded = ref('')
+  const avatar = computed(() => uploaded.value || member.record.value?.wechat.headimgurl || DEFAULT_AVATAR)
+  const nickname = computed(() => (member.record.value ? member.record.value.wechat.nickname || member.record.value.phone : ''))
+  const phone = computed(() => (member.record.value ? filterPhone(member.record.value.phone) : ''))
 
-  function rendUserInfo(m: MemberInfo): void {
-    avatar.value = m.wechat.headimgurl || DEFAULT_AVATAR
-    nickname.value = m.wechat.nickname || m.phone
-    phone.value = filterPhone(m.phone)
-  }
-
-  async function getUserInfo(): Promise<void> {
+  function getUserInfo(): void {
     const cached = toMemberInfo(readJson<unknown>(STORAGE_KEYS.ucenterInfo, null))
-    if (cached) rendUserInfo(cached)
-    const res = await api.ucenter.getMemberInfo({ 'items[wechat]': 'wechat', 'items[phone]': 'phone' })
-    const fresh = isOk(res) ? toMemberInfo(res.data) : null
-    if (fresh) rendUserInfo(fresh)
+    if (cached) member.seed(cached)
+    void member.load()
   }
 
   const { access, askLogin } = useMemberAccess({
-    onMember: () => void getUserInfo(),
+    onMember: getUserInfo,
     onGuest: () => {
-      avatar.value = DEFAULT_AVATAR
-      nickname.value = ''
-      phone.value = ''
+      uploaded.value = ''
+      // a guest's page: the fields stay empty and a tap asks for the login
+      member.forget(LOGIN_NEEDED)
     },
+  })
+
+  /** What the page draws: the member's fields, a loading look, or why they could not be had. */
+  const view = computed(() => {
+    if (access.value !== 'member' || member.state.value === 'ready') return 'fields'
+    return member.state.value
   })
 
   /** A tap on the avatar row. */
@@ -106,7 +111,7 @@ export function useUserInfo() {
     if (!isOk(res)) return void toastFailure(res)
     appEvents.emit('updateLoginInfo', undefined)
     appEvents.emit('updateAva', textOf(asRecord(res.data).avatar))
-    avatar.value = dataUrl
+    uploaded.value = dataUrl
     dialogs().toast({ title: '头像上传成功', icon: 'none' })
   }
 
@@ -117,6 +122,8 @@ export function useUserInfo() {
 
   return {
     state,
+    /** Whether the member's info is drawn, on its way, or could not be had (`failure` says why). */
+    load: { view, failure: member.failure, retry: () => void member.load() },
     avatar,
     nickname,
     phone,

@@ -80,6 +80,21 @@ describe('the new-user discount list', () => {
     const { result: l } = await open()
     await vi.advanceTimersByTimeAsync(400)
     expect(l.floors.value.map((f) => f.length)).toEqual([1, 1])
-    expect([l.isLoading.value, kit.dialogs.toastTexts()]).toEqual([false, ['稍后再试']])
+    expect([l.isLoading.value, kit.dialogs.toastTexts(), l.failure.value]).toEqual([false, ['稍后再试'], null])
+  })
+
+  it.each([
+    ['a refusal', ok({ error: 1, message: '活动维护中', data: {} }), { kind: 'refused', message: '活动维护中' }],
+    ['a data of the wrong shape', ok({ error: 0, message: '', data: 'garbled' }), { kind: 'serverFault', message: '服务器繁忙，请稍后重试' }],
+  ])('a first floor met by %s says why with nothing drawn, and "重新加载" draws both floors', async (_n, answer, failure) => {
+    kit.http.answerOnce('codes%5Bxrzx-ny%5D', answer)
+    const { result: l } = await open()
+    await vi.advanceTimersByTimeAsync(200)
+    expect([l.failure.value, l.isLoading.value]).toEqual([failure, false])
+    kit.http.answerOnce('codes%5Bxrzx-ny%5D', floor('xrzx-ny', [1]))
+    kit.http.answerOnce('codes%5Bxrzx-fl%5D', floor('xrzx-fl', [2]))
+    l.retry()
+    await vi.advanceTimersByTimeAsync(200)
+    expect([l.failure.value, l.floors.value.map((f) => f.length)]).toEqual([null, [1, 1]])
   })
 })

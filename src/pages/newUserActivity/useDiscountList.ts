@@ -2,7 +2,7 @@
 // stored copies when there are any, else fetched in order and stored. A pull-down drops
 // both copies and loads them again. Stored JSON that does not read counts as no copy.
 import { computed, ref, shallowRef } from 'vue'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toFloorGoods, type FloorGoods } from '@/common/types/voucher'
 import { usePageView } from '@/flows/usePageView'
@@ -53,6 +53,8 @@ export function useDiscountList() {
   const floor2 = shallowRef<FloorGoods[]>([])
   const discount = ref(DEFAULT_DISCOUNT)
   const isLoading = ref(true)
+  /** Why the first floor, and so the page, has nothing to draw. */
+  const failure = shallowRef<LoadFailure | null>(null)
   const activeTab = ref<0 | 1>(0)
   let scrollTop = 0
   let isRefreshing = false
@@ -89,8 +91,12 @@ export function useDiscountList() {
   }
 
   async function fetchFirst(): Promise<void> {
+    failure.value = null
     const answer = await fetchFloor(FLOORS[0].code, splitListTag)
-    if (!answer.ok) return failed(answer.res)
+    if (!answer.ok) {
+      if (!floor1.value.length) failure.value = loadFailureOf(answer.res)
+      return failed(answer.res)
+    }
     floor1.value = answer.goods
     void fetchSecond()
     setItem(FLOORS[0].key, JSON.stringify(answer.goods))
@@ -137,8 +143,17 @@ export function useDiscountList() {
     pageStack().pageScrollTo(tab === 0 ? 0 : listSecondFloorTop(floor1.value.length, f), page)
   }
 
+  /** "重新加载" after a first floor that could not be had. */
+  function retry(): void {
+    if (!failure.value) return
+    isLoading.value = true
+    void fetchFirst()
+  }
+
   return {
     floors: computed(() => [floor1.value, floor2.value] as const),
+    failure,
+    retry,
     discount,
     isLoading,
     activeTab,

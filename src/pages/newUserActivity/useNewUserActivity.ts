@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { asRecord, numberOf } from '@/common/decode'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { useRuleText } from '@/common/ruleTexts'
 import type { ActivityGoods } from '@/common/types/activity'
 import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
@@ -45,6 +45,9 @@ export function useNewUserActivity() {
   const rule = useRuleText('newcomer_rule', '', 'always')
   const trial = shallowRef<ActivityGoods[] | null>(null)
   const isTrialLoading = ref(true)
+  // why a part has nothing to draw; a part drawn before keeps it over a later failure
+  const trialFailure = shallowRef<LoadFailure | null>(null)
+  const discountFailure = shallowRef<LoadFailure | null>(null)
   const discountGoods = shallowRef<FloorGoods[]>([])
   const discount = ref(DEFAULT_DISCOUNT)
   const adverts = shallowRef<AdvertItem[]>([])
@@ -63,9 +66,13 @@ export function useNewUserActivity() {
 
   async function loadTrial(): Promise<void> {
     isTrialLoading.value = true
+    trialFailure.value = null
     const res = await api.activity.getGoodsList(TRIAL_QUERY)
     isTrialLoading.value = false
-    if (!isOk(res)) return void toastFailure(res)
+    if (!isOk(res)) {
+      if (!trial.value) trialFailure.value = loadFailureOf(res)
+      return void toastFailure(res)
+    }
     trial.value = (res.data.list ?? [])[0]?.goodsSrc.map((s) => s.activityGood) ?? []
   }
 
@@ -76,10 +83,20 @@ export function useNewUserActivity() {
   }, 200)
 
   async function loadDiscountGoods(): Promise<void> {
+    discountFailure.value = null
     const answer = await fetchFloor(FLOOR_CODE, splitAtBar)
     if (answer.ok) discountGoods.value = answer.goods
-    else toastFailure(answer.res)
+    else {
+      if (!discountGoods.value.length) discountFailure.value = loadFailureOf(answer.res)
+      toastFailure(answer.res)
+    }
     refreshEnd.start()
+  }
+
+  /** "重新加载": asks again for the parts that have nothing to draw. */
+  function retry(): void {
+    if (trialFailure.value) void loadTrial()
+    if (discountFailure.value) void loadDiscountGoods()
   }
 
   async function loadAdvert(): Promise<void> {
@@ -150,6 +167,13 @@ export function useNewUserActivity() {
   return {
     isTrialLoading,
     trial,
+    /** Why the trial goods, the discount goods or both (`page`) could not be had. */
+    failures: {
+      trial: trialFailure,
+      discount: discountFailure,
+      page: computed(() => (trialFailure.value && discountFailure.value ? trialFailure.value : null)),
+      retry,
+    },
     openTrial: (g: ActivityGoods) => void navigateTo(pageUrl('shopapp/activity/freeTryDetail/freeTryDetail', { id: g.id })),
     cartCount: computed(() => badge.cartCount),
     /** "活动规则": the button under the status bar and its pop-up. */

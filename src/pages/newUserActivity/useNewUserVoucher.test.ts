@@ -22,6 +22,16 @@ const idsSent = (p: string) => kit.http.sent.filter((r) => r.url.includes(p)).ma
 const open = (query: Record<string, string> = {}) => runInPage(() => useNewUserVoucher(), { route: 'shopapp/newUserActivity/newUserVoucher', query })
 
 describe('the gift-voucher page', () => {
+  it('a pack that cannot be had says why instead of an empty page, and "重新加载" draws it', async () => {
+    kit.http.answerOnce('/voucher/new-comer-list', ok({ error: 0, message: '', data: 'garbled' }))
+    const { result: g } = await open()
+    expect([g.failure.value, g.isLoading.value]).toEqual([{ kind: 'serverFault', message: '服务器繁忙，请稍后重试' }, false])
+    kit.http.answerOnce('/voucher/new-comer-list', pack({}))
+    g.reload()
+    await flushPromises()
+    expect([g.failure.value, g.button.value]).toEqual([null, { kind: 'receive' }])
+  })
+
   it('a guest sees the offers; a login while open fetches again and receives the new-comer pack with the link ids', async () => {
     kit.http.answerOnce('/voucher/new-comer-list', pack({}))
     const { result: g } = await open({ idInfo: '7,8' })

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { asRecord } from '@/common/decode'
 import { appEvents } from '@/common/events'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { codeOr, fetchRuleTexts, isValidCode, takeRule } from '@/common/ruleTexts'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
@@ -33,6 +33,8 @@ export function useNewUserVoucher() {
   const menu = useFloatMenu()
   const share = useNewUserShare(SHARE_CODE, newUserShareDefaults('新人专享 68元大礼包！', 'pack'))
   const pack = shallowRef<NewcomerVoucherPack | null>(null)
+  /** Why the pack could not be had, while none is drawn. */
+  const failure = shallowRef<LoadFailure | null>(null)
   const adverts = shallowRef<AdvertItem[]>([])
   const isLoading = ref(true)
   const isReceiving = ref(false)
@@ -47,9 +49,11 @@ export function useNewUserVoucher() {
 
   async function fetchPack(): Promise<void> {
     isLoading.value = true
+    failure.value = null
     const res = await api.newUser.getNewVoucher({ ids })
     if (!isOk(res)) {
       if (res !== false) toastFailure(res)
+      if (!pack.value) failure.value = loadFailureOf(res)
       isLoading.value = false
       return
     }
@@ -124,6 +128,8 @@ export function useNewUserVoucher() {
 
   return {
     pack,
+    failure,
+    reload: () => void fetchPack(),
     isLoading,
     isReceiving,
     button: computed(() => packButton(isLoading.value, pack.value)),

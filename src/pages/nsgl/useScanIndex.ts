@@ -3,7 +3,7 @@
 // drawn and offers the retry and a new scan.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { serverNow } from '@/common/serverClock'
 import { isValidityOver, type LabelScanResult } from '@/common/types/registration'
 import { usePageView } from '@/flows/usePageView'
@@ -20,6 +20,7 @@ export function useScanIndex() {
   const { showMenu, clickMenu } = useFloatMenu()
   const { updateTime } = useCheckTime()
   const state = ref<ScanIndexState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const codeData = shallowRef<LabelScanResult | null>(null)
   const isExpired = ref(false)
   let text = ''
@@ -33,6 +34,7 @@ export function useScanIndex() {
     const res = await api.nsglModule.pesticideScan({ url: scanned })
     if (asked !== seq) return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       state.value = 'error'
       toastFailure(res)
       return
@@ -67,5 +69,5 @@ export function useScanIndex() {
     void navigateTo({ url: pageUrl('shopapp/nsgl/checkImg') })
   }
 
-  return { state, codeData, isExpired, updateTime, showMenu, clickMenu, scanAgain, retry, inputSearch, openRegulation }
+  return { state, failure, codeData, isExpired, updateTime, showMenu, clickMenu, scanAgain, retry, inputSearch, openRegulation }
 }

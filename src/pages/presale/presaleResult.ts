@@ -5,7 +5,8 @@ import { formatTime } from '@/common/format'
 import type { PresaleBalanceTerms } from '@/common/types/presale'
 import { navigateBack, navigateTo } from '@/kit/pageStack'
 
-export type PresaleResult = 'querying' | 'paid' | 'failed'
+/** unknown: the query got no usable answer, so the payment's outcome is not known (never told as failed). */
+export type PresaleResult = 'querying' | 'paid' | 'failed' | 'unknown'
 
 /** A time of the result pages; 0 or none is the empty text. */
 export const resultTime = (seconds: number): string => (seconds > 0 ? formatTime(seconds, 'Y-M-D h:m:s') : '')

@@ -57,12 +57,14 @@ async function open(answer = ok({ error: 0, data: VIEW })) {
 
 describe('the presale goods page', () => {
   it.each([
-    ['a refusal', ok({ error: 1, data: {}, message: 'x' }), 'withdrawn'],
-    ['a logged-out answer', ok({ error: 401 }, 401), 'withdrawn'],
-    ['no answer', fail(), 'error'],
-  ])('%s shows %s', async (_n, answer, state) => {
+    ['a refusal', ok({ error: 1, data: {}, message: '活动已结束' }), 'withdrawn', '活动已结束', 'refused'],
+    ['a logged-out answer', ok({ error: 401 }, 401), 'withdrawn', '活动已经下线', 'noAnswer'],
+    ['no answer', fail(), 'error', '活动已经下线', 'noAnswer'],
+    ['an error page', ok('<h1>502</h1>', 502), 'error', '活动已经下线', 'serverFault'],
+    ['a data of the wrong shape', ok({ error: 0, data: 'garbled', message: '' }), 'error', '活动已经下线', 'serverFault'],
+  ])('%s shows %s, in words that match it', async (_n, answer, state, words, kind) => {
     const { result } = await open(answer)
-    expect(result.state.value).toBe(state)
+    expect([result.state.value, result.withdrawnText.value, result.failure.value.kind]).toEqual([state, words, kind])
   })
 
   it('announces its first goods, and a variant tap resets the quantity; the selected one decides the button', async () => {

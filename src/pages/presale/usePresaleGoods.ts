@@ -7,7 +7,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { bus } from '@/common/events'
 import { login } from '@/common/pageMembers'
-import { pageUrl, linkId } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, linkId, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { writePresaleTerms } from '@/common/presaleTerms'
 import type { PresaleActivity, PresaleSpec } from '@/common/types/presale'
@@ -37,6 +37,9 @@ import {
 /** loading: nothing drawn; error: no answer (offline placeholder); withdrawn: the notice; ready: drawn. */
 export type PresaleGoodsState = 'loading' | 'error' | 'withdrawn' | 'ready'
 
+/** The withdrawn notice of an activity the server has no words for. */
+export const WITHDRAWN_TEXT = '活动已经下线'
+
 export interface PresaleGoodsOptions {
   /** The page's root element: sections are measured inside this page only. */
   root?: () => HTMLElement | null | undefined
@@ -47,6 +50,9 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
   const session = useSessionStore()
   const mixin = useGoodsActInfos()
   const state = ref<PresaleGoodsState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
+  /** The withdrawn notice's words: the server's, when it refused with some. */
+  const withdrawnText = ref(WITHDRAWN_TEXT)
   const activity = shallowRef<PresaleActivity | null>(null)
   const specIndex = ref(0)
   const quantity = ref(1)
@@ -80,8 +86,10 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
     const res = await api.presale.getView({ id: activityId })
     if (mine !== asked) return
     if (!isOk(res)) {
-      // no answer at all can be asked again; the server's refusal is the withdrawn notice
-      state.value = res !== false && !('error' in res) ? 'error' : 'withdrawn'
+      // no answer, or none that reads, can be asked again; the server's refusal is the withdrawn notice, in its words
+      failure.value = loadFailureOf(res)
+      if (failure.value.kind === 'refused') withdrawnText.value = failure.value.message
+      state.value = res !== false && failure.value.kind !== 'refused' ? 'error' : 'withdrawn'
       return
     }
     const a = res.data
@@ -162,6 +170,8 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
 
   return {
     state,
+    failure,
+    withdrawnText,
     activity,
     /** The chosen variant with its amounts for the chosen quantity. */
     shown,

@@ -36,10 +36,10 @@ describe('the presale list', () => {
     expect(result.isEmpty.value).toBe(isEmpty)
   })
 
-  it('a failed list toasts the message and shows the empty state', async () => {
+  it('a refused list toasts the message and says it in place, never that there are no activities', async () => {
     const { result } = await open(ok({ error: 1, data: {}, message: '活动加载失败' }))
     expect(kit.dialogs.toastTexts()).toContain('活动加载失败')
-    expect([result.state.value, result.isEmpty.value]).toEqual(['ready', true])
+    expect([result.state.value, result.failure.value, result.isEmpty.value]).toEqual(['error', { kind: 'refused', message: '活动加载失败' }, false])
   })
 
   it('no answer at all is not an empty list: the offline placeholder, and "重新加载" asks again', async () => {

@@ -5,7 +5,8 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { IMAGE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
 import { login } from '@/common/pageMembers'
-import { pageUrl, toastFailure } from '@/common/page'
+import { pageUrl } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { usePageTick } from '@/common/page/usePageTick'
 import { shareByQueryCode } from '@/common/ruleTexts'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
@@ -17,9 +18,6 @@ import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { navigateTo, onNavigationBarButtonTap, onPageLoad, switchTab } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import { countdownParts, PRESALE_RULE_CODE, PRESALE_SUMMARY } from './presaleRules'
-
-/** loading: nothing drawn; ready: the list answered (a refusal: then it is empty); error: no answer. */
-export type PresaleListState = 'loading' | 'ready' | 'error'
 
 export const BANNER_CODE = 'app_presale_list'
 const SHARE_BUTTON = 1
@@ -41,8 +39,18 @@ export function usePresaleList() {
   usePageView()
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
-  const state = ref<PresaleListState>('loading')
-  const entries = shallowRef<PresaleListEntry[]>([])
+  // a list that cannot be had says why, never that there are no activities
+  const list = usePageRecord<PresaleListEntry[], readonly PresaleListEntry[]>({
+    ask: () =>
+      api.presale.getList({
+        activity_type: 'presale',
+        'data[goodsSrc][goods]': 1,
+        'data[goodsSrc][limit]': 100,
+        'data[goodsSrc][goodsInfo][category]': 1,
+      }),
+    read: keptEntries,
+  })
+  const entries = computed<PresaleListEntry[]>(() => list.record.value ?? [])
   const adverts = shallowRef<AdvertItem[]>([])
   const ruleText = ref('')
   const isRuleShown = ref(false)
@@ -52,25 +60,7 @@ export function usePresaleList() {
   const now = usePageTick()
   const drawn = computed(() => entries.value.filter(isDrawn).map((entry) => ({ entry, parts: countdownParts(entry.extend.the_last_time, now.value) })))
 
-  async function loadList(): Promise<void> {
-    state.value = 'loading'
-    const res = await api.presale.getList({
-      activity_type: 'presale',
-      'data[goodsSrc][goods]': 1,
-      'data[goodsSrc][limit]': 100,
-      'data[goodsSrc][goodsInfo][category]': 1,
-    })
-    if (isOk(res)) entries.value = keptEntries(res.data)
-    else {
-      toastFailure(res)
-      // no answer at all is not an empty list: offer another try
-      if (res !== false && !('error' in res)) {
-        state.value = 'error'
-        return
-      }
-    }
-    state.value = 'ready'
-  }
+  const loadList = () => list.load()
 
   /** The banner and the rules; "重新加载" asks again for those that did not come. */
   function loadExtras(): void {
@@ -99,11 +89,12 @@ export function usePresaleList() {
   const fadeIn = (url: string) => void navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })
 
   return {
-    state,
+    state: list.state,
+    failure: list.failure,
     entries,
     /** The entries drawn, each with its countdown. */
     drawn,
-    isEmpty: computed(() => state.value === 'ready' && entries.value.length === 0),
+    isEmpty: computed(() => list.state.value === 'ready' && entries.value.length === 0),
     reload: () => {
       loadExtras()
       void loadList()

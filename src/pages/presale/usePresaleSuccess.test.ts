@@ -29,12 +29,25 @@ describe('the stage query decides the view', () => {
     ['can_pay false', { error: 0, data: { pay_info: { can_pay: false } } }, 'paid', []],
     ['can_pay true', { error: 0, data: { pay_info: { can_pay: true } } }, 'failed', ['支付异常']],
     ['can_pay missing', { error: 0, data: { pay_info: {} } }, 'failed', ['支付异常']],
-    ['an error', { error: 1, message: '订单不存在', data: {} }, 'failed', ['订单不存在']],
+    ['a refusal, which says nothing of the payment', { error: 1, message: '订单不存在', data: {} }, 'unknown', ['订单不存在']],
+    ['a data of the wrong shape', { error: 0, message: '', data: 'garbled' }, 'unknown', ['服务器繁忙，请稍后重试']],
   ])('%s', async (_, answer, state, toasts) => {
     const page = await open(answer)
     expect(page.state.value).toBe(state)
     expect(kit.dialogs.toastTexts()).toEqual(toasts)
     expect(sent()).toHaveLength(1)
+  })
+
+  it('a query without an answer is asked again by "重新加载", and the payment is never told as failed meanwhile', async () => {
+    kit.http.answerOnce('/presale/query', { kind: 'failure', failure: { errMsg: 'request:fail' } })
+    const { result: page } = await runInPage(() => usePresaleSuccess(), { route: 'shopapp/presale/presaleSuccess', query: { pay_sn: 'P1' } })
+    await flushPromises()
+    expect([page.state.value, page.failure.value.kind]).toEqual(['unknown', 'noAnswer'])
+    kit.http.answerOnce('/presale/query', ok({ error: 0, data: { pay_info: { can_pay: false } } }))
+    page.reload()
+    await flushPromises()
+    expect(page.state.value).toBe('paid')
+    expect(sent()).toHaveLength(2)
   })
 })
 

@@ -3,7 +3,7 @@
 // belong to this pay number; otherwise the page says no more than "定金支付成功".
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { presaleTermsFor } from '@/common/presaleTerms'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { PresaleBalanceTerms } from '@/common/types/presale'
@@ -16,15 +16,20 @@ import { depositParagraph, type PresaleResult } from './presaleResult'
 export function usePresaleSuccess() {
   usePageView()
   const state = ref<PresaleResult>('querying')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
+  let paySn = ''
   const isBalance = ref(false)
   const terms = shallowRef<PresaleBalanceTerms | null>(null)
   const paragraph = computed(() => (terms.value ? depositParagraph(terms.value) : null))
 
-  async function query(paySn: string): Promise<void> {
+  async function query(): Promise<void> {
+    state.value = 'querying'
     const res = await api.presale.presaleQuery({ pay_sn: paySn, stage: isBalance.value ? '' : 'deposit' })
     if (!isOk(res)) {
+      // a query that failed says nothing of the payment: it is asked again, never told as failed
       toastFailure(res)
-      state.value = 'failed'
+      failure.value = loadFailureOf(res)
+      state.value = 'unknown'
       return
     }
     if (res.data.canPay === false) {
@@ -37,11 +42,11 @@ export function usePresaleSuccess() {
   }
 
   onPageLoad((q) => {
-    const paySn = q.pay_sn ?? ''
+    paySn = q.pay_sn ?? ''
     isBalance.value = getItem(STORAGE_KEYS.isPresale) === 'no'
     if (!isBalance.value) terms.value = presaleTermsFor(paySn)
-    void query(paySn)
+    void query()
   })
 
-  return { state, isBalance, paragraph }
+  return { state, failure, isBalance, paragraph, reload: () => void query() }
 }

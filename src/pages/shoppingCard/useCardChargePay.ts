@@ -2,10 +2,10 @@
 // amount, the phone's channels, and the exits by `fromApp` / a trusted `fromLink`.
 // "确认支付" stays inert until the server gave a pay number; a link amount that is not a
 // positive decimal of at most two places creates no order.
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { isPayableAmount } from '@/common/money'
-import { toastFailure } from '@/common/page'
+import { loadFailureOf, toastFailure, UNUSABLE_ANSWER, type LoadFailure } from '@/common/page'
 import { payByChannel } from '@/common/payment/channelPay'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -26,6 +26,8 @@ export function useCardChargePay() {
   const session = useSessionStore()
   const menu = useFloatMenu()
   const state = ref<CardChargePayState>('creating')
+  /** Why the charge order could not be made (its pay number never came); "重新加载" asks again. */
+  const failure = shallowRef<LoadFailure | null>(null)
   const paySn = ref('')
   const amount = ref('0.00')
   const { channels, chosen, load: loadChannels, choose } = useChargeChannels()
@@ -39,6 +41,7 @@ export function useCardChargePay() {
       return alert(BAD_AMOUNT_TEXT)
     }
     state.value = 'creating'
+    failure.value = null
     const res = await api.shoppingCard.cardSubmit({ amount: given })
     if (isOk(res) && res.data.pay_sn) {
       paySn.value = res.data.pay_sn
@@ -47,6 +50,7 @@ export function useCardChargePay() {
       return
     }
     state.value = 'noOrder'
+    failure.value = loadFailureOf(isOk(res) ? UNUSABLE_ANSWER : res)
     if (isOk(res)) alert('充值订单创建失败，请稍后重试')
     else toastFailure(res)
   }
@@ -81,5 +85,18 @@ export function useCardChargePay() {
 
   const canPay = computed(() => state.value === 'ready')
 
-  return { state, paySn, amount, channels, chosen, canPay, showMenu: menu.showMenu, clickMenu: menu.clickMenu, choose, pay }
+  return {
+    state,
+    failure,
+    reload: () => void create(),
+    paySn,
+    amount,
+    channels,
+    chosen,
+    canPay,
+    showMenu: menu.showMenu,
+    clickMenu: menu.clickMenu,
+    choose,
+    pay,
+  }
 }

@@ -68,12 +68,22 @@ describe('the chat address', () => {
     expect(kit.webView.views).toHaveLength(1)
   })
 
-  it('toasts a refused request and closes its indicator', async () => {
+  it('toasts a refused request, closes its indicator, says why in place, and "重新加载" asks again', async () => {
     kit.http.answerOnce('/qiyu/index', ok({ error: 1, message: '客服繁忙', data: {} }))
     const chat = await openChat({})
-    expect(chat.result.state.value).toBe('error')
+    expect([chat.result.state.value, chat.result.failure.value]).toEqual(['error', { kind: 'refused', message: '客服繁忙' }])
     expect(kit.dialogs.toastTexts()).toEqual(['客服繁忙'])
     expect(kit.dialogs.loading).toBeNull()
+    kit.http.answerOnce('/qiyu/index', ok({ error: 0, message: '', data: { url: CHAT } }))
+    chat.result.reload()
+    await flushPromises()
+    expect(chat.result.state.value).toBe('ready')
+  })
+
+  it('takes an answer whose data is no record for the server’s fault, not for a chat it may not open', async () => {
+    kit.http.answerOnce('/qiyu/index', ok({ error: 0, message: '', data: 'garbled' }))
+    const chat = await openChat({})
+    expect([chat.result.state.value, chat.result.failure.value.kind]).toEqual(['error', 'serverFault'])
   })
 })
 

@@ -1,15 +1,17 @@
 // The customer-service chat. Its address is shown only on a configured chat origin. The chat
 // page's own script on that origin hides its close button and rewires its links when the
 // app asks; what a link then opens is decided here, from the link's text alone.
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
-import { asRecord, textOf } from '@/common/decode'
+import { asRecord } from '@/common/decode'
+import { loadFailureOf, NO_ANSWER, type LoadFailure } from '@/common/page/loadFailure'
 import { CHAT_MESSAGE_TYPE, PREPARE_COMMAND, chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/hostedPages'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { dialogs } from '@/kit/dialogs'
 import { belowTopRoute, navigateTo, onPageLoad, onPageUnload, usePageInstance, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import type { WebViewMessage } from '@/kit/webView'
 
+/** refused: the address is none the chat may open; error: the address could not be had (`failure` says why). */
 export type VipServiceState = 'loading' | 'ready' | 'refused' | 'error'
 
 /** How long the indicator waits for the chat page's answer before it closes anyway. */
@@ -32,6 +34,7 @@ const open = (url: string) => void navigateTo({ url, animationType: 'fade-in', a
 export function useVipService() {
   const page = usePageInstance()
   const state = ref<VipServiceState>('loading')
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let isPreparing = false
   let isDead = false
 
@@ -77,17 +80,24 @@ export function useVipService() {
 
   /** Asks the server for the chat address when the page was opened without one. */
   async function askAddress() {
+    state.value = 'loading'
     dialogs().showLoading({})
     const res = await api.kfInfo.getService({ title: '在线客服', url: page?.route ?? '', referrer: belowTopRoute(), parameters: '{}' })
     dialogs().hideLoading()
     if (isDead) return
     if (isOk(res)) {
-      show(textOf(asRecord(res.data).url))
+      show(res.data.url)
       return
     }
+    failure.value = loadFailureOf(res)
     state.value = 'error'
     const message = messageOf(res)
     if (message) dialogs().toast({ title: message, icon: 'none' })
+  }
+
+  /** "重新加载" after the address could not be had. */
+  function reload(): void {
+    if (state.value === 'error') void askAddress()
   }
 
   onPageLoad((query: PageQuery) => {
@@ -100,5 +110,5 @@ export function useVipService() {
     endPreparing()
   })
 
-  return { state, setContainer }
+  return { state, failure, setContainer, reload }
 }

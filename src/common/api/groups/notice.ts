@@ -1,4 +1,4 @@
-import { defineGroup, get, lazyDecode } from '@/common/api/route'
+import { defineGroup, get, lazyDecode, noData } from '@/common/api/route'
 
 const loadNotice = () => import('@/common/types/notice')
 
@@ -9,7 +9,7 @@ export const notice = defineGroup(() => ({
   /** message groups with unread counts and previews */
   noticeClassifyT: get('/notices/groups-v2', lazyDecode(loadNotice, 'toNoticeGroupsAnswer')),
   /** mark all messages read */
-  noticeNoRead: get('/notices/read-all', lazyDecode(loadNotice, 'noNoticeData')),
+  noticeNoRead: get('/notices/read-all', noData),
   /** messages of a group (older) */
   noticeList: get('/notices/list'),
   /** messages of a group, paged */

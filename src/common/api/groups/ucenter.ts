@@ -1,4 +1,4 @@
-import { defineGroup, get, post, lazyDecode } from '@/common/api/route'
+import { defineGroup, get, post, lazyDecode, noData } from '@/common/api/route'
 
 const loadAddress = () => import('@/common/types/address')
 const loadCashier = () => import('@/common/types/cashier')
@@ -29,11 +29,11 @@ export const ucenter = defineGroup(() => ({
   /** add an address */
   getAddressAdd: post('/address/add', lazyDecode(loadAddress, 'toAddedAddress')),
   /** update an address */
-  getAddressUpdate: post('/address/update', lazyDecode(loadAddress, 'noAddressData')),
+  getAddressUpdate: post('/address/update', noData),
   /** delete an address */
-  getAddressDelete: get('/address/delete', lazyDecode(loadAddress, 'noAddressData')),
+  getAddressDelete: get('/address/delete', noData),
   /** make an address the default */
-  getAddressDefault: get('/address/default', lazyDecode(loadAddress, 'noAddressData')),
+  getAddressDefault: get('/address/default', noData),
   /** address auto-complete */
   getAddressAuto: get('/address/auto'),
   /** send feedback text (pictures uploaded before) */

@@ -2,8 +2,8 @@
 // success), a pull-down asks again, and pictures show 400 ms after a list or on a scroll.
 // A card tap opens the goods detail once; the guard opens again when that navigation ends.
 import { ref, shallowRef } from 'vue'
-import { api, messageOf, type ApiResult } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, pageUrl, type LoadFailure } from '@/common/page'
+import { api, isStateOk, messageOf, type ApiResult } from '@/common/api'
+import { loadFailureOf, NO_ANSWER, pageUrl, SERVER_FAULT, type LoadFailure } from '@/common/page'
 import { toGoodsCards, type GoodsCard } from '@/common/types/goods'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -21,7 +21,8 @@ export const REFRESH_CLOSE_MS = 300
 function listOfAnswer(res: ApiResult<unknown>): GoodsCard[] | null {
   if (typeof res !== 'object' || res === null || !('state' in res)) return null
   const answer = res as { state: unknown; data?: unknown }
-  return answer.state === 1 ? toGoodsCards(answer.data) : null
+  // a list of another shape is no list: the server's fault, never an empty one
+  return answer.state === 1 && Array.isArray(answer.data) ? toGoodsCards(answer.data) : null
 }
 
 export function useActivityList() {
@@ -55,7 +56,7 @@ export function useActivityList() {
       const message = messageOf(res)
       if (message) dialogs().toast({ title: message, icon: 'none' })
       if (state.value === 'loading') {
-        failure.value = loadFailureOf(res)
+        failure.value = isStateOk(res) ? SERVER_FAULT : loadFailureOf(res)
         state.value = 'error'
       }
     }

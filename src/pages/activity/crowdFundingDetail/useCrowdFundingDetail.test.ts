@@ -116,9 +116,19 @@ describe('useCrowdFundingDetail', () => {
     expect(result.buyBar.bar.value).toEqual({ kind: 'book' })
   })
 
-  it('a refused activity is gone ("活动已经下线"), not offline', async () => {
+  it('a refused activity is gone, in the server’s words, not offline', async () => {
     kit.http.answerAlways('/special/activity-details', ok({ error: 1, data: {}, message: '活动不存在' }))
     const { result } = await runInPage(useCrowdFundingDetail, { route, query: { id: '1' } })
-    expect(result.state.value).toBe('gone')
+    expect([result.state.value, result.goneText.value]).toEqual(['gone', '活动不存在'])
+  })
+
+  it.each([
+    ['an error page', ok('<h1>502</h1>', 502)],
+    ['a data of the wrong shape', ok({ error: 0, data: 'garbled', message: '' })],
+  ])('%s is the server’s fault, offered again, never the activity gone', async (_n, answer) => {
+    kit.http.answerOnce('/special/activity-details', answer)
+    const { result } = await runInPage(useCrowdFundingDetail, { route, query: { id: '1' } })
+    await flushPromises()
+    expect([result.state.value, result.frame.failure.value]).toEqual(['error', { kind: 'serverFault', message: '服务器繁忙，请稍后重试' }])
   })
 })

@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { pageUrl, toastFailure } from '@/common/page'
+import { loadFailureOf, pageUrl } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -35,12 +35,17 @@ import { useSessionStore } from '@/store/sessionStore'
 /** loading: asked; error: no answer came (nothing drawn); gone: the server refused it; ready: drawn. */
 export type CrowdFundingDetailState = 'loading' | 'error' | 'gone' | 'ready'
 
+/** The notice of an activity the server has no words for. */
+export const GONE_TEXT = '活动已经下线'
+
 export interface CrowdFundingDetailOptions {
   root?: () => HTMLElement | null | undefined
 }
 
 export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
   const state = ref<CrowdFundingDetailState>('loading')
+  /** The gone notice's words: the server's, when it refused with some. */
+  const goneText = ref(GONE_TEXT)
   const goodsPage = useActivityGoodsPage({ ...options, state, load: loadActivity, onLoad: () => delivery.refresh(), serviceTitle: '众筹商品详情' })
   const { opt, queryId } = goodsPage
   const { shareInfo } = goodsPage.frame.share
@@ -95,10 +100,14 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
     }
     const res = await api.activity.getActivityInfo({ id: queryId.value, 'goodsSrc[goodsInfo]': 1, goodsInfo: 1, 'goodsSrc[limit]': 1, goods: 1 })
     if (!isOk(res)) {
-      // a refusal means the activity is gone; no answer at all can be asked again
-      const isRefused = typeof res === 'object' && res !== null && 'error' in res
-      if (!isRefused) toastFailure(res)
-      state.value = isRefused ? 'gone' : 'error'
+      // a refusal means the activity is gone, in the server's words; no answer, or none that reads, can be asked again
+      const why = loadFailureOf(res)
+      if (why.kind === 'refused') {
+        goneText.value = why.message
+        state.value = 'gone'
+        return
+      }
+      goodsPage.failLoad(res)
       return
     }
     const d = res.data
@@ -206,6 +215,7 @@ export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
 
   return {
     state,
+    goneText,
     detail,
     manual,
     describe,

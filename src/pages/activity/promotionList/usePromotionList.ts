@@ -243,6 +243,8 @@ export function usePromotionList() {
 
   return {
     state,
+    /** Why the first page could not be had (read while `state` is error). */
+    failure: list.failure,
     /** The promotion's head: its type and id, headline, mark, sorts and top categories. */
     head,
     goods: list.items,

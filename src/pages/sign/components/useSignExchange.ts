@@ -6,7 +6,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, isOk, isStateOk, messageOf } from '@/common/api'
 import { SITE_ROOT } from '@/common/config'
-import { pageUrl } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, pageUrl, type LoadFailure } from '@/common/page'
 import type { ExchangeGoods, ExchangeVoucher } from '@/common/types/sign'
 import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
@@ -37,6 +37,8 @@ export function useSignExchange() {
   const isBusy = ref(false)
   // the current tab's last answer failed and it has nothing to show
   const isFailed = ref(false)
+  /** Why the tab's list could not be had (read while `isFailed`). */
+  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   // the goods tab whose items the shared goods list holds
   let goodsOf = 0
 
@@ -46,6 +48,7 @@ export function useSignExchange() {
     // a later tab tap made this answer stale
     if (tab.value !== index) return
     if (!isOk(res)) {
+      failure.value = loadFailureOf(res)
       isFailed.value = (type === 'voucher' ? vouchers.value : goods.value).length === 0
       return
     }
@@ -110,6 +113,7 @@ export function useSignExchange() {
     exchanged,
     isBusy,
     isFailed,
+    failure,
     clickTab,
     reload: () => void load(tab.value),
     viewExch,
