@@ -155,8 +155,8 @@ test.describe('pages below the top', () => {
     for (const id of [102, 104, 105, 106, 111, 112, 101]) await typeAddress(page, `#/shopapp/goodsDetail/goodsDetail?id=${id}`)
     await expect(page.locator(DETAIL).last().locator('.goods_title_price')).toBeVisible()
     // eight detail pages stand over the home tab: the two deepest let their views go
-    await expect(page.locator(DETAIL)).toHaveCount(6)
-    await expect(page.locator('.brv-page')).toHaveCount(7)
+    await expect(page.locator(DETAIL)).toHaveCount(8)
+    await expect(page.locator(`${DETAIL} .goods-detail`)).toHaveCount(6)
 
     for (let i = 0; i < 7; i++) await page.goBack()
     await expect(page.locator(DETAIL)).toHaveCount(1)

@@ -1,8 +1,7 @@
 // The page runtime: a stack of live pages over the tab pages. Pages just below the top
-// stay mounted with their state, resting (their timers wait); a page further down lets its
-// view go and is drawn anew from its address when it comes back on top, so a long walk
-// from page to page holds a few views, not all of them. Tab pages stay alive once opened
-// until a re-launch.
+// stay drawn, resting (their timers wait); a page further down lets its view go and keeps its
+// state, and is drawn again from it when it comes back on top, so a long walk from page to
+// page holds a few views, not all of them. Tab pages stay alive once opened until a re-launch.
 // Navigations run one at a time, in the order they were asked for; a page's code is
 // fetched as soon as the page is asked for, not when its turn comes.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
@@ -46,6 +45,14 @@ export interface RuntimeConfig {
   beforeBelow?: () => Promise<void>
 }
 
+/** Hears the navigations as they are asked for and when the queue has run them all. */
+export interface NavObserver {
+  /** A navigation was asked for and taken into the queue (a refused one is not told). */
+  asked?(kind: NavKind, url: string): void
+  /** Every navigation asked for has run. */
+  idle?(): void
+}
+
 export interface PageRuntime extends PageStackService {
   /** The reactive stack, bottom first; the shell draws it. */
   readonly stack: PageInstance[]
@@ -68,6 +75,15 @@ export interface PageRuntime extends PageStackService {
   openBelow(target: PageTarget): Promise<NavResult>
   /** Asks the top page whether it holds a back press back, at once (the browser's back needs to know before it goes on). */
   holdsBack(source: BackSource): boolean
+  /**
+   * Goes back to the page at `depth` (0 the bottom page), after the navigations asked before:
+   * where the browser's back landed, whatever opened meanwhile. Nothing happens at or below it.
+   */
+  backTo(depth: number): Promise<NavResult>
+  /** Whether navigations asked for are still to run. */
+  isBusy(): boolean
+  /** Starts telling `observer` of navigations; returns the function that stops it. */
+  observe(observer: NavObserver): () => void
 }
 
 let nextId = 1
@@ -78,13 +94,21 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
   const tabs = shallowReactive(new Map<string, PageInstance>())
   const mountWaits = new Map<number, () => void>()
   let queue: Promise<unknown> = Promise.resolve()
+  let queued = 0
   // addresses of the pages being opened
   const opening = new Set<string>()
+  const observers = new Set<NavObserver>()
 
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
-    const run = queue.then(job, job)
+    queued++
+    const run = queue.then(job, job).finally(() => {
+      if (--queued === 0) for (const o of [...observers]) o.idle?.()
+    })
     queue = run.catch(() => undefined)
     return run
+  }
+  const asked = (kind: NavKind, url: string) => {
+    for (const o of [...observers]) o.asked?.(kind, url)
   }
 
   const top = () => stack[stack.length - 1]
@@ -126,7 +150,6 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       state: 'created',
       scrollTop: 0,
       isReleased: false,
-      isRedrawn: false,
     }) as PageInstance
     config.onCreate?.(page)
     return page
@@ -169,15 +192,23 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     }
   }
 
-  // a page that let its view go is drawn anew and loads again with its query, before it shows
-  async function redraw(page: PageInstance | undefined) {
+  // a page that let its view go is drawn again from its state before it shows; it does not load again
+  function redraw(page: PageInstance | undefined) {
     if (!page?.isReleased) return
     dropReleasedUnloads(page)
-    const wait = mounted(page)
     page.isReleased = false
-    page.isRedrawn = true
-    await wait
-    firePageHook(page, 'load', page.query)
+  }
+
+  // closes the `n` pages on top and shows the one it lands on
+  function popPages(n: number) {
+    for (let i = 0; i < n; i++) {
+      const p = stack[stack.length - 1]!
+      unload(p)
+      stack.pop()
+    }
+    redraw(top())
+    show(top())
+    changed('navigateBack', n)
   }
 
   async function start(page: PageInstance, place: () => void) {
@@ -230,6 +261,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       if (opening.has(opts.url)) return Promise.resolve(settle(opts, fail('navigateTo', 'the page is already opening')))
       opening.add(opts.url)
       preload(opts.url)
+      asked('navigateTo', opts.url)
       return serial(async () => {
         const r = resolve('navigateTo', opts.url, false)
         if ('errMsg' in r) return settle(opts, r)
@@ -244,6 +276,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
 
     redirectTo: (opts) => {
       preload(opts.url)
+      asked('redirectTo', opts.url)
       return serial(async () => {
         const r = resolve('redirectTo', opts.url, false)
         if ('errMsg' in r) return settle(opts, r)
@@ -261,6 +294,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
 
     switchTab: (opts) => {
       preload(opts.url)
+      asked('switchTab', opts.url)
       return serial(async () => {
         const r = resolve('switchTab', opts.url, true)
         if ('errMsg' in r) return settle(opts, r)
@@ -287,6 +321,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
 
     reLaunch: (opts) => {
       preload(opts.url)
+      asked('reLaunch', opts.url)
       return serial(async () => {
         const r = resolve('reLaunch', opts.url, null)
         if ('errMsg' in r) return settle(opts, r)
@@ -302,20 +337,32 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       })
     },
 
-    navigateBack: (opts = {}) =>
-      serial(async () => {
+    navigateBack: (opts = {}) => {
+      // after a back, a tap on the page just left opens it again
+      opening.clear()
+      asked('navigateBack', '')
+      return serial(async () => {
         if (stack.length <= 1) return settle(opts, fail('navigateBack', 'cannot navigate back at first page'))
-        const n = Math.max(1, Math.min(opts.delta ?? 1, stack.length - 1))
-        for (let i = 0; i < n; i++) {
-          const p = stack[stack.length - 1]!
-          unload(p)
-          stack.pop()
-        }
-        await redraw(top())
-        show(top())
-        changed('navigateBack', n)
+        popPages(Math.max(1, Math.min(opts.delta ?? 1, stack.length - 1)))
         return settle(opts, okRes('navigateBack'))
-      }),
+      })
+    },
+
+    backTo: (depth) => {
+      opening.clear()
+      return serial(async () => {
+        const n = stack.length - 1 - Math.max(0, depth)
+        if (n > 0) popPages(n)
+        return okRes('navigateBack')
+      })
+    },
+
+    isBusy: () => queued > 0,
+
+    observe(observer) {
+      observers.add(observer)
+      return () => observers.delete(observer)
+    },
 
     holdsBack(source) {
       const page = top()
