@@ -205,7 +205,8 @@ describe('a back pressed while a page opens', () => {
     const code = slowCode()
     const { browser, rt, paths } = await started(code.load)
     void rt.navigateTo({ url: '/shopapp/b/b?k=1' })
-    expect([browser.at(), browser.hash()]).toEqual([2, '#/shopapp/b/b?k=1'])
+    // the address is the page's on screen until the page asked for is open
+    expect([browser.at(), browser.hash()]).toEqual([2, '#/shopapp/a/a'])
     browser.back()
     await flushPromises()
     code.arrive()

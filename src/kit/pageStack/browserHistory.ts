@@ -5,8 +5,9 @@
 // page opens over the stack, as a deep link would, and takes that entry, so the browser's
 // back leaves it again.
 // A page asked for gets its entry at once, while its code and first screen are still on the
-// way, so that a back pressed meanwhile has an entry to leave: the stack then goes back to
-// where the browser stands once what was asked before it has run. Whatever the entries and
+// way, so that a back pressed meanwhile has an entry to leave (it takes the page's address once
+// the page is open): the stack then goes back to where the browser stands once what was asked
+// before it has run. Whatever the entries and
 // the stack still disagree on when the queue is empty (a page that could not open, a back
 // the app made itself, a tab switch) is mended then.
 import { parsePageUrl } from './url'
@@ -103,13 +104,11 @@ export function createHistorySync(win: Window = window): HistorySync {
     replace(hashOf(top()))
   }
 
-  /** The entry a page asked for will stand at: an address of a page that can open over the stack. */
-  function askedHash(url: string): string | null {
-    if (!runtime || !top()) return null
-    const { route, rawQuery } = parsePageUrl(url, top()!.route)
-    const def = runtime.routeDef(route)
-    if (!def || def.tab || !runtime.canOpen(route)) return null
-    return `#/${route}${rawQuery ? '?' + rawQuery : ''}`
+  /** Whether the address names a page that opens over the stack, a level deeper. */
+  function opensOver(url: string): boolean {
+    if (!runtime || !top()) return false
+    const { route } = parsePageUrl(url, top()!.route)
+    return runtime.canOpen(route) && !runtime.routeDef(route)?.tab
   }
 
   function openTyped() {
@@ -168,11 +167,10 @@ export function createHistorySync(win: Window = window): HistorySync {
       win.addEventListener('popstate', onPop)
       rt.observe({
         asked(kind, url) {
-          if (kind !== 'navigateTo' || isOpeningTyped) return
-          const hash = askedHash(url)
-          if (hash === null) return
+          if (kind !== 'navigateTo' || isOpeningTyped || !opensOver(url)) return
+          // named after the page still on screen until the page asked for has opened
           depth++
-          push(hash)
+          push(hashOf(top()))
         },
         idle: mend,
       })
