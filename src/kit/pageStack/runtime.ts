@@ -65,8 +65,8 @@ export interface PageRuntime extends PageStackService {
   appShown(): void
   /** Opens an internal page that is not in the page table (the local error page). */
   openInternal(def: RouteDef, component: Component): Promise<NavResult>
-  /** Starts fetching the code of the page an address names, without opening it. */
-  preload(url: string): void
+  /** Starts fetching the code of the page an address names, without opening it; resolves once it is there or could not come. */
+  preload(url: string): Promise<void>
   /**
    * Places a page below the only page on the stack, loaded but not shown, so that back leads
    * to it: the entry page under a page opened at start. On an empty stack it opens the page
@@ -127,9 +127,13 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     return job
   }
 
-  function preload(url: string): void {
+  function preload(url: string): Promise<void> {
     const { route } = parsePageUrl(url, top()?.route ?? '')
-    if (defs.has(route) && isBuilt(route)) void load(route).catch(() => undefined)
+    if (!defs.has(route) || !isBuilt(route)) return Promise.resolve()
+    return load(route).then(
+      () => undefined,
+      () => undefined,
+    )
   }
 
   async function create(def: RouteDef, rawQuery: string, component: Component | null, animation: AnimationType) {
@@ -260,7 +264,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       // a second tap while the same page is still opening opens nothing more
       if (opening.has(opts.url)) return Promise.resolve(settle(opts, fail('navigateTo', 'the page is already opening')))
       opening.add(opts.url)
-      preload(opts.url)
+      void preload(opts.url)
       asked('navigateTo', opts.url)
       return serial(async () => {
         const r = resolve('navigateTo', opts.url, false)
@@ -275,7 +279,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     },
 
     redirectTo: (opts) => {
-      preload(opts.url)
+      void preload(opts.url)
       asked('redirectTo', opts.url)
       return serial(async () => {
         const r = resolve('redirectTo', opts.url, false)
@@ -293,7 +297,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     },
 
     switchTab: (opts) => {
-      preload(opts.url)
+      void preload(opts.url)
       asked('switchTab', opts.url)
       return serial(async () => {
         const r = resolve('switchTab', opts.url, true)
@@ -320,7 +324,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     },
 
     reLaunch: (opts) => {
-      preload(opts.url)
+      void preload(opts.url)
       asked('reLaunch', opts.url)
       return serial(async () => {
         const r = resolve('reLaunch', opts.url, null)
@@ -390,7 +394,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     preload,
 
     openBelow: (target) => {
-      if ('url' in target) preload(target.url)
+      if ('url' in target) void preload(target.url)
       const done = (res: NavResult) => ('url' in target ? settle(target, res) : res)
       let found: { def: RouteDef; rawQuery: string; component: Component | null }
       if ('url' in target) {
