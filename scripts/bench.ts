@@ -537,6 +537,26 @@ const FRAME_CLOCK = `(() => {
   requestAnimationFrame(tick);
 })()`
 
+/**
+ * The part of the used JS heap that is compiled code, in bytes, from a heap snapshot: the engine
+ * keeps optimising what runs again and again, which is not what the app holds.
+ */
+async function heapCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const { node_fields: fields, node_types: types } = snap.snapshot.meta
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  const code = types[0].indexOf('code')
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + type] === code) bytes += snap.nodes[i + size]!
+  return bytes
+}
+
 /** Used JS heap after a full collection, in bytes. */
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -621,12 +641,18 @@ interface MemoryResult {
   inARow: Snapshot
   beforeClosing: Snapshot
   afterClosing: Snapshot
+  /** Compiled code in the heap before and after the 100 opened and closed. */
+  codeBefore: number
+  codeAfter: number
 }
+
+/** Pages opened and closed before the count starts: the first ones bring the code and caches every page uses. */
+const MEMORY_WARM_PAGES = 10
 
 /**
  * 100 goods detail pages opened in a row over the home, each by its address as a typed
  * address or a link opens it, each waited for until its price and picture show; then, in a new
- * context, one page opened and closed to warm up, and 100 more opened and closed one by one.
+ * context, 10 pages opened and closed to warm up, and 100 more opened and closed one by one.
  */
 async function measureMemory(browser: Browser, base: string): Promise<MemoryResult> {
   const open = async (page: Page, n: number) => {
@@ -672,14 +698,16 @@ async function measureMemory(browser: Browser, base: string): Promise<MemoryResu
     })
     await b.page.waitForFunction((count) => document.querySelectorAll('.brv-page').length === count, homeBack)
   }
-  await openAndClose(0)
+  for (let n = 0; n < MEMORY_WARM_PAGES; n++) await openAndClose(n)
   await settle(b.page)
   const beforeClosing = await snapshot(b.page, b.cdp)
-  for (let n = 1; n <= MEMORY_PAGES; n++) await openAndClose(n)
+  const codeBefore = await heapCode(b.cdp)
+  for (let n = MEMORY_WARM_PAGES; n < MEMORY_WARM_PAGES + MEMORY_PAGES; n++) await openAndClose(n)
   await settle(b.page)
   const afterClosing = await snapshot(b.page, b.cdp)
+  const codeAfter = await heapCode(b.cdp)
   await b.ctx.close()
-  return { home, onePage, inARow, beforeClosing, afterClosing }
+  return { home, onePage, inARow, beforeClosing, afterClosing, codeBefore, codeAfter }
 }
 
 // --- Sizes
@@ -878,7 +906,7 @@ if (waterfall.length)
     ],
   )
 if (memory) {
-  const { home: h, onePage, inARow, beforeClosing: b, afterClosing: a } = memory
+  const { home: h, onePage, inARow, beforeClosing: b, afterClosing: a, codeBefore, codeAfter } = memory
   console.log(`memory, one run at ${MEMORY_SLOWDOWN}x: goods detail pages opened over the home`)
   console.log(
     `  home alone                       heap ${mb(h.heap)}, ${h.pages} page sections, ${h.elements} elements, ${h.intervals} intervals, ${h.timeouts} timeouts`,
@@ -902,13 +930,19 @@ if (memory) {
     timeouts: a.timeouts - b.timeouts,
   }
   console.log(
-    `  after 1 opened and closed        heap ${mb(b.heap)}, ${b.pages} page sections, ${b.elements} elements, ${b.intervals} intervals, ${b.timeouts} timeouts`,
+    `  after ${MEMORY_WARM_PAGES} opened and closed       heap ${mb(b.heap)}, ${b.pages} page sections, ${b.elements} elements, ${b.intervals} intervals, ${b.timeouts} timeouts`,
   )
   console.log(
     `  after ${MEMORY_PAGES} more opened and closed   heap ${mb(a.heap)}, ${a.pages} page sections, ${a.elements} elements, ${a.intervals} intervals, ${a.timeouts} timeouts`,
   )
-  const nothingLeft = left.heap <= TARGET.heapLeftMb * 1024 * 1024 && left.pages <= 0 && left.elements <= 0 && left.intervals <= 0
+  const signed = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MB`
+  const code = codeAfter - codeBefore
+  const isClean = left.pages <= 0 && left.elements <= 0 && left.intervals <= 0
+  const within = (bytes: number) => verdict(isClean && bytes <= TARGET.heapLeftMb * 1024 * 1024)
   console.log(
-    `  left behind by ${MEMORY_PAGES} opened and closed  heap ${left.heap >= 0 ? '+' : ''}${(left.heap / 1024 / 1024).toFixed(2)} MB, ${left.pages} page sections, ${left.elements} elements, ${left.intervals} intervals, ${left.timeouts} timeouts   target nothing (heap within ${TARGET.heapLeftMb} MB): ${verdict(nothingLeft)}`,
+    `  left behind by ${MEMORY_PAGES} opened and closed  heap ${signed(left.heap)}, ${left.pages} page sections, ${left.elements} elements, ${left.intervals} intervals, ${left.timeouts} timeouts   target nothing (heap within ${TARGET.heapLeftMb} MB): ${within(left.heap)}`,
+  )
+  console.log(
+    `    of it the engine's compiled code ${signed(code)}; the rest ${signed(left.heap - code)}   target within ${TARGET.heapLeftMb} MB: ${within(left.heap - code)}`,
   )
 }
