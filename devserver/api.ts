@@ -14,6 +14,12 @@ export interface CallContext {
   now: number
 }
 
+/** The site origin beside the app: the request's own port on 127.0.0.1 (the app runs on localhost). */
+export function siteOrigin(ctx: Pick<CallContext, 'headers'>): string {
+  const port = (ctx.headers.host ?? '').split(':')[1] ?? ''
+  return `http://127.0.0.1${port ? ':' + port : ''}`
+}
+
 export type Handler = (ctx: CallContext) => unknown
 export interface RouteImpl {
   handler: Handler

@@ -4,8 +4,8 @@
 // answer is built from the kept lines.
 import { fail, ok, type CallContext, type GroupImpl } from '../api'
 import { catalogueGoods, cents as centsOf, firstPromotion, isBuyable, ownGoods, promotionOf, unitCents } from '../catalogue'
-import { FIXTURE_CARTS, type CartEntry, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
-import { onReset, type ServerState } from '../state'
+import { FIXTURE_CARTS, secondsLeft, type CartEntry, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
+import { nowSeconds, onReset, type ServerState } from '../state'
 
 export interface CartBook {
   /** Owner key (see `cartOwner`) → lines in the order they were added. */
@@ -127,7 +127,7 @@ function groupInfo(key: string, p: PromotionFixture | undefined, selectedAmount:
       tipDiscount: p.aName,
       tipJump: '',
       groupId: key,
-      rangeEndTime: Math.max(0, (p.endsIn ?? 0) - (now % 3600)),
+      rangeEndTime: secondsLeft(p, now),
       isSatisfy: 'Y',
     }
   return { aType: p.aType, aIcon: '折扣', tipDiscount: p.aName, tipJump: '', groupId: key, rangeEndTime: 0, isSatisfy: 'Y' }
@@ -197,7 +197,7 @@ export function goodsCard(g: GoodsFixture) {
       aName: p?.aName ?? '',
       promotionPrice: promoPrice,
       promotionCorner: '',
-      rangeEndTime: p?.endsIn ?? 0,
+      rangeEndTime: p ? secondsLeft(p, nowSeconds()) : 0,
       slogan: '',
     },
   }

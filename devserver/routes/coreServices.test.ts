@@ -46,9 +46,20 @@ describe('core services of the sample server', () => {
     ])
   })
 
-  it('answers the voucher count and the WeChat binding of the member', async () => {
-    const get = (url: string) => app.inject({ method: 'GET', url: '/appshop/v100' + url, headers: headers('tok-member-10001') })
-    expect((await get('/member/info?items%5Bvoucher%5D=voucher')).json().data).toEqual({ memberId: '10001', voucher: 3 })
+  it('answers the voucher count of the usable vouchers the member lists, and the WeChat binding of the member', async () => {
+    const sessionOf = async (member: string) =>
+      ((await app.inject({ method: 'POST', url: '/__dev/session', payload: { memberId: member } })).json() as { token: string }).token
+    const tokens: Record<string, string> = { '10001': 'tok-member-10001', '10002': await sessionOf('10002') }
+    const get = (url: string, member = '10001') => app.inject({ method: 'GET', url: '/appshop/v100' + url, headers: headers(tokens[member]) })
+    const listed = async (member: string) => {
+      const pages = await Promise.all([1, 2].map((page) => get(`/voucher/list?state=1&page=${page}&page_size=20`, member)))
+      return pages.reduce((n, p) => n + (p.json().data.vouchers as unknown[]).length, 0)
+    }
+    for (const member of ['10001', '10002']) {
+      const count = (await get('/member/info?items%5Bvoucher%5D=voucher', member)).json().data.voucher
+      expect(count, member).toBe(await listed(member))
+    }
+    expect((await get('/member/info?items%5Bvoucher%5D=voucher')).json().data).toEqual({ memberId: '10001', voucher: 26 })
     expect((await get('/device/info?items%5BwechatAppInfo%5D=wechatAppInfo')).json().data.wechatAppInfo).toMatchObject({ openid: 'wx-openid-10001' })
   })
 })

@@ -4,6 +4,7 @@
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { catalogueGoods } from '../catalogue'
 import { onReset, type ServerState } from '../state'
+import { vouchersOf } from '../fixtures/vouchers'
 import { chatPageAddress } from './serviceHosts'
 
 export interface PushBinding {
@@ -29,12 +30,10 @@ export interface ServiceRequest {
 export interface CoreServicesState {
   pushBindings: PushBinding[]
   serviceRequests: ServiceRequest[]
-  /** Voucher count by member id. */
-  vouchers: Record<string, number>
 }
 
 function seed(): CoreServicesState {
-  return { pushBindings: [], serviceRequests: [], vouchers: { '10001': 3 } }
+  return { pushBindings: [], serviceRequests: [] }
 }
 
 onReset((s) => {
@@ -112,9 +111,10 @@ export const coreServices: Record<string, GroupImpl> = {
     },
   },
   ucenter: {
-    getMemberInfo: member(({ fields, member: m, state }) => {
+    getMemberInfo: member(({ fields, member: m }) => {
       const data: Record<string, unknown> = { memberId: m!.id }
-      if (fields['items[voucher]']) data.voucher = core(state).vouchers[m!.id] ?? 0
+      // the count of the usable vouchers the member's voucher list holds
+      if (fields['items[voucher]']) data.voucher = vouchersOf(m!.id, '1')!.length
       if (fields['items[phone]']) data.phone = m!.phone
       return ok(data)
     }),

@@ -4,7 +4,7 @@
 // floating close control and the chat's cooperative script, and the bundle order page.
 import type { FastifyInstance } from 'fastify'
 import { SHARED_ADDRESS_PAGES } from '../documents'
-import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
+import { fail, member, ok, siteOrigin, type CallContext, type GroupImpl } from '../api'
 import { cropPlan } from '../fixtures/cropPlan'
 import { FIXTURE_DISEASES, FIXTURE_VARIETIES } from '../fixtures/farmPests'
 import { onReset, state, type ServerState } from '../state'
@@ -29,14 +29,13 @@ function book(s: ServerState): CropPlanBook {
 }
 
 function cropDetail(ctx: CallContext) {
-  const plan = cropPlan(ctx.fields.selectCropId ?? '')
+  const plan = cropPlan(ctx.fields.selectCropId ?? '', siteOrigin(ctx))
   return plan ? ok(plan) : fail('暂无作物方案')
 }
 
 /** The consultation page on the site origin of the host the request came to. */
 function kfUrl(ctx: CallContext) {
-  const port = (ctx.headers.host ?? '').split(':')[1] ?? ''
-  return ok({ kfUrl: `http://127.0.0.1${port ? ':' + port : ''}${CONSULT_PATH}?from=crop` })
+  return ok({ kfUrl: `${siteOrigin(ctx)}${CONSULT_PATH}?from=crop` })
 }
 
 const TYPES: FollowType[] = ['varieties', 'disease']

@@ -5,7 +5,7 @@ import { VARIANTS_KEY } from '@/common/types/goodsDetail'
 import { fail, ok, webOrigin, type CallContext, type GroupImpl } from '../api'
 import { districtPath } from '../fixtures/areas'
 import { catalogueGoods, cents, goodsFreightCents, promotionOf, unitCents } from '../catalogue'
-import type { GoodsFixture, PromotionFixture } from '../fixtures/goods'
+import { secondsLeft, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
 import {
   CLAIM_FIRST_VOUCHERS,
   DETAIL_DESCRIPTION,
@@ -109,7 +109,7 @@ function detailRecord(ctx: CallContext, g: GoodsFixture) {
             aId: promotion.aId,
             aType: promotion.aType,
             aName: promotion.aName,
-            rangeEndTime: promotion.endsIn ?? 0,
+            rangeEndTime: secondsLeft(promotion, ctx.now),
             interestPoint: '',
             give: [],
           }

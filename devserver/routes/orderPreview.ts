@@ -4,7 +4,7 @@
 // number the cashier reads; its goods, coins and card money leave the shop and the purse.
 import { fail, member, ok, type CallContext, type GroupImpl } from '../api'
 import { cents, goodsFreightCents, promotionOf, unitCents } from '../catalogue'
-import type { GoodsFixture, PromotionFixture } from '../fixtures/goods'
+import { secondsLeft, type GoodsFixture, type PromotionFixture } from '../fixtures/goods'
 import type { OrderLineFixture } from '../fixtures/orders'
 import { FIXTURE_ADD_BUY, FIXTURE_CARD, FIXTURE_ORDER_VOUCHERS, type VoucherFixture } from '../fixtures/orderPreview'
 import { issuePayNumber } from '../payNumbers'
@@ -163,7 +163,7 @@ function priceOrder(ctx: CallContext, lines: Line[], isCart: boolean) {
         aGoodsTotalAmount: yuan(groupGoods - (p?.aType === 'FC' ? 0 : groupPromo)),
         aGoodsTotalNumber: groupPieces,
         tipDiscount: p?.aName ?? '',
-        rangeEndTime: p?.aType === 'SECK' ? (p.endsIn ?? 0) : 0,
+        rangeEndTime: p?.aType === 'SECK' ? secondsLeft(p, ctx.now) : 0,
       },
       goodsInfo,
       proGoods: [],

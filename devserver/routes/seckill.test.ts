@@ -33,9 +33,14 @@ describe('sample flash sale', () => {
     const strip = await get('/promotion/seckill', { goodsLimit: '3' })
     expect(strip.data.goods.list).toHaveLength(3)
 
+    // on the hour: the running period ends at the next full hour, where the home's sale ends too
+    expect(run.endTime % 3600).toBe(0)
+    expect(run.endTime - run.currTime).toBeLessThanOrEqual(3600)
+    expect(run.endTime - run.startTime).toBe(3600)
+
     state.current.clockOffsetSeconds = 7200
     const later = await get('/promotion/seckill', { promotionLimit: '2' })
-    expect(later.data.promotion.map((p: { aId: string }) => p.aId)).toEqual(['302', '303'])
+    expect(later.data.promotion.map((p: { aId: string }) => p.aId)).toEqual(['303', '304'])
   })
 
   it('pages the goods of a known period only', async () => {

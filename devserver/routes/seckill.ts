@@ -10,7 +10,7 @@ import { nowSeconds, onReset, state, type ServerState } from '../state'
 type QueueState = 'none' | 'wait' | 'ing'
 
 interface SeckillBook {
-  /** The first period began an hour before the reset. */
+  /** The first period began at the full hour before the reset. */
   anchor: number
   /** "<member id>:<goods id>" → the answers still to give, in order. */
   queue: Map<string, QueueState[]>
@@ -19,7 +19,7 @@ interface SeckillBook {
 const KEY = 'seckill'
 
 onReset((s) => {
-  s.ext[KEY] = { anchor: nowSeconds() - 3600, queue: new Map() } satisfies SeckillBook
+  s.ext[KEY] = { anchor: periodStart(nowSeconds()), queue: new Map() } satisfies SeckillBook
 })
 
 const book = (s: ServerState) => s.ext[KEY] as SeckillBook
@@ -31,9 +31,14 @@ const shelfOf = (s: ServerState) =>
     seckCents,
   )
 
+/** The full hour at which the period running at `now` began: the home's "<hour>点场" names it. */
+function periodStart(now: number): number {
+  return Math.floor(now / SECKILL_PERIOD_SECONDS) * SECKILL_PERIOD_SECONDS
+}
+
 function periodAt(s: ServerState, now: number, ahead: number) {
   const { anchor } = book(s)
-  const k = Math.max(0, Math.floor((now - anchor) / SECKILL_PERIOD_SECONDS)) + ahead
+  const k = Math.max(0, Math.round((periodStart(now) - anchor) / SECKILL_PERIOD_SECONDS)) + ahead
   const startTime = anchor + k * SECKILL_PERIOD_SECONDS
   return { aId: String(SECKILL_FIRST_AID + k), startTime, endTime: startTime + SECKILL_PERIOD_SECONDS, currTime: now }
 }

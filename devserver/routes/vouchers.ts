@@ -20,8 +20,8 @@ import {
   RETURNING_RECEIPT,
   USABLE_GOODS_IDS,
   USABLE_VOUCHERS,
+  vouchersOf,
   USED_VOUCHERS,
-  type VoucherFixture,
 } from '../fixtures/vouchers'
 import { onReset, state, type ServerState } from '../state'
 
@@ -46,7 +46,6 @@ function rights(s: ServerState): PackRights {
   return s.ext.mallPopups as PackRights
 }
 
-const BY_STATE: Record<string, VoucherFixture[]> = { '1': USABLE_VOUCHERS, '2': USED_VOUCHERS, '3': EXPIRED_VOUCHERS }
 const ALL_VOUCHERS = [...USABLE_VOUCHERS, ...USED_VOUCHERS, ...EXPIRED_VOUCHERS]
 
 function pageOf<T>(list: T[], fields: Record<string, string>, defaultSize: number): { rows: T[]; totalPage: number; page: number } {
@@ -55,8 +54,8 @@ function pageOf<T>(list: T[], fields: Record<string, string>, defaultSize: numbe
   return { rows: list.slice((page - 1) * size, page * size), totalPage: Math.ceil(list.length / size), page }
 }
 
-function voucherList({ fields }: CallContext) {
-  const list = BY_STATE[fields.state ?? '']
+function voucherList({ fields, member: m }: CallContext) {
+  const list = vouchersOf(m!.id, fields.state ?? '')
   if (!list) return fail('优惠券状态不正确')
   const { rows, totalPage, page } = pageOf(list, fields, 20)
   return ok({ vouchers: rows, pagination: { total_page: totalPage, page } })

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { SHARED_ADDRESS_PAGES } from '../documents'
 import { registerSlots } from '../adverts'
-import { fail, ok, type CallContext, type GroupImpl } from '../api'
+import { fail, ok, type CallContext, type GroupImpl, siteOrigin } from '../api'
 import { EXPERTS, WEATHER_SLOTS, fullWeatherAt, type ExpertFixture } from '../fixtures/weather'
 import { onReset, state, type ServerState } from '../state'
 import { CHAT_PATH } from './serviceHosts'
@@ -28,12 +28,6 @@ onReset((s) => {
 function book(s: ServerState): FarmWebBook {
   if (!s.ext.farmWeb) s.ext.farmWeb = { seeks: {}, updateTimeFails: false } satisfies FarmWebBook
   return s.ext.farmWeb as FarmWebBook
-}
-
-/** The site origin of the host the request came to. */
-function siteOrigin(ctx: CallContext): string {
-  const port = (ctx.headers.host ?? '').split(':')[1] ?? ''
-  return `http://127.0.0.1${port ? ':' + port : ''}`
 }
 
 function expertItem(e: ExpertFixture, ctx: CallContext) {

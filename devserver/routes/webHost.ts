@@ -5,7 +5,7 @@
 // and small member-centre pages the order pages open (refund, after-sale, usage tips).
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, type CallContext, type GroupImpl } from '../api'
+import { fail, ok, type CallContext, type GroupImpl, siteOrigin } from '../api'
 import { checkToken } from '../auth'
 import { SHARED_ADDRESS_PAGES } from '../documents'
 import { onReset, state, type ServerState } from '../state'
@@ -23,12 +23,6 @@ onReset((s) => {
 function book(s: ServerState): WebHostBook {
   if (!s.ext.webHost) s.ext.webHost = seed()
   return s.ext.webHost as WebHostBook
-}
-
-/** The site origin beside the app: the request's own port on 127.0.0.1. */
-function siteOrigin(ctx: CallContext): string {
-  const port = (ctx.headers.host ?? '').split(':')[1] ?? ''
-  return `http://127.0.0.1${port ? ':' + port : ''}`
 }
 
 const MARKETS: Record<string, { share_title: string; share_description: string; share_img: string }> = {

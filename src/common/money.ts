@@ -57,3 +57,14 @@ export function yuanText(cents: number): string {
 export function isPayableAmount(text: string): boolean {
   return /^\d+(\.\d{1,2})?$/.test(text) && centsOrZero(text) > 0
 }
+
+/** Whether every money text is empty (drawn as none) or an amount the app may draw and act on. */
+export function areAmounts(values: readonly unknown[]): boolean {
+  return values.every((v) => textOf(v).trim() === '' || amountCentsOf(v) !== null)
+}
+
+/** A money text drawn as the server sent it, after "¥"; "" when it is no amount (e.g. "1e+21"), so none is drawn. */
+export function priceLabel(value: unknown): string {
+  const text = textOf(value).trim()
+  return text && amountCentsOf(text) !== null ? `¥${text}` : ''
+}

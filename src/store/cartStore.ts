@@ -74,6 +74,12 @@ export const useCartStore = defineStore('cart', () => {
       .map((l) => l.goodsId),
   )
   const selectedCount = computed(() => selectedIds.value.length)
+  /** What a checkout would buy: the selected lines as "<goodsId>×<quantity>", in the cart's order. */
+  const selection = computed(() =>
+    linesOf(cartList.value)
+      .filter((l) => l.goodsState === 10)
+      .map((l) => `${l.goodsId}×${String(l.buyingNum)}`),
+  )
   /** `goods[<id>]` = id for every line that can be selected (not in state 30). */
   const selectableFields = computed<GoodsFields>(() =>
     Object.fromEntries(
@@ -289,6 +295,7 @@ export const useCartStore = defineStore('cart', () => {
     isBusy,
     selectedIds,
     selectedCount,
+    selection,
     selectableFields,
     isAllSelected,
     editInfo,

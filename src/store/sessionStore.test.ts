@@ -3,6 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { appEvents } from '@/common/events'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
+import { api } from '@/common/api'
+import { ok } from '@/kit/http/double'
+import { heldAnswer } from '../../tests/support/heldAnswer'
 import { useBadgeStore } from './badgeStore'
 import { useSessionStore } from './sessionStore'
 
@@ -152,6 +155,21 @@ describe('session store', () => {
       })
       expect(stored('isOpenVoucher')).toBe('')
     })
+  })
+
+  it("forgetting the token ends the member's session: a member's answer still on its way is dropped; a guest's forgetting ends nothing", async () => {
+    const session = useSessionStore()
+    session.forgetToken()
+    expect(session.epoch).toBe(0)
+    session.signIn('T1', { phone: false })
+    const late = heldAnswer()
+    kit.http.answerOnce('/member/info', late.answer)
+    const asked = api.ucenter.getMemberInfo({})
+    const epoch = session.epoch
+    session.forgetToken()
+    expect([stored(STORAGE_KEYS.memberToken), session.isLoggedIn, session.epoch]).toEqual(['', false, epoch + 1])
+    late.release(ok({ error: 0, message: '', data: { memberId: '10001' } }))
+    expect(await asked).toBe(false)
   })
 
   it('a sign-out started while one runs does nothing', () => {

@@ -96,10 +96,15 @@ export const useSessionStore = defineStore('session', () => {
     }
   }
 
-  /** The login page starts from no member: it forgets the token without a clearing set. */
+  /**
+   * The login page starts from no member: it forgets the token without a clearing set. The
+   * session ends all the same, so answers to what it asked are dropped.
+   */
   function forgetToken(): void {
     setItem(STORAGE_KEYS.memberToken, '')
+    if (!token.value) return
     token.value = ''
+    epoch.value += 1
   }
 
   /**

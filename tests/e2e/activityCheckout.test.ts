@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, memberToken, openApp, recorded, resetServer, test, topRoute } from './support'
+import { expect, memberToken, openApp, recorded, resetServer, script, secondAddressGoneNext, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -57,6 +57,37 @@ test('activity checkout: address, voucher, none, card and add-on goods, on to th
     conveniently_purchase_pgid: '7001',
   })
   expect(new URL(page.url()).hash).toContain('pay_sn=')
+})
+
+test("activity checkout: a goods price of 1e21 is a failed preview, told as the server's fault, and nothing is ordered on it", async ({
+  page,
+  request,
+}) => {
+  await script(request, '/special/preview', { patch: { goods: [{ id: 45001, goods_name: '春耕复合肥', goods_price_activity: 1e21 }] }, times: 5 })
+  await open(page, request, 'orderPreview/orderPreview?id=3501&goodsId=45001&quanlity=2')
+  const c = screen(page, 'orderPreview/orderPreview')
+  await expect(c.getByText('服务器繁忙，请稍后重试').first()).toBeVisible()
+  await expect(c.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(c).not.toContainText('e+21')
+  expect(await recorded(request, '/special/submit')).toEqual([])
+})
+
+test('activity checkout: an address chosen but deleted meanwhile gives way to the default, which is priced and sent', async ({ page, request }) => {
+  await open(page, request, 'orderPreview/orderPreview?id=3501&goodsId=45001&quanlity=2')
+  const c = screen(page, 'orderPreview/orderPreview')
+  await expect(c.getByText('¥82.80')).toBeVisible()
+  await c.getByRole('button', { name: /可更改地址/ }).click()
+  await expect(page.getByText('官渡镇建设路88号')).toBeVisible()
+  await secondAddressGoneNext(request)
+  await page.getByText('官渡镇建设路88号').click()
+  await expect.poll(() => topRoute(page)).toBe(A + 'orderPreview/orderPreview')
+  await expect(c.getByText('洛城街道农资市场东门12号')).toBeVisible()
+  await expect(c.getByText('官渡镇建设路88号')).toHaveCount(0)
+  await expect(c.getByText('¥82.80')).toBeVisible()
+  await c.getByRole('button', { name: '去结算' }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/orderPay/orderPay')
+  const [submit] = await recorded(request, '/special/submit')
+  expect(submit!.query).toMatchObject({ address_id: '880001', area_id: '370783' })
 })
 
 test("a multi-goods link: every key reaches the preview and the submit unchanged, the page's own fields win; each row shows its quantity", async ({

@@ -1,9 +1,12 @@
 // The cart against the sample server: from the home tab's cart button into the cart tab,
 // add a recommended goods item, select, change a quantity, swipe a line away and check out.
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, hitSize, logInWithSms, memberToken, navLog, openApp, recorded, resetServer, test, topRoute, unnamedPictures } from './support'
 
 const CART = 'shopapp/cart/cart'
+const CART_BACK = 'shopapp/cartBack/cartBack'
+// the words of the submit bar when a guest's checkout met the member's saved cart
+const CART_JOINED = '已合并您账户购物车中的商品，请确认要结算的商品'
 const cartPage = (page: Page): Locator => page.locator(`.brv-page[data-route="${CART}"]`).last()
 const query = (url: string) => Object.fromEntries(new URL(url, 'http://x').searchParams)
 
@@ -76,30 +79,49 @@ test('the cart tab: add, select, change a quantity, swipe to delete and check ou
   expect(ids).not.toContain('105')
 })
 
-test('a guest who checks out logs in and goes on to the checkout, not back to the cart', async ({ page, request }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
-  await openApp(page, { hash: CART })
-  const cart = cartPage(page)
-  await cart.getByTestId('cart-reco').getByRole('button', { name: '加入购物车' }).first().click()
+/** As a guest: goods 101 → the variant 25kg/袋 (goods 111) × 2 → the cart from the detail page, then "去结算" and the login. */
+async function guestChecksOutVariant(page: Page, request: APIRequestContext, phone: string): Promise<Locator> {
+  await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=101', storage: { uuid: 'e2e-guest', isInstall: '7' } })
+  const buyBox = page.locator('.brv-page[data-route="shopapp/goodsDetail/goodsDetail"]').getByTestId('goods-buy-box')
+  await buyBox.getByRole('button', { name: '加入购物车' }).click()
+  const chooser = page.getByTestId('goods-chooser')
+  await chooser.getByText('25kg/袋').click()
+  await chooser.getByRole('button', { name: '增加' }).click()
+  await expect(chooser.getByLabel('数量')).toHaveValue('2')
+  await page.getByTestId('chooser-confirm').click()
   await expect(page.getByText('添加成功,商品在购物车等您')).toBeVisible()
+  await buyBox.getByTestId('detail-cart').click()
+  await expect.poll(() => topRoute(page)).toBe(CART_BACK)
+  const cart = page.locator(`.brv-page[data-route="${CART_BACK}"]`)
+  await expect(cart.locator('[data-goods="111"]')).toBeVisible()
+  await expect(cart.locator('[data-goods]')).toHaveCount(1)
   const bar = cart.getByTestId('cart-submit-bar')
+  await expect(bar).toContainText('236')
   await bar.getByRole('button', { name: /去结算/ }).click()
   await expect.poll(() => topRoute(page)).toBe('shopapp/login/login')
-  expect(await recorded(request, '/cart/submit')).toEqual([])
+  await logInWithSms(page, request, phone)
+  return cart
+}
 
-  await logInWithSms(page, request)
-  // the member's cart is checked and its checkout opens, without a second tap
+test("a guest's checkout, after the login joined the member's saved cart, comes back to the joined cart to choose", async ({ page, request }) => {
+  const cart = await guestChecksOutVariant(page, request, '13800138000')
+  await expect(page.getByText(CART_JOINED)).toBeVisible()
+  expect(topRoute(page)).toBe(CART_BACK)
+  // the member's saved goods are there beside the guest's, and nothing was checked out unseen
+  await expect(cart.locator('[data-goods="101"]')).toBeVisible()
+  await expect(cart.locator('[data-goods="111"]')).toBeVisible()
+  expect(await recorded(request, '/cart/submit')).toEqual([])
+  expect(await recorded(request, '/order/preview2')).toEqual([])
+})
+
+test("a guest's checkout goes on to the order preview of what the guest chose when the member had nothing saved", async ({ page, request }) => {
+  await guestChecksOutVariant(page, request, '13900139000')
   await expect.poll(() => topRoute(page)).toBe('shopapp/orderPreview/orderPreview')
   const [checked] = await recorded(request, '/cart/submit')
-  expect(checked!.member).toBe('10001')
+  expect([checked!.member, checked!.query]).toEqual(['10002', { 'goods[111]': '1' }])
   const nav = (await navLog(page)).find((n) => n.url.includes('orderPreview'))!
-  expect(Object.keys(checked!.query).sort()).toEqual(
-    query(nav.url)
-      .goodsId!.split(',')
-      .map((id) => `goods[${id}]`)
-      .sort(),
-  )
-  await expect(page.locator('[data-route="shopapp/orderPreview/orderPreview"]').getByRole('button', { name: '去结算' })).toBeVisible()
+  expect(query(nav.url).goodsId).toBe('111')
+  await expect(page.getByText(CART_JOINED)).toHaveCount(0)
 })
 
 test('names the pictures of the cart lines and of the recommendations', async ({ page, request }) => {

@@ -12,6 +12,26 @@ test.beforeEach(async ({ request }) => {
 })
 
 test.describe('the category home', () => {
+  test("opened from the home's 化肥 icon on iOS, its own bar leads back to the home", async ({ page }) => {
+    await openApp(page, { os: 'ios', storage: { uuid: 'e2e-cat', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
+    const start = screenOf(page, 'shopapp/home/index')
+    await start.locator('.home-floor[data-type="tabCon"]').getByText('化肥', { exact: true }).click()
+    await expect.poll(() => topRoute(page)).toBe(HOME)
+    const home = screenOf(page, HOME)
+    await expect(home.getByText('常用肥料')).toBeVisible()
+    await home.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+    await expect(screenOf(page, HOME)).toHaveCount(0)
+  })
+
+  test('the category view opened from a link as a page leaves by its own back', async ({ page }) => {
+    await openApp(page, { os: 'ios', hash: 'shopapp/classifyIndex/classifyIndex?id=2471', storage: { uuid: 'e2e-cat', isInstall: '7' } })
+    const view = screenOf(page, 'shopapp/classifyIndex/classifyIndex')
+    await expect(view.locator('.category-goods-list .column > *').first()).toBeVisible()
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => topRoute(page)).toBe('shopapp/home/index')
+  })
+
   test('opens from the mall, switches entries and leads a tag into its goods list', async ({ page, request }) => {
     // the mall's greeting pop-ups are already seen
     const curtains = JSON.stringify(['/static/sample/mallPopups/curtain-1.svg', '/static/sample/mallPopups/curtain-2.svg'])

@@ -71,6 +71,18 @@ test.describe('the category view', () => {
     await expect(screen.locator('.category-goods-row')).toHaveCount(16)
     await expect(screen.getByText('暂无更多结果')).toBeVisible()
   })
+
+  test('as a page from a link shows the area picked in its region picker in its header', async ({ page }) => {
+    await openApp(page, { hash: 'shopapp/classifyIndex/classifyIndex?id=2472', storage: INSTALLED })
+    const screen = screenOf(page, 'shopapp/classifyIndex/classifyIndex')
+    await expect(screen.locator('.category-goods-list .column > *').first()).toBeVisible()
+    const area = screen.getByTestId('header-area')
+    await expect(area).toHaveText('定位中')
+    await area.click()
+    for (const name of ['江苏省', '南京市', '江宁区']) await screen.getByText(name, { exact: true }).click()
+    await expect(area).toHaveText('江宁区')
+    expect(await page.evaluate(() => localStorage.getItem('brv:areasHome'))).toBe('江宁区')
+  })
 })
 
 test.describe('the category page', () => {

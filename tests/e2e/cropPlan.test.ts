@@ -54,6 +54,20 @@ for (const [stored, shown] of [
   })
 }
 
+test("the square cards lead where their words say: 测土配方 to its site page, 植保方案 to the crop's pests and diseases", async ({ page }) => {
+  await open(page, `${INDEX}?cropId=1`, { cropId: '1', cropName: '柑橘', caseTheme: 'ganju' })
+  const home = screen(page, INDEX)
+  await home.getByRole('button', { name: /测土配方/ }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/market/market')
+  await expect(page.frameLocator('[data-testid="web-host-view"] iframe').getByRole('heading', { level: 1 })).toHaveText('测土配方（示例）')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe(INDEX)
+  await home.getByRole('button', { name: /植保方案/ }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/zwgl/cropDaIdetail')
+  expect(new URL(page.url()).hash).toContain('cropId=1')
+  await expect(screen(page, 'shopapp/zwgl/cropDaIdetail').getByText('查看病虫害').first()).toBeVisible()
+})
+
 test('a plan without adverts has no carousel and no square adverts', async ({ page }) => {
   await open(page, INDEX, { cropId: '4', cropName: '其他' })
   const home = screen(page, INDEX)

@@ -104,6 +104,27 @@ test('every entry of the rows opens its page', async ({ page }) => {
   }
 })
 
+test('测土配方 and the case and about blocks lead where their words say', async ({ page }) => {
+  await openApp(page, { hash: TAB })
+  const tab = screen(page, TAB)
+  const site = page.frameLocator('[data-testid="web-host-view"] iframe')
+  const ROADS: Array<[control: ReturnType<typeof tab.getByRole>, route: string, heading: string]> = [
+    [tab.getByRole('button', { name: '测土配方', exact: true }), 'shopapp/market/market', '测土配方（示例）'],
+    [tab.getByRole('link', { name: '查看企业案例' }), 'shopapp/market/market', '服务企业案例（示例）'],
+    [tab.getByRole('link', { name: '查看政府案例' }), 'shopapp/market/market', '服务政府案例（示例）'],
+  ]
+  for (const [control, route, heading] of ROADS) {
+    await control.click()
+    await expect.poll(() => topRoute(page), { message: heading }).toBe(route)
+    await expect(site.getByRole('heading', { level: 1 })).toHaveText(heading)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(TAB)
+  }
+  await tab.getByRole('link', { name: '了解更多' }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/brvnto/brvnto')
+  await expect(page.frameLocator('[data-route="shopapp/brvnto/brvnto"] iframe').locator('#about')).toContainText('专注农资与农技服务')
+})
+
 test('a 500 or a body without serviceList keeps the drawn and stored document', async ({ page, request }) => {
   await openApp(page, { hash: TAB })
   const tab = screen(page, TAB)

@@ -38,6 +38,16 @@ test.describe('the home tab', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('brv:HomeFloors') ?? '{}').floors.length)).toBeGreaterThan(10)
   })
 
+  test("the project tile 测土配方 opens the soil-test page of the shop's site", async ({ page }) => {
+    await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
+    await home(page)
+      .getByTestId('three-item')
+      .filter({ has: page.getByRole('img', { name: '测土配方' }) })
+      .click()
+    await expect.poll(() => topRoute(page)).toBe('shopapp/market/market')
+    await expect(page.frameLocator('[data-testid="web-host-view"] iframe').getByRole('heading', { level: 1 })).toHaveText('测土配方（示例）')
+  })
+
   test('pages the waterfall at the page end', async ({ page }) => {
     await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
     const screen = home(page)

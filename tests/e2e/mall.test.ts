@@ -98,4 +98,40 @@ test.describe('the mall tab', () => {
     await expect.poll(async () => (await box.locator('.box').boundingBox())?.width).toBe(300)
     await page.screenshot({ path: 'test-results/mall-gift-pack.png' })
   })
+
+  test('opened over the home, pins its goods strip only when its own strip scrolls up, and its header stays uncovered at the top', async ({ page }) => {
+    // the home's curtain was seen on an earlier start
+    await openApp(page, { storage: { uuid: 'e2e-mall', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
+    const home = page.locator('.brv-page[data-route="shopapp/home/index"]')
+    await expect(home.locator('.goods-waterfall .index-goods-tab')).toBeVisible()
+    await home.getByRole('button', { name: '商城' }).click()
+    await expect.poll(() => topRoute(page)).toBe(MALL)
+    const screen = mall(page)
+    await expect(screen.locator('.goods-waterfall .index-goods-tab')).toBeAttached()
+    await page.getByRole('img', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
+    const pinned = screen.locator('.index-goods-tab.fixed')
+    const scrollTo = (top: number) =>
+      screen.locator('.brv-page-scroll').evaluate(async (el, y) => {
+        el.scrollTo({ top: y })
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      }, top)
+    await scrollTo(60)
+    await scrollTo(0)
+    await expect(pinned).toHaveCount(0)
+    // what lies at the service button's centre is the button itself
+    const service = screen.getByTestId('header-service')
+    await expect(service).toBeVisible()
+    await expect
+      .poll(() =>
+        service.evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+        }),
+      )
+      .toBe(true)
+    // scrolled past its own strip, the copy pins
+    const stripTop = await screen.locator('.goods-waterfall .index-goods-tab').evaluate((el) => el.getBoundingClientRect().top)
+    await scrollTo(stripTop)
+    await expect(pinned).toBeVisible()
+  })
 })

@@ -55,12 +55,24 @@ test('first start, search, cart as a guest, login, checkout, pay, and the order 
   await login.getByRole('checkbox').check()
   await login.getByRole('button', { name: '登录', exact: true }).click()
 
-  // the login goes on to the checkout asked for, with the guest's line kept in the member's cart
-  await expect.poll(() => topRoute(page)).toBe('shopapp/orderPreview/orderPreview')
+  // the login joins the member's saved cart to the guest's line: the buyer chooses on it
+  await expect(page.getByText('已合并您账户购物车中的商品，请确认要结算的商品')).toBeVisible()
+  expect(topRoute(page)).toBe('shopapp/cartBack/cartBack')
   await expect(cart.locator('[data-goods="101"]')).toBeAttached()
   await expect(cart.locator('[data-goods="107"]')).toContainText('生物有机肥 颗粒型 40kg')
+  // everything, then nothing, then the goods the guest chose
+  const all = cart.getByTestId('cart-submit-bar').getByRole('checkbox', { name: /全选/ })
+  await all.click()
+  await expect(all).toHaveAttribute('aria-checked', 'true')
+  await all.click()
+  await expect(all).toHaveAttribute('aria-checked', 'false')
+  await expect(cart.getByRole('button', { name: '去结算(0)' })).toBeVisible()
+  await cart.locator('[data-goods="107"]').getByRole('checkbox').click()
+  await cart.getByRole('button', { name: '去结算(1)' }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/orderPreview/orderPreview')
   const preview = screen(page, 'shopapp/orderPreview/orderPreview')
   await expect(preview).toContainText('生物有机肥 颗粒型 40kg')
+  await expect(preview).not.toContainText('青禾 硫酸钾型复合肥')
   const total = preview.locator('.bottom .total')
   await expect(total).toHaveText(/^¥\d+\.\d\d$/)
   const amount = (await total.innerText()).slice(1)

@@ -1,5 +1,18 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, hitSize, logInWithSms, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
+import {
+  expect,
+  hitSize,
+  logInWithSms,
+  memberToken,
+  navLog,
+  openApp,
+  recorded,
+  resetServer,
+  script,
+  secondAddressGoneNext,
+  test,
+  topRoute,
+} from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -53,6 +66,27 @@ test('checks out the sample cart with a chosen address and voucher and leaves fo
   expect(orderRecord.body).toMatchObject({ order_sn: redirect.url.split('=')[1], view_type: '', extend_id: '', note: '' })
 })
 
+test('an address chosen but deleted meanwhile: the checkout shows the default and the order goes to it', async ({ page, request }) => {
+  await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
+  const preview = screen(page, PREVIEW)
+  await expect(preview.getByText('¥437.90')).toBeVisible()
+  await preview.getByText('可更改地址').click()
+  const list = screen(page, LIST)
+  await expect(list.getByText('王秀英')).toBeVisible()
+  await secondAddressGoneNext(request)
+  await list.getByText('王秀英').click()
+  await expect.poll(() => topRoute(page)).toBe(PREVIEW)
+  await expect(page.getByText('数据请求中')).toBeHidden()
+  await expect(preview.getByText('默认')).toBeVisible()
+  await expect(preview.getByText('李建国 13812345678')).toBeVisible()
+  await expect(preview.getByText('王秀英')).toHaveCount(0)
+  expect((await recorded(request, '/order/preview2')).at(-1)!.query.address_id).toBe('880001')
+  await preview.getByRole('button', { name: '去结算' }).click()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/orderPay/orderPay')
+  const [submit] = await recorded(request, '/order/submit2')
+  expect(submit!.body).toMatchObject({ address_id: '880001' })
+})
+
 test('a direct purchase without an address offers to add one and opens the rule popups', async ({ page, request }) => {
   await page.setViewportSize({ width: 390, height: 844 })
   await openApp(page, { hash: `${PREVIEW}?goodsId=106&quantity=2&aType=NPRO&aId=-1`, storage: { memer_token: await memberToken(request, '10002') } })
@@ -104,6 +138,42 @@ test.describe('a total that is no amount is a failed preview: "去结算" greyed
       expect(await recorded(request, '/order/submit2')).toEqual([])
     })
   }
+
+  test('a goods price of 1e21 is no amount either: none of the figures is drawn, "e+21" nowhere', async ({ page, request }) => {
+    const line = {
+      goodsId: 101,
+      goodsName: '青禾 硫酸钾型复合肥 15-15-15 40kg',
+      goodsPrice: 1e21,
+      goodsState: 10,
+      buyingNum: 1,
+      goodsStorage: 99,
+      minBuyingNum: 1,
+      aType: 'NPRO',
+      aId: 0,
+    }
+    await script(request, '/order/preview2', { patch: { promotionInfo: { NPRO_0: { goodsInfo: [line] } } }, times: 20 })
+    await openApp(page, { hash: `${PREVIEW}?goodsId=101&quantity=1&aType=NPRO&aId=-1`, storage: { memer_token: await memberToken(request) } })
+    const preview = screen(page, PREVIEW)
+    await expect(preview.getByText('订单金额有误，暂不能结算，点此重试')).toBeVisible()
+    await expect(preview.getByText('青禾 硫酸钾型复合肥 15-15-15 40kg')).toBeVisible()
+    await expect(preview).not.toContainText('e+21')
+    await expect(preview.getByText('商品金额：')).toHaveCount(0)
+    await expect(preview.getByRole('button', { name: '去结算' })).toBeDisabled()
+    await preview.getByRole('button', { name: '去结算' }).click({ force: true })
+    expect(await recorded(request, '/order/submit2')).toEqual([])
+  })
+
+  test('a total of ¥99,999,999,999.99 is drawn and ordered as drawn', async ({ page, request }) => {
+    const total = '99999999999.99'
+    await script(request, '/order/preview2', { patch: { totalPayAmount: total, summary: { totalPayAmount: total } }, times: 20 })
+    await openApp(page, { hash: `${PREVIEW}?goodsId=101,103,104`, storage: { memer_token: await memberToken(request) } })
+    const preview = screen(page, PREVIEW)
+    await expect(preview.locator('.bottom .total')).toHaveText(`¥${total}`)
+    await expect(page.locator('.pub-loading')).toBeHidden()
+    await preview.getByRole('button', { name: '去结算' }).click()
+    await expect.poll(async () => (await recorded(request, '/order/submit2')).length).toBe(1)
+    expect((await recorded(request, '/order/submit2'))[0]!.body).toMatchObject({ goods_amount: total })
+  })
 
   test('a total of 0.1 + 0.2 reads 0.30 and can be ordered', async ({ page, request }) => {
     await script(request, '/order/preview2', { patch: { totalPayAmount: 0.1 + 0.2 }, times: 20 })

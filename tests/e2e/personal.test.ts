@@ -57,6 +57,36 @@ test('logged out the tab shows zeros and "登录/注册"; an SMS login comes bac
   expect(topRoute(page)).toBe('shopapp/my/my')
 })
 
+test('a member record still on its way when the login page forgets the token is dropped: back without a login, the tab shows a guest', async ({
+  page,
+  request,
+}) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  let answered = 0
+  await page.route('**/member/info?*', async (route) => {
+    await held
+    await route.continue()
+    answered += 1
+  })
+  await openApp(page, { hash: 'shopapp/my/my', storage: { ...REGISTERED, memer_token: await memberToken(request) } })
+  const my = tab(page)
+  await expect(my.getByText('每日签到')).toBeVisible()
+  await expect.poll(() => recorded(request, '/member/info')).toHaveLength(0)
+  await page.evaluate(() => window.__brvKit!.fire('pushClick', { url: '/shopapp/login/login' }))
+  await expect.poll(() => topRoute(page)).toBe('shopapp/login/login')
+  release()
+  await expect.poll(() => answered).toBe(1)
+  expect((await recorded(request, '/member/info'))[0]!.member).toBe('10001')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('shopapp/my/my')
+  await expect(my.getByText('登录/注册')).toBeVisible()
+  await expect(my.getByText('老李种植户')).toHaveCount(0)
+  await expect(my.getByText('138****8000')).toHaveCount(0)
+  for (const label of ['钱包余额', '购物金', '优惠券', 'Briva币']) await expect(balance(page, label)).toHaveText('0')
+  expect(await page.evaluate(() => localStorage.getItem('brv:temUcenterInfo') ?? '')).not.toContain('老李种植户')
+})
+
 test('a member without a shopping card sees no "购物金" and the single "最新物流" row', async ({ page, request }) => {
   const token = await memberToken(request, '10002')
   await openApp(page, { hash: 'shopapp/my/my', storage: { ...REGISTERED, memer_token: token } })

@@ -34,6 +34,39 @@ async function scriptQueue(request: APIRequestContext, goodsId: string, states: 
   await request.post('/__dev/seckill-queue', { data: { goodsId, states } })
 }
 
+/** When a countdown drawn as hours, minutes and seconds ends, in the browser's ms. */
+async function endOf(countdown: Locator): Promise<number> {
+  // the sale page draws its numbers apart, between separator pictures
+  const [text, at] = await countdown.evaluate((el) => {
+    const parts = [...el.querySelectorAll('b')].map((b) => b.textContent ?? '')
+    return [parts.length ? parts.join(':') : (el.textContent ?? ''), Date.now()] as const
+  })
+  const [h, m, sec] = (text.match(/\d+/g) ?? []).slice(-3).map(Number)
+  return at + ((h ?? 0) * 3600 + (m ?? 0) * 60 + (sec ?? 0)) * 1000
+}
+
+test('the home, the mall strip and the sale page end the running sale at the same full hour', async ({ page, request }) => {
+  // the server clock in the middle of an hour, so the hour does not turn while the pages open
+  const now = Math.floor(Date.now() / 1000)
+  await request.post('/__dev/clock', { data: { offsetSeconds: 1800 - (now % 3600) } })
+  await openApp(page, { storage: { uuid: 'e2e-seck', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
+  const home = page.locator('.brv-page[data-route="shopapp/home/index"]')
+  const homeEnd = await endOf(home.locator('.index-seck-list .home-block-countdown'))
+  await home.getByRole('button', { name: '商城' }).click()
+  const mall = page.locator('.brv-page[data-route="shopapp/index/index"]')
+  await expect(mall.locator('.mall-strip-countdown')).toBeVisible()
+  const mallEnd = await endOf(mall.locator('.mall-strip-countdown'))
+  await page.getByRole('img', { name: '新人专享礼券' }).locator('xpath=..').getByRole('button', { name: '关闭' }).click()
+  await mall.locator('.mall-strip-seck .row').click()
+  await expect.poll(() => topRoute(page)).toBe(SECK)
+  await expect(screen(page).getByTestId('seck-row').first()).toBeVisible()
+  const listEnd = await endOf(screen(page).getByTestId('seck-clock'))
+  // about half an hour left on each, and the same end within the clocks' second
+  expect(Math.abs(homeEnd - Date.now() - 1800_000)).toBeLessThan(120_000)
+  expect(Math.abs(mallEnd - homeEnd)).toBeLessThan(2500)
+  expect(Math.abs(listEnd - homeEnd)).toBeLessThan(2500)
+})
+
 test("at the countdown's zero the periods are asked for once more", async ({ page, request }) => {
   await page.clock.install()
   const sale = await openSale(page)

@@ -43,9 +43,9 @@ test.describe('goods cards', () => {
     await expect(seeds.locator('.live-badge')).toBeVisible()
     await expect(seck.locator('.live-badge')).toHaveCount(0)
 
-    // the flash sale counts down from the server's five hours, a second a tick
+    // the on-the-hour flash sale counts down to the end of the server's hour, a second a tick
     const countdown = seck.locator('.goods-countdown')
-    await expect(countdown).toHaveText(/^距结束0天0[45]:\d\d:\d\d$/)
+    await expect(countdown).toHaveText(/^距结束0天00:\d\d:\d\d$/)
     const before = await countdown.textContent()
     await page.clock.runFor(3000)
     await expect(countdown).not.toHaveText(before ?? '')

@@ -165,3 +165,20 @@ export async function hitSize(control: Locator): Promise<{ width: number; height
     return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
   })
 }
+
+/**
+ * Lets the next address list of member 10001 hold only its default address, as though the
+ * second one (王秀英, 官渡镇建设路88号) had been deleted meanwhile on another phone.
+ */
+export async function secondAddressGoneNext(request: APIRequestContext): Promise<void> {
+  const first = {
+    address_id: 880001,
+    reciver_name: '李建国',
+    phone: '13812345678',
+    area_id: 370783,
+    area_info: '山东省 潍坊市 寿光市',
+    address: '山东省潍坊市寿光市洛城街道农资市场东门12号',
+    is_default: 1,
+  }
+  await script(request, '/address/list', { patch: { list: [first] } })
+}

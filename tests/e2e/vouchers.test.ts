@@ -61,6 +61,19 @@ test('a usable voucher opens its goods, a row adds one piece to the cart, anothe
   expect(asked).toEqual([expect.objectContaining({ id: '5001', page: '1', page_size: '10', voucher: '1', owner: '1', goods: '1' })])
 })
 
+test('我的 counts the usable vouchers its voucher list holds, all pages of it', async ({ page, request }) => {
+  await open(page, request, 'shopapp/my/my')
+  const my = screen(page, 'shopapp/my/my')
+  const count = my.locator('.balance[data-label="优惠券"] .value')
+  await expect(count).toHaveText('26')
+  await my.locator('.balance[data-label="优惠券"]').click()
+  await expect.poll(() => topRoute(page)).toBe(VOUCHERS)
+  const list = screen(page, VOUCHERS)
+  await expect(list.getByTestId('voucher-card')).toHaveCount(20)
+  await list.locator('.brv-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(list.getByTestId('voucher-card')).toHaveCount(26)
+})
+
 test('the retention advert holds the back press: the cross keeps the member, "继续退出" leaves', async ({ page, request }) => {
   await open(page, request, 'shopapp/my/my')
   await page.evaluate((url) => (location.hash = url), `#/${VOUCHERS}`)
@@ -138,7 +151,7 @@ test('the new-user zone: trial and discount goods, an add to cart, the list from
   await expect.poll(() => topRoute(page)).toBe('shopapp/newUserActivity/newUserActivity')
   await page.goBack()
   const remind = page.getByLabel('优惠券提醒')
-  await expect(remind.getByText('3', { exact: true })).toBeVisible()
+  await expect(remind.getByText('26', { exact: true })).toBeVisible()
   await remind.getByRole('button', { name: '继续退出' }).click()
   await expect.poll(() => topRoute(page)).toBe('shopapp/my/my')
 })

@@ -13,6 +13,6 @@ export {
   type ZeroRefetch,
   type ZeroRefetchState,
 } from './useZeroRefetch'
-export { backOnce, isPageOpening, openOnce, openPage } from './openOnce'
+export { backOnce, isPageOpening, leavePage, openOnce, openPage } from './openOnce'
 export { linkNotFound, loadFailureOf, LOGIN_NEEDED, NO_ANSWER, refusalOf, refusedWith, type LoadFailure } from './loadFailure'
 export { linkId, linkIds, optionalLinkId, quantityWithin, wholeOf, type QuantityLimit } from './queryNumbers'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { redirectTo } from '@/kit/pageStack'
-import { openPage } from './openOnce'
+import { leavePage, openPage } from './openOnce'
 
 let kit: KitDoubles
 beforeEach(() => {
@@ -21,5 +21,17 @@ describe('one page opening at a time', () => {
     await openPage({ url: '/shopapp/nowhere/nowhere' })
     await openPage({ url: '/shopapp/zwgl/cropIndex' }, redirectTo)
     expect(opened().at(-1)).toEqual(['redirectTo', '/shopapp/zwgl/cropIndex'])
+  })
+
+  it('leaving goes back to the page below, and from a page opened alone to the home tab', async () => {
+    await kit.pageStack.reLaunch({ url: '/shopapp/classifyHome/classifyHome' })
+    await leavePage()
+    expect(kit.pageStack.paths()).toEqual(['shopapp/home/index'])
+    await kit.pageStack.navigateTo({ url: '/shopapp/classifyHome/classifyHome' })
+    void leavePage()
+    await leavePage()
+    await flushPromises()
+    expect(kit.pageStack.paths()).toEqual(['shopapp/home/index'])
+    expect(opened().map(([kind]) => kind)).toEqual(['reLaunch', 'switchTab', 'navigateTo', 'navigateBack'])
   })
 })

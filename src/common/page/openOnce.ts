@@ -1,6 +1,6 @@
 // One page opening at a time, app-wide: the second tap of a double tap lands before the first
 // page is up, and would open a page again (or a second, different one over it).
-import { navigateBack, navigateTo, type NavOptions, type NavResult } from '@/kit/pageStack'
+import { getCurrentPages, navigateBack, navigateTo, switchTab, type NavOptions, type NavResult } from '@/kit/pageStack'
 
 let isOpening = false
 
@@ -34,4 +34,10 @@ export function openPage(options: NavOptions | string, nav: (o: NavOptions) => P
 /** Goes back one page unless an opening or going back is under way: a second tap would also close the page below. */
 export function backOnce(): Promise<boolean> {
   return openOnce(() => navigateBack())
+}
+
+/** Leaves the page: back one page when one lies below it, else (a page opened alone) to the home tab. */
+export function leavePage(): Promise<boolean> {
+  if (getCurrentPages().length > 1) return backOnce()
+  return openOnce(() => switchTab({ url: '/shopapp/home/index' }))
 }

@@ -190,4 +190,18 @@ describe('the activity checkout', () => {
     expect(kit.analytics.tracked.filter((t) => t.event === 'OrderPlace')).toHaveLength(1)
     expect(result.prompts.notice).toBe('库存不足')
   })
+
+  it('a re-price whose total is no amount is not drawn: the figures shown stay, the tap asks again and orders nothing on it', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    const { result } = await open('multi')
+    await flushPromises()
+    expect(result.preview.value?.data.pay_total).toBe('67.80')
+    kit.http.answerAlways('/special/preview', preview('1e21'))
+    result.discounts.selectCard(true)
+    await flushPromises()
+    expect(result.preview.value?.data.pay_total).toBe('67.80')
+    expect(kit.dialogs.toastTexts()).toEqual(['服务器繁忙，请稍后重试'])
+    await result.settle()
+    expect(fieldsOf('/special/submit')).toEqual([])
+  })
 })

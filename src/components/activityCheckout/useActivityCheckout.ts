@@ -6,10 +6,10 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
+import { isPricedActivityPreview } from '@/common/checkoutAmounts'
 import { getArea, orderRecord } from '@/common/orderAudit'
-import { linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import type { ShippingAddress } from '@/common/types/address'
 import type { ActivityCheckoutPreview } from '@/common/types/activityCheckout'
 import { toCheckoutRules } from '@/common/types/orderPreview'
 import { usePageView } from '@/flows/usePageView'
@@ -22,14 +22,15 @@ import { alert } from '@/kit/dialogs'
 import { navigateBack, navigateTo, onPageLoad, onPageUnload, redirectTo, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
+import { useCheckoutAddress } from '@/common/useCheckoutAddress'
 import { multiRequest, previewFields, singleRequest, submitFields, withVoucher, type CheckoutRequest } from './activityCheckoutFields'
 
 /** single: one goods from a detail page (with add-on goods); multi: the goods a link names. */
 export type ActivityCheckoutKind = 'single' | 'multi'
 /** guest: waiting for the login it opened; error: the first preview got no answer. */
 export type ActivityCheckoutState = 'guest' | 'loading' | 'ready' | 'error'
-export type AddressState = 'loading' | 'error' | 'none' | 'some'
 
+const UNUSABLE_ANSWER = { errMsg: 'request:fail unusable answer', isBusy: true }
 const ORDER_PLACE = { brv_element_content: '去结算', brv_element_position: '订单结算按钮', brv_page_title: '订单结算' }
 
 /** How one checkout page prices and places its order. */
@@ -51,6 +52,8 @@ export interface CheckoutPlan<P extends ActivityCheckoutPreview, R extends { pay
   trackAt: 'tap' | 'submit' | 'placed'
   /** Hands the placed order over and gives the cashier page to replace the checkout. */
   cashier: (placed: R, preview: P) => string
+  /** The page's own money texts drawn from the preview, beside the goods, sums and offers. */
+  amounts?: (preview: P) => string[]
 }
 
 const toOrderPay = (placed: { pay_sn: string }) => pageUrl('shopapp/orderPay/orderPay', { pay_sn: placed.pay_sn })
@@ -91,10 +94,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   const { showMenu, clickMenu } = useFloatMenu()
   const state = ref<ActivityCheckoutState>('loading')
   const preview = shallowRef<P | null>(null)
-  const addressState = ref<AddressState>('loading')
-  const addresses = shallowRef<ShippingAddress[]>([])
-  const shownIndex = ref(-1)
-  const addressId = ref('')
+  const address = useCheckoutAddress()
   const voucherIndex = ref(0)
   const isCardTicked = ref(false)
   const addOnId = ref('0')
@@ -108,20 +108,18 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   let base: CheckoutRequest = {}
   let request: CheckoutRequest = {}
   let seq = 0
-  let addressSeq = 0
   let latest: Promise<boolean> = Promise.resolve(false)
   let isUnloaded = false
   let isBadLink = false
   const handOverKeys: string[] = []
   const noAddressTimer = usePageTimeout(() => (popup.value = 'noAddress'), 200)
 
-  const shownAddress = computed(() => addresses.value[shownIndex.value] ?? null)
   const voucher = computed(() => (voucherIndex.value === NO_VOUCHER ? undefined : preview.value?.voucherList[voucherIndex.value]))
-  const canSettle = computed(() => state.value === 'ready' && addressId.value !== '' && !isSubmitting.value)
+  const canSettle = computed(() => state.value === 'ready' && address.id.value !== '' && !isSubmitting.value)
 
   const choices = () => ({
     isCardTicked: isCardTicked.value,
-    areaId: plan.area === 'none' ? null : (shownAddress.value?.area_id ?? ''),
+    areaId: plan.area === 'none' ? null : (address.shown.value?.area_id ?? ''),
     addOnId: plan.addOn ? addOnId.value : null,
   })
 
@@ -150,6 +148,15 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
       return false
     }
     const p = res.data
+    if (!isPricedActivityPreview(p, plan.amounts?.(p))) {
+      // figures that are no amounts are the server's fault: nothing is drawn or ordered on them
+      if (state.value !== 'loading') toastFailure(UNUSABLE_ANSWER)
+      else {
+        failure.value = refusedWith(messageOf(UNUSABLE_ANSWER))
+        state.value = 'error'
+      }
+      return false
+    }
     preview.value = p
     const at = p.voucherList.findIndex((v) => v.voucher_id === p.voucherSelectId)
     if (!('voucherOptions[id]' in request)) voucherIndex.value = at >= 0 ? at : 0
@@ -163,30 +170,15 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   }
 
   async function loadAddresses(reportedId = ''): Promise<void> {
-    const mine = ++addressSeq
-    const res = await api.ucenter.getAddressList()
-    if (mine !== addressSeq || isUnloaded || res === false) return
-    if (!isOk(res)) {
-      if (!addresses.value.length) addressState.value = 'error'
-      toastFailure(res)
+    const done = await address.load(reportedId)
+    if (isUnloaded || done.outcome === 'dropped') return
+    if (done.outcome === 'failed') {
+      toastFailure(done.res)
       // a checkout priced by address has nothing drawn yet: offer another try
-      if (plan.area === 'priced' && state.value === 'loading') fail(res)
+      if (plan.area === 'priced' && state.value === 'loading') fail(done.res)
       return
     }
-    const list = res.data
-    addresses.value = list
-    setItem(STORAGE_KEYS.addrList, JSON.stringify(list))
-    if (!list.length) {
-      addressState.value = 'none'
-      addressId.value = ''
-      shownIndex.value = -1
-      noAddressTimer.start()
-    } else {
-      addressState.value = 'some'
-      const at = reportedId ? list.findIndex((a) => a.address_id === reportedId) : -1
-      shownIndex.value = at >= 0 ? at : 0
-      addressId.value = list[shownIndex.value]!.address_id
-    }
+    if (address.state.value === 'none') noAddressTimer.start()
     // prices follow the shown district; other checkouts keep their amounts
     if (plan.area === 'priced') reprice()
   }
@@ -273,9 +265,9 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
 
   async function settle(): Promise<void> {
     if (isSubmitting.value || state.value !== 'ready') return
-    if (!addressId.value) {
-      if (addressState.value === 'none') popup.value = 'noAddress'
-      else if (addressState.value === 'error') {
+    if (!address.id.value) {
+      if (address.state.value === 'none') popup.value = 'noAddress'
+      else if (address.state.value === 'error') {
         alert('收货地址加载失败，请稍后重试')
         void loadAddresses()
       } else alert('正在读取收货地址，请稍候')
@@ -302,7 +294,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   async function place(p: P): Promise<void> {
     const fields: ApiFields = submitFields(request, query, {
       ...choices(),
-      addressId: addressId.value,
+      addressId: address.id.value,
       cardPrice: p.economical?.cardPrice ?? '',
       voucherSelectId: p.voucherSelectId,
     })
@@ -344,9 +336,9 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     },
     /** The address bar: the address shown, or the way to add the first one. */
     address: reactive({
-      state: addressState,
-      shown: shownAddress,
-      isDefault: computed(() => shownIndex.value === 0),
+      state: address.state,
+      shown: address.shown,
+      isDefault: address.isDefault,
       choose: () => slideUp(pageUrl('shopapp/address/addressList/addressList', { from: 'order' })),
       add: () => {
         popup.value = ''

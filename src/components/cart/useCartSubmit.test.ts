@@ -5,7 +5,7 @@ import { runInPage } from '../../../tests/support/page'
 import { ok } from '@/kit/http/double'
 import { useCartStore } from '@/store/cartStore'
 import { useSessionStore } from '@/store/sessionStore'
-import { NOTHING_TO_BUY, NOTHING_TO_DELETE, useCartSubmit } from './useCartSubmit'
+import { CART_JOINED, NOTHING_TO_BUY, NOTHING_TO_DELETE, useCartSubmit } from './useCartSubmit'
 
 let kit: KitDoubles
 beforeEach(() => {
@@ -75,8 +75,9 @@ describe('the submit bar', () => {
     expect(sent('/cart/submit')).toEqual([])
   })
 
-  it('a guest is sent to the login, and goes on to the checkout of the cart the member comes back to', async () => {
-    const b = await bar({ loggedIn: false, states: [20, 20, 20] })
+  /** A guest's tap on "去结算" with the login held open until `back`; the member's cart answers with `lines`. */
+  async function guestCheckout(states: number[], lines: Array<ReturnType<typeof row>>) {
+    const b = await bar({ loggedIn: false, states })
     const session = useSessionStore()
     let back!: (v: boolean) => void
     session.requireLogin = () => new Promise((r) => (back = r))
@@ -85,13 +86,44 @@ describe('the submit bar', () => {
     void b.orderBuy()
     expect(kit.analytics.tracked.filter((t) => t.event === 'BuyNow')).toHaveLength(1)
     session.signIn('T', { phone: true })
-    kit.http.answerOnce('/cart/list', ok({ error: 0, data: { goodsList: { a: { proInfo: { aType: 'NPRO' }, goodsInfo: [row(9)] } }, summary: {} } }))
+    kit.http.answerOnce('/cart/list', ok({ error: 0, data: { goodsList: { a: { proInfo: { aType: 'NPRO' }, goodsInfo: lines } }, summary: {} } }))
     back(true)
     await run
     await flushPromises()
+    return { previews: kit.pageStack.calls.filter((c) => c.url.includes('orderPreview')).map((c) => c.url) }
+  }
+
+  it("a guest is sent to the login and goes on to the checkout when the member's cart buys what the guest chose", async () => {
+    // the member's cart holds more, unticked: the guest's two lines are still what is bought
+    const { previews } = await guestCheckout([10, 20, 10], [row(7), { ...row(8), goodsState: 20 }, row(5)])
     expect(kit.dialogs.toastTexts()).toEqual([])
-    expect(sent('/cart/submit')).toEqual([{ 'goods[9]': '1' }])
-    expect(kit.pageStack.calls.filter((c) => c.url.includes('orderPreview')).map((c) => c.url)).toEqual(['/shopapp/orderPreview/orderPreview?goodsId=9'])
+    expect(sent('/cart/submit')).toEqual([{ 'goods[7]': '1', 'goods[5]': '1' }])
+    expect(previews).toEqual(['/shopapp/orderPreview/orderPreview?goodsId=7%2C5'])
+  })
+
+  // the guest ticked line 7 (or nothing); the member's cart as it comes back
+  it.each([
+    ["the member's saved lines are ticked too", [10, 20, 20], [row(7), row(9)]],
+    ['a goods item in both carts adds up', [10, 20, 20], [{ ...row(7), buyingNum: 3 }]],
+    ['the guest had ticked nothing', [20, 20, 20], [row(9)]],
+  ])('after the login the buyer chooses on the joined cart when %s', async (_, guestStates, lines) => {
+    const { previews } = await guestCheckout(guestStates, lines)
+    expect(kit.dialogs.toastTexts()).toEqual([CART_JOINED])
+    expect(sent('/cart/submit')).toEqual([])
+    expect(previews).toEqual([])
+  })
+
+  it('a cart that fails to load after the login says why and checks nothing out', async () => {
+    const b = await bar({ loggedIn: false })
+    const session = useSessionStore()
+    session.requireLogin = async () => {
+      session.signIn('T', { phone: true })
+      kit.http.answerOnce('/cart/list', ok({ error: 1, message: '购物车繁忙' }))
+      return true
+    }
+    await b.orderBuy()
+    expect(kit.dialogs.toastTexts()).toEqual(['购物车繁忙'])
+    expect(sent('/cart/submit')).toEqual([])
   })
 
   it('a guest who turns the login down stays on the cart, unchecked', async () => {

@@ -1,7 +1,8 @@
 // The submit bar's taps: select all, check the selection with the server and open the order
 // preview, or (edit mode) delete the selected goods after a confirmation. A guest's checkout
-// goes through the login and then on to the checkout of the member's reloaded cart. A
-// checkout tap while the login or the check runs is ignored.
+// goes through the login; the member's saved cart then joins the guest's, so the checkout
+// goes on only when it still buys what the guest chose, else the buyer chooses on the joined
+// cart. A checkout tap while the login or the check runs is ignored.
 import { computed, ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { pageUrl, toastFailure } from '@/common/page'
@@ -15,6 +16,7 @@ import { payPieces } from './cartRules'
 
 export const NOTHING_TO_BUY = '请选择需要购买的商品'
 export const NOTHING_TO_DELETE = '请选择需要删除的商品'
+export const CART_JOINED = '已合并您账户购物车中的商品，请确认要结算的商品'
 
 /** The order preview of the selected goods: their ids in the cart's order. */
 export function previewUrl(ids: string[]): string {
@@ -27,6 +29,7 @@ export function useCartSubmit() {
   const isChecking = ref(false)
   const isShowDelGoods = ref(false)
   let isLoggingIn = false
+  const selectionKey = (): string => [...cart.selection].sort().join(',')
 
   const pay = computed(() => payPieces(cart.cartSummary.totalPayAmount))
   const saved = computed(() => moneyText(cart.cartSummary.totalPromotionAmount))
@@ -57,13 +60,24 @@ export function useCartSubmit() {
     }
   }
 
-  /** The login the checkout asked for; true once the member's own cart is loaded to check out. */
+  /**
+   * The login the checkout asked for; true once the member's cart is loaded and still buys
+   * what the guest chose. The member's saved lines (ticked or with more of a goods item) are
+   * never bought unseen.
+   */
   async function logInFirst(): Promise<boolean> {
     isLoggingIn = true
+    const chosen = selectionKey()
     try {
       if (!(await session.requireLogin())) return false
-      // the cart of the member who comes back is another cart: its selection is checked out
-      return (await cart.getCartList()) !== 'failed'
+      const { outcome, res } = await cart.loadCart()
+      if (outcome === 'failed') {
+        toastFailure(res)
+        return false
+      }
+      if (selectionKey() === chosen) return true
+      alert(CART_JOINED)
+      return false
     } finally {
       isLoggingIn = false
     }

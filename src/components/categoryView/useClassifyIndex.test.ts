@@ -35,10 +35,16 @@ function serveCategory(total: number): void {
   })
 }
 
-async function open(opts: { postId?: string; isOwnPage?: boolean } = {}) {
+async function open(opts: { postId?: string; isOwnPage?: boolean; area?: string } = {}) {
   const onUnmount = vi.fn()
   const run = await runInPage(() => {
-    const view = useClassifyIndex({ postId: () => opts.postId ?? '2471', postfId: () => '0', isOwnPage: opts.isOwnPage ?? false, onUnmount })
+    const view = useClassifyIndex({
+      postId: () => opts.postId ?? '2471',
+      postfId: () => '0',
+      isOwnPage: opts.isOwnPage ?? false,
+      area: opts.area === undefined ? undefined : () => opts.area!,
+      onUnmount,
+    })
     view.start()
     return view
   })
@@ -162,5 +168,16 @@ describe('the embedded category view bars and tabs', () => {
     expect([result.showArea.value, result.areas.value]).toEqual([false, '中原区'])
     expect(kit.storage.get('areasHome')).toBe('中原区')
     expect(JSON.parse(kit.storage.get('areaInfo'))).toMatchObject({ area_id: 410102, area_name: '中原区' })
+  })
+
+  it.each([
+    ['as a page of its own', { isOwnPage: true }, '定位中'],
+    ['in a host without an area', { area: '' }, '定位中'],
+    ['in a host with its area', { area: '寿光市' }, '寿光市'],
+  ])('the header shows the area picked in the view %s', async (_, opts, before) => {
+    const { result } = await open(opts)
+    expect(result.headerArea.value).toBe(before)
+    result.clickEnterArea({ province_name: '江苏省', city_name: '南京市', area_name: '江宁区', province_id: 32, city_id: 3201, area_id: 320115 })
+    expect(result.headerArea.value).toBe('江宁区')
   })
 })

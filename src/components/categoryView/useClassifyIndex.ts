@@ -1,7 +1,7 @@
 // The category view: the category screens' goods with a header and an area picker, and bars
 // that slide with the host page's scrolling. Embedded in the mall it pages on the bus event
 // `scrollChange` and slides on `showTop`; as a page of its own it pages on its reach-bottom.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { bus } from '@/common/events'
 import { optionalLinkId, pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -37,6 +37,8 @@ export interface ClassifyIndexOptions {
   postfId: () => string
   /** Whether the view is its own page (pages on the page's reach-bottom). */
   isOwnPage: boolean
+  /** The host's area name for the header ("" when it has none). */
+  area?: () => string
   onUnmount: () => void
 }
 
@@ -55,6 +57,9 @@ export function useClassifyIndex(options: ClassifyIndexOptions) {
 
   const modiTab = ref(0)
   const areas = ref(LOCATING_TEXT)
+  const isAreaPicked = ref(false)
+  /** The header's area: the one picked in the view, else the host's, else "定位中". */
+  const headerArea = computed(() => (isAreaPicked.value ? areas.value : options.area?.() || areas.value))
   const showArea = ref(false)
   const pubTop = ref(offsets.expanded.pubTop)
   const mtHeightc = ref(offsets.expanded.mtHeightc)
@@ -113,6 +118,7 @@ export function useClassifyIndex(options: ClassifyIndexOptions) {
 
   function clickEnterArea(picked: AreaChoice): void {
     areas.value = picked.area_name
+    isAreaPicked.value = true
     setItem(STORAGE_KEYS.areaInfo, picked)
     setItem(STORAGE_KEYS.areasHome, picked.area_name)
     showArea.value = false
@@ -140,6 +146,7 @@ export function useClassifyIndex(options: ClassifyIndexOptions) {
     ...view,
     modiTab,
     areas,
+    headerArea,
     showArea,
     pubTop,
     mtHeightc,

@@ -64,7 +64,7 @@ describe('the anchors', () => {
     const navRef = ref<InstanceType<typeof DetailNav> | null>(null)
     const Host = defineComponent({
       setup: () => () =>
-        h('div', [
+        h('div', { class: 'brv-page' }, [
           h(DetailNav, { ref: navRef, scrollTop: 300, navList: ANCHORS, goodsData: goods({}), goodsType }),
           h('div', { class: 'goods_intro_info' }),
         ]),

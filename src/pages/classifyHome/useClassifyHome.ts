@@ -6,7 +6,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { readForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
 import { appPathOf } from '@/common/links'
-import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { leavePage, loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'
@@ -196,8 +196,8 @@ export function useClassifyHome() {
   return {
     state,
     failure,
-    /** Search and the messages with their unread badge. */
-    header: reactive({ xxNum, goSearch, openMess }),
+    /** The way back, search and the messages with their unread badge. */
+    header: reactive({ xxNum, goSearch, openMess, goBack: () => void leavePage() }),
     /** The left menu of case categories. */
     sideMenu: reactive({ tabs, tabIndex, navScrollLeft, tabChange }),
     /** The chosen entry's advert and groups of tags. */

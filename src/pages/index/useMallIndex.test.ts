@@ -259,9 +259,7 @@ describe('show and scroll', () => {
   it('pins the waterfall strip, remembers where it first pinned, and a pinned tap scrolls back there', async () => {
     installed()
     const strip = document.createElement('div')
-    strip.id = 'homeGodsNav'
-    document.body.append(strip)
-    const { mall, fire, settle } = await open()
+    const { mall, fire, settle } = await open({ elements: { strip: () => strip } })
     await settle(300)
     const scrolled = vi.spyOn(kit.pageStack, 'pageScrollTo')
     fire('pageScroll', { scrollTop: 500 })
@@ -278,6 +276,28 @@ describe('show and scroll', () => {
     fire('hide', undefined)
     fire('pageScroll', { scrollTop: 650 })
     expect(mall.pinnedTabs.setTop.value).toBe(650)
-    strip.remove()
+  })
+
+  it("measures its own strip and top block, never another page's", async () => {
+    installed()
+    // another page's strip at the top of the screen, as the home's below the mall
+    const other = document.createElement('div')
+    other.id = 'homeGodsNav'
+    document.body.append(other)
+    const strip = document.createElement('div')
+    const topBlocks = document.createElement('div')
+    vi.spyOn(strip, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 600, 10, 10))
+    vi.spyOn(topBlocks, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 200, 10, 10))
+    const { mall, fire, settle } = await open({ elements: { strip: () => strip, topBlocks: () => topBlocks } })
+    await settle(300)
+    fire('pageScroll', { scrollTop: 20 })
+    expect(mall.pinnedTabs.isGoodsFixed.value).toBe(false)
+    expect(mall.header.isNavFixed.value).toBe(true)
+    vi.mocked(strip.getBoundingClientRect).mockReturnValue(new DOMRect(0, 30, 10, 10))
+    vi.mocked(topBlocks.getBoundingClientRect).mockReturnValue(new DOMRect(0, 50, 10, 10))
+    fire('pageScroll', { scrollTop: 600 })
+    expect(mall.pinnedTabs.isGoodsFixed.value).toBe(true)
+    expect(mall.header.isNavFixed.value).toBe(false)
+    other.remove()
   })
 })

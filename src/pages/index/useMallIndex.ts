@@ -51,13 +51,17 @@ const NAV_FIX_GAP = 106
 export interface MallIndexOptions {
   /** Whether the embedded category view can be shown; without it a top-tab switch is only recorded. */
   hasCategoryView?: boolean
+  /**
+   * The page's own elements its scroll rules measure: the waterfall's tab strip and the top
+   * block. They come from the view's template refs, as the pages below keep theirs drawn.
+   */
+  elements?: { strip?: () => Element | null | undefined; topBlocks?: () => Element | null | undefined }
 }
 
 type Phase = 'registering' | 'noDevice' | 'refused' | 'loading'
 
-/** The top of the element with `id` on screen, or null when it is not drawn. */
-function topOf(id: string): number | null {
-  const el = typeof document === 'undefined' ? null : document.getElementById(id)
+/** The top of an element on screen, or null when it is not drawn. */
+function topOf(el: Element | null | undefined): number | null {
   return el ? el.getBoundingClientRect().top : null
 }
 
@@ -182,7 +186,7 @@ export function useMallIndex(options: MallIndexOptions = {}) {
     isShowFr.value = false
     scrollEnd.stop()
     scrollEnd.start()
-    const navTop = topOf('homeGodsNav')
+    const navTop = topOf(options.elements?.strip?.())
     if (navTop !== null) {
       isGoodsFixed.value = navTop - PIN_GAP <= 0
       if (isGoodsFixed.value && isFirstPin) {
@@ -190,7 +194,7 @@ export function useMallIndex(options: MallIndexOptions = {}) {
         setTop.value = scrollTop
       }
     }
-    const top = topOf('topBox')
+    const top = topOf(options.elements?.topBlocks?.())
     if (top !== null) isNavFixed.value = top - NAV_FIX_GAP > 0
   })
 

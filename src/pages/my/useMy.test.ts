@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
+import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { appEvents } from '@/common/events'
 import { ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'
@@ -112,6 +113,21 @@ describe('logged out and in', () => {
     await settle()
     expect(my.isLogin.value).toBe(false)
     expect(my.userInfo.value.nickname).toBe('')
+  })
+
+  it('a member record asked before the login page forgot the token is dropped: the tab draws a guest', async () => {
+    installed()
+    useSessionStore().signIn('T', { phone: true })
+    const late = heldAnswer()
+    kit.http.answerOnce('/member/info', late.answer)
+    const { my, settle } = await open()
+    await settle(300)
+    expect(asked('/member/info')).toHaveLength(1)
+    useSessionStore().forgetToken()
+    late.release(ok({ error: 0, message: '', data: memberData('老李种植户') }))
+    await settle()
+    expect([my.isLogin.value, my.userInfo.value.nickname, my.userInfo.value.phone]).toEqual([false, '', ''])
+    expect(kit.storage.get('temUcenterInfo')).not.toContain('老李种植户')
   })
 
   it("a sign-out takes the member's card strip off at once, even when the guest's card fails to load", async () => {

@@ -126,6 +126,8 @@ export function useMy() {
   watch(
     () => session.epoch,
     () => {
+      // also when the login page forgot the token: no event tells the tab of that
+      isLogin.value = session.isLoggedIn
       member.forget()
       logisticsOptionList.value = []
       // the card strip and the member advert are the last member's too; the login change asks again

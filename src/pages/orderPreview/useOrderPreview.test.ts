@@ -229,6 +229,21 @@ describe('the choices each later preview carries', () => {
     expect(lastPreview()).not.toHaveProperty('address_id')
   })
 
+  it('a chosen address gone from the list it reloads: the address shown is priced and the order goes to it', async () => {
+    kit.http.answerAlways('/order/preview2', previewAnswer())
+    const p = await open()
+    // the member chose address 2 on the address pages, and it was deleted meanwhile
+    kit.http.answerOnce('/address/list', ok({ error: 0, message: '', data: { list: [{ address_id: 1, address: '甲' }] } }))
+    appEvents.emit('updateAddress', { id: '2' })
+    await flushPromises()
+    expect([p.address.shown?.address_id, p.address.index]).toEqual(['1', 0])
+    expect(lastPreview()).toMatchObject({ address_id: '1' })
+    kit.http.answerOnce('/order/submit2', ok({ error: 0, message: '', data: { pay_sn: 'P1', isPay: 'N' } }))
+    await p.submit()
+    await flushPromises()
+    expect(new URLSearchParams(submits()[0]!.body).get('address_id')).toBe('1')
+  })
+
   it.each([
     [true, false],
     [false, true],

@@ -8,6 +8,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
+import { isPricedPreview } from '@/common/checkoutAmounts'
 import { amountCentsOf, centsText } from '@/common/money'
 import { getArea } from '@/common/orderAudit'
 import {
@@ -23,7 +24,6 @@ import {
   type LoadFailure,
 } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import type { ShippingAddress } from '@/common/types/address'
 import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -31,6 +31,7 @@ import { dropHandOvers, handOverVouchers } from '@/common/voucherChoice'
 import { alert } from '@/kit/dialogs'
 import { onPageLoad, onPageShow, onPageUnload, redirectTo, useBusEvent, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
+import { useCheckoutAddress } from '@/common/useCheckoutAddress'
 import { useSessionStore } from '@/store/sessionStore'
 import { applyExtras, buyableIds, computeChoices, submitFields, voucherAt, type CheckoutChoices, type PreviewRecord } from './orderPreviewFields'
 import { confirmBuyableOnly, placeOrder } from './placeOrder'
@@ -54,10 +55,8 @@ export function useOrderPreview() {
   const state = ref<OrderPreviewState>('loading')
   const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const preview = shallowRef<CheckoutPreview>(emptyCheckoutPreview())
-  const addresses = ref<ShippingAddress[]>([])
-  const isAddressLoaded = ref(false)
-  const addressIndex = ref(0)
-  const addressId = ref('')
+  const address = useCheckoutAddress()
+  const isAddressLoaded = computed(() => address.state.value === 'none' || address.state.value === 'some')
   const choices: CheckoutChoices = { voucherIndex: 0, isCoinTicked: false, isShoppingTicked: false, useBvc: 0, useShopping: 0, batchSn: 0 }
   const voucherIndex = ref(0)
   const isCoinTicked = ref(false)
@@ -76,13 +75,11 @@ export function useOrderPreview() {
   let firstRecord: PreviewRecord = {}
   let last: { record: PreviewRecord; quantity?: number } | null = null
   let seq = 0
-  let addressSeq = 0
   let pendingVoucher: number | null = null
   let isUnloaded = false
   let isBadLink = false
   const handOverKeys: string[] = []
 
-  const shownAddress = computed(() => addresses.value[addressIndex.value])
   const voucher = computed(() => voucherAt(preview.value.voucherList, voucherIndex.value))
   const hasBuyable = computed(() => buyableIds(preview.value).length > 0)
   const isPreviewOk = ref(false)
@@ -92,7 +89,7 @@ export function useOrderPreview() {
     const cents = amountCentsOf(preview.value.totalPayAmount)
     return cents === null ? '' : centsText(cents)
   })
-  const canBuy = computed(() => state.value === 'ready' && isPreviewOk.value && hasBuyable.value && addresses.value.length > 0)
+  const canBuy = computed(() => state.value === 'ready' && isPreviewOk.value && hasBuyable.value && address.id.value !== '')
   const canSubmit = computed(() => canBuy.value && pending.value === 0 && !isSubmitting.value)
   const goodsLen = computed(() => preview.value.promotionInfo.reduce((n, g) => n + g.goodsInfo.length, 0))
 
@@ -183,31 +180,27 @@ export function useOrderPreview() {
       setItem(STORAGE_KEYS.selVouch, JSON.stringify(i))
     })
     setItem(STORAGE_KEYS.orderVouch, JSON.stringify(p.voucherList))
-    // what is sent back as the goods amount and what is drawn must both be amounts
-    const isPriced = amountCentsOf(p.totalPayAmount) !== null && amountCentsOf(p.summary.totalPayAmount) !== null
+    // what is sent back as the goods amount, the total and every figure drawn must be amounts
+    const isPriced = isPricedPreview(p)
     isPreviewOk.value = isPriced
     priceIssue.value = isPriced ? '' : 'badTotal'
     state.value = 'ready'
   }
 
+  /** Loads the addresses; with a reported id, prices `record` again for the address then shown. */
   async function loadAddresses(id?: string, record?: PreviewRecord): Promise<void> {
-    const mine = ++addressSeq
-    const res = await api.ucenter.getAddressList()
-    if (isUnloaded || mine !== addressSeq) return
-    if (!isOk(res)) {
+    const done = await address.load(id)
+    if (isUnloaded || done.outcome === 'dropped') return
+    if (done.outcome === 'failed') {
       // without an address the order cannot go: say why the bar stays empty
-      toastFailure(res)
+      toastFailure(done.res)
       return
     }
-    const list = res.data
-    if (!list.length) popups.promptNoAddress()
-    else addressId.value = id ?? list[0]!.address_id
-    addresses.value = list
-    setItem(STORAGE_KEYS.addrList, JSON.stringify(list))
-    isAddressLoaded.value = true
+    if (address.state.value === 'none') popups.promptNoAddress()
     if (id === undefined || !record) return
-    const at = list.findIndex((a) => a.address_id === id)
-    if (at >= 0) addressIndex.value = at
+    // the order goes to the address on screen, also when the one reported is no longer listed
+    if (address.id.value) record.address_id = address.id.value
+    else delete record.address_id
     Object.assign(record, choicesFor())
     void previewCall(record, undefined, true)
   }
@@ -255,8 +248,6 @@ export function useOrderPreview() {
 
   useBusEvent(appEvents, 'updateAddress', ({ id }) => {
     if (state.value === 'guest') return
-    addressId.value = id
-    firstRecord.address_id = id
     void loadAddresses(id, firstRecord)
   })
   // the addresses and the order drawn belong to the member who loaded them: a sign-out
@@ -268,15 +259,11 @@ export function useOrderPreview() {
       return
     }
     seq++
-    addressSeq++
+    address.reset()
     overlay.value = ''
     popup.value = null
     preview.value = emptyCheckoutPreview()
     isPreviewOk.value = false
-    addresses.value = []
-    isAddressLoaded.value = false
-    addressIndex.value = 0
-    addressId.value = ''
     pendingVoucher = null
     voucherIndex.value = 0
     isCoinTicked.value = false
@@ -295,7 +282,7 @@ export function useOrderPreview() {
   /** Asks again after a change of ticks or of the voucher (handed: the position just chosen). */
   function reprice(handed?: number): void {
     const record: PreviewRecord = { goods_id: q(query.goodsId), aType: q(query.aType), aId: q(query.aId) }
-    if (addressIndex.value !== 0) record.address_id = addressId.value
+    if (address.index.value > 0) record.address_id = address.id.value
     Object.assign(record, choicesFor(handed))
     // the shopping-card balance follows the voucher just chosen
     if (handed !== undefined && voucherAt(preview.value.voucherList, handed)?.disabledCard === 'Y') delete record.use_shopping_val
@@ -318,7 +305,7 @@ export function useOrderPreview() {
   }
 
   function openAddress(): void {
-    const route = addresses.value.length ? 'shopapp/address/addressList/addressList' : 'shopapp/address/addressAdd/addressAdd'
+    const route = address.list.value.length ? 'shopapp/address/addressList/addressList' : 'shopapp/address/addressAdd/addressAdd'
     popup.value = null
     void openPage(pageUrl(route, { from: 'order' }))
   }
@@ -361,7 +348,7 @@ export function useOrderPreview() {
 
   async function stepGoods(step: GoodsStep): Promise<void> {
     const base = (): PreviewRecord => {
-      const r: PreviewRecord = { goods_id: q(query.goodsId), address_id: addressId.value, ...choicesFor() }
+      const r: PreviewRecord = { goods_id: q(query.goodsId), address_id: address.id.value, ...choicesFor() }
       if (step.add) {
         delete r.voucher_id
         delete r.use_shopping_val
@@ -399,7 +386,7 @@ export function useOrderPreview() {
     syncChoices()
     const fields = submitFields({
       preview: p,
-      addressId: addressId.value,
+      addressId: address.id.value,
       choices,
       quantity,
       isCardTicked: isCardTicked.value,
@@ -419,13 +406,13 @@ export function useOrderPreview() {
     failure,
     preview,
     /** The shipping address on top, and the way to change or add one. */
-    address: reactive({ list: addresses, isLoaded: isAddressLoaded, index: addressIndex, shown: shownAddress, open: openAddress }),
+    address: reactive({ list: address.list, isLoaded: isAddressLoaded, index: address.index, shown: address.shown, open: openAddress }),
     /** The goods list with its steppers, and the add-on goods under it. */
     goods: reactive({ goodsLen, step: stepGoods, unlockAddOn, selectAddOn }),
     /** The amounts: the money-saving card, the voucher, the shopping card and the coins. */
     amounts: reactive({ isCardTicked, selectCard, voucher, voucherIndex, openVouchers, isShoppingTicked, toggleShopping, isCoinTicked, toggleCoins }),
     /** The bottom bar: the total, why it cannot be ordered, and whether "去结算" acts. */
-    bar: reactive({ canBuy, canSubmit, priceIssue, totalText, retryPrice }),
+    bar: reactive({ canBuy, canSubmit, priceIssue, totalText, retryPrice, isPriced: computed(() => priceIssue.value !== 'badTotal') }),
     /** The rule, freight, shopping-card and no-address popups; one at a time. */
     popups: reactive({ popup, rules: popups.rules, open: popups.openPopup, close: popups.closePopups, openShoppingRule: popups.openShoppingRule }),
     overlay,

@@ -4,7 +4,7 @@
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { currentCropTheme, iconClassOfCrop, isCropThemeName, saveCropTheme, themeOfCrop, useCropTheme } from '@/common/cropTheme'
-import { pageUrl, useCachedLoad } from '@/common/page'
+import { leavePage, pageUrl, useCachedLoad } from '@/common/page'
 import type { RoutePath } from '@/common/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCropPlan, type CropItem } from '@/common/types/cropPlan'
@@ -12,18 +12,7 @@ import { usePageView } from '@/flows/usePageView'
 import type { ShareInfo } from '@/common/types/share'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { cropShareHref, defaultCrop, planCropId, queryCrop, storedCropName, type CropChoice } from '@/components/cropPlan/cropPlanRules'
-import {
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  onPageLoad,
-  onPageShow,
-  onPullDownRefresh,
-  pageStack,
-  switchTab,
-  usePageInstance,
-  usePageTimeout,
-} from '@/kit/pageStack'
+import { navigateTo, onPageLoad, onPageShow, onPullDownRefresh, pageStack, usePageInstance, usePageTimeout } from '@/kit/pageStack'
 import { getItem, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useIndexStore } from '@/store/indexStore'
@@ -118,10 +107,7 @@ export function useCropIndex() {
     }
   }
 
-  function goBack() {
-    if (getCurrentPages().length > 1) void navigateBack().catch(() => undefined)
-    else void switchTab('/shopapp/home/index').catch(() => undefined)
-  }
+  const goBack = () => void leavePage()
 
   const refreshCart = () => void badge.refreshCart()
 

@@ -107,6 +107,19 @@ describe('the group-buy checkout', () => {
     expect(fieldsOf('/special/submit')[0]?.address_id).toBe('12')
   })
 
+  it('a preview whose figures are no amounts is the server\'s fault: another try, and "去结算" orders nothing', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('/special/preview', ok({ error: 0, data: { ...PREVIEW, goods: [{ ...PREVIEW.goods[0], goods_price_activity: 1e21 }] } }))
+    const { result } = await open({ id: '3101', goodsId: '41001', quanlity: '2' })
+    expect([result.state.value, result.failure.value]).toEqual(['error', { kind: 'refused', message: '服务器繁忙，请稍后重试' }])
+    expect(result.preview.value).toBeNull()
+    await result.settle()
+    expect(fieldsOf('/special/submit')).toEqual([])
+    result.retry()
+    await flushPromises()
+    expect(result.state.value).toBe('ready')
+  })
+
   it('an address reported but gone from the list: the first is shown, and the order goes to it', async () => {
     useSessionStore().signIn('T', { phone: false })
     const { result } = await open({ id: '3101', goodsId: '41001', quanlity: '1' })

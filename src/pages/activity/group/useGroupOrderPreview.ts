@@ -6,10 +6,9 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
+import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityPreview } from '@/common/types/activity'
-import type { ShippingAddress } from '@/common/types/address'
 import { usePageView } from '@/flows/usePageView'
 import { qiyuKf } from '@/flows/customerService'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -18,13 +17,12 @@ import { alert } from '@/kit/dialogs'
 import { navigateBack, navigateTo, onPageLoad, onPageShow, onPageUnload, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
+import { useCheckoutAddress } from '@/common/useCheckoutAddress'
+import { isPricedActivityPreview } from '@/common/checkoutAmounts'
 import { GROUP_GOODS_NOT_FOUND_TEXT } from './groupRules'
 
 /** guest: the login page was opened; loading: the preview is on its way; error: it could not be had; ready: drawn. */
 export type GroupPreviewState = 'guest' | 'loading' | 'error' | 'ready'
-/** How the address list stands: loading, failed, none, or a list. */
-export type AddressState = 'loading' | 'error' | 'none' | 'some'
-
 const NO_ADDRESS_PROMPT_MS = 200
 
 /** The preview request of the query: the activity, the goods with its quantity, and the group joined; null when the link names none. */
@@ -47,10 +45,7 @@ export function useGroupOrderPreview() {
   const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const query = ref<PageQuery>({})
   const preview = shallowRef<ActivityPreview | null>(null)
-  const addressState = ref<AddressState>('loading')
-  const addresses = shallowRef<ShippingAddress[]>([])
-  const shownIndex = ref(0)
-  const addressId = ref('')
+  const address = useCheckoutAddress()
   const isSubmitting = ref(false)
   const notice = ref('')
   const isNoAddressShown = ref(false)
@@ -58,34 +53,14 @@ export function useGroupOrderPreview() {
   const isPayShown = ref(false)
   let request: ApiFields | null = {}
   let hasLoaded = false
-  let addressAsk = 0
 
   const noAddressPrompt = usePageTimeout(() => (isNoAddressShown.value = true), NO_ADDRESS_PROMPT_MS)
-  const shownAddress = computed(() => addresses.value[shownIndex.value] ?? null)
-  const canSettle = computed(() => state.value === 'ready' && addressId.value !== '')
+  const canSettle = computed(() => state.value === 'ready' && address.id.value !== '')
 
   async function loadAddresses(reportedId = ''): Promise<void> {
-    const mine = ++addressAsk
-    const res = await api.ucenter.getAddressList()
-    if (mine !== addressAsk || res === false) return
-    if (!isOk(res)) {
-      if (addresses.value.length === 0) addressState.value = 'error'
-      return
-    }
-    const list = res.data
-    setItem(STORAGE_KEYS.addrList, JSON.stringify(list))
-    addresses.value = list
-    if (list.length === 0) {
-      addressState.value = 'none'
-      addressId.value = ''
-      noAddressPrompt.start()
-      return
-    }
-    addressState.value = 'some'
-    // the order goes to the address shown: one reported but no longer listed falls back to the first
-    const at = reportedId ? list.findIndex((a) => a.address_id === reportedId) : -1
-    shownIndex.value = at >= 0 ? at : 0
-    addressId.value = list[shownIndex.value]!.address_id
+    const done = await address.load(reportedId)
+    // a refused list is told when "去结算" is tapped, with another try
+    if (done.outcome === 'loaded' && address.state.value === 'none') noAddressPrompt.start()
   }
 
   async function loadPreview(): Promise<void> {
@@ -108,9 +83,15 @@ export function useGroupOrderPreview() {
       }
       return
     }
-    if (isOk(res)) {
+    if (isOk(res) && isPricedActivityPreview(res.data)) {
       preview.value = res.data
       state.value = 'ready'
+      return
+    }
+    if (isOk(res)) {
+      // figures that are no amounts are the server's fault: another try, nothing ordered on them
+      failure.value = refusedWith(messageOf({ errMsg: 'request:fail unusable answer', isBusy: true }))
+      state.value = 'error'
       return
     }
     // the server's refusal is its word, with a way back; no answer offers another try
@@ -143,10 +124,7 @@ export function useGroupOrderPreview() {
   // (also after HTTP 400/401) takes them away, another member's sign-in loads afresh
   useBusEvent(appEvents, 'updateLoginInfo', () => {
     if (!hasLoaded) return
-    addressAsk += 1
-    addresses.value = []
-    addressId.value = ''
-    addressState.value = 'loading'
+    address.reset()
     placed.value = null
     isPayShown.value = false
     if (session.isLoggedIn) return load()
@@ -157,8 +135,8 @@ export function useGroupOrderPreview() {
   async function settle(): Promise<void> {
     if (isSubmitting.value) return
     if (!canSettle.value) {
-      if (addressState.value === 'none') isNoAddressShown.value = true
-      else if (addressState.value === 'error') {
+      if (address.state.value === 'none') isNoAddressShown.value = true
+      else if (address.state.value === 'error') {
         alert('收货地址加载失败，请稍后重试')
         void loadAddresses()
       }
@@ -169,7 +147,7 @@ export function useGroupOrderPreview() {
       return
     }
     isSubmitting.value = true
-    const fields: ApiFields = { ...request, address_id: addressId.value }
+    const fields: ApiFields = { ...request, address_id: address.id.value }
     const res = await api.group.groupSubmit(fields).finally(() => (isSubmitting.value = false))
     if (res === false) return
     if (!isOk(res) || !res.data.pay.pay_sn) {
@@ -195,9 +173,9 @@ export function useGroupOrderPreview() {
     openLogin: () => void session.requireLogin(),
     /** The address bar: the address shown, or the way to add the first one. */
     address: reactive({
-      state: addressState,
-      shown: shownAddress,
-      isDefault: computed(() => shownIndex.value === 0),
+      state: address.state,
+      shown: address.shown,
+      isDefault: address.isDefault,
       choose: () => slideUp(pageUrl('shopapp/address/addressList/addressList', { from: 'order' })),
       add: () => {
         isNoAddressShown.value = false

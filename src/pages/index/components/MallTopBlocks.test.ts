@@ -53,7 +53,7 @@ const navigated = () => kit.pageStack.calls.map((c) => c.url)
 describe('MallTopBlocks', () => {
   it('shows the banner carousel for a returning buyer; a banner tap opens its item', async () => {
     const w = mount(MallTopBlocks, { props: { swiperList: [advert(1), advert(2)], newList: [trial(1)] } })
-    expect(w.find('#topBox').exists()).toBe(true)
+    expect((w.vm as unknown as { element: () => HTMLElement | null }).element()).toBe(w.element)
     expect(w.findAll('[data-testid="banner-item"]').length).toBeGreaterThanOrEqual(2)
     expect(w.find('[data-testid="new-zone-item"]').exists()).toBe(false)
     await w.get('[data-testid="banner-item"]').trigger('click')

@@ -20,6 +20,7 @@ const PRESALE_PLAN: Omit<PresalePlan, 'cashier'> = {
   addOn: false,
   quantities: 'link',
   trackAt: 'submit',
+  amounts: (p) => [p.presale.deposit, p.presale.deductible, p.presale.retainage],
 }
 
 export function usePresaleCheckout() {
