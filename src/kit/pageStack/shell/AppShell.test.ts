@@ -22,37 +22,35 @@ const Widget = defineComponent({
   },
 })
 
+/** The form page's state, as its composable would hold it. */
+function useForm() {
+  seen.setups++
+  const text = ref('')
+  onPageLoad(() => seen.loads++)
+  return { text }
+}
+
+/** The form: a field over the page's text, and a widget. */
+const drawForm = (text: string, type: (v: string) => void) =>
+  h('div', { class: 'form' }, [withDirectives(h('input', { 'onUpdate:modelValue': type }), [[vModelText, text]]), h(Widget)])
+
 // the two forms a compiled page comes in: setup returning its render, and a render option
 const formPages: Array<[string, Component]> = [
   [
     'setup returning its render function',
     defineComponent({
       setup() {
-        seen.setups++
-        const text = ref('')
-        onPageLoad(() => seen.loads++)
-        return () =>
-          h('div', { class: 'form' }, [
-            withDirectives(h('input', { 'onUpdate:modelValue': (v: string) => (text.value = v) }), [[vModelText, text.value]]),
-            h(Widget),
-          ])
+        const { text } = useForm()
+        return () => drawForm(text.value, (v) => (text.value = v))
       },
     }),
   ],
   [
     'a render option over the bindings of its setup',
     defineComponent({
-      setup() {
-        seen.setups++
-        const text = ref('')
-        onPageLoad(() => seen.loads++)
-        return { text }
-      },
+      setup: useForm,
       render(this: { text: string }) {
-        return h('div', { class: 'form' }, [
-          withDirectives(h('input', { 'onUpdate:modelValue': (v: string) => (this.text = v) }), [[vModelText, this.text]]),
-          h(Widget),
-        ])
+        return drawForm(this.text, (v) => (this.text = v))
       },
     }),
   ],
