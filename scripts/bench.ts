@@ -472,7 +472,10 @@ const QUICK_OPENS_AND_BACKS = `(async () => {
   }
 })()`
 
-/** 200 opens of a goods detail from the home and backs, 100 ms apart, at 4x: the pages left once all is run (NaN: the backs left the app). */
+/**
+ * 200 opens of a goods detail from the home and backs, 100 ms apart, at 4x, a returning user
+ * who looked at the home a few seconds: the pages left once all is run (NaN: a back left the app).
+ */
 async function measureQuickBacks(browser: Browser, base: string): Promise<number> {
   const ctx = await newContext(browser, HOME_CONTENT)
   await warmUp(ctx, base + '/', async (page) => void (await homeCard(page, true)))
@@ -480,21 +483,18 @@ async function measureQuickBacks(browser: Browser, base: string): Promise<number
   await throttle(ctx, page, CPU_SLOWDOWN)
   await page.goto(base + '/')
   await waitVisible(page)
-  const card = await homeCard(page)
-  // a goods item looked at once before, so that its code is there as the taps begin
-  await card.tap()
-  await page.locator(`${pageSel(DETAIL_ROUTE)} .goods_title_price`).waitFor({ state: 'visible' })
-  await page.goBack()
-  await page.locator(HOME_CARD).first().waitFor({ state: 'visible' })
-  await page.waitForTimeout(SETTLE_MS)
-  const left = await page.evaluate(QUICK_OPENS_AND_BACKS).then(
-    async () => {
-      await page.waitForTimeout(3 * SETTLE_MS)
-      await page.waitForLoadState('networkidle')
-      return page.evaluate(() => document.querySelectorAll('.brv-page').length)
-    },
-    () => NaN,
+  await homeCard(page)
+  await page.waitForTimeout(LOOK_MS)
+  // a back that leaves the app ends the script with its document
+  const walk = page.evaluate(QUICK_OPENS_AND_BACKS).then(
+    () => true,
+    () => false,
   )
+  const isInApp = await Promise.race([walk, page.waitForTimeout(QUICK_ROUNDS * 2 * QUICK_GAP_MS + 30_000).then(() => false)])
+  const left =
+    !isInApp || !page.url().startsWith(base)
+      ? NaN
+      : await page.waitForTimeout(3 * SETTLE_MS).then(() => page.evaluate(() => document.querySelectorAll('.brv-page').length))
   await ctx.close()
   return left
 }

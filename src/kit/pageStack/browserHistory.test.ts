@@ -263,6 +263,26 @@ describe('a back pressed while a page opens', () => {
     expect([browser.at(), browser.hash()]).toEqual([1, '#/shopapp/a/a'])
   })
 
+  it('pages asked for while a back of the app is under way get entries of their own depths', async () => {
+    const { browser, rt, paths } = await started()
+    // the taps come as the app has asked the browser to step back, before it has
+    const stop = rt.observe({
+      idle() {
+        stop()
+        void rt.navigateTo({ url: '/shopapp/b/b' })
+        void rt.navigateTo({ url: '/shopapp/a/a?k=2' })
+      },
+    })
+    void rt.navigateBack()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'b', 'a'])
+    expect(browser.depthOfEntries().slice(0, browser.at() + 1)).toEqual([0, 1, 2])
+    expect(browser.hash()).toBe('#/shopapp/a/a?k=2')
+    browser.back()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'b'])
+  })
+
   it('a page that cannot open gives its entry up', async () => {
     const { browser, rt, paths } = await started((route) => (route === 'shopapp/b/b' ? Promise.reject(new Error('offline')) : Promise.resolve(Stub)))
     await expect(rt.navigateTo({ url: '/shopapp/b/b' })).rejects.toThrow('offline')

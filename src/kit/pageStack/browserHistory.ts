@@ -7,9 +7,8 @@
 // A page asked for gets its entry at once, while its code and first screen are still on the
 // way, so that a back pressed meanwhile has an entry to leave (it takes the page's address once
 // the page is open): the stack then goes back to where the browser stands once what was asked
-// before it has run. Whatever the entries and
-// the stack still disagree on when the queue is empty (a page that could not open, a back
-// the app made itself, a tab switch) is mended then.
+// before it has run. Whatever the entries and the stack still disagree on when the queue is
+// empty (a page that could not open, a back the app made itself, a tab switch) is mended then.
 import { parsePageUrl } from './url'
 import type { NavKind, PageRuntime } from './runtime'
 import type { AnimationType, NavResult, PageInstance } from './types'
@@ -66,8 +65,10 @@ export function createHistorySync(win: Window = window): HistorySync {
   let depth = 0
   /** Traversals of the app's own still to arrive as popstate. */
   let ignorePops = 0
-  /** The entry a traversal of the app's own reaches is named after the page on top. */
+  /** The entry a traversal of the app's own reaches is named after the page at its depth. */
   let isNaming = false
+  /** The depth the entry that traversal reaches stands for: pages asked for meanwhile are counted in `depth`. */
+  let landing = 0
   /** Entry writes asked for while a traversal was under way: the browser's history moves later than the call. */
   const held: Array<() => void> = []
   /** The page of a typed address is being asked for: its entry is the typed one. */
@@ -76,13 +77,15 @@ export function createHistorySync(win: Window = window): HistorySync {
   const mark = (d: number): EntryState => ({ brvDepth: d })
   const top = () => runtime?.stack[runtime.stack.length - 1]
   const write = (fn: () => void) => (ignorePops > 0 ? held.push(fn) : fn())
-  const replace = (hash: string) => write(() => win.history.replaceState(mark(depth), '', hash))
-  const push = (hash: string) => write(() => win.history.pushState(mark(depth), '', hash))
+  // the depth an entry stands for is the one at the call, also for a write held back
+  const replace = (hash: string, d = depth) => write(() => win.history.replaceState(mark(d), '', hash))
+  const push = (hash: string, d = depth) => write(() => win.history.pushState(mark(d), '', hash))
 
   // steps back over entries the stack no longer has, then names the top page on the entry reached
   function stepBack(steps: number) {
     ignorePops++
     isNaming = true
+    landing = depth
     win.history.go(-steps)
   }
 
@@ -134,7 +137,7 @@ export function createHistorySync(win: Window = window): HistorySync {
       if (ignorePops > 0) return
       if (isNaming) {
         isNaming = false
-        win.history.replaceState(mark(depth), '', hashOf(top()))
+        win.history.replaceState(mark(landing), '', hashOf(runtime?.stack[landing] ?? top()))
       }
       for (const fn of held.splice(0)) fn()
       mend()
