@@ -170,6 +170,8 @@ test.describe('pages below the top', () => {
 
 test.describe('a page let go deep in the stack', () => {
   const screen = (page: import('@playwright/test').Page, route: string) => page.locator(`.brv-page[data-route="${route}"]`)
+  const viewsOf = async (request: import('@playwright/test').APIRequestContext, route: string) =>
+    (await devGet<Array<{ url: string }>>(request, '/__dev/pageviews')).filter((v) => v.url === route)
   /** Opens six pages over the page on top, as typed addresses: its view (`drawn`, a part of it) is let go; then back to it. */
   async function sixDeepAndBack(page: import('@playwright/test').Page, route: string, drawn: import('@playwright/test').Locator) {
     for (let n = 1; n <= 6; n++) {
@@ -197,7 +199,24 @@ test.describe('a page let go deep in the stack', () => {
       await sixDeepAndBack(page, route, order)
       await expect(order).toHaveText(made!)
       expect(await recorded(request, submit)).toHaveLength(1)
+      expect(await viewsOf(request, route)).toHaveLength(1)
     })
+
+  test('the pay-success page comes back without its usage notice once closed, asking nothing again', async ({ page, request }) => {
+    const route = 'shopapp/paySuccess/paySuccess'
+    const paySn = ((await (await request.post('/__dev/pay-number', { data: { amount: 0 } })).json()) as { pay_sn: string }).pay_sn
+    await openApp(page, { hash: `${route}?pay_sn=${paySn}`, storage: { memer_token: await memberToken(request) } })
+    const notice = page.locator('.van-popup').filter({ hasText: '药肥使用注意事项' })
+    await expect(notice).toBeVisible()
+    await notice.locator('.van-popup__close-icon').click()
+    await expect(notice).toBeHidden()
+
+    await sixDeepAndBack(page, route, screen(page, route).getByRole('button', { name: '查看我的订单' }))
+    await expect(screen(page, route).getByRole('button', { name: '查看我的订单' })).toBeVisible()
+    await expect(notice).toBeHidden()
+    expect(await recorded(request, '/tools/query/show-order-remind')).toHaveLength(1)
+    expect(await viewsOf(request, route)).toHaveLength(1)
+  })
 
   test('a corrected search comes back on the corrected word', async ({ page }) => {
     const route = 'shopapp/searchResult/searchResult'
