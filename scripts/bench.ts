@@ -359,8 +359,9 @@ const QUICK_ROUNDS = 200
 const QUICK_GAP_MS = 100
 /** A member looks at the first page this long before the first tap. */
 const LOOK_MS = 4000
-/** Each run of the quick opens and backs takes 40 s. */
+/** Each run of the quick opens and backs takes 40 s at the least (about 150 s at 4x today). */
 const QUICK_RUNS = Math.min(RUNS, 3)
+const QUICK_WALK_CAP_MS = 6 * 60_000
 
 /** A page drawn: the shell shows the page's own first element. */
 const drawnOf = (route: string): ContentPart[] => [{ selector: `${pageSel(route)} .brv-page-scroll > *` }]
@@ -463,18 +464,21 @@ async function measureTaps(browser: Browser, base: string, token: string): Promi
 // as a script of the page, so that no step waits for the app.
 const QUICK_OPENS_AND_BACKS = `(async () => {
   const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+  // each step at its own time from the start, so that a late timer makes the next gap shorter
+  const start = performance.now();
+  const at = (step) => sleep(Math.max(0, start + step * ${QUICK_GAP_MS} - performance.now()));
   const card = document.querySelector('${HOME_CARD}');
   for (let i = 0; i < ${QUICK_ROUNDS}; i++) {
     card.click();
-    await sleep(${QUICK_GAP_MS});
+    await at(2 * i + 1);
     history.back();
-    await sleep(${QUICK_GAP_MS});
+    await at(2 * i + 2);
   }
 })()`
 
 /**
  * 200 opens of a goods detail from the home and backs, 100 ms apart, at 4x, a returning user
- * who looked at the home a few seconds: the pages left once all is run (NaN: a back left the app).
+ * who looked at the home a few seconds: the pages left once all is run (NaN: a back left the app, or the walk did not end).
  */
 async function measureQuickBacks(browser: Browser, base: string): Promise<number> {
   const ctx = await newContext(browser, HOME_CONTENT)
@@ -490,7 +494,8 @@ async function measureQuickBacks(browser: Browser, base: string): Promise<number
     () => true,
     () => false,
   )
-  const isInApp = await Promise.race([walk, page.waitForTimeout(QUICK_ROUNDS * 2 * QUICK_GAP_MS + 30_000).then(() => false)])
+  // at 4x the app takes the taps later than they come: the walk may run several times its 40 s
+  const isInApp = await Promise.race([walk, page.waitForTimeout(QUICK_WALK_CAP_MS).then(() => false)])
   const left =
     !isInApp || !page.url().startsWith(base)
       ? NaN
@@ -891,7 +896,7 @@ if (taps) {
     ]),
   )
   section(`${QUICK_ROUNDS} opens of a goods detail and backs, ${QUICK_GAP_MS} ms apart, ${QUICK_RUNS} runs:`, [
-    ['pages left in the stack (NaN: a back left the app)', ...count(taps.quickBacks, TARGET.pagesLeft)],
+    ['pages left in the stack (NaN: left the app or no end)', ...count(taps.quickBacks, TARGET.pagesLeft)],
   ])
 }
 if (waterfall.length)
