@@ -6,7 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { chunkGroups, fromOwnModules } from './build/chunks.ts'
 import { firstPagePreload } from './build/firstPage.ts'
-import { ENTRY_PAGE, ROUTES } from './src/common/routes.ts'
+import { ENTRY_PAGE, NEXT_PAGES, NEXT_PAGES_BYTES, NEXT_PAGES_ID, ROUTES } from './src/common/routes.ts'
 
 const devApi = process.env.BRV_DEV_SERVER ?? 'http://localhost:8080'
 /** A route's page file, as the page table finds it ("shopapp/<a>/<b>" is src/pages/<a>/<b>.vue). */
@@ -25,6 +25,8 @@ export default defineConfig({
       Object.fromEntries(ROUTES.map((r) => [r.path.replace(/^shopapp\//, ''), pageFile(r.path)])),
       // any other page comes through the page table
       [fileURLToPath(new URL('./src/app/pageTable.ts', import.meta.url))],
+      // and the pages opened most next are fetched ahead once the first page is drawn
+      { routes: NEXT_PAGES.map((r) => r.replace(/^shopapp\//, '')), capBytes: NEXT_PAGES_BYTES, id: NEXT_PAGES_ID },
     ),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { firstPageFiles, preloadScript, tableLoader, type BuiltChunk } from './firstPage'
+import { firstPageFiles, nextPageFiles, nextPagesTag, preloadScript, tableLoader, type BuiltChunk } from './firstPage'
 
 const chunk = (fileName: string, imports: string[] = [], moduleIds: string[] = [], css: string[] = []): BuiltChunk => ({
   fileName,
@@ -34,6 +34,38 @@ describe('the files a start asks for with the entry', () => {
     expect(found.files.filter((f) => f === 'vant.js')).toHaveLength(1)
     // a route without a built page has no row
     expect(found.pages).not.toHaveProperty('gone/gone')
+  })
+})
+
+describe('the files fetched ahead for the pages opened next', () => {
+  const found = firstPageFiles(CHUNKS, 'index.js', 'home', { 'cart/cart': 'cart', 'notice/notice': 'notice' }, ['pageTable'])
+  const size = (f: string) => (f.startsWith('vant') ? 30 : 10)
+
+  it('are the page table, then each page in order, each file once', () => {
+    expect(nextPageFiles(found, ['notice/notice', 'cart/cart', 'gone/gone'], size, 1000)).toEqual([
+      'table.js',
+      'notice.js',
+      'vant.js',
+      'vant.css',
+      'cart.js',
+      'cart.css',
+    ])
+  })
+
+  it.each([
+    // the page table alone is 10; the notice page 70 more, the cart 40 more (without the Vant files) or 100 alone
+    [15, ['notice/notice', 'cart/cart'], ['table.js']],
+    [90, ['notice/notice', 'cart/cart'], ['table.js', 'notice.js', 'vant.js', 'vant.css']],
+    [90, ['cart/cart', 'notice/notice'], ['table.js', 'cart.js', 'vant.js', 'cart.css', 'vant.css']],
+    [5, ['cart/cart'], []],
+  ])('stay within %i bytes: a page that would pass them is left out whole', (cap, routes, files) => {
+    expect(nextPageFiles(found, routes, size, cap)).toEqual(files)
+  })
+
+  it('are listed as JSON that no file name can end early', () => {
+    expect(nextPagesTag(['assets/a.js', 'assets/</script>.js'], '/', 'next')).toBe(
+      '<script type="application/json" id="next">["/assets/a.js","/assets/\\u003c/script>.js"]</script>',
+    )
   })
 })
 

@@ -2,7 +2,9 @@
 // has run: the page document names the home's files (the home opens on every start), and when
 // the address names a page ("#/shopapp/<a>/<b>"), a small script loads a table of the built
 // pages that adds that page's files. Scripts are preloaded as modules; styles are preloaded, and
-// applied as before when the page's code asks for them.
+// applied as before when the page's code asks for them. The document also lists the files of
+// the pages a member opens most next, for the app to fetch ahead once its first page is drawn.
+import { gzipSync } from 'node:zlib'
 import type { Plugin, Rolldown } from 'vite'
 
 /** What the table needs of a built file. */
@@ -34,6 +36,8 @@ function closure(byFile: ReadonlyMap<string, BuiltChunk>, start: BuiltChunk): st
 export interface FirstPageFiles {
   /** The entry page's files beyond the entry's own. */
   entryPage: string[]
+  /** What opening any page but the entry page needs beyond the entry page's files (the page table). */
+  everyPage: string[]
   /** Every other built file a page needs, once; and per route key, the indexes of its files beyond the entry page's. */
   files: string[]
   pages: Record<string, number[]>
@@ -77,7 +81,40 @@ export function firstPageFiles(
       return i
     })
   }
-  return { entryPage: home, files, pages: out }
+  return { entryPage: home, everyPage: common, files, pages: out }
+}
+
+/**
+ * The files to fetch ahead for the pages a member opens next (`routes`, route keys, most likely
+ * first): what every page needs, then each page's own, each file once, as long as their bytes
+ * (`sizeOf`, as sent) stay within `capBytes`; a page that would pass the cap is left out whole,
+ * and a later, smaller one may still fit.
+ */
+export function nextPageFiles(found: FirstPageFiles, routes: readonly string[], sizeOf: (file: string) => number, capBytes: number): string[] {
+  const out: string[] = []
+  const taken = new Set<string>()
+  let bytes = 0
+  const take = (list: readonly string[]) => {
+    const fresh = list.filter((f) => !taken.has(f))
+    const more = fresh.reduce((n, f) => n + sizeOf(f), 0)
+    if (bytes + more > capBytes) return false
+    bytes += more
+    for (const f of fresh) {
+      taken.add(f)
+      out.push(f)
+    }
+    return true
+  }
+  if (!take(found.everyPage)) return []
+  for (const route of routes) take((found.pages[route] ?? []).map((i) => found.files[i]!))
+  return out
+}
+
+/** The page document's list of the files to fetch ahead: a JSON element with the id the app reads. */
+export function nextPagesTag(files: readonly string[], base: string, id: string): string {
+  // JSON inside a script element: "<" is escaped so that no file name can close the element
+  const json = JSON.stringify(files.map((f) => base + f)).replace(/</g, '\\u003c')
+  return `<script type="application/json" id="${id}">${json}</script>`
 }
 
 /**
@@ -104,11 +141,31 @@ const chunksOf = (bundle: Rolldown.OutputBundle): BuiltChunk[] =>
     .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
     .map((c) => ({ fileName: c.fileName, imports: c.imports, moduleIds: c.moduleIds, css: [...(c.viteMetadata?.importedCss ?? [])] }))
 
+/** The pages fetched ahead: their route keys, most likely first, the bytes (as sent, gzipped) they may take in all, and the id of the list's element. */
+export interface NextPages {
+  routes: readonly string[]
+  capBytes: number
+  id: string
+}
+
+/** The bytes a built file takes gzipped, as the server sends it. */
+function gzippedSize(bundle: Rolldown.OutputBundle, file: string): number {
+  const item = bundle[file]
+  if (!item) return 0
+  const text = item.type === 'chunk' ? item.code : item.source
+  return gzipSync(typeof text === 'string' ? Buffer.from(text) : text).length
+}
+
 /**
  * The build plugin: `entryPage` and `pages` (route key after "shopapp/" → module id) as above.
  * The table is a file of its own, so that a start on the home, the most of them, never loads it.
  */
-export function firstPagePreload(entryPage: string, pages: Readonly<Record<string, string>>, withEveryPage: readonly string[] = []): Plugin {
+export function firstPagePreload(
+  entryPage: string,
+  pages: Readonly<Record<string, string>>,
+  withEveryPage: readonly string[] = [],
+  next: NextPages = { routes: [], capBytes: 0, id: '' },
+): Plugin {
   let base = '/'
   let found: FirstPageFiles | null = null
   let table = ''
@@ -132,9 +189,17 @@ export function firstPagePreload(entryPage: string, pages: Readonly<Record<strin
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         if (!found) return
-        const loader = `<script>${tableLoader(base + table)}</script>`
+        const bundle = ctx.bundle ?? {}
+        const ahead = next.id
+          ? nextPagesTag(
+              nextPageFiles(found, next.routes, (f) => gzippedSize(bundle, f), next.capBytes),
+              base,
+              next.id,
+            )
+          : ''
+        const loader = `<script>${tableLoader(base + table)}</script>${ahead}`
         // before the stylesheets, which would hold a script back until they have loaded
         const at = html.search(/<link[^>]*rel="stylesheet"|<script type="module"/)
         return {

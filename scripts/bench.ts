@@ -12,6 +12,9 @@
 //   picture on screen, from the start and after the record's answer, and the blocking time;
 // - the goods waterfall of the test harness scrolled through 50 pages: its longest task and
 //   the frames over 50 ms;
+// - taps from page to page, logged in: home → category home, home → goods detail (a goods
+//   card), goods detail → cart, cart → order preview, each from the tap until the next page is
+//   drawn and until its content is; and 200 opens and backs 100 ms apart (the pages left);
 // - 100 goods detail pages opened in a row (heap, page sections and timers), and 100 opened and
 //   closed one by one (what stays behind).
 // A measurement, not a test: it never fails on a number.
@@ -19,7 +22,7 @@ import { execSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { buildServer } from '../devserver/server'
 import { buildHarness } from '../tests/harness/build'
 
@@ -40,6 +43,9 @@ const TARGET = {
   scrollTaskMs: 100,
   requests: 45,
   heapRatio: 3,
+  tapDrawnMs: 250,
+  tapContentMs: 400,
+  pagesLeft: 1,
   /** What a collection leaves of a closed page's heap in noise: allocator pages, compiled code. */
   heapLeftMb: 0.25,
 }
@@ -59,8 +65,8 @@ const MEMORY_PAGES = 100
 /** CPU throttling does not change what stays in memory; the memory walk runs at full speed unless asked. */
 const MEMORY_SLOWDOWN = Number(process.env.BENCH_MEMORY_CPU ?? 1)
 
-/** BENCH_ONLY=home,goods,messages,waterfall,memory measures those alone (sizes are always printed). */
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'home,messages,goods,waterfall,memory').split(','))
+/** BENCH_ONLY=home,goods,messages,waterfall,taps,memory measures those alone (sizes are always printed). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'home,messages,goods,waterfall,taps,memory').split(','))
 
 /** Part of a page's own content: an element on screen, holding a text, or a picture drawn. */
 interface ContentPart {
@@ -170,6 +176,17 @@ const WATCH_SCRIPT = `
     };
     requestAnimationFrame(frame);
   };
+  // each named set of parts: when it was first on screen, after the call
+  window.__bench.watchNamed = (named) => {
+    const run = ++watching;
+    const seen = (window.__bench.seen = {});
+    const frame = () => {
+      if (run !== watching) return;
+      for (const [name, parts] of Object.entries(named)) if (seen[name] === undefined && parts.every(shown)) seen[name] = performance.now();
+      if (Object.keys(seen).length < Object.keys(named).length) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
   // the next finger down, for a tap's own start
   window.__bench.armTap = () => {
     window.__bench.tapAt = undefined;
@@ -183,7 +200,15 @@ interface Task {
   duration: number
 }
 interface BenchWindow {
-  __bench: { tasks: Task[]; visibleAt?: number; tapAt?: number; watch(parts: ContentPart[]): void; armTap(): void }
+  __bench: {
+    tasks: Task[]
+    visibleAt?: number
+    tapAt?: number
+    seen?: Record<string, number>
+    watch(parts: ContentPart[]): void
+    watchNamed(named: Record<string, ContentPart[]>): void
+    armTap(): void
+  }
   __brvNavLog?: Array<{ kind: string; url: string; ok: boolean }>
 }
 
@@ -327,6 +352,158 @@ async function measureTap(ctx: BrowserContext, base: string): Promise<TapResult>
   }
 }
 
+const CATEGORY_HOME_ROUTE = 'shopapp/classifyHome/classifyHome'
+const CART_ROUTE = 'shopapp/cartBack/cartBack'
+const PREVIEW_ROUTE = 'shopapp/orderPreview/orderPreview'
+const QUICK_ROUNDS = 200
+const QUICK_GAP_MS = 100
+/** A member looks at the first page this long before the first tap. */
+const LOOK_MS = 4000
+/** Each run of the quick opens and backs takes 40 s at the least (about 150 s at 4x today). */
+const QUICK_RUNS = Math.min(RUNS, 3)
+const QUICK_WALK_CAP_MS = 6 * 60_000
+
+/** A page drawn: the shell shows the page's own first element. */
+const drawnOf = (route: string): ContentPart[] => [{ selector: `${pageSel(route)} .brv-page-scroll > *` }]
+
+/** A tap from page to page: what is tapped on the page before, the page it opens and that page's content. */
+interface TapRoad {
+  name: string
+  route: string
+  target(page: Page): Promise<Locator>
+  content: ContentPart[]
+}
+
+// one walk, in this order: the category home and back, then a goods card, its cart, the checkout
+const TAP_ROADS: TapRoad[] = [
+  {
+    name: 'home → category home',
+    route: CATEGORY_HOME_ROUTE,
+    target: async (page) =>
+      page
+        .locator(`${pageSel(HOME_ROUTE)} [data-type="tabCon"]`)
+        .getByText('化肥', { exact: true })
+        .first(),
+    content: [{ selector: `${pageSel(CATEGORY_HOME_ROUTE)} .van-sidebar-item` }, { selector: `${pageSel(CATEGORY_HOME_ROUTE)} .classify-home-group` }],
+  },
+  { name: 'home → goods detail (a goods card)', route: DETAIL_ROUTE, target: (page) => homeCard(page), content: DETAIL_CONTENT },
+  {
+    name: 'goods detail → cart',
+    route: CART_ROUTE,
+    target: async (page) => page.locator(`${pageSel(DETAIL_ROUTE)} [data-testid="detail-cart"]`),
+    content: [{ selector: `${pageSel(CART_ROUTE)} [data-goods]` }],
+  },
+  {
+    name: 'cart → order preview',
+    route: PREVIEW_ROUTE,
+    target: async (page) => page.locator(`${pageSel(CART_ROUTE)} [data-testid="cart-submit-bar"]`).getByRole('button', { name: /去结算/ }),
+    content: [{ selector: `${pageSel(PREVIEW_ROUTE)} .order-preview .total`, text: '¥' }],
+  },
+]
+
+interface TapTimes {
+  drawn: number
+  content: number
+}
+
+/** From the tap on `target` until the page of `road` is drawn and until its content is, once the page tapped on has settled. */
+async function timeTap(page: Page, road: TapRoad): Promise<TapTimes> {
+  const target = await road.target(page)
+  await target.scrollIntoViewIfNeeded({ timeout: 30_000 })
+  await page.waitForTimeout(SETTLE_MS)
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(
+    (named) => {
+      const b = (window as unknown as BenchWindow).__bench
+      b.armTap()
+      b.watchNamed(named)
+    },
+    { drawn: drawnOf(road.route), content: road.content },
+  )
+  await target.tap()
+  await page.waitForFunction(
+    () => {
+      const seen = (window as unknown as BenchWindow).__bench.seen ?? {}
+      return seen.drawn !== undefined && seen.content !== undefined
+    },
+    null,
+    { timeout: 30_000 },
+  )
+  return page.evaluate(() => {
+    const b = (window as unknown as BenchWindow).__bench
+    return { drawn: b.seen!.drawn! - b.tapAt!, content: b.seen!.content! - b.tapAt! }
+  })
+}
+
+/**
+ * A member's walk at 4x, a returning user whose first visit saw the home: each tap of `TAP_ROADS`
+ * timed, the home shown again (browser back) after the category home. The member looks at the
+ * home a few seconds first, and at each page until it has settled.
+ */
+async function measureTaps(browser: Browser, base: string, token: string): Promise<TapTimes[]> {
+  const ctx = await newContext(browser, HOME_CONTENT, { token })
+  await warmUp(ctx, base + '/', async (page) => void (await homeCard(page, true)))
+  const page = await ctx.newPage()
+  await throttle(ctx, page, CPU_SLOWDOWN)
+  await page.goto(base + '/')
+  await waitVisible(page)
+  await page.waitForTimeout(LOOK_MS)
+  const out: TapTimes[] = []
+  for (const road of TAP_ROADS) {
+    out.push(await timeTap(page, road))
+    if (road.route === CATEGORY_HOME_ROUTE) {
+      await page.goBack()
+      await page.locator(`${pageSel(HOME_ROUTE)} .home-page`).waitFor({ state: 'visible' })
+    }
+  }
+  await ctx.close()
+  return out
+}
+
+// Taps on a home goods card and presses of the phone's back (the browser's), one every 100 ms,
+// as a script of the page, so that no step waits for the app.
+const QUICK_OPENS_AND_BACKS = `(async () => {
+  const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+  // each step at its own time from the start, so that a late timer makes the next gap shorter
+  const start = performance.now();
+  const at = (step) => sleep(Math.max(0, start + step * ${QUICK_GAP_MS} - performance.now()));
+  const card = document.querySelector('${HOME_CARD}');
+  for (let i = 0; i < ${QUICK_ROUNDS}; i++) {
+    card.click();
+    await at(2 * i + 1);
+    history.back();
+    await at(2 * i + 2);
+  }
+})()`
+
+/**
+ * 200 opens of a goods detail from the home and backs, 100 ms apart, at 4x, a returning user
+ * who looked at the home a few seconds: the pages left once all is run (NaN: a back left the app, or the walk did not end).
+ */
+async function measureQuickBacks(browser: Browser, base: string): Promise<number> {
+  const ctx = await newContext(browser, HOME_CONTENT)
+  await warmUp(ctx, base + '/', async (page) => void (await homeCard(page, true)))
+  const page = await ctx.newPage()
+  await throttle(ctx, page, CPU_SLOWDOWN)
+  await page.goto(base + '/')
+  await waitVisible(page)
+  await homeCard(page)
+  await page.waitForTimeout(LOOK_MS)
+  // a back that leaves the app ends the script with its document
+  const walk = page.evaluate(QUICK_OPENS_AND_BACKS).then(
+    () => true,
+    () => false,
+  )
+  // at 4x the app takes the taps later than they come: the walk may run several times its 40 s
+  const isInApp = await Promise.race([walk, page.waitForTimeout(QUICK_WALK_CAP_MS).then(() => false)])
+  const left =
+    !isInApp || !page.url().startsWith(base)
+      ? NaN
+      : await page.waitForTimeout(3 * SETTLE_MS).then(() => page.evaluate(() => document.querySelectorAll('.brv-page').length))
+  await ctx.close()
+  return left
+}
+
 function stats(values: number[], unit = ' ms', digits = 0): string {
   const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   if (!v.length) return 'n/a'
@@ -364,6 +541,26 @@ const FRAME_CLOCK = `(() => {
   const tick = (t) => { if (!b.framing) return; b.frames.push(performance.now()); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
 })()`
+
+/**
+ * The part of the used JS heap that is compiled code, in bytes, from a heap snapshot: the engine
+ * keeps optimising what runs again and again, which is not what the app holds.
+ */
+async function heapCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const { node_fields: fields, node_types: types } = snap.snapshot.meta
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  const code = types[0].indexOf('code')
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + type] === code) bytes += snap.nodes[i + size]!
+  return bytes
+}
 
 /** Used JS heap after a full collection, in bytes. */
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -449,12 +646,18 @@ interface MemoryResult {
   inARow: Snapshot
   beforeClosing: Snapshot
   afterClosing: Snapshot
+  /** Compiled code in the heap before and after the 100 opened and closed. */
+  codeBefore: number
+  codeAfter: number
 }
+
+/** Pages opened and closed before the count starts: the first ones bring the code and caches every page uses. */
+const MEMORY_WARM_PAGES = 10
 
 /**
  * 100 goods detail pages opened in a row over the home, each by its address as a typed
  * address or a link opens it, each waited for until its price and picture show; then, in a new
- * context, one page opened and closed to warm up, and 100 more opened and closed one by one.
+ * context, 10 pages opened and closed to warm up, and 100 more opened and closed one by one.
  */
 async function measureMemory(browser: Browser, base: string): Promise<MemoryResult> {
   const open = async (page: Page, n: number) => {
@@ -500,14 +703,16 @@ async function measureMemory(browser: Browser, base: string): Promise<MemoryResu
     })
     await b.page.waitForFunction((count) => document.querySelectorAll('.brv-page').length === count, homeBack)
   }
-  await openAndClose(0)
+  for (let n = 0; n < MEMORY_WARM_PAGES; n++) await openAndClose(n)
   await settle(b.page)
   const beforeClosing = await snapshot(b.page, b.cdp)
-  for (let n = 1; n <= MEMORY_PAGES; n++) await openAndClose(n)
+  const codeBefore = await heapCode(b.cdp)
+  for (let n = MEMORY_WARM_PAGES; n < MEMORY_WARM_PAGES + MEMORY_PAGES; n++) await openAndClose(n)
   await settle(b.page)
   const afterClosing = await snapshot(b.page, b.cdp)
+  const codeAfter = await heapCode(b.cdp)
   await b.ctx.close()
-  return { home, onePage, inARow, beforeClosing, afterClosing }
+  return { home, onePage, inARow, beforeClosing, afterClosing, codeBefore, codeAfter }
 }
 
 // --- Sizes
@@ -594,6 +799,16 @@ const goods = ONLY.has('goods')
       }),
     }
   : null
+const taps = ONLY.has('taps')
+  ? {
+      walks: await repeat(async () => measureTaps(browser, base, await newSession())),
+      quickBacks: await Promise.resolve().then(async () => {
+        const out: number[] = []
+        for (let i = 0; i < QUICK_RUNS; i++) out.push(await measureQuickBacks(browser, base))
+        return out
+      }),
+    }
+  : null
 const waterfall: WaterfallResult[] = []
 for (let i = 0; i < (ONLY.has('waterfall') ? WATERFALL_RUNS : 0); i++) waterfall.push(await measureWaterfall(browser, base))
 const memory = ONLY.has('memory') ? await measureMemory(browser, base) : null
@@ -672,6 +887,18 @@ if (goods) {
   section('goods detail opened directly, returning user:', detailRows(goods.direct, TARGET.startTaskMs))
   section('goods detail by a tap on a home goods card, from the tap:', detailRows(goods.tap))
 }
+if (taps) {
+  section(
+    'taps from page to page, logged in, returning user, from the tap:',
+    TAP_ROADS.flatMap((road, i): Row[] => [
+      [`${road.name}: page drawn`, taps.walks.map((w) => w[i]!.drawn), TARGET.tapDrawnMs],
+      [`${road.name}: content drawn`, taps.walks.map((w) => w[i]!.content), TARGET.tapContentMs],
+    ]),
+  )
+  section(`${QUICK_ROUNDS} opens of a goods detail and backs, ${QUICK_GAP_MS} ms apart, ${QUICK_RUNS} runs:`, [
+    ['pages left in the stack (NaN: left the app or no end)', ...count(taps.quickBacks, TARGET.pagesLeft)],
+  ])
+}
 if (waterfall.length)
   section(
     `goods waterfall, ${WATERFALL_PAGES} pages (${WATERFALL_PAGES * WATERFALL_PAGE_CELLS} cells) appended by scrolling, ${WATERFALL_RUNS} runs at ${CPU_SLOWDOWN}x:`,
@@ -684,7 +911,7 @@ if (waterfall.length)
     ],
   )
 if (memory) {
-  const { home: h, onePage, inARow, beforeClosing: b, afterClosing: a } = memory
+  const { home: h, onePage, inARow, beforeClosing: b, afterClosing: a, codeBefore, codeAfter } = memory
   console.log(`memory, one run at ${MEMORY_SLOWDOWN}x: goods detail pages opened over the home`)
   console.log(
     `  home alone                       heap ${mb(h.heap)}, ${h.pages} page sections, ${h.elements} elements, ${h.intervals} intervals, ${h.timeouts} timeouts`,
@@ -708,13 +935,19 @@ if (memory) {
     timeouts: a.timeouts - b.timeouts,
   }
   console.log(
-    `  after 1 opened and closed        heap ${mb(b.heap)}, ${b.pages} page sections, ${b.elements} elements, ${b.intervals} intervals, ${b.timeouts} timeouts`,
+    `  after ${MEMORY_WARM_PAGES} opened and closed       heap ${mb(b.heap)}, ${b.pages} page sections, ${b.elements} elements, ${b.intervals} intervals, ${b.timeouts} timeouts`,
   )
   console.log(
     `  after ${MEMORY_PAGES} more opened and closed   heap ${mb(a.heap)}, ${a.pages} page sections, ${a.elements} elements, ${a.intervals} intervals, ${a.timeouts} timeouts`,
   )
-  const nothingLeft = left.heap <= TARGET.heapLeftMb * 1024 * 1024 && left.pages <= 0 && left.elements <= 0 && left.intervals <= 0
+  const signed = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024 / 1024).toFixed(2)} MB`
+  const code = codeAfter - codeBefore
+  const isClean = left.pages <= 0 && left.elements <= 0 && left.intervals <= 0
+  const within = (bytes: number) => verdict(isClean && bytes <= TARGET.heapLeftMb * 1024 * 1024)
   console.log(
-    `  left behind by ${MEMORY_PAGES} opened and closed  heap ${left.heap >= 0 ? '+' : ''}${(left.heap / 1024 / 1024).toFixed(2)} MB, ${left.pages} page sections, ${left.elements} elements, ${left.intervals} intervals, ${left.timeouts} timeouts   target nothing (heap within ${TARGET.heapLeftMb} MB): ${verdict(nothingLeft)}`,
+    `  left behind by ${MEMORY_PAGES} opened and closed  heap ${signed(left.heap)}, ${left.pages} page sections, ${left.elements} elements, ${left.intervals} intervals, ${left.timeouts} timeouts   target nothing (heap within ${TARGET.heapLeftMb} MB): ${within(left.heap)}`,
+  )
+  console.log(
+    `    of it the engine's compiled code ${signed(code)}; the rest ${signed(left.heap - code)}   target within ${TARGET.heapLeftMb} MB: ${within(left.heap - code)}`,
   )
 }

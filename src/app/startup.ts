@@ -32,6 +32,7 @@ import { installKeyActivation } from '@/common/buttonDirective'
 import { onAppError, onAppHide, onAppLaunch, onAppShow } from './lifecycle'
 import { pageLoaders } from './pages'
 import { installAppServices, installKitServices } from './services'
+import { prefetchNextPages } from './prefetch'
 
 /** The title under which a window is known: the page table's error-page row. */
 const ERROR_ROUTE = { path: 'hybrid/html/error', title: '页面请求异常' }
@@ -51,11 +52,11 @@ export interface StartedApp {
 /** Fetches the code of the pages start-up will open: the entry page, the one the address names, and a deep link's. */
 function preloadFirstPages(runtime: PageRuntime, hash: string): void {
   // every start opens the entry page (it registers the device), under any other page
-  runtime.preload('/' + ENTRY_PAGE)
+  void runtime.preload('/' + ENTRY_PAGE)
   const asked = pageOfHash(runtime, hash)
-  if (asked) runtime.preload(asked.url)
+  if (asked) void runtime.preload(asked.url)
   const link = parseDeepLink(system().launchArguments())
-  if (link.kind === 'page' || link.kind === 'web') runtime.preload(link.url)
+  if (link.kind === 'page' || link.kind === 'web') void runtime.preload(link.url)
 }
 
 /**
@@ -162,6 +163,7 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
     await firstPage
   } finally {
     whenIdle(initAnalytics, ANALYTICS_IDLE_WAIT_MS)
+    prefetchNextPages((url) => runtime.preload(url))
   }
   return { app, runtime }
 }

@@ -268,6 +268,31 @@ export const ROUTES: readonly RouteDef[] = TABLE
 /** The entry page (the home tab). */
 export const ENTRY_PAGE = 'shopapp/home/index'
 
+/**
+ * The pages members open most from the storefront's first screens, most likely first. Once the
+ * first page is drawn and the app is idle, their files are fetched ahead, within
+ * `NEXT_PAGES_BYTES` as sent (the page document lists them in the element `NEXT_PAGES_ID`); the
+ * first `READY_AHEAD` are then made ready in later idle moments (their code loaded and styles
+ * applied; no page is made), so that a tap on them only has to draw the page.
+ */
+export const NEXT_PAGES: readonly RoutePath[] = [
+  'shopapp/goodsDetail/goodsDetail',
+  'shopapp/classifyHome/classifyHome',
+  'shopapp/search/search',
+  'shopapp/cartBack/cartBack',
+  'shopapp/orderPreview/orderPreview',
+  'shopapp/classifyList/classifyList',
+  'shopapp/searchResult/searchResult',
+  'shopapp/cart/cart',
+  'shopapp/orderList/orderList',
+  'shopapp/orderDetail/orderDetail',
+  'shopapp/orderPay/orderPay',
+  'shopapp/classify/classify',
+]
+export const NEXT_PAGES_BYTES = 250 * 1024
+export const READY_AHEAD = 5
+export const NEXT_PAGES_ID = 'brv-next-pages'
+
 /** The mall tab, where unknown pushes and the error page lead. */
 export const MALL_TAB = 'shopapp/index/index'
 

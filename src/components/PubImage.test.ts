@@ -108,6 +108,13 @@ describe('PubImage', () => {
     expect(observer.watched.size).toBe(0)
   })
 
+  it('asks for a main picture at once, out of view as it may be', async () => {
+    const wrapper = mount(PubImage, { props: { src: SRC, eager: true } })
+    await nextTick()
+    expect(picture(wrapper).attributes('src')).toBe(SRC)
+    expect(observer.watched.size).toBe(0)
+  })
+
   it('pictures share one observer, and one that goes before it was seen is watched no more', async () => {
     const made = vi.fn()
     const Stub = globalThis.IntersectionObserver

@@ -5,7 +5,7 @@ import { mountPage } from '../../tests/support/page'
 import { installAnalytics } from '@/kit/analytics'
 import { createAnalyticsDouble, type AnalyticsDouble } from '@/kit/analytics/double'
 import type { AnalyticsEvent } from '@/kit/analytics'
-import { onPageLoad, pageStack, topPage } from '@/kit/pageStack'
+import { pageStack, topPage } from '@/kit/pageStack'
 import type { PageStackDouble } from '@/kit/pageStack/double'
 import { ok } from '@/kit/http/double'
 import { installAppServices } from '../../tests/support/appWiring'
@@ -251,29 +251,5 @@ describe('usePageView', () => {
     expect(view!.isPaused.value).toBe(true)
     fire('show', undefined)
     expect(view!.isPaused.value).toBe(false)
-  })
-
-  it.each([
-    ['on load', false],
-    ['from its own load', true],
-  ])('records nothing more when the page is drawn anew after its view was let go: recording %s', async (_n, isOwn) => {
-    await open(`/${MENU_PAGE}`)
-    let view: ReturnType<typeof usePageView> | undefined
-    const Page = defineComponent({
-      setup: () => {
-        view = usePageView({ onLoad: !isOwn })
-        if (isOwn) onPageLoad(() => view!.record())
-        return () => null
-      },
-    })
-    const { page, fire } = mountPage(Page, { route: MENU_PAGE, start: false })
-    page.isRedrawn = true
-    fire('load', {})
-    const views = () => sa.records.filter((r) => r.event === '$pageview')
-    expect(views()).toHaveLength(0)
-    // once shown, a record the page asks for (after a login, say) counts again
-    fire('show', undefined)
-    view!.record()
-    expect(views()).toHaveLength(1)
   })
 })

@@ -144,6 +144,32 @@ test('a cancelled payment ends on the pay-error page, and "重新支付" reloads
   await expect(screen(page, SUCCESS).getByText('支付成功，我们将尽快为您安排发货')).toBeVisible()
 })
 
+test('shown again, the deadline counts the time gone by at once, while the pay info asked on the show is still on its way', async ({ page, request }) => {
+  await page.clock.install()
+  const paySn = await newPayNumber(request)
+  const cashier = await openCashier(page, request, paySn)
+  const deadline = cashier.getByText(/支付剩余时间：/)
+  const seconds = async () => {
+    const [h, m, s] = ((await deadline.textContent()) ?? '')
+      .match(/(\d\d):(\d\d):(\d\d)/)!
+      .slice(1)
+      .map(Number)
+    return (h! * 60 + m!) * 60 + s!
+  }
+  await expect(deadline).toHaveText(/00:(29|30):\d\d/)
+  const before = await seconds()
+
+  // another page covers the cashier for two minutes, on the phone and on the server
+  await page.evaluate(() => (location.hash = '#/shopapp/about/about?code=private_policy'))
+  await expect.poll(() => topRoute(page)).toBe('shopapp/about/about')
+  await request.post('/__dev/clock', { data: { offsetSeconds: 120 } })
+  await page.clock.runFor(120_000)
+  // the pay info the cashier asks for on its show never answers
+  await page.route('**/order/pay-info*', () => undefined)
+  await page.goBack()
+  await expect.poll(seconds).toBeLessThanOrEqual(before - 120)
+})
+
 test('the wallet pays with the SMS code the server sent', async ({ page, request }) => {
   const paySn = await newPayNumber(request, { amount: 20, walletCents: 5000 })
   const cashier = await openCashier(page, request, paySn)

@@ -1,4 +1,4 @@
-import { devGet, expect, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
+import { devGet, expect, memberToken, navLog, openApp, recorded, resetServer, script, test, topRoute } from './support'
 
 test.beforeEach(async ({ request }) => resetServer(request))
 
@@ -155,8 +155,8 @@ test.describe('pages below the top', () => {
     for (const id of [102, 104, 105, 106, 111, 112, 101]) await typeAddress(page, `#/shopapp/goodsDetail/goodsDetail?id=${id}`)
     await expect(page.locator(DETAIL).last().locator('.goods_title_price')).toBeVisible()
     // eight detail pages stand over the home tab: the two deepest let their views go
-    await expect(page.locator(DETAIL)).toHaveCount(6)
-    await expect(page.locator('.brv-page')).toHaveCount(7)
+    await expect(page.locator(DETAIL)).toHaveCount(8)
+    await expect(page.locator(`${DETAIL} .goods-detail`)).toHaveCount(6)
 
     for (let i = 0; i < 7; i++) await page.goBack()
     await expect(page.locator(DETAIL)).toHaveCount(1)
@@ -165,6 +165,105 @@ test.describe('pages below the top', () => {
     await expect.poll(() => first.locator('.brv-page-scroll').evaluate((el) => el.scrollTop)).toBe(600)
     await page.goBack()
     await expect(homeTab(page)).toBeVisible()
+  })
+})
+
+test.describe('a page let go deep in the stack', () => {
+  const screen = (page: import('@playwright/test').Page, route: string) => page.locator(`.brv-page[data-route="${route}"]`)
+  const viewsOf = async (request: import('@playwright/test').APIRequestContext, route: string) =>
+    (await devGet<Array<{ url: string }>>(request, '/__dev/pageviews')).filter((v) => v.url === route)
+  /** Opens six pages over the page on top, as typed addresses: its view (`drawn`, a part of it) is let go; then back to it. */
+  async function sixDeepAndBack(page: import('@playwright/test').Page, route: string, drawn: import('@playwright/test').Locator) {
+    for (let n = 1; n <= 6; n++) {
+      const opened = (await navLog(page)).length
+      await page.evaluate((h) => (location.hash = h), `#/shopapp/about/about?code=private_policy&n=${n}`)
+      await expect.poll(async () => (await navLog(page)).length).toBeGreaterThan(opened)
+    }
+    await expect(drawn).toHaveCount(0)
+    for (let n = 0; n < 6; n++) await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe(route)
+  }
+
+  for (const [name, hash, submit] of [
+    ['the wallet recharge', 'shopapp/chargePay/chargePay?amount=50', '/recharge/submit'],
+    ['the shopping-card charge', 'shopapp/shoppingCard/chargePay?amount=100', '/shopping-card/shopping-card-submit'],
+  ] as const)
+    test(`${name} sends its submit once and comes back on the order it made`, async ({ page, request }) => {
+      const route = hash.split('?')[0]!
+      await openApp(page, { hash, storage: { memer_token: await memberToken(request) } })
+      const order = screen(page, route).getByText(/在线支付订单号：\S+/)
+      await expect(order).toBeVisible()
+      const made = await order.textContent()
+      expect(await recorded(request, submit)).toHaveLength(1)
+
+      await sixDeepAndBack(page, route, order)
+      await expect(order).toHaveText(made!)
+      expect(await recorded(request, submit)).toHaveLength(1)
+      expect(await viewsOf(request, route)).toHaveLength(1)
+    })
+
+  test('the pay-success page comes back without its usage notice once closed, asking nothing again', async ({ page, request }) => {
+    const route = 'shopapp/paySuccess/paySuccess'
+    const paySn = ((await (await request.post('/__dev/pay-number', { data: { amount: 0 } })).json()) as { pay_sn: string }).pay_sn
+    await openApp(page, { hash: `${route}?pay_sn=${paySn}`, storage: { memer_token: await memberToken(request) } })
+    const notice = page.locator('.van-popup').filter({ hasText: '药肥使用注意事项' })
+    await expect(notice).toBeVisible()
+    await notice.locator('.van-popup__close-icon').click()
+    await expect(notice).toBeHidden()
+
+    await sixDeepAndBack(page, route, screen(page, route).getByRole('button', { name: '查看我的订单' }))
+    await expect(screen(page, route).getByRole('button', { name: '查看我的订单' })).toBeVisible()
+    await expect(notice).toBeHidden()
+    expect(await recorded(request, '/tools/query/show-order-remind')).toHaveLength(1)
+    expect(await viewsOf(request, route)).toHaveLength(1)
+  })
+
+  test('a corrected search comes back on the corrected word', async ({ page }) => {
+    const route = 'shopapp/searchResult/searchResult'
+    await openApp(page, { hash: `${route}?keyword=${encodeURIComponent('拖拉机')}` })
+    const results = screen(page, route)
+    await expect(results.getByText('没有找到“拖拉机”相关的商品')).toBeVisible()
+    await results.getByRole('button', { name: '复合肥' }).click()
+    await expect(results.getByTestId('result-keyword').locator('input')).toHaveValue('复合肥')
+
+    await sixDeepAndBack(page, route, results.getByTestId('result-keyword'))
+    await expect(results.getByTestId('result-keyword').locator('input')).toHaveValue('复合肥')
+    await expect(results.locator('.results .goods-card-item')).not.toHaveCount(0)
+    await expect(results.getByText('没有找到“拖拉机”相关的商品')).toHaveCount(0)
+  })
+
+  test('a category list sorted by price comes back sorted by price, on the goods it showed', async ({ page }) => {
+    const route = 'shopapp/classifyList/classifyList'
+    await openApp(page, { hash: `${route}?cateId=31&title=x` })
+    const list = screen(page, route)
+    await expect(list.locator('.goods-card-item')).toHaveCount(12)
+    await list.getByRole('button', { name: '价格', exact: true }).click()
+    await expect(list.getByRole('button', { name: '价格', exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await expect(list.getByRole('status')).toBeHidden()
+    const first = await list.locator('.goods-card-item').first().textContent()
+
+    await sixDeepAndBack(page, route, list.locator('.goods-card-item'))
+    await expect(list.getByRole('button', { name: '价格', exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await expect(list.locator('.goods-card-item').first()).toHaveText(first!)
+  })
+
+  test('a goods detail comes back on the variant and quantity chosen, its chooser still open', async ({ page, request }) => {
+    const route = 'shopapp/goodsDetail/goodsDetail'
+    await openApp(page, { hash: `${route}?id=101`, storage: { memer_token: await memberToken(request) } })
+    const buyBox = screen(page, route).getByTestId('goods-buy-box')
+    await buyBox.getByRole('button', { name: '加入购物车' }).click()
+    const chooser = page.getByTestId('goods-chooser')
+    await chooser.getByText('25kg/袋').click()
+    await expect(chooser).toContainText('已选：25kg/袋')
+    await chooser.getByRole('button', { name: '增加' }).click()
+    await expect(chooser.getByLabel('数量')).toHaveValue('2')
+    await expect.poll(async () => (await recorded(request, '/goods/goods/goods-detail')).at(-1)!.query.quantity).toBe('2')
+
+    await sixDeepAndBack(page, route, buyBox)
+    await expect(screen(page, route).getByTestId('goods-spec-row')).toContainText('已选：25kg/袋')
+    await expect(chooser).toBeVisible()
+    await expect(chooser).toContainText('已选：25kg/袋')
+    await expect(chooser.getByLabel('数量')).toHaveValue('2')
   })
 })
 

@@ -33,7 +33,6 @@ export function fakePage(route = 'shopapp/test/test', query: PageQuery = {}): Pa
     state: 'shown',
     scrollTop: 0,
     isReleased: false,
-    isRedrawn: false,
   }) as PageInstance
 }
 

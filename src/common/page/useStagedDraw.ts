@@ -1,9 +1,11 @@
 // Draws a long screen a part at a time: the first parts at once, then one part more in each
 // frame, once the frame before it is painted, so that no single task draws everything and
 // the first screen shows first. Parts keep their order; a part once drawn stays drawn. The
-// steps run on a page timer, so a page below the top stops drawing until it shows again.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { usePageTimeout } from '@/kit/pageStack'
+// steps run on a page timer, so a page below the top stops drawing until it shows again. A
+// page whose view was let go deep in the stack draws its first screen first again as it comes
+// back, and the parts it had drawn a frame apart.
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { usePageInstance, usePageTimeout } from '@/kit/pageStack'
 
 export interface StagedDraw {
   /** How many parts are drawn, from the first. */
@@ -67,23 +69,41 @@ export function useStagedDraw(first: number, total: () => number): StagedDraw {
     next.ask()
   }
 
+  function begin(): void {
+    if (isRunning) return
+    isRunning = true
+    next.ask()
+  }
+
+  function reset(): void {
+    isRunning = false
+    next.cancel()
+    count.value = first
+  }
+
+  // drawn again after its view was let go: from the first parts, as far as it had begun
+  const page = usePageInstance()
+  let wasBegun = false
+  if (page)
+    watch(
+      () => page.isReleased,
+      (isReleased) => {
+        if (isReleased) {
+          wasBegun = isRunning || count.value > first
+          reset()
+        } else if (wasBegun) begin()
+      },
+    )
+
   return {
     count,
     isAll: computed(() => count.value >= total()),
-    begin() {
-      if (isRunning) return
-      isRunning = true
-      next.ask()
-    },
+    begin,
     drawAll() {
       isRunning = false
       next.cancel()
       count.value = Number.MAX_SAFE_INTEGER
     },
-    reset() {
-      isRunning = false
-      next.cancel()
-      count.value = first
-    },
+    reset,
   }
 }

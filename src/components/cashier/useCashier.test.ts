@@ -250,6 +250,28 @@ describe('the deadline on the server clock', () => {
     expect(navs('switchTab')).toEqual(['/shopapp/home/index'])
   })
 
+  it('shown again, shows the time gone by at once, before the pay info asked on the show answers', async () => {
+    useSessionStore().signIn('T', { phone: false })
+    kit.http.answerOnce('/pay-info', payInfo({ endIn: 1800 }))
+    const run = await runInPage(() => useCashier(ORDER_CASHIER), { route: 'shopapp/orderPay/orderPay', query: { pay_sn: 'P1' } })
+    const c = run.result
+    vi.advanceTimersByTime(4000)
+    expect(c.head.deadline).toMatchObject({ minutes: '29', seconds: '56' })
+    // the pay info asked on each show is still on the way
+    kit.http.answerAlways('/pay-info', () => new Promise(() => undefined))
+    run.fire('hide', undefined)
+    vi.advanceTimersByTime(20_000)
+    run.fire('show', undefined)
+    expect(c.head.deadline).toMatchObject({ minutes: '29', seconds: '36' })
+    // a deadline that passed meanwhile waits for the answer before it ends the visit
+    run.fire('hide', undefined)
+    vi.advanceTimersByTime(1800_000)
+    run.fire('show', undefined)
+    vi.advanceTimersByTime(2000)
+    expect(c.head.deadline).toMatchObject({ minutes: '00', seconds: '00' })
+    expect(c.message.current).toBeNull()
+  })
+
   it('follows the server time, not the phone: a phone an hour fast still shows the server deadline', async () => {
     const info = payInfo({ endIn: 3661 })
     vi.setSystemTime(Date.now() + 3600_000)

@@ -88,6 +88,8 @@ export function useCashier(kind: CashierKind) {
   let returnLink: string | null = null
   let deadlineMs = 0
   let isClockOn = false
+  // the pay info was answered since the page last showed: only then may the clock end the visit
+  let isFresh = false
   let lastTapAt = -Infinity
   let isPaying = false
   let isSending = false
@@ -140,7 +142,7 @@ export function useCashier(kind: CashierKind) {
       const leftMs = deadlineMs - serverNow()
       deadline.value = deadlineParts(leftMs / 1000)
       // the 00:00:00 shows for a second before the order counts as cancelled
-      if (leftMs <= -1000) {
+      if (leftMs <= -1000 && isFresh) {
         isClockOn = false
         // a cancelled order has nothing left to pay: back no longer pleads to stay
         isLeaveArmed = false
@@ -188,6 +190,7 @@ export function useCashier(kind: CashierKind) {
       return
     }
     noteServerSeconds(res.time)
+    isFresh = true
     info.value = res.data
     const serverSeconds = typeof res.time === 'number' ? res.time : Math.floor(serverNow() / 1000)
     const standing = payStanding(res.data, serverSeconds)
@@ -356,8 +359,10 @@ export function useCashier(kind: CashierKind) {
     overlay.value = ''
     if (session.isLoggedIn) void refresh()
   })
+  // the tick rests below the top and, shown again, draws the deadline from the server clock at
+  // once; the pay info asked for on the show then sets it afresh
   onPageHide(() => {
-    isClockOn = false
+    isFresh = false
   })
 
   async function askLogin(): Promise<void> {

@@ -42,6 +42,8 @@ export interface ClassifyIndexOptions {
   onUnmount: () => void
 }
 
+export type ClassifyIndexView = ReturnType<typeof useClassifyIndex>
+
 export function useClassifyIndex(options: ClassifyIndexOptions) {
   const page = usePageInstance()
   const info = system().info()

@@ -1,7 +1,7 @@
 // A page's own web view without the message bridge: it opens once an element and an
 // address are there, loads a later address in place, rests while its page is below the top,
 // and goes with the page.
-import { onBeforeUnmount, ref, shallowRef, watch, type ShallowRef } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { onPageHide, onPageShow, onPageUnload } from '@/kit/pageStack'
 import { webView, type WebViewHandle, type WebViewMessage } from '@/kit/webView'
 
@@ -9,6 +9,35 @@ import { webView, type WebViewHandle, type WebViewMessage } from '@/kit/webView'
 export function pauseWithPage(view: Readonly<ShallowRef<WebViewHandle | null>>): void {
   onPageHide(() => view.value?.pause())
   onPageShow(() => view.value?.resume())
+}
+
+/**
+ * Keeps `view` in the element it fills: `open` makes it once an element and an address are
+ * there, and a later address loads in place. When the element goes (the page's view let go deep
+ * in the stack) the view goes with it, and opens again in the element drawn on the page's return.
+ */
+export function keepViewInElement(
+  view: ShallowRef<WebViewHandle | null>,
+  container: Readonly<Ref<HTMLElement | null>>,
+  url: Readonly<Ref<string>>,
+  open: (el: HTMLElement, address: string) => WebViewHandle,
+  isDead: () => boolean,
+): void {
+  let openedIn: HTMLElement | null = null
+  watch([container, url], ([el, address]) => {
+    if (isDead()) return
+    if (view.value && el !== openedIn) {
+      view.value.destroy()
+      view.value = null
+    }
+    if (!el || !address) return
+    if (view.value) {
+      if (view.value.url !== address) view.value.load(address)
+      return
+    }
+    openedIn = el
+    view.value = open(el, address)
+  })
 }
 
 export interface HostedViewOptions {
@@ -24,17 +53,18 @@ export function useHostedView(options: HostedViewOptions = {}) {
   const view = shallowRef<WebViewHandle | null>(null)
   let isDead = false
 
-  watch([container, url], ([el, address]) => {
-    if (isDead || !el || !address) return
-    if (view.value) {
-      if (view.value.url !== address) view.value.load(address)
-      return
-    }
-    const v = webView().open({ container: el, url: address, allowedOrigins: options.allowedOrigins?.() ?? [] })
-    if (options.onMessage) v.onMessage(options.onMessage)
-    if (options.onLoad) v.onLoad(options.onLoad)
-    view.value = v
-  })
+  keepViewInElement(
+    view,
+    container,
+    url,
+    (el, address) => {
+      const v = webView().open({ container: el, url: address, allowedOrigins: options.allowedOrigins?.() ?? [] })
+      if (options.onMessage) v.onMessage(options.onMessage)
+      if (options.onLoad) v.onLoad(options.onLoad)
+      return v
+    },
+    () => isDead,
+  )
 
   pauseWithPage(view)
 

@@ -1,7 +1,7 @@
 // One web page host instance: it checks its own `url` query, asks for the address with the
 // login state (only for trusted origins, again only when that state changed), shows it in
 // a sandboxed web view, keeps the share record and hands page messages to the bridge.
-import { onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { loadFailureOf, NO_ANSWER, type LoadFailure } from '@/common/page/loadFailure'
 import { IMAGE_ROOT, SITE_ROOT } from '@/common/config'
@@ -17,7 +17,7 @@ import { onNavigationBarButtonTap, onPageLoad, onPageShow, onPageUnload, pageSta
 import { share } from '@/kit/share'
 import { setItem } from '@/kit/storage'
 import { webView, type WebViewHandle } from '@/kit/webView'
-import { pauseWithPage } from '@/components/hostedView/useHostedView'
+import { keepViewInElement, pauseWithPage } from '@/components/hostedView/useHostedView'
 import { useSessionStore } from '@/store/sessionStore'
 import { createHostPayment } from './hostPayment'
 import { marketIdOf, titleBarOptions, withLoginState, type BarOptions, type HostKind } from './hostRules'
@@ -48,7 +48,9 @@ export function shareInfoOf(marketId: string, address: string, data: unknown): S
   }
 }
 
-/** The host of the calling page; `kind` picks its bridge tests, payment and title-bar options. */
+export type WebHost = ReturnType<typeof useWebHost>
+
+/** The host of the calling page, called from the page's setup; `kind` picks its bridge tests, payment and title-bar options. */
 export function useWebHost(kind: HostKind) {
   const page = usePageInstance()
   const session = useSessionStore()
@@ -207,12 +209,17 @@ export function useWebHost(kind: HostKind) {
   })
 
   pauseWithPage(view)
-  watch([container, url], ([el, address]) => {
-    if (!el || !address || view.value) return
-    const v = webView().open({ container: el, url: address, allowedOrigins: trustedOrigins() })
-    v.onMessage(bridge)
-    view.value = v
-  })
+  keepViewInElement(
+    view,
+    container,
+    url,
+    (el, address) => {
+      const v = webView().open({ container: el, url: address, allowedOrigins: trustedOrigins() })
+      v.onMessage(bridge)
+      return v
+    },
+    () => isDead,
+  )
 
   function end() {
     if (isDead) return
@@ -238,5 +245,5 @@ export function useWebHost(kind: HostKind) {
   /** The view's function ref for the element the web view fills. */
   const setContainer = (el: unknown) => void (container.value = el instanceof HTMLElement ? el : null)
 
-  return { state, failure, url, setContainer, bar, payment, reload }
+  return { kind, state, failure, url, setContainer, bar, payment, reload }
 }

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, type Component } from 'vue'
 import { createHistorySync, pageOfHash } from './browserHistory'
 import { addBackHandler } from './hooks'
-import { createPageRuntime } from './runtime'
+import { createPageRuntime, type PageRuntime } from './runtime'
 import type { RouteDef } from './types'
 
 const routes: RouteDef[] = [
@@ -69,14 +69,14 @@ function fakeBrowser(startHash: string) {
   }
 }
 
-/** An app started on `#/shopapp/a/a`: the page opened, then the entry page below it. */
-async function started() {
+/** An app started on `#/shopapp/a/a`: the page opened, then the entry page below it; `load` gives a page's code. */
+async function started(load: (route: string) => Promise<Component> = () => Promise.resolve(Stub)) {
   const browser = fakeBrowser('#/shopapp/a/a')
   const history = createHistorySync(browser.win)
   const rt = createPageRuntime({
     routes,
     headless: true,
-    loaders: Object.fromEntries(built.map((p) => [p, () => Promise.resolve(Stub)])),
+    loaders: Object.fromEntries(built.map((p) => [p, () => load(p)])),
     onChange: history.onChange,
   })
   history.attach(rt)
@@ -185,6 +185,107 @@ describe('browser back a page holds back', () => {
     expect(browser.hash()).toBe('#/shopapp/b/b?k=1')
     // a back the page asks for itself steps the history back as ever
     await rt.navigateBack()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a'])
+    expect([browser.at(), browser.hash()]).toEqual([1, '#/shopapp/a/a'])
+  })
+})
+
+describe('a back pressed while a page opens', () => {
+  /** Page code that comes when `arrive` is called, as from a slow network. */
+  function slowCode() {
+    const waiting: Array<() => void> = []
+    return {
+      load: (route: string) => (route === 'shopapp/b/b' ? new Promise<Component>((r) => waiting.push(() => r(Stub))) : Promise.resolve(Stub)),
+      arrive: () => waiting.splice(0).forEach((go) => go()),
+    }
+  }
+
+  it('has the entry of the page asked for to leave, and the page closes once it has opened', async () => {
+    const code = slowCode()
+    const { browser, rt, paths } = await started(code.load)
+    void rt.navigateTo({ url: '/shopapp/b/b?k=1' })
+    // the address is the page's on screen until the page asked for is open
+    expect([browser.at(), browser.hash()]).toEqual([2, '#/shopapp/a/a'])
+    browser.back()
+    await flushPromises()
+    code.arrive()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a'])
+    expect(browser.depthOfEntries().slice(0, browser.at() + 1)).toEqual([0, 1])
+    expect(browser.hash()).toBe('#/shopapp/a/a')
+  })
+
+  it('over the entry page alone, stays in the app and ends on the entry page', async () => {
+    const code = slowCode()
+    const { browser, rt, paths } = await started(code.load)
+    await rt.navigateBack()
+    await flushPromises()
+    void rt.navigateTo({ url: '/shopapp/b/b' })
+    browser.back()
+    await flushPromises()
+    code.arrive()
+    await flushPromises()
+    expect(paths()).toEqual(['home'])
+    expect([browser.at(), browser.hash()]).toEqual([0, '#/shopapp/home/index'])
+  })
+
+  it('after a typed address, goes back from its page once it has opened', async () => {
+    const code = slowCode()
+    const { browser, paths } = await started(code.load)
+    browser.type('#/shopapp/b/b')
+    browser.back()
+    await flushPromises()
+    code.arrive()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a'])
+    expect([browser.at(), browser.hash()]).toEqual([1, '#/shopapp/a/a'])
+  })
+
+  it.each([
+    ['the browser back', (b: ReturnType<typeof fakeBrowser>) => b.back()],
+    ['the title-bar back', (_b: ReturnType<typeof fakeBrowser>, rt: PageRuntime) => void rt.pressBack('titleBar')],
+  ])('200 opens and backs in quick succession with %s leave the page the taps end on', async (_n, back) => {
+    const code = slowCode()
+    const { browser, rt, paths } = await started(code.load)
+    for (let i = 0; i < 200; i++) {
+      void rt.navigateTo({ url: '/shopapp/b/b' })
+      // the code comes for some of the opens before the back, for others after it
+      if (i % 3 === 0) code.arrive()
+      await flushPromises()
+      back(browser, rt)
+      if (i % 3 === 1) code.arrive()
+      await flushPromises()
+    }
+    code.arrive()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'a'])
+    expect([browser.at(), browser.hash()]).toEqual([1, '#/shopapp/a/a'])
+  })
+
+  it('pages asked for while a back of the app is under way get entries of their own depths', async () => {
+    const { browser, rt, paths } = await started()
+    // the taps come as the app has asked the browser to step back, before it has
+    const stop = rt.observe({
+      idle() {
+        stop()
+        void rt.navigateTo({ url: '/shopapp/b/b' })
+        void rt.navigateTo({ url: '/shopapp/a/a?k=2' })
+      },
+    })
+    void rt.navigateBack()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'b', 'a'])
+    expect(browser.depthOfEntries().slice(0, browser.at() + 1)).toEqual([0, 1, 2])
+    expect(browser.hash()).toBe('#/shopapp/a/a?k=2')
+    browser.back()
+    await flushPromises()
+    expect(paths()).toEqual(['home', 'b'])
+  })
+
+  it('a page that cannot open gives its entry up', async () => {
+    const { browser, rt, paths } = await started((route) => (route === 'shopapp/b/b' ? Promise.reject(new Error('offline')) : Promise.resolve(Stub)))
+    await expect(rt.navigateTo({ url: '/shopapp/b/b' })).rejects.toThrow('offline')
     await flushPromises()
     expect(paths()).toEqual(['home', 'a'])
     expect([browser.at(), browser.hash()]).toEqual([1, '#/shopapp/a/a'])

@@ -1,9 +1,14 @@
 // Keeps the browser address on the top page (`#/<route>?<query>`) and turns the
-// browser's back button into navigateBack, unless the top page holds it back. Each history
+// browser's back button into going back, unless the top page holds it back. Each history
 // entry the app makes carries the stack depth it stands for; a pop to a lower depth goes
-// back that many pages. An entry without that mark is an address the person typed: its
+// back to that page. An entry without that mark is an address the person typed: its
 // page opens over the stack, as a deep link would, and takes that entry, so the browser's
 // back leaves it again.
+// A page asked for gets its entry at once, while its code and first screen are still on the
+// way, so that a back pressed meanwhile has an entry to leave (it takes the page's address once
+// the page is open): the stack then goes back to where the browser stands once what was asked
+// before it has run. Whatever the entries and the stack still disagree on when the queue is
+// empty (a page that could not open, a back the app made itself, a tab switch) is mended then.
 import { parsePageUrl } from './url'
 import type { NavKind, PageRuntime } from './runtime'
 import type { AnimationType, NavResult, PageInstance } from './types'
@@ -50,55 +55,92 @@ export function openAddressed(runtime: PageRuntime, page: AddressedPage, animati
 }
 
 export interface HistorySync {
-  onChange(kind: NavKind, stack: PageInstance[], delta: number): void
+  onChange(kind: NavKind, stack: PageInstance[]): void
   attach(runtime: PageRuntime): void
 }
 
 export function createHistorySync(win: Window = window): HistorySync {
   let runtime: PageRuntime | null = null
+  /** The depth the browser's current entry stands for (or will, once the writes held back are made). */
   let depth = 0
+  /** Traversals of the app's own still to arrive as popstate. */
   let ignorePops = 0
-  let fromPop = false
-  let pendingHash: string | null = null
-  /** Where the page of a typed address will stand, until it opened or failed. */
-  let typedHash: string | null = null
+  /** The entry a traversal of the app's own reaches is named after the page at its depth. */
+  let isNaming = false
+  /** The depth the entry that traversal reaches stands for: pages asked for meanwhile are counted in `depth`. */
+  let landing = 0
+  /** Entry writes asked for while a traversal was under way: the browser's history moves later than the call. */
+  const held: Array<() => void> = []
+  /** The page of a typed address is being asked for: its entry is the typed one. */
+  let isOpeningTyped = false
 
   const mark = (d: number): EntryState => ({ brvDepth: d })
-  const replace = (hash: string) => win.history.replaceState(mark(depth), '', hash)
-  const topHash = () => hashOf(runtime?.stack[runtime.stack.length - 1])
+  const top = () => runtime?.stack[runtime.stack.length - 1]
+  const write = (fn: () => void) => (ignorePops > 0 ? held.push(fn) : fn())
+  // the depth an entry stands for is the one at the call, also for a write held back
+  const replace = (hash: string, d = depth) => write(() => win.history.replaceState(mark(d), '', hash))
+  const push = (hash: string, d = depth) => write(() => win.history.pushState(mark(d), '', hash))
 
   // steps back over entries the stack no longer has, then names the top page on the entry reached
-  function stepBack(steps: number, hash: string) {
+  function stepBack(steps: number) {
     ignorePops++
-    pendingHash = hash
+    isNaming = true
+    landing = depth
     win.history.go(-steps)
+  }
+
+  /** When nothing is left to run: the browser stands at the stack's depth, on an entry named after the top page. */
+  function mend() {
+    if (!runtime || runtime.isBusy() || !top()) return
+    if (ignorePops > 0) return
+    const stackDepth = runtime.stack.length - 1
+    if (depth > stackDepth) {
+      const steps = depth - stackDepth
+      depth = stackDepth
+      stepBack(steps)
+      return
+    }
+    while (depth < stackDepth) {
+      depth++
+      push(hashOf(runtime.stack[depth]))
+    }
+    replace(hashOf(top()))
+  }
+
+  /** Whether the address names a page that opens over the stack, a level deeper. */
+  function opensOver(url: string): boolean {
+    if (!runtime || !top()) return false
+    const { route } = parsePageUrl(url, top()!.route)
+    return runtime.canOpen(route) && !runtime.routeDef(route)?.tab
   }
 
   function openTyped() {
     const asked = runtime ? pageOfHash(runtime, win.location.hash) : null
     if (!runtime || !asked) {
-      stepBack(1, topHash())
+      stepBack(1)
       return
     }
-    const hash = asked.hash
-    typedHash = hash
-    // still waiting once settled, the stack did not change (a failure, or the tab already on
-    // top): the typed entry goes again
-    const settled = () => {
-      if (typedHash !== hash) return
-      typedHash = null
-      stepBack(1, topHash())
+    // the typed entry is the page's, one over the stack
+    depth++
+    win.history.replaceState(mark(depth), '', win.location.hash)
+    isOpeningTyped = true
+    try {
+      void openAddressed(runtime, asked).catch(() => undefined)
+    } finally {
+      isOpeningTyped = false
     }
-    openAddressed(runtime, asked).then(settled, settled)
   }
 
   function onPop(e: PopStateEvent) {
     if (ignorePops > 0) {
       ignorePops--
-      if (ignorePops === 0 && pendingHash !== null) {
-        replace(pendingHash)
-        pendingHash = null
+      if (ignorePops > 0) return
+      if (isNaming) {
+        isNaming = false
+        win.history.replaceState(mark(landing), '', hashOf(runtime?.stack[landing] ?? top()))
       }
+      for (const fn of held.splice(0)) fn()
+      mend()
       return
     }
     if (!isEntryState(e.state)) {
@@ -109,11 +151,11 @@ export function createHistorySync(win: Window = window): HistorySync {
     if (target < depth && runtime) {
       if (runtime.holdsBack('browser')) {
         // the page stays: the entries the browser stepped back over come again, as they were
-        for (let d = target + 1; d <= depth; d++) win.history.pushState(mark(d), '', hashOf(runtime.stack[d] ?? runtime.stack[runtime.stack.length - 1]))
+        for (let d = target + 1; d <= depth; d++) win.history.pushState(mark(d), '', hashOf(runtime.stack[d] ?? top()))
         return
       }
-      fromPop = true
-      void runtime.navigateBack({ delta: depth - target })
+      depth = target
+      void runtime.backTo(target)
     } else if (target > depth) {
       ignorePops++
       win.history.go(depth - target)
@@ -126,47 +168,29 @@ export function createHistorySync(win: Window = window): HistorySync {
       // the entry the app started on is the app's own too, so going back to it is no typed address
       win.history.replaceState(mark(0), '')
       win.addEventListener('popstate', onPop)
+      rt.observe({
+        asked(kind, url) {
+          if (kind !== 'navigateTo' || isOpeningTyped || !opensOver(url)) return
+          // named after the page still on screen until the page asked for has opened
+          depth++
+          push(hashOf(top()))
+        },
+        idle: mend,
+      })
     },
-    onChange(kind, stack, delta) {
-      const hash = hashOf(stack[stack.length - 1])
+    onChange(kind, stack) {
       const newDepth = stack.length - 1
-      // the page of a typed address takes the entry the browser made for that address
-      const isTyped = typedHash !== null && typedHash === hash
-      if (isTyped) typedHash = null
-      if (kind === 'navigateTo') {
-        const isDeeper = newDepth > depth
-        depth = newDepth
-        if (isDeeper && !isTyped) win.history.pushState(mark(depth), '', hash)
-        else replace(hash)
-        return
-      }
-      if (kind === 'openBelow') {
-        depth = newDepth
-        if (newDepth === 0) {
-          replace(hash)
-          return
-        }
+      if (kind === 'openBelow' && newDepth > 0 && depth === newDepth - 1) {
         // the page that stood alone moved one deeper: its entry names the page below it now
-        win.history.replaceState(mark(newDepth - 1), '', hashOf(stack[stack.length - 2]))
-        win.history.pushState(mark(depth), '', hash)
-        return
-      }
-      if (kind === 'redirectTo') {
-        replace(hash)
-        return
-      }
-      if (kind === 'navigateBack' && fromPop) {
-        fromPop = false
         depth = newDepth
-        replace(hash)
+        write(() => {
+          win.history.replaceState(mark(newDepth - 1), '', hashOf(stack[newDepth - 1]))
+          win.history.pushState(mark(newDepth), '', hashOf(stack[newDepth]))
+        })
         return
       }
-      // a back, a tab switch or a re-launch collapses entries: step the history back too,
-      // over the typed address's entry as well
-      const steps = (kind === 'navigateBack' ? delta : depth) + (isTyped ? 1 : 0)
-      depth = newDepth
-      if (steps > 0) stepBack(steps, hash)
-      else replace(hash)
+      // the entry the browser stands on is this page's: it takes the page's own address
+      if (depth === newDepth) replace(hashOf(stack[newDepth]))
     },
   }
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { mountPage } from '../../../tests/support/page'
-import { dropReleasedUnloads, onPageUnload, usePageInterval, usePageShown, usePageTimeout } from './hooks'
+import { fakePage, mountPage } from '../../../tests/support/page'
+import { dropPageHooks, dropReleasedUnloads, onPageUnload, PAGE_KEY, usePageInterval, usePageRef, usePageShown, usePageTimeout } from './hooks'
+import type { PageInstance } from './types'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -110,5 +112,25 @@ describe('a view let go deep in the stack', () => {
     wrapper.unmount()
     fire('unload', undefined)
     expect(cleanUp).not.toHaveBeenCalled()
+  })
+})
+
+describe('what a widget keeps with its page', () => {
+  const Sheet = defineComponent({
+    setup: () => ({ isOpen: usePageRef('sheet.isOpen', false) }),
+    render: () => h('i'),
+  })
+  const drawOn = (page: PageInstance) => mount(Sheet, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+
+  it('a widget drawn anew on its page finds what it held; on another page, or once its page left the stack, it starts afresh', () => {
+    const page = fakePage()
+    const first = drawOn(page)
+    first.vm.isOpen = true
+    first.unmount()
+    expect(drawOn(page).vm.isOpen).toBe(true)
+    expect(drawOn(fakePage()).vm.isOpen).toBe(false)
+    dropPageHooks(page)
+    page.state = 'unloaded'
+    expect(drawOn(page).vm.isOpen).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 // Page hooks are registered during a page's (or its widgets') setup and keyed by the
 // page instance, so widgets inside a page hear the same load/show/hide as the page.
-import { getCurrentInstance, inject, onBeforeUnmount, readonly, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, readonly, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
 import type { Emitter } from '@/kit/events/emitter'
 import type { PageHookArgs, PageHookName, PageInstance, PageQuery } from './types'
 
@@ -42,11 +42,30 @@ export function hasPageHook(page: PageInstance, name: PageHookName): boolean {
   return (registry.get(page.id)?.get(name)?.size ?? 0) > 0
 }
 
-/** Forgets every hook of an unloaded page. */
+/** Forgets every hook of an unloaded page, and what its widgets kept with it. */
 export function dropPageHooks(page: PageInstance): void {
   registry.delete(page.id)
   backHandlers.delete(page.id)
   releasedUnloads.delete(page.id)
+  keptByPage.delete(page.id)
+}
+
+// What widgets keep with their page: a page let go deep in the stack draws its widgets anew as
+// it comes back, and they take up what they held (a sheet open, a choice, typed text).
+const keptByPage = new Map<number, Map<string, Ref<unknown>>>()
+
+/**
+ * A value of the calling widget that lives as long as its page, not the widget (a plain ref
+ * outside a page). `key` names it within the page, so it suits a widget the page shows once.
+ */
+export function usePageRef<T>(key: string, initial: T): Ref<T> {
+  const page = usePageInstance()
+  if (!page || page.state === 'unloaded') return shallowRef(initial) as Ref<T>
+  let kept = keptByPage.get(page.id)
+  if (!kept) keptByPage.set(page.id, (kept = new Map()))
+  let value = kept.get(key)
+  if (!value) kept.set(key, (value = shallowRef(initial)))
+  return value as Ref<T>
 }
 
 // The unload hooks of a view let go deep in the stack: the page's clean-up must still run

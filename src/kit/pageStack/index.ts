@@ -16,6 +16,7 @@ export {
   usePageTimeout,
   usePageShown,
   usePageInterval,
+  usePageRef,
   useBusEvent,
   useBackPress,
   PAGE_KEY,

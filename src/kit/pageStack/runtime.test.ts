@@ -166,8 +166,37 @@ describe('page runtime', () => {
   })
 })
 
+describe('backs asked while a page opens', () => {
+  it.each([
+    ['a back', (rt: PageRuntime) => rt.navigateBack()],
+    ['a back to where the browser stands', (rt: PageRuntime) => rt.backTo(1)],
+  ])('%s closes the page once it has opened, and the same tap then opens it again', async (_n, back) => {
+    const { rt, paths } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    const url = '/shopapp/goodsDetail/goodsDetail?id=1'
+    const done = Promise.all([rt.navigateTo({ url }), back(rt), rt.navigateTo({ url })])
+    expect(rt.isBusy()).toBe(true)
+    const [, , again] = await done
+    expect(again.errMsg).toBe('navigateTo:ok')
+    expect(paths()).toEqual(['index', 'a', 'goodsDetail'])
+    expect(rt.isBusy()).toBe(false)
+  })
+
+  it('a back to a depth at or above the top changes nothing', async () => {
+    const { rt, log, paths } = setup()
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    log.length = 0
+    await rt.backTo(1)
+    await rt.backTo(3)
+    expect(paths()).toEqual(['index', 'a'])
+    expect(log).toEqual([])
+  })
+})
+
 describe('pages deep below the top', () => {
-  it('let their views go and are drawn anew, loading with their query, as they come back on top', async () => {
+  it('let their views go and are drawn again as they come back on top, without loading again', async () => {
     const { rt, log } = setup(1)
     await rt.switchTab({ url: '/shopapp/home/index' })
     await rt.navigateTo({ url: '/shopapp/a/a?n=1' })
@@ -182,8 +211,8 @@ describe('pages deep below the top', () => {
     await rt.navigateBack()
     expect(a.isReleased).toBe(true)
     await rt.navigateBack()
-    expect(log).toEqual(['goodsDetail.hide', 'goodsDetail.unload', 'b.show', 'b.hide', 'b.unload', 'a.load {"n":"1"}', 'a.show'])
-    expect(a).toMatchObject({ isReleased: false, isRedrawn: true, scrollTop: 420, state: 'shown' })
+    expect(log).toEqual(['goodsDetail.hide', 'goodsDetail.unload', 'b.show', 'b.hide', 'b.unload', 'a.show'])
+    expect(a).toMatchObject({ isReleased: false, scrollTop: 420, state: 'shown' })
   })
 
   it('a back over several pages draws the page it lands on', async () => {
@@ -195,7 +224,7 @@ describe('pages deep below the top', () => {
     expect(rt.stack.map((p) => p.isReleased)).toEqual([false, true, true, false])
     log.length = 0
     await rt.navigateBack({ delta: 2 })
-    expect(log).toEqual(['goodsDetail.hide', 'goodsDetail.unload', 'b.unload', 'a.load {}', 'a.show'])
+    expect(log).toEqual(['goodsDetail.hide', 'goodsDetail.unload', 'b.unload', 'a.show'])
   })
 })
 

@@ -1,8 +1,7 @@
 // The page runtime: a stack of live pages over the tab pages. Pages just below the top
-// stay mounted with their state, resting (their timers wait); a page further down lets its
-// view go and is drawn anew from its address when it comes back on top, so a long walk
-// from page to page holds a few views, not all of them. Tab pages stay alive once opened
-// until a re-launch.
+// stay drawn, resting (their timers wait); a page further down lets its view go and keeps its
+// state, and is drawn again from it when it comes back on top, so a long walk from page to
+// page holds a few views, not all of them. Tab pages stay alive once opened until a re-launch.
 // Navigations run one at a time, in the order they were asked for; a page's code is
 // fetched as soon as the page is asked for, not when its turn comes.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
@@ -46,6 +45,14 @@ export interface RuntimeConfig {
   beforeBelow?: () => Promise<void>
 }
 
+/** Hears the navigations as they are asked for and when the queue has run them all. */
+export interface NavObserver {
+  /** A navigation was asked for and taken into the queue (a refused one is not told). */
+  asked?(kind: NavKind, url: string): void
+  /** Every navigation asked for has run. */
+  idle?(): void
+}
+
 export interface PageRuntime extends PageStackService {
   /** The reactive stack, bottom first; the shell draws it. */
   readonly stack: PageInstance[]
@@ -58,8 +65,8 @@ export interface PageRuntime extends PageStackService {
   appShown(): void
   /** Opens an internal page that is not in the page table (the local error page). */
   openInternal(def: RouteDef, component: Component): Promise<NavResult>
-  /** Starts fetching the code of the page an address names, without opening it. */
-  preload(url: string): void
+  /** Starts fetching the code of the page an address names, without opening it; resolves once it is there or could not come. */
+  preload(url: string): Promise<void>
   /**
    * Places a page below the only page on the stack, loaded but not shown, so that back leads
    * to it: the entry page under a page opened at start. On an empty stack it opens the page
@@ -68,6 +75,15 @@ export interface PageRuntime extends PageStackService {
   openBelow(target: PageTarget): Promise<NavResult>
   /** Asks the top page whether it holds a back press back, at once (the browser's back needs to know before it goes on). */
   holdsBack(source: BackSource): boolean
+  /**
+   * Goes back to the page at `depth` (0 the bottom page), after the navigations asked before:
+   * where the browser's back landed, whatever opened meanwhile. Nothing happens at or below it.
+   */
+  backTo(depth: number): Promise<NavResult>
+  /** Whether navigations asked for are still to run. */
+  isBusy(): boolean
+  /** Starts telling `observer` of navigations; returns the function that stops it. */
+  observe(observer: NavObserver): () => void
 }
 
 let nextId = 1
@@ -78,13 +94,21 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
   const tabs = shallowReactive(new Map<string, PageInstance>())
   const mountWaits = new Map<number, () => void>()
   let queue: Promise<unknown> = Promise.resolve()
+  let queued = 0
   // addresses of the pages being opened
   const opening = new Set<string>()
+  const observers = new Set<NavObserver>()
 
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
-    const run = queue.then(job, job)
+    queued++
+    const run = queue.then(job, job).finally(() => {
+      if (--queued === 0) for (const o of [...observers]) o.idle?.()
+    })
     queue = run.catch(() => undefined)
     return run
+  }
+  const asked = (kind: NavKind, url: string) => {
+    for (const o of [...observers]) o.asked?.(kind, url)
   }
 
   const top = () => stack[stack.length - 1]
@@ -103,9 +127,13 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     return job
   }
 
-  function preload(url: string): void {
+  function preload(url: string): Promise<void> {
     const { route } = parsePageUrl(url, top()?.route ?? '')
-    if (defs.has(route) && isBuilt(route)) void load(route).catch(() => undefined)
+    if (!defs.has(route) || !isBuilt(route)) return Promise.resolve()
+    return load(route).then(
+      () => undefined,
+      () => undefined,
+    )
   }
 
   async function create(def: RouteDef, rawQuery: string, component: Component | null, animation: AnimationType) {
@@ -126,7 +154,6 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       state: 'created',
       scrollTop: 0,
       isReleased: false,
-      isRedrawn: false,
     }) as PageInstance
     config.onCreate?.(page)
     return page
@@ -169,15 +196,23 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     }
   }
 
-  // a page that let its view go is drawn anew and loads again with its query, before it shows
-  async function redraw(page: PageInstance | undefined) {
+  // a page that let its view go is drawn again from its state before it shows; it does not load again
+  function redraw(page: PageInstance | undefined) {
     if (!page?.isReleased) return
     dropReleasedUnloads(page)
-    const wait = mounted(page)
     page.isReleased = false
-    page.isRedrawn = true
-    await wait
-    firePageHook(page, 'load', page.query)
+  }
+
+  // closes the `n` pages on top and shows the one it lands on
+  function popPages(n: number) {
+    for (let i = 0; i < n; i++) {
+      const p = stack[stack.length - 1]!
+      unload(p)
+      stack.pop()
+    }
+    redraw(top())
+    show(top())
+    changed('navigateBack', n)
   }
 
   async function start(page: PageInstance, place: () => void) {
@@ -229,7 +264,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       // a second tap while the same page is still opening opens nothing more
       if (opening.has(opts.url)) return Promise.resolve(settle(opts, fail('navigateTo', 'the page is already opening')))
       opening.add(opts.url)
-      preload(opts.url)
+      void preload(opts.url)
+      asked('navigateTo', opts.url)
       return serial(async () => {
         const r = resolve('navigateTo', opts.url, false)
         if ('errMsg' in r) return settle(opts, r)
@@ -243,7 +279,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     },
 
     redirectTo: (opts) => {
-      preload(opts.url)
+      void preload(opts.url)
+      asked('redirectTo', opts.url)
       return serial(async () => {
         const r = resolve('redirectTo', opts.url, false)
         if ('errMsg' in r) return settle(opts, r)
@@ -260,7 +297,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     },
 
     switchTab: (opts) => {
-      preload(opts.url)
+      void preload(opts.url)
+      asked('switchTab', opts.url)
       return serial(async () => {
         const r = resolve('switchTab', opts.url, true)
         if ('errMsg' in r) return settle(opts, r)
@@ -286,7 +324,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     },
 
     reLaunch: (opts) => {
-      preload(opts.url)
+      void preload(opts.url)
+      asked('reLaunch', opts.url)
       return serial(async () => {
         const r = resolve('reLaunch', opts.url, null)
         if ('errMsg' in r) return settle(opts, r)
@@ -302,20 +341,32 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       })
     },
 
-    navigateBack: (opts = {}) =>
-      serial(async () => {
+    navigateBack: (opts = {}) => {
+      // after a back, a tap on the page just left opens it again
+      opening.clear()
+      asked('navigateBack', '')
+      return serial(async () => {
         if (stack.length <= 1) return settle(opts, fail('navigateBack', 'cannot navigate back at first page'))
-        const n = Math.max(1, Math.min(opts.delta ?? 1, stack.length - 1))
-        for (let i = 0; i < n; i++) {
-          const p = stack[stack.length - 1]!
-          unload(p)
-          stack.pop()
-        }
-        await redraw(top())
-        show(top())
-        changed('navigateBack', n)
+        popPages(Math.max(1, Math.min(opts.delta ?? 1, stack.length - 1)))
         return settle(opts, okRes('navigateBack'))
-      }),
+      })
+    },
+
+    backTo: (depth) => {
+      opening.clear()
+      return serial(async () => {
+        const n = stack.length - 1 - Math.max(0, depth)
+        if (n > 0) popPages(n)
+        return okRes('navigateBack')
+      })
+    },
+
+    isBusy: () => queued > 0,
+
+    observe(observer) {
+      observers.add(observer)
+      return () => observers.delete(observer)
+    },
 
     holdsBack(source) {
       const page = top()
@@ -343,7 +394,7 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
     preload,
 
     openBelow: (target) => {
-      if ('url' in target) preload(target.url)
+      if ('url' in target) void preload(target.url)
       const done = (res: NavResult) => ('url' in target ? settle(target, res) : res)
       let found: { def: RouteDef; rawQuery: string; component: Component | null }
       if ('url' in target) {

@@ -110,12 +110,11 @@ export interface PageInstance {
   state: 'created' | 'shown' | 'hidden' | 'unloaded'
   scrollTop: number
   /**
-   * The page lies so far below the top that its view was let go (its components unmounted);
-   * it keeps its place, address, title and scroll offset, and is drawn anew on coming back on top.
+   * The page lies so far below the top that its view was let go: its elements and its widgets
+   * are gone, while its own state (what its composable holds) stays; coming back on top, it is
+   * drawn again from that state, at its scroll offset, without loading again.
    */
   isReleased: boolean
-  /** The page was drawn anew after its view was let go: its load runs again with the same query. */
-  isRedrawn: boolean
 }
 
 /** The page runtime: stack, tabs and navigation, as the kit offers them. */

@@ -202,6 +202,20 @@ describe('order detail countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('shown again, goes on at once from the server clock, before the order loaded on the show answers', async () => {
+    vi.useFakeTimers()
+    kit.http.answerAlways('/order/details', answer({ payment_end_time_range: 100 }))
+    const { detail, fire } = await open()
+    vi.advanceTimersByTime(1000)
+    fire('hide', undefined)
+    vi.advanceTimersByTime(20_000)
+    hold()
+    fire('show', undefined)
+    expect(detail.countdown.parts.value).toEqual({ h: '00', m: '01', s: '19' })
+    vi.advanceTimersByTime(1000)
+    expect(detail.countdown.parts.value.s).toBe('18')
+  })
+
   it('runs one countdown across reloads, and at 0 loads again and hides the line when no pay time is left', async () => {
     vi.useFakeTimers()
     kit.http.answerOnce('/order/details', answer({ payment_end_time_range: 3 }))

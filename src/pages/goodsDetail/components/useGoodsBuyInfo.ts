@@ -12,7 +12,7 @@ import { addressAddOpener, streetPartOf, type DeliveryAddress } from '@/componen
 import type { AreaChoice } from '@/components/pubAddress/types'
 import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
-import { navigateTo, onPageShow, switchTab } from '@/kit/pageStack'
+import { navigateTo, onPageShow, switchTab, usePageRef } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import {
   addDetailGoods,
@@ -75,9 +75,10 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
   // one "GoodsView" per record drawn
   watch(record, () => analytics().track('GoodsView', sensorsInfo.value), { immediate: true })
 
-  const popup = ref<BuyPopup>('none')
-  const mode = ref<BuyMode>('cart')
-  const showAddress = ref(false)
+  // the open sheet stays with the page when its view is let go deep in the stack
+  const popup = usePageRef<BuyPopup>('buyInfo.popup', 'none')
+  const mode = usePageRef<BuyMode>('buyInfo.mode', 'cart')
+  const showAddress = usePageRef('buyInfo.showAddress', false)
   const isBusy = ref(false)
 
   // delivery

@@ -2,7 +2,7 @@
 // buy-now that sends the record's promotion as it is and claims no voucher.
 import { computed, ref } from 'vue'
 import type { GoodsDetail } from '@/common/types/goodsDetail'
-import { navigateTo } from '@/kit/pageStack'
+import { navigateTo, usePageRef } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import { addDetailGoods, orderPreviewUrl, sensorsInfoOf, type DetailOpt, type Quantity } from '../goodsOrder'
 import { analytics } from '@/kit/analytics'
@@ -28,7 +28,7 @@ export function useGoodsSpecificInfo(props: SpecInfoProps, emits: SpecInfoEmits)
     const list = record.value.variants
     return [...list.filter((s) => s.goods_id === goodsId.value), ...list.filter((s) => s.goods_id !== goodsId.value)]
   })
-  const popup = ref<SpecPopup>('none')
+  const popup = usePageRef<SpecPopup>('specInfo.popup', 'none')
   const isBusy = ref(false)
 
   async function addCartNum(): Promise<void> {
