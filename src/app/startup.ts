@@ -21,6 +21,7 @@ import { globalData } from '@/common/globalData'
 import { ENTRY_PAGE, ROUTES } from '@/common/routes'
 import { PRIVACY_PROMPT } from '@/common/privacyConfig'
 import { initApiClient, whenApiQuiet } from '@/common/api/client'
+import { whenIdle, whenMainThreadIdle } from '@/common/idle'
 import { alert, login, paramsFn, referrerLink } from '@/common/pageMembers'
 import { handlePushClick, handlePushReceive } from '@/common/pushLinks'
 import { tongji } from '@/flows/pageView'
@@ -37,7 +38,7 @@ const ERROR_ROUTE = { path: 'hybrid/html/error', title: '页面请求异常' }
 const ERROR_PAGE = { def: ERROR_ROUTE, component: ErrorPage }
 /** The longest the analytics client waits for an idle moment once the first page is open. */
 const ANALYTICS_IDLE_WAIT_MS = 2000
-/** The longest the entry page waits beneath a page opened at start for that page's answers. */
+/** The longest the entry page waits beneath a page opened at start for that page's answers, and then for an idle moment. */
 const BELOW_WAIT_MS = 3000
 /** The navigation records kept, so that a long walk from page to page keeps memory flat. */
 const NAV_LOG_SIZE = 500
@@ -74,12 +75,6 @@ function openFirstPage(runtime: PageRuntime, hash: string): Promise<unknown> {
   return Promise.all([opening, entry])
 }
 
-/** Runs `job` once the main thread is idle, or after `maxWaitMs` at the latest. */
-function whenIdle(job: () => void, maxWaitMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: maxWaitMs })
-  else setTimeout(job, 0)
-}
-
 function initAnalytics(): void {
   analytics().init({ name: 'sensors', serverUrl: SA_SERVER_URL, autoTrackTap: true, showLog: false, allowAmendSharePath: true })
 }
@@ -108,8 +103,9 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
     onNavigate: (kind, url, ok) => {
       if (navLog.push({ kind, url, ok }) > NAV_LOG_SIZE) navLog.shift()
     },
-    // the entry page loads beneath a page opened at start once that page has its answers
-    beforeBelow: () => whenApiQuiet(BELOW_WAIT_MS),
+    // the entry page loads beneath a page opened at start once that page has its answers and
+    // has drawn them: its own drawing goes first
+    beforeBelow: () => whenApiQuiet(BELOW_WAIT_MS).then(() => whenMainThreadIdle(BELOW_WAIT_MS)),
   })
   preloadFirstPages(runtime, hash)
   // the rest of start-up in a task of its own, so that the browser is not held for all of it

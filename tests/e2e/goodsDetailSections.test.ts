@@ -122,8 +122,9 @@ test.describe('the goods detail sections', () => {
     await expect(detail.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true')
     await page.screenshot({ path: testInfo.outputPath('detail-intro.png') })
 
-    // the recommendations, two goods a page; the cart button adds one
+    // the recommendations, drawn as the page is scrolled down to them, two goods a page; the cart button adds one
     const reco = detail.locator('.goods_recommend')
+    await detail.locator('.brv-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(reco).toContainText('大家都在买')
     await reco.scrollIntoViewIfNeeded()
     await page.screenshot({ path: testInfo.outputPath('detail-recommend.png') })
