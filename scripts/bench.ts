@@ -10,6 +10,7 @@
 // - the messages tab, logged in;
 // - the goods detail opened directly and by a tap on a home goods card: its price and first
 //   picture on screen, from the start and after the record's answer, and the blocking time;
+//   and the first opening of its chooser (加入购物车), from the tap to the next frame;
 // - the goods waterfall of the test harness scrolled through 50 pages: its longest task and
 //   the frames over 50 ms;
 // - 100 goods detail pages opened in a row (heap, page sections and timers), and 100 opened and
@@ -38,6 +39,8 @@ const TARGET = {
   blockingMs: 150,
   startTaskMs: 150,
   scrollTaskMs: 100,
+  /** A tap's interaction to next paint. */
+  inpMs: 100,
   requests: 45,
   heapRatio: 3,
   /** What a collection leaves of a closed page's heap in noise: allocator pages, compiled code. */
@@ -81,6 +84,10 @@ const DETAIL_CONTENT: ContentPart[] = [
 ]
 const MESSAGES_CONTENT: ContentPart[] = [{ selector: `${pageSel('shopapp/notice/notice')} section[data-code]` }]
 const HOME_CARD = `${pageSel(HOME_ROUTE)} .waterfall-goods .picture`
+const BUY_BOX_CART = `${pageSel(DETAIL_ROUTE)} [data-testid="goods-buy-box"] .bar >> text=加入购物车`
+const CHOOSER = `${pageSel(DETAIL_ROUTE)} .chooser-popup`
+/** How long after its price and picture show the goods detail is tapped: a buyer reading the first screen. */
+const READ_MS = 2000
 
 /** Scrolls the home down to its goods waterfall (whose cells are drawn only near the screen) and gives its first goods card. */
 async function homeCard(page: Page, firstVisit = false) {
@@ -325,6 +332,39 @@ async function measureTap(ctx: BrowserContext, base: string): Promise<TapResult>
     longestTask: Math.max(0, ...r.tasks.filter((t) => t.start <= r.visibleAt + SETTLE_MS).map((t) => t.duration)),
     blocking: blocking(r.tasks, r.tapAt, r.visibleAt + SETTLE_MS),
   }
+}
+
+interface ChooserResult {
+  /** The tap's interaction to next paint: the longest event of the tap, from the finger down to the frame after its handlers. */
+  inp: number
+}
+
+/**
+ * The goods detail opened directly at 4x, read for a moment, then its 加入购物车 tapped: the
+ * chooser's first opening, from the tap to the next frame (the Event Timing duration of the
+ * tap's events).
+ */
+async function measureChooser(ctx: BrowserContext, url: string): Promise<ChooserResult> {
+  const page = await ctx.newPage()
+  await throttle(ctx, page, CPU_SLOWDOWN)
+  await page.goto(url)
+  await waitVisible(page)
+  await page.waitForTimeout(READ_MS)
+  await page.evaluate(() => {
+    const b = window as unknown as { __benchEvents: Array<{ id: number; duration: number }> }
+    b.__benchEvents = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>)
+        if (e.interactionId) b.__benchEvents.push({ id: e.interactionId, duration: e.duration })
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
+  })
+  await page.locator(BUY_BOX_CART).tap()
+  await page.locator(CHOOSER).waitFor({ state: 'visible' })
+  await page.waitForTimeout(SETTLE_MS)
+  const events = await page.evaluate(() => (window as unknown as { __benchEvents: Array<{ id: number; duration: number }> }).__benchEvents)
+  await page.close()
+  // an interaction shorter than the threshold reports nothing: it took at most that long
+  return { inp: Math.max(16, ...events.map((e) => e.duration)) }
 }
 
 function stats(values: number[], unit = ' ms', digits = 0): string {
@@ -592,6 +632,14 @@ const goods = ONLY.has('goods')
         await ctx.close()
         return r
       }),
+      chooser: await repeat(async () => {
+        const ctx = await newContext(browser, DETAIL_CONTENT)
+        const url = `${base}/#/${DETAIL_ROUTE}?id=${DETAIL_IDS[0]}`
+        await warmUp(ctx, url)
+        const r = await measureChooser(ctx, url)
+        await ctx.close()
+        return r
+      }),
     }
   : null
 const waterfall: WaterfallResult[] = []
@@ -671,6 +719,9 @@ const detailRows = (runs: Array<Pick<OpenResult, 'visible' | 'answered' | 'block
 if (goods) {
   section('goods detail opened directly, returning user:', detailRows(goods.direct, TARGET.startTaskMs))
   section('goods detail by a tap on a home goods card, from the tap:', detailRows(goods.tap))
+  section(`goods chooser, first opening by 加入购物车 ${READ_MS / 1000} s after the goods detail showed:`, [
+    ['tap to next frame (INP)', goods.chooser.map((r) => r.inp), TARGET.inpMs],
+  ])
 }
 if (waterfall.length)
   section(
