@@ -1,9 +1,11 @@
 // The code of the page a start opens is asked for together with the entry, not after the entry
 // has run: the page document names the home's files (the home opens on every start), and when
 // the address names a page ("#/shopapp/<a>/<b>"), a small script loads a table of the built
-// pages that adds that page's files. Scripts are preloaded as modules; styles are preloaded, and
-// applied as before when the page's code asks for them.
+// pages that adds that page's files. Scripts are preloaded as modules. The home's styles are
+// the page document's own, since it paints the home's kept first screen (./firstScreen.ts);
+// a page's styles are preloaded, and applied as before when the page's code asks for them.
 import type { Plugin, Rolldown } from 'vite'
+import { buildName, paintScript, type FirstScreenNames } from './firstScreen.ts'
 
 /** What the table needs of a built file. */
 export interface BuiltChunk {
@@ -96,7 +98,7 @@ export function tableLoader(src: string): string {
 
 const linkTag = (base: string, file: string) =>
   file.endsWith('.css')
-    ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const }
+    ? { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const }
     : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }
 
 const chunksOf = (bundle: Rolldown.OutputBundle): BuiltChunk[] =>
@@ -107,11 +109,18 @@ const chunksOf = (bundle: Rolldown.OutputBundle): BuiltChunk[] =>
 /**
  * The build plugin: `entryPage` and `pages` (route key after "shopapp/" → module id) as above.
  * The table is a file of its own, so that a start on the home, the most of them, never loads it.
+ * With `firstScreen`, the page document names its build and paints the kept first screen.
  */
-export function firstPagePreload(entryPage: string, pages: Readonly<Record<string, string>>, withEveryPage: readonly string[] = []): Plugin {
+export function firstPagePreload(
+  entryPage: string,
+  pages: Readonly<Record<string, string>>,
+  withEveryPage: readonly string[] = [],
+  firstScreen?: FirstScreenNames & { meta: string },
+): Plugin {
   let base = '/'
   let found: FirstPageFiles | null = null
   let table = ''
+  let build = ''
   return {
     name: 'brv-first-page-preload',
     apply: 'build',
@@ -126,6 +135,7 @@ export function firstPagePreload(entryPage: string, pages: Readonly<Record<strin
         const entry = chunks.find((c) => bundle[c.fileName]?.type === 'chunk' && (bundle[c.fileName] as Rolldown.OutputChunk).isEntry)
         if (!entry) return
         found = firstPageFiles(chunks, entry.fileName, entryPage, pages, withEveryPage)
+        build = buildName([entry.fileName, ...found.entryPage])
         const ref = this.emitFile({ type: 'asset', name: 'pages.js', source: preloadScript(found.files, found.pages, base) })
         table = this.getFileName(ref)
       },
@@ -137,9 +147,16 @@ export function firstPagePreload(entryPage: string, pages: Readonly<Record<strin
         const loader = `<script>${tableLoader(base + table)}</script>`
         // before the stylesheets, which would hold a script back until they have loaded
         const at = html.search(/<link[^>]*rel="stylesheet"|<script type="module"/)
+        const painting = firstScreen
+          ? [
+              { tag: 'meta', attrs: { name: firstScreen.meta, content: build }, injectTo: 'head' as const },
+              // after the app's element, once the styles above have come
+              { tag: 'script', children: paintScript(firstScreen, build), injectTo: 'body' as const },
+            ]
+          : []
         return {
           html: at < 0 ? html.replace('</head>', `${loader}</head>`) : html.slice(0, at) + loader + '\n    ' + html.slice(at),
-          tags: found.entryPage.map((f) => linkTag(base, f)),
+          tags: [...found.entryPage.map((f) => linkTag(base, f)), ...painting],
         }
       },
     },

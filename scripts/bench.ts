@@ -2,7 +2,7 @@
 // in headless Chromium at 4x CPU throttling, each run in a new browser context served by the
 // sample server (compressed, as any real host serves it), and prints the median and range of
 // the runs beside each target. Measured for a returning user (a first visit, unthrottled and
-// unmeasured, fills the HTTP cache and the app's storage):
+// unmeasured, fills the HTTP cache and the app's storage, the home's kept first screen too):
 // - the home tab drawing its stored floors (the floors answer is held): the banner and the
 //   best-seller pictures on screen, the total blocking time, the longest task, and the requests
 //   made before the content showed; the home on a first start as well (the device registration
@@ -50,6 +50,8 @@ const TARGET = {
 const HOME_SOURCE = 'src/pages/home/index.vue'
 const MESSAGES_SOURCE = 'src/pages/notice/notice.vue'
 const HOME_ROUTE = 'shopapp/home/index'
+/** Where the home keeps its first screen for the page document to paint at the next start. */
+const HOME_KEPT_KEY = 'brv:HomeFirstScreen'
 const DETAIL_ROUTE = 'shopapp/goodsDetail/goodsDetail'
 /** The goods record's call, whose answer the goods detail draws. */
 const DETAIL_ANSWER = '/goods/goods/goods-detail'
@@ -594,26 +596,34 @@ async function repeat<T>(job: () => Promise<T>): Promise<T[]> {
   return out
 }
 
-/** Opens `hash` for a returning user (or on a first start) in a new context per run. */
+/** Opens `hash` for a returning user (or on a first start) in a new context per run; `warm` ends the first visit. */
 const openRuns = (
   hash: string,
   content: ContentPart[],
-  opts: { first?: boolean; hold?: string[]; source?: string; answer?: string; loggedIn?: boolean } = {},
+  opts: { first?: boolean; hold?: string[]; source?: string; answer?: string; loggedIn?: boolean; warm?: (page: Page) => Promise<void> } = {},
 ) =>
   repeat(async () => {
     const ctx = await newContext(browser, content, { token: opts.loggedIn ? await newSession() : '' })
     const url = base + '/' + hash
-    if (!opts.first) await warmUp(ctx, url)
+    if (!opts.first) await warmUp(ctx, url, opts.warm)
     const r = await measureOpen(ctx, url, { hold: opts.first ? [] : opts.hold, chunkFile: opts.source ? chunkOf(opts.source) : null, answer: opts.answer })
     await ctx.close()
     return r
   })
 
+/** A returning user has stayed on the home long enough for it to keep its first screen (as long as it takes, within 10 s). */
+const homeKept = (page: Page) =>
+  page
+    .waitForFunction((key) => !!localStorage.getItem(key), HOME_KEPT_KEY, { timeout: 10_000 })
+    .then(
+      () => undefined,
+      () => undefined,
+    )
 const home = ONLY.has('home')
   ? {
       first: await openRuns('', HOME_CONTENT, { first: true, source: HOME_SOURCE }),
-      floors: await openRuns('', HOME_FLOORS, { hold: ['/home/base-v2'], source: HOME_SOURCE }),
-      content: await openRuns('', HOME_CONTENT, { hold: ['/home/base-v2'], source: HOME_SOURCE }),
+      floors: await openRuns('', HOME_FLOORS, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
+      content: await openRuns('', HOME_CONTENT, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
     }
   : null
 const messages = ONLY.has('messages') ? await openRuns('#/shopapp/notice/notice', MESSAGES_CONTENT, { loggedIn: true, source: MESSAGES_SOURCE }) : null

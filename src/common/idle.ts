@@ -19,8 +19,9 @@ export function whenMainThreadIdle(maxWaitMs: number): Promise<void> {
     const giveUpAt = Date.now() + maxWaitMs
     const ask = () =>
       requestIdleCallback(
-        (deadline) => {
-          if (deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS || Date.now() >= giveUpAt) resolve()
+        (deadline?: IdleDeadline) => {
+          // a stand-in that hands no deadline counts as idle
+          if (!deadline || deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS || Date.now() >= giveUpAt) resolve()
           else ask()
         },
         { timeout: Math.max(0, giveUpAt - Date.now()) },

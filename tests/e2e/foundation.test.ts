@@ -129,9 +129,12 @@ test.describe('pages below the top', () => {
 
   test('a countdown below the top rests, and shows the server clock again as soon as its page is back', async ({ page, request }) => {
     await page.clock.install()
-    await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=104' })
+    // a registered device: no registration during the minute asks for the record again
+    await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=104', storage: { uuid: 'e2e-countdown', isInstall: '7' } })
     const countdown = page.locator(`${DETAIL} .detail-countdown`)
     await expect(countdown).toContainText('距结束')
+    // the entry page loads beneath once the detail is idle; its start is done before the minute goes by
+    await expect.poll(async () => (await navLog(page)).some((n) => n.kind === 'openBelow')).toBe(true)
     await typeAddress(page, '#/shopapp/about/about?code=private_policy')
     await expect(page.locator('.brv-page[data-route="shopapp/about/about"]')).toBeVisible()
     await expect(countdown).toBeHidden()

@@ -2,7 +2,7 @@
 // frame, once the frame before it is painted, so that no single task draws everything and
 // the first screen shows first. Parts keep their order; a part once drawn stays drawn. The
 // steps run on a page timer, so a page below the top stops drawing until it shows again.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { usePageTimeout } from '@/kit/pageStack'
 
 export interface StagedDraw {
@@ -46,6 +46,16 @@ export function useAfterNextPaint(fn: () => void): { ask(): void; cancel(): void
       task.stop()
     },
   }
+}
+
+/**
+ * Runs `fn` once, in a task after the calling component's first frame is painted: work its
+ * first screen does not need (a request for a later text, a picture) stays out of the task that
+ * draws it. Call it in a component's setup.
+ */
+export function useAfterFirstPaint(fn: () => void): void {
+  const later = useAfterNextPaint(fn)
+  onMounted(later.ask)
 }
 
 /**

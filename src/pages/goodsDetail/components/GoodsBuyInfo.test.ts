@@ -68,15 +68,18 @@ describe('the chooser', () => {
     const idle: IdleRequestCallback[] = []
     vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb))
     try {
-      const { wrapper, tap } = await openBox()
+      // a minimum of 2: the opening starts the quantity there and reports it, drawn ahead or not
+      const { wrapper, box, tap } = await openBox({ storageFreight: { minBuyNum: 2, storage: 9 } }, { quantitys: 1 })
       const sheet = () => wrapper.find('.chooser-popup')
       expect(sheet().exists()).toBe(false)
       idle.shift()!({ didTimeout: false, timeRemaining: () => 50 })
       await flushPromises()
       expect((sheet().element as HTMLElement).style.display).toBe('none')
       expect(sheet().find('[data-testid="chooser-confirm"]').text()).toBe('加入购物车')
+      expect(box.emitted('updateNumb')).toBeUndefined()
       await tap('加入购物车')
       expect((sheet().element as HTMLElement).style.display).toBe('')
+      expect(box.emitted('updateNumb')).toEqual([[2]])
     } finally {
       vi.unstubAllGlobals()
     }
