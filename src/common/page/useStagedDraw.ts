@@ -58,6 +58,33 @@ export function useAfterFirstPaint(fn: () => void): void {
   onMounted(later.ask)
 }
 
+export interface FirstPaintQueue {
+  /** Runs `job` at once, or, while `wait` holds and the first screen is on its way, in the task after its paint. */
+  run(job: () => void, wait?: boolean): void
+  /** The first screen is drawn: the jobs held run in the task after its paint. */
+  release(): void
+}
+
+/**
+ * A page's first requests wait for its first screen (drawn from what it stored) to be painted,
+ * so that the task drawing it does not send them too. Call it in a component's setup.
+ */
+export function useFirstPaintQueue(): FirstPaintQueue {
+  const waiting: Array<() => void> = []
+  let isPainted = false
+  const flush = useAfterNextPaint(() => {
+    isPainted = true
+    for (const job of waiting.splice(0)) job()
+  })
+  return {
+    run(job, wait = true) {
+      if (isPainted || !wait) job()
+      else waiting.push(job)
+    },
+    release: () => flush.ask(),
+  }
+}
+
 /**
  * `first` parts are drawn at once; after `begin`, one more each frame until `total()` are.
  * Call it in a component's setup.

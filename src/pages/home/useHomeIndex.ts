@@ -11,7 +11,7 @@ import { bus } from '@/common/events'
 import { dropFirstScreen, forgetFirstScreen, isFirstScreenPainted, keepFirstScreen } from '@/common/firstScreen'
 import { whenMainThreadIdle } from '@/common/idle'
 import { pageUrl, useCachedLoad } from '@/common/page'
-import { useAfterNextPaint, useStagedDraw } from '@/common/page/useStagedDraw'
+import { useAfterNextPaint, useFirstPaintQueue, useStagedDraw } from '@/common/page/useStagedDraw'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toHomeFloors, type HomeFloor } from '@/common/types/home'
 import { useEntryStartUp } from '@/common/useEntryStartUp'
@@ -80,21 +80,14 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   let isLoaded = false
   // A start drawn from the stored floors comes in tasks of their own, each after the paint of
   // the one before: the page's shell, then the first floors, then the requests.
-  const waiting: Array<() => void> = []
-  let isFirstScreenDrawn = false
-  const sendWaiting = useAfterNextPaint(() => {
-    isFirstScreenDrawn = true
-    for (const job of waiting.splice(0)) job()
-  })
+  const firstScreen = useFirstPaintQueue()
   const drawFirstFloors = useAfterNextPaint(() => {
     hasShown.value = true
-    sendWaiting.ask()
+    firstScreen.release()
   })
   /** Runs `job` now, or after the first floors are painted while they are on their way. */
   function afterFirstScreen(job: () => void): void {
-    const isOnItsWay = !isFirstScreenDrawn && page?.state !== 'hidden' && floors.state.value === 'ready'
-    if (isOnItsWay) waiting.push(job)
-    else job()
+    firstScreen.run(job, page?.state !== 'hidden' && floors.state.value === 'ready')
   }
 
   const state = computed<HomeState>(() => {
