@@ -1,9 +1,9 @@
 // The code of the page a start opens is asked for together with the entry, not after the entry
 // has run: the page document names the home's files (the home opens on every start), and when
 // the address names a page ("#/shopapp/<a>/<b>"), a small script loads a table of the built
-// pages that adds that page's files. Scripts are preloaded as modules. The home's styles are
-// the page document's own, since it paints the home's kept first screen (./firstScreen.ts);
-// a page's styles are preloaded, and applied as before when the page's code asks for them.
+// pages that adds that page's files. Scripts are preloaded as modules; styles are preloaded, and
+// applied when the page's code asks for them, or, for the home's, when the page document paints
+// the home's kept first screen (./firstScreen.ts).
 import type { Plugin, Rolldown } from 'vite'
 import { buildName, paintScript, type FirstScreenNames } from './firstScreen.ts'
 
@@ -98,7 +98,7 @@ export function tableLoader(src: string): string {
 
 const linkTag = (base: string, file: string) =>
   file.endsWith('.css')
-    ? { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const }
+    ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const }
     : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }
 
 const chunksOf = (bundle: Rolldown.OutputBundle): BuiltChunk[] =>
@@ -151,7 +151,15 @@ export function firstPagePreload(
           ? [
               { tag: 'meta', attrs: { name: firstScreen.meta, content: build }, injectTo: 'head' as const },
               // after the app's element, once the styles above have come
-              { tag: 'script', children: paintScript(firstScreen, build), injectTo: 'body' as const },
+              {
+                tag: 'script',
+                children: paintScript(
+                  firstScreen,
+                  build,
+                  found.entryPage.filter((f) => f.endsWith('.css')).map((f) => base + f),
+                ),
+                injectTo: 'body' as const,
+              },
             ]
           : []
         return {

@@ -8,9 +8,21 @@ const kept = (over: Record<string, unknown> = {}) => JSON.stringify({ build: 'b1
 function paint(address: { hash?: string; search?: string }, stored: string | null, width = 390): string | null {
   const doc = document.implementation.createHTMLDocument('')
   const storage = { getItem: (key: string) => (key === NAMES.item ? stored : null) }
-  new Function('location', 'localStorage', 'innerWidth', 'document', paintScript(NAMES, 'b1'))({ hash: '', search: '', ...address }, storage, width, doc)
+  new Function('location', 'localStorage', 'innerWidth', 'document', paintScript(NAMES, 'b1', ['/assets/start.css']))(
+    { hash: '', search: '', ...address },
+    storage,
+    width,
+    doc,
+  )
   const el = doc.getElementById(NAMES.id)
-  return el ? `${el.getAttribute('aria-hidden')} ${el.innerHTML}` : null
+  const styles = [...doc.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('blocking')} ${l.getAttribute('href')}`)
+  if (!el) {
+    expect(styles).toEqual([])
+    return null
+  }
+  // the home's styles come with it, and the first paint waits for them
+  expect(styles).toEqual(['stylesheet render /assets/start.css'])
+  return `${el.getAttribute('aria-hidden')} ${el.innerHTML}`
 }
 
 describe('the page document painting the kept first screen', () => {
