@@ -24,7 +24,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { buildServer } from '../devserver/server'
 import { buildHarness } from '../tests/harness/build'
 
-const OUT = '.bench/dist'
+/** BENCH_DIST names a build made before (by an earlier run) to measure as it is, for runs that alternate two builds. */
+const OUT = process.env.BENCH_DIST ?? '.bench/dist'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
 /** Tasks this long after the content showed still count as start-up. */
@@ -60,6 +61,8 @@ const WATERFALL_RUNS = 3
 const WATERFALL_PAGES = 50
 const WATERFALL_PAGE_CELLS = 20
 const WATERFALL_HEAP_TARGET = 3
+/** Frames over 50 ms while scrolling, at most this share of all frames drawn. */
+const WATERFALL_LONG_FRAMES_PCT = 5
 const MEMORY_PAGES = 100
 /** CPU throttling does not change what stays in memory; the memory walk runs at full speed unless asked. */
 const MEMORY_SLOWDOWN = Number(process.env.BENCH_MEMORY_CPU ?? 1)
@@ -553,8 +556,10 @@ async function measureMemory(browser: Browser, base: string): Promise<MemoryResu
 }
 
 // --- Sizes
-execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest`, { stdio: 'ignore' })
-buildHarness(OUT)
+if (!process.env.BENCH_DIST) {
+  execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest`, { stdio: 'ignore' })
+  buildHarness(OUT)
+}
 const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite/manifest.json'), 'utf8')) as Manifest
 const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
 const entryKeys = closure(manifest, entryKey)
@@ -740,6 +745,7 @@ if (waterfall.length)
       ['longest main-thread task while scrolling', waterfall.map((r) => r.longestTask), TARGET.scrollTaskMs],
       ['frames over 50 ms while scrolling', ...count(waterfall.map((r) => r.longFrames))],
       ['frames drawn while scrolling', ...count(waterfall.map((r) => r.frames))],
+      ['share of the frames over 50 ms', waterfall.map((r) => (100 * r.longFrames) / r.frames), WATERFALL_LONG_FRAMES_PCT, ' %', 1],
       ['JS heap after 1 page', waterfall.map((r) => r.heapAfterFirst / 1024 / 1024), undefined, ' MB', 1],
       [`JS heap after ${WATERFALL_PAGES} pages / after 1`, waterfall.map((r) => r.heapAfterAll / r.heapAfterFirst), WATERFALL_HEAP_TARGET, 'x', 2],
     ],
