@@ -4,8 +4,9 @@
 //
 // Only what the app itself drew is kept: a copy of the home page's elements within the first
 // screen, without what was hidden or below that screen, the member's own (counts, and what is
-// marked `data-not-kept`, such as the weather of the phone's position) and what enters on its
-// own after the page is drawn (marked `data-not-kept` too). Server texts, picture
+// marked `data-not-kept`, such as the weather of the phone's position or the member's
+// agronomist) and what enters on its own after the page is drawn (marked `data-not-kept` too);
+// a sign-in or sign-out forgets the copy with the other member caches. Server texts, picture
 // addresses and styles in it came through the app's own drawing; the copy is then sanitised
 // again: only plain layout elements and attributes stay, no script, handler, frame, form, link
 // or address other than http(s) and the site's own paths.

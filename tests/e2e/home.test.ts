@@ -130,6 +130,24 @@ test.describe('the home tab', () => {
     expect((await placesOf(screen.locator('.floors > .home-floor'))).slice(0, paintedPlaces.length)).toEqual(paintedPlaces)
   })
 
+  test('the first screen kept for a member holds nothing of theirs: not their agronomist, name or phone', async ({ page, request }) => {
+    // tall enough for the farm-service floor, with the member's agronomist, to be on the first screen
+    await page.setViewportSize({ width: 390, height: 1300 })
+    const storage = { uuid: 'e2e-first-screen', isInstall: '7', locationTude: JSON.stringify('118.78|32.06'), memer_token: await memberToken(request) }
+    await openApp(page, { storage })
+    const screen = home(page)
+    const agronomist = screen.locator('[data-testid="service-card"]')
+    await expect(agronomist).toContainText('王建农')
+    // the next start draws the stored floors, the agronomist with them, and keeps its copy once the server's floors came
+    await page.evaluate(() => localStorage.removeItem('brv:HomeFirstScreen'))
+    await page.reload()
+    await expect(agronomist).toContainText('王建农')
+    const kept = await page.waitForFunction(() => localStorage.getItem('brv:HomeFirstScreen'), undefined, { timeout: 15_000 })
+    const html = (JSON.parse((await kept.jsonValue()) as string) as { html: string }).html
+    expect(html).toContain('data-type="serviceCenterCon"')
+    for (const own of ['王建农', '老李种植户', '13800138000', '138****8000', 'index-service']) expect(html, own).not.toContain(own)
+  })
+
   test('names every goods and advert picture of the floors and the waterfall', async ({ page }) => {
     await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
     const screen = home(page)
