@@ -7,6 +7,9 @@ import { rpxPostcss } from './build/rpx.ts'
 import { chunkGroups, fromOwnModules } from './build/chunks.ts'
 import { firstPagePreload } from './build/firstPage.ts'
 import { ENTRY_PAGE, NEXT_PAGES, NEXT_PAGES_BYTES, NEXT_PAGES_ID, ROUTES } from './src/common/routes.ts'
+import { BUILD_META, FIRST_SCREEN_ID } from './src/common/firstScreenNames.ts'
+import { STORAGE_KEYS } from './src/common/storageKeys.ts'
+import { STORAGE_PREFIX } from './src/kit/storage/browser.ts'
 
 const devApi = process.env.BRV_DEV_SERVER ?? 'http://localhost:8080'
 /** A route's page file, as the page table finds it ("shopapp/<a>/<b>" is src/pages/<a>/<b>.vue). */
@@ -27,6 +30,8 @@ export default defineConfig({
       [fileURLToPath(new URL('./src/app/pageTable.ts', import.meta.url))],
       // and the pages opened most next are fetched ahead once the first page is drawn
       { routes: NEXT_PAGES.map((r) => r.replace(/^shopapp\//, '')), capBytes: NEXT_PAGES_BYTES, id: NEXT_PAGES_ID },
+      // the home's first screen as the app last drew it, painted by the page document
+      { item: STORAGE_PREFIX + STORAGE_KEYS.homeFirstScreen, id: FIRST_SCREEN_ID, route: ENTRY_PAGE, meta: BUILD_META },
     ),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

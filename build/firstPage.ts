@@ -2,10 +2,12 @@
 // has run: the page document names the home's files (the home opens on every start), and when
 // the address names a page ("#/shopapp/<a>/<b>"), a small script loads a table of the built
 // pages that adds that page's files. Scripts are preloaded as modules; styles are preloaded, and
-// applied as before when the page's code asks for them. The document also lists the files of
-// the pages a member opens most next, for the app to fetch ahead once its first page is drawn.
+// applied when the page's code asks for them, or, for the home's, when the page document paints
+// the home's kept first screen (./firstScreen.ts). The document also lists the files of the
+// pages a member opens most next, for the app to fetch ahead once its first page is drawn.
 import { gzipSync } from 'node:zlib'
 import type { Plugin, Rolldown } from 'vite'
+import { buildName, paintScript, type FirstScreenNames } from './firstScreen.ts'
 
 /** What the table needs of a built file. */
 export interface BuiltChunk {
@@ -159,16 +161,19 @@ function gzippedSize(bundle: Rolldown.OutputBundle, file: string): number {
 /**
  * The build plugin: `entryPage` and `pages` (route key after "shopapp/" → module id) as above.
  * The table is a file of its own, so that a start on the home, the most of them, never loads it.
+ * With `firstScreen`, the page document names its build and paints the kept first screen.
  */
 export function firstPagePreload(
   entryPage: string,
   pages: Readonly<Record<string, string>>,
   withEveryPage: readonly string[] = [],
   next: NextPages = { routes: [], capBytes: 0, id: '' },
+  firstScreen?: FirstScreenNames & { meta: string },
 ): Plugin {
   let base = '/'
   let found: FirstPageFiles | null = null
   let table = ''
+  let build = ''
   return {
     name: 'brv-first-page-preload',
     apply: 'build',
@@ -183,6 +188,7 @@ export function firstPagePreload(
         const entry = chunks.find((c) => bundle[c.fileName]?.type === 'chunk' && (bundle[c.fileName] as Rolldown.OutputChunk).isEntry)
         if (!entry) return
         found = firstPageFiles(chunks, entry.fileName, entryPage, pages, withEveryPage)
+        build = buildName([entry.fileName, ...found.entryPage])
         const ref = this.emitFile({ type: 'asset', name: 'pages.js', source: preloadScript(found.files, found.pages, base) })
         table = this.getFileName(ref)
       },
@@ -202,9 +208,24 @@ export function firstPagePreload(
         const loader = `<script>${tableLoader(base + table)}</script>${ahead}`
         // before the stylesheets, which would hold a script back until they have loaded
         const at = html.search(/<link[^>]*rel="stylesheet"|<script type="module"/)
+        const painting = firstScreen
+          ? [
+              { tag: 'meta', attrs: { name: firstScreen.meta, content: build }, injectTo: 'head' as const },
+              // after the app's element, once the styles above have come
+              {
+                tag: 'script',
+                children: paintScript(
+                  firstScreen,
+                  build,
+                  found.entryPage.filter((f) => f.endsWith('.css')).map((f) => base + f),
+                ),
+                injectTo: 'body' as const,
+              },
+            ]
+          : []
         return {
           html: at < 0 ? html.replace('</head>', `${loader}</head>`) : html.slice(0, at) + loader + '\n    ' + html.slice(at),
-          tags: found.entryPage.map((f) => linkTag(base, f)),
+          tags: [...found.entryPage.map((f) => linkTag(base, f)), ...painting],
         }
       },
     },

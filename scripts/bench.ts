@@ -2,7 +2,7 @@
 // in headless Chromium at 4x CPU throttling, each run in a new browser context served by the
 // sample server (compressed, as any real host serves it), and prints the median and range of
 // the runs beside each target. Measured for a returning user (a first visit, unthrottled and
-// unmeasured, fills the HTTP cache and the app's storage):
+// unmeasured, fills the HTTP cache and the app's storage, the home's kept first screen too):
 // - the home tab drawing its stored floors (the floors answer is held): the banner and the
 //   best-seller pictures on screen, the total blocking time, the longest task, and the requests
 //   made before the content showed; the home on a first start as well (the device registration
@@ -10,6 +10,7 @@
 // - the messages tab, logged in;
 // - the goods detail opened directly and by a tap on a home goods card: its price and first
 //   picture on screen, from the start and after the record's answer, and the blocking time;
+//   and the first opening of its chooser (加入购物车), from the tap to the next frame;
 // - the goods waterfall of the test harness scrolled through 50 pages: its longest task and
 //   the frames over 50 ms;
 // - taps from page to page, logged in: home → category home, home → goods detail (a goods
@@ -26,7 +27,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Loca
 import { buildServer } from '../devserver/server'
 import { buildHarness } from '../tests/harness/build'
 
-const OUT = '.bench/dist'
+/** BENCH_DIST names a build made before (by an earlier run) to measure as it is, for runs that alternate two builds. */
+const OUT = process.env.BENCH_DIST ?? '.bench/dist'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
 /** Tasks this long after the content showed still count as start-up. */
@@ -41,6 +43,8 @@ const TARGET = {
   blockingMs: 150,
   startTaskMs: 150,
   scrollTaskMs: 100,
+  /** A tap's interaction to next paint. */
+  inpMs: 100,
   requests: 45,
   heapRatio: 3,
   tapDrawnMs: 250,
@@ -53,6 +57,8 @@ const TARGET = {
 const HOME_SOURCE = 'src/pages/home/index.vue'
 const MESSAGES_SOURCE = 'src/pages/notice/notice.vue'
 const HOME_ROUTE = 'shopapp/home/index'
+/** Where the home keeps its first screen for the page document to paint at the next start. */
+const HOME_KEPT_KEY = 'brv:HomeFirstScreen'
 const DETAIL_ROUTE = 'shopapp/goodsDetail/goodsDetail'
 /** The goods record's call, whose answer the goods detail draws. */
 const DETAIL_ANSWER = '/goods/goods/goods-detail'
@@ -61,6 +67,8 @@ const WATERFALL_RUNS = 3
 const WATERFALL_PAGES = 50
 const WATERFALL_PAGE_CELLS = 20
 const WATERFALL_HEAP_TARGET = 3
+/** Frames over 50 ms while scrolling, at most this share of all frames drawn. */
+const WATERFALL_LONG_FRAMES_PCT = 5
 const MEMORY_PAGES = 100
 /** CPU throttling does not change what stays in memory; the memory walk runs at full speed unless asked. */
 const MEMORY_SLOWDOWN = Number(process.env.BENCH_MEMORY_CPU ?? 1)
@@ -87,6 +95,10 @@ const DETAIL_CONTENT: ContentPart[] = [
 ]
 const MESSAGES_CONTENT: ContentPart[] = [{ selector: `${pageSel('shopapp/notice/notice')} section[data-code]` }]
 const HOME_CARD = `${pageSel(HOME_ROUTE)} .waterfall-goods .picture`
+const BUY_BOX_CART = `${pageSel(DETAIL_ROUTE)} [data-testid="goods-buy-box"] .bar >> text=加入购物车`
+const CHOOSER = `${pageSel(DETAIL_ROUTE)} .chooser-popup`
+/** How long after its price and picture show the goods detail is tapped: a buyer reading the first screen. */
+const READ_MS = 2000
 
 /** Scrolls the home down to its goods waterfall (whose cells are drawn only near the screen) and gives its first goods card. */
 async function homeCard(page: Page, firstVisit = false) {
@@ -504,6 +516,39 @@ async function measureQuickBacks(browser: Browser, base: string): Promise<number
   return left
 }
 
+interface ChooserResult {
+  /** The tap's interaction to next paint: the longest event of the tap, from the finger down to the frame after its handlers. */
+  inp: number
+}
+
+/**
+ * The goods detail opened directly at 4x, read for a moment, then its 加入购物车 tapped: the
+ * chooser's first opening, from the tap to the next frame (the Event Timing duration of the
+ * tap's events).
+ */
+async function measureChooser(ctx: BrowserContext, url: string): Promise<ChooserResult> {
+  const page = await ctx.newPage()
+  await throttle(ctx, page, CPU_SLOWDOWN)
+  await page.goto(url)
+  await waitVisible(page)
+  await page.waitForTimeout(READ_MS)
+  await page.evaluate(() => {
+    const b = window as unknown as { __benchEvents: Array<{ id: number; duration: number }> }
+    b.__benchEvents = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>)
+        if (e.interactionId) b.__benchEvents.push({ id: e.interactionId, duration: e.duration })
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit)
+  })
+  await page.locator(BUY_BOX_CART).tap()
+  await page.locator(CHOOSER).waitFor({ state: 'visible' })
+  await page.waitForTimeout(SETTLE_MS)
+  const events = await page.evaluate(() => (window as unknown as { __benchEvents: Array<{ id: number; duration: number }> }).__benchEvents)
+  await page.close()
+  // an interaction shorter than the threshold reports nothing: it took at most that long
+  return { inp: Math.max(16, ...events.map((e) => e.duration)) }
+}
+
 function stats(values: number[], unit = ' ms', digits = 0): string {
   const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
   if (!v.length) return 'n/a'
@@ -716,8 +761,10 @@ async function measureMemory(browser: Browser, base: string): Promise<MemoryResu
 }
 
 // --- Sizes
-execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest`, { stdio: 'ignore' })
-buildHarness(OUT)
+if (!process.env.BENCH_DIST) {
+  execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest`, { stdio: 'ignore' })
+  buildHarness(OUT)
+}
 const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite/manifest.json'), 'utf8')) as Manifest
 const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
 const entryKeys = closure(manifest, entryKey)
@@ -759,26 +806,34 @@ async function repeat<T>(job: () => Promise<T>): Promise<T[]> {
   return out
 }
 
-/** Opens `hash` for a returning user (or on a first start) in a new context per run. */
+/** Opens `hash` for a returning user (or on a first start) in a new context per run; `warm` ends the first visit. */
 const openRuns = (
   hash: string,
   content: ContentPart[],
-  opts: { first?: boolean; hold?: string[]; source?: string; answer?: string; loggedIn?: boolean } = {},
+  opts: { first?: boolean; hold?: string[]; source?: string; answer?: string; loggedIn?: boolean; warm?: (page: Page) => Promise<void> } = {},
 ) =>
   repeat(async () => {
     const ctx = await newContext(browser, content, { token: opts.loggedIn ? await newSession() : '' })
     const url = base + '/' + hash
-    if (!opts.first) await warmUp(ctx, url)
+    if (!opts.first) await warmUp(ctx, url, opts.warm)
     const r = await measureOpen(ctx, url, { hold: opts.first ? [] : opts.hold, chunkFile: opts.source ? chunkOf(opts.source) : null, answer: opts.answer })
     await ctx.close()
     return r
   })
 
+/** A returning user has stayed on the home long enough for it to keep its first screen (as long as it takes, within 10 s). */
+const homeKept = (page: Page) =>
+  page
+    .waitForFunction((key) => !!localStorage.getItem(key), HOME_KEPT_KEY, { timeout: 10_000 })
+    .then(
+      () => undefined,
+      () => undefined,
+    )
 const home = ONLY.has('home')
   ? {
       first: await openRuns('', HOME_CONTENT, { first: true, source: HOME_SOURCE }),
-      floors: await openRuns('', HOME_FLOORS, { hold: ['/home/base-v2'], source: HOME_SOURCE }),
-      content: await openRuns('', HOME_CONTENT, { hold: ['/home/base-v2'], source: HOME_SOURCE }),
+      floors: await openRuns('', HOME_FLOORS, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
+      content: await openRuns('', HOME_CONTENT, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
     }
   : null
 const messages = ONLY.has('messages') ? await openRuns('#/shopapp/notice/notice', MESSAGES_CONTENT, { loggedIn: true, source: MESSAGES_SOURCE }) : null
@@ -794,6 +849,14 @@ const goods = ONLY.has('goods')
           await waitVisible(page)
         })
         const r = await measureTap(ctx, base)
+        await ctx.close()
+        return r
+      }),
+      chooser: await repeat(async () => {
+        const ctx = await newContext(browser, DETAIL_CONTENT)
+        const url = `${base}/#/${DETAIL_ROUTE}?id=${DETAIL_IDS[0]}`
+        await warmUp(ctx, url)
+        const r = await measureChooser(ctx, url)
         await ctx.close()
         return r
       }),
@@ -886,6 +949,9 @@ const detailRows = (runs: Array<Pick<OpenResult, 'visible' | 'answered' | 'block
 if (goods) {
   section('goods detail opened directly, returning user:', detailRows(goods.direct, TARGET.startTaskMs))
   section('goods detail by a tap on a home goods card, from the tap:', detailRows(goods.tap))
+  section(`goods chooser, first opening by 加入购物车 ${READ_MS / 1000} s after the goods detail showed:`, [
+    ['tap to next frame (INP)', goods.chooser.map((r) => r.inp), TARGET.inpMs],
+  ])
 }
 if (taps) {
   section(
@@ -906,6 +972,7 @@ if (waterfall.length)
       ['longest main-thread task while scrolling', waterfall.map((r) => r.longestTask), TARGET.scrollTaskMs],
       ['frames over 50 ms while scrolling', ...count(waterfall.map((r) => r.longFrames))],
       ['frames drawn while scrolling', ...count(waterfall.map((r) => r.frames))],
+      ['share of the frames over 50 ms', waterfall.map((r) => (100 * r.longFrames) / r.frames), WATERFALL_LONG_FRAMES_PCT, ' %', 1],
       ['JS heap after 1 page', waterfall.map((r) => r.heapAfterFirst / 1024 / 1024), undefined, ' MB', 1],
       [`JS heap after ${WATERFALL_PAGES} pages / after 1`, waterfall.map((r) => r.heapAfterAll / r.heapAfterFirst), WATERFALL_HEAP_TARGET, 'x', 2],
     ],

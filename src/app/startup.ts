@@ -11,7 +11,7 @@ import { createPageRuntime, type PageRuntime } from '@/kit/pageStack/runtime'
 import { createHistorySync, openAddressed, pageOfHash } from '@/kit/pageStack/browserHistory'
 import { setHookErrorSink } from '@/kit/pageStack/hooks'
 import ErrorPage from '@/kit/pageStack/shell/ErrorPage.vue'
-import { privacyGate } from '@/kit/privacy'
+import { isPrivacyAccepted, privacyGate } from '@/kit/privacy'
 import { push } from '@/kit/push'
 import { system } from '@/kit/system'
 import { SA_SERVER_URL } from '@/common/config'
@@ -21,6 +21,8 @@ import { globalData } from '@/common/globalData'
 import { ENTRY_PAGE, ROUTES } from '@/common/routes'
 import { PRIVACY_PROMPT } from '@/common/privacyConfig'
 import { initApiClient, whenApiQuiet } from '@/common/api/client'
+import { dropFirstScreen, isFirstScreenPainted } from '@/common/firstScreen'
+import { whenIdle, whenMainThreadIdle } from '@/common/idle'
 import { alert, login, paramsFn, referrerLink } from '@/common/pageMembers'
 import { handlePushClick, handlePushReceive } from '@/common/pushLinks'
 import { tongji } from '@/flows/pageView'
@@ -39,8 +41,10 @@ const ERROR_ROUTE = { path: 'hybrid/html/error', title: '页面请求异常' }
 const ERROR_PAGE = { def: ERROR_ROUTE, component: ErrorPage }
 /** The longest the analytics client waits for an idle moment once the first page is open. */
 const ANALYTICS_IDLE_WAIT_MS = 2000
-/** The longest the entry page waits beneath a page opened at start for that page's answers. */
+/** The longest the entry page waits beneath a page opened at start for that page's answers, and then for an idle moment. */
 const BELOW_WAIT_MS = 3000
+/** The longest the home's painted first screen waits for the home to draw it. */
+const FIRST_SCREEN_MAX_MS = 5000
 /** The navigation records kept, so that a long walk from page to page keeps memory flat. */
 const NAV_LOG_SIZE = 500
 
@@ -48,6 +52,8 @@ export interface StartedApp {
   app: App
   runtime: PageRuntime
 }
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** Fetches the code of the pages start-up will open: the entry page, the one the address names, and a deep link's. */
 function preloadFirstPages(runtime: PageRuntime, hash: string): void {
@@ -76,22 +82,30 @@ function openFirstPage(runtime: PageRuntime, hash: string): Promise<unknown> {
   return Promise.all([opening, entry])
 }
 
-/** Runs `job` once the main thread is idle, or after `maxWaitMs` at the latest. */
-function whenIdle(job: () => void, maxWaitMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: maxWaitMs })
-  else setTimeout(job, 0)
-}
-
 function initAnalytics(): void {
   analytics().init({ name: 'sensors', serverUrl: SA_SERVER_URL, autoTrackTap: true, showLog: false, allowAmendSharePath: true })
 }
 
 /** Starts the app in the element; resolves once the first page is open. */
+/**
+ * The first screen the page document painted stands until the home has drawn it, and never
+ * over anything else: it goes as another page comes on top, as the screen is scrolled, and
+ * after FIRST_SCREEN_MAX_MS at the latest.
+ */
+function watchFirstScreen(): void {
+  if (!isFirstScreenPainted()) return
+  setTimeout(dropFirstScreen, FIRST_SCREEN_MAX_MS)
+  for (const type of ['touchmove', 'wheel']) window.addEventListener(type, dropFirstScreen, { capture: true, once: true, passive: true })
+}
+
 export async function startApp(el: string | Element): Promise<StartedApp | null> {
+  watchFirstScreen()
   installKitServices()
   const pinia = createStoreRoot()
   installAppServices()
   if (system().info().os === 'android') {
+    // the prompt comes first, with nothing over it
+    if (!isPrivacyAccepted(PRIVACY_PROMPT)) dropFirstScreen()
     const agreed = await privacyGate(PRIVACY_PROMPT, (href) => window.open(href, '_blank', 'noopener'))
     if (!agreed) {
       system().quit()
@@ -103,19 +117,24 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   // the navigations asked for (the last NAV_LOG_SIZE), readable by browser tests and by a person in the console
   const navLog: Array<{ kind: string; url: string; ok: boolean }> = []
   ;(window as unknown as { __brvNavLog: typeof navLog }).__brvNavLog = navLog
+  const loaders = pageLoaders()
   const runtime = createPageRuntime({
     routes: ROUTES,
-    loaders: pageLoaders(),
-    onChange: history.onChange,
+    loaders,
+    onChange: (kind, stack) => {
+      history.onChange(kind, stack)
+      if (stack[stack.length - 1]?.route !== ENTRY_PAGE) dropFirstScreen()
+    },
     onNavigate: (kind, url, ok) => {
       if (navLog.push({ kind, url, ok }) > NAV_LOG_SIZE) navLog.shift()
     },
-    // the entry page loads beneath a page opened at start once that page has its answers
-    beforeBelow: () => whenApiQuiet(BELOW_WAIT_MS),
+    // the entry page loads beneath a page opened at start once that page has its answers and
+    // has drawn them: its own drawing goes first
+    beforeBelow: () => whenApiQuiet(BELOW_WAIT_MS).then(() => whenMainThreadIdle(BELOW_WAIT_MS)),
   })
   preloadFirstPages(runtime, hash)
   // the rest of start-up in a task of its own, so that the browser is not held for all of it
-  await new Promise((r) => setTimeout(r, 0))
+  await nextTask()
   installPageStack(runtime)
   history.attach(runtime)
   initApiClient()
@@ -148,6 +167,11 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   window.addEventListener('unhandledrejection', (e) => onAppError(e.reason))
 
   app.mount(el)
+  // a start on the home draws it in a task of its own, once its code has run
+  if (!pageOfHash(runtime, hash) || pageOfHash(runtime, hash)?.route === ENTRY_PAGE) {
+    await loaders[ENTRY_PAGE]?.().catch(() => undefined)
+    await nextTask()
+  }
   const firstPage = openFirstPage(runtime, hash)
   onAppLaunch({ path: ENTRY_PAGE, query: {} })
   onAppShow({ path: ENTRY_PAGE, query: {} })

@@ -5,7 +5,7 @@
 import { removeItem } from '@/kit/storage'
 import { STORAGE_KEYS, type StorageKey } from './storageKeys'
 
-/** Storage keys that hold one member's data: the addresses, the message groups, the cart, the checkout hand-overs, the new-user strip and the personal tab's card and goods, the invoice batch. */
+/** Storage keys that hold one member's data: the addresses, the message groups, the cart, the checkout hand-overs, the new-user strip and the personal tab's card and goods, the invoice batch, and the home's kept first screen (drawn for that session). */
 export const MEMBER_CACHE_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.addrList,
   STORAGE_KEYS.noticeClass,
@@ -14,6 +14,7 @@ export const MEMBER_CACHE_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.selVouch,
   STORAGE_KEYS.fromLinkInfo,
   STORAGE_KEYS.newListSaveInfo,
+  STORAGE_KEYS.homeFirstScreen,
   STORAGE_KEYS.mycardInfo,
   STORAGE_KEYS.myRecoList2,
   STORAGE_KEYS.osnList,

@@ -79,6 +79,8 @@ export const STORAGE_KEYS = {
   seckSaveInfo: 'seckSaveInfo',
   /** The home tab's last floors answer (JSON). */
   homeFloors: 'HomeFloors',
+  /** The home tab's first screen as the app last drew it from those floors (JSON `KeptFirstScreen`), painted by the page document at the next start. */
+  homeFirstScreen: 'HomeFirstScreen',
   /** The last cancel reasons fetched for an unpaid order, and for any other (JSON lists). */
   cancelReasonA: 'cancelReasonA',
   cancelReasonB: 'cancelReasonB',
@@ -173,6 +175,7 @@ export const CACHE_KEYS: ReadonlySet<string> = new Set<StorageKey>([
   STORAGE_KEYS.groupSaveInfo,
   STORAGE_KEYS.seckSaveInfo,
   STORAGE_KEYS.homeFloors,
+  STORAGE_KEYS.homeFirstScreen,
   STORAGE_KEYS.cancelReasonA,
   STORAGE_KEYS.cancelReasonB,
   STORAGE_KEYS.ucenterAdv,

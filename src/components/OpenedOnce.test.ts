@@ -6,6 +6,7 @@ import OpenedOnce from './OpenedOnce.vue'
 // what the content saw of `show`, in order, from its first drawing on
 function host(initially: boolean) {
   const open = ref(initially)
+  const prepare = ref(false)
   const seen: boolean[] = []
   const Sheet = defineComponent({
     props: { show: Boolean },
@@ -16,8 +17,10 @@ function host(initially: boolean) {
       }
     },
   })
-  const wrapper = mount(() => h(OpenedOnce, { open: open.value }, { default: ({ show }: { show: boolean }) => h(Sheet, { show }) }))
-  return { open, seen, wrapper }
+  const wrapper = mount(() =>
+    h(OpenedOnce, { open: open.value, prepare: prepare.value }, { default: ({ show }: { show: boolean }) => h(Sheet, { show }) }),
+  )
+  return { open, prepare, seen, wrapper }
 }
 
 describe('OpenedOnce', () => {
@@ -45,6 +48,16 @@ describe('OpenedOnce', () => {
       await nextTick()
     }
     expect(wrapper.find('.sheet').text()).toBe(text)
+  })
+
+  it('draws the content closed once asked to prepare it, and its opening then shows it in the same tick', async () => {
+    const { open, prepare, seen, wrapper } = host(false)
+    prepare.value = true
+    await nextTick()
+    expect(wrapper.find('.sheet').text()).toBe('closed')
+    open.value = true
+    await nextTick()
+    expect(seen).toEqual([false, true])
   })
 
   it('a close before the opening tick leaves the content closed', async () => {

@@ -115,6 +115,16 @@ describe('PubImage', () => {
     expect(observer.watched.size).toBe(0)
   })
 
+  it('an eager picture asks at once and shows a picture that has loaded before in its first frame', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
+    const wrapper = mount(PubImage, { props: { src: SRC, eager: true } })
+    expect(observer.watched.size).toBe(0)
+    expect(picture(wrapper).attributes('src')).toBe(SRC)
+    await nextTick()
+    await nextTick()
+    expect(cover(wrapper, 'loading').exists()).toBe(false)
+  })
+
   it('pictures share one observer, and one that goes before it was seen is watched no more', async () => {
     const made = vi.fn()
     const Stub = globalThis.IntersectionObserver

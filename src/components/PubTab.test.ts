@@ -24,6 +24,8 @@ const registered = () => {
   kit.storage.set(STORAGE_KEYS.isInstall, '5001')
 }
 const leadRequests = () => kit.http.sent.filter((r) => r.url.includes('/beautiful/show'))
+/** A frame and the task after its paint. */
+const FRAME_MS = 20
 const badge = (w: ReturnType<typeof mount>) => (w.find('[data-testid="tab-badge"]').exists() ? w.get('[data-testid="tab-badge"]').text() : '')
 
 describe('PubTab', () => {
@@ -104,8 +106,9 @@ describe('PubTab', () => {
     ['a device not registered', 'home', false],
   ])('asks for no lead image on %s', async (_name, type, isRegistered) => {
     if (isRegistered) registered()
+    vi.useFakeTimers()
     mount(PubTab, { props: { type } })
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
     expect(leadRequests()).toEqual([])
   })
 
@@ -115,6 +118,9 @@ describe('PubTab', () => {
     kit.http.answerOnce('/beautiful/show', leadSlot([{ image: 'https://img.example.test/lead.png' }]))
     const w = mount(PubTab, { props: { type: 'home' }, attachTo: document.body })
     await flushPromises()
+    // asked for once the bar is painted
+    expect(leadRequests()).toEqual([])
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
     expect(Object.fromEntries(new URL(leadRequests()[0]!.url).searchParams)).toMatchObject({ 'codes[service_list][limit]': '0' })
     const img = w.get('[data-testid="tab-lead"] img')
     Object.defineProperty(img.element, 'naturalWidth', { value: 750 })
@@ -135,11 +141,12 @@ describe('PubTab', () => {
     ['the lead was tapped before', 'Y', 750],
     ['the picture has no width', '', 0],
   ])('never shows the lead when %s', async (_name, flag, width) => {
+    vi.useFakeTimers()
     registered()
     kit.storage.set(STORAGE_KEYS.isShowLead, flag)
     kit.http.answerOnce('/beautiful/show', leadSlot([{ image: 'https://img.example.test/lead.png' }]))
     const w = mount(PubTab, { props: { type: 'mall' }, attachTo: document.body })
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
     const lead = w.find('[data-testid="tab-lead"]')
     if (lead.exists()) {
       Object.defineProperty(lead.get('img').element, 'naturalWidth', { value: width })

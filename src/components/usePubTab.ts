@@ -7,6 +7,7 @@ import { asRecord, textOf } from '@/common/decode'
 import { bus } from '@/common/events'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { getItem, setItem } from '@/kit/storage'
+import { useAfterFirstPaint } from '@/common/page/useStagedDraw'
 import { switchTab, useBusEvent } from '@/kit/pageStack'
 import { useBadgeStore } from '@/store/badgeStore'
 
@@ -85,7 +86,10 @@ export function usePubTab(current: () => string, onTabPage: (name: TabName) => v
     clearTimeout(leadTimer)
   })
 
-  if (getItem(STORAGE_KEYS.uuid) && getItem(STORAGE_KEYS.isInstall) && current() !== 'service') void getLead()
+  // asked for once the bar is painted
+  useAfterFirstPaint(() => {
+    if (getItem(STORAGE_KEYS.uuid) && getItem(STORAGE_KEYS.isInstall) && current() !== 'service') void getLead()
+  })
 
   return { entries: TAB_ENTRIES, unread, lead_image, isShowLead, viewPage, showNoticeRead, onLoadImg, viewService }
 }

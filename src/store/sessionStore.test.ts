@@ -108,6 +108,7 @@ describe('session store', () => {
       noticeClass: '[{"id":1}]',
       temMycardInfo: '{"status":1}',
       temMyRecoList2: '[{"id":1}]',
+      HomeFirstScreen: '{"html":"<div></div>"}',
       wechat_token: 'W',
       apple_token: 'A',
       isOpenVoucher: 'Y',
@@ -118,7 +119,7 @@ describe('session store', () => {
       uuid: 'U1',
     }
     const gone = ['isNeedImgCode', 'topList', 'temUcenterInfo', 'temListInfo', 'areaInfo', 'memer_token', 'is_force', 'readyTime']
-    const memberCaches = ['addrList', 'noticeClass', 'temMycardInfo', 'temMyRecoList2']
+    const memberCaches = ['addrList', 'noticeClass', 'temMycardInfo', 'temMyRecoList2', 'HomeFirstScreen']
     const kept = ['tokenTime', 'push_open', 'getsaomaBj', 'ajaxApi', 'uuid']
 
     it.each([

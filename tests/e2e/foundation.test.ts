@@ -129,9 +129,12 @@ test.describe('pages below the top', () => {
 
   test('a countdown below the top rests, and shows the server clock again as soon as its page is back', async ({ page, request }) => {
     await page.clock.install()
-    await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=104' })
+    // a registered device: no registration during the minute asks for the record again
+    await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=104', storage: { uuid: 'e2e-countdown', isInstall: '7' } })
     const countdown = page.locator(`${DETAIL} .detail-countdown`)
     await expect(countdown).toContainText('距结束')
+    // the entry page loads beneath once the detail is idle; its start is done before the minute goes by
+    await expect.poll(async () => (await navLog(page)).some((n) => n.kind === 'openBelow')).toBe(true)
     await typeAddress(page, '#/shopapp/about/about?code=private_policy')
     await expect(page.locator('.brv-page[data-route="shopapp/about/about"]')).toBeVisible()
     await expect(countdown).toBeHidden()
@@ -150,7 +153,7 @@ test.describe('pages below the top', () => {
     await openApp(page, { hash: 'shopapp/goodsDetail/goodsDetail?id=101' })
     const first = page.locator(DETAIL).first()
     await expect(first.locator('.goods_title_price')).toContainText('青禾 硫酸钾型复合肥')
-    await expect(first.locator('.goods_recommend')).toContainText('大家都在买')
+    await expect(first.locator('.goods_intro_info')).toContainText('商品详情')
     await first.locator('.brv-page-scroll').evaluate((el) => el.scrollTo(0, 600))
     for (const id of [102, 104, 105, 106, 111, 112, 101]) await typeAddress(page, `#/shopapp/goodsDetail/goodsDetail?id=${id}`)
     await expect(page.locator(DETAIL).last().locator('.goods_title_price')).toBeVisible()
@@ -161,7 +164,7 @@ test.describe('pages below the top', () => {
     for (let i = 0; i < 7; i++) await page.goBack()
     await expect(page.locator(DETAIL)).toHaveCount(1)
     await expect(first.locator('.goods_title_price')).toContainText('青禾 硫酸钾型复合肥')
-    await expect(first.locator('.goods_recommend')).toContainText('大家都在买')
+    await expect(first.locator('.goods_intro_info')).toContainText('商品详情')
     await expect.poll(() => first.locator('.brv-page-scroll').evaluate((el) => el.scrollTop)).toBe(600)
     await page.goBack()
     await expect(homeTab(page)).toBeVisible()

@@ -122,8 +122,9 @@ test.describe('the goods detail sections', () => {
     await expect(detail.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true')
     await page.screenshot({ path: testInfo.outputPath('detail-intro.png') })
 
-    // the recommendations, two goods a page; the cart button adds one
+    // the recommendations, drawn as the page is scrolled down to them, two goods a page; the cart button adds one
     const reco = detail.locator('.goods_recommend')
+    await detail.locator('.brv-page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(reco).toContainText('大家都在买')
     await reco.scrollIntoViewIfNeeded()
     await page.screenshot({ path: testInfo.outputPath('detail-recommend.png') })
@@ -145,7 +146,13 @@ test.describe('the goods detail sheets', () => {
   const sheets = [
     { name: 'the safety notice', open: '.goods_notice_info', sheet: '.detail-notice-pop', text: '“禁止”食用', close: '我知道了' },
     { name: 'the goods parameters', open: '[data-testid="goods-spec-row"] >> text=参数：', sheet: '[data-testid="goods-params"]', text: '', close: '' },
-    { name: 'the variant chooser', open: '[data-testid="goods-spec-row"] >> text=规格：', sheet: '.chooser-popup', text: '领券购买', close: '' },
+    {
+      name: 'the variant chooser',
+      open: '[data-testid="goods-spec-row"] >> text=规格：',
+      sheet: '[data-testid="goods-spec-row"] .chooser-popup',
+      text: '领券购买',
+      close: '',
+    },
   ]
   for (const c of sheets)
     test(`${c.name} opens and closes as often as asked`, async ({ page }) => {
@@ -167,4 +174,16 @@ test.describe('the goods detail sheets', () => {
         await expect(sheet).toBeHidden()
       }
     })
+
+  test("the buy box's chooser is drawn closed while the page is idle, and 加入购物车 opens it", async ({ page }) => {
+    await openApp(page, { hash: `${DETAIL}?id=101` })
+    const buyBox = screenOf(page, DETAIL).getByTestId('goods-buy-box')
+    const sheet = buyBox.locator('.chooser-popup')
+    await expect(sheet).toBeAttached()
+    await expect(sheet).toBeHidden()
+    await expect(sheet.getByTestId('chooser-confirm')).toHaveText('加入购物车', { useInnerText: false })
+    await buyBox.getByRole('button', { name: '加入购物车' }).click()
+    await expect(sheet).toBeVisible()
+    await expect(sheet.getByTestId('chooser-confirm')).toHaveText('加入购物车')
+  })
 })

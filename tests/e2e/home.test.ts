@@ -98,6 +98,66 @@ test.describe('the home tab', () => {
     await expect(floorOf(home(page), 'adCon')).toHaveCount(1)
   })
 
+  test('a restart paints the first screen the app last drew before its code runs, and the app takes it over in place', async ({ page }, testInfo) => {
+    // a registered phone that knows its position: the notice floor shows the weather there
+    await openApp(page, { storage: { uuid: 'e2e-first-screen', isInstall: '7', locationTude: JSON.stringify('118.78|32.06') } })
+    const screen = home(page)
+    await expect(screen.locator('[data-testid="weather-line"]')).toHaveCount(1)
+    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('brv:HomeFirstScreen'))).toBe(true)
+
+    // the app's code is held back: what shows is the page document's own painting
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'commit' })
+    const painted = page.locator('#brv-first-screen')
+    for (const type of ['adCon', 'hotCon']) await expect(painted.locator(`[data-type="${type}"] img.van-image__img`).first()).toBeVisible()
+    await expect(painted.locator('.home-header')).toContainText('客服')
+    await expect(painted.locator('.van-tabbar')).toContainText('商城')
+    // only the first screen, without the phone's weather, the counts, overlays or anything to run
+    await expect(painted.locator('.home-floor')).not.toHaveCount(0)
+    for (const left of ['[data-testid="weather-line"]', '.van-badge', '.van-overlay', '.goods-waterfall', 'script', 'a'])
+      await expect(painted.locator(left), left).toHaveCount(0)
+    const sources = await painted.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''))
+    expect(sources.filter((src) => !/^(https?:\/\/|\/[^/])/.test(src))).toEqual([])
+    await page.screenshot({ path: testInfo.outputPath('first-screen-painted.png') })
+    // the floors drawing a box of their own in the flow (the floats and the curtain draw none)
+    const placesOf = (floors: Locator) =>
+      floors.evaluateAll((els) =>
+        els
+          .filter((el) => el.childElementCount > 0 && el.getBoundingClientRect().height > 0)
+          .map((el) => `${el.getAttribute('data-type')} ${Math.round(el.getBoundingClientRect().top)}`),
+      )
+    const paintedPlaces = await placesOf(painted.locator('.floors > .home-floor'))
+
+    release()
+    await expect(painted).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('first-screen-app.png') })
+    // the app's floors stand where the painted ones stood
+    expect((await placesOf(screen.locator('.floors > .home-floor'))).slice(0, paintedPlaces.length)).toEqual(paintedPlaces)
+  })
+
+  test('the first screen kept for a member holds nothing of theirs: not their agronomist, name or phone', async ({ page, request }) => {
+    // tall enough for the farm-service floor, with the member's agronomist, to be on the first screen
+    await page.setViewportSize({ width: 390, height: 1300 })
+    const storage = { uuid: 'e2e-first-screen', isInstall: '7', locationTude: JSON.stringify('118.78|32.06'), memer_token: await memberToken(request) }
+    await openApp(page, { storage })
+    const screen = home(page)
+    const agronomist = screen.locator('[data-testid="service-card"]')
+    await expect(agronomist).toContainText('王建农')
+    // the next start draws the stored floors, the agronomist with them, and keeps its copy once the server's floors came
+    await page.evaluate(() => localStorage.removeItem('brv:HomeFirstScreen'))
+    await page.reload()
+    await expect(agronomist).toContainText('王建农')
+    const kept = await page.waitForFunction(() => localStorage.getItem('brv:HomeFirstScreen'), undefined, { timeout: 15_000 })
+    const html = (JSON.parse((await kept.jsonValue()) as string) as { html: string }).html
+    expect(html).toContain('data-type="serviceCenterCon"')
+    for (const own of ['王建农', '老李种植户', '13800138000', '138****8000', 'index-service']) expect(html, own).not.toContain(own)
+  })
+
   test('names every goods and advert picture of the floors and the waterfall', async ({ page }) => {
     await openApp(page, { storage: { uuid: 'e2e-home', isInstall: '7', curtinfoH: JSON.stringify(['/static/sample/home/curtain-1.svg']) } })
     const screen = home(page)

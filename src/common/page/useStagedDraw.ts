@@ -4,7 +4,7 @@
 // steps run on a page timer, so a page below the top stops drawing until it shows again. A
 // page whose view was let go deep in the stack draws its first screen first again as it comes
 // back, and the parts it had drawn a frame apart.
-import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { usePageInstance, usePageTimeout } from '@/kit/pageStack'
 
 export interface StagedDraw {
@@ -47,6 +47,43 @@ export function useAfterNextPaint(fn: () => void): { ask(): void; cancel(): void
       isAsked = false
       task.stop()
     },
+  }
+}
+
+/**
+ * Runs `fn` once, in a task after the calling component's first frame is painted: work its
+ * first screen does not need (a request for a later text, a picture) stays out of the task that
+ * draws it. Call it in a component's setup.
+ */
+export function useAfterFirstPaint(fn: () => void): void {
+  const later = useAfterNextPaint(fn)
+  onMounted(later.ask)
+}
+
+export interface FirstPaintQueue {
+  /** Runs `job` at once, or, while `wait` holds and the first screen is on its way, in the task after its paint. */
+  run(job: () => void, wait?: boolean): void
+  /** The first screen is drawn: the jobs held run in the task after its paint. */
+  release(): void
+}
+
+/**
+ * A page's first requests wait for its first screen (drawn from what it stored) to be painted,
+ * so that the task drawing it does not send them too. Call it in a component's setup.
+ */
+export function useFirstPaintQueue(): FirstPaintQueue {
+  const waiting: Array<() => void> = []
+  let isPainted = false
+  const flush = useAfterNextPaint(() => {
+    isPainted = true
+    for (const job of waiting.splice(0)) job()
+  })
+  return {
+    run(job, wait = true) {
+      if (isPainted || !wait) job()
+      else waiting.push(job)
+    },
+    release: () => flush.ask(),
   }
 }
 

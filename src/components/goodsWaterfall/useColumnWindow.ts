@@ -6,19 +6,12 @@
 // draw holds an estimated place. One observer watches every box.
 import { inject, onBeforeUnmount, provide, shallowReactive, type Directive, type InjectionKey } from 'vue'
 import { useAfterNextPaint } from '@/common/page/useStagedDraw'
+import { scrollerOf } from '../scrollerOf'
 
 /** How far above and below the scroller's visible part cells stay drawn, as a share of its height. */
 export const WINDOW_MARGIN = '150%'
 /** Cells drawn or let go in one frame at most (about a screen of them); the others wait for the next frames. */
 export const CHANGES_PER_FRAME = 6
-
-/** The nearest ancestor that scrolls vertically; null: the page's viewport. */
-function scrollerOf(el: Element): Element | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    if (/(auto|scroll|overlay)/.test(getComputedStyle(p).overflowY)) return p
-  }
-  return null
-}
 
 export function useColumnWindow() {
   /** The boxes not drawn, by key, with the height they keep (null: never drawn yet). */

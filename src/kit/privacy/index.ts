@@ -8,9 +8,14 @@ export type { PrivacyLink, PrivacyPromptConfig } from './types'
 
 const ACCEPTED_KEY = 'kit:privacyAccepted'
 
+/** Whether the user agreed to this version of the prompt at an earlier start. */
+export function isPrivacyAccepted(config: PrivacyPromptConfig, area: Storage = localStorage): boolean {
+  return area.getItem(ACCEPTED_KEY) === config.version
+}
+
 /** Resolves true once the user agreed (now or at an earlier start), false on refusal. */
 export function privacyGate(config: PrivacyPromptConfig, openLink: (href: string) => void, area: Storage = localStorage): Promise<boolean> {
-  if (area.getItem(ACCEPTED_KEY) === config.version) return Promise.resolve(true)
+  if (isPrivacyAccepted(config, area)) return Promise.resolve(true)
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

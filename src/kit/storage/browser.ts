@@ -1,6 +1,8 @@
 import type { StorageService } from './types'
 
-const PREFIX = 'brv:'
+/** What the app's keys are stored under (the page document reads the kept first screen by it). */
+export const STORAGE_PREFIX = 'brv:'
+const PREFIX = STORAGE_PREFIX
 
 export interface BrowserStorageOptions {
   /** The app's own caches (keys without prefix): a full storage drops them to make room. */

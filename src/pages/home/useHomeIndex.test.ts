@@ -42,6 +42,9 @@ function hold(http: HttpDouble, path: string) {
   return () => release()
 }
 
+/** A frame: the home draws its first floors a frame after its shell, and asks the server a frame after those. */
+const FRAME_MS = 17
+
 async function open() {
   const mounted = await runInPage(() => useHomeIndex(), { route: 'shopapp/home/index' })
   return { home: mounted.result, ...mounted, settle: (ms = 0) => vi.advanceTimersByTimeAsync(ms) }
@@ -54,11 +57,15 @@ describe('floors from the cache, then from the server', () => {
     const release = hold(kit.http, '/home/base-v2')
     const { home, settle } = await open()
     expect(home.state.value).toBe('ready')
+    // the page's shell first, the first floors in the next frame, the requests in the one after
+    expect(home.views.value).toHaveLength(0)
+    await settle(FRAME_MS)
     expect(firstTitle(home)).toBe('缓存')
+    expect(asked('/home/base-v2')).toHaveLength(0)
     const keyBefore = home.views.value[0]!.key
 
     release()
-    await settle()
+    await settle(FRAME_MS)
     expect(firstTitle(home)).toBe('服务器')
     expect(home.views.value[0]!.key).not.toBe(keyBefore)
     expect(JSON.parse(kit.storage.get('HomeFloors')).floors[0].dataInfo.tags[0].title).toBe('服务器')
@@ -70,6 +77,7 @@ describe('floors from the cache, then from the server', () => {
     kit.storage.set('HomeFloors', JSON.stringify({ floors: many }))
     kit.http.answerAlways('/home/base-v2', ok({ error: 0, message: '', data: { floors: many } }))
     const { home, settle } = await open()
+    await settle(FRAME_MS)
     expect(home.views.value).toHaveLength(FIRST_FLOORS)
     expect(home.isAllDrawn.value).toBe(false)
     await settle(17)
@@ -99,7 +107,7 @@ describe('floors from the cache, then from the server', () => {
     cacheFloors('缓存')
     kit.http.answerOnce('/home/base-v2', ok({ error: 1, message: '楼层维护中', data: {} }))
     const { home, settle } = await open()
-    await settle()
+    await settle(2 * FRAME_MS)
     expect(firstTitle(home)).toBe('缓存')
     expect(kit.dialogs.toastTexts()).toContain('楼层维护中')
   })
@@ -111,7 +119,7 @@ describe('floors from the cache, then from the server', () => {
     await settle()
     expect(home.state.value).toBe('error')
     home.retry()
-    await settle()
+    await settle(FRAME_MS)
     expect(home.state.value).toBe('ready')
     expect(firstTitle(home)).toBe('服务器')
   })
@@ -120,7 +128,8 @@ describe('floors from the cache, then from the server', () => {
 describe('registration and the first load', () => {
   it('loads at once when registered: update check, floors, waterfall and the new-buyer flag', async () => {
     installed()
-    await open()
+    const { settle } = await open()
+    await settle(2 * FRAME_MS)
     for (const path of ['/system/version', '/home/base-v2', '/home/combination']) expect(asked(path)).toHaveLength(1)
     expect(asked('/user-first/is-new').length).toBeGreaterThan(0)
     expect(asked('/system/init')).toHaveLength(0)

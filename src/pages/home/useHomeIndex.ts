@@ -8,8 +8,10 @@ import { api } from '@/common/api'
 import { checkVersion, type UpdateInfo } from '@/common/appUpdate'
 import { asRecord, idOf, textOf } from '@/common/decode'
 import { bus } from '@/common/events'
+import { dropFirstScreen, forgetFirstScreen, isFirstScreenPainted, keepFirstScreen } from '@/common/firstScreen'
+import { whenMainThreadIdle } from '@/common/idle'
 import { pageUrl, useCachedLoad } from '@/common/page'
-import { useStagedDraw } from '@/common/page/useStagedDraw'
+import { useAfterNextPaint, useFirstPaintQueue, useStagedDraw } from '@/common/page/useStagedDraw'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toHomeFloors, type HomeFloor } from '@/common/types/home'
 import { useEntryStartUp } from '@/common/useEntryStartUp'
@@ -35,6 +37,9 @@ export type HomeState = 'loading' | 'ready' | 'error'
 /** Floors drawn in the first frame; the rest follow one a frame, then the waterfall. */
 export const FIRST_FLOORS = 3
 
+/** The longest the page waits for an idle moment to keep its first screen for the next start. */
+export const KEEP_WAIT_MS = 5000
+
 /** The text of the permission question when a block asks for the weather. */
 export const LOCATION_DENIED_HOME = '获取天气信息需要设置位置权限'
 
@@ -50,7 +55,12 @@ function storedArea(): { name: string; id: string } {
   return { name: textOf(area.area_name), id: idOf(area.area_id) }
 }
 
-export function useHomeIndex() {
+export interface HomeIndexOptions {
+  /** An element of the page: its first screen is kept from the page's box around it. */
+  root?: () => HTMLElement | null | undefined
+}
+
+export function useHomeIndex(options: HomeIndexOptions = {}) {
   const page = usePageInstance()
   const index = useIndexStore()
   const badge = useBadgeStore()
@@ -68,6 +78,17 @@ export function useHomeIndex() {
   // own, and the waterfall after the last
   const hasShown = ref(false)
   let isLoaded = false
+  // A start drawn from the stored floors comes in tasks of their own, each after the paint of
+  // the one before: the page's shell, then the first floors, then the requests.
+  const firstScreen = useFirstPaintQueue()
+  const drawFirstFloors = useAfterNextPaint(() => {
+    hasShown.value = true
+    firstScreen.release()
+  })
+  /** Runs `job` now, or after the first floors are painted while they are on their way. */
+  function afterFirstScreen(job: () => void): void {
+    firstScreen.run(job, page?.state !== 'hidden' && floors.state.value === 'ready')
+  }
 
   const state = computed<HomeState>(() => {
     if (floors.state.value === 'ready') return 'ready'
@@ -79,7 +100,8 @@ export function useHomeIndex() {
     if (!hasShown.value) return []
     return floorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value })
   })
-  const staged = useStagedDraw(FIRST_FLOORS, () => allViews.value.length)
+  // under the first screen the page document painted, the floors come one a frame from the first
+  const staged = useStagedDraw(isFirstScreenPainted() ? 1 : FIRST_FLOORS, () => allViews.value.length)
   const views = computed<FloorView[]>(() => allViews.value.slice(0, staged.count.value))
   // the waterfall comes once the floors first are all drawn, and stays
   const isAllDrawn = ref(false)
@@ -99,6 +121,26 @@ export function useHomeIndex() {
     { immediate: true },
   )
 
+  // The first screen the page document painted stays over the page until the page has drawn
+  // it too; the first screen drawn from the server's floors is kept for the next start.
+  const handOver = useAfterNextPaint(dropFirstScreen)
+  watch(
+    () => isAllDrawn.value || state.value === 'error',
+    (done) => {
+      if (done && isFirstScreenPainted()) handOver.ask()
+    },
+    { immediate: true },
+  )
+  watch(floors.data, () => {
+    if (!floors.isFresh.value) return
+    // the copy kept was drawn from the floors these replace
+    forgetFirstScreen()
+    void whenMainThreadIdle(KEEP_WAIT_MS).then(() => {
+      const box = options.root?.()?.closest<HTMLElement>('.brv-page')
+      if (box && staged.isAll.value && page?.state === 'shown') void keepFirstScreen(box)
+    })
+  })
+
   async function checkUpdate(): Promise<void> {
     const check = await checkVersion()
     if (check.kind !== 'offered') return
@@ -110,11 +152,13 @@ export function useHomeIndex() {
   function firstLoad(): void {
     if (isLoaded) return
     isLoaded = true
-    void checkUpdate()
-    void floors.reload()
-    void waterfall.reload()
-    void index.isNewUser()
-    pageView.record()
+    afterFirstScreen(() => {
+      void checkUpdate()
+      void floors.reload()
+      void waterfall.reload()
+      void index.isNewUser()
+      pageView.record()
+    })
   }
 
   function endRefresh(): void {
@@ -133,17 +177,19 @@ export function useHomeIndex() {
   useEntryStartUp(firstLoad, firstLoad)
 
   onPageShow(() => {
-    hasShown.value = true
-    bus.emit('initService')
-    bus.emit('updateXxNume')
+    if (!hasShown.value) drawFirstFloors.ask()
     const area = storedArea()
     if (area.name) location.setAreaName(area.name)
     areaId.value = area.id
-    if (getItem(STORAGE_KEYS.uuid)) {
-      void index.isNewUser()
-      void badge.refreshCart()
-    }
-    if (!index.weather && getItem(STORAGE_KEYS.locationTude)) void location.locate(false)
+    afterFirstScreen(() => {
+      bus.emit('initService')
+      bus.emit('updateXxNume')
+      if (getItem(STORAGE_KEYS.uuid)) {
+        void index.isNewUser()
+        void badge.refreshCart()
+      }
+      if (!index.weather && getItem(STORAGE_KEYS.locationTude)) void location.locate(false)
+    })
   })
 
   onPullDownRefresh(() => {
@@ -168,6 +214,8 @@ export function useHomeIndex() {
 
   return {
     state,
+    /** The page's bars and floats are drawn (with the first floors, a frame after the page's shell). */
+    isBarDrawn: hasShown,
     failure: floors.failure,
     floorList,
     views,

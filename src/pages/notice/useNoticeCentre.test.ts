@@ -36,6 +36,9 @@ function gateGroups() {
   return waiting
 }
 
+/** A frame and the task after its paint. */
+const FRAME_MS = 20
+
 async function open(isTab: boolean) {
   const route = isTab ? 'shopapp/notice/noticeHome' : 'shopapp/notice/notice'
   const { result: centre, ...mounted } = await runInPage(() => useNoticeCentre({ isTab }), { route })
@@ -44,12 +47,17 @@ async function open(isTab: boolean) {
 
 describe('message groups', () => {
   it("draws the cached groups at once, replaces them with the answer and stores the answer's groups", async () => {
+    vi.useFakeTimers()
     signIn()
     kit.storage.set('noticeClass', JSON.stringify([group(1, { name: '旧' })]))
     const waiting = gateGroups()
     const { centre } = await open(true)
     expect(centre.state.value).toBe('ready')
     expect(centre.groups.value.map((g) => g.name)).toEqual(['旧'])
+    // asked for once the stored groups are painted
+    expect(waiting).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    expect(waiting.length).toBeGreaterThan(0)
     for (const release of waiting) release(groupsAnswer([group(2)]))
     await flushPromises()
     expect(centre.groups.value.map((g) => g.id)).toEqual(['2'])
@@ -103,10 +111,12 @@ describe('a first load that fails', () => {
   })
 
   it('keeps the cached groups on show and toasts', async () => {
+    vi.useFakeTimers()
     signIn()
     kit.storage.set('noticeClass', JSON.stringify([group(1)]))
     kit.http.answerAlways('/notices/groups-v2', fail())
     const { centre } = await open(true)
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
     expect(centre.state.value).toBe('ready')
     expect(centre.groups.value).toHaveLength(1)
     expect(kit.dialogs.toastTexts()).toContain('网络连接失败，请检查网络后重试')

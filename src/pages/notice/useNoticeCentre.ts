@@ -3,11 +3,12 @@
 // page does so only when shown, and offers no way into the customer-service chat.
 
 // Utils
-import { computed, ref } from 'vue'
+import { computed, onMounted, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { readForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
 import { appEvents, bus } from '@/common/events'
 import { pageUrl, toastFailure, useCachedLoad } from '@/common/page'
+import { useFirstPaintQueue } from '@/common/page/useStagedDraw'
 import { login } from '@/common/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCachedNoticeGroups, type NoticeGroup, type NoticeItem } from '@/common/types/notice'
@@ -114,15 +115,22 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
     reload()
   })
 
+  // drawn from the stored groups, the first screen is painted before the page asks again
+  const firstScreen = useFirstPaintQueue()
+  onMounted(firstScreen.release)
+  const isDrawnFromStore = () => groups.state.value === 'ready'
+
   onPageLoad(() => {
-    if (session.isLoggedIn) reload()
+    if (session.isLoggedIn) firstScreen.run(reload, isDrawnFromStore())
     else groups.forget()
   })
 
   onPageShow(() => {
-    bus.emit('updateXxNume')
-    updata.value = readForcedUpdate()
-    if (session.isLoggedIn && reloadOnShow) reload()
+    firstScreen.run(() => {
+      bus.emit('updateXxNume')
+      updata.value = readForcedUpdate()
+      if (session.isLoggedIn && reloadOnShow) reload()
+    }, isDrawnFromStore())
   })
 
   onPageHide(() => {

@@ -41,14 +41,20 @@ describe('the HTML detail section', () => {
 
   it('hides a new description for 600 ms', async () => {
     const { wrapper, goods } = mountIntro()
-    const content = () => wrapper.get('[data-testid="intro-content"]').element as HTMLElement
+    // the first is not drawn until it shows, a later one is drawn hidden
+    const isShown = () => {
+      const content = wrapper.find('[data-testid="intro-content"]')
+      return content.exists() && (content.element as HTMLElement).style.display !== 'none'
+    }
     await vi.advanceTimersByTimeAsync(599)
-    expect(content().style.display).toBe('none')
+    expect(isShown()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(content().style.display).toBe('')
+    expect(isShown()).toBe(true)
     goods.value = record({ 11: '小麦', 12: '玉米' }, '<p>新</p>', '12')
     await nextTick()
-    expect(content().style.display).toBe('none')
+    expect(isShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(isShown()).toBe(true)
   })
 
   it('shows crop tabs only for two crops or more, and a tap on any tab, the marked one too, asks for that crop', async () => {

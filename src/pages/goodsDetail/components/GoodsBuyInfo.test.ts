@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { mountPage } from '../../../../tests/support/page'
@@ -60,6 +60,29 @@ describe('the buy buttons', () => {
     const { wrapper } = await openBox({ storageFreight: { buyBtnLabel: '商品已售罄' } })
     expect(wrapper.findAll('.bar button')).toHaveLength(0)
     expect(wrapper.find('.state').text()).toBe('商品已售罄')
+  })
+})
+
+describe('the chooser', () => {
+  it('is drawn closed once the page is idle, so that 加入购物车 only shows it', async () => {
+    const idle: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb))
+    try {
+      // a minimum of 2: the opening starts the quantity there and reports it, drawn ahead or not
+      const { wrapper, box, tap } = await openBox({ storageFreight: { minBuyNum: 2, storage: 9 } }, { quantitys: 1 })
+      const sheet = () => wrapper.find('.chooser-popup')
+      expect(sheet().exists()).toBe(false)
+      idle.shift()!({ didTimeout: false, timeRemaining: () => 50 })
+      await flushPromises()
+      expect((sheet().element as HTMLElement).style.display).toBe('none')
+      expect(sheet().find('[data-testid="chooser-confirm"]').text()).toBe('加入购物车')
+      expect(box.emitted('updateNumb')).toBeUndefined()
+      await tap('加入购物车')
+      expect((sheet().element as HTMLElement).style.display).toBe('')
+      expect(box.emitted('updateNumb')).toEqual([[2]])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
 

@@ -9,6 +9,8 @@ export interface ChooserProps {
   goodsData: () => GoodsDetail
   goods_id: () => string
   quantitys: () => Quantity
+  /** Whether the chooser has been opened (it may be drawn closed before): it starts then. */
+  isOpened?: () => boolean
 }
 
 export interface ChooserEmits {
@@ -35,14 +37,25 @@ export function useGoodsSpecificList(props: ChooserProps, emits: ChooserEmits) {
     emits.selectNumb(next)
   }
 
-  // at creation and after another variant's record: the minimum, else the page's last quantity
+  // at its first opening and after another variant's record: the minimum, else the page's last
+  // quantity; a chooser drawn closed ahead of its opening reports nothing until then
+  let isStarted = false
   function startQuantity(): void {
+    isStarted = true
     const min = storageFreight.value.minBuyNum
     const start = min > 1 ? min : 1
     setQuantity(start === 1 ? props.quantitys() : start)
   }
-  startQuantity()
-  watch(props.goods_id, startQuantity)
+  watch(
+    () => props.isOpened?.() ?? true,
+    (isOpened) => {
+      if (isOpened && !isStarted) startQuantity()
+    },
+    { immediate: true },
+  )
+  watch(props.goods_id, () => {
+    if (isStarted) startQuantity()
+  })
 
   function plus(): void {
     const { storage } = storageFreight.value
