@@ -79,10 +79,11 @@ describe('the first screen kept for the next start', () => {
     expect([...painted.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([null, 'https://img.example.com/b.png'])
     // a text that reads as markup stays a text
     expect(painted.querySelector('p')!.textContent).toBe('<img src=x onerror=alert(4)>')
-    // the shell's boxes, the scoped style attributes and the app's data attributes stay
+    // the shell's boxes, the scoped style attributes and the app's data attributes stay,
     expect(kept.html).toMatch(/^<div class="brv-app"><div class="brv-shell" data-v-1="">/)
     expect(kept.html).toContain('data-v-3=""')
-    expect(kept.html).toContain('data-route="shopapp/home/index"')
+    // though not the route: the copy is no page of the stack
+    expect(kept.html).not.toContain('data-route')
     expect(kept.html).toContain('style="color: red')
   })
 

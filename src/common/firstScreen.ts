@@ -72,6 +72,8 @@ export function firstScreenOf(page: HTMLElement): HTMLElement | null {
   }
   for (const img of copy.querySelectorAll('.van-image > img.van-image__img[src]'))
     img.parentElement?.querySelector(':scope > .van-image__loading')?.remove()
+  // the copy is no page: what finds a page by its route must not find it
+  copy.removeAttribute('data-route')
   return copy
 }
 

@@ -196,6 +196,8 @@ test.describe('a page let go deep in the stack', () => {
       await openApp(page, { hash, storage: { memer_token: await memberToken(request) } })
       const order = screen(page, route).getByText(/在线支付订单号：\S+/)
       await expect(order).toBeVisible()
+      // the home has come beneath the page opened at start
+      await expect(page.locator('.brv-page[data-route="shopapp/home/index"]')).toHaveCount(1)
       const made = await order.textContent()
       expect(await recorded(request, submit)).toHaveLength(1)
 
@@ -226,7 +228,7 @@ test.describe('a page let go deep in the stack', () => {
     await openApp(page, { hash: `${route}?keyword=${encodeURIComponent('拖拉机')}` })
     const results = screen(page, route)
     await expect(results.getByText('没有找到“拖拉机”相关的商品')).toBeVisible()
-    await results.getByRole('button', { name: '复合肥' }).click()
+    await results.getByRole('button', { name: '复合肥', exact: true }).click()
     await expect(results.getByTestId('result-keyword').locator('input')).toHaveValue('复合肥')
 
     await sixDeepAndBack(page, route, results.getByTestId('result-keyword'))

@@ -255,6 +255,19 @@ describe('the first pages', () => {
     expect(paths()).toEqual(['index', 'a', 'b'])
   })
 
+  it('a back from the only page while the page beneath is still waiting brings that page at once and goes back to it', async () => {
+    // the wait for the page on top never ends by itself
+    const { rt, paths } = setup(undefined, () => new Promise<void>(() => {}))
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    const below = rt.openBelow({ url: '/shopapp/home/index' })
+    await flushPromises()
+    expect((await rt.navigateBack()).errMsg).toBe('navigateBack:ok')
+    expect(paths()).toEqual(['index'])
+    expect((await below).errMsg).toBe('openBelow:ok')
+    // with nothing on its way, a back from the only page still fails
+    expect((await rt.navigateBack()).errMsg).toMatch(/^navigateBack:fail/)
+  })
+
   it.each([
     ['an empty stack, where it opens alone', async (): Promise<void> => {}, ['b'], ['b.load {}', 'b.show']],
     [

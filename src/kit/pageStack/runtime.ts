@@ -97,6 +97,8 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
   let queued = 0
   // addresses of the pages being opened
   const opening = new Set<string>()
+  // a page on its way beneath a single page (`openBelow` waiting), and how to stop its wait
+  let below: { done: Promise<unknown>; hurry: () => void } | null = null
   const observers = new Set<NavObserver>()
 
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
@@ -346,9 +348,15 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       opening.clear()
       asked('navigateBack', '')
       return serial(async () => {
+        if (stack.length <= 1 && below) return below
         if (stack.length <= 1) return settle(opts, fail('navigateBack', 'cannot navigate back at first page'))
         popPages(Math.max(1, Math.min(opts.delta ?? 1, stack.length - 1)))
         return settle(opts, okRes('navigateBack'))
+      }).then((res) => {
+        if (!('hurry' in res)) return res
+        // the page beneath is still on its way: it comes at once, and the back goes to it
+        res.hurry()
+        return res.done.then(() => rt.navigateBack(opts))
       })
     },
 
@@ -410,33 +418,42 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
         if (next === 'none') return done(okRes('openBelow'))
         // the page on top is drawn first, with its first answers; the wait stays out of the
         // queue, so what the user opens meanwhile is not held up by it
-        if (next === 'wait') await (config.beforeBelow?.() ?? new Promise((r) => setTimeout(r, 0)))
-        return serial(async () => {
-          // the user may have gone on meanwhile: the page goes beneath the bottom one, unless that is a tab
-          const bottom = stack[0]
-          if (bottom?.def.tab) return done(okRes('openBelow'))
-          const alive = tabs.get(found.def.path)
-          if (alive && bottom) {
-            stack.unshift(alive)
-          } else if (alive) {
-            stack.push(alive)
-            show(alive)
-          } else {
-            const page = await create(found.def, found.def.tab ? '' : found.rawQuery, found.component, 'none')
-            if (page.def.tab) tabs.set(page.route, page)
-            if (bottom) {
-              // loaded beneath the pages that stay on top: it shows when they go, and rests till then
-              page.state = 'hidden'
-              const wait = mounted(page)
-              stack.unshift(page)
-              await wait
-              firePageHook(page, 'load', page.query)
+        let hurry = () => {}
+        const hurried = new Promise<void>((r) => (hurry = r))
+        const waited = next === 'wait' ? Promise.race([config.beforeBelow?.() ?? new Promise((r) => setTimeout(r, 0)), hurried]) : null
+        const opened = (waited ?? Promise.resolve()).then(() =>
+          serial(async () => {
+            // the user may have gone on meanwhile: the page goes beneath the bottom one, unless that is a tab
+            const bottom = stack[0]
+            if (bottom?.def.tab) return done(okRes('openBelow'))
+            const alive = tabs.get(found.def.path)
+            if (alive && bottom) {
+              stack.unshift(alive)
+            } else if (alive) {
+              stack.push(alive)
+              show(alive)
             } else {
-              await start(page, () => stack.push(page))
+              const page = await create(found.def, found.def.tab ? '' : found.rawQuery, found.component, 'none')
+              if (page.def.tab) tabs.set(page.route, page)
+              if (bottom) {
+                // loaded beneath the pages that stay on top: it shows when they go, and rests till then
+                page.state = 'hidden'
+                const wait = mounted(page)
+                stack.unshift(page)
+                await wait
+                firePageHook(page, 'load', page.query)
+              } else {
+                await start(page, () => stack.push(page))
+              }
             }
-          }
-          changed('openBelow')
-          return done(okRes('openBelow'))
+            changed('openBelow')
+            return done(okRes('openBelow'))
+          }),
+        )
+        const mine = { done: opened, hurry }
+        below = mine
+        return opened.finally(() => {
+          if (below === mine) below = null
         })
       })
     },
