@@ -17,8 +17,8 @@ import { alert } from '@/kit/dialogs'
 import { navigateBack, navigateTo, onPageLoad, onPageShow, onPageUnload, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
-import { useCheckoutAddress } from '@/common/useCheckoutAddress'
-import { isPricedActivityPreview } from '@/common/checkoutAmounts'
+import { useCheckoutAddress } from '@/common/checkout/useCheckoutAddress'
+import { isPricedActivityPreview } from '@/common/checkout/checkoutAmounts'
 import { GROUP_GOODS_NOT_FOUND_TEXT } from './groupRules'
 
 /** guest: the login page was opened; loading: the preview is on its way; error: it could not be had; ready: drawn. */
