@@ -18,7 +18,7 @@ describe('placementOf', () => {
   it.each<[string, ApiResult<{ pay_sn: string }>, unknown]>([
     ['a pay number', answer({ pay_sn: 'P1' }), { outcome: 'placed', placed: { pay_sn: 'P1' } }],
     ['an answer without a pay number', answer({ pay_sn: '' }), { outcome: 'refused', words: '订单提交失败，请稍后重试' }],
-    ['a refusal', { error: 1, message: '库存不足', data: null }, { outcome: 'refused', words: '库存不足' }],
+    ['a refusal', { error: 1, message: '库存不足', data: { pay_sn: '' } }, { outcome: 'refused', words: '库存不足' }],
     ['no readable answer', { errMsg: 'request:fail timeout' }, { outcome: 'failed', res: { errMsg: 'request:fail timeout' } }],
     ['an ended session', false, { outcome: 'dropped' }],
   ])('%s', (_, res, outcome) => {
