@@ -66,7 +66,10 @@ describe('useCheckoutCore', () => {
   it('an order placed after the checkout left is reported but replaces no page', async () => {
     const { result, fire } = await core()
     let release!: (v: ApiResult<{ pay_sn: string }>) => void
-    const placing = result.place(new Promise((r) => (release = r)), { next: () => '/shopapp/orderPay/orderPay', isTracked: true })
+    const placing = result.place(new Promise<ApiResult<{ pay_sn: string }>>((r) => (release = r)), {
+      next: () => '/shopapp/orderPay/orderPay',
+      isTracked: true,
+    })
     fire('unload', undefined)
     release(answer({ pay_sn: 'P9' }))
     await flushPromises()
