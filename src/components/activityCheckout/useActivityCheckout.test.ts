@@ -7,7 +7,8 @@ import { appEvents } from '@/common/events'
 import { handBackVoucher } from '@/common/checkout/voucherChoice'
 import { fail, ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'
-import { useActivityCheckout, type ActivityCheckoutKind } from './useActivityCheckout'
+import type { ActivityCheckoutKind } from './checkoutPlans'
+import { useActivityCheckout } from './useActivityCheckout'
 
 enableAutoUnmount(afterEach)
 
