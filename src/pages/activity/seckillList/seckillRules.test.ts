@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { FlashSaleGoods } from '@/common/types/seckill'
+import { flashSaleGoods as goods } from '../../../../tests/support/seckill'
 import { rowTapOutcome, splitCount } from './seckillRules'
-
-const goods = (over: Partial<FlashSaleGoods> = {}): FlashSaleGoods => ({
-  goodsId: '101',
-  goodsName: '复合肥',
-  slogan: '',
-  goodsImage: '/g.png',
-  goodsPrice: '168.00',
-  goodsPromotionPrice: '134.40',
-  storage: 5,
-  promotionStorage: 5,
-  isQueue: true,
-  ...over,
-})
 
 describe('flash-sale rules', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flashSaleGoods as goods } from '../../../../tests/support/seckill'
 import { flushPromises } from '@vue/test-utils'
 import { resetServerClock } from '@/common/serverClock'
-import type { FlashSaleGoods } from '@/common/types/seckill'
 import { useSessionStore } from '@/store/sessionStore'
 import { ok } from '@/kit/http/double'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
@@ -9,19 +9,6 @@ import { runInPage } from '../../../../tests/support/page'
 import { useSeckillList } from './useSeckillList'
 
 const NOW = 1_700_000_000
-const goods = (over: Partial<FlashSaleGoods> = {}): FlashSaleGoods => ({
-  goodsId: '101',
-  goodsName: '复合肥',
-  slogan: '',
-  goodsImage: '/g.png',
-  goodsPrice: '168.00',
-  goodsPromotionPrice: '134.40',
-  storage: 5,
-  promotionStorage: 5,
-  isQueue: true,
-  ...over,
-})
-
 let kit: KitDoubles
 const answer = (data: unknown) => ok({ error: 0, data, message: '' })
 const sent = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
