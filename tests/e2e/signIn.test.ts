@@ -111,9 +111,11 @@ test('a member without addresses goes notice, form with the region picker, confi
   await dialog(page, '复合肥2袋').getByRole('button', { name: '领取奖励' }).click()
   await expect(dialog(page, '您还没添加收货地址，请添加收货地址')).toBeVisible()
   await dialog(page, '您还没添加收货地址').getByRole('button', { name: '添加收货地址' }).click()
-  await expect(dialog(page, '添加收货地址')).toBeVisible()
-
+  // the notice, whose button bears the form's title, closes as the form opens
+  await expect(dialog(page, '您还没添加收货地址')).toBeHidden()
   const form = dialog(page, '详细地址：')
+  await expect(form).toBeVisible()
+  await expect(form).toContainText('添加收货地址')
   await form.getByPlaceholder('点击填写收货人姓名').fill('赵田')
   await form.getByPlaceholder('点击填写收货人手机号').fill('1371234567')
   await form.getByPlaceholder('点击填写详细地址').fill('东关村3组')

@@ -4,10 +4,11 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { runInPage } from '../../../tests/support/page'
 import { appEvents } from '@/common/events'
-import { handBackVoucher } from '@/common/voucherChoice'
+import { handBackVoucher } from '@/common/checkout/voucherChoice'
 import { fail, ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'
-import { useActivityCheckout, type ActivityCheckoutKind } from './useActivityCheckout'
+import type { ActivityCheckoutKind } from './checkoutPlans'
+import { useActivityCheckout } from './useActivityCheckout'
 
 enableAutoUnmount(afterEach)
 

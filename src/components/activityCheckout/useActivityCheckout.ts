@@ -6,80 +6,30 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, messageOf, type ApiFields, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { isPricedActivityPreview } from '@/common/checkoutAmounts'
-import { getArea, orderRecord } from '@/common/orderAudit'
+import { isPricedActivityPreview } from '@/common/checkout/checkoutAmounts'
+import { getArea } from '@/common/orderAudit'
 import { linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, refusedWith, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityCheckoutPreview } from '@/common/types/activityCheckout'
 import { toCheckoutRules } from '@/common/types/orderPreview'
 import { usePageView } from '@/flows/usePageView'
 import { qiyuKf } from '@/flows/customerService'
-import { dropHandOvers, handOverVouchers, NO_VOUCHER } from '@/common/voucherChoice'
+import { NO_VOUCHER } from '@/common/checkout/voucherChoice'
+import { trackOrderPlace, useCheckoutCore } from '@/common/checkout/useCheckoutCore'
 import { ACTIVITY_GOODS_NOT_FOUND_TEXT } from '@/components/activity/activityRules'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
-import { navigateBack, navigateTo, onPageLoad, onPageUnload, redirectTo, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
+import { navigateBack, navigateTo, onPageLoad, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
-import { useCheckoutAddress } from '@/common/useCheckoutAddress'
-import { multiRequest, previewFields, singleRequest, submitFields, withVoucher, type CheckoutRequest } from './activityCheckoutFields'
+import { useCheckoutAddress } from '@/common/checkout/useCheckoutAddress'
+import { previewFields, submitFields, withVoucher, type CheckoutRequest } from './activityCheckoutFields'
+import { PLANS, type ActivityCheckoutKind, type CheckoutPlan } from './checkoutPlans'
 
-/** single: one goods from a detail page (with add-on goods); multi: the goods a link names. */
-export type ActivityCheckoutKind = 'single' | 'multi'
 /** guest: waiting for the login it opened; error: the first preview got no answer. */
 export type ActivityCheckoutState = 'guest' | 'loading' | 'ready' | 'error'
 
 const UNUSABLE_ANSWER = { errMsg: 'request:fail unusable answer', isBusy: true }
-const ORDER_PLACE = { brv_element_content: '去结算', brv_element_position: '订单结算按钮', brv_page_title: '订单结算' }
-
-/** How one checkout page prices and places its order. */
-export interface CheckoutPlan<P extends ActivityCheckoutPreview, R extends { pay_sn: string }> {
-  /** The preview request of the link; null when it names nothing to order. */
-  request: (q: PageQuery) => CheckoutRequest | null
-  preview: (fields: ApiFields) => Promise<ApiResult<P>>
-  submit: (fields: ApiFields) => Promise<ApiResult<R>>
-  /**
-   * none: previews carry no district; sent: they carry the shown one; priced: they are
-   * asked only for a known address, again after each address load.
-   */
-  area: 'none' | 'sent' | 'priced'
-  /** Whether the page offers add-on goods. */
-  addOn: boolean
-  /** Where a goods line's quantity comes from: the link, or the preview's `quantitys`. */
-  quantities: 'link' | 'preview'
-  /** When the "去结算" tap is reported: at the tap, at the submit, or with the pay number. */
-  trackAt: 'tap' | 'submit' | 'placed'
-  /** Hands the placed order over and gives the cashier page to replace the checkout. */
-  cashier: (placed: R, preview: P) => string
-  /** The page's own money texts drawn from the preview, beside the goods, sums and offers. */
-  amounts?: (preview: P) => string[]
-}
-
-const toOrderPay = (placed: { pay_sn: string }) => pageUrl('shopapp/orderPay/orderPay', { pay_sn: placed.pay_sn })
-
-const PLANS: Record<ActivityCheckoutKind, CheckoutPlan<ActivityCheckoutPreview, { pay_sn: string }>> = {
-  single: {
-    request: singleRequest,
-    preview: (f) => api.activity.orderPreview(f),
-    submit: (f) => api.activity.orderSubmit(f),
-    area: 'priced',
-    addOn: true,
-    quantities: 'link',
-    trackAt: 'placed',
-    cashier: toOrderPay,
-  },
-  multi: {
-    request: multiRequest,
-    preview: (f) => api.activity.orderPreview(f),
-    submit: (f) => api.activity.orderSubmit(f),
-    area: 'sent',
-    addOn: false,
-    quantities: 'preview',
-    trackAt: 'tap',
-    cashier: toOrderPay,
-  },
-}
 
 export function useActivityCheckout(kind: ActivityCheckoutKind) {
   return useCheckout(PLANS[kind])
@@ -107,12 +57,19 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   let query: PageQuery = {}
   let base: CheckoutRequest = {}
   let request: CheckoutRequest = {}
-  let seq = 0
-  let latest: Promise<boolean> = Promise.resolve(false)
-  let isUnloaded = false
   let isBadLink = false
-  const handOverKeys: string[] = []
   const noAddressTimer = usePageTimeout(() => (popup.value = 'noAddress'), 200)
+  const core = useCheckoutCore(address, {
+    // a link that names nothing to order asks for nothing, an address chosen meanwhile neither
+    takesAddress: () => !isBadLink && state.value !== 'guest',
+    promptNoAddress: () => noAddressTimer.start(),
+    onAddresses: (done) => {
+      // a checkout priced by address has nothing drawn yet: offer another try
+      if (done.outcome === 'failed' && plan.area === 'priced' && state.value === 'loading') fail(done.res)
+      // prices follow the shown district; other checkouts keep their amounts
+      if (done.outcome === 'loaded' && plan.area === 'priced') reprice()
+    },
+  })
 
   const voucher = computed(() => (voucherIndex.value === NO_VOUCHER ? undefined : preview.value?.voucherList[voucherIndex.value]))
   const canSettle = computed(() => state.value === 'ready' && address.id.value !== '' && !isSubmitting.value)
@@ -129,12 +86,13 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     state.value = 'error'
   }
 
-  async function askPreview(): Promise<boolean> {
+  function askPreview(): Promise<boolean> {
     const fields = previewFields(request, query, choices())
-    const mine = ++seq
-    const res = await plan.preview(fields)
-    // a later preview is under way or answered: this one no longer matches the screen
-    if (mine !== seq || isUnloaded) return false
+    // a later preview under way or answered makes this one no longer match the screen
+    return core.preview(() => plan.preview(fields), takePreview)
+  }
+
+  function takePreview(res: ApiResult<P>): boolean {
     if (res === false) {
       // the session ended under this ask: with nothing drawn, offer the login again
       if (state.value === 'loading' && !session.isLoggedIn) state.value = 'guest'
@@ -166,21 +124,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
   }
 
   function reprice(): void {
-    latest = askPreview()
-  }
-
-  async function loadAddresses(reportedId = ''): Promise<void> {
-    const done = await address.load(reportedId)
-    if (isUnloaded || done.outcome === 'dropped') return
-    if (done.outcome === 'failed') {
-      toastFailure(done.res)
-      // a checkout priced by address has nothing drawn yet: offer another try
-      if (plan.area === 'priced' && state.value === 'loading') fail(done.res)
-      return
-    }
-    if (address.state.value === 'none') noAddressTimer.start()
-    // prices follow the shown district; other checkouts keep their amounts
-    if (plan.area === 'priced') reprice()
+    void askPreview()
   }
 
   function start(): void {
@@ -192,7 +136,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
       return
     }
     state.value = 'loading'
-    void loadAddresses()
+    void core.loadAddresses()
     getArea()
     if (plan.area !== 'priced') reprice()
   }
@@ -209,19 +153,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     })
     if (session.isLoggedIn) return start()
     state.value = 'guest'
-    if ((await session.requireLogin()) && !isUnloaded) start()
-  })
-
-  onPageUnload(() => {
-    isUnloaded = true
-    setItem(STORAGE_KEYS.selVouch, '')
-    setItem(STORAGE_KEYS.addrList, '')
-    dropHandOvers(handOverKeys)
-  })
-
-  useBusEvent(appEvents, 'updateAddress', ({ id }) => {
-    // a link that names nothing to order asks for nothing, an address chosen meanwhile neither
-    if (!isBadLink && state.value !== 'guest') void loadAddresses(id)
+    if ((await session.requireLogin()) && !core.isLeaving()) start()
   })
   // a general re-price request; voucher choices come back to their own checkout by key
   useBusEvent(appEvents, 'updateOrder', (payload) => {
@@ -237,9 +169,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
 
   function openVouchers(): void {
     if (!preview.value || isCardTicked.value) return
-    const key = handOverVouchers({ vouchers: preview.value.voucherList, index: voucherIndex.value, onChoice: chooseVoucher })
-    handOverKeys.push(key)
-    void navigateTo({ url: pageUrl('shopapp/selectVoucher/selectVoucher', { checkout: key }) })
+    void navigateTo({ url: core.voucherPage({ vouchers: preview.value.voucherList, index: voucherIndex.value, onChoice: chooseVoucher }) })
   }
 
   function selectCard(ticked: boolean): void {
@@ -252,39 +182,28 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     reprice()
   }
 
-  /** The answer of the newest preview, once no newer one is under way. */
-  async function latestPreview(): Promise<boolean> {
-    let asked: Promise<boolean>
-    let isPriced: boolean
-    do {
-      asked = latest
-      isPriced = await asked
-    } while (asked !== latest)
-    return isPriced
-  }
-
   async function settle(): Promise<void> {
     if (isSubmitting.value || state.value !== 'ready') return
     if (!address.id.value) {
       if (address.state.value === 'none') popup.value = 'noAddress'
       else if (address.state.value === 'error') {
         alert('收货地址加载失败，请稍后重试')
-        void loadAddresses()
+        void core.loadAddresses()
       } else alert('正在读取收货地址，请稍候')
       return
     }
     isSubmitting.value = true
     try {
-      if (plan.trackAt === 'tap') analytics().track('OrderPlace', ORDER_PLACE)
+      if (plan.trackAt === 'tap') trackOrderPlace()
       // the amounts on screen must be the ones submitted
-      let isPriced = await latestPreview()
+      let isPriced = await core.settled()
       // the last preview got no answer: the tap asks again rather than doing nothing
-      if (!isPriced && !notice.value && !isUnloaded) {
+      if (!isPriced && !notice.value && !core.isLeaving()) {
         reprice()
-        isPriced = await latestPreview()
+        isPriced = await core.settled()
       }
       if (!isPriced) return
-      if (isUnloaded || !preview.value) return
+      if (core.isLeaving() || !preview.value) return
       await place(preview.value)
     } finally {
       isSubmitting.value = false
@@ -298,21 +217,11 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
       cardPrice: p.economical?.cardPrice ?? '',
       voucherSelectId: p.voucherSelectId,
     })
-    if (plan.trackAt === 'submit') analytics().track('OrderPlace', ORDER_PLACE)
-    const res = await plan.submit(fields)
-    if (res === false || isUnloaded) return
-    if (!isOk(res) || !res.data.pay_sn) {
-      if (isOk(res) || 'error' in res) notice.value = isOk(res) ? '订单提交失败，请稍后重试' : messageOf(res)
-      else toastFailure(res)
-      return
-    }
-    const paySn = res.data.pay_sn
-    if (plan.trackAt === 'placed') analytics().track('OrderPlace', { ...ORDER_PLACE, order_sn: paySn })
-    const url = plan.cashier(res.data, p)
-    orderRecord(paySn)
-    // the page is on its way out: the button stays dead
-    isUnloaded = true
-    void redirectTo({ url })
+    if (plan.trackAt === 'submit') trackOrderPlace()
+    // once placed the page is on its way out: the button stays dead
+    const done = await core.place(plan.submit(fields), { next: (placed) => plan.cashier(placed, p), isTracked: plan.trackAt === 'placed' })
+    if (done.outcome === 'refused') notice.value = done.words
+    else if (done.outcome === 'failed') toastFailure(done.res)
   }
 
   const slideUp = (url: string) => void navigateTo({ url, animationType: 'slide-in-bottom', animationDuration: 200 })
@@ -328,7 +237,7 @@ export function useCheckout<P extends ActivityCheckoutPreview, R extends { pay_s
     retry: () => {
       if (state.value === 'error') start()
     },
-    openLogin: () => void session.requireLogin().then((ok) => ok && state.value === 'guest' && !isUnloaded && start()),
+    openLogin: () => void session.requireLogin().then((ok) => ok && state.value === 'guest' && !core.isLeaving() && start()),
     /** The goods lines' quantities, and the add-on goods chosen under them. */
     goods: {
       quantityOf: (line: { id: string }): string => (plan.quantities === 'preview' ? (preview.value?.quantitys[line.id] ?? '') : (query.quanlity ?? '')),

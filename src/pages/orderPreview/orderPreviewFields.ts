@@ -1,7 +1,7 @@
 // The request fields of the common checkout: what each preview and the submission
 // carry, from the page's choices and the last priced preview. Kept pure for tests.
 import type { ApiFields } from '@/common/api'
-import { NO_VOUCHER } from '@/common/voucherChoice'
+import { NO_VOUCHER } from '@/common/checkout/voucherChoice'
 import type { CheckoutPreview, OrderVoucher } from '@/common/types/orderPreview'
 
 export { NO_VOUCHER }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appEvents } from '@/common/events'
-import { handOverVouchers, NO_VOUCHER } from '@/common/voucherChoice'
+import { handOverVouchers, NO_VOUCHER } from '@/common/checkout/voucherChoice'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
 import { useSelectVoucher } from './useSelectVoucher'

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { handBackVoucher, NO_VOUCHER, readVoucherChoice } from '@/common/voucherChoice'
+import { handBackVoucher, NO_VOUCHER, readVoucherChoice } from '@/common/checkout/voucherChoice'
 import type { OrderVoucher } from '@/common/types/orderPreview'
 import { navigateBack, onPageLoad } from '@/kit/pageStack'
 

@@ -4,7 +4,8 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { runInPage } from '../../../tests/support/page'
 import { ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'
-import { CHAIN_MS, useSign } from './useSign'
+import { useSign } from './useSign'
+import { CHAIN_MS } from './useSignPrizes'
 
 let kit: KitDoubles
 beforeEach(() => {

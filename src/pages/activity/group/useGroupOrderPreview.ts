@@ -12,13 +12,13 @@ import type { ActivityPreview } from '@/common/types/activity'
 import { usePageView } from '@/flows/usePageView'
 import { qiyuKf } from '@/flows/customerService'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
 import { navigateBack, navigateTo, onPageLoad, onPageShow, onPageUnload, useBusEvent, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
-import { useCheckoutAddress } from '@/common/useCheckoutAddress'
-import { isPricedActivityPreview } from '@/common/checkoutAmounts'
+import { useCheckoutAddress } from '@/common/checkout/useCheckoutAddress'
+import { trackOrderPlace } from '@/common/checkout/useCheckoutCore'
+import { isPricedActivityPreview } from '@/common/checkout/checkoutAmounts'
 import { GROUP_GOODS_NOT_FOUND_TEXT } from './groupRules'
 
 /** guest: the login page was opened; loading: the preview is on its way; error: it could not be had; ready: drawn. */
@@ -72,7 +72,7 @@ export function useGroupOrderPreview() {
       return
     }
     state.value = 'loading'
-    analytics().track('OrderPlace', { brv_element_content: '去结算', brv_element_position: '订单结算按钮', brv_page_title: '订单结算' })
+    trackOrderPlace()
     const res = await api.group.groupPreview(request)
     if (res === false) {
       // the session ended on the way: a guest loads again on the first show with a member

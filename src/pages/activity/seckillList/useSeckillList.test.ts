@@ -1,27 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flashSaleGoods as goods } from '../../../../tests/support/seckill'
 import { flushPromises } from '@vue/test-utils'
 import { resetServerClock } from '@/common/serverClock'
-import type { FlashSaleGoods } from '@/common/types/seckill'
 import { useSessionStore } from '@/store/sessionStore'
 import { ok } from '@/kit/http/double'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { runInPage } from '../../../../tests/support/page'
-import { rowTapOutcome, splitCount, useSeckillList } from './useSeckillList'
+import { useSeckillList } from './useSeckillList'
 
 const NOW = 1_700_000_000
-const goods = (over: Partial<FlashSaleGoods> = {}): FlashSaleGoods => ({
-  goodsId: '101',
-  goodsName: '复合肥',
-  slogan: '',
-  goodsImage: '/g.png',
-  goodsPrice: '168.00',
-  goodsPromotionPrice: '134.40',
-  storage: 5,
-  promotionStorage: 5,
-  isQueue: true,
-  ...over,
-})
-
 let kit: KitDoubles
 const answer = (data: unknown) => ok({ error: 0, data, message: '' })
 const sent = (path: string) => kit.http.sent.filter((r) => r.url.includes(path))
@@ -49,27 +36,6 @@ async function open(first = periods(100)) {
   await flushPromises()
   return { seck: result, fire }
 }
-
-describe('flash-sale rules', () => {
-  it.each([
-    ['sold out in the sale', goods({ promotionStorage: 0 }), 'now', 100, true, 'soldOut'],
-    ['sold by the goods page', goods({ isQueue: false }), 'now', 100, false, 'detail'],
-    ['a guest on a queue item', goods(), 'now', 100, false, 'login'],
-    ['running', goods(), 'now', 100, true, 'queue'],
-    ['coming within 30 s', goods(), 'soon', 30, true, 'soonFace'],
-    ['coming in 31 s', goods(), 'soon', 31, true, 'detail'],
-  ] as const)('a row tap, %s', (_n, g, tab, count, isLoggedIn, outcome) => {
-    expect(rowTapOutcome(g, tab, count, isLoggedIn)).toBe(outcome)
-  })
-
-  it.each([
-    [90000, { days: 1, hours: 1, minutes: 0, seconds: 0 }],
-    [3661, { days: 0, hours: 1, minutes: 1, seconds: 1 }],
-    [-5, { days: 0, hours: 0, minutes: 0, seconds: 0 }],
-  ])('a count of %i s', (count, parts) => {
-    expect(splitCount(count)).toEqual(parts)
-  })
-})
 
 describe('useSeckillList', () => {
   it('counts each tab to its own moment on the server clock, and asks again once at zero', async () => {

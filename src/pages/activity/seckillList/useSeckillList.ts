@@ -3,93 +3,32 @@
 // Every answer is numbered: one that a newer request or a tab switch overtook is dropped.
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
-import { WECHAT_SITE_ROOT, IMAGE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
 import { checkNetwork } from '@/common/network'
-import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, usePagedList, useZeroRefetch, type LoadFailure, type ZeroAnswer } from '@/common/page'
+import { loadFailureOf, NO_ANSWER, toastFailure, usePagedList, useZeroRefetch, type LoadFailure, type ZeroAnswer } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
-import { login } from '@/common/pageMembers'
 import { useRuleText } from '@/common/ruleTexts'
 import { noteServerSeconds, serverNow } from '@/common/serverClock'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
-import { isInStock, type FlashSaleGoods } from '@/common/types/seckill'
+import type { FlashSaleGoods } from '@/common/types/seckill'
 import { usePageView } from '@/flows/usePageView'
 import { openUrl } from '@/common/utils/linkRouter'
 import { pushActivity } from '@/flows/customerService'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import type { ShareInfo } from '@/common/types/share'
-import type { SeckFace } from '@/components/seckill/types'
-import { analytics } from '@/kit/analytics'
 import { dialogs } from '@/kit/dialogs'
 import { getItem, setItem } from '@/kit/storage'
-import {
-  navigateBack,
-  navigateTo,
-  onPageHide,
-  onPageLoad,
-  onPageShow,
-  onReachBottom,
-  pageStack,
-  switchTab,
-  useBusEvent,
-  usePageTimeout,
-} from '@/kit/pageStack'
-import { useSessionStore } from '@/store/sessionStore'
+import { navigateBack, onPageLoad, onPageShow, onReachBottom, pageStack, switchTab, useBusEvent } from '@/kit/pageStack'
+import { SECK_PAGE_SIZE, SECK_SHARE, splitCount, type SeckillSession, type SeckillTab } from './seckillRules'
+import { useSeckillQueue } from './useSeckillQueue'
 
 /** offline: no connection at the load; error: the periods failed; empty: nothing runs; ready: a period runs. */
 export type SeckillListState = 'loading' | 'offline' | 'error' | 'empty' | 'ready'
-export type SeckillTab = 'now' | 'soon'
-
-export interface SeckPopupState {
-  face: SeckFace
-  goods: FlashSaleGoods
-  /** Seconds before the period starts, for face B. */
-  seckTime: number
-}
-
-/** One sale period (Unix seconds on the server's clock). */
-export interface SeckillSession {
-  aId: string
-  startTime: number
-  endTime: number
-}
-
-export const SECK_PAGE_SIZE = 10
-export const QUEUE_POLL_MS = 3000
-/** On the coming tab, a count below this opens the about-to-start face instead of the goods page. */
-export const SOON_FACE_BELOW = 31
-const POPUP_BUY_DELAY_MS = 100
 const ADVERT_SLOT = 'appshop_seckill_list'
 const RULE_CODE = 'seckRule'
 
-export const SECK_SHARE: ShareInfo = {
-  href: new URL('/wechatact/seckillList', WECHAT_SITE_ROOT).href,
-  title: '6.8元起秒，包邮不限购！',
-  summary: '【Brivan农服平台】每天20:00，正品农资限量秒杀。',
-  imageUrl: `${IMAGE_ROOT}market/seckill/share.png?x-oss-process=image/resize,m_pad,h_200,w_200`,
-}
-
-/** Days, hours, minutes and seconds of a count; past the end every part is 0. */
-export function splitCount(count: number): { days: number; hours: number; minutes: number; seconds: number } {
-  const c = Math.max(0, Math.floor(count))
-  return { days: Math.floor(c / 86400), hours: Math.floor((c % 86400) / 3600), minutes: Math.floor((c % 3600) / 60), seconds: c % 60 }
-}
-
-/** What a tap on a goods row leads to, in the order the checks run. */
-export type RowTapOutcome = 'soldOut' | 'detail' | 'login' | 'soonFace' | 'queue'
-
-export function rowTapOutcome(goods: FlashSaleGoods, tab: SeckillTab, count: number, isLoggedIn: boolean): RowTapOutcome {
-  if (!isInStock(goods)) return 'soldOut'
-  if (!goods.isQueue) return 'detail'
-  if (!isLoggedIn) return 'login'
-  if (tab === 'soon') return count < SOON_FACE_BELOW ? 'soonFace' : 'detail'
-  return 'queue'
-}
-
 export function useSeckillList() {
   usePageView()
-  const session = useSessionStore()
   const { showMenu, toggleMenu, clickMenu } = useFloatMenu()
 
   const state = ref<SeckillListState>('loading')
@@ -99,7 +38,6 @@ export function useSeckillList() {
   const coming = shallowRef<SeckillSession | null>(null)
   const adverts = shallowRef<AdvertItem[]>([])
   const remind = ref<'' | 'yes'>('')
-  const popup = shallowRef<SeckPopupState | null>(null)
   /** The text of the busy overlay, empty while none shows. */
   const busyText = ref('')
   const showRules = ref(false)
@@ -210,79 +148,7 @@ export function useSeckillList() {
     if (count.value <= 0) zero.trigger()
   }
 
-  // The queue: one poll timer; answers of an older generation (closed pop-up, hidden page) are dropped.
-  let queueGen = 0
-  let isShown = true
-  const poll = usePageTimeout(() => void joinQueue(pollGoods, pollAId, true), QUEUE_POLL_MS)
-  let pollGoods: FlashSaleGoods | null = null
-  let pollAId = ''
-
-  function endPolling(): void {
-    queueGen += 1
-    poll.stop()
-  }
-
-  async function joinQueue(goods: FlashSaleGoods | null, aId: string, isPoll: boolean): Promise<void> {
-    if (!goods) return
-    if (!isPoll && busyText.value) return
-    poll.stop()
-    const gen = isPoll ? queueGen : ++queueGen
-    if (!isPoll) busyText.value = '数据请求中'
-    const res = await api.common.seckQueue({ goods_id: goods.goodsId, promotion_id: aId })
-    if (!isPoll) busyText.value = ''
-    if (gen !== queueGen || !isShown || (isPoll && !popup.value)) return
-    if (res === false) return
-    if (!isOk(res)) {
-      toastFailure(res)
-      return
-    }
-    if (res.data === 'none') popup.value = { face: 'seckTypeA', goods, seckTime: 0 }
-    else if (res.data === 'wait') {
-      popup.value = { face: 'seckTypeC', goods, seckTime: 0 }
-      pollGoods = goods
-      pollAId = aId
-      poll.start()
-    } else if (res.data === 'ing') {
-      // opening the preview hides this page, which ends the generation: compare the pop-up instead
-      const shown = popup.value
-      const url = pageUrl('shopapp/orderPreview/orderPreview', { goodsId: goods.goodsId, quantity: 1, aType: 'SECK', aId })
-      const opened = await navigateTo({ url, animationType: 'fade-in', animationDuration: 200 })
-      if (!opened.errMsg.includes(':fail') && popup.value === shown) closePopup()
-    }
-  }
-
-  function openDetail(goods: FlashSaleGoods): Promise<boolean> {
-    return navigateTo(pageUrl('shopapp/goodsDetail/goodsDetail', { id: goods.goodsId })).then(
-      (r) => !r.errMsg.includes(':fail'),
-      () => false,
-    )
-  }
-
-  function tapGoods(goods: FlashSaleGoods): void {
-    analytics().track('$appclick', {
-      brv_element_content: '立即抢购' + JSON.stringify(goods),
-      brv_element_position: '商品列表',
-      brv_page_title: '秒杀列表',
-    })
-    const outcome = rowTapOutcome(goods, tab.value, count.value, session.isLoggedIn)
-    if (outcome === 'soldOut') popup.value = { face: 'seckTypeA', goods, seckTime: 0 }
-    else if (outcome === 'detail') void openDetail(goods)
-    else if (outcome === 'login') login()
-    else if (outcome === 'soonFace') popup.value = { face: 'seckTypeB', goods, seckTime: Math.max(0, count.value) }
-    else void joinQueue(goods, currentAId.value, false)
-  }
-
-  function closePopup(): void {
-    popup.value = null
-    endPolling()
-  }
-
-  const popupBuy = usePageTimeout(() => void joinQueue(popup.value?.goods ?? null, currentAId.value, false), POPUP_BUY_DELAY_MS)
-
-  async function buyAtFullPrice(): Promise<void> {
-    const goods = popup.value?.goods
-    if (goods && (await openDetail(goods))) closePopup()
-  }
+  const queue = useSeckillQueue({ tab, count, currentAId, busyText })
 
   async function bookReminder(): Promise<void> {
     const period = coming.value
@@ -311,17 +177,12 @@ export function useSeckillList() {
   let isFirstShow = true
   onPageLoad(() => void load())
   onPageShow(() => {
-    isShown = true
     if (isFirstShow) {
       isFirstShow = false
       return
     }
     zero.reset()
     if (state.value === 'ready' && count.value <= 0) zero.trigger()
-  })
-  onPageHide(() => {
-    isShown = false
-    endPolling()
   })
 
   return {
@@ -338,7 +199,7 @@ export function useSeckillList() {
     /** The advert carousel under the tabs. */
     adverts: reactive({ items: adverts, open: (item: AdvertItem) => openUrl(item) }),
     /** A goods tap queues for it; the pop-up says how it went and offers the full price. */
-    popup: reactive({ current: popup, tap: tapGoods, close: closePopup, buyAtFullPrice, buy: () => popupBuy.start() }),
+    popup: reactive(queue),
     /** "活动开始提醒我" under the coming period. */
     reminder: reactive({ state: remind, book: bookReminder }),
     /** "活动规则" and its pop-up. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installKitDoubles, type KitDoubles } from '../../tests/support/kitDoubles'
-import { heldAnswer } from '../../tests/support/heldAnswer'
+import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
+import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { ok } from '@/kit/http/double'
 import { useCheckoutAddress } from './useCheckoutAddress'
 
