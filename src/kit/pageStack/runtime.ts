@@ -347,16 +347,16 @@ export function createPageRuntime(config: RuntimeConfig): PageRuntime {
       // after a back, a tap on the page just left opens it again
       opening.clear()
       asked('navigateBack', '')
+      const waiting = below
+      if (waiting && stack.length <= 1 && queued === 0) {
+        // the page beneath is still on its way: it comes at once, and the back goes to it
+        waiting.hurry()
+        return waiting.done.then(() => rt.navigateBack(opts))
+      }
       return serial(async () => {
-        if (stack.length <= 1 && below) return below
         if (stack.length <= 1) return settle(opts, fail('navigateBack', 'cannot navigate back at first page'))
         popPages(Math.max(1, Math.min(opts.delta ?? 1, stack.length - 1)))
         return settle(opts, okRes('navigateBack'))
-      }).then((res) => {
-        if (!('hurry' in res)) return res
-        // the page beneath is still on its way: it comes at once, and the back goes to it
-        res.hurry()
-        return res.done.then(() => rt.navigateBack(opts))
       })
     },
 
