@@ -71,11 +71,13 @@ export function useActivityGoodsPage(options: ActivityGoodsPageOptions) {
 
   const openService = (name: string) => openGoodsService(options.serviceTitle, queryId.value, name, opt.value)
 
-  useSectionTracking(
-    mixin,
-    () => options.root?.(),
-    () => state.value === 'ready',
-  )
+  useSectionTracking({
+    scrollTop: mixin.scrollTop,
+    navIndex: mixin.nav_index,
+    navList: mixin.navList,
+    isTracking: () => mixin.nav_scroll.value && state.value === 'ready',
+    root: () => options.root?.(),
+  })
 
   onPageLoad((q) => {
     opt.value = { ...q }
