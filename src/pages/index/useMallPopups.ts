@@ -234,7 +234,7 @@ export function useMallPopups() {
     state,
     start,
     /** The update offer. */
-    update: { updata: update.updata, showsUpdate: update.showsUpdate, cancel: update.cancelUpdate },
+    update: { updateInfo: update.updateInfo, showsUpdate: update.showsUpdate, cancel: update.cancelUpdate },
     /** The voucher-pack picture. */
     voucher: { vouitem, isShowVoucher, tap: onTapVoucher, close: closeVoucher },
     /** The box of a received voucher pack. */

@@ -340,7 +340,7 @@ export function useMy() {
     /** The recommended goods. */
     reco: { recoList, isNew },
     /** The update offer. */
-    update: { updata: computed(() => (update.showsUpdate.value ? update.updata.value : null)), cancel: update.cancelUpdate },
+    update: { updateInfo: update.shownUpdate, cancel: update.cancelUpdate },
     /** The box of a received voucher pack. */
     voucherBox: { vouInfo, showGetVou, close: () => void (showGetVou.value = false) },
     /** The member advert that pops up after a login. */
