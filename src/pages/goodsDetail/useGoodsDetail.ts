@@ -159,7 +159,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
 
   onPageShow(() => {
     void badge.refreshCart()
-    appEvents.emit('updataArea', undefined)
+    appEvents.emit('detailPageShown', undefined)
   })
 
   // scroll tracking
@@ -208,7 +208,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
       updateSpec: (goodsId: string) => change('goods_id', goodsId),
       updateProm: (aId: string) => change('promotion_id', aId),
       updateNumb: (q: Quantity) => change('quantity', q),
-      updataAreaId: (areaId: string) => change('area_id', areaId),
+      updateAreaId: (areaId: string) => change('area_id', areaId),
       updateDetail: (cropId: string) => change('crop_id', cropId),
     }),
     /** The delivery texts the buy box hands up for the variant row. */
