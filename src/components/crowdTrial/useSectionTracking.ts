@@ -3,6 +3,7 @@
 import type { Ref } from 'vue'
 import { bus } from '@/common/events'
 import { currentAnchor } from '@/components/goodsDetail/navAnchors'
+import type { useGoodsActInfos } from '@/components/goodsDetail/useGoodsActInfos'
 import { onPageScroll } from '@/kit/pageStack'
 import { system } from '@/kit/system'
 
@@ -32,5 +33,16 @@ export function useSectionTracking(t: SectionTracking): void {
       t.navIndex.value = index
       bus.emit('navChange', index)
     }
+  })
+}
+
+/** The tracking of a page built on the activity goods record (`useGoodsActInfos`). */
+export function useActInfosTracking(mixin: ReturnType<typeof useGoodsActInfos>, isReady: () => boolean, root: () => HTMLElement | null | undefined): void {
+  useSectionTracking({
+    scrollTop: mixin.scrollTop,
+    navIndex: mixin.nav_index,
+    navList: mixin.navList,
+    isTracking: () => mixin.nav_scroll.value && isReady(),
+    root,
   })
 }

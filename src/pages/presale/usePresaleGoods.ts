@@ -12,7 +12,7 @@ import { writePresaleTerms } from '@/common/presaleTerms'
 import type { PresaleActivity, PresaleSpec } from '@/common/types/presale'
 import { usePageView } from '@/flows/usePageView'
 import { useGoodsActInfos } from '@/components/goodsDetail'
-import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
+import { useActInfosTracking } from '@/components/crowdTrial/useSectionTracking'
 import { EMPTY_SHARE } from '@/common/ruleTexts'
 import type { ShareInfo } from '@/common/types/share'
 import { alert } from '@/kit/dialogs'
@@ -152,13 +152,11 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
     void navigateTo({ url: pageUrl('shopapp/presale/presaleOrder'), animationType: 'fade-in', animationDuration: 200 })
   }
 
-  useSectionTracking({
-    scrollTop: mixin.scrollTop,
-    navIndex: mixin.nav_index,
-    navList: mixin.navList,
-    isTracking: () => mixin.nav_scroll.value && state.value === 'ready',
-    root: () => options.root?.(),
-  })
+  useActInfosTracking(
+    mixin,
+    () => state.value === 'ready',
+    () => options.root?.(),
+  )
 
   return {
     state,
