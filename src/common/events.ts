@@ -20,8 +20,8 @@ export type AppEvents = {
   updateOrder: 'removeCard' | undefined
   /** A voucher claim before buying ended, whatever its result. */
   buyGoods: undefined
-  /** A goods or activity detail page was shown (written so). */
-  updataArea: undefined
+  /** A goods or activity detail page was shown: the activity offers ask for their delivery again. */
+  detailPageShown: undefined
   /** An activity goods page announces its goods (activity and presale goods). */
   acGoodsId: { goods_id: string; goods_common_id: string }
   /** The crowdfunding page announces its first goods. */
@@ -47,11 +47,11 @@ export type AppEvents = {
   /** Goods went into the cart: the cart count is asked for again. */
   updateCartNum: undefined
   /** Notifications are off while the mall tab is on top: the mall shows its own prompt. */
-  showTongzhi: undefined
+  showNotifyPrompt: undefined
   /** The mall's prompt asks for the notification settings (Android). */
-  showTongzhiA: undefined
+  openNotifySettingsAndroid: undefined
   /** The mall's prompt asks for the notification settings (iOS). */
-  showTongzhiI: undefined
+  openNotifySettingsIos: undefined
   /** An invoice head picked on the head list, for the application form. */
   selectInvoice: InvoiceHead
 }

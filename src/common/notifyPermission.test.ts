@@ -14,7 +14,7 @@ beforeEach(() => {
   kit = installKitDoubles()
   pages = kit.pageStack
   heard = []
-  for (const name of ['hideLoad', 'showTongzhi'] as const) appEvents.on(name, () => heard.push(name))
+  for (const name of ['hideLoad', 'showNotifyPrompt'] as const) appEvents.on(name, () => heard.push(name))
 })
 
 describe('checkPermission', () => {
@@ -48,14 +48,14 @@ describe('checkPermission', () => {
   })
 
   it.each([
-    ['android', 'showTongzhiA', 'showTongzhiI'],
-    ['ios', 'showTongzhiI', 'showTongzhiA'],
+    ['android', 'openNotifySettingsAndroid', 'openNotifySettingsIos'],
+    ['ios', 'openNotifySettingsIos', 'openNotifySettingsAndroid'],
   ] as const)('off on the mall tab (%s) leaves the prompt to the mall and opens the settings on %s', async (os, ours, other) => {
     kit.system.infoValue.os = os
     await pages.switchTab({ url: '/shopapp/index/index' })
     kit.push.permission = 'off'
     checkPermission(vi.fn())
-    expect(heard).toEqual(['hideLoad', 'showTongzhi'])
+    expect(heard).toEqual(['hideLoad', 'showNotifyPrompt'])
     expect(kit.dialogs.modals).toHaveLength(0)
     appEvents.emit(other)
     expect(kit.push.settingsOpened).toBe(0)

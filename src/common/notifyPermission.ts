@@ -20,9 +20,9 @@ export function checkPermission(callback: unknown): boolean {
   appEvents.emit('hideLoad')
   dialogs().hideLoading()
   if (route === MALL_TAB) {
-    appEvents.emit('showTongzhi')
+    appEvents.emit('showNotifyPrompt')
     // the mall removes these listeners when it unloads
-    appEvents.on(system().info().os === 'ios' ? 'showTongzhiI' : 'showTongzhiA', openSettings)
+    appEvents.on(system().info().os === 'ios' ? 'openNotifySettingsIos' : 'openNotifySettingsAndroid', openSettings)
     return false
   }
   void dialogs()

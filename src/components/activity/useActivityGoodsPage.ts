@@ -7,7 +7,7 @@ import type { ApiResult } from '@/common/api'
 import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageView } from '@/flows/usePageView'
 import { activitySensors } from '@/flows/customerService'
-import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
+import { useActInfosTracking } from '@/components/crowdTrial/useSectionTracking'
 import { useGoodsActInfos, type AnnounceEvent, type AnnouncedGoods } from '@/components/goodsDetail'
 import { onPageLoad, pageStack, switchTab, usePageInstance, type PageQuery } from '@/kit/pageStack'
 import { openGoodsService, useShareSheet } from './goodsService'
@@ -71,10 +71,10 @@ export function useActivityGoodsPage(options: ActivityGoodsPageOptions) {
 
   const openService = (name: string) => openGoodsService(options.serviceTitle, queryId.value, name, opt.value)
 
-  useSectionTracking(
+  useActInfosTracking(
     mixin,
-    () => options.root?.(),
     () => state.value === 'ready',
+    () => options.root?.(),
   )
 
   onPageLoad((q) => {

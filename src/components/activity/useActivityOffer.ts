@@ -49,10 +49,10 @@ export function useActivityOffer(goodsId: () => string, quantity: () => number) 
   }
 
   // any detail page shown again re-reads the login state, the place and the addresses
-  useBusEvent(appEvents, 'updataArea', () => delivery.refresh())
+  useBusEvent(appEvents, 'detailPageShown', () => delivery.refresh())
   onPageShow(() => {
     touchOffer()
-    appEvents.emit('updataArea', undefined)
+    appEvents.emit('detailPageShown', undefined)
   })
 
   return { voucherData, btnText, isUpdate, freight, delivery, touchOffer, askFreight, onVoucherInfo, claimVoucher }

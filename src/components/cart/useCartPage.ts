@@ -4,7 +4,6 @@
 // the edit mode, the fading header and the forced-update dialog; the second page the menu.
 import { computed, ref } from 'vue'
 import { api, isOk } from '@/common/api'
-import { readForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
 import { asRecord, textOf } from '@/common/decode'
 import { appEvents } from '@/common/events'
 import { toastFailure } from '@/common/page'
@@ -32,6 +31,7 @@ import { system } from '@/kit/system'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useCartStore } from '@/store/cartStore'
 import { useSessionStore } from '@/store/sessionStore'
+import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
 
 export type CartPageKind = 'tab' | 'back'
 
@@ -67,7 +67,7 @@ export function useCartPage(kind: CartPageKind) {
   const areaInfo = ref(LOCATING_TEXT)
   const opacityNum = ref(0)
   const isCancel = ref(true)
-  const updata = ref<UpdateInfo | null>(null)
+  const updateHost = usePubUpdate()
   const showMenu = ref(false)
   let isLoaded = false
   let stopWaiting: () => void = () => undefined
@@ -135,7 +135,7 @@ export function useCartPage(kind: CartPageKind) {
       void badge.refresh()
       void loadAll()
     }
-    if (kind === 'tab') updata.value = readForcedUpdate()
+    if (kind === 'tab') updateHost.showForcedUpdate()
   })
 
   onPullDownRefresh(() => {
@@ -166,14 +166,14 @@ export function useCartPage(kind: CartPageKind) {
     opacityNum,
     /** The fixed header takes taps once it has mostly faded in; until then the cart bar's switch does. */
     isHeadShown: computed(() => opacityNum.value > 0.5),
-    updata,
+    updateInfo: updateHost.shownUpdate,
     showMenu,
     recoCards,
     isEditing,
     statusBarHeight: system().info().statusBarHeight,
     retry: () => void cart.getCartList(),
     editCart: () => cart.editInfo(isEditing.value ? '编辑' : '完成'),
-    cancelUpdate: () => (updata.value = null),
+    cancelUpdate: updateHost.cancelUpdate,
     clickMenu: () => (showMenu.value = !showMenu.value),
   }
 }

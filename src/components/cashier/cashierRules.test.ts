@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { choose, deadlineParts, handOver, maskPhone, payTapAction, preselect, shownChannels, walletCovers, type PayChoice } from './cashierRules'
+import { toPayInfo } from '@/common/types/cashier'
+import {
+  amountsOf,
+  choose,
+  deadlineParts,
+  handOver,
+  maskPhone,
+  payTapAction,
+  preselect,
+  shownChannels,
+  walletCovers,
+  type PayChoice,
+} from './cashierRules'
 
 const both = [
   { code: 'wechat', name: '', description: '' },
@@ -62,4 +74,11 @@ describe('the deadline and the phone', () => {
   ])('%i seconds show as %j', (s, parts) => expect(deadlineParts(s)).toEqual(parts))
 
   it('masks the 4th to 8th characters of the phone', () => expect(maskPhone('13800138000')).toBe('138*****000'))
+})
+
+describe('the amounts drawn', () => {
+  it('draws every amount from its cents: 0.1 + 0.2 reads 0.30', () => {
+    const info = toPayInfo({ pay_info: { total_amount: '30.00', needpay_amount: 0.1 + 0.2 }, member: { my: { wallet_amount: '0.1' } } })
+    expect(amountsOf(info)).toEqual({ due: '0.30', total: '30.00', wallet: '0.10', hasWallet: true })
+  })
 })

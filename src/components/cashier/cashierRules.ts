@@ -1,6 +1,6 @@
 // The cashier's rules that need no page: which ways to pay are chosen, what the pay tap
-// does with them, the deadline's parts and the masked phone.
-import { amountCentsOf, centsOrZero } from '@/common/money'
+// does with them, the deadline's parts, the masked phone and the amounts drawn.
+import { amountCentsOf, centsOrZero, centsText } from '@/common/money'
 import type { PayInfo, ServerPayChannel } from '@/common/types/cashier'
 
 export type WalletChoice = 'predeposit' | ''
@@ -97,3 +97,14 @@ export function payStanding(p: PayInfo, serverSeconds: number): PayStanding {
 
 /** The phone with its 4th to 8th characters hidden. */
 export const maskPhone = (phone: string): string => (phone.length > 3 ? `${phone.slice(0, 3)}*****${phone.slice(8)}` : phone)
+
+/** Every amount the cashier draws, from its cents; the ready screen only shows readable ones. */
+export function amountsOf(info: PayInfo) {
+  const wallet = centsOrZero(info.member.wallet_amount)
+  return {
+    due: centsText(amountCentsOf(info.pay_info.needpay_amount) ?? 0),
+    total: centsText(amountCentsOf(info.pay_info.total_amount) ?? 0),
+    wallet: centsText(wallet),
+    hasWallet: wallet > 0,
+  }
+}

@@ -317,12 +317,6 @@ describe('pay numbers that cannot be paid', () => {
     expect(sent('/pay-submit')).toEqual([])
   })
 
-  it('draws every amount from its cents: 0.1 + 0.2 reads 0.30', async () => {
-    const c = await open({ info: payInfo({ due: 0.1 + 0.2, wallet: '0.1' }) })
-    expect(c.state.value).toBe('ready')
-    expect(c.amounts.value).toMatchObject({ due: '0.30', total: '30.00', wallet: '0.10', hasWallet: true })
-  })
-
   it.each([
     ['order', ORDER_CASHIER, '/shopapp/orderList/orderList'],
     ['presale', PRESALE_CASHIER, '/shopapp/presale/presaleOrder'],

@@ -8,9 +8,8 @@
 // screen and no pay button.
 
 // Utils
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, isStateOk, messageOf } from '@/common/api'
-import { amountCentsOf, centsOrZero, centsText } from '@/common/money'
 import { checkNetwork } from '@/common/network'
 import { orderPay } from '@/common/orderAudit'
 import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
@@ -29,22 +28,13 @@ import { toPayInfo, toPaySubmitResult, type PayInfo } from '@/common/types/cashi
 import { usePageView } from '@/flows/usePageView'
 import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'
-import { navigateBack, navigateTo, onPageHide, onPageLoad, onPageShow, redirectTo, switchTab, useBackPress, type PageQuery } from '@/kit/pageStack'
+import { navigateTo, onPageLoad, onPageShow, redirectTo, switchTab, type PageQuery } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
-import {
-  NO_DEADLINE_YET,
-  choose,
-  deadlineParts,
-  handOver,
-  maskPhone,
-  payStanding,
-  payTapAction,
-  preselect,
-  shownChannels,
-  walletCovers,
-  type PayChoice,
-} from './cashierRules'
+import { amountsOf, choose, handOver, maskPhone, payStanding, payTapAction, preselect, shownChannels, walletCovers, type PayChoice } from './cashierRules'
 import { useCashierCard } from './useCashierCard'
+import { useCashierDeadline } from './useCashierDeadline'
+import { useCashierLeave } from './useCashierLeave'
+import { useCashierSms } from './useCashierSms'
 
 // Types
 import type { CashierKind } from './cashierKinds'
@@ -65,7 +55,6 @@ export interface CashierMessage {
 
 /** Taps on the pay button within this time of the last accepted one are dropped. */
 export const PAY_TAP_GUARD_MS = 1000
-const SMS_WAIT_S = 60
 const NO_CHOICE: PayChoice = { wallet: '', channel: '' }
 
 export function useCashier(kind: CashierKind) {
@@ -77,26 +66,13 @@ export function useCashier(kind: CashierKind) {
   const choice = ref<PayChoice>({ ...NO_CHOICE })
   const overlay = ref<CashierOverlay>('')
   const message = ref<CashierMessage | null>(null)
-  const isSmsOpen = ref(false)
-  const smsCode = ref('')
-  const smsLeft = ref<number | null>(null)
-  const hasSmsWaited = ref(false)
-  const deadline = ref(NO_DEADLINE_YET)
   const paySn = ref('')
-  const isLeaveOpen = ref(false)
 
   let returnLink: string | null = null
-  let deadlineMs = 0
-  let isClockOn = false
-  // the pay info was answered since the page last showed: only then may the clock end the visit
-  let isFresh = false
   let lastTapAt = -Infinity
   let isPaying = false
-  let isSending = false
   let hasEnded = false
   let infoSeq = 0
-  // every back press asks the member to stay, until they chose to leave or the visit ended
-  let isLeaveArmed = true
 
   const card = useCashierCard({
     paySn: () => paySn.value,
@@ -113,52 +89,24 @@ export function useCashier(kind: CashierKind) {
   const isCovering = computed(() => walletCovers(info.value.member.wallet_amount, info.value.pay_info.needpay_amount))
   const phone = computed(() => maskPhone(info.value.member.phone))
   const hasDeadline = computed(() => info.value.pay_info.payend_time !== 0)
-  // every amount is drawn from its cents; the ready screen only shows readable ones
-  const amounts = computed(() => {
-    const wallet = centsOrZero(info.value.member.wallet_amount)
-    return {
-      due: centsText(amountCentsOf(info.value.pay_info.needpay_amount) ?? 0),
-      total: centsText(amountCentsOf(info.value.pay_info.total_amount) ?? 0),
-      wallet: centsText(wallet),
-      hasWallet: wallet > 0,
-    }
-  })
-  const codeLabel = computed(() => (smsLeft.value !== null ? `${smsLeft.value}秒后重新获取` : `${hasSmsWaited.value ? '重新' : '获取'}短信验证码`))
+  const amounts = computed(() => amountsOf(info.value))
 
   // one tick for the deadline and the SMS wait, read from the server clock
   const tick = usePageTick()
-  watch(
+  const clock = useCashierDeadline(tick, () => {
+    // a cancelled order has nothing left to pay: back no longer pleads to stay
+    leave.disarm()
+    message.value = { text: '超时未支付，订单已被取消', kind: 'deadline' }
+  })
+  const sms = useCashierSms({
     tick,
-    () => {
-      if (smsLeft.value !== null) {
-        smsLeft.value -= 1
-        if (smsLeft.value < 0) {
-          smsLeft.value = null
-          hasSmsWaited.value = true
-          isSending = false
-        }
-      }
-      if (!isClockOn) return
-      const leftMs = deadlineMs - serverNow()
-      deadline.value = deadlineParts(leftMs / 1000)
-      // the 00:00:00 shows for a second before the order counts as cancelled
-      if (leftMs <= -1000 && isFresh) {
-        isClockOn = false
-        // a cancelled order has nothing left to pay: back no longer pleads to stay
-        isLeaveArmed = false
-        message.value = { text: '超时未支付，订单已被取消', kind: 'deadline' }
-      }
-    },
-    { flush: 'sync' },
-  )
-
-  function startClock(p: PayInfo, serverSeconds: number): void {
-    isClockOn = false
-    const left = p.pay_info.payend_time - serverSeconds
-    if (p.pay_info.payend_time === 0 || left <= 0) return
-    deadlineMs = p.pay_info.payend_time * 1000
-    isClockOn = true
-  }
+    csrf: () => info.value.csrf,
+    setOverlay: (text) => (overlay.value = text),
+    isPaying: () => isPaying,
+    submit: () => void submit(),
+    onClose: () => (choice.value = { ...NO_CHOICE }),
+  })
+  const leave = useCashierLeave(() => ENDS.includes(state.value))
 
   async function refresh(): Promise<void> {
     if (hasEnded) return
@@ -190,16 +138,16 @@ export function useCashier(kind: CashierKind) {
       return
     }
     noteServerSeconds(res.time)
-    isFresh = true
+    clock.markFresh()
     info.value = res.data
     const serverSeconds = typeof res.time === 'number' ? res.time : Math.floor(serverNow() / 1000)
     const standing = payStanding(res.data, serverSeconds)
     if (standing !== 'open') {
-      isClockOn = false
+      clock.stop()
       state.value = standing
       return
     }
-    startClock(res.data, serverSeconds)
+    clock.start(res.data, serverSeconds)
     choice.value = preselect(res.data.payment_list, res.data.member.wallet_amount, res.data.pay_info.needpay_amount)
     state.value = 'ready'
   }
@@ -210,7 +158,7 @@ export function useCashier(kind: CashierKind) {
     overlay.value = ''
     if (flag === 'success' || returnLink) {
       hasEnded = true
-      isLeaveArmed = false
+      leave.disarm()
     }
     if (returnLink) {
       const link = returnLink
@@ -240,34 +188,8 @@ export function useCashier(kind: CashierKind) {
     lastTapAt = now
     const action = payTapAction(choice.value, isCovering.value)
     if (action.kind === 'toast') alert(action.text)
-    else if (action.kind === 'sms') isSmsOpen.value = true
+    else if (action.kind === 'sms') sms.isOpen.value = true
     else void submit()
-  }
-
-  async function sendCode(): Promise<void> {
-    if (isSending) return
-    isSending = true
-    overlay.value = '短信发送中'
-    const res = await api.orderPay.smsSend({ ...info.value.csrf })
-    overlay.value = ''
-    alert(messageOf(res))
-    if (isStateOk(res)) smsLeft.value = SMS_WAIT_S
-    else isSending = false
-  }
-
-  function confirmSms(): void {
-    if (isPaying) return
-    if (!smsCode.value) return alert('请输入短信验证码')
-    void submit()
-  }
-
-  function closeSms(): void {
-    isSmsOpen.value = false
-    choice.value = { ...NO_CHOICE }
-  }
-
-  function setSmsCode(text: string): void {
-    smsCode.value = text.replace(/\D/g, '').slice(0, 4)
   }
 
   async function submit(): Promise<void> {
@@ -277,12 +199,12 @@ export function useCashier(kind: CashierKind) {
     const picked = { ...choice.value }
     const fields: Record<string, string | number> = { [kind.paySnKey]: paySn.value }
     if (picked.channel) fields[`pays[${picked.channel}]`] = 1
-    if (picked.wallet) fields['pays[predeposit][code]'] = smsCode.value
+    if (picked.wallet) fields['pays[predeposit][code]'] = sms.code.value
     const res = await kind.submitPay(fields)
     if (!isStateOk(res)) {
       isPaying = false
       overlay.value = ''
-      isSmsOpen.value = false
+      sms.isOpen.value = false
       const text = messageOf(res) || (res === false ? '' : '支付失败，请稍后重试')
       if (text) message.value = { text, kind: 'refusal' }
       return
@@ -291,7 +213,7 @@ export function useCashier(kind: CashierKind) {
     const next = handOver(picked, result.last_pay_success_code)
     if (next.kind === 'paid') return exit('success')
     if (next.kind === 'query') return confirmPaid()
-    isSmsOpen.value = false
+    sms.isOpen.value = false
     overlay.value = ''
     const outcome = await payWithChannel(next.channel, result)
     exit(outcome.kind === 'success' ? 'success' : 'fail')
@@ -303,7 +225,7 @@ export function useCashier(kind: CashierKind) {
     overlay.value = '订单支付中'
     const res = await kind.getPayQuery({ [kind.paySnKey]: paySn.value })
     if (!isOk(res)) return exit('fail')
-    isSmsOpen.value = false
+    sms.isOpen.value = false
     if (res.data) return exit('success')
     isPaying = false
     overlay.value = ''
@@ -319,25 +241,6 @@ export function useCashier(kind: CashierKind) {
     const wasDeadline = message.value?.kind === 'deadline'
     message.value = null
     if (wasDeadline) goHome()
-  }
-
-  useBackPress(() => {
-    // nothing is left to pay on the end screens: back just goes back
-    if (!isLeaveArmed || ENDS.includes(state.value)) return false
-    isLeaveOpen.value = true
-    return true
-  })
-
-  /** "继续付款": the page stays, and the next back press asks again. */
-  function keepPaying(): void {
-    isLeaveOpen.value = false
-  }
-
-  /** "我再想想": leaves for the page below, without asking again. */
-  function leavePage(): void {
-    isLeaveOpen.value = false
-    isLeaveArmed = false
-    void navigateBack()
   }
 
   function takeQuery(query: PageQuery): void {
@@ -359,11 +262,6 @@ export function useCashier(kind: CashierKind) {
     overlay.value = ''
     if (session.isLoggedIn) void refresh()
   })
-  // the tick rests below the top and, shown again, draws the deadline from the server clock at
-  // once; the pay info asked for on the show then sets it afresh
-  onPageHide(() => {
-    isFresh = false
-  })
 
   async function askLogin(): Promise<void> {
     // the show that follows the login page's closing loads the page
@@ -378,15 +276,15 @@ export function useCashier(kind: CashierKind) {
     /** Every amount drawn, from its cents. */
     amounts,
     /** The head: the pay number and the time left to pay, on the server's clock. */
-    head: reactive({ paySn, deadline, hasDeadline }),
+    head: reactive({ paySn, deadline: clock.deadline, hasDeadline }),
     /** The ways to pay (wallet and channels) and the pay button. */
     pay: reactive({ choice, channels, onChoose, onTapPay }),
     /** The SMS code dialog of a wallet payment. */
-    sms: reactive({ isOpen: isSmsOpen, phone, code: smsCode, codeLabel, setCode: setSmsCode, send: sendCode, confirm: confirmSms, close: closeSms }),
+    sms: reactive({ ...sms, phone }),
     /** The dialog telling a refusal or the end of the deadline. */
     message: reactive({ current: message, close: closeMessage }),
     /** The dialog a back press opens while the order is unpaid. */
-    leave: reactive({ isOpen: isLeaveOpen, keepPaying, leavePage }),
+    leave: reactive({ isOpen: leave.isOpen, keepPaying: leave.keepPaying, leavePage: leave.leavePage }),
     /** The end screens' ways on. */
     end: reactive({ ordersLabel: kind.ordersLabel, openOrders, goHome }),
     card,

@@ -37,7 +37,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const open = (info: UpdateInfo) => mount(PubUpdate, { props: { updata: info } })
+const open = (info: UpdateInfo) => mount(PubUpdate, { props: { updateInfo: info } })
 const buttons = (w: ReturnType<typeof open>) => w.findAll('button').map((b) => b.text())
 const tap = (w: ReturnType<typeof open>, label: string) =>
   w

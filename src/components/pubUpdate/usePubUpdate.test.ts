@@ -24,7 +24,7 @@ describe('the version check of a tab', () => {
     await u.checkUpdate()
     expect(sentFields()).toEqual({ version: '2.5.4', app: 'android' })
     expect(u.showsUpdate.value).toBe(true)
-    expect(u.updata.value?.is_force).toBe(0)
+    expect(u.updateInfo.value?.is_force).toBe(0)
     expect(stored()).toBe('no')
   })
 
@@ -36,7 +36,7 @@ describe('the version check of a tab', () => {
     const other = usePubUpdate()
     other.showForcedUpdate()
     expect(other.showsUpdate.value).toBe(true)
-    expect(other.updata.value).toMatchObject({ version: '2.6.0', is_force: 1 })
+    expect(other.updateInfo.value).toMatchObject({ version: '2.6.0', is_force: 1 })
     other.cancelUpdate()
     expect(other.showsUpdate.value).toBe(false)
   })

@@ -1,4 +1,4 @@
-// The host side of the update dialog: the page's `updata` and show flag, the version check
+// The host side of the update dialog: the offer the page holds and its show flag, the version check
 // of the tabs that ask when they load, and the forced-update reminder of the others.
 import { computed, ref } from 'vue'
 import { checkVersion, readForcedUpdate, type UpdateInfo, type VersionCheck } from '@/common/appUpdate'
@@ -6,13 +6,15 @@ import { checkVersion, readForcedUpdate, type UpdateInfo, type VersionCheck } fr
 export type { UpdateInfo, VersionCheck } from '@/common/appUpdate'
 
 export function usePubUpdate() {
-  const updata = ref<UpdateInfo | null>(null)
+  const updateInfo = ref<UpdateInfo | null>(null)
   const isShowUpdate = ref(false)
   /** Whether the page draws the dialog. */
-  const showsUpdate = computed(() => isShowUpdate.value && updata.value !== null)
+  const showsUpdate = computed(() => isShowUpdate.value && updateInfo.value !== null)
+  /** The offer while the dialog shows, else null: what the view hands the dialog. */
+  const shownUpdate = computed(() => (showsUpdate.value ? updateInfo.value : null))
 
   function showUpdate(info: UpdateInfo): void {
-    updata.value = info
+    updateInfo.value = info
     isShowUpdate.value = true
   }
 
@@ -34,5 +36,5 @@ export function usePubUpdate() {
     isShowUpdate.value = false
   }
 
-  return { updata, isShowUpdate, showsUpdate, showUpdate, checkUpdate, showForcedUpdate, cancelUpdate }
+  return { updateInfo, isShowUpdate, showsUpdate, shownUpdate, showUpdate, checkUpdate, showForcedUpdate, cancelUpdate }
 }

@@ -33,12 +33,12 @@ describe('SeckPopup', () => {
     const buy = () => w.findAll('button').find((b) => b.text().startsWith('秒杀抢购'))!
     expect(buy().text()).toBe('秒杀抢购(2s)')
     await buy().trigger('click')
-    expect(w.emitted('reloadPaidui')).toBeUndefined()
+    expect(w.emitted('reloadQueue')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(2000)
     expect(w.emitted('reloadInfo')).toHaveLength(1)
     expect(buy().text()).toBe('秒杀抢购')
     await buy().trigger('click')
-    expect(w.emitted('reloadPaidui')).toEqual([[goods]])
+    expect(w.emitted('reloadQueue')).toEqual([[goods]])
   })
 
   it('opens the buy button at once for a count of 0', () => {

@@ -5,12 +5,12 @@
 // dead tab. The scroll-spy measures once per frame; a tap on the switch holds it for 500 ms.
 import { computed, ref, shallowRef } from 'vue'
 import { SERVER_BUSY_TEXT, TRANSPORT_FAILURE_TEXT } from '@/common/api'
-import { checkVersion, type UpdateInfo } from '@/common/appUpdate'
 import { NO_ANSWER, pageUrl, SERVER_FAULT, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { FarmServiceDocument } from '@/common/types/farmService'
 import { usePageView } from '@/flows/usePageView'
 import { openLink } from '@/common/utils/linkRouter'
+import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
 import { usePubShare } from '@/components/pubShare/usePubShare'
 import { dialogs } from '@/kit/dialogs'
 import { httpService } from '@/kit/http'
@@ -57,8 +57,7 @@ export function useFarmService() {
   const isGoodsFixed = ref(false)
   const barTop = ref(0)
   const navScrollLeft = ref(60)
-  const updata = ref<UpdateInfo | null>(null)
-  const isShowUpdate = ref(false)
+  const updateHost = usePubUpdate()
   let nav_scroll = true
   let running = 0
 
@@ -104,10 +103,7 @@ export function useFarmService() {
   }
 
   async function appUpdate(): Promise<void> {
-    const check = await checkVersion()
-    if (check.kind !== 'offered') return
-    updata.value = check.info
-    isShowUpdate.value = true
+    await updateHost.checkUpdate()
   }
 
   onPageLoad(() => {
@@ -204,12 +200,7 @@ export function useFarmService() {
     navScrollLeft,
     /** The case switch, its copy fixed under the bar while scrolled past, and the case blocks it follows. */
     cases: { navList: NAV_LIST, nav_index, isGoodsFixed, barTop, setNavEl, setCaseEl, viewCase },
-    update: {
-      updata: computed(() => (isShowUpdate.value ? updata.value : null)),
-      cancelUpdate: () => {
-        isShowUpdate.value = false
-      },
-    },
+    update: { updateInfo: updateHost.shownUpdate, cancelUpdate: updateHost.cancelUpdate },
     share,
   }
 }

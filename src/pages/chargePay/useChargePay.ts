@@ -7,12 +7,9 @@ import { toastFailure } from '@/common/page'
 import { payByChannel } from '@/common/payment/channelPay'
 import { isPayableAmount } from '@/common/money'
 import { acceptReturnLink, marketReturnUrl } from '@/common/payment/returnLink'
-import { usePageView } from '@/flows/usePageView'
-import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { useChargeChannels } from '@/components/wallet/useChargeChannels'
+import { useChargePayment } from '@/components/wallet/useChargePayment'
 import { alert } from '@/kit/dialogs'
-import { onPageLoad, redirectTo, switchTab, usePageTimeout, type PageQuery } from '@/kit/pageStack'
-import { useSessionStore } from '@/store/sessionStore'
+import { redirectTo, type PageQuery } from '@/kit/pageStack'
 
 /** guest: waiting for a login; creating: the recharge order is being made; invalid: the amount is not payable. */
 export type ChargePayState = 'guest' | 'creating' | 'ready' | 'noPaySn' | 'invalid' | 'paid'
@@ -21,19 +18,18 @@ export const NO_PAY_SN_TEXT = '支付订单尚未生成，请稍后重试'
 export const BAD_AMOUNT_TEXT = '充值金额有误'
 
 export function useChargePay() {
-  const pageView = usePageView({ onLoad: false })
-  const session = useSessionStore()
-  const menu = useFloatMenu()
   const state = ref<ChargePayState>('creating')
   const paySn = ref('')
   const amount = ref('0.00')
-  const { channels, chosen, load: loadChannels, choose } = useChargeChannels()
   const overlay = ref(false)
-  let query: PageQuery = {}
   let returnLink: string | null = null
-  const myTabTimer = usePageTimeout(() => void switchTab('/shopapp/my/my'), 1500)
+  const charge = useChargePayment({
+    create,
+    onQuery: (q) => (returnLink = acceptReturnLink(q.fromLink)),
+    onGuest: () => (state.value = 'guest'),
+  })
 
-  async function create(): Promise<void> {
+  async function create(query: PageQuery): Promise<void> {
     const given = query.amount ?? ''
     if (!isPayableAmount(given)) {
       state.value = 'invalid'
@@ -62,40 +58,32 @@ export function useChargePay() {
     else toastFailure(res)
   }
 
-  function start(): void {
-    pageView.record()
-    void create()
-  }
-
-  onPageLoad((q) => {
-    query = q
-    returnLink = acceptReturnLink(q.fromLink)
-    loadChannels()
-    if (session.isLoggedIn) return start()
-    state.value = 'guest'
-    void askLogin()
-  })
-
-  async function askLogin(): Promise<void> {
-    if (await session.requireLogin()) start()
-  }
-
   async function pay(): Promise<void> {
     if (state.value === 'paid' || state.value === 'creating') return
     if (state.value !== 'ready' || !paySn.value) return alert(state.value === 'invalid' ? BAD_AMOUNT_TEXT : NO_PAY_SN_TEXT)
-    if (!chosen.value) return alert('请选择支付方式')
-    const outcome = await payByChannel(paySn.value, chosen.value)
+    const channel = charge.chosenChannel()
+    if (!channel) return
+    const outcome = await payByChannel(paySn.value, channel)
     if (outcome === 'success') {
       state.value = 'paid'
       if (returnLink) void redirectTo({ url: marketReturnUrl(returnLink, 'success'), animationType: 'fade-in', animationDuration: 200 })
-      else {
-        alert('支付成功，即将返回个人中心')
-        myTabTimer.start()
-      }
+      else charge.backToMyTab()
     } else if (outcome === 'fail' && returnLink) {
       void redirectTo({ url: marketReturnUrl(returnLink, 'fail'), animationType: 'fade-in', animationDuration: 200 })
     }
   }
 
-  return { state, paySn, amount, channels, chosen, overlay, showMenu: menu.showMenu, clickMenu: menu.clickMenu, choose, pay, askLogin }
+  return {
+    state,
+    paySn,
+    amount,
+    channels: charge.channels,
+    chosen: charge.chosen,
+    overlay,
+    showMenu: charge.showMenu,
+    clickMenu: charge.clickMenu,
+    choose: charge.choose,
+    pay,
+    askLogin: charge.askLogin,
+  }
 }

@@ -4,7 +4,6 @@
 // answer never fills the pane of another entry.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { readForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
 import { appPathOf } from '@/common/links'
 import { leavePage, loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -19,6 +18,7 @@ import { alert } from '@/kit/dialogs'
 import { onPageLoad, onPageShow, onPageUnload } from '@/kit/pageStack'
 import { readJson, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
+import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
 
 /**
  * registering: waiting for the device registration; noDevice: registration failed (the
@@ -51,7 +51,7 @@ export function useClassifyHome() {
   const tabIndex = ref(0)
   const navScrollLeft = ref(0)
   const advList = shallowRef<AdvertItem[]>([])
-  const updata = ref<UpdateInfo | null>(null)
+  const updateHost = usePubUpdate()
   // the entry whose groups the pane shows ("" for the stored first entry's, not yet confirmed)
   let shownEntry = ''
   // the entry whose groups are on their way
@@ -189,7 +189,7 @@ export function useClassifyHome() {
     stopWaiting = whenRegistered(start, { skipWhenInstalled: true, onFail: () => (phase.value = 'noDevice') })
   })
   onPageShow(() => {
-    updata.value = readForcedUpdate()
+    updateHost.showForcedUpdate()
   })
   onPageUnload(() => stopWaiting())
 
@@ -203,7 +203,7 @@ export function useClassifyHome() {
     /** The chosen entry's advert and groups of tags. */
     pane: reactive({ advList, tabList, toPage, openAdvert: (item: AdvertItem) => openUrl(item) }),
     /** The forced-update dialog. */
-    update: reactive({ updata, cancelUpdate: () => (updata.value = null) }),
+    update: reactive({ updateInfo: updateHost.shownUpdate, cancelUpdate: updateHost.cancelUpdate }),
     retry,
   }
 }

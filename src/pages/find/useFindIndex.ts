@@ -59,7 +59,7 @@ export function useFindIndex() {
   const session = useSessionStore()
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
-  const { updata, showsUpdate, showForcedUpdate, cancelUpdate } = usePubUpdate()
+  const { updateInfo, showsUpdate, showForcedUpdate, cancelUpdate } = usePubUpdate()
 
   const curst = ref<FindTabState>(1)
   const cid = ref('0')
@@ -233,7 +233,7 @@ export function useFindIndex() {
     experts: { topBanner, expertList: experts.items, expertView, expertFailure: experts.failure },
     /** The row under either list: loading more, or "没有更多了...". */
     listEnd: { isLoadingMore, loadEnd },
-    update: { updata, showsUpdate, cancelUpdate },
+    update: { updateInfo, showsUpdate, cancelUpdate },
     share: { isShowShare, closeShare: () => void (isShowShare.value = false) },
     menu: { showMenu, clickMenu },
   }

@@ -114,7 +114,7 @@ describe('re-requests', () => {
   it('keeps every changed field for the next request', async () => {
     const { detail } = await open()
     detail.choice.updateNumb(3)
-    detail.choice.updataAreaId('370102')
+    detail.choice.updateAreaId('370102')
     detail.choice.updateProm('-1')
     detail.choice.updateSpec('111')
     detail.choice.updateDetail('2')

@@ -6,16 +6,16 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, optionalLinkId, type LoadFailure } from '@/common/page'
-import { bus, appEvents } from '@/common/events'
+import { appEvents } from '@/common/events'
 import { appPathOf } from '@/common/links'
 import type { GoodsCard } from '@/common/types/goods'
 import { DETAIL_ACTIONS, emptyGoodsDetail, GOODS_NOT_FOUND_TEXT, type GoodsDetail } from '@/common/types/goodsDetail'
 import { useStagedDraw } from '@/common/page/useStagedDraw'
 import { usePageView } from '@/flows/usePageView'
-import { buildNavList, currentAnchor } from '@/components/goodsDetail/navAnchors'
+import { buildNavList } from '@/components/goodsDetail/navAnchors'
+import { useSectionTracking } from '@/components/crowdTrial/useSectionTracking'
 import { alert } from '@/kit/dialogs'
-import { onPageLoad, onPageScroll, onPageShow, redirectTo, usePageTimeout, type PageQuery } from '@/kit/pageStack'
-import { system } from '@/kit/system'
+import { onPageLoad, onPageShow, redirectTo, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useSessionStore } from '@/store/sessionStore'
 import type { AreaText } from './components/useGoodsBuyInfo'
@@ -48,11 +48,6 @@ export const TOP_BUTTON_FROM = 300
 export interface GoodsDetailOptions {
   /** The page's root element: sections are looked for inside this page only. */
   root?: () => HTMLElement | null | undefined
-}
-
-/** Section tops in px from the viewport top, in anchor order (null: not drawn). */
-function sectionTops(root: HTMLElement | null | undefined, selectors: string[]): Array<number | null> {
-  return selectors.map((s) => root?.querySelector(s)?.getBoundingClientRect().top ?? null)
 }
 
 export function useGoodsDetail(options: GoodsDetailOptions = {}) {
@@ -164,7 +159,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
 
   onPageShow(() => {
     void badge.refreshCart()
-    appEvents.emit('updataArea', undefined)
+    appEvents.emit('detailPageShown', undefined)
   })
 
   // scroll tracking
@@ -181,20 +176,12 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     resumeTracking.start()
   }
 
-  onPageScroll(({ scrollTop: top }) => {
-    scrollTop.value = top
-    if (!isTracking || state.value !== 'ready') return
-    const info = system().info()
-    const bar = 88 * (Math.round(info.screenWidth) / 750)
-    const tops = sectionTops(
-      options.root?.(),
-      navList.value.map((a) => a.class_name),
-    )
-    const index = currentAnchor(tops, info.statusBarHeight, bar)
-    if (index >= 0 && index !== navIndex.value) {
-      navIndex.value = index
-      bus.emit('navChange', index)
-    }
+  useSectionTracking({
+    scrollTop,
+    navIndex,
+    navList,
+    isTracking: () => isTracking && state.value === 'ready',
+    root: () => options.root?.(),
   })
 
   function setArea(text: AreaText): void {
@@ -221,7 +208,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
       updateSpec: (goodsId: string) => change('goods_id', goodsId),
       updateProm: (aId: string) => change('promotion_id', aId),
       updateNumb: (q: Quantity) => change('quantity', q),
-      updataAreaId: (areaId: string) => change('area_id', areaId),
+      updateAreaId: (areaId: string) => change('area_id', areaId),
       updateDetail: (cropId: string) => change('crop_id', cropId),
     }),
     /** The delivery texts the buy box hands up for the variant row. */

@@ -222,10 +222,10 @@ describe('update check and the weather', () => {
     )
     const { home, settle } = await open()
     await settle()
-    expect(home.updata.value?.version).toBe('9.9.9')
+    expect(home.updateInfo.value?.version).toBe('9.9.9')
     expect(kit.storage.get('is_force')).toBe('no')
     home.cancelUpdate()
-    expect(home.updata.value).toBeNull()
+    expect(home.updateInfo.value).toBeNull()
   })
 
   it('a refused location permission offers the settings with the home text and locates nothing', async () => {

@@ -5,7 +5,6 @@
 // waterfall, and always ends its indicator and animation.
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
-import { checkVersion, type UpdateInfo } from '@/common/appUpdate'
 import { asRecord, idOf, textOf } from '@/common/decode'
 import { bus } from '@/common/events'
 import { dropFirstScreen, forgetFirstScreen, isFirstScreenPainted, keepFirstScreen } from '@/common/firstScreen'
@@ -18,6 +17,7 @@ import { useEntryStartUp } from '@/common/useEntryStartUp'
 import { usePageView } from '@/flows/usePageView'
 import { useWeatherLocation } from '@/flows/weatherLocation'
 import { appInit } from '@/common/utils/device'
+import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
 import { useGoodsWaterfall } from '@/components/goodsWaterfall'
 import { dialogs } from '@/kit/dialogs'
 import { navigateTo, onPageScroll, onPageShow, onPullDownRefresh, onReachBottom, pageStack, switchTab, usePageInstance } from '@/kit/pageStack'
@@ -70,8 +70,7 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   // the stored answer is drawn at once, before the device is registered
   const floors = useCachedLoad(STORAGE_KEYS.homeFloors, () => api.servicePage.getHomeList(), floorsOf)
 
-  const updata = ref<UpdateInfo | null>(null)
-  const isShowUpdate = ref(false)
+  const updateHost = usePubUpdate()
   const areaId = ref('')
   // floors are built once the page is first shown (it may load beneath another page), the
   // first screen of them painted before the floors below it, each of those in a frame of its
@@ -142,10 +141,7 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   })
 
   async function checkUpdate(): Promise<void> {
-    const check = await checkVersion()
-    if (check.kind !== 'offered') return
-    updata.value = check.info
-    isShowUpdate.value = true
+    await updateHost.checkUpdate()
   }
 
   /** The first load: once per page, whether or not the registration went through. */
@@ -221,14 +217,12 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
     views,
     isAllDrawn,
     isNew: computed(() => index.isNew),
-    updata: computed(() => (isShowUpdate.value ? updata.value : null)),
+    updateInfo: updateHost.shownUpdate,
     waterfall,
     retry,
     /** A block asked for the weather: permission, then a fix. */
     askWeather: () => void location.locate(true),
-    cancelUpdate: () => {
-      isShowUpdate.value = false
-    },
+    cancelUpdate: updateHost.cancelUpdate,
     /** After an add to the cart in the waterfall. */
     refreshCart: () => void badge.refreshCart(),
     openSearch: () => openOnce(() => navigateTo({ url: pageUrl('shopapp/search/search'), animationType: 'fade-in', animationDuration: 200 })),

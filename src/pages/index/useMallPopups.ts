@@ -75,7 +75,7 @@ export function useMallPopups() {
   const curtInfo = shallowRef<AdvertItem[]>([])
   const boxitem = shallowRef<AdvertItem | null>(null)
   const showimage = ref(false)
-  const showtongzhi = ref(false)
+  const isNotifyPromptShown = ref(false)
   let isOnload = true
   let isAskingPack = false
 
@@ -97,7 +97,7 @@ export function useMallPopups() {
   async function voucherStep(): Promise<void> {
     state.value = 'voucher'
     const stop = () => void (state.value = 'done')
-    if (showtongzhi.value || update.showsUpdate.value) return stop()
+    if (isNotifyPromptShown.value || update.showsUpdate.value) return stop()
     const res = await api.advInfo.getList(VOUCHER_FIELDS)
     if (!isOk(res)) return stop()
     const curtain = curtainStep()
@@ -124,7 +124,7 @@ export function useMallPopups() {
     if (!isOk(res)) return
     const items = slotItems(res.data, CURTAIN_SLOT)
     if (items.length === 0) return
-    if (update.showsUpdate.value || showtongzhi.value || isShowVoucher.value) return
+    if (update.showsUpdate.value || isNotifyPromptShown.value || isShowVoucher.value) return
     curtInfo.value = items
     const stored = readJson<unknown>(STORAGE_KEYS.curtinfo, null)
     const pick = pickCurtain(items, Array.isArray(stored) ? stored.filter((s): s is string => typeof s === 'string') : null)
@@ -205,36 +205,36 @@ export function useMallPopups() {
     if (notifyCount() < NOTIFY_CHECK_LIMIT) notifyCheck.start()
   }
 
-  useBusEvent(appEvents, 'showTongzhi', () => {
-    if (showtongzhi.value) return
+  useBusEvent(appEvents, 'showNotifyPrompt', () => {
+    if (isNotifyPromptShown.value) return
     const count = notifyCount() + 1
     setItem(STORAGE_KEYS.openTzNum, String(count))
-    if (count % 2 === 1) showtongzhi.value = true
+    if (count % 2 === 1) isNotifyPromptShown.value = true
   })
 
   /** The shade, the box or the close mark. */
-  function closeTongzhi(): void {
-    showtongzhi.value = false
+  function closeNotifyPrompt(): void {
+    isNotifyPromptShown.value = false
     appDebug({ content: '用户关闭通知提醒' })
   }
 
   /** "立即开启": the notification settings (opened by whoever listens). */
-  function openTongzhi(): void {
-    appEvents.emit(isIOS() ? 'showTongzhiI' : 'showTongzhiA')
-    showtongzhi.value = false
+  function openNotifySettings(): void {
+    appEvents.emit(isIOS() ? 'openNotifySettingsIos' : 'openNotifySettingsAndroid')
+    isNotifyPromptShown.value = false
   }
 
   // the permission check listens on these for the mall; they go with the page
   onPageUnload(() => {
-    appEvents.off('showTongzhiI')
-    appEvents.off('showTongzhiA')
+    appEvents.off('openNotifySettingsIos')
+    appEvents.off('openNotifySettingsAndroid')
   })
 
   return {
     state,
     start,
     /** The update offer. */
-    update: { updata: update.updata, showsUpdate: update.showsUpdate, cancel: update.cancelUpdate },
+    update: { updateInfo: update.updateInfo, showsUpdate: update.showsUpdate, cancel: update.cancelUpdate },
     /** The voucher-pack picture. */
     voucher: { vouitem, isShowVoucher, tap: onTapVoucher, close: closeVoucher },
     /** The box of a received voucher pack. */
@@ -242,7 +242,7 @@ export function useMallPopups() {
     /** The activity curtain. */
     curtain: { curtInfo, boxitem, showimage, tap: onTapCurtain, close: closeCurtain },
     /** The prompt to turn notifications on. */
-    notify: { showtongzhi, close: closeTongzhi, open: openTongzhi },
+    notify: { isNotifyPromptShown, close: closeNotifyPrompt, open: openNotifySettings },
   }
 }
 

@@ -76,7 +76,7 @@ export function useInvoiceList() {
     isEndShown.value = false
   }
 
-  function checkS(order: InvoiceOrder): void {
+  function toggleOrder(order: InvoiceOrder): void {
     const next = new Set(ticked.value)
     if (!next.delete(order.order_sn)) next.add(order.order_sn)
     setTicks(next)
@@ -196,7 +196,7 @@ export function useInvoiceList() {
       isTicked: (order: InvoiceOrder) => ticked.value.has(order.order_sn),
       isCheckA,
       inNum,
-      checkS,
+      toggleOrder,
       checkAll,
       applyAll,
     }),

@@ -3,18 +3,14 @@
 // first-start gate, refreshes on show only when a login change has not done so already,
 // and follows every login change. A new session (sign-in or sign-out) drops what was drawn
 // of the last member, so the next one never sees it.
-import { computed, ref, shallowRef, watch } from 'vue'
-import { api, isOk } from '@/common/api'
+import { computed, ref, watch } from 'vue'
+import { api } from '@/common/api'
 import { appEvents, bus } from '@/common/events'
-import type { GiftVoucherResult } from '@/common/types/giftVoucher'
-import { getVoucher } from '@/flows/giftVoucherPack'
 import { login } from '@/common/pageMembers'
 import { pageUrl, useCachedLoad } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, toAdvertSlots, type AdvertItem, type AdvertSlots } from '@/common/types/advert'
-import { filterPhone, toCardState, toMemberInfo, toShippingNotices, type EconomicalCardState, type ShippingNotice } from '@/common/types/member'
-import { toGoodsPage } from '@/common/types/storefront'
-import type { GoodsCard } from '@/common/types/goods'
+import { filterPhone, toMemberInfo, type ShippingNotice } from '@/common/types/member'
 import { usePageView } from '@/flows/usePageView'
 import { openUrl as routeAdvert } from '@/common/utils/linkRouter'
 import { cartNum, qiyuKf } from '@/flows/customerService'
@@ -34,10 +30,13 @@ import {
   usePageTimeout,
   type PageQuery,
 } from '@/kit/pageStack'
-import { readJson, setItem } from '@/kit/storage'
+import { setItem } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
-import { CARD_SITE_PATH, REFUND_SITE_PATH, advertAction, cardStrip, memberSiteUrl, serviceTiles } from './myRules'
+import { CARD_SITE_PATH, REFUND_SITE_PATH, advertAction, memberSiteUrl, serviceTiles } from './myRules'
 import { startGate } from './myStartGate'
+import { useMyOrders } from './useMyOrders'
+import { useMyPopups } from './useMyPopups'
+import { useMyReco } from './useMyReco'
 
 /**
  * fallback: the device id cannot be read; loading: neither adverts nor member info known
@@ -48,23 +47,13 @@ export type MyState = 'fallback' | 'loading' | 'error' | 'ready'
 
 export const SLIDE_SLOT = 'appshop_personal_slide'
 export const TILE_SLOT = 'app_center_icon'
-export const VOUCHER_SLOT = 'appshop_my_voucher'
 export const DEFAULT_AVATAR = '/static/img/ucenter/headimg_default.png'
 
 const AD_FIELDS = { [`codes[${SLIDE_SLOT}][limit]`]: 0, [`codes[${TILE_SLOT}][limit]`]: 0 }
-const VOUCHER_FIELDS = { [`codes[${VOUCHER_SLOT}][where][userInfoBy][member_day]`]: -30, [`codes[${VOUCHER_SLOT}][limit]`]: 1 }
 const PARTS = ['memberId', 'wechat', 'points', 'account', 'voucher', 'order', 'shoppingCard', 'profile', 'phone', 'noticeWaits']
 const MEMBER_FIELDS = Object.fromEntries(PARTS.map((p) => [`items[${p}]`, p]))
 
 const slotsOf = (data: unknown): AdvertSlots | null => (typeof data === 'object' && data !== null && !Array.isArray(data) ? toAdvertSlots(data) : null)
-
-/** The stored guess-you-like answer (its `data`, or the whole answer of older copies). */
-function storedReco(): GoodsCard[] {
-  const raw = readJson<unknown>(STORAGE_KEYS.myRecoList2, null)
-  if (typeof raw !== 'object' || raw === null) return []
-  const data = 'error' in raw && 'data' in raw ? (raw as { data: unknown }).data : raw
-  return toGoodsPage(data).list
-}
 
 export function useMy() {
   const page = usePageInstance()
@@ -79,19 +68,13 @@ export function useMy() {
   const isLogin = ref(session.isLoggedIn)
   const isCancel = ref(true)
   const isShown = ref(true)
-  const recoList = shallowRef<GoodsCard[]>(storedReco())
-  const cardInfo = shallowRef<EconomicalCardState | null>(toCardState(readJson<unknown>(STORAGE_KEYS.mycardInfo, null)))
-  const logisticsOptionList = shallowRef<ShippingNotice[]>([])
-  const isNew = ref(false)
-  const vouInfo = shallowRef<GiftVoucherResult | null>(null)
-  const showGetVou = ref(false)
-  const boxitem = shallowRef<AdvertItem | null>(null)
-  const showimage = ref(false)
+  const reco = useMyReco()
+  const orders = useMyOrders()
+  const popups = useMyPopups()
   let isUuid = false
   let isSend = false
   let opt: PageQuery = {}
   let stopGate: () => void = () => undefined
-  let isAskingPack = false
 
   const state = computed<MyState>(() => {
     if (!isCancel.value) return 'fallback'
@@ -119,7 +102,6 @@ export function useMy() {
   const slots = computed(() => adverts.data.value ?? {})
   const scrollList = computed(() => slotItems(slots.value, SLIDE_SLOT))
   const tiles = computed(() => serviceTiles(slotItems(slots.value, TILE_SLOT)))
-  const strip = computed(() => cardStrip(cardInfo.value))
 
   // a new session: nothing drawn of the last member stays; at once, before the session's
   // events make the tab ask for the new member
@@ -129,13 +111,9 @@ export function useMy() {
       // also when the login page forgot the token: no event tells the tab of that
       isLogin.value = session.isLoggedIn
       member.forget()
-      logisticsOptionList.value = []
       // the card strip and the member advert are the last member's too; the login change asks again
-      cardInfo.value = null
-      boxitem.value = null
-      showimage.value = false
-      showGetVou.value = false
-      vouInfo.value = null
+      orders.forget()
+      popups.forget()
     },
     { flush: 'sync' },
   )
@@ -157,51 +135,17 @@ export function useMy() {
 
   const getUserInfo = () => void member.reload()
 
-  async function getForYou(): Promise<void> {
-    const res = await api.common.guessLikeGoods({ page: 1, pageSize: 20 })
-    if (!isOk(res)) return
-    recoList.value = res.data.list
-    setItem(STORAGE_KEYS.myRecoList2, JSON.stringify(res.data))
-  }
-
-  async function getMemberCard(): Promise<void> {
-    const res = await api.common.memberCard()
-    if (!isOk(res)) return
-    const card = toCardState(res.data)
-    if (!card) return
-    cardInfo.value = card
-    setItem(STORAGE_KEYS.mycardInfo, JSON.stringify(res.data))
-  }
-
-  async function getIsNewUser(): Promise<void> {
-    const res = await api.common.isNewUser({ by: 'order' })
-    if (isOk(res)) isNew.value = res.data.isNew === 'Y'
-  }
-
-  async function carouselShip(): Promise<void> {
-    const res = await api.order.shipRecomes()
-    if (isOk(res)) logisticsOptionList.value = toShippingNotices(res.data)
-  }
-
-  async function getCustAdv(): Promise<void> {
-    const res = await api.advInfo.getList(VOUCHER_FIELDS)
-    const item = isOk(res) ? slotItems(res.data, VOUCHER_SLOT)[0] : undefined
-    if (!item) return
-    boxitem.value = item
-    showimage.value = true
-  }
-
   function fullLoad(): void {
     isCancel.value = true
     pageView.record()
     void getBeautiful()
-    void getForYou()
-    void getMemberCard()
-    void getIsNewUser()
+    void reco.getForYou()
+    void orders.getMemberCard()
+    void reco.getIsNewUser()
     if (session.isLoggedIn) {
       isLogin.value = true
       getUserInfo()
-      void carouselShip()
+      void orders.carouselShip()
     }
   }
   const loadTimer = usePageTimeout(fullLoad, 300)
@@ -229,8 +173,8 @@ export function useMy() {
       if (session.isLoggedIn) {
         isLogin.value = true
         getUserInfo()
-        void carouselShip()
-        void getIsNewUser()
+        void orders.carouselShip()
+        void reco.getIsNewUser()
       }
     }
     update.showForcedUpdate()
@@ -245,25 +189,18 @@ export function useMy() {
     isSend = false
     if (payload) {
       isLogin.value = false
-      void getMemberCard()
+      void orders.getMemberCard()
       void cartNum()
     } else {
       isLogin.value = true
-      void getCustAdv()
+      void popups.getCustAdv()
       getUserInfo()
-      void carouselShip()
-      void getIsNewUser()
+      void orders.carouselShip()
+      void reco.getIsNewUser()
       void cartNum()
-      void getMemberCard()
+      void orders.getMemberCard()
     }
     bus.emit('updateXxNume')
-  })
-
-  useBusEvent(appEvents, 'getUserVoucherMy', (payload) => {
-    if (!payload) return
-    showimage.value = false
-    vouInfo.value = payload.vouInfo
-    showGetVou.value = true
   })
 
   // ---- taps
@@ -286,22 +223,11 @@ export function useMy() {
       .finally(() => (isOpening = false))
   }
 
-  function getVouchers(): void {
-    if (!session.isLoggedIn) {
-      setItem(STORAGE_KEYS.isClickV, 'Yes')
-      login()
-      return
-    }
-    if (isAskingPack) return
-    isAskingPack = true
-    void getVoucher('my').finally(() => (isAskingPack = false))
-  }
-
   /** A banner picture, a tile or the member advert. */
   function openUrl(item: AdvertItem): void {
     const action = advertAction(item, session.isLoggedIn)
-    if (action === 'pack') return getVouchers()
-    showimage.value = false
+    if (action === 'pack') return popups.getVouchers()
+    popups.showimage.value = false
     if (action === 'service') return qiyuKf('我的', JSON.stringify(opt))
     if (action === 'login') return startLogin()
     routeAdvert(item)
@@ -328,9 +254,9 @@ export function useMy() {
     },
     /** The card strip over the order shortcuts, and the shipping notices under them. */
     orders: {
-      strip,
-      cardInfo,
-      notices: logisticsOptionList,
+      strip: orders.strip,
+      cardInfo: orders.cardInfo,
+      notices: orders.logisticsOptionList,
       openCard: () => openMemberSite(CARD_SITE_PATH),
       openRefund: () => openMemberSite(REFUND_SITE_PATH),
       openShipping: (n: ShippingNotice) => jumpUrl(pageUrl('shopapp/orderDetail/orderChange', { order_sn: n.order_sn }), true),
@@ -338,17 +264,17 @@ export function useMy() {
     /** The banner and the service tiles; `open` also serves the member advert. */
     services: { scrollList, tiles, open: openUrl },
     /** The recommended goods. */
-    reco: { recoList, isNew },
+    reco: { recoList: reco.recoList, isNew: reco.isNew },
     /** The update offer. */
-    update: { updata: computed(() => (update.showsUpdate.value ? update.updata.value : null)), cancel: update.cancelUpdate },
+    update: { updateInfo: update.shownUpdate, cancel: update.cancelUpdate },
     /** The box of a received voucher pack. */
-    voucherBox: { vouInfo, showGetVou, close: () => void (showGetVou.value = false) },
+    voucherBox: { vouInfo: popups.vouInfo, showGetVou: popups.showGetVou, close: () => void (popups.showGetVou.value = false) },
     /** The member advert that pops up after a login. */
     memberAdvert: {
-      boxitem,
-      showimage,
-      open: () => boxitem.value && openUrl(boxitem.value),
-      close: () => void (showimage.value = false),
+      boxitem: popups.boxitem,
+      showimage: popups.showimage,
+      open: () => popups.boxitem.value && openUrl(popups.boxitem.value),
+      close: () => void (popups.showimage.value = false),
     },
   }
 }

@@ -209,7 +209,7 @@ export function useSet() {
     openSecurity: () => open({ url: pageUrl('shopapp/security/security', { userPhone: userPhone.value }), ...FADE_IN }),
     openAgreement: (id: AgreementId) => void device().openWebWindow(agreementUrl(id), { title: AGREEMENT_TITLES[id] }),
     /** "检查更新" with the version, and the update it offers. */
-    update: { version, check: checkUpdate, updata: update.updata, showsUpdate: update.showsUpdate, cancel: update.cancelUpdate },
+    update: { version, check: checkUpdate, updateInfo: update.updateInfo, showsUpdate: update.showsUpdate, cancel: update.cancelUpdate },
     /** "个性化推送". */
     push: { noticeText, toggle: togglePush },
     /** "关于我们": a tap opens the page, a long press toggles the API panel. */

@@ -5,7 +5,6 @@
 // Utils
 import { computed, onMounted, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
-import { readForcedUpdate, type UpdateInfo } from '@/common/appUpdate'
 import { appEvents, bus } from '@/common/events'
 import { pageUrl, toastFailure, useCachedLoad } from '@/common/page'
 import { useFirstPaintQueue } from '@/common/page/useStagedDraw'
@@ -30,6 +29,7 @@ import {
 import { useBadgeStore } from '@/store/badgeStore'
 import { useSessionStore } from '@/store/sessionStore'
 import { openNotice } from './noticeLinks'
+import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
 
 export interface NoticeCentreOptions {
   /** The messages tab (with the bottom bar) rather than the message centre page. */
@@ -60,7 +60,7 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
   const badge = useBadgeStore()
   const groups = useCachedLoad(STORAGE_KEYS.noticeClass, loadGroups, toCachedNoticeGroups)
   const isClearing = ref(false)
-  const updata = ref<UpdateInfo | null>(null)
+  const updateHost = usePubUpdate()
   let reloadOnShow = true
   // numbers the group loads, so only the newest one ends the pull-down refresh
   let loadSeq = 0
@@ -128,7 +128,7 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
   onPageShow(() => {
     firstScreen.run(() => {
       bus.emit('updateXxNume')
-      updata.value = readForcedUpdate()
+      updateHost.showForcedUpdate()
       if (session.isLoggedIn && reloadOnShow) reload()
     }, isDrawnFromStore())
   })
@@ -190,12 +190,12 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
     state,
     failure: groups.failure,
     groups: list,
-    updata,
+    updateInfo: updateHost.shownUpdate,
     canOpenCustomer: isTab,
     openGroup,
     openItem,
     retry: reload,
     login: () => login(),
-    cancelUpdate: () => (updata.value = null),
+    cancelUpdate: updateHost.cancelUpdate,
   }
 }

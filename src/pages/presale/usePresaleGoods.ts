@@ -5,7 +5,6 @@
 // the checkout, for the payment that follows from it.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { bus } from '@/common/events'
 import { login } from '@/common/pageMembers'
 import { loadFailureOf, NO_ANSWER, pageUrl, linkId, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
@@ -13,12 +12,11 @@ import { writePresaleTerms } from '@/common/presaleTerms'
 import type { PresaleActivity, PresaleSpec } from '@/common/types/presale'
 import { usePageView } from '@/flows/usePageView'
 import { useGoodsActInfos } from '@/components/goodsDetail'
-import { currentAnchor } from '@/components/goodsDetail/navAnchors'
+import { useActInfosTracking } from '@/components/crowdTrial/useSectionTracking'
 import { EMPTY_SHARE } from '@/common/ruleTexts'
 import type { ShareInfo } from '@/common/types/share'
 import { alert } from '@/kit/dialogs'
-import { navigateTo, onPageLoad, onPageScroll, switchTab } from '@/kit/pageStack'
-import { system } from '@/kit/system'
+import { navigateTo, onPageLoad, switchTab } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import {
   amountsFor,
@@ -154,19 +152,11 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
     void navigateTo({ url: pageUrl('shopapp/presale/presaleOrder'), animationType: 'fade-in', animationDuration: 200 })
   }
 
-  onPageScroll(({ scrollTop }) => {
-    mixin.scrollTop.value = scrollTop
-    if (!mixin.nav_scroll.value || state.value !== 'ready') return
-    const info = system().info()
-    const bar = 88 * (Math.round(info.screenWidth) / 750)
-    const root = options.root?.()
-    const tops = mixin.navList.value.map((a) => root?.querySelector(a.class_name)?.getBoundingClientRect().top ?? null)
-    const index = currentAnchor(tops, info.statusBarHeight, bar)
-    if (index >= 0 && index !== mixin.nav_index.value) {
-      mixin.nav_index.value = index
-      bus.emit('navChange', index)
-    }
-  })
+  useActInfosTracking(
+    mixin,
+    () => state.value === 'ready',
+    () => options.root?.(),
+  )
 
   return {
     state,

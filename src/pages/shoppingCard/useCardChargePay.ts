@@ -7,13 +7,9 @@ import { api, isOk } from '@/common/api'
 import { isPayableAmount } from '@/common/money'
 import { loadFailureOf, toastFailure, UNUSABLE_ANSWER, type LoadFailure } from '@/common/page'
 import { payByChannel } from '@/common/payment/channelPay'
-import { usePageView } from '@/flows/usePageView'
-import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { useChargeChannels } from '@/components/wallet/useChargeChannels'
-import { MY_TAB } from '@/components/payChannel/usePubPaybox'
+import { useChargePayment } from '@/components/wallet/useChargePayment'
 import { alert } from '@/kit/dialogs'
-import { navigateTo, onPageLoad, switchTab, usePageTimeout, type PageQuery } from '@/kit/pageStack'
-import { useSessionStore } from '@/store/sessionStore'
+import { navigateTo, type PageQuery } from '@/kit/pageStack'
 import { chargeExit, trustedFromLink } from './chargeExits'
 
 /** guest: waiting for a login; creating: the charge order is being made; noOrder: it failed or the amount was refused. */
@@ -22,19 +18,14 @@ export type CardChargePayState = 'guest' | 'creating' | 'ready' | 'paying' | 'no
 export const BAD_AMOUNT_TEXT = '充值金额有误'
 
 export function useCardChargePay() {
-  const pageView = usePageView({ onLoad: false })
-  const session = useSessionStore()
-  const menu = useFloatMenu()
   const state = ref<CardChargePayState>('creating')
   /** Why the charge order could not be made (its pay number never came); "重新加载" asks again. */
   const failure = shallowRef<LoadFailure | null>(null)
   const paySn = ref('')
   const amount = ref('0.00')
-  const { channels, chosen, load: loadChannels, choose } = useChargeChannels()
-  let query: PageQuery = {}
-  const myTabTimer = usePageTimeout(() => void switchTab(MY_TAB), 1500)
+  const charge = useChargePayment({ create, onGuest: () => (state.value = 'guest') })
 
-  async function create(): Promise<void> {
+  async function create(query: PageQuery): Promise<void> {
     const given = (query.amount ?? '').trim()
     if (!isPayableAmount(given)) {
       state.value = 'noOrder'
@@ -55,32 +46,18 @@ export function useCardChargePay() {
     else toastFailure(res)
   }
 
-  function start(): void {
-    pageView.record()
-    void create()
-  }
-
-  onPageLoad((q) => {
-    query = q
-    loadChannels()
-    if (session.isLoggedIn) return start()
-    state.value = 'guest'
-    void session.requireLogin().then((isIn) => isIn && start())
-  })
-
   async function pay(): Promise<void> {
     if (state.value !== 'ready') return
-    if (!chosen.value) return alert('请选择支付方式')
+    const channel = charge.chosenChannel()
+    if (!channel) return
     state.value = 'paying'
-    const outcome = await payByChannel(paySn.value, chosen.value)
+    const outcome = await payByChannel(paySn.value, channel)
     state.value = outcome === 'success' ? 'paid' : 'ready'
     if (outcome !== 'success' && outcome !== 'fail') return
+    const query = charge.query()
     const exit = chargeExit(outcome === 'success', query.fromApp ?? '', trustedFromLink(query))
     if (exit.kind === 'page') void navigateTo({ url: exit.url, animationType: 'fade-in', animationDuration: 200 })
-    else if (exit.kind === 'myTab') {
-      alert('支付成功，即将返回个人中心')
-      myTabTimer.start()
-    }
+    else if (exit.kind === 'myTab') charge.backToMyTab()
   }
 
   const canPay = computed(() => state.value === 'ready')
@@ -88,15 +65,15 @@ export function useCardChargePay() {
   return {
     state,
     failure,
-    reload: () => void create(),
+    reload: () => void charge.create(),
     paySn,
     amount,
-    channels,
-    chosen,
+    channels: charge.channels,
+    chosen: charge.chosen,
     canPay,
-    showMenu: menu.showMenu,
-    clickMenu: menu.clickMenu,
-    choose,
+    showMenu: charge.showMenu,
+    clickMenu: charge.clickMenu,
+    choose: charge.choose,
     pay,
   }
 }

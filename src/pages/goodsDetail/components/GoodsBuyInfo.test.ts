@@ -193,7 +193,7 @@ describe('the delivery area', () => {
       }),
     )
     const { box, wrapper } = await openBox()
-    expect(box.emitted('updataAreaId')).toEqual([['370102']])
+    expect(box.emitted('updateAreaId')).toEqual([['370102']])
     expect(box.emitted('emitArea')!.at(-1)).toEqual([{ areaText: '山东省 济南市 历下区' }])
     expect(wrapper.find('[data-testid="delivery-text"]').text()).toBe('山东省 济南市 历下区')
   })
@@ -253,7 +253,7 @@ describe('the delivery area', () => {
     expect(vm.props('showArea')).toBe(true)
     vm.vm.$emit('clickEnterArea', { province_name: '河南省', city_name: '郑州市', area_name: '金水区', province_id: 1, city_id: 2, area_id: 410105 })
     await flushPromises()
-    expect(box.emitted('updataAreaId')).toEqual([['410105']])
+    expect(box.emitted('updateAreaId')).toEqual([['410105']])
     expect(box.emitted('emitArea')!.at(-1)).toEqual([{ areaInfo: '河南省 郑州市 金水区' }])
   })
 })

@@ -48,7 +48,7 @@ export interface BuyInfoEmits {
   updateSpec(goodsId: string): void
   updateProm(aId: string): void
   updateNumb(quantity: Quantity): void
-  updataAreaId(areaId: string): void
+  updateAreaId(areaId: string): void
   getCartNum(): void
   emitArea(text: AreaText): void
 }
@@ -105,7 +105,7 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
       areaText.value = first.area_info
       areaId.value = first.area_id
       emits.emitArea({ areaText: areaText.value })
-      emits.updataAreaId(areaId.value)
+      emits.updateAreaId(areaId.value)
     } else {
       areaText.value = EMPTY_ADDRESS_TEXT
       emits.emitArea({ areaText: areaText.value })
@@ -244,7 +244,7 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
       emits.emitArea({ areaInfo: text })
     }
     areaId.value = String(choice.area_id)
-    emits.updataAreaId(areaId.value)
+    emits.updateAreaId(areaId.value)
     showAddress.value = false
   }
 
@@ -252,7 +252,7 @@ export function useGoodsBuyInfo(props: BuyInfoProps, emits: BuyInfoEmits) {
     areaText.value = a.area_info
     areaId.value = a.area_id
     emits.emitArea({ areaText: a.area_info })
-    emits.updataAreaId(a.area_id)
+    emits.updateAreaId(a.area_id)
     closePopups()
   }
 

@@ -51,7 +51,7 @@ describe('MallPopups', () => {
 
   it('"立即开启" does not count as closing the prompt', async () => {
     const { wrapper } = await mounted()
-    appEvents.emit('showTongzhi')
+    appEvents.emit('showNotifyPrompt')
     await flushPromises()
     expect(wrapper.text()).toContain('开启消息通知')
     const go = wrapper.findAll('button').find((b) => b.text() === '立即开启')!

@@ -2,7 +2,7 @@
 // sideways scroll, and a login gate for the icons whose link asks for a member.
 import { computed, ref } from 'vue'
 import { openUrl } from '@/common/utils/linkRouter'
-import { useSessionStore } from '@/store/sessionStore'
+import { useLoginGate } from './useLoginGate'
 import { useAdvertSlot } from './useAdvertSlot'
 import type { AdvertItem } from '@/common/types/advert'
 
@@ -29,28 +29,21 @@ export function barLeft(scrollLeft: number, scrollWidth: number): number {
 export const needsMember = (item: Pick<AdvertItem, 'url'>): boolean => item.url.includes(LOGIN_MARK)
 
 export function useIndexIconMenu(dataInfo: () => unknown) {
-  const session = useSessionStore()
   const { slot, items } = useAdvertSlot(dataInfo)
   const menuList = computed(() => iconPages(items.value))
   // one row for a single page of fewer than five icons, two rows otherwise
   const isOneRow = computed(() => menuList.value.length === 1 && menuList.value[0]!.length < 5)
   const hasBar = computed(() => menuList.value.length >= 2)
   const left = ref(BAR_REST_LEFT)
-  let isWaitingLogin = false
+  const whenMember = useLoginGate()
 
   function scroll(scrollLeft: number, scrollWidth: number): void {
     left.value = barLeft(scrollLeft, scrollWidth)
   }
 
   /** Opens the icon; a link for members first asks for a login and opens once one is there. */
-  async function openIcon(item: AdvertItem): Promise<void> {
-    if (isWaitingLogin) return
-    if (needsMember(item) && !session.isLoggedIn) {
-      isWaitingLogin = true
-      const isMember = await session.requireLogin().finally(() => (isWaitingLogin = false))
-      if (!isMember) return
-    }
-    openUrl(item)
+  function openIcon(item: AdvertItem): Promise<void> {
+    return whenMember(() => openUrl(item), needsMember(item))
   }
 
   return { slot, menuList, isOneRow, hasBar, left, scroll, openIcon }

@@ -13,6 +13,7 @@ import { storedPosition } from '@/flows/weatherLocation'
 import { useBusEvent } from '@/kit/pageStack'
 import { readJson } from '@/kit/storage'
 import { useSessionStore } from '@/store/sessionStore'
+import { useLoginGate } from './useLoginGate'
 import { openBlockPage } from './blockLinks'
 
 export const DEFAULT_CENTRE_ICON = '/static/img/index2023/fwzx.svg'
@@ -43,7 +44,7 @@ export function useIndexService(dataConfig: () => { item2?: Record<string, unkno
   const show_service = ref(false)
   const info = shallowRef<HomeServiceInfo>(toHomeServiceInfo({}))
   let asked = 0
-  let isWaitingLogin = false
+  const whenMember = useLoginGate()
 
   const icon = computed(() => textOf(dataConfig()?.item2?.image) || DEFAULT_CENTRE_ICON)
   const centre = computed(() => {
@@ -69,14 +70,8 @@ export function useIndexService(dataConfig: () => { item2?: Record<string, unkno
   }
 
   // the agronomist rows belong to a member: a guest logs in first, then the page opens
-  async function openForMember(url: string): Promise<void> {
-    if (isWaitingLogin) return
-    if (!session.isLoggedIn) {
-      isWaitingLogin = true
-      const isMember = await session.requireLogin().finally(() => (isWaitingLogin = false))
-      if (!isMember) return
-    }
-    openBlockPage(url)
+  function openForMember(url: string): Promise<void> {
+    return whenMember(() => openBlockPage(url))
   }
 
   const viewApply = () => openForMember(applyUrl())
