@@ -86,7 +86,7 @@ describe('usePageRecord', () => {
     expect([page.state.value, page.failure.value, page.record.value]).toEqual(['error', LOGIN_NEEDED, null])
   })
 
-  it('a link that names nothing opens the not-found words without a request; a quiet page does not toast its first failure', async () => {
+  it('a link that names nothing opens the not-found words without a request; a quiet page or load does not toast a first failure', async () => {
     const page = messagePage()
     page.refuseLink('消息不存在或已删除')
     expect([page.state.value, page.failure.value]).toEqual(['error', { kind: 'notFound', message: '消息不存在或已删除' }])
@@ -96,5 +96,15 @@ describe('usePageRecord', () => {
     kit.http.answerOnce('/notices/details', fail())
     await quiet.load()
     expect([quiet.state.value, kit.dialogs.toasts]).toEqual(['error', []])
+
+    // a quiet load (a refresh the page made by itself) keeps only the first failure untold
+    kit.http.answerOnce('/notices/details', fail())
+    await page.load({ quiet: true })
+    expect(kit.dialogs.toasts).toEqual([])
+    kit.http.answerOnce('/notices/details', good())
+    await page.load()
+    kit.http.answerOnce('/notices/details', fail())
+    await page.load({ quiet: true })
+    expect(kit.dialogs.toasts).toHaveLength(1)
   })
 })

@@ -25,8 +25,8 @@ export interface PageRecord<T> {
   record: Ref<T | null>
   /** Why there is nothing to draw (read while `state` is error). */
   failure: Ref<LoadFailure>
-  /** Asks again; what is drawn stays until the answer. True when a record came. */
-  load(): Promise<boolean>
+  /** Asks again; what is drawn stays until the answer. True when a record came; `quiet` as `quietFirstFailure`, for this load. */
+  load(options?: { quiet?: boolean }): Promise<boolean>
   /** Draws a stored copy until the server's answer; a failure then keeps it. */
   seed(record: T): void
   /** The link names nothing: its not-found words, and no request. */
@@ -42,7 +42,7 @@ export function usePageRecord<T, D = T>(options: PageRecordOptions<T, D>): PageR
   const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let seq = 0
 
-  async function load(): Promise<boolean> {
+  async function load({ quiet = options.quietFirstFailure }: { quiet?: boolean } = {}): Promise<boolean> {
     const asked = ++seq
     if (record.value === null) state.value = 'loading'
     const res = await options.ask()
@@ -58,7 +58,7 @@ export function usePageRecord<T, D = T>(options: PageRecordOptions<T, D>): PageR
     const isFirst = record.value === null
     if (isFirst) state.value = 'error'
     // after HTTP 400/401 the login page speaks for itself
-    if (why !== false && !(isFirst && options.quietFirstFailure)) toastFailure(why)
+    if (why !== false && !(isFirst && quiet)) toastFailure(why)
     return false
   }
 

@@ -1,9 +1,10 @@
 // One article: video, body, goods and the bar to share or collect it. The play and pause
 // buttons over the video follow its playing, hide once it runs, and come back only when
 // the page is scrolled to the top.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { api, isOk } from '@/common/api'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, pageUrl, toastFailure } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import type { ArticleDetail } from '@/common/types/article'
 import { usePageView } from '@/flows/usePageView'
 import { articleShareUrl, articleSummary } from '@/components/find/findRules'
@@ -39,9 +40,8 @@ export function useFindDetail() {
   const session = useSessionStore()
   usePageView()
 
-  const state = ref<FindDetailState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const detail = shallowRef<ArticleDetail | null>(null)
+  const article = usePageRecord<ArticleDetail>({ ask: () => api.find.articleDetail({ aid }) })
+  const { state, failure, record: detail } = article
   const summary = ref('')
   const isCollected = ref(false)
   const ajaxSend = ref(false)
@@ -63,28 +63,16 @@ export function useFindDetail() {
   let isAsking = false
   async function getDetail(): Promise<void> {
     if (isAsking) return
-    if (!aid) {
-      // the link names no article: nothing to ask for
-      failure.value = linkNotFound(ARTICLE_NOT_FOUND_TEXT)
-      state.value = 'error'
-      return
-    }
+    // the link names no article: nothing to ask for
+    if (!aid) return article.refuseLink(ARTICLE_NOT_FOUND_TEXT)
     isAsking = true
-    state.value = 'loading'
-    const res = await api.find.articleDetail({ aid })
+    const isFound = await article.load()
     isAsking = false
-    if (!isOk(res)) {
-      toastFailure(res)
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      return
-    }
-    const d = res.data
-    detail.value = d
+    const d = detail.value
+    if (!isFound || !d) return
     summary.value = articleSummary(d.content)
     isCollected.value = d.favorites_status === 1
     pageStack().setNavigationBarTitle(d.title, page)
-    state.value = 'ready'
     if (d.video_url) createButtons.start()
   }
 

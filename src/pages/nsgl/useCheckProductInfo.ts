@@ -1,7 +1,8 @@
 // One product's registration, by kind: the pesticide or the fertiliser record.
-import { ref, shallowRef } from 'vue'
-import { api, isOk } from '@/common/api'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { ref } from 'vue'
+import { api } from '@/common/api'
+import { linkId } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { serverNow } from '@/common/serverClock'
 import { isValidityOver, type RegistrationRecord } from '@/common/types/registration'
 import { usePageView } from '@/flows/usePageView'
@@ -20,30 +21,24 @@ export function useCheckProductInfo() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
   const { updateTime } = useCheckTime()
-  const state = ref<CheckProductInfoState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const pesInfo = shallowRef<RegistrationRecord | null>(null)
   const showRedNotice = ref(false)
   let id = ''
   let kind: '1' | '2' | null = null
   let isLoading = false
+  const record = usePageRecord<RegistrationRecord>({
+    ask: () => (kind === '1' ? api.nsglModule.pesticideView({ id }) : api.nsglModule.fertilizerView({ id })),
+    read: (data) => {
+      // the mark follows the time the answer arrived
+      showRedNotice.value = isValidityOver(data.effective_end, serverNow())
+      return data
+    },
+  })
 
   async function load(): Promise<void> {
     if (!kind || isLoading) return
     isLoading = true
-    state.value = 'loading'
-    const res = await (kind === '1' ? api.nsglModule.pesticideView({ id }) : api.nsglModule.fertilizerView({ id }))
+    await record.load()
     isLoading = false
-    if (!isOk(res)) {
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      toastFailure(res)
-      return
-    }
-    // the mark follows the time the answer arrived
-    showRedNotice.value = isValidityOver(res.data.effective_end, serverNow())
-    pesInfo.value = res.data
-    state.value = 'ready'
   }
 
   onPageLoad((query) => {
@@ -52,9 +47,8 @@ export function useCheckProductInfo() {
     kind = id && (k === '1' || k === '2') ? k : null
     if (kind) return void load()
     // a link naming no registration of a known kind: nothing to ask for, and no endless wait
-    failure.value = linkNotFound(RECORD_NOT_FOUND_TEXT)
-    state.value = 'error'
+    record.refuseLink(RECORD_NOT_FOUND_TEXT)
   })
 
-  return { state, failure, pesInfo, showRedNotice, updateTime, showMenu, clickMenu, reload: load }
+  return { state: record.state, failure: record.failure, pesInfo: record.record, showRedNotice, updateTime, showMenu, clickMenu, reload: load }
 }

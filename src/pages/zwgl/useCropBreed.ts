@@ -1,8 +1,9 @@
 // The variety detail: the variety, its switcher, its stages and the chosen stage's bundles.
 // Loads are numbered, so after quick switches the variety asked for last is the one shown.
-import { computed, ref, shallowRef } from 'vue'
-import { api, isOk } from '@/common/api'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { computed, ref } from 'vue'
+import { api } from '@/common/api'
+import { linkId } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import type { GrowthStage, VarietySolution } from '@/common/types/cropPests'
 import { usePageView } from '@/flows/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -25,13 +26,13 @@ export function useCropBreed() {
   const { showMenu, toggleMenu, clickMenu } = useFloatMenu()
   const { isShowShare, shareInfo, openShare, closeShare } = usePubShare()
 
-  const state = ref<CropBreedState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const detail = shallowRef<VarietySolution | null>(null)
   const isFollow = ref<0 | 1 | null>(0)
   const curIndex = ref(0)
   let breedId = ''
+  let askedId = ''
   let seq = 0
+  const variety = usePageRecord<VarietySolution>({ ask: () => api.zwglModule.breedDetail({ varietiesId: askedId }) })
+  const { state, failure, record: detail } = variety
 
   const shownId = () => detail.value?.varietiesIntro.crop_id ?? ''
   const follow = useCropFollow('varieties', shownId, isFollow, () => void load(shownId() || breedId, { quiet: true }))
@@ -42,31 +43,18 @@ export function useCropBreed() {
 
   /** Loads variety `id`; a failure keeps what is drawn and, with nothing drawn, shows the error state. */
   async function load(id: string, { quiet = false } = {}): Promise<void> {
-    if (!id) {
-      // the link names no variety: nothing to ask for
-      failure.value = linkNotFound('品种不存在')
-      state.value = 'error'
-      return
-    }
+    // the link names no variety: nothing to ask for
+    if (!id) return variety.refuseLink('品种不存在')
     const asked = ++seq
-    if (!detail.value) state.value = 'loading'
-    const res = await api.zwglModule.breedDetail({ varietiesId: id })
+    askedId = id
+    const isFound = await variety.load({ quiet })
     if (asked !== seq) return
     pageStack().stopPullDownRefresh(page)
-    if (!isOk(res)) {
-      if (!detail.value) {
-        failure.value = loadFailureOf(res)
-        state.value = 'error'
-      }
-      if (!quiet || detail.value) toastFailure(res)
-      return
-    }
-    const data = res.data
-    detail.value = data
+    const data = detail.value
+    if (!isFound || !data) return
     isFollow.value = data.isFollow
     // a variety with fewer stages starts again at its first
     if (curIndex.value >= data.solution.length) curIndex.value = 0
-    state.value = 'ready'
     pageStack().setNavigationBarTitle(data.varietiesIntro.crop_name, page)
     shareInfo.value = {
       title: data.shareInfo.title,

@@ -1,10 +1,11 @@
 // The crop choice, shown until a crop is chosen: every later visit lands on the crop plan
 // home. Choosing a crop sets the app's crop theme and the chosen crop, and forgets a switch
 // made on the plan home.
-import { ref, shallowRef } from 'vue'
-import { api, isOk } from '@/common/api'
+import { computed } from 'vue'
+import { api } from '@/common/api'
 import { iconClassOfCrop, saveCropTheme, themeOfCrop, type CropThemeName } from '@/common/cropTheme'
-import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { openPage, pageUrl } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { CropItem } from '@/common/types/cropPlan'
 import { usePageView } from '@/flows/usePageView'
@@ -26,9 +27,9 @@ export const toCropChoice = (crop: CropItem): CropChoice => ({ ...crop, class: i
 export function useCropClassifySelect() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
-  const state = ref<CropClassifySelectState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const list = ref<CropChoice[]>([])
+  const crops = usePageRecord({ ask: () => api.zwglModule.cropList(), read: (data) => data.cropList.map(toCropChoice) })
+  const list = computed(() => crops.record.value ?? [])
+  const state = computed<CropClassifySelectState>(() => (crops.state.value === 'ready' && !list.value.length ? 'empty' : crops.state.value))
   let isBusy = false
   const open = openPage
   const openPlanHome = () => void open({ url: pageUrl('shopapp/zwgl/cropIndex'), animationType: 'fade-in', animationDuration: 200 }, redirectTo)
@@ -36,17 +37,8 @@ export function useCropClassifySelect() {
   async function renderList(): Promise<void> {
     if (isBusy) return
     isBusy = true
-    state.value = 'loading'
-    const res = await api.zwglModule.cropList()
+    await crops.load()
     isBusy = false
-    if (!isOk(res)) {
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      toastFailure(res)
-      return
-    }
-    list.value = res.data.cropList.map(toCropChoice)
-    state.value = list.value.length ? 'ready' : 'empty'
   }
 
   function selectCrop(crop: CropChoice): void {
@@ -67,7 +59,7 @@ export function useCropClassifySelect() {
 
   return {
     state,
-    failure,
+    failure: crops.failure,
     list,
     showMenu,
     clickMenu,

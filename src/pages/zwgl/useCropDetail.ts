@@ -1,8 +1,9 @@
 // One pest or disease: pictures, name with the collect mark, text sections behind a tab bar,
 // and the bundles against it. Loads are numbered: a late answer never replaces a newer one.
-import { computed, ref, shallowRef } from 'vue'
-import { api, isOk } from '@/common/api'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, optionalLinkId, toastFailure, type LoadFailure } from '@/common/page'
+import { computed, ref } from 'vue'
+import { api } from '@/common/api'
+import { linkId, optionalLinkId } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import type { DiseaseDetail, HtmlSection } from '@/common/types/cropPests'
 import { usePageView } from '@/flows/usePageView'
 import { pestShareHref } from '@/components/pests/pestRules'
@@ -38,12 +39,11 @@ export function useCropDetail() {
   const { showMenu, clickMenu } = useFloatMenu()
   const { isShowShare, shareInfo, openShare, closeShare } = usePubShare()
 
-  const state = ref<CropDetailState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const detail = shallowRef<DiseaseDetail | null>(null)
   const isFollow = ref<0 | 1 | null>(null)
   let query = { diseaseId: '', breedId: '0' }
   let seq = 0
+  const pest = usePageRecord<DiseaseDetail>({ ask: () => api.zwglModule.diseaseDetail({ diseasesId: query.diseaseId, varietiesId: query.breedId }) })
+  const { state, failure, record: detail } = pest
 
   const follow = useCropFollow(
     'disease',
@@ -55,28 +55,15 @@ export function useCropDetail() {
   const cartNum = computed(() => badge.cartCount)
 
   async function load({ quiet = false } = {}): Promise<void> {
-    if (!query.diseaseId) {
-      // the link names no pest: nothing to ask for
-      failure.value = linkNotFound('病虫害不存在')
-      state.value = 'error'
-      return
-    }
+    // the link names no pest: nothing to ask for
+    if (!query.diseaseId) return pest.refuseLink('病虫害不存在')
     const asked = ++seq
-    const res = await api.zwglModule.diseaseDetail({ diseasesId: query.diseaseId, varietiesId: query.breedId })
+    const isFound = await pest.load({ quiet })
     if (asked !== seq) return
     pageStack().stopPullDownRefresh(page)
-    if (!isOk(res)) {
-      if (!detail.value) {
-        failure.value = loadFailureOf(res)
-        state.value = 'error'
-      }
-      if (!quiet || detail.value) toastFailure(res)
-      return
-    }
-    const data = res.data
-    detail.value = data
+    const data = detail.value
+    if (!isFound || !data) return
     isFollow.value = data.isFollow
-    state.value = 'ready'
     pageStack().setNavigationBarTitle(data.diseases.name, page)
     shareInfo.value = {
       title: data.shareInfo.title,

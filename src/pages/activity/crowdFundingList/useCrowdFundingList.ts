@@ -1,8 +1,9 @@
 // The crowdfunding list: every "dream" activity as a card under the banner, all in one
 // answer, with the fixed texts below. The banner and the list are asked side by side.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { pageUrl } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { usePageTick } from '@/common/page/usePageTick'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { ActivityListEntry } from '@/common/types/activity'
@@ -16,24 +17,12 @@ export const CROWD_BANNER = 'appshop_dreams_list'
 
 export function useCrowdFundingList() {
   const frame = useListFrame('dream')
-  const state = ref<CrowdFundingListState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const goodsList = shallowRef<ActivityListEntry[]>([])
+  const list = usePageRecord({ ask: () => api.activity.getGoodsList({ code: 'dream' }), read: (data) => data.list ?? [] })
+  const goodsList = computed<ActivityListEntry[]>(() => list.record.value ?? [])
   const bannerList = shallowRef<AdvertItem[]>([])
   const now = usePageTick()
   const serverNow = computed(() => now.value)
-
-  async function loadList(): Promise<void> {
-    const res = await api.activity.getGoodsList({ code: 'dream' })
-    if (!isOk(res)) {
-      toastFailure(res)
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      return
-    }
-    goodsList.value = res.data.list ?? []
-    state.value = 'ready'
-  }
+  const loadList = () => list.load()
 
   async function loadBanner(): Promise<void> {
     const res = await api.advInfo.getList({ [`codes[${CROWD_BANNER}][limit]`]: 0 })
@@ -41,7 +30,6 @@ export function useCrowdFundingList() {
   }
 
   function reload(): void {
-    state.value = 'loading'
     void loadList()
   }
 
@@ -51,8 +39,8 @@ export function useCrowdFundingList() {
   })
 
   return {
-    state,
-    failure,
+    state: list.state,
+    failure: list.failure,
     goodsList,
     bannerList,
     serverNow,

@@ -5,7 +5,8 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { WECHAT_SITE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure } from '@/common/page'
+import { linkId, pageUrl, toastFailure, useZeroRefetch } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { usePageTick } from '@/common/page/usePageTick'
 import { login } from '@/common/pageMembers'
 import type { ActivityGoodsDetail, GroupBuyMember } from '@/common/types/activity'
@@ -72,9 +73,6 @@ export function useGroupView() {
   const page = usePageInstance()
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
-  const state = ref<GroupViewState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const detail = shallowRef<ActivityGoodsDetail | null>(null)
   const target = shallowRef<CountdownTarget | null>(null)
   const quantity = ref(1)
   const isSheetOpen = ref(false)
@@ -87,7 +85,8 @@ export function useGroupView() {
   const query = ref<PageQuery>({})
   // a link naming no goods leaves this empty: nothing is asked for
   const goodsId = computed(() => linkId(query.value.id) ?? '')
-  let asked = 0
+  const goods = usePageRecord<ActivityGoodsDetail>({ ask: () => api.group.groupDeatil({ id: goodsId.value, goodsInfo: 1, activity: 1 }) })
+  const { state, failure, record: detail } = goods
 
   const now = usePageTick()
   const parts = computed(() => countdownParts(target.value?.seconds ?? 0, now.value))
@@ -118,29 +117,17 @@ export function useGroupView() {
   /** Draws one detail answer; false when it failed or was overtaken. */
   async function loadDetail(): Promise<boolean> {
     if (!goodsId.value) {
-      failure.value = linkNotFound(GROUP_GOODS_NOT_FOUND_TEXT)
-      state.value = 'error'
+      goods.refuseLink(GROUP_GOODS_NOT_FOUND_TEXT)
       return false
     }
-    const mine = ++asked
-    const res = await api.group.groupDeatil({ id: goodsId.value, goodsInfo: 1, activity: 1 })
-    if (mine !== asked) return false
-    if (!isOk(res)) {
-      toastFailure(res)
-      if (state.value !== 'loading') return false
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      return false
-    }
-    detail.value = res.data
-    target.value = targetOf(res.data.activity)
-    state.value = 'ready'
-    if (res.data.activityGood.goods_name) pageStack().setNavigationBarTitle(res.data.activityGood.goods_name, page)
+    const d = (await goods.load()) ? detail.value : null
+    if (!d) return false
+    target.value = targetOf(d.activity)
+    if (d.activityGood.goods_name) pageStack().setNavigationBarTitle(d.activityGood.goods_name, page)
     return true
   }
 
   function reload(): void {
-    if (state.value === 'error') state.value = 'loading'
     refetch.reset()
     void loadDetail()
   }
