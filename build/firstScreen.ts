@@ -1,5 +1,5 @@
 // The page document paints the home's first screen as the app last drew it (kept by
-// src/common/firstScreen.ts), before the app's code has even been fetched: a start shows its
+// src/common/startup/firstScreen.ts), before the app's code has even been fetched: a start shows its
 // home at once, and the app takes the screen over as soon as it has drawn the same beneath it.
 // The copy is painted only where the start opens the home (no page in the address, no launch
 // arguments), for the build that drew it, at the same window width and phone persona.

@@ -1,5 +1,5 @@
 // Reads the request token: "<login token>|<seconds>" encoded with the shared key.
-import { DEFAULT_REQUEST_TOKEN_KEY, decodeToken } from '@/common/tokenCodec'
+import { DEFAULT_REQUEST_TOKEN_KEY, decodeToken } from '@/common/session/tokenCodec'
 import { state } from './state'
 
 export const TOKEN_KEY = process.env.BRV_REQUEST_TOKEN_KEY || DEFAULT_REQUEST_TOKEN_KEY

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // A server started by hand is never reset: route modules seed their state as they load.
 import { describe, expect, it } from 'vitest'
-import { encodeToken } from '@/common/tokenCodec'
+import { encodeToken } from '@/common/session/tokenCodec'
 import { TOKEN_KEY } from './auth'
 import { buildServer } from './server'
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { CATALOGUE } from '../src/common/api/catalogue'
-import { encodeToken } from '../src/common/tokenCodec'
+import { encodeToken } from '../src/common/session/tokenCodec'
 import { NO_SUCH_CALL_MESSAGE } from './api'
 import { TOKEN_KEY } from './auth'
 import { ROUTE_GROUPS } from './routes'

@@ -2,7 +2,7 @@
 // with the given member sessions, and form calls under the API root made as the app makes them.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/tokenCodec'
+import { encodeToken } from '@/common/session/tokenCodec'
 import { TOKEN_KEY } from './auth'
 import { buildServer } from './server'
 import { resetState, state } from './state'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/tokenCodec'
+import { encodeToken } from '@/common/session/tokenCodec'
 import { TOKEN_KEY } from '../auth'
 import { buildServer } from '../server'
 import { resetState, state } from '../state'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, ROUTES } from '@/common/routes'
+import { ENTRY_PAGE, ROUTES } from '@/common/links/routes'
 import { isBuilt, loadPage } from './pageTable'
 import { pageLoaders } from './pages'
 

@@ -3,7 +3,7 @@
 // is imported directly; the other pages come through the page table of ./pageTable, loaded on
 // first use, so that start-up neither loads nor builds the list of files every page needs.
 import type { PageLoader } from '@/kit/pageStack/runtime'
-import { ENTRY_PAGE, ROUTES } from '@/common/routes'
+import { ENTRY_PAGE, ROUTES } from '@/common/links/routes'
 
 const entryPage: PageLoader = () => import('../pages/home/index.vue')
 const pageTable = () => import('./pageTable')

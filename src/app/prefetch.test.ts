@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { NEXT_PAGES, NEXT_PAGES_ID, READY_AHEAD } from '@/common/routes'
+import { NEXT_PAGES, NEXT_PAGES_ID, READY_AHEAD } from '@/common/links/routes'
 import { nextPageFiles, prefetchFiles, prefetchNextPages, READY_AFTER_MS } from './prefetch'
 
 const listed = (json: string) => {

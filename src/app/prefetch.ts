@@ -5,7 +5,7 @@
 // most of a tap's wait, so the few pages opened most are then made ready too, one per later
 // idle moment, as their first opening would (no page is made, nothing is asked of the server).
 // A tap on them then only draws the page.
-import { NEXT_PAGES, NEXT_PAGES_ID, READY_AHEAD } from '@/common/routes'
+import { NEXT_PAGES, NEXT_PAGES_ID, READY_AHEAD } from '@/common/links/routes'
 
 /** The longest the fetching waits for an idle moment once the first page is open. */
 export const PREFETCH_IDLE_WAIT_MS = 5000

@@ -1,6 +1,6 @@
 // Deployment settings. Each has a default for the sample server and can be set at
 // build time through a VITE_ variable.
-import { DEFAULT_REQUEST_TOKEN_KEY } from './tokenCodec'
+import { DEFAULT_REQUEST_TOKEN_KEY } from './session/tokenCodec'
 
 const env = import.meta.env
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8080'

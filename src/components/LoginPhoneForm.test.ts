@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { digitsOf } from '@/common/phoneLogin'
+import { digitsOf } from '@/common/session/phoneLogin'
 import LoginPhoneForm from '@/components/LoginPhoneForm.vue'
 
 // a page that keeps at most the digits a field may hold, as the login pages do

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installPageStack } from '@/kit/pageStack'
 import { createPageStackDouble } from '@/kit/pageStack/double'
-import { ROUTES } from '@/common/routes'
+import { ROUTES } from '@/common/links/routes'
 import PubBackHome from './PubBackHome.vue'
 
 describe('PubBackHome', () => {

@@ -3,7 +3,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { TRUSTED_WEB_HOSTS } from '@/common/config'
-import { ROUTES } from '@/common/routes'
+import { ROUTES } from '@/common/links/routes'
 import { installPageStack } from '@/kit/pageStack'
 import { createPageStackDouble, type PageStackDouble } from '@/kit/pageStack/double'
 import PubRichText from './PubRichText.vue'

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, type App } from 'vue'
-import { registerFilters, registerWidgets } from '@/common/globals'
+import { registerFilters, registerWidgets } from '@/common/startup/globals'
 import './globalWidgets'
 
 const appSetup = { install: (app: App) => (registerWidgets(app), registerFilters(app)) }

@@ -2,8 +2,8 @@
 // The offline placeholder is plain markup in the start-up code, since it must draw without a
 // connection; the picture and its control are fetched the first time a page draws one.
 import { defineAsyncComponent } from 'vue'
-import { addFilters, addGlobalWidget } from '@/common/globals'
-import { filterPrice, isFormatFloat, isFormatInit } from '@/common/format'
+import { addFilters, addGlobalWidget } from '@/common/startup/globals'
+import { filterPrice, isFormatFloat, isFormatInit } from '@/common/formats/format'
 import NetWork from './NetWork.vue'
 import type PubImage from './PubImage.vue'
 

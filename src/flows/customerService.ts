@@ -3,8 +3,8 @@
 // its requests and returns; what lasts is kept in storage or the stores.
 import { api, isOk, messageOf, type ApiFields } from '@/common/api'
 import { asRecord } from '@/common/decode'
-import { checkPermission } from '@/common/notifyPermission'
-import { login } from '@/common/pageMembers'
+import { checkPermission } from '@/common/device/notifyPermission'
+import { login } from '@/common/startup/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { analytics } from '@/kit/analytics'
 import { dialogs } from '@/kit/dialogs'

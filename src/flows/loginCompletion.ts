@@ -2,7 +2,7 @@
 // member is signed in with its token, or told why not.
 import { isOk, messageOf, type ApiResult } from '@/common/api'
 import { toastFailure } from '@/common/page/toastFailure'
-import { LOGIN_FAILED } from '@/common/phoneLogin'
+import { LOGIN_FAILED } from '@/common/session/phoneLogin'
 import type { LoginAnswer } from '@/common/types/login'
 import { alert } from '@/kit/dialogs'
 import { useSessionStore, type SignInOptions } from '@/store/sessionStore'

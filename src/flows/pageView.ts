@@ -1,7 +1,7 @@
 // Page-view statistics: every page records its view once it loads, with the analytics
 // client ("$pageview") and with the shop server's access log.
 import { api } from '@/common/api'
-import { MALL_TAB } from '@/common/routes'
+import { MALL_TAB } from '@/common/links/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { appChannel } from '@/common/utils/device'
 import { analytics } from '@/kit/analytics'

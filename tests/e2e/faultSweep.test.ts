@@ -4,7 +4,7 @@
 // way to try again, shows a loading look while an answer is on its way, and draws its content
 // once the fault is gone. Pages are opened inside one running app, several to a test.
 import type { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test'
-import { ROUTES, type RoutePath } from '../../src/common/routes'
+import { ROUTES, type RoutePath } from '../../src/common/links/routes'
 import { CACHE_KEYS } from '../../src/common/storageKeys'
 import { FARM_DOCUMENT_PATH } from '../../devserver/routes/farmTab'
 import { expect, memberToken, navLog, openApp, resetServer, test, topRoute } from './support'

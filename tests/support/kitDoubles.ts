@@ -36,7 +36,7 @@ import { installPageStack } from '../../src/kit/pageStack'
 import { createPageStackDouble } from '../../src/kit/pageStack/double'
 import { installAnalytics } from '../../src/kit/analytics'
 import { createAnalyticsDouble } from '../../src/kit/analytics/double'
-import { ROUTES } from '../../src/common/routes'
+import { ROUTES } from '../../src/common/links/routes'
 
 /** Makes one double per slot and installs each; returns them by service name. */
 export function installKitDoubles() {

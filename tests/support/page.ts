@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, markRaw, reactive, type Component } from 'vue'
 import { PAGE_KEY } from '../../src/kit/pageStack/hooks'
 import { firePageHook } from '../../src/kit/pageStack/hooks'
-import { ROUTES } from '../../src/common/routes'
+import { ROUTES } from '../../src/common/links/routes'
 import type { PageHookArgs, PageHookName, PageInstance, PageQuery } from '../../src/kit/pageStack/types'
 
 let nextId = 100000

@@ -5,7 +5,7 @@ import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 
 const PAGE = `<script setup lang="ts">
-import { cssLength } from '@/common/format'
+import { cssLength } from '@/common/formats/format'
 const { bott = '42rpx' } = defineProps<{ bott?: string }>()
 const bar = 0
 const raw = \`calc(\${bar}px + 88rpx)\`

@@ -3,7 +3,7 @@ import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { fail, ok } from '@/kit/http/double'
 import { appEvents } from '@/common/events'
-import { decodeToken } from '@/common/tokenCodec'
+import { decodeToken } from '@/common/session/tokenCodec'
 import { REQUEST_TOKEN_KEY, API_ROOT } from '@/common/config'
 import { api, callByName } from './index'
 import { http, initApiClient, provideApiSession, resetApiClient, whenApiQuiet, type ApiSession } from './client'
@@ -293,7 +293,7 @@ describe('answers of an ended session', () => {
 
 describe('server clock', () => {
   it("takes the server's time from the Date header of an answer", async () => {
-    const { serverNow, resetServerClock } = await import('@/common/serverClock')
+    const { serverNow, resetServerClock } = await import('@/common/formats/serverClock')
     resetServerClock()
     kit.http.answerOnce('/cart/list', { kind: 'answer', status: 200, body: { error: 0, data: {}, message: '' }, date: 'Wed, 01 Jan 2031 00:00:00 GMT' })
     await api.cart.getCartList()

@@ -10,8 +10,8 @@ import { system } from '@/kit/system'
 import { navigateTo } from '@/kit/pageStack'
 import { API_ROOT, CONFIGURED_API_ROOTS, IS_DEV_BUILD, REQUEST_TOKEN_KEY } from '@/common/config'
 import { STORAGE_KEYS } from '@/common/storageKeys'
-import { noteServerTime } from '@/common/serverClock'
-import { encodeToken } from '@/common/tokenCodec'
+import { noteServerTime } from '@/common/formats/serverClock'
+import { encodeToken } from '@/common/session/tokenCodec'
 import type { ApiFields, ApiResponse, ApiResult, Decoder, HttpMethod, LazyDecoder } from './types'
 
 /** The per-request time-out: ten minutes. */

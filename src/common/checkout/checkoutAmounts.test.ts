@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { toActivityCheckoutPreview } from '@/common/types/activityCheckout'
 import { toCheckoutPreview } from '@/common/types/orderPreview'
 import { isPricedActivityPreview, isPricedPreview } from './checkoutAmounts'
-import { areAmounts, priceLabel } from '@/common/money'
+import { areAmounts, priceLabel } from '@/common/formats/money'
 
 const line = (over: Record<string, unknown> = {}) => ({ goodsId: 101, goodsPrice: '118.00', promotionGoodsPrice: '', ...over })
 const preview = (over: Record<string, unknown> = {}, lineOver: Record<string, unknown> = {}) =>

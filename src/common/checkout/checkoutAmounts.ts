@@ -1,7 +1,7 @@
 // The money a checkout draws from its priced preview. A preview whose total, or any goods
 // price, sum, freight, voucher or card amount it draws, is no amount (a negative one, "abc",
 // "1e+21") is a failed answer: nothing is ordered on it and its figures are not drawn.
-import { amountCentsOf, areAmounts } from '@/common/money'
+import { amountCentsOf, areAmounts } from '@/common/formats/money'
 import type { CheckoutPreview, EconomicalCardOffer, OrderVoucher } from '@/common/types/orderPreview'
 
 const isTotal = (value: unknown): boolean => amountCentsOf(value) !== null

@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { isOk, messageOf, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { orderRecord, type OrderSource } from '@/common/orderAudit'
+import { orderRecord, type OrderSource } from '@/common/orders/orderAudit'
 import { pageUrl, toastFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { analytics } from '@/kit/analytics'

@@ -1,4 +1,4 @@
-import type { RoutePath } from '@/common/routes'
+import type { RoutePath } from '@/common/links/routes'
 
 /** Query values of a page address; absent ones are left out. */
 export type PageUrlQuery = Record<string, string | number | boolean | null | undefined>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { noteServerTime, resetServerClock } from '@/common/serverClock'
+import { noteServerTime, resetServerClock } from '@/common/formats/serverClock'
 import { mountPage } from '../../../tests/support/page'
 import { usePageTick } from './usePageTick'
 

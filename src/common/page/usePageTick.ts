@@ -4,7 +4,7 @@
 // is shown: below the top it waits, and on return it picks up from the server clock at once.
 // It stops when the page unloads.
 import { getCurrentInstance, onBeforeUnmount, readonly, shallowRef, type Ref } from 'vue'
-import { serverNow } from '@/common/serverClock'
+import { serverNow } from '@/common/formats/serverClock'
 import { addPageHook, usePageInstance } from '@/kit/pageStack/hooks'
 
 interface Tick {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { noteServerTime, resetServerClock } from '@/common/serverClock'
+import { noteServerTime, resetServerClock } from '@/common/formats/serverClock'
 import { isOutOfStock, markLiveGoods, toGoodsCard, toGoodsCards } from './goods'
 
 afterEach(() => resetServerClock())

@@ -2,7 +2,7 @@
 // running and coming promotion. Read once at the edge: each decoder is total, a field of
 // the wrong kind gives its fallback, an item without an id is left out.
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
-import { serverNow } from '@/common/serverClock'
+import { serverNow } from '@/common/formats/serverClock'
 
 /** The promotion types the cards know; any other text is drawn as an unknown type. */
 export type PromotionType = 'SECK' | 'FC' | 'FCL' | 'FDN' | 'DISC' | 'GIVE'

@@ -4,7 +4,7 @@
 // asks the server for the whole record again. Money stays the server's decimal text;
 // compare and compute it in integer cents (`centsOf` of `@/common/money`), send the texts back unchanged.
 import { asRecord, idOf, listOf, numberOf, textOf, type UnknownRecord } from '@/common/decode'
-import { serverNow } from '@/common/serverClock'
+import { serverNow } from '@/common/formats/serverClock'
 
 /** The server's own name for a goods item's variants, in the request and in the answer. */
 export const VARIANTS_KEY = 'specifications'

@@ -2,7 +2,7 @@
 // one review to modify, and the pages of the member's reviews. Maps from id to text come
 // as objects; they are read into lists in the order the page walks them.
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
-import { formatTime } from '@/common/format'
+import { formatTime } from '@/common/formats/format'
 
 /** One entry of an id → text map: a crop or a tag. */
 export interface IdName {

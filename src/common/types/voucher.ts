@@ -2,7 +2,7 @@
 // server sends them. Money fields stay the server's decimal texts; prices the app works
 // out itself are computed in cents (see newUserPriceCents).
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
-import { centsOf, centsText } from '@/common/money'
+import { centsOf, centsText } from '@/common/formats/money'
 
 /** One voucher of the member (list and detail). */
 export interface MemberVoucher {

@@ -3,7 +3,7 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { ok } from '@/kit/http/double'
 import { installPageStack } from '@/kit/pageStack'
 import { createPageStackDouble } from '@/kit/pageStack/double'
-import { ROUTES } from '@/common/routes'
+import { ROUTES } from '@/common/links/routes'
 import { appEvents } from '@/common/events'
 import { appChannel, appChannelGo, appChannelTj, appInit, channelValue, getUuid } from './device'
 

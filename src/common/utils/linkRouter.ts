@@ -4,9 +4,9 @@
 // record it first and may launch the shop's mini program instead.
 import { MINI_PROGRAM_ID } from '@/common/config'
 import { textOf } from '@/common/decode'
-import { MARKET_HOST, appPathOf, marketHostUrl, trustedWebUrl } from '@/common/links'
+import { MARKET_HOST, appPathOf, marketHostUrl, trustedWebUrl } from '@/common/links/links'
 import { openOnce } from '@/common/page/openOnce'
-import { MALL_TAB } from '@/common/routes'
+import { MALL_TAB } from '@/common/links/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { analytics } from '@/kit/analytics'
 import { dialogs } from '@/kit/dialogs'

@@ -1,6 +1,6 @@
 // The rules every activity goods detail shares: quantity steps held to stock and limit,
 // whole-yuan prices and the activity checkout's address.
-import { centsOf } from '@/common/money'
+import { centsOf } from '@/common/formats/money'
 import { pageUrl } from '@/common/page/pageUrl'
 
 /** A quantity step: the quantity it leaves, and the toast it shows when it was held back. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/kit/http/double'
-import { setLoginStarter } from '@/common/pageMembers'
+import { setLoginStarter } from '@/common/startup/pageMembers'
 import { useSessionStore } from '@/store/sessionStore'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'

@@ -4,7 +4,7 @@
 // view's template: no server or stored text is ever rendered as HTML here.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { login } from '@/common/pageMembers'
+import { login } from '@/common/startup/pageMembers'
 import { addressAddOpener, streetPartOf, type DeliveryAddress } from '@/components/pubAddress/delivery'
 import type { AreaChoice } from '@/components/pubAddress/types'
 import { storedPlace, useLocatedPlace } from '@/components/goodsDetail/useLocatedPlace'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toCartData, type CartLine } from '@/common/types/cart'
-import { moneyText } from '@/common/money'
+import { moneyText } from '@/common/formats/money'
 import { canChangePromotion, createPromoChoice, currentPromotionName, groupBar, payPieces, seckLeft } from './cartRules'
 
 /** Groups as the server sends them: one of each kind the bar knows. */

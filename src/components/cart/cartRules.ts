@@ -1,6 +1,6 @@
 // What the cart widgets draw of the server's cart, as plain functions: the promotion bar of
 // a group, the flash-sale time left, the totals, and the change-of-promotion choice.
-import { moneyText } from '@/common/money'
+import { moneyText } from '@/common/formats/money'
 import type { CartGroupInfo, CartLine, CartPromotion } from '@/common/types/cart'
 import type { ApiFields } from '@/common/api'
 

@@ -11,7 +11,7 @@ import { alert } from '@/kit/dialogs'
 import { navigateTo } from '@/kit/pageStack'
 import { useCartStore } from '@/store/cartStore'
 import { useSessionStore } from '@/store/sessionStore'
-import { moneyText } from '@/common/money'
+import { moneyText } from '@/common/formats/money'
 import { payPieces } from './cartRules'
 
 export const NOTHING_TO_BUY = '请选择需要购买的商品'

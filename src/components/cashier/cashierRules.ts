@@ -1,6 +1,6 @@
 // The cashier's rules that need no page: which ways to pay are chosen, what the pay tap
 // does with them, the deadline's parts, the masked phone and the amounts drawn.
-import { amountCentsOf, centsOrZero, centsText } from '@/common/money'
+import { amountCentsOf, centsOrZero, centsText } from '@/common/formats/money'
 import type { PayInfo, ServerPayChannel } from '@/common/types/cashier'
 
 export type WalletChoice = 'predeposit' | ''

@@ -10,8 +10,8 @@
 // Utils
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, isStateOk, messageOf } from '@/common/api'
-import { checkNetwork } from '@/common/network'
-import { orderPay } from '@/common/orderAudit'
+import { checkNetwork } from '@/common/device/network'
+import { orderPay } from '@/common/orders/orderAudit'
 import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
 import { CASHIER_SKIPPED, lookUpPayChannels, payWithChannel } from '@/common/payment/payChannels'
@@ -23,7 +23,7 @@ import {
   rememberedReturnLink,
   type PayResultFlag,
 } from '@/common/payment/returnLink'
-import { noteServerSeconds, serverNow } from '@/common/serverClock'
+import { noteServerSeconds, serverNow } from '@/common/formats/serverClock'
 import { toPayInfo, toPaySubmitResult, type PayInfo } from '@/common/types/cashier'
 import { usePageView } from '@/flows/usePageView'
 import { analytics } from '@/kit/analytics'

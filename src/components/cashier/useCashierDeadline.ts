@@ -2,7 +2,7 @@
 // again, draws the deadline from the server clock at once; only a pay info answered since
 // the page last showed may end the visit.
 import { ref, watch, type Ref } from 'vue'
-import { serverNow } from '@/common/serverClock'
+import { serverNow } from '@/common/formats/serverClock'
 import type { PayInfo } from '@/common/types/cashier'
 import { onPageHide } from '@/kit/pageStack'
 import { NO_DEADLINE_YET, deadlineParts } from './cashierRules'

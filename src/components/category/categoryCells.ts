@@ -1,7 +1,7 @@
 // What the category goods cells draw of an entry, as plain functions: the grid cell kind,
 // the promotion look, the strip and row countdowns, the corner, the tag mark and the prices.
 // The countdowns are read once from the seconds the answer carried; they do not tick.
-import { centsOrZero, centsText } from '@/common/money'
+import { centsOrZero, centsText } from '@/common/formats/money'
 import { countdownParts } from '@/components/goods/promotion'
 import type { AdvertItem } from '@/common/types/advert'
 import type { GoodsCard, PromotionEmblem } from '@/common/types/goods'

@@ -2,13 +2,13 @@
 // as `clickTab`), to an app page, or to a trusted web page in the market web host; any
 // other address is dropped, as the kit drops an address it cannot open.
 import { ref, watch } from 'vue'
-import { MALL_TAB_URL, appPathOf, trustedWebUrl } from '@/common/links'
+import { MALL_TAB_URL, appPathOf, trustedWebUrl } from '@/common/links/links'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
 import { appChannelTj } from '@/common/utils/device'
 import { navigateTo } from '@/kit/pageStack'
-import { openOnce } from '@/common/mallTap'
+import { openOnce } from '@/common/links/mallTap'
 import { setItem } from '@/kit/storage'
 import { useCommonStore } from '@/store/commonStore'
 import { useIndexStore } from '@/store/indexStore'

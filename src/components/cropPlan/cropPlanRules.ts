@@ -2,7 +2,7 @@
 // which bundles a disease has, the bundle order address, and what a recommended goods card
 // draws over its picture.
 import { SITE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
-import { centsOf, centsText } from '@/common/money'
+import { centsOf, centsText } from '@/common/formats/money'
 import type { CropGoodsCard, CropItem, SolutionBundle, SolutionStage } from '@/common/types/cropPlan'
 import { pricePieces, promotionBar, type PromotionBar } from '@/components/goods'
 

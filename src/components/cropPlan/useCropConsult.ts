@@ -5,7 +5,7 @@ import { pageUrl, toastFailure } from '@/common/page'
 import { alert, dialogs } from '@/kit/dialogs'
 import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
-import { consultAddress } from '@/common/cropConsult'
+import { consultAddress } from '@/common/links/cropConsult'
 
 export const CONSULT_REFUSED_TEXT = '专家咨询暂时无法打开'
 

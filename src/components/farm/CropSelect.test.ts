@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { mountPage } from '../../../tests/support/page'
-import { globalData } from '@/common/globalData'
+import { globalData } from '@/common/session/globalData'
 import CropSelect from './CropSelect.vue'
 
 const crops = [

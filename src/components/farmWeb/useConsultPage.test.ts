@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
 import { SITE_ROOT } from '@/common/config'
-import { consultAddress, consultOrigins } from '@/common/cropConsult'
-import { PREPARE_COMMAND } from '@/common/hostedPages'
+import { consultAddress, consultOrigins } from '@/common/links/cropConsult'
+import { PREPARE_COMMAND } from '@/common/links/hostedPages'
 import { CONSULT_START_MS, useConsultPage } from './useConsultPage'
 
 // the consultation origin of the test build is the site origin

@@ -6,7 +6,7 @@ import { onMounted, ref } from 'vue'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { onPageLoad, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { system } from '@/kit/system'
-import { PREPARE_COMMAND } from '@/common/hostedPages'
+import { PREPARE_COMMAND } from '@/common/links/hostedPages'
 
 /** waiting: the 600 ms before loading; ready: the view shows the address; empty: none to show. */
 export type ConsultPageState = 'waiting' | 'ready' | 'empty'

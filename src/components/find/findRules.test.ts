@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shareBoxRecord } from '@/common/hostedPages'
+import { shareBoxRecord } from '@/common/links/hostedPages'
 import { parsePageUrl } from '@/kit/pageStack'
 import { articleShareUrl, articleSummary, chipOffset } from './findRules'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { noteServerTime, resetServerClock } from '@/common/serverClock'
+import { noteServerTime, resetServerClock } from '@/common/formats/serverClock'
 import SaleCountdown from './SaleCountdown.vue'
 
 enableAutoUnmount(afterEach)

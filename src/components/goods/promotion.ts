@@ -1,8 +1,8 @@
 // What a goods card draws of its promotion, tag and countdown, as plain functions so each
 // layout draws the same thing and the rules are tested once.
-import { splitSeconds } from '@/common/countdown'
-import { isFormatFloat, isFormatInit } from '@/common/format'
-import { centsOf, centsText } from '@/common/money'
+import { splitSeconds } from '@/common/formats/countdown'
+import { isFormatFloat, isFormatInit } from '@/common/formats/format'
+import { centsOf, centsText } from '@/common/formats/money'
 import type { GoodsCard } from '@/common/types/goods'
 
 /** The two layouts: the two-column grid and the one-column rows. */

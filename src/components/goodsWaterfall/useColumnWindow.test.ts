@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { sensorsDirective } from '@/common/sensorsDirective'
+import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import type { WaterfallCell } from '@/common/types/waterfall'
 import IndexGoods from './IndexGoods.vue'
 import { CHANGES_PER_FRAME } from './useColumnWindow'

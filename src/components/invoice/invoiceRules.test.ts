@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsOrZero, moneyText, yuanText } from '@/common/money'
+import { centsOrZero, moneyText, yuanText } from '@/common/formats/money'
 import { toInvoiceHead } from '@/common/types/invoice'
 import { applyRequest, checkApplyFields, checkHeadFields, emptyHeadFields, fieldsOfHead, headTypeText, type HeadFields } from './invoiceRules'
 

@@ -2,7 +2,7 @@
 // page's share code, or the page's defaults when the server has none configured.
 import { ref } from 'vue'
 import { IMAGE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
-import { EMPTY_SHARE, shareByFixedCode } from '@/common/ruleTexts'
+import { EMPTY_SHARE, shareByFixedCode } from '@/common/texts/ruleTexts'
 import type { ShareInfo } from '@/common/types/share'
 import { onNavigationBarButtonTap } from '@/kit/pageStack'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { orderButtons } from '@/common/orderActions'
+import { orderButtons } from '@/common/orders/orderActions'
 import OrderActionButtons from './OrderActionButtons.vue'
 
 const operation = { comment: { label: '评价' }, track: { label: '查看物流' }, payment: { label: '去支付' } }

@@ -3,7 +3,7 @@
 // once: taps are ignored while it runs and until the page has reloaded after it.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { actionTarget, usageTipsTarget, type OrderPlace, type OrderRef, type OrderTarget } from '@/common/orderActions'
+import { actionTarget, usageTipsTarget, type OrderPlace, type OrderRef, type OrderTarget } from '@/common/orders/orderActions'
 import { openPage } from '@/common/page/openOnce'
 import { toastFailure } from '@/common/page/toastFailure'
 import { STORAGE_KEYS } from '@/common/storageKeys'

@@ -1,7 +1,7 @@
 // The order detail's rules, apart from the page: the countdown split, when the bottom
 // bar shows, and the price and payment rows with what each hides for.
-import { countdownTexts } from '@/common/countdown'
-import { orderButtons } from '@/common/orderActions'
+import { countdownTexts } from '@/common/formats/countdown'
+import { orderButtons } from '@/common/orders/orderActions'
 import { isFreeFreight, type OrderDetail, type OrderOperation } from '@/common/types/order'
 
 export interface CountdownParts {

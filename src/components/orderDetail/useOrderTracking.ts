@@ -8,7 +8,7 @@
 // Utils
 import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
-import { checkNetwork } from '@/common/network'
+import { checkNetwork } from '@/common/device/network'
 import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { shownTimeline, type LogisticsOrderInfo, type OrderTimelineEvent, type ParcelInfo } from '@/common/types/orderLogistics'
 import { usePageView } from '@/flows/usePageView'

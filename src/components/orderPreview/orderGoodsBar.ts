@@ -1,5 +1,5 @@
 // The promotion bar text of a checkout group; differences go through cents.
-import { centsOrZero as num, yuanText } from '@/common/money'
+import { centsOrZero as num, yuanText } from '@/common/formats/money'
 import type { PreviewPromotion } from '@/common/types/orderPreview'
 
 /** The bar after the promotion's label; "" for groups without a bar. */

@@ -1,6 +1,6 @@
 // The pest search history. Keywords are trimmed, so blanks alone are no keyword and
 // " 红蜘蛛 " is the same search as "红蜘蛛".
-import { addToHistory, clearKeywordHistory, readKeywordHistory, storeKeywordHistory } from '@/common/keywordHistory'
+import { addToHistory, clearKeywordHistory, readKeywordHistory, storeKeywordHistory } from '@/common/session/keywordHistory'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 
 /** The keyword as it is searched: without leading and trailing white space. */

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { analytics } from '@/kit/analytics'
 import { share, type WeixinScene } from '@/kit/share'
 import { onNavigationBarButtonTap } from '@/kit/pageStack'
-import { logShareInfo, type ShareLogType } from '@/common/shareLog'
+import { logShareInfo, type ShareLogType } from '@/common/device/shareLog'
 import type { ShareChannel, ShareInfo } from '@/common/types/share'
 
 export type { ShareChannel, ShareInfo } from '@/common/types/share'

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { API_ROOT } from '@/common/config'
-import { parseUpdateInfo, type UpdateInfo } from '@/common/appUpdate'
+import { parseUpdateInfo, type UpdateInfo } from '@/common/device/appUpdate'
 import type { DownloadOutcome, DownloadProgress } from '@/kit/http'
 import PubUpdate from './PubUpdate.vue'
 

@@ -1,9 +1,9 @@
 // The host side of the update dialog: the offer the page holds and its show flag, the version check
 // of the tabs that ask when they load, and the forced-update reminder of the others.
 import { computed, ref } from 'vue'
-import { checkVersion, readForcedUpdate, type UpdateInfo, type VersionCheck } from '@/common/appUpdate'
+import { checkVersion, readForcedUpdate, type UpdateInfo, type VersionCheck } from '@/common/device/appUpdate'
 
-export type { UpdateInfo, VersionCheck } from '@/common/appUpdate'
+export type { UpdateInfo, VersionCheck } from '@/common/device/appUpdate'
 
 export function usePubUpdate() {
   const updateInfo = ref<UpdateInfo | null>(null)

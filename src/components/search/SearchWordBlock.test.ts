@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { sensorsDirective } from '@/common/sensorsDirective'
+import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import SearchWordBlock from './SearchWordBlock.vue'
 
 let kit: KitDoubles

@@ -4,7 +4,7 @@
 import { api, isStateOk, messageOf } from '@/common/api'
 import { asRecord } from '@/common/decode'
 import { pageUrl } from '@/common/page'
-import { hostedAddress } from '@/common/webBridge'
+import { hostedAddress } from '@/common/links/webBridge'
 import { dialogs } from '@/kit/dialogs'
 import { navigateTo } from '@/kit/pageStack'
 import { payment, type PayChannel, type PayChannelId } from '@/kit/payment'

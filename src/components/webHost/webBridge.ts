@@ -17,7 +17,7 @@ import {
   safeActUrl,
   httpsAddress,
   type WebPageMessage,
-} from '@/common/webBridge'
+} from '@/common/links/webBridge'
 import { dialogs } from '@/kit/dialogs'
 import { locationService } from '@/kit/location'
 import { oauth } from '@/kit/oauth'
@@ -26,7 +26,7 @@ import { scanner } from '@/kit/scanner'
 import { getItem, setItem } from '@/kit/storage'
 import type { WebViewMessage } from '@/kit/webView'
 import { useSessionStore } from '@/store/sessionStore'
-import { marketHostUrl } from '@/common/links'
+import { marketHostUrl } from '@/common/links/links'
 import type { HostKind } from './hostRules'
 import type { ShareInfo } from './types'
 

@@ -4,7 +4,7 @@
 
 // Utils
 import { reactive, ref, type Ref } from 'vue'
-import { contacts } from '@/common/contactPicker'
+import { contacts } from '@/common/device/contactPicker'
 import { asRecord, textOf } from '@/common/decode'
 import { appEvents } from '@/common/events'
 import { pageUrl } from '@/common/page'

@@ -2,8 +2,8 @@
 // here carries the parked sign-in token, so the server joins that sign-in to the phone.
 import { ref } from 'vue'
 import { pageUrl } from '@/common/page'
-import { usePhoneCodeForm } from '@/common/phoneCodeForm'
-import type { AgreementId } from '@/common/phoneLogin'
+import { usePhoneCodeForm } from '@/common/session/phoneCodeForm'
+import type { AgreementId } from '@/common/session/phoneLogin'
 import { signInWith, toastLoginFailure } from '@/flows/loginCompletion'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'

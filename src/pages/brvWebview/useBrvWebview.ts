@@ -1,6 +1,6 @@
 // The plain host: any trusted web address from its query, with no bridge, token or share.
 import { ref } from 'vue'
-import { plainHostAddress } from '@/common/hostedPages'
+import { plainHostAddress } from '@/common/links/hostedPages'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { onPageLoad } from '@/kit/pageStack'
 

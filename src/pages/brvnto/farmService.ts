@@ -2,7 +2,7 @@
 // is accepted, where a row link goes, the scroll-spy and the share record.
 import { IMAGE_ROOT, IS_DEV_BUILD, WECHAT_SITE_ROOT } from '@/common/config'
 import { asRecord } from '@/common/decode'
-import { MALL_TAB_URL } from '@/common/links'
+import { MALL_TAB_URL } from '@/common/links/links'
 import { toFarmServiceDocument, type FarmServiceDocument } from '@/common/types/farmService'
 import type { ShareInfo } from '@/common/types/share'
 import type { HttpOutcome } from '@/kit/http'

@@ -4,7 +4,7 @@
 // answer never fills the pane of another entry.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { appPathOf } from '@/common/links'
+import { appPathOf } from '@/common/links/links'
 import { leavePage, loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'

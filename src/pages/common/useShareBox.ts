@@ -1,7 +1,7 @@
 // The share window: a page of its own over the page that shares. It shares the record of
 // its query and closes with any tap; the share's outcome arrives after it has closed.
 import { ref } from 'vue'
-import { shareBoxRecord, type ShareBoxRecord } from '@/common/hostedPages'
+import { shareBoxRecord, type ShareBoxRecord } from '@/common/links/hostedPages'
 import { shieldTaps } from '@/components/pubShare/tapShield'
 import { shareToWechat, shareWithSystem, type ShareChannel } from '@/components/pubShare/usePubShare'
 import { alert } from '@/kit/dialogs'

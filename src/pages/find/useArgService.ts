@@ -1,7 +1,7 @@
 // The expert consultation page of the find pages: the expert's consultation address on the
 // expert consultation origins; opening an accepted address tells the server once.
 import { api } from '@/common/api'
-import { expertConsultAddress, expertConsultOrigins } from '@/common/farmWebPages'
+import { expertConsultAddress, expertConsultOrigins } from '@/common/links/farmWebPages'
 import { linkId } from '@/common/page'
 import { useConsultPage } from '@/components/farmWeb/useConsultPage'
 

@@ -2,7 +2,7 @@
 // hot words. A word enters the history only once its result page has opened.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { addToHistory, clearKeywordHistory, readKeywordHistory, storeKeywordHistory } from '@/common/keywordHistory'
+import { addToHistory, clearKeywordHistory, readKeywordHistory, storeKeywordHistory } from '@/common/session/keywordHistory'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { usePageView } from '@/flows/usePageView'

@@ -2,8 +2,8 @@
 // address, the analytics properties of a record and the money rules of the buttons.
 import { api, isOk, messageOf } from '@/common/api'
 import { pageUrl } from '@/common/page'
-import { referrerLink } from '@/common/pageMembers'
-import { centsOf } from '@/common/money'
+import { referrerLink } from '@/common/startup/pageMembers'
+import { centsOf } from '@/common/formats/money'
 import type { GoodsDetail, SensorsProps } from '@/common/types/goodsDetail'
 import { analytics } from '@/kit/analytics'
 import { alert } from '@/kit/dialogs'

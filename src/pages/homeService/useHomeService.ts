@@ -4,16 +4,16 @@
 // and hands its links to the app, which opens only pages of the page table.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/hostedPages'
-import { checkNetwork } from '@/common/network'
+import { chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/links/hostedPages'
+import { checkNetwork } from '@/common/device/network'
 import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageView } from '@/flows/usePageView'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { alert, dialogs } from '@/kit/dialogs'
 import { belowTopRoute, navigateTo, onPageLoad, onPageShow } from '@/kit/pageStack'
 import type { WebViewMessage } from '@/kit/webView'
-import { PREPARE_COMMAND } from '@/common/hostedPages'
-import { readChatNotice } from '@/pages/vipService/useVipService'
+import { PREPARE_COMMAND } from '@/common/links/hostedPages'
+import { readChatNotice } from '@/components/hostedView/chatNotice'
 
 /**
  * loading: the address is asked for; offline: no connection; error: the address request failed

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { mountPage } from '../../../tests/support/page'
-import { sensorsDirective } from '@/common/sensorsDirective'
+import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import { fail, ok } from '@/kit/http/double'
 import MallIndex from './index.vue'
 

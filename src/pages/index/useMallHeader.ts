@@ -9,7 +9,7 @@ import { navigateTo } from '@/kit/pageStack'
 import { getItem } from '@/kit/storage'
 import { useServiceChooser } from '@/components/serviceChooser'
 import { useCommonStore } from '@/store/commonStore'
-import { openOnce } from '@/common/mallTap'
+import { openOnce } from '@/common/links/mallTap'
 
 // Types
 export type WeatherLine = { kind: 'weather'; icon: string; text: string } | { kind: 'prompt'; text: string }

@@ -5,7 +5,7 @@ import { bus } from '@/common/events'
 import { fail, ok } from '@/kit/http/double'
 import { useIndexStore } from '@/store/indexStore'
 import { useMallIndex, type MallIndexOptions } from './useMallIndex'
-import { releaseOpenGuard } from '@/common/mallTap'
+import { releaseOpenGuard } from '@/common/links/mallTap'
 
 let kit: KitDoubles
 beforeEach(() => {

@@ -6,7 +6,7 @@ import { bus } from '@/common/events'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
-import { useEntryStartUp } from '@/common/useEntryStartUp'
+import { useEntryStartUp } from '@/common/startup/useEntryStartUp'
 import { usePageView } from '@/flows/usePageView'
 import { appInit } from '@/common/utils/device'
 import { MALL_WATERFALL_KEY, pinnedScrollTop, useGoodsWaterfall } from '@/components/goodsWaterfall'
@@ -30,7 +30,7 @@ import { useCommonStore } from '@/store/commonStore'
 import { useIndexStore } from '@/store/indexStore'
 import { useMallCategory } from './useMallCategory'
 import { useMallLocation } from './useMallLocation'
-import { openAdvertOnce, openOnce, releaseOpenGuard } from '@/common/mallTap'
+import { openAdvertOnce, openOnce, releaseOpenGuard } from '@/common/links/mallTap'
 
 /**
  * registering: waiting for the device's registration (the loading picture); noDevice: no

@@ -9,7 +9,7 @@ import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toAdvertItem, type AdvertItem } from '@/common/types/advert'
 import { useSessionStore } from '@/store/sessionStore'
 import { CURTAIN_SLOT, pickCurtain, useMallPopups, VOUCHER_SLOT } from './useMallPopups'
-import { releaseOpenGuard } from '@/common/mallTap'
+import { releaseOpenGuard } from '@/common/links/mallTap'
 
 let kit: KitDoubles
 const NOW = Date.UTC(2026, 4, 1, 2, 0, 0)

@@ -2,7 +2,7 @@
 // pages in one address; only that wrapper, at the very start, is taken off, the rest is
 // decoded once, and only a page of the page table opens.
 import { SITE_ROOT } from '@/common/config'
-import { appPathOf, type AppPath } from '@/common/links'
+import { appPathOf, type AppPath } from '@/common/links/links'
 import { dialogs } from '@/kit/dialogs'
 import { permission, permissionVerdict } from '@/kit/permission'
 

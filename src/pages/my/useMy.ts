@@ -6,7 +6,7 @@
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { appEvents, bus } from '@/common/events'
-import { login } from '@/common/pageMembers'
+import { login } from '@/common/startup/pageMembers'
 import { pageUrl, useCachedLoad } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, toAdvertSlots, type AdvertItem, type AdvertSlots } from '@/common/types/advert'

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { login } from '@/common/pageMembers'
+import { login } from '@/common/startup/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { GiftVoucherResult } from '@/common/types/giftVoucher'

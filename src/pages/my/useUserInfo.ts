@@ -17,7 +17,7 @@ import { media } from '@/kit/media'
 import { navigateTo } from '@/kit/pageStack'
 import { permission } from '@/kit/permission'
 import { getItem, readJson, setItem } from '@/kit/storage'
-import { useMemberAccess } from '@/pages/address/useMemberAccess'
+import { useMemberAccess } from '@/components/memberAccess/useMemberAccess'
 import { DEFAULT_AVATAR } from './useMy'
 
 /** idle: nothing running; uploading: the overlay "头像上传中" covers the page. */

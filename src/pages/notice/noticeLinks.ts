@@ -3,7 +3,7 @@
 // routed. Addresses come from the server, so app paths open only when the page table has
 // them and web addresses only over https on a trusted host; anything else goes home.
 import { api, isOk } from '@/common/api'
-import { marketHostUrl, appPathOf, trustedWebUrl } from '@/common/links'
+import { marketHostUrl, appPathOf, trustedWebUrl } from '@/common/links/links'
 import { pageUrl, toastFailure } from '@/common/page'
 import type { NoticeItem } from '@/common/types/notice'
 import { appChannelGo, appChannelTj } from '@/common/utils/device'

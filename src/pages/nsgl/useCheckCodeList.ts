@@ -6,7 +6,7 @@ import { toastFailure } from '@/common/page'
 import type { RegistrationItem, RegistrationKind } from '@/common/types/registration'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { REGISTRATION_KINDS, kindOf } from '@/components/registration/registrationRules'
+import { REGISTRATION_KINDS, kindOf } from '@/pages/nsgl/components/registrationRules'
 import { onPageLoad, pageStack, usePageInstance } from '@/kit/pageStack'
 
 /** idle: no search answered yet; ready: rows shown; empty: the last search found nothing. */

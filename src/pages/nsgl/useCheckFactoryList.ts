@@ -7,7 +7,7 @@ import { usePagedList } from '@/common/page'
 import type { ManufacturerItem, RegistrationPage } from '@/common/types/registration'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { REGISTRATION_KINDS } from '@/components/registration/registrationRules'
+import { REGISTRATION_KINDS } from '@/pages/nsgl/components/registrationRules'
 import { onPageLoad, onReachBottom, pageStack, usePageInstance } from '@/kit/pageStack'
 
 export const FACTORY_PAGE_SIZE = 10

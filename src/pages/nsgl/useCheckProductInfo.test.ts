@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
-import { noteServerTime, resetServerClock } from '@/common/serverClock'
+import { noteServerTime, resetServerClock } from '@/common/formats/serverClock'
 import { fail, ok } from '@/kit/http/double'
 import type { HttpRequest } from '@/kit/http/types'
 import { useCheckProductInfo } from './useCheckProductInfo'

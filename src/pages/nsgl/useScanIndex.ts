@@ -4,11 +4,11 @@
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
-import { serverNow } from '@/common/serverClock'
+import { serverNow } from '@/common/formats/serverClock'
 import { isValidityOver, type LabelScanResult } from '@/common/types/registration'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
-import { useCheckTime } from '@/components/registration/useCheckTime'
+import { useCheckTime } from '@/pages/nsgl/components/useCheckTime'
 import { navigateTo, onPageLoad } from '@/kit/pageStack'
 import { scanner } from '@/kit/scanner'
 

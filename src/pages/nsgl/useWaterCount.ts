@@ -2,8 +2,8 @@
 // entries live as the texts the fields hold; the button checks each entry itself before it
 // computes, whatever the fields' own checks did.
 import { computed, ref } from 'vue'
-import { useCropTheme } from '@/common/cropTheme'
-import { waterShareHref, waterSharePicture } from '@/common/farmWebPages'
+import { useCropTheme } from '@/common/texts/cropTheme'
+import { waterShareHref, waterSharePicture } from '@/common/links/farmWebPages'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { usePubShare } from '@/components/pubShare/usePubShare'
 import { alert } from '@/kit/dialogs'

@@ -3,7 +3,7 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { runInPage } from '../../../tests/support/page'
 import { heldAnswer as held } from '../../../tests/support/heldAnswer'
 import { ok } from '@/kit/http/double'
-import { canModify, reviewBody } from '@/components/appraise/reviewCard'
+import { canModify, reviewBody } from '@/pages/orderAppraise/components/reviewCard'
 import { useSessionStore } from '@/store/sessionStore'
 import { useAppraiseList } from './useAppraiseList'
 

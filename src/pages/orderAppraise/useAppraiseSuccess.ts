@@ -2,7 +2,7 @@
 // of the reviewed goods item also bought. Both are asked at once; neither waits for the other.
 import { ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { actionTarget, orderDetailTarget } from '@/common/orderActions'
+import { actionTarget, orderDetailTarget } from '@/common/orders/orderActions'
 import { linkId, pageUrl, toastFailure } from '@/common/page'
 import type { GoodsCard } from '@/common/types/goods'
 import type { OrderListItem } from '@/common/types/order'

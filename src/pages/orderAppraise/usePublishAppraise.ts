@@ -12,7 +12,7 @@ import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { alert } from '@/kit/dialogs'
 import { onPageLoad, pageStack, redirectTo, usePageInstance } from '@/kit/pageStack'
 import { buildEntries, modifyFields, photoAddress, publishFields, publishProblem, toggleTag, type GoodsReviewEntry, type SatisfyLevel } from './reviewForm'
-import { usePhotoUploads } from '@/components/appraise/usePhotoUploads'
+import { usePhotoUploads } from '@/pages/orderAppraise/components/usePhotoUploads'
 import { useSessionStore } from '@/store/sessionStore'
 
 /** loading: the form or review is on its way; error: it failed, nothing to edit; sending: "提交" runs; sent: the thanks page opens. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
-import { resetServerClock } from '@/common/serverClock'
+import { resetServerClock } from '@/common/formats/serverClock'
 import { fail, ok } from '@/kit/http/double'
 import type { HttpOutcome } from '@/kit/http/types'
 import { useSessionStore } from '@/store/sessionStore'
@@ -171,7 +171,7 @@ describe('order detail countdown', () => {
   // each answer's Date header re-syncs the server clock in whole seconds, so it moves by a fraction
   it.each([-300, -999, 300, 999])('shows the range less one at the first tick when the server clock moved by %i ms', async (shiftMs) => {
     vi.useFakeTimers()
-    const { noteServerTime } = await import('@/common/serverClock')
+    const { noteServerTime } = await import('@/common/formats/serverClock')
     kit.http.answerAlways('/order/details', answer({ payment_end_time_range: 86400 + 3600 + 60 + 1 }))
     const { detail } = await open()
     noteServerTime(Date.now() + shiftMs)
@@ -234,7 +234,7 @@ describe('order detail countdown', () => {
 
   it('counts on the server clock, not the phone clock', async () => {
     vi.useFakeTimers()
-    const { noteServerTime } = await import('@/common/serverClock')
+    const { noteServerTime } = await import('@/common/formats/serverClock')
     noteServerTime(Date.now() + 3600_000)
     kit.http.answerAlways('/order/details', answer({ payment_end_time_range: 120 }))
     const { detail } = await open()

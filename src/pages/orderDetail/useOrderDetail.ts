@@ -6,8 +6,8 @@
 // Utils
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
-import { checkNetwork } from '@/common/network'
-import { orderButtons } from '@/common/orderActions'
+import { checkNetwork } from '@/common/device/network'
+import { orderButtons } from '@/common/orders/orderActions'
 import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { detailStateText, payLabel, type OrderDetail, type OrderGoodsLine } from '@/common/types/order'
 import { usePageView } from '@/flows/usePageView'

@@ -4,8 +4,8 @@
 // at once from the server clock, and the page starts it afresh from the order it loads again
 // on every show.
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { secondsLeft, tickDown } from '@/common/countdown'
-import { serverNow } from '@/common/serverClock'
+import { secondsLeft, tickDown } from '@/common/formats/countdown'
+import { serverNow } from '@/common/formats/serverClock'
 import { onPageHide, onPageShow, onPageUnload } from '@/kit/pageStack'
 import { splitCountdown, type CountdownParts } from '@/components/orderDetail/orderDetailRules'
 

@@ -1,6 +1,6 @@
 // What a deposit order row shows and offers, from its state alone: the flags of the row,
 // its countdown's target and the one control of a paid row.
-import { pad2, splitSeconds } from '@/common/countdown'
+import { pad2, splitSeconds } from '@/common/formats/countdown'
 import type { PresaleOrderRow } from '@/common/types/presaleOrder'
 
 export interface RowFlags {

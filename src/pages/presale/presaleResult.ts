@@ -1,7 +1,7 @@
 // The pay-result pages of presale: the stage query's outcome, the deposit paragraph and
 // the ways on from a result.
 import { pageUrl } from '@/common/page'
-import { formatTime } from '@/common/format'
+import { formatTime } from '@/common/formats/format'
 import type { PresaleBalanceTerms } from '@/common/types/presale'
 import { navigateBack, navigateTo } from '@/kit/pageStack'
 

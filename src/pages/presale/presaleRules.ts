@@ -2,10 +2,10 @@
 // its toasts, the amounts of a variant for a quantity (worked in cents from the
 // per-piece texts), the buy button, the countdown's parts, the deposit terms and the
 // checkout's address.
-import { countdownTexts, secondsLeft, type CountdownTexts } from '@/common/countdown'
+import { countdownTexts, secondsLeft, type CountdownTexts } from '@/common/formats/countdown'
 import { WECHAT_SITE_ROOT } from '@/common/config'
-import { formatTime } from '@/common/format'
-import { centsOrZero, centsText } from '@/common/money'
+import { formatTime } from '@/common/formats/format'
+import { centsOrZero, centsText } from '@/common/formats/money'
 import { pageUrl } from '@/common/page'
 import type { PresaleActivity, PresaleBalanceTerms, PresaleSpec } from '@/common/types/presale'
 import type { ShareInfo } from '@/common/types/share'

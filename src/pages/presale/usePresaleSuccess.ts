@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
-import { presaleTermsFor } from '@/common/presaleTerms'
+import { presaleTermsFor } from '@/common/texts/presaleTerms'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { PresaleBalanceTerms } from '@/common/types/presale'
 import { usePageView } from '@/flows/usePageView'

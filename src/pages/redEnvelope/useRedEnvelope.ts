@@ -4,7 +4,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { toastFailure } from '@/common/page'
-import { useRuleText } from '@/common/ruleTexts'
+import { useRuleText } from '@/common/texts/ruleTexts'
 import type { RedEnvelopeItem, RedEnvelopeRecord, WalletPage } from '@/common/types/wallet'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'

@@ -1,8 +1,8 @@
 // The search page's history: exact texts under `history`.
-import { clearKeywordHistory, readKeywordHistory, storeKeywordHistory } from '@/common/keywordHistory'
+import { clearKeywordHistory, readKeywordHistory, storeKeywordHistory } from '@/common/session/keywordHistory'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 
-export { addToHistory } from '@/common/keywordHistory'
+export { addToHistory } from '@/common/session/keywordHistory'
 
 /** A keyword that is empty or only blanks (U+0020) is none. */
 export function isBlankKeyword(keyword: string): boolean {

@@ -4,7 +4,7 @@ import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDo
 import { runInPage } from '../../../tests/support/page'
 import { ok } from '@/kit/http/double'
 import type { HttpOutcome } from '@/kit/http'
-import { resolveEventName } from '@/common/webBridge'
+import { resolveEventName } from '@/common/links/webBridge'
 import { useSessionStore } from '@/store/sessionStore'
 import { deletionFormBody, formServiceUrl } from './deletionForm'
 import { useSecurity } from './useSecurity'

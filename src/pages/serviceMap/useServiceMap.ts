@@ -1,14 +1,12 @@
 // The service map: one page of the maker's main web site, shown when the phone has a
 // network; offline, the placeholder asks again.
 import { ref } from 'vue'
-import { serviceMapAddress } from '@/common/farmWebPages'
-import { checkNetwork } from '@/common/network'
+import { serviceMapAddress } from '@/common/links/farmWebPages'
+import { checkNetwork } from '@/common/device/network'
 import { usePageView } from '@/flows/usePageView'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { onPageLoad } from '@/kit/pageStack'
-
-/** checking: the network check runs; offline: no connection; ready: the page shows; refused: the setting is not a page the app shows. */
-export type FarmWebState = 'checking' | 'offline' | 'ready' | 'refused'
+import type { FarmWebState } from '@/components/farmWeb/farmWebState'
 
 export function useServiceMap() {
   usePageView()

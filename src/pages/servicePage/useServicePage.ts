@@ -1,6 +1,6 @@
 // The farm-service steward page of an area on the web site.
 import { ref } from 'vue'
-import { plainHostAddress, stewardAddress } from '@/common/hostedPages'
+import { plainHostAddress, stewardAddress } from '@/common/links/hostedPages'
 import { usePageView } from '@/flows/usePageView'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { onPageLoad } from '@/kit/pageStack'

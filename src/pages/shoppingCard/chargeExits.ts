@@ -1,6 +1,6 @@
 // Where a shopping-card charge paid from a link ends: the result pages for an app caller,
 // the calling web page (trusted https only) with the result flag, or the personal tab.
-import { trustedWebUrl } from '@/common/links'
+import { trustedWebUrl } from '@/common/links/links'
 import { pageUrl } from '@/common/page'
 import { withPayFlag } from '@/common/payment/returnLink'
 import type { PageQuery } from '@/kit/pageStack'

@@ -4,7 +4,7 @@
 // positive decimal of at most two places creates no order.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { isPayableAmount } from '@/common/money'
+import { isPayableAmount } from '@/common/formats/money'
 import { loadFailureOf, toastFailure, UNUSABLE_ANSWER, type LoadFailure } from '@/common/page'
 import { payByChannel } from '@/common/payment/channelPay'
 import { useChargePayment } from '@/components/wallet/useChargePayment'

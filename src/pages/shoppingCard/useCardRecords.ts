@@ -4,9 +4,9 @@
 // that sticks once scrolled past it. It needs a member and loads once one is back.
 import { computed, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
-import { formatTime } from '@/common/format'
+import { formatTime } from '@/common/formats/format'
 import { LOGIN_NEEDED, toastFailure } from '@/common/page'
-import { useRuleText } from '@/common/ruleTexts'
+import { useRuleText } from '@/common/texts/ruleTexts'
 import { EMPTY_BALANCE, toCardBalance, type CardBalance, type ShoppingCardItem, type ShoppingCardRecord, type WalletPage } from '@/common/types/wallet'
 import { usePageView } from '@/flows/usePageView'
 import type { PickedDate } from '@/components/PubTime.vue'

@@ -1,7 +1,7 @@
 // The check-in page's pure rules: sorting a check-in's grants into pop-ups, the value
 // bar, the address form checks, where a task's link may lead, and the decoration read
 // from the banner advert (outside data, so every value is checked before it is bound).
-import { appPathOf, trustedWebUrl } from '@/common/links'
+import { appPathOf, trustedWebUrl } from '@/common/links/links'
 import type { CheckInGrant, CheckInPrize, TaskBoard } from '@/common/types/sign'
 
 /** The prizes of one check-in: credited at once, to be sent to an address, and the ids a claim sends. */

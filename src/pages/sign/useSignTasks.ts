@@ -3,7 +3,7 @@
 // a moment later, when the member may have done it.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
-import { MALL_TAB_URL, marketHostUrl } from '@/common/links'
+import { MALL_TAB_URL, marketHostUrl } from '@/common/links/links'
 import type { CheckInTask, TaskBoard, TaskReward, ValueBox } from '@/common/types/sign'
 import { appChannelGo } from '@/common/utils/device'
 import { dialogs } from '@/kit/dialogs'

@@ -2,7 +2,7 @@
 // share texts of its fixed code with the page's own defaults.
 import { ref } from 'vue'
 import { WECHAT_SITE_ROOT } from '@/common/config'
-import { EMPTY_SHARE, fetchRuleTexts, shareByFixedCode, takeRule } from '@/common/ruleTexts'
+import { EMPTY_SHARE, fetchRuleTexts, shareByFixedCode, takeRule } from '@/common/texts/ruleTexts'
 import type { ShareInfo } from '@/common/types/share'
 
 const wechatRoot = () => WECHAT_SITE_ROOT.replace(/\/+$/, '')

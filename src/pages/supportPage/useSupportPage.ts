@@ -1,8 +1,8 @@
 // The after-sales support page of the web site, shown only while the phone is online; its
 // home button leads to the personal tab.
 import { ref } from 'vue'
-import { plainHostAddress, supportAddress } from '@/common/hostedPages'
-import { checkNetwork } from '@/common/network'
+import { plainHostAddress, supportAddress } from '@/common/links/hostedPages'
+import { checkNetwork } from '@/common/device/network'
 import { usePageView } from '@/flows/usePageView'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { onNavigationBarButtonTap, onPageLoad, switchTab } from '@/kit/pageStack'

@@ -7,7 +7,7 @@ import { useSessionStore } from '@/store/sessionStore'
 import { ledgerRange } from './useDayLedger'
 import { deductYuan, pointsText, usePoints } from './points/usePoints'
 import { isOutgoing, useWallet } from './wallet/useWallet'
-import { serverTarget } from './wallet/serverTarget'
+import { serverTarget } from '../../common/links/serverTarget'
 
 vi.mock('@/common/config', async (importOriginal) => ({ ...(await importOriginal<object>()), TRUSTED_WEB_HOSTS: ['m.brivanto.test'] }))
 

@@ -4,7 +4,7 @@
 // load's failure is the page's to show, a later one keeps what is drawn and toasts.
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
-import { checkNetwork } from '@/common/network'
+import { checkNetwork } from '@/common/device/network'
 import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toMemberInfo, type MemberInfo } from '@/common/types/member'

@@ -5,7 +5,7 @@ import { runInPage } from '../../../tests/support/page'
 import { SITE_ROOT } from '@/common/config'
 import { ok } from '@/kit/http/double'
 import type { HttpRequest } from '@/kit/http/types'
-import { PREPARE_COMMAND } from '@/common/hostedPages'
+import { PREPARE_COMMAND } from '@/common/links/hostedPages'
 import { CHAT_PREPARE_MS, useVipService } from './useVipService'
 
 // the chat origin of the test build is the site origin

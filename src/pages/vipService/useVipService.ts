@@ -3,10 +3,10 @@
 // app asks; what a link then opens is decided here, from the link's text alone.
 import { ref, shallowRef } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
-import { asRecord } from '@/common/decode'
 import { loadFailureOf, NO_ANSWER, type LoadFailure } from '@/common/page/loadFailure'
-import { CHAT_MESSAGE_TYPE, PREPARE_COMMAND, chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/hostedPages'
+import { PREPARE_COMMAND, chatAddress, chatLinkPage, chatMenuPage, chatOrigins } from '@/common/links/hostedPages'
 import { useHostedView } from '@/components/hostedView/useHostedView'
+import { readChatNotice } from '@/components/hostedView/chatNotice'
 import { dialogs } from '@/kit/dialogs'
 import { belowTopRoute, navigateTo, onPageLoad, onPageUnload, usePageInstance, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import type { WebViewMessage } from '@/kit/webView'
@@ -16,18 +16,6 @@ export type VipServiceState = 'loading' | 'ready' | 'refused' | 'error'
 
 /** How long the indicator waits for the chat page's answer before it closes anyway. */
 export const CHAT_PREPARE_MS = 5000
-
-export type ChatNotice = { kind: 'ready' } | { kind: 'link'; dataUrl: string } | { kind: 'menu'; label: string } | null
-
-/** A message of the chat page's script, read as text fields; anything else is null. */
-export function readChatNotice(data: unknown): ChatNotice {
-  const d = asRecord(data)
-  if (d.type !== CHAT_MESSAGE_TYPE) return null
-  if (d.event === 'ready') return { kind: 'ready' }
-  if (d.event === 'pdLink' && typeof d.dataUrl === 'string') return { kind: 'link', dataUrl: d.dataUrl.slice(0, 2000) }
-  if (d.event === 'menu' && typeof d.label === 'string') return { kind: 'menu', label: d.label }
-  return null
-}
 
 const open = (url: string) => void navigateTo({ url, animationType: 'fade-in', animationDuration: 200 }).catch(() => undefined)
 

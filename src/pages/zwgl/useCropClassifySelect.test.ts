@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
-import { globalData } from '@/common/globalData'
+import { globalData } from '@/common/session/globalData'
 import { ok } from '@/kit/http/double'
 import { useCropClassifySelect } from './useCropClassifySelect'
 

@@ -3,7 +3,7 @@
 // made on the plan home.
 import { computed } from 'vue'
 import { api } from '@/common/api'
-import { iconClassOfCrop, saveCropTheme, themeOfCrop, type CropThemeName } from '@/common/cropTheme'
+import { iconClassOfCrop, saveCropTheme, themeOfCrop, type CropThemeName } from '@/common/texts/cropTheme'
 import { openPage, pageUrl } from '@/common/page'
 import { usePageRecord } from '@/common/page/usePageRecord'
 import { STORAGE_KEYS } from '@/common/storageKeys'

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { heldAnswer } from '../../../tests/support/heldAnswer'
 import { runInPage } from '../../../tests/support/page'
-import { globalData } from '@/common/globalData'
+import { globalData } from '@/common/session/globalData'
 import { fail, ok } from '@/kit/http/double'
 import { useCropIndex } from './useCropIndex'
 

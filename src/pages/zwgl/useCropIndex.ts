@@ -3,9 +3,9 @@
 // after a switch the stored crop decides. The theme class follows the switch at once.
 import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
-import { currentCropTheme, iconClassOfCrop, isCropThemeName, saveCropTheme, themeOfCrop, useCropTheme } from '@/common/cropTheme'
+import { currentCropTheme, iconClassOfCrop, isCropThemeName, saveCropTheme, themeOfCrop, useCropTheme } from '@/common/texts/cropTheme'
 import { leavePage, pageUrl, useCachedLoad } from '@/common/page'
-import type { RoutePath } from '@/common/routes'
+import type { RoutePath } from '@/common/links/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCropPlan, type CropItem } from '@/common/types/cropPlan'
 import { usePageView } from '@/flows/usePageView'

@@ -1,5 +1,5 @@
 // The expert consultation page of the crop pages, on the crop consultation origins.
-import { consultAddress, consultOrigins } from '@/common/cropConsult'
+import { consultAddress, consultOrigins } from '@/common/links/cropConsult'
 import { useConsultPage } from '@/components/farmWeb/useConsultPage'
 
 export function useCropService() {

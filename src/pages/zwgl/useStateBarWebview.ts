@@ -2,7 +2,7 @@
 // 200 ms after the page is ready.
 import { onMounted, ref } from 'vue'
 import { WECHAT_SITE_ROOT } from '@/common/config'
-import { plainHostAddress } from '@/common/hostedPages'
+import { plainHostAddress } from '@/common/links/hostedPages'
 import { useHostedView } from '@/components/hostedView/useHostedView'
 import { usePageTimeout } from '@/kit/pageStack'
 import { system } from '@/kit/system'

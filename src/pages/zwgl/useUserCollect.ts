@@ -4,7 +4,7 @@
 import { ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
-import { currentCropTheme, useCropTheme } from '@/common/cropTheme'
+import { currentCropTheme, useCropTheme } from '@/common/texts/cropTheme'
 import type { CollectEntry, CollectType } from '@/common/types/cropPlan'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'

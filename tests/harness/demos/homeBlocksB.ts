@@ -1,7 +1,7 @@
 // The home tab's goods and activity blocks over small sample floors: the content block,
 // new-user goods, crowdfunding, flash sale and area group buy (one running, one not started).
 import { defineComponent, h } from 'vue'
-import { serverNow } from '@/common/serverClock'
+import { serverNow } from '@/common/formats/serverClock'
 import { toHomeFloor } from '@/common/types/home'
 import IndexAreaGroup from '@/pages/home/components/blocks/IndexAreaGroup.vue'
 import IndexDreamList from '@/pages/home/components/blocks/IndexDreamList.vue'

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/kit/http/double'
-import { sensorsDirective } from '@/common/sensorsDirective'
+import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { mountPage } from '../../../../tests/support/page'
 import activityDetail from './activityDetail.vue'

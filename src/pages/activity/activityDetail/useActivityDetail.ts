@@ -3,7 +3,7 @@
 // (claiming the voucher first when the offer says so) into the activity checkout.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { login } from '@/common/pageMembers'
+import { login } from '@/common/startup/pageMembers'
 import type { ActivityGoodsDetail, ActivityShareTexts } from '@/common/types/activity'
 import { activitySensors } from '@/flows/customerService'
 import { ACTIVITY_GOODS_NOT_FOUND_TEXT, checkoutUrl, minusStep, plusStep, typedStep, type QuantityStep } from '@/components/activity/activityRules'

@@ -8,7 +8,7 @@ import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { loadFailureOf, pageUrl } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'
-import { login } from '@/common/pageMembers'
+import { login } from '@/common/startup/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityDetail, ActivityGoods } from '@/common/types/activity'
 import { activitySensors, pushActivity } from '@/flows/customerService'
@@ -25,7 +25,7 @@ import {
   minimumOf,
   plusStep,
   type QuantityStep,
-} from '@/components/crowdTrial/crowdTrialRules'
+} from '@/pages/activity/components/crowdTrial/crowdTrialRules'
 import { analytics } from '@/kit/analytics'
 import { dialogs } from '@/kit/dialogs'
 import { navigateTo, useBusEvent } from '@/kit/pageStack'

@@ -7,7 +7,7 @@ import { usePageRecord } from '@/common/page/usePageRecord'
 import { usePageTick } from '@/common/page/usePageTick'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { ActivityListEntry } from '@/common/types/activity'
-import { useListFrame } from '@/components/crowdTrial/useListFrame'
+import { useListFrame } from '@/pages/activity/components/crowdTrial/useListFrame'
 import { navigateTo, onPageLoad } from '@/kit/pageStack'
 
 /** loading: the list is asked; error: it failed (nothing drawn); ready: drawn (maybe empty). */

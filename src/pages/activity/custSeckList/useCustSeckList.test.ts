@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/kit/http/double'
-import { resetServerClock } from '@/common/serverClock'
+import { resetServerClock } from '@/common/formats/serverClock'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { runInPage } from '../../../../tests/support/page'

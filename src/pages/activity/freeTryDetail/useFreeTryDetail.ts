@@ -8,7 +8,7 @@ import type { ActivityGoodsDetail } from '@/common/types/activity'
 import { activitySensors } from '@/flows/customerService'
 import { ACTIVITY_GOODS_NOT_FOUND_TEXT, checkoutUrl } from '@/components/activity/activityRules'
 import { useActivityGoodsPage } from '@/components/activity/useActivityGoodsPage'
-import { trialBuyBarOf, trialShareOf } from '@/components/crowdTrial/crowdTrialRules'
+import { trialBuyBarOf, trialShareOf } from '@/pages/activity/components/crowdTrial/crowdTrialRules'
 import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 

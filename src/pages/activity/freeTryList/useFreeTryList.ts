@@ -8,7 +8,7 @@ import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type L
 import { usePageTick } from '@/common/page/usePageTick'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
 import type { ActivitySourceGoods } from '@/common/types/activity'
-import { useListFrame } from '@/components/crowdTrial/useListFrame'
+import { useListFrame } from '@/pages/activity/components/crowdTrial/useListFrame'
 import { analytics } from '@/kit/analytics'
 import { navigateTo, onPageLoad, onPageShow } from '@/kit/pageStack'
 import { countdownParts } from '@/pages/activity/group/groupRules'

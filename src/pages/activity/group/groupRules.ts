@@ -1,9 +1,9 @@
 // The rules of the group-buy checkout and result pages as plain functions: where the
 // pay-state router sends a member, how an order row reads, the join sheet's quantity
 // steps, the countdown's parts and the share links.
-import { countdownTexts, secondsLeft, type CountdownTexts } from '@/common/countdown'
+import { countdownTexts, secondsLeft, type CountdownTexts } from '@/common/formats/countdown'
 import { IMAGE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
-import { centsOrZero } from '@/common/money'
+import { centsOrZero } from '@/common/formats/money'
 import { pageUrl } from '@/common/page'
 import type { ActivityGoods, GroupBuyDetail, GroupBuyOrderRow } from '@/common/types/activity'
 

@@ -1,5 +1,5 @@
 // The add-on list's pure rules: sort directions, the cart hint's date and the payable total.
-import { centsOrZero, centsText } from '@/common/money'
+import { centsOrZero, centsText } from '@/common/formats/money'
 
 export type SortDirection = 'asc' | 'desc'
 

@@ -3,7 +3,7 @@
 import { IMAGE_ROOT, WECHAT_SITE_ROOT } from '@/common/config'
 import type { ShareInfo } from '@/common/types/share'
 import { isInStock, type FlashSaleGoods } from '@/common/types/seckill'
-import type { SeckFace } from '@/components/seckill/types'
+import type { SeckFace } from '@/pages/activity/components/seckill/types'
 
 export type SeckillTab = 'now' | 'soon'
 

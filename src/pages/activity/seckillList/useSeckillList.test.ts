@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flashSaleGoods as goods } from '../../../../tests/support/seckill'
 import { flushPromises } from '@vue/test-utils'
-import { resetServerClock } from '@/common/serverClock'
+import { resetServerClock } from '@/common/formats/serverClock'
 import { useSessionStore } from '@/store/sessionStore'
 import { ok } from '@/kit/http/double'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'

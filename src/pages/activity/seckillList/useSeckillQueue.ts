@@ -3,7 +3,7 @@
 import { shallowRef, type Ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { pageUrl, toastFailure } from '@/common/page'
-import { login } from '@/common/pageMembers'
+import { login } from '@/common/startup/pageMembers'
 import type { FlashSaleGoods } from '@/common/types/seckill'
 import { analytics } from '@/kit/analytics'
 import { navigateTo, onPageHide, onPageShow, usePageTimeout } from '@/kit/pageStack'

@@ -12,7 +12,7 @@ import { alert } from '@/kit/dialogs'
 import { navigateBack, onNavigationBarButtonTap, onPageLoad, usePageTimeout } from '@/kit/pageStack'
 import { checkAddressForm, detailOf, emptyAddressForm, writtenFields } from '@/pages/address/addressForm'
 import { useAddressForm } from '@/pages/address/useAddressForm'
-import { useMemberAccess } from '@/pages/address/useMemberAccess'
+import { useMemberAccess } from '@/components/memberAccess/useMemberAccess'
 
 /**
  * loading: the address is on its way (also while the login page is open); loggedOut: the

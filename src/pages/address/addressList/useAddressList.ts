@@ -11,7 +11,7 @@ import { toCachedAddresses, type ShippingAddress } from '@/common/types/address'
 import { usePageView } from '@/flows/usePageView'
 import { navigateBack, navigateTo, onPageLoad, useBusEvent } from '@/kit/pageStack'
 import { setItem } from '@/kit/storage'
-import { useMemberAccess } from '@/pages/address/useMemberAccess'
+import { useMemberAccess } from '@/components/memberAccess/useMemberAccess'
 
 /** loggedOut: the login prompt; error: the first load failed with nothing cached. */
 export type AddressListState = 'loading' | 'loggedOut' | 'ready' | 'empty' | 'error'

@@ -4,7 +4,7 @@ import { installKitDoubles, type KitDoubles } from '../../../../tests/support/ki
 import { mountPage } from '../../../../tests/support/page'
 import { rawDetailWith } from '../../../../tests/support/goodsDetail'
 import { appEvents } from '@/common/events'
-import { sensorsDirective } from '@/common/sensorsDirective'
+import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import { toGoodsDetail } from '@/common/types/goodsDetail'
 import { ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'

@@ -1,7 +1,7 @@
 // Prices of the detail sections, drawn from the server's decimal texts through integer
 // cents, so a displayed amount never shows float artefacts. A text that is no amount is
 // shown as it came.
-import { centsOf, centsText } from '@/common/money'
+import { centsOf, centsText } from '@/common/formats/money'
 
 /** A price in pieces: the integer part drawn large, then "." and two decimals. */
 export interface MoneyPieces {

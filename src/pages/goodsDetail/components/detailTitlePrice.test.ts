@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installKitDoubles } from '../../../../tests/support/kitDoubles'
-import { resetServerClock } from '@/common/serverClock'
+import { resetServerClock } from '@/common/formats/serverClock'
 import { toGoodsDetail } from '@/common/types/goodsDetail'
 import { moneyDifference, moneyPieces } from './detailPrice'
 import { titlePriceView } from './detailTitlePrice'

@@ -4,7 +4,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { openPage, pageUrl } from '@/common/page'
-import { login } from '@/common/pageMembers'
+import { login } from '@/common/startup/pageMembers'
 import type { GoodsDetail } from '@/common/types/goodsDetail'
 import { qiyuKf } from '@/flows/customerService'
 import { getVoucher } from '@/components/goodsDetail/voucherClaim'

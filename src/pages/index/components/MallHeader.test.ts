@@ -7,7 +7,7 @@ import type { WeatherNow } from '@/common/types/storefront'
 import { WEATHER_PROMPT, weatherLine } from '../useMallHeader'
 import MallHeader from './MallHeader.vue'
 import MallHeaderSearch from './MallHeaderSearch.vue'
-import { releaseOpenGuard } from '@/common/mallTap'
+import { releaseOpenGuard } from '@/common/links/mallTap'
 
 enableAutoUnmount(afterEach)
 

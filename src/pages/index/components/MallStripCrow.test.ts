@@ -4,7 +4,7 @@ import { installKitDoubles, type KitDoubles } from '../../../../tests/support/ki
 import { mountPage } from '../../../../tests/support/page'
 import { toActivityEntry } from '@/common/types/storefront'
 import MallStripCrow from './MallStripCrow.vue'
-import { releaseOpenGuard } from '@/common/mallTap'
+import { releaseOpenGuard } from '@/common/links/mallTap'
 
 enableAutoUnmount(afterEach)
 

@@ -5,7 +5,7 @@ import { mountPage } from '../../../../tests/support/page'
 import { toActivityEntry } from '@/common/types/storefront'
 import { useIndexStore } from '@/store/indexStore'
 import MallStripGroup from './MallStripGroup.vue'
-import { releaseOpenGuard } from '@/common/mallTap'
+import { releaseOpenGuard } from '@/common/links/mallTap'
 
 enableAutoUnmount(afterEach)
 

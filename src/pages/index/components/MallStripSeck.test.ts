@@ -3,11 +3,11 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { mountPage } from '../../../../tests/support/page'
-import { noteServerTime, resetServerClock } from '@/common/serverClock'
+import { noteServerTime, resetServerClock } from '@/common/formats/serverClock'
 import { toSeckillData } from '@/common/types/storefront'
 import { useIndexStore } from '@/store/indexStore'
 import MallStripSeck from './MallStripSeck.vue'
-import { releaseOpenGuard } from '@/common/mallTap'
+import { releaseOpenGuard } from '@/common/links/mallTap'
 
 // an https server root with the promotion site on a trusted host
 vi.mock('@/common/config', async (importOriginal) => {

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
-import { ROUTES } from '@/common/routes'
+import { ROUTES } from '@/common/links/routes'
 import type { AdvertItem } from '@/common/types/advert'
 import type { ActivityGoods } from '@/common/types/storefront'
 import { toActivityGoods } from '@/common/types/activity'
@@ -12,7 +12,7 @@ import MallTopBlocks from './MallTopBlocks.vue'
 import MallTopBlocksHot from './MallTopBlocksHot.vue'
 import MallTopBlocksMenu from './MallTopBlocksMenu.vue'
 import MallTopBlocksNew from './MallTopBlocksNew.vue'
-import { releaseOpenGuard } from '@/common/mallTap'
+import { releaseOpenGuard } from '@/common/links/mallTap'
 
 enableAutoUnmount(afterEach)
 

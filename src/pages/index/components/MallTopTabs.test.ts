@@ -7,7 +7,7 @@ import type { AdvertItem } from '@/common/types/advert'
 import { useCommonStore } from '@/store/commonStore'
 import { tabScrollLeft, topTabAction, useMallTopTabs } from '../../../components/categoryView/useMallTopTabs'
 import MallTopTabs from './MallTopTabs.vue'
-import { releaseOpenGuard } from '@/common/mallTap'
+import { releaseOpenGuard } from '@/common/links/mallTap'
 
 enableAutoUnmount(afterEach)
 

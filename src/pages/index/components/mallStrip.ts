@@ -4,11 +4,11 @@
 // when its address is https on a trusted host, so a bad setting never leaves a dead tap.
 import { PROMO_SITE_ROOT, PROMO_SITE_ROOT_TEST, TRUSTED_WEB_HOSTS } from '@/common/config'
 import { textOf, type UnknownRecord } from '@/common/decode'
-import { trustedWebUrl } from '@/common/links'
+import { trustedWebUrl } from '@/common/links/links'
 import { pageUrl } from '@/common/page'
-import type { RoutePath } from '@/common/routes'
+import type { RoutePath } from '@/common/links/routes'
 import { navigateTo } from '@/kit/pageStack'
-import { openOnce } from '@/common/mallTap'
+import { openOnce } from '@/common/links/mallTap'
 
 // Types
 export type StripName = 'free' | 'seck' | 'dream' | 'group'

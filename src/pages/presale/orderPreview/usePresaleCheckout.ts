@@ -2,7 +2,7 @@
 // deposit order and its terms to the presale cashier.
 import { api } from '@/common/api'
 import { pageUrl } from '@/common/page'
-import { readPresaleTerms, writePresaleTerms } from '@/common/presaleTerms'
+import { readPresaleTerms, writePresaleTerms } from '@/common/texts/presaleTerms'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { PresaleBalanceTerms, PresaleCheckoutPreview } from '@/common/types/presale'
 import { singleRequest } from '@/components/activityCheckout/activityCheckoutFields'

@@ -4,7 +4,7 @@
 // pop-up. It needs a member and loads once one is back from the login page.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { checkNetwork } from '@/common/network'
+import { checkNetwork } from '@/common/device/network'
 import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
 import type { MemberVoucher } from '@/common/types/voucher'

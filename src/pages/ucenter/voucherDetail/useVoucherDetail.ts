@@ -3,7 +3,7 @@
 // detail once; the page's guard clears when that navigation ends, however it ends.
 import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
-import { secondsLeft, splitSeconds } from '@/common/countdown'
+import { secondsLeft, splitSeconds } from '@/common/formats/countdown'
 import { addGoodsToCart } from '@/flows/addToCart'
 import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
 import { usePageTick } from '@/common/page/usePageTick'

@@ -1,7 +1,7 @@
 // The recharge centre's amount rules: the typed field keeps digits and one point with at
 // most two decimals; the amount field shows thousands separators for whole numbers; the
 // confirmation checks the text again before anything is sent.
-import { centsOf } from '@/common/money'
+import { centsOf } from '@/common/formats/money'
 import { thousands } from '@/common/types/wallet'
 
 /** What the custom field keeps of a typed text: digits, one point, two decimals. */

@@ -5,7 +5,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { toastFailure } from '@/common/page'
-import { fetchRuleTexts } from '@/common/ruleTexts'
+import { fetchRuleTexts } from '@/common/texts/ruleTexts'
 import { RECHARGE_DEFAULTS, type RechargePreset } from '@/common/types/wallet'
 import { alert, dialogs } from '@/kit/dialogs'
 import { navigateTo, onPageLoad, pageStack, usePageInstance } from '@/kit/pageStack'
@@ -13,7 +13,7 @@ import { system } from '@/kit/system'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
 import { useSessionStore } from '@/store/sessionStore'
 import { checkRecharge, cleanTyped, isLargePreset, presetAmount, shownAmount } from './rechargeAmount'
-import { serverTarget } from './serverTarget'
+import { serverTarget } from '../../../common/links/serverTarget'
 
 /** guest: waiting for a login; submitting: a recharge order is being made. */
 export type ChargeState = 'guest' | 'ready' | 'submitting'

@@ -12,7 +12,7 @@ import { openUrl } from '@/common/utils/linkRouter'
 import { navigateTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
 import { useMemberLedger, type MemberLedgerState } from '../useDayLedger'
-import { serverTarget } from './serverTarget'
+import { serverTarget } from '../../../common/links/serverTarget'
 
 export type WalletState = MemberLedgerState
 

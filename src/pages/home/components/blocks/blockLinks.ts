@@ -4,10 +4,10 @@
 // the server opens only when it names a page of the page table; otherwise the block's own
 // list page stands in, so the button never does nothing.
 import { SITE_ROOT } from '@/common/config'
-import { appPathOf } from '@/common/links'
+import { appPathOf } from '@/common/links/links'
 import { openOnce } from '@/common/page/openOnce'
 import { pageUrl } from '@/common/page/pageUrl'
-import { NATIVE_TAB_BAR } from '@/common/routes'
+import { NATIVE_TAB_BAR } from '@/common/links/routes'
 import { navigateTo, switchTab } from '@/kit/pageStack'
 
 /** The goods pictures of the carousels: a 240 × 240 padded copy. */

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../../../tests/support/kitDoubles'
-import { sensorsDirective } from '@/common/sensorsDirective'
+import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import IndexHotList from './IndexHotList.vue'
 import IndexOneImg from './IndexOneImg.vue'
 import IndexSaleList from './IndexSaleList.vue'

@@ -4,8 +4,8 @@
 // to its start under "距开始". Countdowns read the server clock through the page's tick.
 import { computed } from 'vue'
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
-import { isFormatFloat, isFormatInit } from '@/common/format'
-import { centsOrZero, moneyText } from '@/common/money'
+import { isFormatFloat, isFormatInit } from '@/common/formats/format'
+import { centsOrZero, moneyText } from '@/common/formats/money'
 import { CAROUSEL_PICTURE_SUFFIX, openBlockPage, webHostUrl } from './blockLinks'
 
 // Types

@@ -3,7 +3,7 @@
 // parts.
 import { computed } from 'vue'
 import { asRecord, idOf, listOf, numberOf, textOf } from '@/common/decode'
-import { isFormatFloat, isFormatInit } from '@/common/format'
+import { isFormatFloat, isFormatInit } from '@/common/formats/format'
 import { pageUrl } from '@/common/page/pageUrl'
 import { CAROUSEL_PICTURE_SUFFIX, moreTarget, openBlockPage, siteListUrl } from './blockLinks'
 

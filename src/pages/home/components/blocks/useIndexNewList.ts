@@ -1,7 +1,7 @@
 // The new-user goods carousel, drawn for new buyers only, inside the goods-selection section.
 import { computed } from 'vue'
 import { asRecord, idOf, listOf, textOf } from '@/common/decode'
-import { isFormatFloat, isFormatInit } from '@/common/format'
+import { isFormatFloat, isFormatInit } from '@/common/formats/format'
 import { pageUrl } from '@/common/page/pageUrl'
 import { CAROUSEL_PICTURE_SUFFIX, moreTarget, openBlockPage, siteListUrl } from './blockLinks'
 

@@ -1,7 +1,7 @@
 // The notice ticker: the slot's notices and the weather line; a notice opens its app page or
 // its pop-up, the weather line the weather page, or asks the page to locate the phone first.
 import { computed, ref, type Ref } from 'vue'
-import { appPathOf } from '@/common/links'
+import { appPathOf } from '@/common/links/links'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { analytics } from '@/kit/analytics'

@@ -3,9 +3,9 @@
 // hour; past it the countdown stays at zero and the name keeps its hour.
 import { computed } from 'vue'
 import { asRecord, idOf, listOf, textOf } from '@/common/decode'
-import { isFormatFloat, isFormatInit } from '@/common/format'
+import { isFormatFloat, isFormatInit } from '@/common/formats/format'
 import { pageUrl } from '@/common/page/pageUrl'
-import { serverNow } from '@/common/serverClock'
+import { serverNow } from '@/common/formats/serverClock'
 import { CAROUSEL_PICTURE_SUFFIX, moreTarget, openBlockPage, siteListUrl } from './blockLinks'
 
 // Types
