@@ -6,6 +6,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 // "88rpx", "${n}rpx" or a hand-written "var(--rpx)" in a string of script
 const RAW_RPX = String.raw`/(^|\d)\s*rpx\b|var\(--rpx\)/`
@@ -38,6 +40,56 @@ function layerRule(layer) {
     files: [`src/${layer}/**/*.{ts,vue}`],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   }
+}
+
+// The page areas (src/pages/<area>/) are apart: an area imports only from itself and the
+// layers below it. What two areas share goes into src/components/ (or lower), what one area
+// uses into that area. Relative paths, `@/…`, dynamic imports and test mocks are all read.
+const PAGES_DIR = fileURLToPath(new URL('./src/pages/', import.meta.url))
+const SRC_DIR = fileURLToPath(new URL('./src/', import.meta.url))
+
+/** The area folder a path lies in (`src/pages/<area>/…`), or null outside the pages. */
+function pageAreaOf(file) {
+  const rel = path.relative(PAGES_DIR, file)
+  if (!rel || rel.startsWith('..') || path.isAbsolute(rel)) return null
+  return rel.split(path.sep)[0]
+}
+
+const pageAreasRule = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      otherArea:
+        'src/pages/{{area}}/ imports only from its own area and the layers below it, not from src/pages/{{other}}/: what two areas share goes into src/components/ (or lower), what one area uses into that area.',
+    },
+  },
+  create(context) {
+    const filename = path.resolve(context.cwd, context.filename)
+    const area = pageAreaOf(filename)
+    if (!area || !filename.slice(PAGES_DIR.length).includes(path.sep)) return {}
+    function check(source) {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return
+      const spec = source.value
+      let target
+      if (spec.startsWith('@/')) target = path.join(SRC_DIR, spec.slice(2))
+      else if (spec.startsWith('./') || spec.startsWith('../')) target = path.resolve(path.dirname(filename), spec)
+      else return
+      const other = pageAreaOf(target)
+      if (other && other !== area) context.report({ node: source, messageId: 'otherArea', data: { area, other } })
+    }
+    const MOCKS = new Set(['mock', 'doMock', 'unmock', 'importActual', 'importMock'])
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      CallExpression(node) {
+        const callee = node.callee
+        if (callee.type === 'MemberExpression' && callee.object.name === 'vi' && MOCKS.has(callee.property.name)) check(node.arguments[0])
+      },
+    }
+  },
 }
 
 export default defineConfig(
@@ -77,6 +129,11 @@ export default defineConfig(
     rules: { 'vue/one-component-per-file': 'off', 'vue/order-in-components': 'off' },
   },
   ...LAYERS.map(layerRule),
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    plugins: { brivanto: { rules: { 'page-areas': pageAreasRule } } },
+    rules: { 'brivanto/page-areas': 'error' },
+  },
   {
     // the shell writes the runtime's page records (scroll offset, refreshing) it is handed
     files: ['src/kit/pageStack/shell/**'],
