@@ -50,6 +50,8 @@ test.describe('bottom bar', () => {
 test.describe('title-bar menu', () => {
   async function openMenu(page: Page, token: string, storage: Record<string, string> = {}) {
     await openApp(page, { hash: MENU_PAGE, storage: { memer_token: token, ...storage } })
+    // the home has come beneath the page opened at start, so that the navigations read are the menu's
+    await expect(page.locator('.brv-page[data-route="shopapp/home/index"]')).toHaveCount(1)
     await page.getByRole('button', { name: '更多', exact: true }).click()
     await expect(page.getByRole('menu')).toBeVisible()
   }
