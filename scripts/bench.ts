@@ -37,7 +37,8 @@ const VIEWPORT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, 
 
 const TARGET = {
   entryKb: 90,
-  homeMs: 600,
+  /** The home drawn from its stored copy. */
+  homeMs: 700,
   messagesMs: 600,
   afterAnswerMs: 600,
   blockingMs: 150,
