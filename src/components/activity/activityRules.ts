@@ -12,6 +12,9 @@ export interface QuantityStep {
 /** What a link that names no activity goods opens on: the server's words for one it does not have. */
 export const ACTIVITY_GOODS_NOT_FOUND_TEXT = '活动商品不存在'
 
+/** What an activity goods page says once its activity has ended or been withdrawn, unless the server says otherwise. */
+export const ACTIVITY_WITHDRAWN_TEXT = '活动已经下线'
+
 export const MIN_TEXT = '商品数量最低为1'
 export const STOCK_TEXT = '当前商品库存不足'
 export const limitText = (max: number) => `当前商品限购数量${max}`

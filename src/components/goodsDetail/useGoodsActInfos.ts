@@ -8,16 +8,14 @@ import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
 import { ACTIVITY_DETAIL_ACTIONS, emptyGoodsDetail, type GoodsDetail } from '@/common/types/goodsDetail'
 import { alert } from '@/kit/dialogs'
-import { usePageTimeout } from '@/kit/pageStack'
 import { buildNavList } from './navAnchors'
+import { useTrackingPause } from './useTrackingPause'
 
 export type AnnounceEvent = 'acGoodsId' | 'zcGoodsId' | 'syGoodsId'
 export interface AnnouncedGoods {
   goods_id: string
   goods_common_id: string
 }
-
-export const TRACK_DELAY_MS = 300
 
 export function useGoodsActInfos() {
   const goods_params = reactive({ goods_id: '', actions: ACTIVITY_DETAIL_ACTIONS, crop_id: 0, quantity: 1, area_id: 0, promotion_id: 0 })
@@ -26,10 +24,7 @@ export function useGoodsActInfos() {
   const navList = computed(() => buildNavList(goodsData.value))
   const nav_index = ref(0)
   const scrollTop = ref(0)
-  const nav_scroll = ref(true)
-  const resume = usePageTimeout(() => {
-    nav_scroll.value = true
-  }, TRACK_DELAY_MS)
+  const { isTracking: nav_scroll, stopTimeFn, openTimeFn } = useTrackingPause()
 
   let seq = 0
 
@@ -64,13 +59,6 @@ export function useGoodsActInfos() {
     return loading
   }
 
-  function stopTimeFn(): void {
-    resume.stop()
-    nav_scroll.value = false
-  }
-  function openTimeFn(): void {
-    resume.start()
-  }
   /** The gallery's swipe marks no anchor on the activity pages. */
   function changeNavId(): void {}
 

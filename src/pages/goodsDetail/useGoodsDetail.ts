@@ -13,9 +13,10 @@ import { DETAIL_ACTIONS, emptyGoodsDetail, GOODS_NOT_FOUND_TEXT, type GoodsDetai
 import { useStagedDraw } from '@/common/page/useStagedDraw'
 import { usePageView } from '@/flows/usePageView'
 import { buildNavList } from '@/components/goodsDetail/navAnchors'
+import { useTrackingPause } from '@/components/goodsDetail/useTrackingPause'
 import { useSectionTracking } from '@/components/activity/useSectionTracking'
 import { alert } from '@/kit/dialogs'
-import { onPageLoad, onPageShow, redirectTo, usePageTimeout, type PageQuery } from '@/kit/pageStack'
+import { onPageLoad, onPageShow, redirectTo, type PageQuery } from '@/kit/pageStack'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useSessionStore } from '@/store/sessionStore'
 import type { AreaText } from './components/useGoodsBuyInfo'
@@ -40,8 +41,6 @@ export interface GoodsParams {
 /** The sections after the first screen, in the order they are drawn, one a frame. */
 export const LATER_SECTIONS = ['buyBox', 'vouchers', 'spec', 'notices', 'evaluation', 'demonstration', 'intro', 'recommend'] as const
 export type LaterSection = (typeof LATER_SECTIONS)[number]
-/** Scroll tracking comes back this long after an anchor tap. */
-export const TRACK_DELAY_MS = 300
 /** The back-to-top button shows above this offset. */
 export const TOP_BUTTON_FROM = 300
 
@@ -163,24 +162,13 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   })
 
   // scroll tracking
-  let isTracking = true
-  const resumeTracking = usePageTimeout(() => {
-    isTracking = true
-  }, TRACK_DELAY_MS)
-
-  function stopTimeFn(): void {
-    resumeTracking.stop()
-    isTracking = false
-  }
-  function openTimeFn(): void {
-    resumeTracking.start()
-  }
+  const { isTracking, stopTimeFn, openTimeFn } = useTrackingPause()
 
   useSectionTracking({
     scrollTop,
     navIndex,
     navList,
-    isTracking: () => isTracking && state.value === 'ready',
+    isTracking: () => isTracking.value && state.value === 'ready',
     root: () => options.root?.(),
   })
 

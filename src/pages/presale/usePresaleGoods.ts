@@ -12,6 +12,7 @@ import { writePresaleTerms } from '@/common/texts/presaleTerms'
 import type { PresaleActivity, PresaleSpec } from '@/common/types/presale'
 import { usePageView } from '@/flows/usePageView'
 import { useGoodsActInfos } from '@/components/goodsDetail'
+import { ACTIVITY_WITHDRAWN_TEXT } from '@/components/activity/activityRules'
 import { useActInfosTracking } from '@/components/activity/useSectionTracking'
 import { EMPTY_SHARE } from '@/common/texts/ruleTexts'
 import type { ShareInfo } from '@/common/types/share'
@@ -35,9 +36,6 @@ import {
 /** loading: nothing drawn; error: no answer (offline placeholder); withdrawn: the notice; ready: drawn. */
 export type PresaleGoodsState = 'loading' | 'error' | 'withdrawn' | 'ready'
 
-/** The withdrawn notice of an activity the server has no words for. */
-export const WITHDRAWN_TEXT = '活动已经下线'
-
 export interface PresaleGoodsOptions {
   /** The page's root element: sections are measured inside this page only. */
   root?: () => HTMLElement | null | undefined
@@ -50,7 +48,7 @@ export function usePresaleGoods(options: PresaleGoodsOptions = {}) {
   const state = ref<PresaleGoodsState>('loading')
   const failure = shallowRef<LoadFailure>(NO_ANSWER)
   /** The withdrawn notice's words: the server's, when it refused with some. */
-  const withdrawnText = ref(WITHDRAWN_TEXT)
+  const withdrawnText = ref(ACTIVITY_WITHDRAWN_TEXT)
   const activity = shallowRef<PresaleActivity | null>(null)
   const specIndex = ref(0)
   const quantity = ref(1)

@@ -12,7 +12,7 @@ import { login } from '@/common/startup/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { ActivityDetail, ActivityGoods } from '@/common/types/activity'
 import { activitySensors, pushActivity } from '@/flows/customerService'
-import { checkoutUrl } from '@/components/activity/activityRules'
+import { ACTIVITY_WITHDRAWN_TEXT, checkoutUrl } from '@/components/activity/activityRules'
 import { useActivityGoodsPage } from '@/components/activity/useActivityGoodsPage'
 import { useActivityOffer } from '@/components/activity/useActivityOffer'
 import {
@@ -35,9 +35,6 @@ import { useSessionStore } from '@/store/sessionStore'
 /** loading: asked; error: no answer came (nothing drawn); gone: the server refused it; ready: drawn. */
 export type CrowdFundingDetailState = 'loading' | 'error' | 'gone' | 'ready'
 
-/** The notice of an activity the server has no words for. */
-export const GONE_TEXT = '活动已经下线'
-
 export interface CrowdFundingDetailOptions {
   root?: () => HTMLElement | null | undefined
 }
@@ -45,7 +42,7 @@ export interface CrowdFundingDetailOptions {
 export function useCrowdFundingDetail(options: CrowdFundingDetailOptions = {}) {
   const state = ref<CrowdFundingDetailState>('loading')
   /** The gone notice's words: the server's, when it refused with some. */
-  const goneText = ref(GONE_TEXT)
+  const goneText = ref(ACTIVITY_WITHDRAWN_TEXT)
   const goodsPage = useActivityGoodsPage({ ...options, state, load: loadActivity, onLoad: () => delivery.refresh(), serviceTitle: '众筹商品详情' })
   const { opt, queryId } = goodsPage
   const { shareInfo } = goodsPage.frame.share
