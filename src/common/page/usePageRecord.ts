@@ -16,6 +16,8 @@ export interface PageRecordOptions<T, D = T> {
   ask: () => Promise<ApiResult<D>>
   /** The record a successful answer's `data` holds; null when it holds none the page can draw (the server's fault). */
   read?: (data: D) => T | null
+  /** Runs on each record before it is drawn (what the page keeps beside it); false leaves the page as it is, as when it leaves for another. */
+  onAnswer?: (record: T) => boolean | void
   /** A first load that fails is told by the placeholder alone, without a toast as well. */
   quietFirstFailure?: boolean
 }
@@ -49,6 +51,7 @@ export function usePageRecord<T, D = T>(options: PageRecordOptions<T, D>): PageR
     if (asked !== seq) return false
     const found = isOk(res) ? read(res.data) : null
     if (found !== null) {
+      if (options.onAnswer?.(found) === false) return false
       record.value = found
       state.value = 'ready'
       return true

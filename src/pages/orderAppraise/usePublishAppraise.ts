@@ -2,10 +2,11 @@
 // item (tags, text, photos), or a refused review's text and photos modified once. Photo
 // uploads run beside editing; "提交" never sends while one of them is still on its way.
 // Without a member (a session refused meanwhile), "重新加载" and "提交" open the login first.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { api, isOk } from '@/common/api'
 import { IMAGE_ROOT } from '@/common/config'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { linkId, pageUrl, toastFailure } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import type { ReviewDetail, ReviewForm } from '@/common/types/review'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -25,11 +26,16 @@ export const ONE = 'one'
 export function usePublishAppraise() {
   const page = usePageInstance()
   const session = useSessionStore()
-  const state = ref<PublishAppraiseState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const mode = ref<AppraiseMode>('publish')
-  const form = shallowRef<ReviewForm | null>(null)
-  const detail = shallowRef<ReviewDetail | null>(null)
+  // the review to modify, or the order to review: one of them, by the link
+  let askedId = ''
+  const formRecord = usePageRecord<ReviewForm>({ ask: () => api.orderRaise.getRaise({ orderId: askedId }), onAnswer: fillForm })
+  const detailRecord = usePageRecord<ReviewDetail>({ ask: () => api.orderRaise.getRaiseInfo({ id: askedId }), onAnswer: fillDetail })
+  const form = formRecord.record
+  const detail = detailRecord.record
+  const shown = () => (mode.value === 'modify' ? detailRecord : formRecord)
+  const sending = ref<'sending' | 'sent' | null>(null)
+  const state = computed<PublishAppraiseState>(() => sending.value ?? shown().state.value)
   const planting = reactive({ crops: '', plantingArea: '', duration: '' })
   const entries = ref<GoodsReviewEntry[]>([])
   const oneContent = ref('')
@@ -51,49 +57,26 @@ export function usePublishAppraise() {
   const photoRoot = computed(() => (isEdit.value ? (detail.value?.image_path ?? '') : IMAGE_ROOT))
   const photoSrc = (path: string) => photoAddress(photoRoot.value, path)
 
-  async function loadForm(orderId: string): Promise<void> {
-    const res = await api.orderRaise.getRaise({ orderId })
-    if (!isOk(res)) {
-      toastFailure(res)
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      return
-    }
-    form.value = res.data
-    Object.assign(planting, res.data.member)
-    entries.value = buildEntries(res.data)
+  function fillForm(f: ReviewForm): void {
+    Object.assign(planting, f.member)
+    entries.value = buildEntries(f)
     entries.value.forEach((_, i) => photos.setImages(String(i), []))
-    state.value = 'ready'
   }
 
-  async function loadDetail(id: string): Promise<void> {
-    const res = await api.orderRaise.getRaiseInfo({ id })
-    if (!isOk(res)) {
-      toastFailure(res)
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      return
-    }
-    detail.value = res.data
-    satisfyLevel.value = res.data.satisfied
-    serviceLevel.value = res.data.star_cs
-    tallyWithLevel.value = res.data.star_match
-    oneContent.value = res.data.comment_content
-    photos.setImages(ONE, res.data.comment_images)
-    state.value = 'ready'
+  function fillDetail(d: ReviewDetail): void {
+    satisfyLevel.value = d.satisfied
+    serviceLevel.value = d.star_cs
+    tallyWithLevel.value = d.star_match
+    oneContent.value = d.comment_content
+    photos.setImages(ONE, d.comment_images)
   }
 
   function load(): void {
     const id = linkId(isEdit.value ? query.id : query.order_id)
-    if (id === null) {
-      // the link names no review, or no order: nothing to ask for
-      failure.value = linkNotFound(isEdit.value ? '评价不存在' : '该订单暂不能评价')
-      state.value = 'error'
-      return
-    }
-    state.value = 'loading'
-    if (isEdit.value) void loadDetail(id)
-    else void loadForm(id)
+    // the link names no review, or no order: nothing to ask for
+    if (id === null) return shown().refuseLink(isEdit.value ? '评价不存在' : '该订单暂不能评价')
+    askedId = id
+    void shown().load()
   }
 
   /** "重新加载": a guest logs in first, and the page loads once the member is back. */
@@ -143,16 +126,16 @@ export function usePublishAppraise() {
   async function finish(ok: boolean, goodsId: string, failure: Parameters<typeof toastFailure>[0]): Promise<void> {
     if (!ok) {
       toastFailure(failure)
-      state.value = 'ready'
+      sending.value = null
       return
     }
-    state.value = 'sent'
+    sending.value = 'sent'
     const nav = await redirectTo({
       url: pageUrl('shopapp/orderAppraise/appraiseSuccess', { id: goodsId }),
       animationType: 'fade-in',
       animationDuration: 200,
     })
-    if (!nav.errMsg.endsWith(':ok')) state.value = 'ready'
+    if (!nav.errMsg.endsWith(':ok')) sending.value = null
   }
 
   async function formSubmit(): Promise<void> {
@@ -167,7 +150,7 @@ export function usePublishAppraise() {
       entries.value,
       (i) => photos.target(photoKey(i)).images,
     )
-    state.value = 'sending'
+    sending.value = 'sending'
     const res = await api.orderRaise.creatRaise(fields)
     await finish(isOk(res), f.orderGoods[0]?.goods_id ?? '', res)
   }
@@ -175,7 +158,7 @@ export function usePublishAppraise() {
   async function formModify(): Promise<void> {
     const d = detail.value
     if (!canSend() || !d) return
-    state.value = 'sending'
+    sending.value = 'sending'
     const res = await api.orderRaise.editRaise(modifyFields(d.id, oneContent.value, photos.target(ONE).images))
     await finish(isOk(res), d.goods_id, res)
   }
@@ -188,7 +171,7 @@ export function usePublishAppraise() {
 
   return {
     state,
-    failure,
+    failure: computed(() => shown().failure.value),
     isEdit,
     form,
     detail,

@@ -1,9 +1,10 @@
 // What the five group-buy result pages share: the group's "info" answer, asked on every
 // show (the group moves on while the member is away), with the newest answer winning;
 // pages that need a member open the login page and ask on the first show with one.
-import { computed, ref, shallowRef } from 'vue'
-import { api, isOk, type ApiFields } from '@/common/api'
-import { linkId, linkNotFound, loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { computed, ref } from 'vue'
+import { api, type ApiFields } from '@/common/api'
+import { linkId } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import type { FastGroupAnswer } from '@/common/types/activity'
 import { usePageView } from '@/flows/usePageView'
 import { useFloatMenu } from '@/components/pubFloatMenu/useFloatMenu'
@@ -33,50 +34,36 @@ export function useGroupResult(opts: GroupResultOptions) {
   usePageView()
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
-  const state = ref<GroupResultState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const detail = shallowRef<FastGroupAnswer | null>(null)
   const query = ref<PageQuery>({})
   let request: ApiFields = {}
-  let asked = 0
+  const group = usePageRecord<FastGroupAnswer>({
+    ask: () => api.group.fastGroup(request),
+    // an answer without its group is as good as no answer
+    read: (d) => (d.group ? d : null),
+    onAnswer: opts.onAnswer,
+  })
+  const { failure, record: detail } = group
+  const isGuest = ref(false)
+  const state = computed<GroupResultState>(() => (isGuest.value ? 'guest' : group.state.value))
 
   const groupId = computed(() => query.value.id ?? '')
   const saving = computed(() => roundedSaving(detail.value?.activityGood?.discount ?? ''))
 
   async function reload(): Promise<void> {
-    if (!request.id) {
-      // the link names no group: nothing to ask for
-      failure.value = linkNotFound('该团不存在')
-      state.value = 'error'
-      return
-    }
+    // the link names no group: nothing to ask for
+    if (!request.id) return group.refuseLink('该团不存在')
     if (opts.needsLogin && !session.isLoggedIn) return
-    const mine = ++asked
-    if (!detail.value) state.value = 'loading'
-    const res = await api.group.fastGroup(request)
-    if (mine !== asked) return
-    if (res === false) {
-      // the session ended under this ask: nothing drawn yet leaves no endless overlay
-      if (!detail.value) state.value = opts.needsLogin && !session.isLoggedIn ? 'guest' : 'error'
-      return
-    }
-    if (!isOk(res) || !res.data.group) {
-      toastFailure(res)
-      if (detail.value) return
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      return
-    }
-    if (opts.onAnswer?.(res.data) === false) return
-    detail.value = res.data
-    state.value = 'ready'
+    isGuest.value = false
+    await group.load()
+    // the session ended under this ask: nothing drawn yet leaves the login button, no endless overlay
+    if (opts.needsLogin && !session.isLoggedIn && !detail.value) isGuest.value = true
   }
 
   onPageLoad((q) => {
     query.value = q
     request = { act: 'info', id: linkId(q.id) ?? '', payInfo: 1, records: 1, group: 1, goods: 1, ...(opts.withGoodsInfo ? { 'goods[goodsInfo]': 1 } : {}) }
     if (opts.needsLogin && !session.isLoggedIn && request.id) {
-      state.value = 'guest'
+      isGuest.value = true
       void session.requireLogin()
     }
   })

@@ -2,9 +2,10 @@
 // the only answer it trusts) and replaces itself with the fitting result page. A guest
 // gets the login page and the router asks once the member is back; a failed ask says why
 // and offers another.
-import { ref, shallowRef } from 'vue'
-import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { computed, ref } from 'vue'
+import { api } from '@/common/api'
+import { usePageRecord } from '@/common/page/usePageRecord'
+import type { FastGroupAnswer } from '@/common/types/activity'
 import { usePageView } from '@/flows/usePageView'
 import { onPageLoad, onPageShow, redirectTo } from '@/kit/pageStack'
 import { useSessionStore } from '@/store/sessionStore'
@@ -16,32 +17,28 @@ export type GroupStateState = 'guest' | 'loading' | 'error' | 'leaving'
 export function useGroupState() {
   usePageView()
   const session = useSessionStore()
-  const state = ref<GroupStateState>(session.isLoggedIn ? 'loading' : 'guest')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   let paySn = ''
   let hasAsked = false
+  const payState = usePageRecord<FastGroupAnswer>({
+    ask: () => api.group.fastGroup({ act: 'pay', pay_sn: paySn }),
+    // a success that names no group is as good as no answer
+    read: (d) => (d.group ? d : null),
+  })
+  const isGuest = ref(!session.isLoggedIn)
+  const state = computed<GroupStateState>(() => {
+    if (isGuest.value) return 'guest'
+    return payState.state.value === 'ready' ? 'leaving' : payState.state.value
+  })
 
   async function ask(): Promise<void> {
-    state.value = 'loading'
-    const res = await api.group.fastGroup({ act: 'pay', pay_sn: paySn })
-    if (res === false) {
-      // the session ended on the way: a guest asks again on the first show with a member
-      if (session.isLoggedIn) state.value = 'error'
-      else {
-        hasAsked = false
-        state.value = 'guest'
-      }
-      return
+    isGuest.value = false
+    const answer = (await payState.load()) ? payState.record.value : null
+    if (answer) return void redirectTo(groupStateTarget(answer))
+    // the session ended on the way: a guest asks again on the first show with a member
+    if (!session.isLoggedIn) {
+      hasAsked = false
+      isGuest.value = true
     }
-    if (!isOk(res) || !res.data.group) {
-      // a success that names no group is as good as no answer
-      toastFailure(isOk(res) ? { errMsg: 'request:fail unusable answer', isBusy: true } : res)
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      return
-    }
-    state.value = 'leaving'
-    void redirectTo(groupStateTarget(res.data))
   }
 
   onPageLoad((query) => {
@@ -55,5 +52,5 @@ export function useGroupState() {
     void ask()
   })
 
-  return { state, failure, retry: () => void ask(), openLogin: () => void session.requireLogin() }
+  return { state, failure: payState.failure, retry: () => void ask(), openLogin: () => void session.requireLogin() }
 }

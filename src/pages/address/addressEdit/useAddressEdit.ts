@@ -2,10 +2,11 @@
 // request ends its overlay and says why when it was refused.
 
 // Utils
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { NO_ANSWER, toastFailure } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import type { ShippingAddress } from '@/common/types/address'
 import { usePageView } from '@/flows/usePageView'
 import { alert } from '@/kit/dialogs'
@@ -19,6 +20,7 @@ import { useMemberAccess } from '@/components/memberAccess/useMemberAccess'
  * login prompt; error: the address could not be read; settingDefault: the switch's request runs.
  */
 export type AddressEditState = 'loading' | 'loggedOut' | 'error' | 'ready' | 'settingDefault' | 'saving' | 'deleting' | 'leaving'
+type AddressAction = Exclude<AddressEditState, 'loading' | 'error' | 'ready'>
 
 /** After a deletion the overlay stays this long before the page goes back. */
 export const DELETE_LEAVE_MS = 300
@@ -34,13 +36,15 @@ const OVERLAY_TEXTS: Partial<Record<AddressEditState, string>> = {
 export function useAddressEdit() {
   usePageView()
   const fields = useAddressForm({ contactEvents: 'whileLoaded' })
-  const state = ref<AddressEditState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const addressId = ref('')
+  const address = usePageRecord<ShippingAddress>({ ask: () => api.ucenter.getAddressInfo({ id: addressId.value }), onAnswer: (a) => fill(a) })
+  // what runs over the loaded address, or the login prompt
+  const action = ref<AddressAction | null>(null)
+  const state = computed<AddressEditState>(() => action.value ?? address.state.value)
   const isDefault = ref(0)
   const isConfirmShown = ref(false)
   const leave = usePageTimeout(() => {
-    state.value = 'leaving'
+    action.value = 'leaving'
     void navigateBack(1)
   }, DELETE_LEAVE_MS)
 
@@ -62,18 +66,11 @@ export function useAddressEdit() {
   }
 
   async function load(): Promise<void> {
-    state.value = 'loading'
-    const res = await api.ucenter.getAddressInfo({ id: addressId.value })
-    // the session may have ended while the address was on its way
-    if (state.value !== 'loading') return
-    if (!isOk(res)) {
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      toastFailure(res)
-      return
-    }
-    fill(res.data)
-    state.value = 'ready'
+    action.value = null
+    // every load asks afresh under its overlay, also for a member logging in over another
+    address.forget(NO_ANSWER)
+    // a session that ends on the way forgets the address, and its answer with it
+    await address.load()
   }
 
   onPageLoad((query) => {
@@ -87,7 +84,8 @@ export function useAddressEdit() {
       isConfirmShown.value = false
       Object.assign(fields.form, emptyAddressForm())
       isDefault.value = 0
-      state.value = 'loggedOut'
+      address.forget(NO_ANSWER)
+      action.value = 'loggedOut'
     },
   })
 
@@ -97,7 +95,7 @@ export function useAddressEdit() {
 
   // a refused request says why and leaves the form as it was
   function refuse(res: ApiResult<unknown>): void {
-    state.value = 'ready'
+    action.value = null
     toastFailure(res)
   }
 
@@ -105,23 +103,23 @@ export function useAddressEdit() {
     if (state.value !== 'ready') return
     const problem = checkAddressForm(fields.form)
     if (problem) return alert(problem)
-    state.value = 'saving'
+    action.value = 'saving'
     const res = await api.ucenter.getAddressUpdate({ ...writtenFields(fields.form), address_id: addressId.value })
-    if (state.value !== 'saving') return
+    if (action.value !== 'saving') return
     if (!isOk(res)) return refuse(res)
-    state.value = 'leaving'
+    action.value = 'leaving'
     appEvents.emit('updateAddrList')
     void navigateBack(1)
   }
 
   async function turnOnDefault(on: boolean): Promise<void> {
     if (!on || isDefaultOn.value || state.value !== 'ready') return
-    state.value = 'settingDefault'
+    action.value = 'settingDefault'
     const res = await api.ucenter.getAddressDefault({ id: addressId.value })
-    if (state.value !== 'settingDefault') return
+    if (action.value !== 'settingDefault') return
     if (!isOk(res)) return refuse(res)
     isDefault.value = 1
-    state.value = 'ready'
+    action.value = null
     appEvents.emit('updateAddrList')
   }
 
@@ -132,9 +130,9 @@ export function useAddressEdit() {
   async function confirmDelete(): Promise<void> {
     isConfirmShown.value = false
     if (state.value !== 'ready') return
-    state.value = 'deleting'
+    action.value = 'deleting'
     const res = await api.ucenter.getAddressDelete({ id: addressId.value })
-    if (state.value !== 'deleting') return
+    if (action.value !== 'deleting') return
     if (!isOk(res)) return refuse(res)
     appEvents.emit('updateAddrList')
     leave.start()
@@ -143,7 +141,7 @@ export function useAddressEdit() {
   return {
     ...fields,
     state,
-    failure,
+    failure: address.failure,
     overlayText,
     isFormShown,
     isDefaultOn,
