@@ -5,8 +5,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, isOk } from '@/common/api'
 import { asRecord, numberOf } from '@/common/decode'
 import { loadFailureOf, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { useRuleText } from '@/common/texts/ruleTexts'
-import type { ActivityGoods } from '@/common/types/activity'
+import type { ActivityGoods, ActivityListAnswer } from '@/common/types/activity'
 import { toAdvertItems, type AdvertItem } from '@/common/types/advert'
 import type { FloorGoods } from '@/common/types/voucher'
 import { usePageView } from '@/flows/usePageView'
@@ -43,10 +44,14 @@ export function useNewUserActivity() {
   const page = usePageInstance()
   const share = useNewUserShare('newcomer_seo', newUserShareDefaults('新人福利专区！', 'zone'))
   const rule = useRuleText('newcomer_rule', '', 'always')
-  const trial = shallowRef<ActivityGoods[] | null>(null)
-  const isTrialLoading = ref(true)
+  const trialGoods = usePageRecord<ActivityGoods[], ActivityListAnswer>({
+    ask: () => api.activity.getGoodsList(TRIAL_QUERY),
+    read: (data) => (data.list ?? [])[0]?.goodsSrc.map((s) => s.activityGood) ?? [],
+  })
+  const trial = trialGoods.record
+  const isTrialLoading = computed(() => trialGoods.state.value === 'loading')
   // why a part has nothing to draw; a part drawn before keeps it over a later failure
-  const trialFailure = shallowRef<LoadFailure | null>(null)
+  const trialFailure = computed(() => (trialGoods.state.value === 'error' ? trialGoods.failure.value : null))
   const discountFailure = shallowRef<LoadFailure | null>(null)
   const discountGoods = shallowRef<FloorGoods[]>([])
   const discount = ref(DEFAULT_DISCOUNT)
@@ -65,15 +70,7 @@ export function useNewUserActivity() {
   const discountTop = () => zoneDiscountTop(trial.value?.length ?? 0, f)
 
   async function loadTrial(): Promise<void> {
-    isTrialLoading.value = true
-    trialFailure.value = null
-    const res = await api.activity.getGoodsList(TRIAL_QUERY)
-    isTrialLoading.value = false
-    if (!isOk(res)) {
-      if (!trial.value) trialFailure.value = loadFailureOf(res)
-      return void toastFailure(res)
-    }
-    trial.value = (res.data.list ?? [])[0]?.goodsSrc.map((s) => s.activityGood) ?? []
+    await trialGoods.load()
   }
 
   const refreshEnd = usePageTimeout(() => {

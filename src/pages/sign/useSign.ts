@@ -1,10 +1,11 @@
 // The daily check-in page: the check-in state, checking in, the reminder, the reward bags,
 // rules and share, with the task board and the prize claim chain as parts of their own.
 // One busy flag covers every submitting request.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { api, isOk, messageOf } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { loadFailureOf, NO_ANSWER, pageUrl, type LoadFailure } from '@/common/page'
+import { pageUrl } from '@/common/page'
+import { usePageRecord, type PageRecordState } from '@/common/page/usePageRecord'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
 import { slotItems } from '@/common/types/advert'
@@ -33,8 +34,8 @@ import { useSignPrizes } from './useSignPrizes'
 import { useSignTasks } from './useSignTasks'
 import { emptyDecoration, parseDecoration, type SignDecoration } from './signRules'
 
-/** loading the check-in state; ready; the state load failed (the check-in box offers "重新加载"). */
-export type SignState = 'loading' | 'ready' | 'failed'
+/** loading the check-in state; ready; error: the state load failed (the check-in box offers "重新加载"). */
+export type SignState = PageRecordState
 
 /** The check-in page's state and actions, as its view and pop-ups use them. */
 export type SignPage = ReturnType<typeof useSign>
@@ -45,9 +46,8 @@ export function useSign() {
   const texts = useSignTexts()
   usePageView()
 
-  const state = ref<SignState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const signData = shallowRef<CheckInState | null>(null)
+  const checkIn = usePageRecord<CheckInState>({ ask: () => api.sign.signInfo() })
+  const { state, failure, record: signData } = checkIn
   const setValue = ref<'0' | '1'>('0')
   const advBanner = ref<AdvertItem[]>([])
   const decoration = ref<SignDecoration>(emptyDecoration())
@@ -98,25 +98,16 @@ export function useSign() {
   }
 
   async function getSignInfo(update = false): Promise<void> {
-    const res = await api.sign.signInfo()
-    if (isOk(res)) {
-      signData.value = res.data
-      state.value = 'ready'
-      setValue.value = res.data.tomorrow_is_set === 0 ? '0' : '1'
+    const data = (await checkIn.load()) ? signData.value : null
+    if (data) {
+      setValue.value = data.tomorrow_is_set === 0 ? '0' : '1'
       // the reload after a check-in leaves its own batch on screen
-      if (!update) prizes.offerUnclaimed(res.data.can_lead_list)
-    } else {
-      if (!signData.value) {
-        failure.value = loadFailureOf(res)
-        state.value = 'failed'
-      }
-      toast(messageOf(res))
+      if (!update) prizes.offerUnclaimed(data.can_lead_list)
     }
     if (!update) await getTaskInfo()
   }
 
   function reload(): void {
-    state.value = signData.value ? state.value : 'loading'
     void getSignInfo()
   }
 
