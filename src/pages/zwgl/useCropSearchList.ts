@@ -1,8 +1,9 @@
 // The pest search results: one request for the keyword in the crop the member chose; the
 // keyword comes from the query decoded once, exactly as typed.
-import { ref, shallowRef } from 'vue'
-import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { computed, ref } from 'vue'
+import { api } from '@/common/api'
+import { openPage, pageUrl } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { DiseaseTag } from '@/common/types/cropPests'
 import { usePageView } from '@/flows/usePageView'
@@ -15,26 +16,19 @@ export type CropSearchListState = 'loading' | 'ready' | 'empty' | 'error'
 export function useCropSearchList() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
-  const state = ref<CropSearchListState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const keyword = ref('')
-  const list = shallowRef<DiseaseTag[]>([])
-  let seq = 0
+  const found = usePageRecord<DiseaseTag[]>({
+    ask: () => api.zwglModule.diseaseSearch({ selectCropId: getItem(STORAGE_KEYS.cropId), keywords: keyword.value }),
+  })
+  const list = computed(() => found.record.value ?? [])
+  const state = computed<CropSearchListState>(() => {
+    if (found.state.value !== 'ready') return found.state.value
+    return list.value.length ? 'ready' : 'empty'
+  })
   const open = openPage
 
   async function load(): Promise<void> {
-    const asked = ++seq
-    state.value = 'loading'
-    const res = await api.zwglModule.diseaseSearch({ selectCropId: getItem(STORAGE_KEYS.cropId), keywords: keyword.value })
-    if (asked !== seq) return
-    if (!isOk(res)) {
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      toastFailure(res)
-      return
-    }
-    list.value = res.data
-    state.value = res.data.length ? 'ready' : 'empty'
+    await found.load()
   }
 
   onPageLoad((query) => {
@@ -50,5 +44,5 @@ export function useCropSearchList() {
     void open({ url: pageUrl('shopapp/zwgl/cropDetail', { diseaseId: tag.id }), animationType: 'fade-in', animationDuration: 200 })
   }
 
-  return { state, failure, keyword, list, showMenu, clickMenu, reload: load, back, openDisease }
+  return { state, failure: found.failure, keyword, list, showMenu, clickMenu, reload: load, back, openDisease }
 }

@@ -1,9 +1,10 @@
 // "我的收藏" of the crop plans: collected varieties and pests and diseases, one tab each.
 // Each list is loaded when its tab is chosen and after a removal; an answer is written into
 // the list of its own type, and a late one never over a newer one of that type.
-import { ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { LOGIN_NEEDED, NO_ANSWER, openPage, pageUrl, toastFailure, type LoadFailure } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { currentCropTheme, useCropTheme } from '@/common/texts/cropTheme'
 import type { CollectEntry, CollectType } from '@/common/types/cropPlan'
 import { usePageView } from '@/flows/usePageView'
@@ -31,12 +32,13 @@ export function useUserCollect() {
   const state = ref<UserCollectState>('loading')
   const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const cur = ref(0)
-  const lists = { varieties: shallowRef<CollectEntry[]>([]), disease: shallowRef<CollectEntry[]>([]) }
+  const collected = (type: CollectType) => usePageRecord<CollectEntry[]>({ ask: () => api.zwglModule.collectList({ type }) })
+  const records = { varieties: collected('varieties'), disease: collected('disease') }
+  const lists = { varieties: computed(() => records.varieties.record.value ?? []), disease: computed(() => records.disease.record.value ?? []) }
   /** The pest and disease list has answered once. */
-  const isLoadT = ref(false)
+  const isLoadT = computed(() => records.disease.record.value !== null)
   const ajaxSend = ref(false)
   const { themeClass, rootStyle, setTheme } = useCropTheme()
-  const seq: Record<CollectType, number> = { varieties: 0, disease: 0 }
   let pending = 0
   const open = openPage
 
@@ -59,26 +61,16 @@ export function useUserCollect() {
       state.value = 'guest'
       return
     }
-    const asked = ++seq[type]
+    const list = records[type]
     begin()
-    const res = await api.zwglModule.collectList({ type })
-    if (asked !== seq[type]) {
-      end(false)
-      return
+    const isFound = await list.load()
+    end(isFound)
+    if (isFound) state.value = 'ready'
+    else if (list.state.value === 'error' && state.value === 'loading') {
+      // the page's first list failed: nothing to draw
+      failure.value = list.failure.value
+      state.value = 'error'
     }
-    if (!isOk(res)) {
-      toastFailure(res)
-      if (state.value === 'loading') {
-        failure.value = loadFailureOf(res)
-        state.value = 'error'
-      }
-      end(false)
-      return
-    }
-    lists[type].value = res.data
-    if (type === 'disease') isLoadT.value = true
-    state.value = 'ready'
-    end(true)
   }
 
   function chooseTab(index: number) {
@@ -103,11 +95,8 @@ export function useUserCollect() {
   watch(
     () => session.epoch,
     () => {
-      seq.varieties += 1
-      seq.disease += 1
-      lists.varieties.value = []
-      lists.disease.value = []
-      isLoadT.value = false
+      records.varieties.forget(LOGIN_NEEDED)
+      records.disease.forget(LOGIN_NEEDED)
       if (session.isLoggedIn) {
         state.value = 'loading'
         void loadChosen()
