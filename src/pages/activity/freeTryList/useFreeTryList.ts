@@ -4,10 +4,11 @@
 // reaches a goods detail; anyone else is pointed to the daily flash sale.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
-import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure } from '@/common/page'
+import { pageUrl, useZeroRefetch } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { usePageTick } from '@/common/page/usePageTick'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
-import type { ActivitySourceGoods } from '@/common/types/activity'
+import type { ActivityListAnswer, ActivitySourceGoods } from '@/common/types/activity'
 import { useListFrame } from '@/pages/activity/components/crowdTrial/useListFrame'
 import { analytics } from '@/kit/analytics'
 import { navigateTo, onPageLoad, onPageShow } from '@/kit/pageStack'
@@ -25,8 +26,18 @@ export interface TrialTarget {
 
 export function useFreeTryList() {
   const frame = useListFrame('nofirstbuy')
-  const state = ref<FreeTryListState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
+  const trialList = usePageRecord<ActivityListAnswer>({
+    ask: () =>
+      api.activity.getGoodsList({
+        code: 'nofirstbuy',
+        'data[limit]': 1,
+        'data[goodsSrc][goods]': 1,
+        'data[member_set]': 1,
+        'data[discount_code]': '',
+      }),
+    onAnswer: drawEntry,
+  })
+  const { state, failure } = trialList
   const goodsList = shallowRef<ActivitySourceGoods[]>([])
   const bannerList = shallowRef<AdvertItem[]>([])
   const adv1 = shallowRef<AdvertItem[]>([])
@@ -35,7 +46,6 @@ export function useFreeTryList() {
   const onGoing = ref('')
   const target = shallowRef<TrialTarget | null>(null)
   const isOldMemberShown = ref(false)
-  let asked = 0
 
   const now = usePageTick()
   const label = computed(() => target.value?.label ?? '距活动结束')
@@ -52,30 +62,16 @@ export function useFreeTryList() {
   })
 
   /** Draws one list answer; false when it failed or was overtaken. */
-  async function loadList(): Promise<boolean> {
-    const mine = ++asked
-    const res = await api.activity.getGoodsList({
-      code: 'nofirstbuy',
-      'data[limit]': 1,
-      'data[goodsSrc][goods]': 1,
-      'data[member_set]': 1,
-      'data[discount_code]': '',
-    })
-    if (mine !== asked) return false
-    if (!isOk(res)) {
-      toastFailure(res)
-      if (state.value === 'loading') {
-        failure.value = loadFailureOf(res)
-        state.value = 'error'
-      }
-      return false
-    }
-    const entry = res.data.list?.[0]
-    state.value = 'ready'
+  function loadList(): Promise<boolean> {
+    return trialList.load()
+  }
+
+  function drawEntry(answer: ActivityListAnswer): void {
+    const entry = answer.list?.[0]
     if (!entry) {
       goodsList.value = []
       target.value = null
-      return true
+      return
     }
     isFirst.value = entry.member_set?.is_new === true
     onGoing.value = entry.activity.is_ongoing
@@ -84,7 +80,6 @@ export function useFreeTryList() {
       entry.activity.is_ongoing === 'ongoing'
         ? { label: '距活动结束', seconds: entry.activity.end_time }
         : { label: '距活动开始', seconds: entry.activity.start_time }
-    return true
   }
 
   async function loadAdverts(): Promise<void> {
@@ -112,7 +107,6 @@ export function useFreeTryList() {
   }
 
   function reload(): void {
-    state.value = 'loading'
     refetch.reset()
     void loadList()
   }
