@@ -3,10 +3,11 @@
 // head hands it back there. The list reloads after every save or deletion.
 
 // Utils
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { loadFailureOf, NO_ANSWER, toastFailure, type LoadFailure } from '@/common/page'
+import { LOGIN_NEEDED, toastFailure } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import type { InvoiceHead } from '@/common/types/invoice'
 import { usePageView } from '@/flows/usePageView'
 import { checkHeadFields, emptyHeadFields, fieldsOfHead, headRequest, type HeadField, type HeadType } from '@/components/invoice/invoiceRules'
@@ -32,10 +33,12 @@ export function useInvoiceHeadList() {
   const session = useSessionStore()
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
-  const state = ref<HeadListState>(session.isLoggedIn ? 'loading' : 'guest')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
+  const headList = usePageRecord<InvoiceHead[]>({ ask: () => api.invoiceHead.getList() })
+  const heads = computed(() => headList.record.value ?? [])
+  // what runs over the list, or no member to list for
+  const action = ref<'guest' | 'saving' | 'deleting' | null>(session.isLoggedIn ? null : 'guest')
+  const state = computed<HeadListState>(() => action.value ?? headList.state.value)
   const isSelect = ref(false)
-  const heads = shallowRef<InvoiceHead[]>([])
   const formType = ref<HeadFormType | null>(null)
   const fields = reactive(emptyHeadFields())
   let editedId = ''
@@ -46,22 +49,11 @@ export function useInvoiceHeadList() {
   const afterSave = usePageTimeout(() => void updateHead(), SAVED_CLOSE_MS)
 
   async function getHeadList(): Promise<void> {
-    if (!session.isLoggedIn) return
-    const res = await api.invoiceHead.getList()
-    if (isOk(res)) {
-      heads.value = res.data
-      if (state.value === 'loading' || state.value === 'error') state.value = 'ready'
-      return
-    }
-    if (state.value === 'loading') {
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-    }
-    toastFailure(res)
+    if (session.isLoggedIn) await headList.load()
   }
 
   function retry(): void {
-    state.value = 'loading'
+    action.value = null
     void getHeadList()
   }
 
@@ -87,7 +79,7 @@ export function useInvoiceHeadList() {
 
   /** Back from a save or deletion: ready, unless the session ended meanwhile. */
   function settle(): void {
-    state.value = session.isLoggedIn ? 'ready' : 'guest'
+    action.value = session.isLoggedIn ? null : 'guest'
   }
 
   async function updateHead(): Promise<void> {
@@ -103,7 +95,7 @@ export function useInvoiceHeadList() {
       alert(why)
       return
     }
-    state.value = 'saving'
+    action.value = 'saving'
     const request = headRequest(fields)
     const res = editedId ? await api.invoiceHead.editHead({ ...request, id: editedId }) : await api.invoiceHead.creatHead(request)
     if (!isOk(res)) {
@@ -117,7 +109,7 @@ export function useInvoiceHeadList() {
 
   async function deleteInvoice(id: string): Promise<void> {
     if (state.value !== 'ready') return
-    state.value = 'deleting'
+    action.value = 'deleting'
     const res: ApiResult = await api.invoiceHead.deleHead({ id })
     if (!isOk(res)) {
       settle()
@@ -156,7 +148,7 @@ export function useInvoiceHeadList() {
     // the heads load once the member comes back from the login page logged in
     void session.requireLogin().then((isIn) => {
       if (!isIn) return
-      state.value = 'loading'
+      action.value = null
       void getHeadList()
     })
   })
@@ -167,8 +159,8 @@ export function useInvoiceHeadList() {
     (isIn) => {
       if (isIn) return
       closeForm()
-      heads.value = []
-      state.value = 'guest'
+      headList.forget(LOGIN_NEEDED)
+      action.value = 'guest'
     },
   )
 
@@ -180,7 +172,7 @@ export function useInvoiceHeadList() {
 
   return {
     state,
-    failure,
+    failure: headList.failure,
     heads,
     isSelect,
     isEmpty: computed(() => state.value === 'ready' && heads.value.length === 0),
