@@ -7,12 +7,13 @@ import { api, isOk, messageOf } from '@/common/api'
 import { SERVICE_HOTLINE, WECHAT_SITE_ROOT } from '@/common/config'
 import { appEvents } from '@/common/events'
 import { login } from '@/common/startup/pageMembers'
-import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure } from '@/common/page'
+import { pageUrl, useZeroRefetch } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { usePageTick } from '@/common/page/usePageTick'
 import { codeOr, fetchRuleTexts, shareByQueryCode, takeRule } from '@/common/texts/ruleTexts'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
-import type { ActivityInfo, ActivityListEntry, GroupBuyTickerLine } from '@/common/types/activity'
+import type { ActivityInfo, ActivityListAnswer, ActivityListEntry, GroupBuyTickerLine } from '@/common/types/activity'
 import { pushActivity } from '@/flows/customerService'
 import { usePageView } from '@/flows/usePageView'
 import type { ShareInfo } from '@/common/types/share'
@@ -91,9 +92,24 @@ export function useGroupList() {
   usePageView()
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
-  const state = ref<GroupListState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
-  const sessions = shallowRef<ActivityListEntry[]>([])
+  const sessionList = usePageRecord<ActivityListEntry[], ActivityListAnswer>({
+    ask: () =>
+      api.group.groupList({
+        code: 'fast_group',
+        'data[goods]': 1,
+        'data[goods][lenRecords]': 2,
+        'data[goodsSrc][limit]': 2,
+        'data[limit]': 2,
+      }),
+    read: (data) => (data.list ?? []).slice(0, 2),
+    onAnswer: drawSessions,
+  })
+  const { failure } = sessionList
+  const sessions = computed(() => sessionList.record.value ?? [])
+  const state = computed<GroupListState>(() => {
+    if (sessionList.state.value !== 'ready') return sessionList.state.value
+    return sessions.value.length ? 'ready' : 'empty'
+  })
   const selected = ref(0)
   const target = shallowRef<CountdownTarget | null>(null)
   const isTabBarHidden = ref(false)
@@ -107,7 +123,6 @@ export function useGroupList() {
   const shareInfo = shallowRef<ShareInfo>(GROUP_LIST_SHARE)
   const ruleText = ref(GROUP_BUILT_IN_RULE)
   let advCode = DEFAULT_ADV_CODE
-  let asked = 0
 
   const now = usePageTick()
   const parts = computed(() => countdownParts(target.value?.seconds ?? 0, now.value))
@@ -135,36 +150,18 @@ export function useGroupList() {
   })
 
   /** Draws one sessions answer; false when it failed or was overtaken. */
-  async function loadSessions(): Promise<boolean> {
-    const mine = ++asked
-    const res = await api.group.groupList({
-      code: 'fast_group',
-      'data[goods]': 1,
-      'data[goods][lenRecords]': 2,
-      'data[goodsSrc][limit]': 2,
-      'data[limit]': 2,
-    })
-    if (mine !== asked) return false
-    if (!isOk(res)) {
-      toastFailure(res)
-      if (state.value !== 'loading') return false
-      failure.value = loadFailureOf(res)
-      state.value = 'error'
-      return false
-    }
-    const list = (res.data.list ?? []).slice(0, 2)
+  function loadSessions(): Promise<boolean> {
+    return sessionList.load()
+  }
+
+  function drawSessions(list: ActivityListEntry[]): void {
     if (list.length === 0) {
-      sessions.value = []
       target.value = null
-      state.value = 'empty'
-      return true
+      return
     }
-    sessions.value = list
     if (list[1] && list[1].goods.length === 0) isTabBarHidden.value = true
     if (selected.value >= list.length) selected.value = 0
     target.value = targetOf(list[0]!.activity)
-    state.value = 'ready'
-    return true
   }
 
   async function loadAdverts(): Promise<void> {
@@ -233,7 +230,6 @@ export function useGroupList() {
   const goHome = () => void switchTab('/shopapp/home/index')
 
   function reload(): void {
-    if (state.value === 'error') state.value = 'loading'
     refetch.reset()
     void loadSessions()
   }
