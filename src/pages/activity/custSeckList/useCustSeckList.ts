@@ -4,12 +4,13 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { api, isOk } from '@/common/api'
 import { appEvents } from '@/common/events'
-import { loadFailureOf, NO_ANSWER, pageUrl, toastFailure, useZeroRefetch, type LoadFailure, type ZeroAnswer } from '@/common/page'
+import { pageUrl, toastFailure, useZeroRefetch, type ZeroAnswer } from '@/common/page'
+import { usePageRecord } from '@/common/page/usePageRecord'
 import { usePageTick } from '@/common/page/usePageTick'
 import { codeOr, fetchRuleTexts, isValidCode, shareByQueryCode, takeRule } from '@/common/texts/ruleTexts'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { slotItems, type AdvertItem } from '@/common/types/advert'
-import type { ActivityGoods, ActivityInfo } from '@/common/types/activity'
+import type { ActivityGoods, ActivityListAnswer } from '@/common/types/activity'
 import { usePageView } from '@/flows/usePageView'
 import { openUrl } from '@/common/utils/linkRouter'
 import { pushActivity } from '@/flows/customerService'
@@ -29,11 +30,22 @@ export function useCustSeckList() {
   usePageView()
   const { showMenu, clickMenu } = useFloatMenu()
 
-  const state = ref<CustSeckState>('loading')
-  const failure = shallowRef<LoadFailure>(NO_ANSWER)
   const query = ref<PageQuery>({})
-  const activity = shallowRef<ActivityInfo | null>(null)
-  const goods = shallowRef<ActivityGoods[]>([])
+  const special = usePageRecord<ActivityListAnswer>({
+    ask: () => api.activity.getGoodsList({ code: code.value, 'data[limit]': 1, 'data[goodsSrc][goods]': 1 }),
+    onAnswer: (answer) => {
+      const id = answer.list?.[0]?.activity.id
+      if (id !== undefined) remind.value = getItem(STORAGE_KEYS.custSeckReminder + id) === 'yes' ? 'yes' : ''
+    },
+  })
+  const { failure } = special
+  const entry = computed(() => special.record.value?.list?.[0] ?? null)
+  const activity = computed(() => entry.value?.activity ?? null)
+  const goods = computed<ActivityGoods[]>(() => entry.value?.goodsSrc.map((g) => g.activityGood) ?? [])
+  const state = computed<CustSeckState>(() => {
+    if (special.state.value !== 'ready') return special.state.value
+    return goods.value.length ? 'ready' : 'empty'
+  })
   const adverts = shallowRef<AdvertItem[]>([])
   const remind = ref<'' | 'yes'>('')
   const busyText = ref('')
@@ -50,32 +62,9 @@ export function useCustSeckList() {
   const isComing = computed(() => activity.value?.is_ongoing === COMING)
   const isReminderShown = computed(() => isComing.value && goods.value.length > 0)
 
-  let asked = 0
   /** Asks for the special; false when it failed or a newer ask overtook it. */
-  async function loadActivity(): Promise<boolean> {
-    const mine = ++asked
-    const res = await api.activity.getGoodsList({ code: code.value, 'data[limit]': 1, 'data[goodsSrc][goods]': 1 })
-    if (mine !== asked) return false
-    if (!isOk(res)) {
-      toastFailure(res)
-      if (state.value === 'loading') {
-        failure.value = loadFailureOf(res)
-        state.value = 'error'
-      }
-      return false
-    }
-    const entry = res.data.list?.[0]
-    if (!entry) {
-      activity.value = null
-      goods.value = []
-      state.value = 'empty'
-      return true
-    }
-    activity.value = entry.activity
-    goods.value = entry.goodsSrc.map((g) => g.activityGood)
-    remind.value = getItem(STORAGE_KEYS.custSeckReminder + entry.activity.id) === 'yes' ? 'yes' : ''
-    state.value = goods.value.length ? 'ready' : 'empty'
-    return true
+  function loadActivity(): Promise<boolean> {
+    return special.load()
   }
 
   const refetch = useZeroRefetch(async (): Promise<ZeroAnswer> => {
@@ -96,7 +85,6 @@ export function useCustSeckList() {
   }
 
   function retry(): void {
-    state.value = 'loading'
     refetch.reset()
     void loadActivity()
   }
@@ -148,7 +136,7 @@ export function useCustSeckList() {
     query.value = { ...q }
     // codes from a link are sent only in their safe form; others keep the defaults
     if (!isValidCode(q.code)) {
-      state.value = 'empty'
+      special.seed({ list: null })
     } else {
       void loadActivity()
     }
