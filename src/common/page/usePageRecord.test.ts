@@ -86,6 +86,34 @@ describe('usePageRecord', () => {
     expect([page.state.value, page.failure.value, page.record.value]).toEqual(['error', LOGIN_NEEDED, null])
   })
 
+  it('runs onAnswer on each record before it is drawn; false leaves the page as it was, and a later answer it takes is drawn', async () => {
+    const seen: Array<[string, string | null]> = []
+    let isTaken = false
+    const page = usePageRecord<NoticeDetails, NoticeDetailsAnswer>({
+      ask: () => api.notice.noticeDetail({ id: '5' }),
+      read: (data) => data.details,
+      onAnswer: (d) => {
+        seen.push([d.title, page.record.value?.title ?? null])
+        return isTaken
+      },
+    })
+    kit.http.answerOnce('/notices/details', good())
+    expect(await page.load()).toBe(false)
+    expect([page.state.value, page.record.value, kit.dialogs.toasts]).toEqual(['loading', null, []])
+
+    isTaken = true
+    kit.http.answerOnce('/notices/details', good())
+    expect(await page.load()).toBe(true)
+    expect([page.state.value, page.record.value, seen]).toEqual([
+      'ready',
+      DETAILS,
+      [
+        ['订单已发货', null],
+        ['订单已发货', null],
+      ],
+    ])
+  })
+
   it('a link that names nothing opens the not-found words without a request; a quiet page or load does not toast a first failure', async () => {
     const page = messagePage()
     page.refuseLink('消息不存在或已删除')
