@@ -1,26 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/session/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState } from '../state'
+import { describe, expect, it } from 'vitest'
+import { memberHeaders, useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
 const headers = (login = '') => ({
-  'content-type': 'application/x-www-form-urlencoded',
+  ...memberHeaders(login),
   brvdeviceid: 'D1',
-  brvtoken: encodeToken(`${login}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
   host: 'localhost:8181',
 })
-const post = (url: string, payload: string, login = '') => app.inject({ method: 'POST', url: '/appshop/v100' + url, headers: headers(login), payload })
-const core = async () => (await app.inject({ method: 'GET', url: '/__dev/state/coreServices' })).json()
+const post = (url: string, payload: string, login = '') =>
+  server.app.inject({ method: 'POST', url: '/appshop/v100' + url, headers: headers(login), payload })
+const core = async () => (await server.app.inject({ method: 'GET', url: '/__dev/state/coreServices' })).json()
 
 describe('core services of the sample server', () => {
   it('keeps push bindings per device and refuses a record without a client id', async () => {
@@ -33,7 +24,7 @@ describe('core services of the sample server', () => {
     ['province_name=山东省&city_name=潍坊市&area_name=寿光市', { error: 0, data: { area_info: { area_id: '370783', area_name: '寿光市' } } }],
     ['province_name=山东省&city_name=潍坊市&area_name=海淀区', { error: 1 }],
   ])('turns the geocoded names %s into the shop area', async (query, answer) => {
-    const res = await app.inject({ method: 'GET', url: `/appshop/v100/area/location-by-name?${encodeURI(query)}`, headers: headers() })
+    const res = await server.app.inject({ method: 'GET', url: `/appshop/v100/area/location-by-name?${encodeURI(query)}`, headers: headers() })
     expect(res.json()).toMatchObject(answer)
   })
 
@@ -48,9 +39,9 @@ describe('core services of the sample server', () => {
 
   it('answers the voucher count of the usable vouchers the member lists, and the WeChat binding of the member', async () => {
     const sessionOf = async (member: string) =>
-      ((await app.inject({ method: 'POST', url: '/__dev/session', payload: { memberId: member } })).json() as { token: string }).token
+      ((await server.app.inject({ method: 'POST', url: '/__dev/session', payload: { memberId: member } })).json() as { token: string }).token
     const tokens: Record<string, string> = { '10001': 'tok-member-10001', '10002': await sessionOf('10002') }
-    const get = (url: string, member = '10001') => app.inject({ method: 'GET', url: '/appshop/v100' + url, headers: headers(tokens[member]) })
+    const get = (url: string, member = '10001') => server.app.inject({ method: 'GET', url: '/appshop/v100' + url, headers: headers(tokens[member]) })
     const listed = async (member: string) => {
       const pages = await Promise.all([1, 2].map((page) => get(`/voucher/list?state=1&page=${page}&page_size=20`, member)))
       return pages.reduce((n, p) => n + (p.json().data.vouchers as unknown[]).length, 0)

@@ -1,30 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/session/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
+import { state } from '../state'
 import { invoiceBook } from './invoices'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetState()
-  state.current.sessions.set('tok-a', '10001')
-})
+const server = useTestServer({ sessions: { 'tok-a': '10001' }, login: 'tok-a' })
 
-const headers = { brvtoken: encodeToken(`tok-a|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY), 'content-type': 'application/x-www-form-urlencoded' }
-const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => {
-  const q = new URLSearchParams(fields).toString()
-  const res = await app.inject(
-    method === 'GET' ? { method, url: `/appshop/v100${path}?${q}`, headers } : { method, url: `/appshop/v100${path}`, headers, payload: q },
-  )
-  return res.json() as { error: number; message: string; data: Record<string, unknown> & { list?: Array<{ order_sn: string }> } }
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) =>
+  server.call<{ error: number; message: string; data: Record<string, unknown> & { list?: Array<{ order_sn: string }> } }>(method, path, fields)
 const PERSON = { state: '1', name: '王', email: 'w@farm.cn', phone: '13800138000' }
 
 describe('sample invoices', () => {

@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/session/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState } from '../state'
+import { describe, expect, it } from 'vitest'
+import { memberHeaders, useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
-const headers = {
-  brvtoken: encodeToken(`tok-member-10001|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
-  'content-type': 'application/x-www-form-urlencoded',
-}
+const headers = memberHeaders('tok-member-10001')
 const post = async (path: string, fields: Record<string, string>) => {
-  const res = await app.inject({ method: 'POST', url: `/appshop/v100${path}`, headers, payload: new URLSearchParams(fields).toString() })
+  const res = await server.app.inject({ method: 'POST', url: `/appshop/v100${path}`, headers, payload: new URLSearchParams(fields).toString() })
   return { status: res.statusCode, body: res.json() as { error: number; message: string; data: Record<string, unknown> } }
 }
 const picture = (bytes: number) => `data:image/png;base64,${Buffer.alloc(bytes, 7).toString('base64')}`
@@ -27,15 +15,15 @@ describe('sample picture uploads', () => {
   it('takes a picture above 1 MiB and serves it back as the avatar', async () => {
     const res = await post('/member/avatar', { base64: picture(2 * 1024 * 1024) })
     expect(res).toMatchObject({ status: 200, body: { error: 0, data: { avatar: '/uploads/1' } } })
-    const served = await app.inject({ method: 'GET', url: '/uploads/1' })
+    const served = await server.app.inject({ method: 'GET', url: '/uploads/1' })
     expect(served.headers['content-type']).toContain('image/png')
     expect(served.rawPayload.length).toBe(2 * 1024 * 1024)
-    const info = await app.inject({ method: 'GET', url: '/appshop/v100/member/info?items[wechat]=wechat', headers })
+    const info = await server.app.inject({ method: 'GET', url: '/appshop/v100/member/info?items[wechat]=wechat', headers })
     expect(info.json().data.wechat.headimgurl).toBe('/uploads/1')
   })
 
   it('fails the n-th upload when told, and refuses what is no picture data URL', async () => {
-    await app.inject({ method: 'POST', url: '/__dev/uploads', payload: { failAt: [2] } })
+    await server.app.inject({ method: 'POST', url: '/__dev/uploads', payload: { failAt: [2] } })
     expect((await post('/feedback/image', { base64: picture(10) })).body).toMatchObject({ error: 0, data: { image: { path: '/uploads/1' } } })
     expect((await post('/feedback/image', { base64: picture(10) })).body).toMatchObject({ error: 1, message: '图片上传失败，请重试' })
     expect((await post('/feedback/image', { base64: 'javascript:alert(1)' })).body).toMatchObject({ error: 1, message: '图片格式不正确' })

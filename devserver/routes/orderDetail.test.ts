@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/session/tokenCodec'
-import { TOKEN_KEY } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { memberHeaders, useTestServer } from '../testServer'
 import { FIXTURE_ORDERS } from '../fixtures/orders'
-import { buildServer } from '../server'
-import { resetState } from '../state'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
 const headers = () => ({
-  'content-type': 'application/x-www-form-urlencoded',
+  ...memberHeaders('tok-member-10001'),
   brvdeviceid: 'D1',
-  brvtoken: encodeToken(`tok-member-10001|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
 })
-const get = async (path: string) => (await app.inject({ method: 'GET', url: '/appshop/v100' + path, headers: headers() })).json()
+const get = async (path: string) => (await server.app.inject({ method: 'GET', url: '/appshop/v100' + path, headers: headers() })).json()
 const post = async (path: string, body: string) =>
-  (await app.inject({ method: 'POST', url: '/appshop/v100' + path, headers: headers(), payload: body })).json()
+  (await server.app.inject({ method: 'POST', url: '/appshop/v100' + path, headers: headers(), payload: body })).json()
 const sn = (i: number) => FIXTURE_ORDERS[i]!.order_sn
 
 describe('sample order details', () => {

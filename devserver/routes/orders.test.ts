@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/session/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState } from '../state'
+import { describe, expect, it } from 'vitest'
+import { memberHeaders, useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
 const LOGIN = 'tok-member-10001'
 const headers = () => ({
-  'content-type': 'application/x-www-form-urlencoded',
+  ...memberHeaders(LOGIN),
   brvdeviceid: 'D1',
-  brvtoken: encodeToken(`${LOGIN}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
 })
-const get = async (path: string) => (await app.inject({ method: 'GET', url: '/appshop/v100' + path, headers: headers() })).json()
+const get = async (path: string) => (await server.app.inject({ method: 'GET', url: '/appshop/v100' + path, headers: headers() })).json()
 const post = async (path: string, body: string) =>
-  (await app.inject({ method: 'POST', url: '/appshop/v100' + path, headers: headers(), payload: body })).json()
+  (await server.app.inject({ method: 'POST', url: '/appshop/v100' + path, headers: headers(), payload: body })).json()
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read deep
 type Order = { order_sn: string; order_state: string; pay_sn: string; real_pay_amount: string; operation?: Record<string, unknown>; order_goods: any[] }
 const orders = async (state = '', page = 1): Promise<{ orders: Order[]; pagination: { total_page: number } }> =>
@@ -102,7 +92,7 @@ describe('the order book', () => {
     })
 
     const sub = await post('/order/pay-submit', `order_sn=${order.pay_sn}&pays[wechat]=1`)
-    await app.inject({ method: 'POST', url: '/__dev/pay-notify', payload: { orderInfo: sub.data.pays.wechat.data } })
+    await server.app.inject({ method: 'POST', url: '/__dev/pay-notify', payload: { orderInfo: sub.data.pays.wechat.data } })
     expect((await top()).order_state).toBe('paid')
     expect(await counts()).toEqual({ ...before, paid: before.paid + 1 })
   })
@@ -156,7 +146,7 @@ describe('the order book', () => {
     )
     const sub = await post('/order/pay-submit', `order_sn=${unpaid.data.pay_sn}&pays[wechat]=1`)
     expect((await post('/aftersale/cancel-order', `order_sn=${(await top()).order_sn}&reason_id=1`)).error).toBe(0)
-    const notified = await app.inject({ method: 'POST', url: '/__dev/pay-notify', payload: { orderInfo: sub.data.pays.wechat.data } })
+    const notified = await server.app.inject({ method: 'POST', url: '/__dev/pay-notify', payload: { orderInfo: sub.data.pays.wechat.data } })
     expect(notified.json()).toEqual({ ok: false, message: 'order cancelled' })
     expect((await top()).order_state).toBe('cancelled')
   })

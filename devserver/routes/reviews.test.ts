@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/session/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState } from '../state'
+import { describe, expect, it } from 'vitest'
+import { memberHeaders, useTestServer } from '../testServer'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
 const headers = () => ({
-  'content-type': 'application/x-www-form-urlencoded',
+  ...memberHeaders('tok-member-10001'),
   brvdeviceid: 'D1',
-  brvtoken: encodeToken(`tok-member-10001|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
 })
-const get = async (path: string) => (await app.inject({ method: 'GET', url: '/appshop/v100' + path, headers: headers() })).json()
+const get = async (path: string) => (await server.app.inject({ method: 'GET', url: '/appshop/v100' + path, headers: headers() })).json()
 const post = async (path: string, fields: Record<string, string>) =>
-  (await app.inject({ method: 'POST', url: '/appshop/v100' + path, headers: headers(), payload: new URLSearchParams(fields).toString() })).json()
+  (await server.app.inject({ method: 'POST', url: '/appshop/v100' + path, headers: headers(), payload: new URLSearchParams(fields).toString() })).json()
 const ids = async (isPass: number, page: number) =>
   ((await get(`/order-evaluation/list?isPass=${isPass}&page=${page}&page_size=6`)).data as { list: Array<{ id: number }> }).list.map((r) => r.id)
 

@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/session/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { memberHeaders, useTestServer } from '../testServer'
+import { state } from '../state'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
-const headers = {
-  brvtoken: encodeToken(`tok-member-10001|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
-  'content-type': 'application/x-www-form-urlencoded',
-}
+const headers = memberHeaders('tok-member-10001')
 const get = async (path: string, fields: Record<string, string>) => {
-  const res = await app.inject({ method: 'GET', url: `/appshop/v100${path}?${new URLSearchParams(fields)}`, headers })
+  const res = await server.app.inject({ method: 'GET', url: `/appshop/v100${path}?${new URLSearchParams(fields)}`, headers })
   return res.json() as { error: number; message: string; data: Record<string, any> } // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
@@ -53,7 +42,7 @@ describe('sample flash sale', () => {
   })
 
   it('plays the scripted queue of a member and goods, then the stock decides', async () => {
-    await app.inject({ method: 'POST', url: '/__dev/seckill-queue', payload: { goodsId: '101', states: ['wait', 'wait'] } })
+    await server.app.inject({ method: 'POST', url: '/__dev/seckill-queue', payload: { goodsId: '101', states: ['wait', 'wait'] } })
     const states = []
     for (let i = 0; i < 3; i++) states.push((await get('/promotion/seckill-queue', { goods_id: '101', promotion_id: '301' })).data.buy_state)
     expect(states).toEqual(['wait', 'wait', 'ing'])

@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/session/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { memberHeaders, useTestServer } from '../testServer'
+import { state } from '../state'
 import type { SettingsState } from './settings'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  resetState()
-  state.current.sessions.set('tok-a', '10001')
-  state.current.sessions.set('tok-b', '10001')
-})
+const server = useTestServer({ sessions: { 'tok-a': '10001', 'tok-b': '10001' }, login: 'tok-a' })
 
-const headers = { brvtoken: encodeToken(`tok-a|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY), 'content-type': 'application/x-www-form-urlencoded' }
+const headers = memberHeaders('tok-a')
 const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => {
   const q = new URLSearchParams(fields).toString()
-  const res = await app.inject(
+  const res = await server.app.inject(
     method === 'GET' ? { method, url: `/appshop/v100${path}?${q}`, headers } : { method, url: `/appshop/v100${path}`, headers, payload: q },
   )
   return { status: res.statusCode, body: res.json() as { error: number; state?: number; message: string; data: Record<string, unknown> } }
@@ -50,7 +38,7 @@ describe('sample settings area', () => {
     expect(state.current.members.some((m) => m.id === '10001')).toBe(false)
     expect([...state.current.sessions.values()]).not.toContain('10001')
     expect((await call('GET', '/member/info')).status).toBe(401)
-    await app.inject({
+    await server.app.inject({
       method: 'POST',
       url: '/kmpr/data-form/submit',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

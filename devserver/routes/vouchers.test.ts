@@ -1,25 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testServer'
 import { encodeToken } from '@/common/session/tokenCodec'
 import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState } from '../state'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
 type Body = { error: number; message: string; data: Record<string, unknown> }
 async function tokenOf(memberId: string): Promise<string> {
-  const { token } = (await app.inject({ method: 'POST', url: '/__dev/session', payload: { memberId } })).json() as { token: string }
+  const { token } = (await server.app.inject({ method: 'POST', url: '/__dev/session', payload: { memberId } })).json() as { token: string }
   return encodeToken(`${token}|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY)
 }
 const get = async (path: string, member: string | null = '10001') =>
-  (await app.inject({ method: 'GET', url: `/appshop/v100${path}`, headers: member ? { brvtoken: await tokenOf(member) } : {} })).json() as Body
+  (await server.app.inject({ method: 'GET', url: `/appshop/v100${path}`, headers: member ? { brvtoken: await tokenOf(member) } : {} })).json() as Body
 
 describe('sample vouchers and new-user packs', () => {
   it('pages the usable vouchers by 20 and a voucher’s goods by 10', async () => {

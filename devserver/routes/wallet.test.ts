@@ -1,29 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { encodeToken } from '@/common/session/tokenCodec'
-import { TOKEN_KEY } from '../auth'
-import { buildServer } from '../server'
-import { resetState, state } from '../state'
+import { describe, expect, it } from 'vitest'
+import { memberHeaders, useTestServer } from '../testServer'
+import { state } from '../state'
 import { markPayNumberPaid } from '../payNumbers'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => resetState())
+const server = useTestServer()
 
-const headers = {
-  brvtoken: encodeToken(`tok-member-10001|${Math.floor(Date.now() / 1000)}`, TOKEN_KEY),
-  'content-type': 'application/x-www-form-urlencoded',
-}
+const headers = memberHeaders('tok-member-10001')
 type Body = { error: number; message: string; data: unknown }
 /** A value inside an answer's data by its keys. */
 const at = (b: Body, ...keys: string[]): unknown => keys.reduce<unknown>((o, k) => (o as Record<string, unknown> | undefined)?.[k], b.data)
-const get = async (path: string) => (await app.inject({ method: 'GET', url: `/appshop/v100${path}`, headers })).json() as Body
+const get = async (path: string) => (await server.app.inject({ method: 'GET', url: `/appshop/v100${path}`, headers })).json() as Body
 const post = async (path: string, fields: Record<string, string>) =>
-  (await app.inject({ method: 'POST', url: `/appshop/v100${path}`, headers, payload: new URLSearchParams(fields).toString() })).json() as Body
+  (await server.app.inject({ method: 'POST', url: `/appshop/v100${path}`, headers, payload: new URLSearchParams(fields).toString() })).json() as Body
 
 describe('sample wallet and shopping card', () => {
   it('credits a paid recharge to the wallet and a paid card charge with its bonus, once each', async () => {

@@ -157,14 +157,14 @@ test('a shipped order opens its tracking: card, timeline, parcel tabs and back t
   ])
   await expect(track.getByRole('tab')).toHaveText(['运单号1', '运单号2'])
   await expect(track.getByText('物流公司：顺丰速运')).toBeVisible()
-  await expect(track.locator('.record')).toHaveCount(3)
+  await expect(track.locator('.records .step')).toHaveCount(3)
   await settled(page, TRACK)
   await page.screenshot({ path: `${SHOTS}/tracking.png`, fullPage: true })
 
   await track.getByRole('tab', { name: '运单号2' }).click()
   await expect(track.getByRole('tab', { name: '运单号2' })).toHaveAttribute('aria-selected', 'true')
   await expect(track.getByText('物流公司：中通快递')).toBeVisible()
-  await expect(track.locator('.record')).toHaveCount(2)
+  await expect(track.locator('.records .step')).toHaveCount(2)
 
   await track.getByRole('button', { name: '订单详情' }).click()
   await expect.poll(() => topRoute(page)).toBe(DETAIL)
@@ -176,7 +176,7 @@ test('tracking an order without parcels says so, and without courier head for sh
   await expect(screen(page, TRACK).getByText('暂无物流信息')).toBeVisible()
   await page.goto(`/#/${TRACK}?order_sn=${sn(8)}`)
   const track = screen(page, TRACK)
-  await expect(track.locator('.record').first()).toBeVisible()
+  await expect(track.locator('.records .step').first()).toBeVisible()
   await expect(track.getByText(/物流公司：/)).toHaveCount(0)
 })
 

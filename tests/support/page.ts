@@ -77,3 +77,11 @@ export async function runInPage<T>(use: () => T, opts: MountPageOptions = {}) {
   await flushPromises()
   return { result, ...mounted }
 }
+
+/** Runs a web-view page's composable (see `runInPage`) and gives it the element its view fills. */
+export async function runHostedPage<T extends { setContainer: (el: unknown) => void }>(use: () => T, opts: MountPageOptions = {}) {
+  const run = await runInPage(use, opts)
+  run.result.setContainer(document.createElement('div'))
+  await flushPromises()
+  return run
+}

@@ -1,7 +1,7 @@
 // The mall's top tab strip. A tab leads to the embedded category view (reported to the page
 // as `clickTab`), to an app page, or to a trusted web page in the market web host; any
 // other address is dropped, as the kit drops an address it cannot open.
-import { ref, watch } from 'vue'
+import { ref, watch, type ShallowRef } from 'vue'
 import { MALL_TAB_URL, appPathOf, trustedWebUrl } from '@/common/links/links'
 import { pageUrl } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
@@ -66,8 +66,18 @@ export function topTabAction(address: string, marketId: string, position: number
   return { kind: 'page', url: pageUrl('shopapp/market/market', { url: text, id: marketId }), fade: true }
 }
 
-/** The strip's state and taps; `onClickTab` receives the category-view reports. */
-export function useMallTopTabs(postTab: () => number, onClickTab: (position: number, id: TopTabId) => void) {
+/** The tab marked current: the one the page names (`modiTab`), else the one last chosen. */
+export const markedTab = (postTab: number, modiTab: number): number => (modiTab === 0 ? postTab : modiTab)
+
+/**
+ * The strip's state and taps; `onClickTab` receives the category-view reports. `row` is the
+ * scrolling row of tabs, brought to the chosen tab.
+ */
+export function useMallTopTabs(
+  postTab: () => number,
+  onClickTab: (position: number, id: TopTabId) => void,
+  row: Readonly<ShallowRef<HTMLElement | null>>,
+) {
   const navScrollLeft = ref(0)
   const index = useIndexStore()
   // nothing sets the mall's colour, so the coloured backgrounds fall back to their style
@@ -75,6 +85,13 @@ export function useMallTopTabs(postTab: () => number, onClickTab: (position: num
 
   watch(postTab, (position) => {
     navScrollLeft.value = tabScrollLeft(position)
+  })
+
+  watch(navScrollLeft, (left) => {
+    const el = row.value
+    if (!el) return
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' })
+    else el.scrollLeft = Math.max(0, left)
   })
 
   function follow(address: string, marketId: string, position: number): void {

@@ -8,7 +8,6 @@ import { noteServerTime, resetServerClock } from '@/common/formats/serverClock'
 import { toGoodsCard, type GoodsCard } from '@/common/types/goods'
 import PubImage from '@/components/PubImage.vue'
 import GoodsList from './GoodsList.vue'
-import GoodsListRows from './GoodsListRows.vue'
 import { CATEGORY_HOST, SEARCH_HOST } from './promotion'
 
 enableAutoUnmount(afterEach)
@@ -39,7 +38,7 @@ const card = (o: Record<string, unknown> = {}, emblem: Record<string, unknown> =
 
 type Layout = 'grid' | 'rows'
 function mountList(goodsList: GoodsCard[], { layout = 'grid' as Layout, isNew = false, host = SEARCH_HOST } = {}) {
-  return mountPage(layout === 'grid' ? GoodsList : GoodsListRows, { props: { goodsList, isNew, host } }).wrapper
+  return mountPage(GoodsList, { props: { goodsList, isNew, host, layout } }).wrapper
 }
 
 const textOf = (w: ReturnType<typeof mountList>, sel: string) => (w.find(sel).exists() ? w.get(sel).text() : null)

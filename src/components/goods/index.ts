@@ -1,6 +1,5 @@
-// The goods card lists: the two-column grid and the rows, with what they draw of a card.
+// The goods card list (the two-column grid or the rows), with what it draws of a card.
 export { default as GoodsList } from './GoodsList.vue'
-export { default as GoodsListRows } from './GoodsListRows.vue'
 export { default as GoodsCardItem } from './GoodsCardItem.vue'
 export { default as GoodsCountdown } from './GoodsCountdown.vue'
 export * from './promotion'

@@ -26,6 +26,37 @@ export interface HeadFields {
 
 export type HeadField = Exclude<keyof HeadFields, 'isSel'>
 
+/** A form row of a head: its field, label and hint; `isNumber` rows take digits. */
+export interface HeadRow {
+  key: HeadField
+  label: string
+  placeholder: string
+  isNumber?: boolean
+}
+
+const NAME_ROW: HeadRow = { key: 'user_name', label: '姓名：', placeholder: '请填写姓名' }
+const COMPANY_ROWS: HeadRow[] = [
+  { key: 'company_name', label: '公司名称：', placeholder: '请填写公司名称' },
+  { key: 'code', label: '纳税人识别号：', placeholder: '请填写纳税人识别号' },
+]
+const CONTACT_ROWS: HeadRow[] = [
+  { key: 'email', label: '邮箱：', placeholder: '请填写邮箱' },
+  { key: 'phone_number', label: '手机号：', placeholder: '请填写手机号', isNumber: true },
+]
+const BANK_ROWS: HeadRow[] = [
+  { key: 'company_addr', label: '公司地址：', placeholder: '请填写公司地址' },
+  { key: 'bank_number', label: '银行账号：', placeholder: '请填写银行账号', isNumber: true },
+]
+const ROWS_OF: Record<HeadType, readonly HeadRow[]> = {
+  1: [NAME_ROW, ...CONTACT_ROWS],
+  2: [...COMPANY_ROWS, ...CONTACT_ROWS, ...BANK_ROWS],
+}
+
+/** The rows a head of this type shows, in order. */
+export function headRows(type: HeadType): readonly HeadRow[] {
+  return ROWS_OF[type]
+}
+
 /** An empty person head. */
 export function emptyHeadFields(): HeadFields {
   return { isSel: 1, user_name: '', email: '', phone_number: '', company_name: '', code: '', company_addr: '', bank_number: '' }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { runInPage } from '../../../tests/support/page'
+import { runHostedPage } from '../../../tests/support/page'
 import { appEvents } from '@/common/events'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { fail, ok } from '@/kit/http/double'
@@ -37,9 +37,7 @@ const sent = (path: string) => kit.http.sent.filter((r) => new URL(r.url).pathna
 const answer = (body: Record<string, unknown>) => ok({ error: 0, message: '', data: {}, ...body })
 
 async function openHost(kind: HostKind, url = PAGE) {
-  const run = await runInPage(() => useWebHost(kind), { route: ROUTE[kind], query: { url } })
-  run.result.setContainer(document.createElement('div'))
-  await flushPromises()
+  const run = await runHostedPage(() => useWebHost(kind), { route: ROUTE[kind], query: { url } })
   const view = () => kit.webView.last()!
   /** A page message from the shown page, as site pages post it. */
   const post = async (msg: Record<string, unknown>) => {

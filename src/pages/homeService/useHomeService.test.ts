@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ok } from '@/kit/http/double'
 import { navigateTo } from '@/kit/pageStack'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { runInPage } from '../../../tests/support/page'
+import { runHostedPage } from '../../../tests/support/page'
 import { SITE_ROOT } from '@/common/config'
 import { useHomeService } from './useHomeService'
 
@@ -15,10 +15,7 @@ beforeEach(() => {
 })
 
 async function open() {
-  const run = await runInPage(() => useHomeService(), { route: 'shopapp/homeService/homeService' })
-  run.result.setContainer(document.createElement('div'))
-  await flushPromises()
-  return run
+  return runHostedPage(() => useHomeService(), { route: 'shopapp/homeService/homeService' })
 }
 
 describe('the online service', () => {

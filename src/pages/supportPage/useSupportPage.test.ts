@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { runInPage } from '../../../tests/support/page'
+import { runHostedPage } from '../../../tests/support/page'
 import { WEB_SITE_ROOT } from '@/common/config'
 import { useSupportPage } from './useSupportPage'
 
@@ -13,17 +13,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-async function open<T extends { setContainer: (el: unknown) => void }>(use: () => T, route: string, query: Record<string, string> = {}) {
-  const run = await runInPage(use, { route, query })
-  run.result.setContainer(document.createElement('div'))
-  await flushPromises()
-  return run
-}
-
 describe('the support page', () => {
   it('waits offline behind the placeholder and shows the page after a reload online', async () => {
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
-    const run = await open(useSupportPage, 'shopapp/supportPage/supportPage')
+    const run = await runHostedPage(useSupportPage, { route: 'shopapp/supportPage/supportPage' })
     expect(run.result.state.value).toBe('offline')
     await run.result.reload()
     expect(run.result.state.value).toBe('offline')
@@ -34,7 +27,7 @@ describe('the support page', () => {
   })
 
   it('leads its home button to the personal tab', async () => {
-    const run = await open(useSupportPage, 'shopapp/supportPage/supportPage')
+    const run = await runHostedPage(useSupportPage, { route: 'shopapp/supportPage/supportPage' })
     run.fire('navigationBarButtonTap', { index: 0 })
     await flushPromises()
     expect(kit.pageStack.calls.map((c) => [c.kind, c.url])).toEqual([['switchTab', '/shopapp/my/my']])

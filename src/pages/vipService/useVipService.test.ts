@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
-import { runInPage } from '../../../tests/support/page'
+import { runHostedPage } from '../../../tests/support/page'
 import { SITE_ROOT } from '@/common/config'
 import { ok } from '@/kit/http/double'
 import type { HttpRequest } from '@/kit/http/types'
@@ -23,9 +23,7 @@ const bodyOf = (req: HttpRequest): Record<string, string> => Object.fromEntries(
 const serviceCalls = () => kit.http.sent.filter((r) => r.url.includes('/qiyu/index'))
 
 async function openChat(query: Record<string, string>) {
-  const run = await runInPage(() => useVipService(), { route: ROUTE, query })
-  run.result.setContainer(document.createElement('div'))
-  await flushPromises()
+  const run = await runHostedPage(() => useVipService(), { route: ROUTE, query })
   const view = () => kit.webView.last()
   const tell = async (data: unknown) => {
     view()!.fireMessage(data)

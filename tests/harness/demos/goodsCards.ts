@@ -6,7 +6,6 @@ import { api, isOk } from '@/common/api'
 import { asRecord } from '@/common/decode'
 import { markLiveGoods, toGoodsCards, type GoodsCard } from '@/common/types/goods'
 import GoodsList from '@/components/goods/GoodsList.vue'
-import GoodsListRows from '@/components/goods/GoodsListRows.vue'
 import { SEARCH_HOST } from '@/components/goods/promotion'
 
 export default defineComponent({
@@ -22,10 +21,10 @@ export default defineComponent({
       goods.value = markLiveGoods(toGoodsCards(asRecord(res.data).list), live)
       state.value = 'ready'
     })
-    const List = query.get('layout') === 'rows' ? GoodsListRows : GoodsList
+    const layout = query.get('layout') === 'rows' ? 'rows' : 'grid'
     return () =>
       h('div', { class: 'goods-cards-demo', 'data-state': state.value }, [
-        h(List, { goodsList: goods.value, isNew: query.get('isNew') === '1', host: SEARCH_HOST }),
+        h(GoodsList, { goodsList: goods.value, isNew: query.get('isNew') === '1', host: SEARCH_HOST, layout }),
       ])
   },
 })

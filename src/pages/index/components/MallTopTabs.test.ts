@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, shallowRef } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import type { AdvertItem } from '@/common/types/advert'
@@ -72,6 +72,7 @@ describe('MallTopTabs', () => {
         const tabs = useMallTopTabs(
           () => post.value,
           () => undefined,
+          shallowRef(null),
         )
         tabs.tapTab(tab({ url: '/shopapp/home/index' }), position)
         return () => h('i', tabs.navScrollLeft.value)
@@ -89,6 +90,7 @@ describe('MallTopTabs', () => {
           const tabs = useMallTopTabs(
             () => post.value,
             () => undefined,
+            shallowRef(null),
           )
           left = () => tabs.navScrollLeft.value
           return () => null

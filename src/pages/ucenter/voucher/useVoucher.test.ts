@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { heldAnswer } from '../../../../tests/support/heldAnswer'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
+import { expectLoginRefusalRoad } from '../../../../tests/support/loginRefusal'
 import { runInPage } from '../../../../tests/support/page'
 import { ok } from '@/kit/http/double'
 import { holdsBackPress } from '@/kit/pageStack/hooks'
@@ -30,23 +31,8 @@ const asked = () => kit.http.sent.filter((r) => r.url.includes('/voucher/list'))
 const open = () => runInPage(() => useVoucher(), { route: 'shopapp/ucenter/voucher/voucher' })
 
 describe('my vouchers', () => {
-  it('a login turned down leaves the placeholder; "重新加载" asks for it again and loads once logged in', async () => {
-    useSessionStore().signOut('logout')
-    await kit.pageStack.navigateTo({ url: '/shopapp/ucenter/voucher/voucher' })
-    const { result: v } = await open()
-    const session = useSessionStore()
-    await kit.pageStack.navigateBack({ delta: 1 })
-    await flushPromises()
-    expect(v.state.value).toBe('error')
-    v.reload()
-    await flushPromises()
-    expect(kit.pageStack.calls.filter((x) => x.url.includes('login/login'))).toHaveLength(2)
-    session.signIn('T2', { phone: false })
-    await kit.pageStack.navigateBack({ delta: 1 })
-    await flushPromises()
-    expect(v.state.value).not.toBe('error')
-    expect(kit.http.sent.filter((r) => r.url.includes('/voucher/list')).length).toBe(1)
-  })
+  it('a login turned down leaves the placeholder; "重新加载" asks for it again and loads once logged in', () =>
+    expectLoginRefusalRoad(kit, { url: '/shopapp/ucenter/voucher/voucher', open, call: '/voucher/list' }))
 
   it('cuts dates to the day and pages only while more pages exist', async () => {
     kit.http.answerOnce('/voucher/list', page([1, 2], 2))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../../tests/support/kitDoubles'
+import { expectLoginRefusalRoad } from '../../../../tests/support/loginRefusal'
 import { runInPage } from '../../../../tests/support/page'
 import { ok } from '@/kit/http/double'
 import { useSessionStore } from '@/store/sessionStore'
@@ -28,23 +29,8 @@ const pages = () => kit.http.sent.filter((r) => r.url.includes('/voucher/view'))
 const open = () => runInPage(() => useVoucherDetail(), { route: 'shopapp/ucenter/voucherDetail/voucherDetail', query: { id: '9' } })
 
 describe('the voucher detail', () => {
-  it('a login turned down leaves the placeholder; "重新加载" asks for it again and loads once logged in', async () => {
-    useSessionStore().signOut('logout')
-    await kit.pageStack.navigateTo({ url: '/shopapp/ucenter/voucherDetail/voucherDetail?id=9' })
-    const { result: v } = await open()
-    const session = useSessionStore()
-    await kit.pageStack.navigateBack({ delta: 1 })
-    await flushPromises()
-    expect(v.state.value).toBe('error')
-    v.reload()
-    await flushPromises()
-    expect(kit.pageStack.calls.filter((x) => x.url.includes('login/login'))).toHaveLength(2)
-    session.signIn('T2', { phone: false })
-    await kit.pageStack.navigateBack({ delta: 1 })
-    await flushPromises()
-    expect(v.state.value).not.toBe('error')
-    expect(kit.http.sent.filter((r) => r.url.includes('/voucher/view')).length).toBe(1)
-  })
+  it('a login turned down leaves the placeholder; "重新加载" asks for it again and loads once logged in', () =>
+    expectLoginRefusalRoad(kit, { url: '/shopapp/ucenter/voucherDetail/voucherDetail?id=9', open, call: '/voucher/view' }))
 
   it('pages through three pages, then says there is no more and sends nothing', async () => {
     kit.http.answerOnce('/voucher/view', view([1], 3))

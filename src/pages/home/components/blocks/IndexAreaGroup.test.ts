@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../../../tests/support/kitDoubles'
-import { fakePage } from '../../../../../tests/support/page'
+import { mountBlock } from '../../../../../tests/support/homeBlock'
 import { SITE_ROOT } from '@/common/config'
-import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import { noteServerTime, resetServerClock } from '@/common/formats/serverClock'
-import { PAGE_KEY } from '@/kit/pageStack/hooks'
 import PubImage from '@/components/PubImage.vue'
 import IndexAreaGroup from './IndexAreaGroup.vue'
 import { groupProgress, priceCut } from './useIndexAreaGroup'
@@ -44,11 +42,7 @@ const activity = (over: Record<string, unknown> = {}) => ({
 })
 
 function mountGroup(dataInfo: unknown[]) {
-  return mount(IndexAreaGroup, {
-    props: { dataInfo },
-    global: { provide: { [PAGE_KEY as symbol]: fakePage() }, directives: { sensors: sensorsDirective } },
-    attachTo: document.body,
-  })
+  return mountBlock(IndexAreaGroup, { dataInfo })
 }
 
 const timeOf = (w: ReturnType<typeof mountGroup>, i = 0) => w.findAll('.time')[i]!

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../../../tests/support/kitDoubles'
-import { fakePage } from '../../../../../tests/support/page'
+import { mountBlock } from '../../../../../tests/support/homeBlock'
 import { SITE_ROOT } from '@/common/config'
-import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import { noteServerTime, resetServerClock } from '@/common/formats/serverClock'
-import { PAGE_KEY } from '@/kit/pageStack/hooks'
 import IndexDreamList from './IndexDreamList.vue'
 
 enableAutoUnmount(afterEach)
@@ -37,11 +35,7 @@ const entry = (over: Record<string, unknown> = {}) => ({
 })
 
 function mountDream(props: { dataInfo?: unknown; moreLink?: string } = {}) {
-  return mount(IndexDreamList, {
-    props: { dataInfo: [entry()], ...props },
-    global: { provide: { [PAGE_KEY as symbol]: fakePage() }, directives: { sensors: sensorsDirective } },
-    attachTo: document.body,
-  })
+  return mountBlock(IndexDreamList, { dataInfo: [entry()], ...props })
 }
 
 const countdown = (w: ReturnType<typeof mountDream>) => w.get('.home-block-countdown').text().replace(/\s/g, '')

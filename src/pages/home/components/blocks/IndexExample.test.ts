@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../../../tests/support/kitDoubles'
-import { fakePage } from '../../../../../tests/support/page'
+import { mountBlock } from '../../../../../tests/support/homeBlock'
 import { SITE_ROOT } from '@/common/config'
-import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import { toHomeFloor } from '@/common/types/home'
-import { PAGE_KEY } from '@/kit/pageStack/hooks'
 import IndexExample from './IndexExample.vue'
 
 enableAutoUnmount(afterEach)
@@ -37,11 +35,7 @@ function floor(type: string, openType = '', dataInfo: unknown = info()) {
 
 function mountExample(type = 'trialCon', openType = '', dataInfo: unknown = info()) {
   const f = floor(type, openType, dataInfo)
-  return mount(IndexExample, {
-    props: { dataType: type, dataItem: f, dataConfig: f.config, dataInfo: f.dataInfo },
-    global: { provide: { [PAGE_KEY as symbol]: fakePage() }, directives: { sensors: sensorsDirective } },
-    attachTo: document.body,
-  })
+  return mountBlock(IndexExample, { dataType: type, dataItem: f, dataConfig: f.config, dataInfo: f.dataInfo })
 }
 
 type Mounted = ReturnType<typeof mountExample>

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../../../tests/support/kitDoubles'
-import { fakePage } from '../../../../../tests/support/page'
+import { mountBlock } from '../../../../../tests/support/homeBlock'
 import { SITE_ROOT } from '@/common/config'
-import { sensorsDirective } from '@/common/directives/sensorsDirective'
-import { PAGE_KEY } from '@/kit/pageStack/hooks'
 import PubImage from '@/components/PubImage.vue'
 import IndexNewList from './IndexNewList.vue'
 
@@ -26,11 +24,7 @@ const entry = (over: Record<string, unknown> = {}) => ({
 })
 
 function mountNew(props: { dataInfo?: unknown; isNew?: boolean; moreLink?: string } = {}) {
-  return mount(IndexNewList, {
-    props: { dataInfo: [entry()], isNew: true, ...props },
-    global: { provide: { [PAGE_KEY as symbol]: fakePage() }, directives: { sensors: sensorsDirective } },
-    attachTo: document.body,
-  })
+  return mountBlock(IndexNewList, { dataInfo: [entry()], isNew: true, ...props })
 }
 
 const FREE_LIST = `/shopapp/activityPage/activityPage?url=${encodeURIComponent(SITE_ROOT + 'market/app-page?id=2021freeList&order_id=0')}`

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installKitDoubles, type KitDoubles } from '../../../../../tests/support/kitDoubles'
-import { fakePage } from '../../../../../tests/support/page'
+import { mountBlock } from '../../../../../tests/support/homeBlock'
 import { SITE_ROOT } from '@/common/config'
-import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import { noteServerTime, resetServerClock } from '@/common/formats/serverClock'
-import { PAGE_KEY } from '@/kit/pageStack/hooks'
 import IndexSeckList from './IndexSeckList.vue'
 
 enableAutoUnmount(afterEach)
@@ -31,11 +29,7 @@ const goods = (n: number, name = '秒杀') =>
   }))
 
 function mountSeck(props: { dataInfo?: unknown; moreLink?: string } = {}) {
-  return mount(IndexSeckList, {
-    props: { dataInfo: goods(3), ...props },
-    global: { provide: { [PAGE_KEY as symbol]: fakePage() }, directives: { sensors: sensorsDirective } },
-    attachTo: document.body,
-  })
+  return mountBlock(IndexSeckList, { dataInfo: goods(3), ...props })
 }
 
 const countdown = (w: ReturnType<typeof mountSeck>) => w.get('.home-block-countdown').text().replace(/\s/g, '')
