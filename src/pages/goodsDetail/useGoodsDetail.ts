@@ -18,7 +18,9 @@ import { alert } from '@/kit/dialogs'
 import { onPageLoad, onPageShow, redirectTo, usePageTimeout, type PageQuery } from '@/kit/pageStack'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useSessionStore } from '@/store/sessionStore'
-import type { AreaText } from './components/useGoodsBuyInfo'
+import { prepareSanitizer } from '@/components/sanitizeHtml'
+import { whenIdle } from '@/common/startup/idle'
+import { EMPTY_ADDRESS_TEXT, type AreaText } from './components/useGoodsBuyInfo'
 import type { DetailOpt, Quantity } from './goodsOrder'
 
 /**
@@ -40,6 +42,8 @@ export interface GoodsParams {
 /** The sections after the first screen, in the order they are drawn, one a frame. */
 export const LATER_SECTIONS = ['buyBox', 'vouchers', 'spec', 'notices', 'evaluation', 'demonstration', 'intro', 'recommend'] as const
 export type LaterSection = (typeof LATER_SECTIONS)[number]
+/** The longest the sanitiser waits for an idle moment to be set up while the first record is on its way. */
+const PREPARE_WAIT_MS = 1000
 /** Scroll tracking comes back this long after an anchor tap. */
 export const TRACK_DELAY_MS = 300
 /** The back-to-top button shows above this offset. */
@@ -139,6 +143,8 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     params.crop_id = cropId
     params.promotion_id = promotionId
     void getGoodsDetail()
+    // the buy box's delivery words are server-style markup: ready before the box is drawn
+    whenIdle(() => prepareSanitizer([EMPTY_ADDRESS_TEXT]), PREPARE_WAIT_MS)
   })
 
   // prices, vouchers and the buy button are the member's: a sign-in or sign-out (a lapsed
