@@ -73,7 +73,8 @@ let pictureName = ''
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
-  const p = DOMPurify(window)
+  // the module's own instance (made as it loads): this file is its only user, so its hooks are ours
+  const p = DOMPurify
   p.addHook('beforeSanitizeAttributes', (node) => {
     if (widenImages && node.nodeName === 'IMG' && node.attributes.length > 0) hadAttributes.add(node)
     if (highlight && !highlighted && node.classList?.contains(highlight.className)) highlighted = node

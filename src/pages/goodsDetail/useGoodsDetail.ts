@@ -19,7 +19,6 @@ import { onPageLoad, onPageShow, redirectTo, usePageTimeout, type PageQuery } fr
 import { useBadgeStore } from '@/store/badgeStore'
 import { useSessionStore } from '@/store/sessionStore'
 import { prepareSanitizer } from '@/components/sanitizeHtml'
-import { whenIdle } from '@/common/startup/idle'
 import { EMPTY_ADDRESS_TEXT, type AreaText } from './components/useGoodsBuyInfo'
 import type { DetailOpt, Quantity } from './goodsOrder'
 
@@ -42,8 +41,6 @@ export interface GoodsParams {
 /** The sections after the first screen, in the order they are drawn, one a frame. */
 export const LATER_SECTIONS = ['buyBox', 'vouchers', 'spec', 'notices', 'evaluation', 'demonstration', 'intro', 'recommend'] as const
 export type LaterSection = (typeof LATER_SECTIONS)[number]
-/** The longest the sanitiser waits for an idle moment to be set up while the first record is on its way. */
-const PREPARE_WAIT_MS = 1000
 /** Scroll tracking comes back this long after an anchor tap. */
 export const TRACK_DELAY_MS = 300
 /** The back-to-top button shows above this offset. */
@@ -127,6 +124,10 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     void getGoodsDetail()
   }
 
+  // the buy box's delivery words are markup: the sanitiser is set up in a task of its own while
+  // the first record is on its way, not in the one that draws the box
+  const prepareWhileAsking = usePageTimeout(() => prepareSanitizer([EMPTY_ADDRESS_TEXT]), 0)
+
   onPageLoad((query) => {
     opt.value = { ...query }
     const goodsId = linkId(query.id)
@@ -143,8 +144,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     params.crop_id = cropId
     params.promotion_id = promotionId
     void getGoodsDetail()
-    // the buy box's delivery words are server-style markup: ready before the box is drawn
-    whenIdle(() => prepareSanitizer([EMPTY_ADDRESS_TEXT]), PREPARE_WAIT_MS)
+    prepareWhileAsking.start()
   })
 
   // prices, vouchers and the buy button are the member's: a sign-in or sign-out (a lapsed
