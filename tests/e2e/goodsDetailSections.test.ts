@@ -181,6 +181,7 @@ test.describe('the goods detail sheets', () => {
     const sheet = buyBox.locator('.chooser-popup')
     await expect(sheet).toBeAttached()
     await expect(sheet).toBeHidden()
+    await expect(sheet.getByTestId('goods-chooser')).toBeAttached()
     // laid out while unseen, out of reach of a tap, so that its first opening only shows it
     await expect.poll(() => sheet.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0)
     const box = (await sheet.evaluate((el) => el.getBoundingClientRect().toJSON())) as { x: number; y: number; width: number; height: number }
