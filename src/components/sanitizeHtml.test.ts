@@ -185,4 +185,13 @@ describe('sanitizeHtml', () => {
   it('leaves plain text as text', () => {
     expect(sanitizeHtml('just text & more')).toBe('just text & more')
   })
+
+  it('keeps the results of short texts apart by their options', () => {
+    const html = '<p class="hot">a</p><img src="https://x.example/a.png" width="10">'
+    expect(sanitizeHtml(html)).toBe('<p>a</p><img src="https://x.example/a.png" width="10" alt="图片">')
+    expect(sanitizeHtml(html, { fullWidthImages: true, highlightFirst: { className: 'hot', color: '#36b153' }, pictureName: '详情' })).toBe(
+      '<p style="color:#36b153">a</p><img src="https://x.example/a.png" width="10" style="width:100%" alt="详情">',
+    )
+    expect(sanitizeHtml(html)).toBe('<p>a</p><img src="https://x.example/a.png" width="10" alt="图片">')
+  })
 })

@@ -54,6 +54,12 @@ const FORBID_ATTR = [
   'command',
   'commandfor',
 ]
+const CONFIG = { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }
+/** Short texts are drawn again and again (a delivery line in the box, its chooser and its row): their results are kept. */
+const KEPT_LENGTH = 1000
+const KEPT_COUNT = 50
+const results = new Map<string, string>()
+
 /** The address attributes DOMPurify keeps (the others are forbidden above); only these pass the address rule. */
 const URL_ATTRS = ['href', 'src', 'poster', 'cite']
 const HTTP_ONLY = /^https?:\/\//i
@@ -67,7 +73,8 @@ let pictureName = ''
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
-  const p = DOMPurify(window)
+  // the module's own instance (made as it loads): this file is its only user, so its hooks are ours
+  const p = DOMPurify
   p.addHook('beforeSanitizeAttributes', (node) => {
     if (widenImages && node.nodeName === 'IMG' && node.attributes.length > 0) hadAttributes.add(node)
     if (highlight && !highlighted && node.classList?.contains(highlight.className)) highlighted = node
@@ -91,12 +98,40 @@ function instance(): ReturnType<typeof DOMPurify> {
       node.setAttribute('style', kept ? `${kept};color:${highlight.color}` : `color:${highlight.color}`)
     }
   })
+  // read once: a configuration handed to every call is parsed again by each
+  p.setConfig(CONFIG)
   purifier = p
   return p
 }
 
 /** The HTML text with everything unsafe removed. */
 export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
+  // without a tag there is nothing to take out (DOMPurify too hands such a text back as it is)
+  if (!html.includes('<')) return html
+  const key =
+    html.length <= KEPT_LENGTH
+      ? `${opts.fullWidthImages === true}|${opts.highlightFirst?.className ?? ''}|${opts.highlightFirst?.color ?? ''}|${opts.pictureName ?? ''}|${html}`
+      : null
+  const known = key === null ? undefined : results.get(key)
+  if (known !== undefined) return known
+  const clean = purify(html, opts)
+  if (key !== null) {
+    if (results.size >= KEPT_COUNT) results.delete(results.keys().next().value!)
+    results.set(key, clean)
+  }
+  return clean
+}
+
+/**
+ * Sets the sanitiser up and keeps the results of texts a page will draw, while the main thread
+ * has nothing else to do (a page waiting for its answer): their first drawing only looks them up.
+ */
+export function prepareSanitizer(texts: readonly string[] = []): void {
+  instance()
+  for (const html of texts) sanitizeHtml(html)
+}
+
+function purify(html: string, opts: SanitizeOptions): string {
   const p = instance()
   widenImages = opts.fullWidthImages === true
   // only an app colour: the style is the app's own, never the server's
@@ -104,12 +139,7 @@ export function sanitizeHtml(html: string, opts: SanitizeOptions = {}): string {
   highlighted = null
   pictureName = opts.pictureName || '图片'
   try {
-    return p.sanitize(html, {
-      USE_PROFILES: { html: true },
-      FORBID_TAGS,
-      FORBID_ATTR,
-      ALLOW_DATA_ATTR: false,
-    })
+    return p.sanitize(html)
   } finally {
     widenImages = false
     highlight = null

@@ -181,6 +181,13 @@ test.describe('the goods detail sheets', () => {
     const sheet = buyBox.locator('.chooser-popup')
     await expect(sheet).toBeAttached()
     await expect(sheet).toBeHidden()
+    await expect(sheet.getByTestId('goods-chooser')).toBeAttached()
+    // laid out while unseen, out of reach of a tap, so that its first opening only shows it
+    await expect.poll(() => sheet.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0)
+    const box = (await sheet.evaluate((el) => el.getBoundingClientRect().toJSON())) as { x: number; y: number; width: number; height: number }
+    expect(
+      await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.chooser-popup'), [box.x + box.width / 2, box.y + box.height / 2]),
+    ).toBe(false)
     await expect(sheet.getByTestId('chooser-confirm')).toHaveText('加入购物车', { useInnerText: false })
     await buyBox.getByRole('button', { name: '加入购物车' }).click()
     await expect(sheet).toBeVisible()

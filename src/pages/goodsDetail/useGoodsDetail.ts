@@ -19,7 +19,8 @@ import { alert } from '@/kit/dialogs'
 import { onPageLoad, onPageShow, redirectTo, type PageQuery } from '@/kit/pageStack'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useSessionStore } from '@/store/sessionStore'
-import type { AreaText } from './components/useGoodsBuyInfo'
+import { prepareSanitizer } from '@/components/sanitizeHtml'
+import { EMPTY_ADDRESS_TEXT, type AreaText } from './components/useGoodsBuyInfo'
 import type { DetailOpt, Quantity } from './goodsOrder'
 
 /**
@@ -122,6 +123,10 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     void getGoodsDetail()
   }
 
+  // the buy box's delivery words are markup: the sanitiser is set up in a task of its own while
+  // the first record is on its way, not in the one that draws the box
+  const prepareWhileAsking = usePageTimeout(() => prepareSanitizer([EMPTY_ADDRESS_TEXT]), 0)
+
   onPageLoad((query) => {
     opt.value = { ...query }
     const goodsId = linkId(query.id)
@@ -138,6 +143,7 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     params.crop_id = cropId
     params.promotion_id = promotionId
     void getGoodsDetail()
+    prepareWhileAsking.start()
   })
 
   // prices, vouchers and the buy button are the member's: a sign-in or sign-out (a lapsed

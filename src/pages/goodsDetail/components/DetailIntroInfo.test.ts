@@ -64,7 +64,10 @@ describe('the HTML detail section', () => {
         .exists(),
     ).toBe(false)
     const { wrapper, onUpdate } = mountIntro()
-    await nextTick()
+    // after the section's first frame, in their kept place
+    expect(wrapper.find('.tabs-space').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(wrapper.find('.tabs-space').exists()).toBe(false)
     const tabs = wrapper.findAll('.van-tab')
     expect(tabs.map((t) => t.text())).toEqual(['小麦', '玉米'])
     await tabs[1]!.trigger('click')

@@ -76,9 +76,12 @@ describe('the chooser', () => {
       await flushPromises()
       expect((sheet().element as HTMLElement).style.display).toBe('none')
       expect(sheet().find('[data-testid="chooser-confirm"]').text()).toBe('加入购物车')
+      // the list comes in a task after the sheet's own, or with an opening before then
+      expect(sheet().find('[data-testid="goods-chooser"]').exists()).toBe(false)
       expect(box.emitted('updateNumb')).toBeUndefined()
       await tap('加入购物车')
       expect((sheet().element as HTMLElement).style.display).toBe('')
+      expect(sheet().find('[data-testid="goods-chooser"]').exists()).toBe(true)
       expect(box.emitted('updateNumb')).toEqual([[2]])
     } finally {
       vi.unstubAllGlobals()
