@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NEXT_PAGES, NEXT_PAGES_ID, READY_AHEAD } from '@/common/links/routes'
-import { nextPageFiles, prefetchFiles, prefetchNextPages, READY_AFTER_MS } from './prefetch'
+import { LINKS_PER_SLICE, nextPageFiles, prefetchFiles, prefetchNextPages, READY_AFTER_MS } from './prefetch'
 
 const listed = (json: string) => {
   document.head.innerHTML = `<script type="application/json" id="${NEXT_PAGES_ID}">${json}</script>`
@@ -62,6 +62,24 @@ describe('the pages fetched ahead', () => {
     }
     expect(readied).toEqual(NEXT_PAGES.slice(0, READY_AHEAD).map((r) => '/' + r))
     expect(idle).toHaveLength(0)
+    vi.useRealTimers()
+  })
+
+  it('are added a slice per idle moment, so that no moment carries them all', () => {
+    vi.useFakeTimers()
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => fn())
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const files = Array.from({ length: LINKS_PER_SLICE * 2 + 1 }, (_, i) => `/assets/p${i}.js`)
+    listed(JSON.stringify(files))
+    prefetchNextPages(async () => undefined, document)
+    const counts: number[] = []
+    while (idle.length > 0 && counts.length < 5) {
+      idle.shift()!()
+      counts.push(links().length)
+    }
+    expect(counts).toEqual([LINKS_PER_SLICE, LINKS_PER_SLICE * 2, files.length])
+    expect(links().map((l) => l.href)).toEqual(files)
     vi.useRealTimers()
   })
 })

@@ -38,15 +38,28 @@ export function prefetchFiles(doc: Document, files: readonly string[]): void {
   }
 }
 
+/** Links added in one idle moment: appending them all at once made a long task of its own at 4x. */
+export const LINKS_PER_SLICE = 8
+
 /** Runs `job` when the main thread is next idle, or after `maxWaitMs` at the latest. */
 function whenIdle(job: () => void, maxWaitMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: maxWaitMs })
   else setTimeout(job, 0)
 }
 
+/** Asks for `files` a slice of links per idle moment. */
+function prefetchInSlices(doc: Document, files: readonly string[], maxWaitMs: number): void {
+  const rest = [...files]
+  const slice = (): void => {
+    prefetchFiles(doc, rest.splice(0, LINKS_PER_SLICE))
+    if (rest.length > 0) whenIdle(slice, maxWaitMs)
+  }
+  slice()
+}
+
 /**
- * After the frame that drew the first page (start-up calls it once): the listed files fetched at the next
- * idle moment, then the first `READY_AHEAD` pages of `NEXT_PAGES` made ready by `ready` (the
+ * After the frame that drew the first page (start-up calls it once): the listed files fetched from the next
+ * idle moment on, a slice per moment, then the first `READY_AHEAD` pages of `NEXT_PAGES` made ready by `ready` (the
  * page stack's code loading), one per idle moment.
  */
 export function prefetchNextPages(ready: (url: string) => Promise<unknown>, doc: Document = document): void {
@@ -59,7 +72,7 @@ export function prefetchNextPages(ready: (url: string) => Promise<unknown>, doc:
   const afterPaint = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 0)
   afterPaint(() =>
     whenIdle(() => {
-      prefetchFiles(doc, nextPageFiles(doc))
+      prefetchInSlices(doc, nextPageFiles(doc), PREFETCH_IDLE_WAIT_MS)
       setTimeout(readyNext, Math.max(0, READY_AFTER_MS - (Date.now() - startedAt)))
     }, PREFETCH_IDLE_WAIT_MS),
   )
