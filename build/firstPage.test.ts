@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { firstPageFiles, nextPageFiles, nextPagesTag, preloadScript, tableLoader, type BuiltChunk } from './firstPage'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { firstPageFiles, nextPageFiles, nextPagesTag, pagesTableTag, preloadScript, type BuiltChunk } from './firstPage'
 
 const chunk = (fileName: string, imports: string[] = [], moduleIds: string[] = [], css: string[] = []): BuiltChunk => ({
   fileName,
@@ -70,42 +70,50 @@ describe('the files fetched ahead for the pages opened next', () => {
 })
 
 describe('the page document scripts', () => {
-  const run = (code: string, hash: string) => {
+  const run = (hash: string) => {
     location.hash = hash
-    new Function(code)()
-    return [...document.head.querySelectorAll('link, script[src]')].map((el) => ({
+    new Function(preloadScript('pages', '/'))()
+    return [...document.head.querySelectorAll('link')].map((el) => ({
       rel: el.getAttribute('rel'),
       as: el.getAttribute('as'),
-      href: el.getAttribute('href') ?? el.getAttribute('src'),
+      href: el.getAttribute('href'),
     }))
   }
+  beforeEach(() => {
+    document.body.innerHTML = pagesTableTag(
+      ['assets/cart.js', 'assets/cart.css', 'assets/</script>.js'],
+      { 'cart/cart': [0, 1], 'notice/notice': [2] },
+      'pages',
+    )
+  })
   afterEach(() => {
     document.head.innerHTML = ''
+    document.body.innerHTML = ''
     location.hash = ''
-  })
-  const table = preloadScript(['assets/cart.js', 'assets/cart.css'], { 'cart/cart': [0, 1] }, '/')
-
-  it("the table preloads the addressed page's scripts as modules and its styles", () => {
-    expect(run(table, '#/shopapp/cart/cart?id=3')).toEqual([
-      { rel: 'modulepreload', as: null, href: '/assets/cart.js' },
-      { rel: 'preload', as: 'style', href: '/assets/cart.css' },
-    ])
+    vi.restoreAllMocks()
   })
 
-  it.each(['', '#/', '#/shopapp/other/other', '#/cart/cart', '#/shopapp/constructor', '#/shopapp/__proto__'])(
-    'the table preloads nothing for "%s"',
-    (hash) => {
-      expect(run(table, hash)).toEqual([])
-    },
-  )
+  it.each([
+    [
+      '#/shopapp/cart/cart?id=3',
+      [
+        { rel: 'modulepreload', as: null, href: '/assets/cart.js' },
+        { rel: 'preload', as: 'style', href: '/assets/cart.css' },
+      ],
+    ],
+    // a file name cannot end the table's element early
+    ['#/shopapp/notice/notice', [{ rel: 'modulepreload', as: null, href: '/assets/</script>.js' }]],
+  ])("the table preloads the addressed page's scripts as modules and its styles (%s)", (hash, links) => {
+    expect(run(hash)).toEqual(links)
+  })
 
-  it('the document loads the table only when the address names a page', () => {
-    // kept from loading: the table's own script is what is checked
-    const added = vi.spyOn(document.head, 'appendChild').mockImplementation((el) => el)
-    const loader = tableLoader('/assets/pages-1.js')
-    run(loader, '')
-    expect(added).not.toHaveBeenCalled()
-    run(loader, '#/shopapp/cart/cart')
-    expect(added.mock.calls.map(([el]) => (el as HTMLScriptElement).getAttribute('src'))).toEqual(['/assets/pages-1.js'])
+  it.each(['#/shopapp/other/other', '#/shopapp/constructor', '#/shopapp/__proto__'])('the table preloads nothing for "%s"', (hash) => {
+    expect(run(hash)).toEqual([])
+  })
+
+  it.each(['', '#/', '#/cart/cart'])('the table is not even read when the address names no page ("%s")', (hash) => {
+    const parsed = vi.spyOn(JSON, 'parse')
+    expect(run(hash)).toEqual([])
+    expect(parsed).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,8 @@
 // The code of the page a start opens is asked for together with the entry, not after the entry
 // has run: the page document names the home's files (the home opens on every start), and when
-// the address names a page ("#/shopapp/<a>/<b>"), a small script loads a table of the built
-// pages that adds that page's files. Scripts are preloaded as modules; styles are preloaded, and
+// the address names a page ("#/shopapp/<a>/<b>"), a small script reads the table of the built
+// pages the document carries (as JSON, never run as script) and adds that page's files while
+// the document is still being read. Scripts are preloaded as modules; styles are preloaded, and
 // applied when the page's code asks for them, or, for the home's, when the page document paints
 // the home's kept first screen (./firstScreen.ts). The document also lists the files of the
 // pages a member opens most next, for the app to fetch ahead once its first page is drawn.
@@ -114,23 +115,30 @@ export function nextPageFiles(found: FirstPageFiles, routes: readonly string[], 
 
 /** The page document's list of the files to fetch ahead: a JSON element with the id the app reads. */
 export function nextPagesTag(files: readonly string[], base: string, id: string): string {
-  // JSON inside a script element: "<" is escaped so that no file name can close the element
-  const json = JSON.stringify(files.map((f) => base + f)).replace(/</g, '\\u003c')
-  return `<script type="application/json" id="${id}">${json}</script>`
+  return jsonTag(
+    files.map((f) => base + f),
+    id,
+  )
+}
+
+/** A JSON element of the page document; "<" is escaped so that no file name can close the element. */
+function jsonTag(value: unknown, id: string): string {
+  return `<script type="application/json" id="${id}">${JSON.stringify(value).replace(/</g, '\\u003c')}</script>`
+}
+
+/** The page document's table of the built pages: `files` and `pages` as above. */
+export function pagesTableTag(files: readonly string[], pages: Readonly<Record<string, number[]>>, id: string): string {
+  return jsonTag({ files, pages }, id)
 }
 
 /**
- * The script that preloads the addressed page's files: `files` and `pages` as above, `base` the
- * app's base path. Plain browser script, run before the entry; an address the table does not
- * name preloads nothing.
+ * The script that preloads the addressed page's files from the table in the element `id`;
+ * `base` the app's base path. Plain browser script, run in the head right after the table: the
+ * table is read only when the address names a page, and an address it does not name preloads
+ * nothing.
  */
-export function preloadScript(files: readonly string[], pages: Readonly<Record<string, number[]>>, base: string): string {
-  return `(function(){var m=/^#\\/shopapp\\/([^?#]+)/.exec(location.hash),f=${JSON.stringify(files)},p=${JSON.stringify(pages)};var own=m&&Object.prototype.hasOwnProperty.call(p,m[1])?p[m[1]]:[];for(var i=0;i<own.length;i++){var h=f[own[i]],l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(base)}+h;document.head.appendChild(l)}})()\n`
-}
-
-/** The page document's own script: the table's file, asked for only when the address names a page. */
-export function tableLoader(src: string): string {
-  return `(function(){if(!/^#\\/shopapp\\/./.test(location.hash))return;var s=document.createElement('script');s.src=${JSON.stringify(src)};document.head.appendChild(s)})()`
+export function preloadScript(id: string, base: string): string {
+  return `(function(){var m=/^#\\/shopapp\\/([^?#]+)/.exec(location.hash);if(!m)return;var t=document.getElementById(${JSON.stringify(id)});if(!t)return;var d=JSON.parse(t.textContent),f=d.files,p=d.pages;var own=Object.prototype.hasOwnProperty.call(p,m[1])?p[m[1]]:[];for(var i=0;i<own.length;i++){var h=f[own[i]],l=document.createElement('link');if(/\\.css$/.test(h)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(base)}+h;document.head.appendChild(l)}})()`
 }
 
 const linkTag = (base: string, file: string) =>
@@ -160,7 +168,7 @@ function gzippedSize(bundle: Rolldown.OutputBundle, file: string): number {
 
 /**
  * The build plugin: `entryPage` and `pages` (route key after "shopapp/" → module id) as above.
- * The table is a file of its own, so that a start on the home, the most of them, never loads it.
+ * The table is JSON in the document, read only by a start on another page than the home.
  * With `firstScreen`, the page document names its build and paints the kept first screen.
  */
 export function firstPagePreload(
@@ -173,6 +181,7 @@ export function firstPagePreload(
   let base = '/'
   let found: FirstPageFiles | null = null
   let table = ''
+  const tableId = 'brv-pages'
   let build = ''
   return {
     name: 'brv-first-page-preload',
@@ -189,8 +198,7 @@ export function firstPagePreload(
         if (!entry) return
         found = firstPageFiles(chunks, entry.fileName, entryPage, pages, withEveryPage)
         build = buildName([entry.fileName, ...found.entryPage])
-        const ref = this.emitFile({ type: 'asset', name: 'pages.js', source: preloadScript(found.files, found.pages, base) })
-        table = this.getFileName(ref)
+        table = pagesTableTag(found.files, found.pages, tableId)
       },
     },
     transformIndexHtml: {
@@ -205,7 +213,7 @@ export function firstPagePreload(
               next.id,
             )
           : ''
-        const loader = `<script>${tableLoader(base + table)}</script>${ahead}`
+        const loader = `${table}<script>${preloadScript(tableId, base)}</script>${ahead}`
         // before the stylesheets, which would hold a script back until they have loaded
         const at = html.search(/<link[^>]*rel="stylesheet"|<script type="module"/)
         const painting = firstScreen

@@ -167,12 +167,14 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   window.addEventListener('unhandledrejection', (e) => onAppError(e.reason))
 
   app.mount(el)
-  // a start on the home draws it in a task of its own, once its code has run
-  if (!pageOfHash(runtime, hash) || pageOfHash(runtime, hash)?.route === ENTRY_PAGE) {
-    await loaders[ENTRY_PAGE]?.().catch(() => undefined)
-    await nextTask()
-  }
+  // the first page is drawn in a task of its own, after the shell's; a start on the home once
+  // the home's code has run
+  const asked = pageOfHash(runtime, hash)
+  if (!asked || asked.route === ENTRY_PAGE) await loaders[ENTRY_PAGE]?.().catch(() => undefined)
+  await nextTask()
   const firstPage = openFirstPage(runtime, hash)
+  // the launch and show (channel statistics, the launch's deep link) in the task after it
+  await nextTask()
   onAppLaunch({ path: ENTRY_PAGE, query: {} })
   onAppShow({ path: ENTRY_PAGE, query: {} })
   system().onAppShow(() => {

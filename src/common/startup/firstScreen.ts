@@ -154,6 +154,12 @@ export function isFirstScreenPainted(): boolean {
   return typeof document !== 'undefined' && !!document.getElementById(FIRST_SCREEN_ID)
 }
 
+/** How many of the home's floors the painted first screen shows (0 when none is painted). */
+export function paintedFloorCount(): number {
+  if (typeof document === 'undefined') return 0
+  return document.getElementById(FIRST_SCREEN_ID)?.querySelectorAll('.home-floor').length ?? 0
+}
+
 /** Takes the painted first screen away: the app's own drawing stands in its place. */
 export function dropFirstScreen(): void {
   if (typeof document !== 'undefined') document.getElementById(FIRST_SCREEN_ID)?.remove()

@@ -88,6 +88,28 @@ describe('floors from the cache, then from the server', () => {
     expect(home.isAllDrawn.value).toBe(true)
   })
 
+  it('under the first screen the page document painted: the header with the first floor, then a floor a frame, and the bars and requests once the painted floors are drawn', async () => {
+    installed()
+    const many = Array.from({ length: 4 }, (_, i) => adFloor(`第${i}`))
+    kit.storage.set('HomeFloors', JSON.stringify({ floors: many }))
+    document.body.innerHTML = '<div id="brv-first-screen"><div class="floors"><div class="home-floor"></div><div class="home-floor"></div></div></div>'
+    try {
+      const { home, settle } = await open()
+      const seen = () => [home.views.value.length, home.isHeaderDrawn.value, home.isBarDrawn.value, asked('/home/base-v2').length]
+      expect(seen()).toEqual([0, false, false, 0])
+      await settle(FRAME_MS)
+      expect(seen()).toEqual([1, true, false, 0])
+      await settle(FRAME_MS)
+      expect(seen()).toEqual([2, true, false, 0])
+      await settle(FRAME_MS)
+      expect(seen()).toEqual([3, true, true, 0])
+      await settle(FRAME_MS)
+      expect(asked('/home/base-v2')).toHaveLength(1)
+    } finally {
+      document.body.innerHTML = ''
+    }
+  })
+
   it('a home below the top draws no more floors until it shows again', async () => {
     installed()
     const many = Array.from({ length: FIRST_FLOORS + 2 }, (_, i) => adFloor(`第${i}`))

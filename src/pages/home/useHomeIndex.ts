@@ -7,7 +7,7 @@ import { computed, ref, watch } from 'vue'
 import { api } from '@/common/api'
 import { asRecord, idOf, textOf } from '@/common/decode'
 import { bus } from '@/common/events'
-import { dropFirstScreen, forgetFirstScreen, isFirstScreenPainted, keepFirstScreen } from '@/common/startup/firstScreen'
+import { dropFirstScreen, forgetFirstScreen, isFirstScreenPainted, keepFirstScreen, paintedFloorCount } from '@/common/startup/firstScreen'
 import { whenMainThreadIdle } from '@/common/startup/idle'
 import { pageUrl, useCachedLoad } from '@/common/page'
 import { useAfterNextPaint, useFirstPaintQueue, useStagedDraw } from '@/common/page/useStagedDraw'
@@ -82,7 +82,6 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   const firstScreen = useFirstPaintQueue()
   const drawFirstFloors = useAfterNextPaint(() => {
     hasShown.value = true
-    firstScreen.release()
   })
   /** Runs `job` now, or after the first floors are painted while they are on their way. */
   function afterFirstScreen(job: () => void): void {
@@ -99,9 +98,23 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
     if (!hasShown.value) return []
     return floorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value })
   })
-  // under the first screen the page document painted, the floors come one a frame from the first
-  const staged = useStagedDraw(isFirstScreenPainted() ? 1 : FIRST_FLOORS, () => allViews.value.length)
+  // under the first screen the page document painted, the floors come one a frame from the
+  // first, and the page's bars and first requests once the floors that screen shows are drawn
+  const paintedFloors = isFirstScreenPainted() ? paintedFloorCount() : 0
+  const staged = useStagedDraw(paintedFloors ? 1 : FIRST_FLOORS, () => allViews.value.length)
   const views = computed<FloorView[]>(() => allViews.value.slice(0, staged.count.value))
+  // the header comes with the first floor there, and with the page's shell elsewhere
+  const isHeaderDrawn = computed(() => hasShown.value || !paintedFloors)
+  const isBarDrawn = ref(false)
+  watch(
+    () => hasShown.value && (staged.count.value > paintedFloors || staged.isAll.value),
+    (isDue) => {
+      if (!isDue || isBarDrawn.value) return
+      isBarDrawn.value = true
+      firstScreen.release()
+    },
+    { immediate: true },
+  )
   // the waterfall comes once the floors first are all drawn, and stays
   const isAllDrawn = ref(false)
   // once floors are known, and whenever more come, the ones not drawn yet follow a frame apart
@@ -210,8 +223,9 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
 
   return {
     state,
-    /** The page's bars and floats are drawn (with the first floors, a frame after the page's shell). */
-    isBarDrawn: hasShown,
+    /** The page's bars and floats are drawn: with the first floors, a frame after the page's shell; under a painted first screen, after the floors it shows. */
+    isBarDrawn,
+    isHeaderDrawn,
     failure: floors.failure,
     floorList,
     views,

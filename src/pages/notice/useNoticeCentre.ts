@@ -65,7 +65,8 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
   // numbers the group loads, so only the newest one ends the pull-down refresh
   let loadSeq = 0
 
-  usePageView()
+  // counted once the first screen is painted, so that the task drawing it does not send it too
+  const pageView = usePageView({ onLoad: false })
 
   const list = computed<NoticeGroup[]>(() => (session.isLoggedIn ? (groups.data.value ?? []) : []))
   const state = computed<NoticeCentreState>(() => {
@@ -119,8 +120,12 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
   const firstScreen = useFirstPaintQueue()
   onMounted(firstScreen.release)
   const isDrawnFromStore = () => groups.state.value === 'ready'
+  // the clearing overlay and the update dialog are no part of the first screen
+  const areOverlaysDrawn = ref(false)
+  onMounted(() => firstScreen.run(() => (areOverlaysDrawn.value = true), isDrawnFromStore()))
 
   onPageLoad(() => {
+    firstScreen.run(() => pageView.record(), isDrawnFromStore())
     if (session.isLoggedIn) firstScreen.run(reload, isDrawnFromStore())
     else groups.forget()
   })
@@ -188,6 +193,7 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
 
   return {
     state,
+    areOverlaysDrawn,
     failure: groups.failure,
     groups: list,
     updateInfo: updateHost.shownUpdate,
