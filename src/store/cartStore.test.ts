@@ -178,6 +178,26 @@ describe('loading the cart', () => {
     expect(cart.selectedCount).toBe(0)
   })
 
+  it('an answer equal to the cart shown keeps what is drawn; a changed one, or one the member typed over, replaces it', async () => {
+    const cart = await cartWith([line({ goodsId: 1 })])
+    kit.http.answerAlways('/ucenter/recommend/index', ok({ error: 0, message: '', data: { list: [{ id: 9 }] } }))
+    await cart.getRecoList()
+    const [drawn, summary, reco] = [cart.cartList, cart.cartSummary, cart.recoList]
+    kit.http.answerOnce('/cart/list', ok(cartAnswer([line({ goodsId: 1 })])))
+    await cart.getCartList('noSave')
+    await cart.getRecoList()
+    expect(cart.cartList).toBe(drawn)
+    expect(cart.cartSummary).toBe(summary)
+    expect(cart.recoList).toBe(reco)
+    firstLine(cart).buyingNum = '7'
+    kit.http.answerOnce('/cart/list', ok(cartAnswer([line({ goodsId: 1 })])))
+    await cart.getCartList('noSave')
+    expect(firstLine(cart).buyingNum).toBe(1)
+    kit.http.answerOnce('/cart/list', ok(cartAnswer([line({ goodsId: 2 })])))
+    await cart.getCartList('noSave')
+    expect(cart.selectedIds).toEqual(['2'])
+  })
+
   it('loads its own recommendation list and the banner goods, and keeps both when their requests fail', async () => {
     kit.http.answerOnce('/ucenter/recommend/index', ok({ error: 0, message: '', data: { list: [{ id: 9 }, 'junk'], gc_name: '化肥' } }))
     kit.http.answerOnce('/cart/banner-goods', ok({ error: 0, message: '', data: { banner: { tags: [{ id: 2 }] } } }))

@@ -4,7 +4,7 @@
 // answer never rolls the cart back. The store reports outcomes; pull-down and loaders
 // belong to the cart pages.
 import { defineStore } from 'pinia'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, toRaw } from 'vue'
 import { api, isOk, type ApiFields, type ApiResult } from '@/common/api'
 import { asRecord, numberOf, type UnknownRecord } from '@/common/decode'
 import { addMemberCache } from '@/common/session/memberCaches'
@@ -39,6 +39,8 @@ const goodsKey = (line: CartLine): string => `goods[${line.goodsId}]`
 export function goodsFields(lines: CartLine[]): GoodsFields {
   return Object.fromEntries(lines.map((l) => [goodsKey(l), 1]))
 }
+
+const sameJson = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b)
 
 function linesOf(groups: CartGroups): CartLine[] {
   return Object.values(groups).flatMap((g) => g.goodsInfo)
@@ -104,10 +106,11 @@ export const useCartStore = defineStore('cart', () => {
     editText.value = text
   }
 
-  // Replaced, never merged: each answer is the whole cart.
+  // Replaced, never merged: each answer is the whole cart. An answer equal to what is shown
+  // (the first show asks twice) keeps the drawn cart, so the page does not draw it again.
   function apply(data: CartData): void {
-    cartList.value = data.goodsList
-    cartSummary.value = data.summary
+    if (!sameJson(data.goodsList, toRaw(cartList.value))) cartList.value = data.goodsList
+    if (!sameJson(data.summary, toRaw(cartSummary.value))) cartSummary.value = data.summary
     busyOff()
     state.value = 'ready'
   }
@@ -158,7 +161,9 @@ export const useCartStore = defineStore('cart', () => {
   /** Loads the cart's own recommendation list; a failure keeps the list. */
   async function getRecoList(): Promise<void> {
     const res = await api.common.guessRecoGoods({ page: 1, pageSize: 20 })
-    if (isOk(res)) recoList.value = toGoodsRecords(asRecord(res.data).list)
+    if (!isOk(res)) return
+    const list = toGoodsRecords(asRecord(res.data).list)
+    if (!sameJson(list, recoList.value)) recoList.value = list
   }
 
   /** Adds goods from a card (`goods[<id>]` = quantity), toasts the outcome and reloads the cart. */

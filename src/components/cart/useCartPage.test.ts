@@ -40,6 +40,19 @@ describe('the cart pages', () => {
     expect(listCalls()).toBe(before + 1)
   })
 
+  it('the first show asks again once the first answer is painted; a later show asks at once', async () => {
+    vi.useFakeTimers()
+    const { fire } = await cartPage()
+    const recoCalls = () => kit.http.sent.filter((r) => r.url.includes('/ucenter/recommend/index')).length
+    expect([listCalls(), recoCalls()]).toEqual([1, 1])
+    await vi.advanceTimersByTimeAsync(50)
+    expect([listCalls(), recoCalls()]).toEqual([2, 2])
+    fire('hide', undefined)
+    fire('show', undefined)
+    await flushPromises()
+    expect([listCalls(), recoCalls()]).toEqual([3, 3])
+  })
+
   it('a failed pull-down reload clears the overlay, ends the pull-down, closes the indicator and says why', async () => {
     const { page, fire } = await cartPage()
     const cart = useCartStore()

@@ -32,6 +32,7 @@ import { useBadgeStore } from '@/store/badgeStore'
 import { useCartStore } from '@/store/cartStore'
 import { useSessionStore } from '@/store/sessionStore'
 import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
+import { useAfterNextPaint } from '@/common/page/useStagedDraw'
 
 export type CartPageKind = 'tab' | 'back'
 
@@ -94,17 +95,22 @@ export function useCartPage(kind: CartPageKind) {
     setItem(STORAGE_KEYS.addrList, res.data)
   }
 
+  // the cart first: its answer is what the first screen waits for
   function loadAll(): Promise<unknown> {
+    const list = cart.getCartList()
     void cart.getRecoList()
     void initArea()
-    return cart.getCartList()
+    return list
   }
+
+  // the first load's round, until the show that follows it
+  let firstRound: Promise<unknown> | null = null
 
   function initLoad(): void {
     if (isLoaded) return
     isLoaded = true
     pageView.record()
-    void loadAll()
+    firstRound = loadAll()
   }
 
   useBusEvent(appEvents, 'updateCarData', () => void cart.getCartList())
@@ -129,11 +135,21 @@ export function useCartPage(kind: CartPageKind) {
 
   onPageUnload(() => stopWaiting())
 
+  function showRound(): void {
+    void badge.refresh()
+    void loadAll()
+  }
+  // the first show's round follows the first load's: once its cart is drawn and painted, so
+  // that the same requests asked twice do not hold up the first screen
+  const afterFirstRound = useAfterNextPaint(showRound)
+
   onPageShow(() => {
     if (getItem(STORAGE_KEYS.uuid)) {
       isCancel.value = true
-      void badge.refresh()
-      void loadAll()
+      const first = firstRound
+      firstRound = null
+      if (first) void first.finally(afterFirstRound.ask)
+      else showRound()
     }
     if (kind === 'tab') updateHost.showForcedUpdate()
   })

@@ -29,13 +29,15 @@ export function useCartSubmit() {
   const isChecking = ref(false)
   const isShowDelGoods = ref(false)
   let isLoggingIn = false
+  // the preview is on its way: taps stay ignored, with the overlay already gone
+  let isOpening = false
   const selectionKey = (): string => [...cart.selection].sort().join(',')
 
   const pay = computed(() => payPieces(cart.cartSummary.totalPayAmount))
   const saved = computed(() => moneyText(cart.cartSummary.totalPromotionAmount))
 
   async function orderBuy(): Promise<void> {
-    if (isChecking.value || isLoggingIn) return
+    if (isChecking.value || isLoggingIn || isOpening) return
     analytics().track('BuyNow', {
       brv_element_content: `去结算${cart.selectedIds.join(',')}`,
       brv_element_position: '购物车页面',
@@ -54,9 +56,14 @@ export function useCartSubmit() {
         toastFailure(res)
         return
       }
+      // the overlay goes before the preview is drawn, so that its fading out does not lay out
+      // the new page within the task that draws it
+      isChecking.value = false
+      isOpening = true
       await navigateTo({ url: previewUrl(ids), animationType: 'fade-in', animationDuration: 200 })
     } finally {
       isChecking.value = false
+      isOpening = false
     }
   }
 
