@@ -173,8 +173,10 @@ test.describe('pages below the top', () => {
 
 test.describe('a page let go deep in the stack', () => {
   const screen = (page: import('@playwright/test').Page, route: string) => page.locator(`.brv-page[data-route="${route}"]`)
+  // a view is logged against the page on top: the home coming beneath late logs its own under this
+  // page's address, with its own title
   const viewsOf = async (request: import('@playwright/test').APIRequestContext, route: string) =>
-    (await devGet<Array<{ url: string }>>(request, '/__dev/pageviews')).filter((v) => v.url === route)
+    (await devGet<Array<{ url: string; title: string }>>(request, '/__dev/pageviews')).filter((v) => v.url === route && v.title !== '首页')
   /** Opens six pages over the page on top, as typed addresses: its view (`drawn`, a part of it) is let go; then back to it. */
   async function sixDeepAndBack(page: import('@playwright/test').Page, route: string, drawn: import('@playwright/test').Locator) {
     for (let n = 1; n <= 6; n++) {
