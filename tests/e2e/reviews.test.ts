@@ -58,6 +58,8 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
     .evaluate(async (el) => {
       const frame = () => new Promise((r) => requestAnimationFrame(r))
       el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
+      // two frames, so the page hears the scroll out of the bottom zone first
+      await frame()
       await frame()
       el.scrollTo({ top: el.scrollHeight })
       await frame()

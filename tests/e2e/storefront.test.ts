@@ -68,6 +68,8 @@ test.describe('the goods waterfall', () => {
     await scroller(page).evaluate(async (el) => {
       const frame = () => new Promise((r) => requestAnimationFrame(r))
       el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
+      // two frames, so the page hears the scroll out of the bottom zone first
+      await frame()
       await frame()
       el.scrollTo({ top: el.scrollHeight })
       await frame()

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, vModelText, withDirectives, type Component } from 'vue'
-import { onPageLoad } from '../hooks'
+import { onPageLoad, onPageScroll, onReachBottom } from '../hooks'
 import { createPageRuntime } from '../runtime'
 import type { RouteDef } from '../types'
 import AppShell from './AppShell.vue'
@@ -91,6 +91,65 @@ describe('a page whose view is let go deep in the stack', () => {
     expect(formSection().find('.widget').exists()).toBe(true)
     expect(formSection().find('.brv-titlebar').exists()).toBe(true)
     expect(seen).toEqual({ setups: 1, loads: 1, widgets: 2 })
+    shell.unmount()
+  })
+})
+
+describe('the page scroll', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** A page 2000 px high in a 600 px scroller (the bottom reached 50 px before its end), its scroll hooks recorded; `scroll(top)` is one scroll event. */
+  async function scrolledPage() {
+    vi.useFakeTimers()
+    const heard = { scrolls: [] as number[], bottoms: 0 }
+    const Long = defineComponent({
+      setup() {
+        onPageScroll(({ scrollTop }) => heard.scrolls.push(scrollTop))
+        onReachBottom(() => heard.bottoms++)
+        return () => h('p', 'long')
+      },
+    })
+    const { rt, shell, formSection } = shellWith(Long)
+    await rt.switchTab({ url: '/shopapp/home/index' })
+    await rt.navigateTo({ url: '/shopapp/form/form' })
+    await flushPromises()
+    const el = formSection().get('.brv-page-scroll').element as HTMLElement
+    Object.defineProperties(el, { scrollHeight: { value: 2000 }, clientHeight: { value: 600 } })
+    const scroll = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    return { rt, shell, heard, scroll, page: () => rt.stack.find((p) => p.route === 'shopapp/form/form')! }
+  }
+
+  it('is read once a frame: the hooks hear the last offset, and the bottom is reached once until it is left', async () => {
+    const { shell, heard, scroll, page } = await scrolledPage()
+    scroll(100)
+    scroll(300)
+    expect(heard.scrolls).toEqual([])
+    vi.advanceTimersToNextFrame()
+    expect([heard.scrolls, page().scrollTop]).toEqual([[300], 300])
+    for (const top of [1350, 1400]) {
+      scroll(top)
+      vi.advanceTimersToNextFrame()
+    }
+    scroll(500)
+    vi.advanceTimersToNextFrame()
+    scroll(1360)
+    vi.advanceTimersToNextFrame()
+    expect([heard.scrolls, heard.bottoms]).toEqual([[300, 1350, 1400, 500, 1360], 2])
+    shell.unmount()
+  })
+
+  it('keeps the offset of a page hidden before the frame came', async () => {
+    const { rt, shell, heard, scroll, page } = await scrolledPage()
+    scroll(800)
+    vi.advanceTimersToNextFrame()
+    scroll(20)
+    await rt.navigateTo({ url: '/shopapp/b/b' })
+    await flushPromises()
+    vi.advanceTimersToNextFrame()
+    expect([heard.scrolls, page().scrollTop]).toEqual([[800], 800])
     shell.unmount()
   })
 })
