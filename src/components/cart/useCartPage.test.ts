@@ -32,8 +32,11 @@ async function cartPage(kind: 'tab' | 'back' = 'back') {
 
 describe('the cart pages', () => {
   it('draw the cart, and reload it on "updateCarData"', async () => {
+    vi.useFakeTimers()
     const { result } = await cartPage()
     expect(result.state.value).toBe('ready')
+    // the first show's own second round is out of the way first
+    await vi.advanceTimersByTimeAsync(50)
     const before = listCalls()
     appEvents.emit('updateCarData')
     await flushPromises()
