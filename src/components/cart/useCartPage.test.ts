@@ -24,19 +24,19 @@ const answer = (goodsId: number) =>
   })
 const listCalls = () => kit.http.sent.filter((r) => r.url.includes('/cart/list')).length
 
-async function cartPage(kind: 'tab' | 'back' = 'back') {
+/** The cart page open on a fake clock; `settled`, after the first show's own second round, which comes a paint after the first answer. */
+async function cartPage(kind: 'tab' | 'back' = 'back', { settled = true } = {}) {
+  vi.useFakeTimers()
   kit.http.answerAlways('/cart/list', answer(1))
   const run = await runInPage(() => useCartPage(kind), { route: kind === 'tab' ? 'shopapp/cart/cart' : 'shopapp/cartBack/cartBack' })
+  if (settled) await vi.advanceTimersByTimeAsync(50)
   return run
 }
 
 describe('the cart pages', () => {
   it('draw the cart, and reload it on "updateCarData"', async () => {
-    vi.useFakeTimers()
     const { result } = await cartPage()
     expect(result.state.value).toBe('ready')
-    // the first show's own second round is out of the way first
-    await vi.advanceTimersByTimeAsync(50)
     const before = listCalls()
     appEvents.emit('updateCarData')
     await flushPromises()
@@ -44,8 +44,7 @@ describe('the cart pages', () => {
   })
 
   it('the first show asks again once the first answer is painted; a later show asks at once', async () => {
-    vi.useFakeTimers()
-    const { fire } = await cartPage()
+    const { fire } = await cartPage('back', { settled: false })
     const recoCalls = () => kit.http.sent.filter((r) => r.url.includes('/ucenter/recommend/index')).length
     expect([listCalls(), recoCalls()]).toEqual([1, 1])
     await vi.advanceTimersByTimeAsync(50)
@@ -74,7 +73,6 @@ describe('the cart pages', () => {
 
   it('a pull-down that gets the cart closes the indicator a moment after the answer', async () => {
     const { page, fire } = await cartPage()
-    vi.useFakeTimers()
     page.window.refreshing = true
     fire('pullDownRefresh', undefined)
     await vi.advanceTimersByTimeAsync(0)
