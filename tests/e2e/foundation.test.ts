@@ -108,6 +108,8 @@ test('pages below the top stay alive, and the browser back goes back one page', 
   await openApp(page, { hash: 'shopapp/notice/notice' })
   await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toBeVisible()
   await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"] .brv-titlebar')).toContainText('消息中心')
+  // the browser's entry for the home is made as the home comes beneath
+  await expect(page.locator('.brv-page[data-route="shopapp/home/index"]')).toHaveCount(1)
   await page.goBack()
   await expect(homeTab(page)).toBeVisible()
   await expect(page.locator('.brv-page[data-route="shopapp/notice/notice"]')).toHaveCount(0)
