@@ -4,7 +4,8 @@
 // the runs beside each target. Measured for a returning user (a first visit, unthrottled and
 // unmeasured, fills the HTTP cache and the app's storage, the home's kept first screen too):
 // - the home tab drawing its stored floors (the floors answer is held): the banner and the
-//   best-seller pictures on screen, the total blocking time, the longest task, and the requests
+//   best-seller pictures on screen (the kept first screen's painted by the page document, or
+//   the app's), the same drawn by the app itself, the total blocking time, the longest task, and the requests
 //   made before the content showed; the home on a first start as well (the device registration
 //   wait is part of it);
 // - the messages tab, logged in;
@@ -26,6 +27,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { buildServer } from '../devserver/server'
 import { buildHarness } from '../tests/harness/build'
+import { FIRST_SCREEN_ID } from '../src/common/startup/firstScreenNames'
 
 /** BENCH_DIST names a build made before (by an earlier run) to measure as it is, for runs that alternate two builds. */
 const OUT = process.env.BENCH_DIST ?? '.bench/dist'
@@ -89,6 +91,11 @@ const HOME_CONTENT: ContentPart[] = [
   { selector: `${pageSel(HOME_ROUTE)} [data-type="adCon"] .van-image`, picture: true },
   { selector: `${pageSel(HOME_ROUTE)} [data-type="hotCon"] .van-image`, picture: true },
 ]
+/** The same, where the page document painted it from the kept copy or the app drew it: what the user sees first. */
+const HOME_SEEN: ContentPart[] = HOME_CONTENT.map((part) => ({
+  ...part,
+  selector: `${part.selector}, #${FIRST_SCREEN_ID} ${part.selector.slice(pageSel(HOME_ROUTE).length + 1)}`,
+}))
 const HOME_FLOORS: ContentPart[] = [{ selector: `${pageSel(HOME_ROUTE)} .floors > .home-floor > *` }]
 const DETAIL_CONTENT: ContentPart[] = [
   { selector: `${pageSel(DETAIL_ROUTE)} .goods_title_price`, text: '¥' },
@@ -835,6 +842,7 @@ const home = ONLY.has('home')
       first: await openRuns('', HOME_CONTENT, { first: true, source: HOME_SOURCE }),
       floors: await openRuns('', HOME_FLOORS, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
       content: await openRuns('', HOME_CONTENT, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
+      seen: await openRuns('', HOME_SEEN, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
     }
   : null
 const messages = ONLY.has('messages') ? await openRuns('#/shopapp/notice/notice', MESSAGES_CONTENT, { loggedIn: true, source: MESSAGES_SOURCE }) : null
@@ -913,8 +921,9 @@ if (home) {
   const c = home.content
   section('home tab, returning user, drawing the stored floors:', [
     ['first contentful paint', c.map((r) => r.fcp)],
-    ['first floor drawn', home.floors.map((r) => r.visible)],
-    ['content drawn (banner and best-seller pictures)', c.map((r) => r.visible), TARGET.homeMs],
+    ["content on screen (the kept copy's or the app's)", home.seen.map((r) => r.visible), TARGET.homeMs],
+    ['first floor drawn by the app', home.floors.map((r) => r.visible)],
+    ['content drawn by the app', c.map((r) => r.visible)],
     ['home code requested at', c.map((r) => r.codeAskedAt)],
     ['total blocking time', c.map((r) => r.blocking), TARGET.blockingMs],
     ['longest start-up task', c.map((r) => r.longestTask), TARGET.startTaskMs],
