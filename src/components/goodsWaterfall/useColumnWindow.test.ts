@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import type { WaterfallCell } from '@/common/types/waterfall'
 import IndexGoods from './IndexGoods.vue'
-import { CHANGES_PER_FRAME, KEPT_OUT_OF_WINDOW } from './useColumnWindow'
+import { CHANGES_PER_FRAME } from './useColumnWindow'
 
 /** The observers the test drives (the window's and the pictures'); `report(el, inView, height)` tells the window's where a box now is. */
 function stubObserver() {
@@ -101,50 +101,6 @@ describe('the waterfall window', () => {
       expect(wrapper.findAll('.waterfall-goods')).toHaveLength(4)
       await vi.advanceTimersByTimeAsync(17)
       expect(wrapper.findAll('.waterfall-goods')).toHaveLength(0)
-      expect(boxes.every((b) => (b as HTMLElement).style.height === '300px')).toBe(true)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  it('lets cells that left the window go when the main thread is idle, and in frames only beyond the ones it may keep', async () => {
-    vi.useFakeTimers()
-    const idle: Array<(d: IdleDeadline) => void> = []
-    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => idle.push(cb))
-    vi.stubGlobal('cancelIdleCallback', () => undefined)
-    const runIdle = async (ms: number) => {
-      const due = idle.splice(0)
-      for (const cb of due) cb({ timeRemaining: () => ms, didTimeout: false })
-      await nextTick()
-    }
-    try {
-      const io = stubObserver()
-      const list = Array.from({ length: KEPT_OUT_OF_WINDOW + CHANGES_PER_FRAME + 6 }, (_, i) => goods(String(i + 1)))
-      const wrapper = mount(IndexGoods, { props: { goodsList: list }, global: { directives: { sensors: sensorsDirective } } })
-      await nextTick()
-      const boxes = wrapper.findAll('.column > *').map((b) => b.element)
-      for (const box of boxes) await io.report(box, true)
-      await vi.advanceTimersByTimeAsync(17 * 12)
-      const drawn = () => wrapper.findAll('.waterfall-goods').length
-      expect(drawn()).toBe(list.length)
-
-      // a few leave: the frames keep them drawn, an idle moment too short lets none go, a long one a frame's worth
-      for (const box of boxes.slice(0, CHANGES_PER_FRAME + 2)) await io.report(box, false, 300)
-      await vi.advanceTimersByTimeAsync(17 * 3)
-      await runIdle(2)
-      expect(drawn()).toBe(list.length)
-      await runIdle(40)
-      expect(drawn()).toBe(list.length - CHANGES_PER_FRAME)
-      await runIdle(40)
-      expect(drawn()).toBe(list.length - CHANGES_PER_FRAME - 2)
-      expect(idle).toHaveLength(0)
-
-      // all leave at once: the frames let go all beyond the kept ones, the idle moments the rest
-      for (const box of boxes) await io.report(box, false, 300)
-      await vi.advanceTimersByTimeAsync(17 * 3)
-      expect(drawn()).toBe(KEPT_OUT_OF_WINDOW)
-      for (let round = 0; round < 10; round++) await runIdle(40)
-      expect(drawn()).toBe(0)
       expect(boxes.every((b) => (b as HTMLElement).style.height === '300px')).toBe(true)
     } finally {
       vi.useRealTimers()

@@ -3,9 +3,7 @@
 // drawn again as it comes back; the box element itself stays, so the list still only grows.
 // A new page of cells, or a fast scroll bringing many in and out, is drawn and let go
 // `CHANGES_PER_FRAME` cells a frame, cells coming near first; a cell waiting for its first
-// draw holds an estimated place. One observer watches every box. Cells that left the window
-// are let go when the main thread is idle, so a scroll spends its frames on the cells coming
-// in; only beyond `KEPT_OUT_OF_WINDOW` of them do frames let them go too.
+// draw holds an estimated place. One observer watches every box.
 import { inject, onBeforeUnmount, provide, shallowReactive, type Directive, type InjectionKey } from 'vue'
 import { useAfterNextPaint } from '@/common/page/useStagedDraw'
 import { scrollerOf } from '../scrollerOf'
@@ -14,10 +12,6 @@ import { scrollerOf } from '../scrollerOf'
 export const WINDOW_MARGIN = '150%'
 /** Cells drawn or let go in one frame at most (about a screen of them); the others wait for the next frames. */
 export const CHANGES_PER_FRAME = 6
-/** Drawn cells out of the window that may wait for an idle moment to be let go (a few screens of them). */
-export const KEPT_OUT_OF_WINDOW = 40
-/** The idle time a round of letting go asks for, in ms. */
-const IDLE_ROUND_MS = 8
 
 export function useColumnWindow() {
   /** The boxes not drawn, by key, with the height they keep (null: never drawn yet). */
@@ -29,10 +23,6 @@ export function useColumnWindow() {
   const keyOf = new WeakMap<Element, string>()
   let observer: IntersectionObserver | undefined
   let budget = CHANGES_PER_FRAME
-  // without idle callbacks (old web views) the frames let every leaving cell go
-  const waitsForIdle = typeof requestIdleCallback === 'function'
-  const keptOut = waitsForIdle ? KEPT_OUT_OF_WINDOW : 0
-  let idleAsked: number | undefined
 
   const nextFrame = useAfterNextPaint(() => {
     budget = CHANGES_PER_FRAME
@@ -41,33 +31,11 @@ export function useColumnWindow() {
       if (near.has(key) && spend()) parked.delete(key)
     }
     for (const [key, height] of leaving) {
-      if (leaving.size <= keptOut || !spend()) return
-      letGo(key, height)
+      if (!spend()) return
+      leaving.delete(key)
+      parked.set(key, height)
     }
   })
-
-  function letGo(key: string, height: number): void {
-    leaving.delete(key)
-    parked.set(key, height)
-  }
-
-  function askIdle(): void {
-    if (!waitsForIdle || idleAsked !== undefined || !leaving.size) return
-    idleAsked = requestIdleCallback(letGoWhenIdle)
-  }
-
-  // a round is the changes of one frame; the redraw runs right after it, outside the time asked
-  function letGoWhenIdle(deadline: IdleDeadline): void {
-    idleAsked = undefined
-    if (deadline.timeRemaining() >= IDLE_ROUND_MS) {
-      let round = CHANGES_PER_FRAME
-      for (const [key, height] of leaving) {
-        if (round-- <= 0) break
-        letGo(key, height)
-      }
-    }
-    askIdle()
-  }
 
   /** Takes one change of this frame's budget; false once it is spent. */
   function spend(): boolean {
@@ -89,13 +57,12 @@ export function useColumnWindow() {
         near.delete(key)
         const height = e.boundingClientRect.height
         if (parked.has(key) || height <= 0) continue
-        if (!waitsForIdle && spend()) parked.set(key, height)
+        if (spend()) parked.set(key, height)
         else leaving.set(key, height)
       }
     }
-    askIdle()
     // cells still waiting to be drawn or let go change in the next frames
-    if (leaving.size > keptOut || [...parked.keys()].some((key) => near.has(key))) nextFrame.ask()
+    if (leaving.size || [...parked.keys()].some((key) => near.has(key))) nextFrame.ask()
   }
 
   // without an observer (old web views) every cell stays drawn
@@ -136,7 +103,6 @@ export function useColumnWindow() {
   onBeforeUnmount(() => {
     observer?.disconnect()
     nextFrame.cancel()
-    if (idleAsked !== undefined) cancelIdleCallback(idleAsked)
   })
   return {
     enter,
