@@ -92,8 +92,11 @@ test.describe('the goods waterfall', () => {
     await expect(page.getByRole('tab', { name: '为你推荐' })).toHaveAttribute('aria-selected', 'true')
     const first = await cells(page).first().elementHandle()
     // pictures load as they come near: the first at the goods size, the page's last not yet
-    await expect(cells(page).first().locator('img.van-image__img')).toHaveAttribute('src', /h_340,w_340/)
-    await expect(cells(page).last().locator('img.van-image__img')).toHaveCount(0)
+    const picture = (cell: Locator) => cell.locator('.picture-img')
+    await expect(picture(cells(page).first())).toHaveAttribute('src', /h_340,w_340/)
+    await expect.poll(() => picture(cells(page).first()).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const loaded = (box: Element) => [...box.querySelectorAll('img')].filter((img) => img.naturalWidth > 0).length
+    expect(await cells(page).last().evaluate(loaded)).toBe(0)
 
     await scrollToEnd(page)
     await expect(cells(page)).toHaveCount(40)

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import WaterfallCellPicture from './WaterfallCellPicture.vue'
+
+describe('a waterfall cell picture', () => {
+  it('is loaded lazily by the browser, named, and shows the loading look until it comes, the error look if it fails', async () => {
+    const wrapper = mount(WaterfallCellPicture, { props: { image: '/g1.png', alt: '复合肥' } })
+    const img = wrapper.get('img')
+    expect([img.attributes('loading'), img.attributes('alt'), img.attributes('src')]).toEqual(['lazy', '复合肥', '/g1.png'])
+    expect(wrapper.classes()).toContain('loading')
+    await img.trigger('load')
+    expect(wrapper.classes()).toEqual(['picture', 'loaded'])
+
+    // another address starts loading again, and a failure shows the error look
+    await wrapper.setProps({ image: '/g2.png' })
+    expect(wrapper.classes()).toContain('loading')
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.classes()).toContain('failed')
+  })
+
+  it('shows the error look at once without an address, which would never load, and keeps the name', () => {
+    const wrapper = mount(WaterfallCellPicture, { props: { image: '', alt: '复合肥' } })
+    expect(wrapper.classes()).toContain('failed')
+    expect([wrapper.get('img').attributes('src'), wrapper.get('img').attributes('alt')]).toEqual([undefined, '复合肥'])
+  })
+})
