@@ -73,7 +73,7 @@ describe('floors from the cache, then from the server', () => {
     expect(JSON.parse(kit.storage.get('HomeFloors')).floors[0].dataInfo.tags[0].title).toBe('服务器')
   })
 
-  it('draws the first screen of floors first, then a floor a frame, and the waterfall after the last', async () => {
+  it('draws the first screen of floors first, then a floor a frame, and the waterfall a frame after the last', async () => {
     installed()
     const many = Array.from({ length: FIRST_FLOORS + 2 }, (_, i) => adFloor(`第${i}`))
     kit.storage.set('HomeFloors', JSON.stringify({ floors: many }))
@@ -87,6 +87,8 @@ describe('floors from the cache, then from the server', () => {
     expect(home.isAllDrawn.value).toBe(false)
     await settle(17)
     expect(home.views.value).toHaveLength(FIRST_FLOORS + 2)
+    expect(home.isAllDrawn.value).toBe(false)
+    await settle(17)
     expect(home.isAllDrawn.value).toBe(true)
   })
 

@@ -154,10 +154,12 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
     },
     { immediate: true },
   )
+  // in the task after the last floor's paint: the last floor and the waterfall are each a long task
+  const drawWaterfall = useAfterNextPaint(() => (isAllDrawn.value = true))
   watch(
     () => hasShown.value && state.value === 'ready' && staged.isAll.value,
     (done) => {
-      if (done) isAllDrawn.value = true
+      if (done && !isAllDrawn.value) drawWaterfall.ask()
     },
     { immediate: true },
   )
