@@ -1,6 +1,8 @@
-// Under the first screen the page document painted, a floor's carousel is drawn in the task
-// after the floor's paint: it measures its box as it mounts, which would lay the whole new floor
-// out in the task drawing it. That screen hides both until the home takes over.
+// Under the first screen the page document painted, a floor's carousel (or the pages of a row
+// that scrolls sideways beyond its first) is drawn in the task after the floor's paint: a
+// carousel measures its box as it mounts, which would lay the whole new floor out in the task
+// drawing it, and the pages beside the first are as many again. That screen hides both until
+// the home takes over.
 import { ref, type Ref } from 'vue'
 import { useAfterFirstPaint } from '@/common/page/useStagedDraw'
 import { isFirstScreenPainted } from '@/common/startup/firstScreen'
