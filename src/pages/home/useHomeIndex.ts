@@ -20,7 +20,17 @@ import { appInit } from '@/common/utils/device'
 import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
 import { useGoodsWaterfall } from '@/components/goodsWaterfall'
 import { dialogs } from '@/kit/dialogs'
-import { navigateTo, onPageScroll, onPageShow, onPullDownRefresh, onReachBottom, pageStack, switchTab, usePageInstance, usePageTimeout } from '@/kit/pageStack'
+import {
+  navigateTo,
+  onPageScroll,
+  onPageShow,
+  onPullDownRefresh,
+  onReachBottom,
+  pageStack,
+  switchTab,
+  usePageInstance,
+  usePageTimeout,
+} from '@/kit/pageStack'
 import { getItem, readJson, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useIndexStore } from '@/store/indexStore'
