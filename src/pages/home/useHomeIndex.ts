@@ -96,10 +96,11 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
     void allViews.value
     showFloors.start()
   })
-  // the jobs held for the first screen run a task each, so that no task sends them all
+  // the jobs held for the first screen run a task each, so that no task sends them all; once
+  // begun they run on under another page, as they would have in one task
   const heldJobs: Array<() => void> = []
   let isRunningHeld = false
-  const nextHeldJob = usePageTimeout(runHeldJob, 0, { restBelowTop: true })
+  const nextHeldJob = usePageTimeout(runHeldJob, 0)
   function runHeldJob(): void {
     const job = heldJobs.shift()
     isRunningHeld = !!job
