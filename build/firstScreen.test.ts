@@ -22,10 +22,16 @@ function paint(address: { hash?: string; search?: string }, stored: string | nul
   }
   // the home's styles come with it, and the first paint waits for them
   expect(styles).toEqual(['stylesheet render /assets/start.css'])
+  // nothing else is left in the body (the text set up off the screen is gone)
+  expect([...doc.body.children].map((c) => c.id)).toEqual([NAMES.id])
   return `${el.getAttribute('aria-hidden')} ${el.innerHTML}`
 }
 
 describe('the page document painting the kept first screen', () => {
+  it('paints a copy of several parts whole', () => {
+    expect(paint({}, kept({ html: '<p>首页</p><p>商城</p>' }))).toBe('true <p>首页</p><p>商城</p>')
+  })
+
   it.each<[string, { hash?: string; search?: string }, Record<string, unknown>]>([
     ['no page in the address', {}, {}],
     ['the home named', { hash: '#/shopapp/home/index' }, {}],

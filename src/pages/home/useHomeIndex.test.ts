@@ -44,6 +44,8 @@ function hold(http: HttpDouble, path: string) {
 
 /** A frame: the home draws its first floors a frame after its shell, and asks the server a frame after those. */
 const FRAME_MS = 17
+/** The first floors come a task after the frame that follows the shell (a fake clock puts a task asked within a task a millisecond on). */
+const FIRST_FLOORS_MS = FRAME_MS + 1
 
 async function open() {
   const mounted = await runInPage(() => useHomeIndex(), { route: 'shopapp/home/index' })
@@ -59,7 +61,7 @@ describe('floors from the cache, then from the server', () => {
     expect(home.state.value).toBe('ready')
     // the page's shell first, the first floors in the next frame, the requests in the one after
     expect(home.views.value).toHaveLength(0)
-    await settle(FRAME_MS)
+    await settle(FIRST_FLOORS_MS)
     expect(firstTitle(home)).toBe('缓存')
     expect(asked('/home/base-v2')).toHaveLength(0)
     const keyBefore = home.views.value[0]!.key
@@ -71,13 +73,13 @@ describe('floors from the cache, then from the server', () => {
     expect(JSON.parse(kit.storage.get('HomeFloors')).floors[0].dataInfo.tags[0].title).toBe('服务器')
   })
 
-  it('draws the first screen of floors first, then a floor a frame, and the waterfall after the last', async () => {
+  it('draws the first screen of floors first, then a floor a frame, and the waterfall a frame after the last', async () => {
     installed()
     const many = Array.from({ length: FIRST_FLOORS + 2 }, (_, i) => adFloor(`第${i}`))
     kit.storage.set('HomeFloors', JSON.stringify({ floors: many }))
     kit.http.answerAlways('/home/base-v2', ok({ error: 0, message: '', data: { floors: many } }))
     const { home, settle } = await open()
-    await settle(FRAME_MS)
+    await settle(FIRST_FLOORS_MS)
     expect(home.views.value).toHaveLength(FIRST_FLOORS)
     expect(home.isAllDrawn.value).toBe(false)
     await settle(17)
@@ -85,10 +87,12 @@ describe('floors from the cache, then from the server', () => {
     expect(home.isAllDrawn.value).toBe(false)
     await settle(17)
     expect(home.views.value).toHaveLength(FIRST_FLOORS + 2)
+    expect(home.isAllDrawn.value).toBe(false)
+    await settle(17)
     expect(home.isAllDrawn.value).toBe(true)
   })
 
-  it('under the first screen the page document painted: the header with the first floor, then a floor a frame, and the bars and requests once the painted floors are drawn', async () => {
+  it('under the first screen the page document painted: the header with the first floor, then a floor a frame, the bars once the painted floors are drawn, then the requests a task each', async () => {
     installed()
     const many = Array.from({ length: 4 }, (_, i) => adFloor(`第${i}`))
     kit.storage.set('HomeFloors', JSON.stringify({ floors: many }))
@@ -97,14 +101,21 @@ describe('floors from the cache, then from the server', () => {
       const { home, settle } = await open()
       const seen = () => [home.views.value.length, home.isHeaderDrawn.value, home.isBarDrawn.value, asked('/home/base-v2').length]
       expect(seen()).toEqual([0, false, false, 0])
-      await settle(FRAME_MS)
+      await settle(FIRST_FLOORS_MS)
       expect(seen()).toEqual([1, true, false, 0])
       await settle(FRAME_MS)
       expect(seen()).toEqual([2, true, false, 0])
       await settle(FRAME_MS)
-      expect(seen()).toEqual([3, true, true, 0])
+      expect(seen()).toEqual([3, true, false, 0])
       await settle(FRAME_MS)
-      expect(asked('/home/base-v2')).toHaveLength(1)
+      expect(seen()).toEqual([4, true, true, 0])
+      // the floors' request in the first task after the bars' paint, the member's check in a later one
+      await vi.advanceTimersToNextFrame()
+      await vi.advanceTimersToNextTimerAsync()
+      expect([asked('/home/base-v2').length, asked('/user-first/is-new').length]).toEqual([1, 0])
+      // then the first load's and the show's
+      await settle(FRAME_MS)
+      expect([asked('/home/base-v2').length, asked('/user-first/is-new').length]).toEqual([1, 2])
     } finally {
       document.body.innerHTML = ''
     }
@@ -141,7 +152,7 @@ describe('floors from the cache, then from the server', () => {
     await settle()
     expect(home.state.value).toBe('error')
     home.retry()
-    await settle(FRAME_MS)
+    await settle(FIRST_FLOORS_MS)
     expect(home.state.value).toBe('ready')
     expect(firstTitle(home)).toBe('服务器')
   })

@@ -20,7 +20,17 @@ import { appInit } from '@/common/utils/device'
 import { usePubUpdate } from '@/components/pubUpdate/usePubUpdate'
 import { useGoodsWaterfall } from '@/components/goodsWaterfall'
 import { dialogs } from '@/kit/dialogs'
-import { navigateTo, onPageScroll, onPageShow, onPullDownRefresh, onReachBottom, pageStack, switchTab, usePageInstance } from '@/kit/pageStack'
+import {
+  navigateTo,
+  onPageScroll,
+  onPageShow,
+  onPullDownRefresh,
+  onReachBottom,
+  pageStack,
+  switchTab,
+  usePageInstance,
+  usePageTimeout,
+} from '@/kit/pageStack'
 import { getItem, readJson, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useIndexStore } from '@/store/indexStore'
@@ -80,12 +90,36 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   // A start drawn from the stored floors comes in tasks of their own, each after the paint of
   // the one before: the page's shell, then the first floors, then the requests.
   const firstScreen = useFirstPaintQueue()
+  // the floors' views are worked out in a task of their own, before the one drawing the first
+  const showFloors = usePageTimeout(() => (hasShown.value = true), 0, { restBelowTop: true })
   const drawFirstFloors = useAfterNextPaint(() => {
-    hasShown.value = true
+    void allViews.value
+    showFloors.start()
   })
+  // the jobs held for the first screen run a task each, so that no task sends them all; once
+  // begun they run on under another page, as they would have in one task
+  const heldJobs: Array<() => void> = []
+  let isRunningHeld = false
+  const nextHeldJob = usePageTimeout(runHeldJob, 0)
+  function runHeldJob(): void {
+    const job = heldJobs.shift()
+    isRunningHeld = !!job
+    if (!job) return
+    job()
+    nextHeldJob.start()
+  }
   /** Runs `job` now, or after the first floors are painted while they are on their way. */
   function afterFirstScreen(job: () => void): void {
-    firstScreen.run(job, page?.state !== 'hidden' && floors.state.value === 'ready')
+    let isNow = true
+    firstScreen.run(
+      () => {
+        if (isNow) return job()
+        heldJobs.push(job)
+        if (!isRunningHeld) runHeldJob()
+      },
+      page?.state !== 'hidden' && floors.state.value === 'ready',
+    )
+    isNow = false
   }
 
   const state = computed<HomeState>(() => {
@@ -94,24 +128,30 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   })
   const floorList = computed(() => floors.data.value ?? [])
   const weatherNow = computed(() => index.weather?.now ?? null)
-  const allViews = computed<FloorView[]>(() => {
-    if (!hasShown.value) return []
-    return floorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value })
-  })
+  const allViews = computed<FloorView[]>(() =>
+    floorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value }),
+  )
   // under the first screen the page document painted, the floors come one a frame from the
   // first, and the page's bars and first requests once the floors that screen shows are drawn
   const paintedFloors = isFirstScreenPainted() ? paintedFloorCount() : 0
-  const staged = useStagedDraw(paintedFloors ? 1 : FIRST_FLOORS, () => allViews.value.length)
-  const views = computed<FloorView[]>(() => allViews.value.slice(0, staged.count.value))
+  const staged = useStagedDraw(paintedFloors ? 1 : FIRST_FLOORS, () => (hasShown.value ? allViews.value.length : 0))
+  const views = computed<FloorView[]>(() => (hasShown.value ? allViews.value.slice(0, staged.count.value) : []))
   // the header comes with the first floor there, and with the page's shell elsewhere
   const isHeaderDrawn = computed(() => hasShown.value || !paintedFloors)
   const isBarDrawn = ref(false)
+  function drawBars(): void {
+    if (isBarDrawn.value) return
+    isBarDrawn.value = true
+    firstScreen.release()
+  }
+  // under the painted screen the bars take a task of their own, after the floors it shows
+  const drawBarsLater = useAfterNextPaint(drawBars)
   watch(
     () => hasShown.value && (staged.count.value > paintedFloors || staged.isAll.value),
     (isDue) => {
       if (!isDue || isBarDrawn.value) return
-      isBarDrawn.value = true
-      firstScreen.release()
+      if (paintedFloors) drawBarsLater.ask()
+      else drawBars()
     },
     { immediate: true },
   )
@@ -125,10 +165,12 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
     },
     { immediate: true },
   )
+  // in the task after the last floor's paint: the last floor and the waterfall are each a long task
+  const drawWaterfall = useAfterNextPaint(() => (isAllDrawn.value = true))
   watch(
     () => hasShown.value && state.value === 'ready' && staged.isAll.value,
     (done) => {
-      if (done) isAllDrawn.value = true
+      if (done && !isAllDrawn.value) drawWaterfall.ask()
     },
     { immediate: true },
   )
@@ -165,6 +207,8 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
       void checkUpdate()
       void floors.reload()
       void waterfall.reload()
+    })
+    afterFirstScreen(() => {
       void index.isNewUser()
       pageView.record()
     })

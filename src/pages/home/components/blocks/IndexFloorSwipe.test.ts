@@ -36,6 +36,18 @@ function mountFloor(props: { items: string[]; initialSwipe?: number; dots?: bool
 }
 
 describe('goods floor carousel', () => {
+  it('under the first screen the page document painted, comes a frame after its floor', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="brv-first-screen"></div>')
+    try {
+      const { wrapper } = mountFloor({ items: ['a', 'b'] })
+      expect(wrapper.findComponent(Swipe).exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(17)
+      expect(wrapper.findAll('.page').map((p) => p.text())).toEqual(['a', 'b'])
+    } finally {
+      document.getElementById('brv-first-screen')?.remove()
+    }
+  })
+
   it('turns only while its page is shown', async () => {
     const { swipe, fire } = mountFloor({ items: ['a', 'b'] })
     expect(swipe().props('autoplay')).toBe(5000)
