@@ -1,5 +1,6 @@
 // Wiring between kit services and the app that start-up does once.
 import { analytics, toServerCopyFields } from '@/kit/analytics'
+import { afterNextPaint } from '@/kit/afterPaint'
 import { exposeDevHooks } from '@/kit/devHooks'
 import { getCurrentPages } from '@/kit/pageStack'
 import { createBrowserPush, installPush } from '@/kit/push'
@@ -45,5 +46,6 @@ export function installAppServices(): void {
     },
     isLoggedIn: () => useSessionStore().isLoggedIn,
   })
-  analytics().setServerCopy((record) => void api.common.appTrack(toServerCopyFields(record)))
+  // sent with the record's own request, after the next paint
+  analytics().setServerCopy((record) => afterNextPaint(() => void api.common.appTrack(toServerCopyFields(record))))
 }

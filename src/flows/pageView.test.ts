@@ -53,15 +53,20 @@ function collected(url: string): AnalyticsEvent {
   return JSON.parse(new TextDecoder().decode(bytes)) as AnalyticsEvent
 }
 
+/** Statistics go out after the next paint. */
+const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+
 /** The last record of an event at both destinations: the collector and the shop server's copy. */
-function lastAtBoth(event: string) {
+async function lastAtBoth(event: string) {
+  await painted()
   const i = sa.records.map((r) => r.event).lastIndexOf(event)
   const copies = kit.http.sent.filter((r) => r.url.includes('/kmpr/user-event/add-log'))
   const copy = new URLSearchParams(copies.filter((c) => new URLSearchParams(c.body).get('event') === event).at(-1)?.body ?? '')
   return { sent: collected(sa.urls[i]!), copy, copyProps: JSON.parse(copy.get('properties') ?? '{}') as Record<string, unknown> }
 }
 
-function accessLog(): Record<string, string> {
+async function accessLog(): Promise<Record<string, string>> {
+  await painted()
   const req = kit.http.sent.filter((r) => r.url.includes('/tj/access-log')).at(-1)
   return Object.fromEntries(new URL(req!.url).searchParams)
 }
@@ -79,7 +84,7 @@ describe('tongji', () => {
     await open('/shopapp/home/index')
     const page = await open(`/${MENU_PAGE}?id=7`)
     tongji(page)
-    expect(accessLog()).toEqual({
+    expect(await accessLog()).toEqual({
       title: '我的收藏',
       channel_id: '12',
       device_width: '375',
@@ -90,7 +95,7 @@ describe('tongji', () => {
       referrer_url: 'shopapp/home/index',
       old: '1',
     })
-    const { sent, copyProps } = lastAtBoth('$pageview')
+    const { sent, copyProps } = await lastAtBoth('$pageview')
     expect(sent.properties).toMatchObject({
       $url_path: MENU_PAGE,
       $url_query: { id: '7' },
@@ -107,10 +112,10 @@ describe('tongji', () => {
   it('falls back to the given options, then to "{}", and marks a first install as not old', async () => {
     const page = await open(`/${MENU_PAGE}`)
     tongji(page, { from: 'ad' })
-    expect(accessLog()).toMatchObject({ params: '{"from":"ad"}', referrer_url: '', old: '0', channel_id: '0' })
+    expect(await accessLog()).toMatchObject({ params: '{"from":"ad"}', referrer_url: '', old: '0', channel_id: '0' })
     tongji(page)
-    expect(accessLog().params).toBe('{}')
-    expect(lastAtBoth('$pageview').sent.properties.$latest_referrer).toBe('未取到')
+    expect((await accessLog()).params).toBe('{}')
+    expect((await lastAtBoth('$pageview')).sent.properties.$latest_referrer).toBe('未取到')
   })
 
   it.each([
@@ -122,16 +127,16 @@ describe('tongji', () => {
     const page = await open('/' + route)
     if (retitle) pageStack().setNavigationBarTitle(retitle, page)
     tongji(page)
-    expect(accessLog().title).toBe(title)
+    expect((await accessLog()).title).toBe(title)
     expect(kit.storage.get('titleText')).toBe(title)
-    expect(lastAtBoth('$pageview').sent.properties.$title).toBe(title)
+    expect((await lastAtBoth('$pageview')).sent.properties.$title).toBe(title)
   })
 
   it('keeps the stored title when it is not told which page calls', async () => {
     kit.storage.set('titleText', 'before')
     await open(`/${MENU_PAGE}`)
     tongji(undefined)
-    expect(accessLog().title).toBe('')
+    expect((await accessLog()).title).toBe('')
     expect(kit.storage.get('titleText')).toBe('before')
   })
 
@@ -156,7 +161,7 @@ describe('tongji', () => {
     kit.storage.set('share_code', 'C2')
     tongji(home)
     expect(context()).toEqual(['market', '7', 'C2'])
-    expect(accessLog().url).toBe('shopapp/market/market')
+    expect((await accessLog()).url).toBe('shopapp/market/market')
     tongji(host)
     expect(context()).toEqual(['default', '', ''])
   })
@@ -177,10 +182,10 @@ describe('tongji', () => {
   it('tells the login state and leaves the token and hosted web addresses out of records', async () => {
     const page = await open('/shopapp/market/market?url=' + encodeURIComponent('https://shop.test/a?sid=SECRET') + '&id=7')
     tongji(page)
-    expect(lastAtBoth('$pageview').sent.properties).toMatchObject({ is_login: '否', $url_query: { id: '7' } })
+    expect((await lastAtBoth('$pageview')).sent.properties).toMatchObject({ is_login: '否', $url_query: { id: '7' } })
     useSessionStore().signIn('TOKEN-XYZ', { phone: false })
     tongji(page)
-    const { sent, copy } = lastAtBoth('$pageview')
+    const { sent, copy } = await lastAtBoth('$pageview')
     expect(sent.properties.is_login).toBe('是')
     expect(sent.properties.$url_query).toEqual({ id: '7' })
     for (const text of [JSON.stringify(sent), copy.toString()]) {
@@ -193,11 +198,11 @@ describe('tongji', () => {
     const page = await open(`/${MENU_PAGE}`)
     sa.login('10001')
     tongji(page)
-    expect(lastAtBoth('$pageview').sent).toMatchObject({ distinct_id: '10001', login_id: '10001', anonymous_id: 'anon-1' })
+    expect((await lastAtBoth('$pageview')).sent).toMatchObject({ distinct_id: '10001', login_id: '10001', anonymous_id: 'anon-1' })
     kit.http.answerOnce('/cart/count', ok({ error: 401, data: {}, message: '' }, 401))
     await api.detail.getCartNum()
     tongji(page)
-    const { sent, copy } = lastAtBoth('$pageview')
+    const { sent, copy } = await lastAtBoth('$pageview')
     expect(sent.distinct_id).toBe('anon-1')
     expect(sent).not.toHaveProperty('login_id')
     expect(copy.get('distinct_id')).toBe('anon-1')
@@ -210,7 +215,7 @@ describe('v-sensors', () => {
   it('tracks a tap with its label and the page document address', async () => {
     const { wrapper } = mountPage(Tapped('作物方案主页-右侧更多'))
     await wrapper.find('#tap').trigger('click')
-    const { sent } = lastAtBoth('$appclick')
+    const { sent } = await lastAtBoth('$appclick')
     expect(sent.properties).toMatchObject({
       brv_element_content: '作物方案主页-右侧更多',
       $element_content: '作物方案主页-右侧更多',
@@ -225,7 +230,7 @@ describe('v-sensors', () => {
     sa.registerApp({ brv_element_content: 'app-wide', $model: 'app-model' })
     const { wrapper } = mountPage(Tapped('长'.repeat(301)))
     await wrapper.find('#tap').trigger('click')
-    const { sent, copyProps } = lastAtBoth('$appclick')
+    const { sent, copyProps } = await lastAtBoth('$appclick')
     for (const p of [sent.properties, copyProps]) {
       expect(p.brv_element_content).toBe('长'.repeat(300))
       expect(p).toMatchObject({ $model: 'app-model', $lib: 'BrvShopApp', $is_first_day: false })

@@ -4,6 +4,7 @@ import { api } from '@/common/api'
 import { MALL_TAB } from '@/common/links/routes'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { appChannel } from '@/common/utils/device'
+import { afterNextPaint } from '@/kit/afterPaint'
 import { analytics } from '@/kit/analytics'
 import { belowTopRoute, pageStack, topPage, type PageInstance, type PageQuery } from '@/kit/pageStack'
 import { getItem, setItem } from '@/kit/storage'
@@ -91,7 +92,7 @@ export function tongji(page?: PageInstance | null, options?: PageQuery): void {
   const old = getItem(STORAGE_KEYS.isInstall) ? 1 : 0
 
   analytics().track('$pageview')
-  void api.common.tongjiLog({
+  const log = {
     title,
     channel_id: getItem(STORAGE_KEYS.changeId) || '0',
     device_width: screen.screenWidth,
@@ -101,5 +102,7 @@ export function tongji(page?: PageInstance | null, options?: PageQuery): void {
     params: paramsText(top, options),
     referrer_url: referrer,
     old,
-  })
+  }
+  // as it is now, sent once the page's first screen is painted
+  afterNextPaint(() => void api.common.tongjiLog(log))
 }

@@ -60,6 +60,36 @@ export function useAfterFirstPaint(fn: () => void): void {
   onMounted(later.ask)
 }
 
+/** How long work waiting for a first picture waits at the most: a picture may never come. */
+export const PICTURE_WAIT_MS = 600
+
+/**
+ * `ask(url)` starts loading the picture at `url` at once (the element that draws it later
+ * shares the request) and runs `fn` once, when it has loaded or failed, or after
+ * `PICTURE_WAIT_MS` at the most: work below a screen's first picture waits for the picture.
+ * Call it in a component's setup.
+ */
+export function useAfterPicture(fn: () => void): { ask(url: string): void } {
+  let isDone = false
+  const cap = usePageTimeout(run, PICTURE_WAIT_MS)
+  function run(): void {
+    if (isDone) return
+    isDone = true
+    cap.stop()
+    fn()
+  }
+  return {
+    ask(url) {
+      if (isDone) return
+      if (!url || typeof Image === 'undefined') return run()
+      cap.start()
+      const picture = new Image()
+      picture.onload = picture.onerror = run
+      picture.src = url
+    },
+  }
+}
+
 export interface FirstPaintQueue {
   /** Runs `job` at once, or, while `wait` holds and the first screen is on its way, in the task after its paint. */
   run(job: () => void, wait?: boolean): void

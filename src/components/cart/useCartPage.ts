@@ -109,8 +109,8 @@ export function useCartPage(kind: CartPageKind) {
   function initLoad(): void {
     if (isLoaded) return
     isLoaded = true
-    pageView.record()
     firstRound = loadAll()
+    pageView.record()
   }
 
   useBusEvent(appEvents, 'updateCarData', () => void cart.getCartList())

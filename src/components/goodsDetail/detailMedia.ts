@@ -39,5 +39,8 @@ export function galleryItems(goods: GoodsDetail, shown: GalleryItem[]): GalleryI
   return [{ image: images[0]!, video: src, content: '' }, ...images.slice(1).map(picture)]
 }
 
+/** The address of the gallery's first picture as drawn, or "" where the record has none. */
+export const firstGalleryImage = (goods: GoodsDetail): string => galleryImage(galleryItems(goods, [])[0]?.image ?? '')
+
 /** Whether a touch from `startX` to `endX` on the last item is a swipe on to the details. */
 export const isSwipeToDetails = (startX: number, endX: number): boolean => startX - endX > 40

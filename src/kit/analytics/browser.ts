@@ -1,3 +1,4 @@
+import { afterNextPaint } from '@/kit/afterPaint'
 import { system } from '@/kit/system'
 import { createAnalyticsClient, type AnalyticsClient } from './client'
 import { phoneFromSystem } from './record'
@@ -35,5 +36,6 @@ export function sendBeacon(url: string): void {
 }
 
 export function createBrowserAnalytics(): AnalyticsClient {
-  return createAnalyticsClient({ send: (url) => sendBeacon(url), readPhone: readBrowserPhone })
+  // the record is built at once; it goes out after the next paint, out of the task of a tap
+  return createAnalyticsClient({ send: (url) => afterNextPaint(() => sendBeacon(url)), readPhone: readBrowserPhone })
 }

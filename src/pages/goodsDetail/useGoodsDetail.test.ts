@@ -2,17 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
 import { rawDetail, rawDetailWith } from '../../../tests/support/goodsDetail'
+import { installPictureDouble, type PictureDouble } from '../../../tests/support/pictures'
 import { fail, ok } from '@/kit/http/double'
 import type { HttpOutcome } from '@/kit/http/types'
 import { useSessionStore } from '@/store/sessionStore'
+import { PICTURE_WAIT_MS } from '@/common/page/useStagedDraw'
 import { LATER_SECTIONS, useGoodsDetail } from './useGoodsDetail'
 
 let kit: KitDoubles
+let pictures: PictureDouble
 beforeEach(() => {
   kit = installKitDoubles()
+  pictures = installPictureDouble()
   vi.useFakeTimers()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 const answer = (data: unknown) => ok({ error: 0, message: '', data })
 const records = () => kit.http.sent.filter((r) => r.url.includes('/goods/goods/goods-detail'))
@@ -36,7 +43,7 @@ async function open(query: Record<string, string> = { id: '101' }) {
 }
 
 describe('the first load', () => {
-  it('asks with the query keys, draws the first screen with the answer and a later section a frame', async () => {
+  it('asks with the query keys, draws the first screen with the answer, and once its first picture has come a later section a frame', async () => {
     kit.http.answerAlways('/goods/goods/goods-detail', answer(rawDetail()))
     const { detail } = await open({ id: '101', cropId: '7', promotionId: '301' })
     const url = records()[0]!.url
@@ -49,12 +56,30 @@ describe('the first load', () => {
     ])
     expect(fieldOf(url, 'actions')!.split(',')).toHaveLength(14)
     expect(detail.state.value).toBe('ready')
+    // the first picture is asked for with the answer, before the screen drawing it
+    expect(pictures.asked).toEqual(['/g.png?x-oss-process=image/resize,m_pad,h_600,w_600'])
+    await vi.advanceTimersByTimeAsync(17)
     expect(LATER_SECTIONS.map(detail.isDrawn)).toEqual(LATER_SECTIONS.map(() => false))
+    pictures.settle(pictures.asked[0]!)
     await vi.advanceTimersByTimeAsync(17)
     expect(LATER_SECTIONS.filter(detail.isDrawn)).toEqual(['buyBox'])
     await vi.advanceTimersByTimeAsync(17 * LATER_SECTIONS.length)
     expect(LATER_SECTIONS.every(detail.isDrawn)).toBe(true)
     expect(detail.anchors.navList.map((a) => a.id)).toEqual([1, 4])
+  })
+
+  it.each([
+    ['that has no picture', { images: [] }, 17],
+    ['whose first picture fails', {}, 'error'],
+    ['whose first picture never comes', {}, PICTURE_WAIT_MS],
+  ] as const)('draws the later sections for a record %s', async (_n, over, end) => {
+    kit.http.answerAlways('/goods/goods/goods-detail', answer(rawDetail(over)))
+    const { detail } = await open()
+    if (end === 'error') pictures.settle(pictures.asked[0]!, 'error')
+    await vi.advanceTimersByTimeAsync(typeof end === 'number' ? end - 1 : 0)
+    expect(detail.isDrawn('buyBox')).toBe(false)
+    await vi.advanceTimersByTimeAsync(17)
+    expect(detail.isDrawn('buyBox')).toBe(true)
   })
 
   it.each([

@@ -10,9 +10,10 @@ import { appEvents } from '@/common/events'
 import { appPathOf } from '@/common/links/links'
 import type { GoodsCard } from '@/common/types/goods'
 import { DETAIL_ACTIONS, emptyGoodsDetail, GOODS_NOT_FOUND_TEXT, type GoodsDetail } from '@/common/types/goodsDetail'
-import { useStagedDraw } from '@/common/page/useStagedDraw'
+import { useAfterPicture, useStagedDraw } from '@/common/page/useStagedDraw'
 import { usePageView } from '@/flows/usePageView'
 import { buildNavList } from '@/components/goodsDetail/navAnchors'
+import { firstGalleryImage } from '@/components/goodsDetail/detailMedia'
 import { useTrackingPause } from '@/components/goodsDetail/useTrackingPause'
 import { useSectionTracking } from '@/components/activity/useSectionTracking'
 import { alert } from '@/kit/dialogs'
@@ -71,6 +72,14 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
   const areaInfo = ref('加载中...')
 
   const sections = useStagedDraw(0, () => LATER_SECTIONS.length)
+  // the buy box's delivery words are markup: the sanitiser is set up in a task of its own, not
+  // in the one that draws the box
+  const prepareWhileAsking = usePageTimeout(() => prepareSanitizer([EMPTY_ADDRESS_TEXT]), 0)
+  // the sections below, and the sanitiser the buy box needs, wait for the first screen's picture
+  const afterPicture = useAfterPicture(() => {
+    prepareWhileAsking.start()
+    sections.begin()
+  })
 
   let recordSeq = 0
   let recoSeq = 0
@@ -93,13 +102,15 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     goodsData.value = record
     if (state.value !== 'loading') return
     state.value = 'ready'
-    sections.begin()
+    afterPicture.ask(firstGalleryImage(record))
   }
 
   async function getGoodsDetail(): Promise<void> {
     const asked = ++recordSeq
+    // the record first: its answer is what the first screen waits for
+    const answer = api.detail.getDetailT({ ...params })
     void loadRecommendations(params.goods_id)
-    const res = await api.detail.getDetailT({ ...params })
+    const res = await answer
     // a later request is on its way: its answer is the one to draw
     if (asked !== recordSeq) return
     isBusy.value = false
@@ -123,10 +134,6 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     void getGoodsDetail()
   }
 
-  // the buy box's delivery words are markup: the sanitiser is set up in a task of its own while
-  // the first record is on its way, not in the one that draws the box
-  const prepareWhileAsking = usePageTimeout(() => prepareSanitizer([EMPTY_ADDRESS_TEXT]), 0)
-
   onPageLoad((query) => {
     opt.value = { ...query }
     const goodsId = linkId(query.id)
@@ -143,7 +150,6 @@ export function useGoodsDetail(options: GoodsDetailOptions = {}) {
     params.crop_id = cropId
     params.promotion_id = promotionId
     void getGoodsDetail()
-    prepareWhileAsking.start()
   })
 
   // prices, vouchers and the buy button are the member's: a sign-in or sign-out (a lapsed

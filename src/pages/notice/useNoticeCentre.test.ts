@@ -60,8 +60,10 @@ describe('message groups', () => {
     expect(centre.areOverlaysDrawn.value).toBe(false)
     await vi.advanceTimersByTimeAsync(FRAME_MS)
     expect(waiting.length).toBeGreaterThan(0)
-    expect(asked('/tj/access-log')).toBe(1)
     expect(centre.areOverlaysDrawn.value).toBe(true)
+    // the view's access log goes out after the frame that follows
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    expect(asked('/tj/access-log')).toBe(1)
     for (const release of waiting) release(groupsAnswer([group(2)]))
     await flushPromises()
     expect(centre.groups.value.map((g) => g.id)).toEqual(['2'])

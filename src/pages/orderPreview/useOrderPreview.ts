@@ -14,11 +14,12 @@ export type { OrderPreviewState, PriceIssue } from './useOrderPreviewPrice'
 export type { OrderPreviewPopup } from './useCheckoutPopups'
 
 export function useOrderPreview() {
-  usePageView()
   const session = useSessionStore()
   const { showMenu, clickMenu } = useFloatMenu()
   const popups = useCheckoutPopups()
   const price = useOrderPreviewPrice(popups)
+  // recorded after the preview's own load hook, whose answer the first screen waits for
+  usePageView()
   const { state, address, priceIssue, start } = price
   const { goods, amounts } = useOrderPreviewChoices(price)
   const { canBuy, canSubmit, submit } = useOrderPreviewSubmit(price)

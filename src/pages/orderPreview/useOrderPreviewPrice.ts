@@ -211,9 +211,12 @@ export function useOrderPreviewPrice(popups: ReturnType<typeof useCheckoutPopups
     isBadLink = goodsId === null || (hasQuantity && link.quantity === undefined)
     link.query = { ...opts, goodsId: goodsId ?? '' }
     if (isBadLink) return start()
+    // the priced preview first: its answer is what the first screen waits for
+    const isMember = session.isLoggedIn
+    if (isMember) start()
     popups.loadRules()
     getArea()
-    if (session.isLoggedIn) return start()
+    if (isMember) return
     state.value = 'guest'
     // the sign-in's own event may have loaded the page already
     if ((await session.requireLogin()) && state.value === 'guest') start()
