@@ -167,14 +167,15 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   window.addEventListener('unhandledrejection', (e) => onAppError(e.reason))
 
   app.mount(el)
-  // the first page is drawn in a task of its own, after the shell's, once its code has run: the
-  // launch's work after it then waits for its drawing, not the other way round
+  // the first page is drawn in a task of its own, after the shell's; a start on the home once
+  // the home's code has run
   const asked = pageOfHash(runtime, hash)
   if (!asked || asked.route === ENTRY_PAGE) await loaders[ENTRY_PAGE]?.().catch(() => undefined)
-  else await runtime.preload(asked.url)
   await nextTask()
   const firstPage = openFirstPage(runtime, hash)
-  // the launch and show (channel statistics, the launch's deep link) in the task after it
+  // the launch and show (channel statistics, the launch's deep link) in the task after it; at
+  // another page, once that page's code has come, so that they do not hold back its drawing
+  if (asked && asked.route !== ENTRY_PAGE) await runtime.preload(asked.url)
   await nextTask()
   onAppLaunch({ path: ENTRY_PAGE, query: {} })
   onAppShow({ path: ENTRY_PAGE, query: {} })
