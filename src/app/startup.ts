@@ -173,7 +173,9 @@ export async function startApp(el: string | Element): Promise<StartedApp | null>
   if (!asked || asked.route === ENTRY_PAGE) await loaders[ENTRY_PAGE]?.().catch(() => undefined)
   await nextTask()
   const firstPage = openFirstPage(runtime, hash)
-  // the launch and show (channel statistics, the launch's deep link) in the task after it
+  // the launch and show (channel statistics, the launch's deep link) in the task after it; at
+  // another page, once that page's code has come, so that they do not hold back its drawing
+  if (asked && asked.route !== ENTRY_PAGE) await runtime.preload(asked.url)
   await nextTask()
   onAppLaunch({ path: ENTRY_PAGE, query: {} })
   onAppShow({ path: ENTRY_PAGE, query: {} })

@@ -68,6 +68,25 @@ test('the messages tab, a group and a message, with the badges following the rea
   await expect(tabBadge(page)).toHaveCount(0)
 })
 
+test('clearing every unread mark shows "数据请求中" over the groups until the server has answered', async ({ page, request }) => {
+  const token = await memberToken(request)
+  let answer = () => {}
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/notices/read-all*', async (route) => {
+    await answered
+    await route.continue()
+  })
+  await openApp(page, { hash: 'shopapp/notice/notice', storage: { memer_token: token } })
+  const centre = onPage(page, 'shopapp/notice/notice')
+  await expect(countOf(centre.locator('section[data-code="service"]'))).toHaveText('2')
+
+  await centre.getByRole('button', { name: '清除未读' }).click()
+  await expect(page.getByRole('status').filter({ hasText: '数据请求中' })).toBeVisible()
+  answer()
+  await expect(page.getByRole('status').filter({ hasText: '数据请求中' })).toBeHidden()
+  await expect(centre.locator('.count')).toHaveCount(0)
+})
+
 test('logged out the tab asks for a login; a 401 drops the cached messages before the next member', async ({ page, request }) => {
   await openApp(page, { hash: 'shopapp/notice/noticeHome' })
   await expect(tab(page).getByText('您还未登录')).toBeVisible()

@@ -54,12 +54,14 @@ describe('message groups', () => {
     const { centre } = await open(true)
     expect(centre.state.value).toBe('ready')
     expect(centre.groups.value.map((g) => g.name)).toEqual(['旧'])
-    // asked for, the view counted and the overlays drawn once the stored groups are painted
+    // asked for and the view counted once the stored groups are painted, the overlays drawn a frame later
     expect(waiting).toHaveLength(0)
     expect(asked('/tj/access-log')).toBe(0)
     expect(centre.areOverlaysDrawn.value).toBe(false)
     await vi.advanceTimersByTimeAsync(FRAME_MS)
     expect(waiting.length).toBeGreaterThan(0)
+    expect(centre.areOverlaysDrawn.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
     expect(centre.areOverlaysDrawn.value).toBe(true)
     // the view's access log goes out after the frame that follows
     await vi.advanceTimersByTimeAsync(FRAME_MS)

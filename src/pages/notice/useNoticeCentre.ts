@@ -7,7 +7,7 @@ import { computed, onMounted, ref } from 'vue'
 import { api, isOk, type ApiResult } from '@/common/api'
 import { appEvents, bus } from '@/common/events'
 import { pageUrl, toastFailure, useCachedLoad } from '@/common/page'
-import { useFirstPaintQueue } from '@/common/page/useStagedDraw'
+import { useAfterNextPaint, useFirstPaintQueue } from '@/common/page/useStagedDraw'
 import { login } from '@/common/startup/pageMembers'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCachedNoticeGroups, type NoticeGroup, type NoticeItem } from '@/common/types/notice'
@@ -120,9 +120,11 @@ export function useNoticeCentre({ isTab }: NoticeCentreOptions) {
   const firstScreen = useFirstPaintQueue()
   onMounted(firstScreen.release)
   const isDrawnFromStore = () => groups.state.value === 'ready'
-  // the clearing overlay and the update dialog are no part of the first screen
+  // the clearing overlay and the update dialog are no part of the first screen: drawn a frame
+  // later, in a task of their own, not in the one sending the first requests
   const areOverlaysDrawn = ref(false)
-  onMounted(() => firstScreen.run(() => (areOverlaysDrawn.value = true), isDrawnFromStore()))
+  const drawOverlays = useAfterNextPaint(() => (areOverlaysDrawn.value = true))
+  onMounted(() => firstScreen.run(drawOverlays.ask, isDrawnFromStore()))
 
   onPageLoad(() => {
     firstScreen.run(() => pageView.record(), isDrawnFromStore())
