@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint } from './afterPaint'
+import { afterNextPaint, flushAfterPaint } from './afterPaint'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -37,5 +37,17 @@ describe('afterNextPaint', () => {
     // the frame asked before leaves nothing to run twice
     await vi.advanceTimersByTimeAsync(20)
     expect(ran).toEqual(['waiting', 'hidden', 'left'])
+  })
+
+  it('runs what waits at once when flushed, leaving no frame or timer asked for it', async () => {
+    const ran: string[] = []
+    afterNextPaint(() => ran.push('a'))
+    flushAfterPaint()
+    expect(ran).toEqual(['a'])
+    expect(vi.getTimerCount()).toBe(0)
+    // a job after the flush asks for a frame of its own
+    afterNextPaint(() => ran.push('b'))
+    await vi.advanceTimersByTimeAsync(20)
+    expect(ran).toEqual(['a', 'b'])
   })
 })

@@ -3,8 +3,17 @@
 // frames: there it runs in the next task, and what still waits runs as the page is hidden.
 const waiting: Array<() => void> = []
 let isListening = false
+let frame: number | undefined
+let timer: ReturnType<typeof setTimeout> | undefined
+
+function cancel(): void {
+  if (frame !== undefined) cancelAnimationFrame(frame)
+  if (timer !== undefined) clearTimeout(timer)
+  frame = timer = undefined
+}
 
 function flush(): void {
+  cancel()
   for (const job of waiting.splice(0)) {
     try {
       job()
@@ -26,12 +35,24 @@ function listen(): void {
 /** Runs `job` in a task after the next frame's paint, in the order asked. */
 export function afterNextPaint(job: () => void): void {
   waiting.push(job)
-  if (waiting.length > 1) return
+  if (frame !== undefined || timer !== undefined) return
   if (typeof document === 'undefined' || typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    setTimeout(flush, 0)
+    timer = setTimeout(flush, 0)
     return
   }
   listen()
   // a frame's callback runs before that frame's paint; the task it starts runs after it
-  requestAnimationFrame(() => setTimeout(flush, 0))
+  frame = requestAnimationFrame(() => {
+    frame = undefined
+    timer = setTimeout(flush, 0)
+  })
+}
+
+/** Runs what waits at once, and asks for no frame for it. */
+export const flushAfterPaint = flush
+
+/** Forgets what waits and the frame asked for it, as a new start has none (tests). */
+export function resetAfterPaint(): void {
+  cancel()
+  waiting.length = 0
 }

@@ -10,6 +10,7 @@ import { appEvents, bus } from '../../src/common/events'
 import { CATALOGUE } from '../../src/common/api/catalogue'
 import { provideSessionToApi } from '../../src/store/sessionStore'
 import type { RouteSpec } from '../../src/common/api/types'
+import { resetAfterPaint } from '../../src/kit/afterPaint'
 import { unmountPages } from './page'
 
 // Record decoders the catalogue fetches on first use are fetched once up front, so a
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetApiClient()
   resetGlobalData()
   resetPageOpening()
+  resetAfterPaint()
   appEvents.clear()
   bus.clear()
   setActivePinia(createPinia())

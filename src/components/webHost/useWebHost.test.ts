@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushAfterPaint } from '@/kit/afterPaint'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runHostedPage } from '../../../tests/support/page'
@@ -211,6 +212,8 @@ describe('stale answers', () => {
     const host = await openHost('member')
     await host.post({ apiurl: '/activity/web-echo', params: '{}' })
     host.fire('unload', undefined)
+    // the statistics waiting for a paint are not the page's
+    flushAfterPaint()
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(2000)
     expect(host.replies()).toEqual([])

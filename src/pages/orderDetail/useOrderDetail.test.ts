@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushAfterPaint } from '@/kit/afterPaint'
 import { flushPromises } from '@vue/test-utils'
 import { installKitDoubles, type KitDoubles } from '../../../tests/support/kitDoubles'
 import { runInPage } from '../../../tests/support/page'
@@ -224,6 +225,8 @@ describe('order detail countdown', () => {
     const { detail, fire } = await open()
     fire('show', undefined)
     await flushPromises()
+    // the statistics waiting for a paint are not the page's
+    flushAfterPaint()
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(3000)
     await flushPromises()
