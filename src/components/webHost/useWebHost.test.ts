@@ -188,6 +188,8 @@ describe('event timings', () => {
 
   it.each(['/../x', '//evil.test/x', '/a\r\nb', '/login/sms'])('sends nothing for the apiurl %j', async (apiurl) => {
     const host = await openHost('member')
+    // the page view's statistics go out now, not in the middle of the post
+    flushAfterPaint()
     const before = kit.http.sent.length
     await host.post({ apiurl, params: '{}' })
     expect(kit.http.sent.slice(before)).toEqual([])
