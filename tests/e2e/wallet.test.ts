@@ -213,7 +213,8 @@ test.describe('a charge opened by a link', () => {
     await script(request, '/shopping-card/shopping-card-submit', { body: { error: 1, message: '活动已结束', data: {} } })
     await open(page, request, link('100'))
     const pay = screen(page, 'shopapp/shoppingCard/chargePay')
-    await expect(page.getByText('活动已结束')).toBeVisible()
+    // the refusal is toasted and also stands on the page, at times both at once
+    await expect(page.getByText('活动已结束').first()).toBeVisible()
     await expect(pay.getByRole('button', { name: '确认支付' })).toBeDisabled()
     await pay.getByText('使用微信支付').click()
     await pay.getByRole('button', { name: '确认支付' }).click({ force: true })
