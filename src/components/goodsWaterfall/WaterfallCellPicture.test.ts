@@ -23,4 +23,13 @@ describe('a waterfall cell picture', () => {
     expect(wrapper.classes()).toContain('failed')
     expect([wrapper.get('img').attributes('src'), wrapper.get('img').attributes('alt')]).toEqual([undefined, '复合肥'])
   })
+
+  it.each([
+    ['its default height', {}, '260'],
+    ['a height given in rpx', { height: '345rpx' }, '345'],
+  ])('gives its box %s as a length the browser takes', (_case, props, rpx) => {
+    const style = mount(WaterfallCellPicture, { props: { image: '/g1.png', ...props } }).attributes('style') ?? ''
+    expect(style).toContain(`calc(var(--rpx) * ${rpx})`)
+    expect(style).not.toMatch(/\drpx/)
+  })
 })
