@@ -99,14 +99,24 @@ export interface FirstPaintQueue {
 
 /**
  * A page's first requests wait for its first screen (drawn from what it stored) to be painted,
- * so that the task drawing it does not send them too. Call it in a component's setup.
+ * so that the task drawing it does not send them too. With `taskEach`, the jobs held run a task
+ * each, so that no one task sends them all; once begun they run on under another page, as they
+ * would have in one task. Call it in a component's setup.
  */
-export function useFirstPaintQueue(): FirstPaintQueue {
+export function useFirstPaintQueue(options: { taskEach?: boolean } = {}): FirstPaintQueue {
   const waiting: Array<() => void> = []
   let isPainted = false
+  const next = usePageTimeout(runNext, 0)
+  function runNext(): void {
+    const job = waiting.shift()
+    if (!job) return
+    job()
+    if (waiting.length) next.start()
+  }
   const flush = useAfterNextPaint(() => {
     isPainted = true
-    for (const job of waiting.splice(0)) job()
+    if (options.taskEach) runNext()
+    else for (const job of waiting.splice(0)) job()
   })
   return {
     run(job, wait = true) {

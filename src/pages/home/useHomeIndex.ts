@@ -89,37 +89,17 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   let isLoaded = false
   // A start drawn from the stored floors comes in tasks of their own, each after the paint of
   // the one before: the page's shell, then the first floors, then the requests.
-  const firstScreen = useFirstPaintQueue()
+  // the jobs held for it run a task each, so that no task sends them all
+  const firstScreen = useFirstPaintQueue({ taskEach: true })
   // the floors' views are worked out in a task of their own, before the one drawing the first
   const showFloors = usePageTimeout(() => (hasShown.value = true), 0, { restBelowTop: true })
   const drawFirstFloors = useAfterNextPaint(() => {
     void allViews.value
     showFloors.start()
   })
-  // the jobs held for the first screen run a task each, so that no task sends them all; once
-  // begun they run on under another page, as they would have in one task
-  const heldJobs: Array<() => void> = []
-  let isRunningHeld = false
-  const nextHeldJob = usePageTimeout(runHeldJob, 0)
-  function runHeldJob(): void {
-    const job = heldJobs.shift()
-    isRunningHeld = !!job
-    if (!job) return
-    job()
-    nextHeldJob.start()
-  }
   /** Runs `job` now, or after the first floors are painted while they are on their way. */
   function afterFirstScreen(job: () => void): void {
-    let isNow = true
-    firstScreen.run(
-      () => {
-        if (isNow) return job()
-        heldJobs.push(job)
-        if (!isRunningHeld) runHeldJob()
-      },
-      page?.state !== 'hidden' && floors.state.value === 'ready',
-    )
-    isNow = false
+    firstScreen.run(job, page?.state !== 'hidden' && floors.state.value === 'ready')
   }
 
   const state = computed<HomeState>(() => {
