@@ -85,9 +85,8 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
 
   const updateHost = usePubUpdate()
   const areaId = ref('')
-  // floors are built once the page is first shown (it may load beneath another page), the
-  // first screen of them painted before the floors below it, each of those in a frame of its
-  // own, and the waterfall after the last
+  // floors are built once the page is first shown (it may load beneath another page), each in
+  // a frame of its own from the first, and the waterfall after the last
   const hasShown = ref(false)
   let isLoaded = false
   // A start drawn from the stored floors comes in tasks of their own, each after the paint of
