@@ -34,6 +34,16 @@ async function cartPage(kind: 'tab' | 'back' = 'back', { settled = true } = {}) 
 }
 
 describe('the cart pages', () => {
+  it('ask for the cart as the page is made, before it has loaded, and count the view on load', async () => {
+    kit.http.answerAlways('/cart/list', answer(1))
+    const { fire } = await runInPage(() => useCartPage('back'), { route: 'shopapp/cartBack/cartBack', start: false })
+    expect(listCalls()).toBe(1)
+    expect(kit.storage.get('titleText')).toBeFalsy()
+    fire('load', {})
+    expect(kit.storage.get('titleText')).toBe('购物车')
+    expect(listCalls()).toBe(1)
+  })
+
   it('draw the cart, and reload it on "updateCarData"', async () => {
     const { result } = await cartPage()
     expect(result.state.value).toBe('ready')

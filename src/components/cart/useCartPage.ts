@@ -106,11 +106,12 @@ export function useCartPage(kind: CartPageKind) {
   // the first load's round, until the show that follows it
   let firstRound: Promise<unknown> | null = null
 
+  let isPageLoaded = false
   function initLoad(): void {
     if (isLoaded) return
     isLoaded = true
     firstRound = loadAll()
-    pageView.record()
+    if (isPageLoaded) pageView.record()
   }
 
   useBusEvent(appEvents, 'updateCarData', () => void cart.getCartList())
@@ -119,18 +120,21 @@ export function useCartPage(kind: CartPageKind) {
     if (isLoaded) void initArea()
   })
 
+  // asked as the page is made, not once its widgets are mounted: the cart's answer is what the
+  // first screen waits for; the view is counted on load
+  if (kind === 'tab') {
+    stopWaiting = whenRegistered(initLoad, {
+      skipWhenInstalled: true,
+      onFail: () => {
+        if (!getItem(STORAGE_KEYS.uuid)) isCancel.value = false
+      },
+    })
+  } else if (getItem(STORAGE_KEYS.uuid) && getItem(STORAGE_KEYS.isInstall)) initLoad()
+  else getUuid().catch(() => undefined)
+
   onPageLoad(() => {
-    if (kind === 'tab') {
-      stopWaiting = whenRegistered(initLoad, {
-        skipWhenInstalled: true,
-        onFail: () => {
-          if (!getItem(STORAGE_KEYS.uuid)) isCancel.value = false
-        },
-      })
-      return
-    }
-    if (getItem(STORAGE_KEYS.uuid) && getItem(STORAGE_KEYS.isInstall)) initLoad()
-    else getUuid().catch(() => undefined)
+    isPageLoaded = true
+    if (isLoaded) pageView.record()
   })
 
   onPageUnload(() => stopWaiting())
