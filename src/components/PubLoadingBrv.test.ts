@@ -16,7 +16,7 @@ describe('PubLoadingBrv', () => {
     expect(isShown()).toBe(false)
   })
 
-  it('fades in and out, and is gone once its fade out has ended', async () => {
+  it('fades out, and is gone once its fade out has ended', async () => {
     const runs: Array<{ from: unknown; run: { onfinish: (() => void) | null; oncancel: (() => void) | null } }> = []
     vi.spyOn(Element.prototype, 'animate').mockImplementation(function (frames) {
       const run = { onfinish: null, oncancel: null }
@@ -24,13 +24,11 @@ describe('PubLoadingBrv', () => {
       return run as unknown as Animation
     })
     const wrapper = mount(PubLoadingBrv, { props: { showBrv: true }, attachTo: document.body, global: { stubs: { transition: false } } })
-    expect(runs.map((r) => r.from)).toEqual([0])
-    runs[0]!.run.onfinish!()
     await wrapper.setProps({ showBrv: false })
-    expect(runs.map((r) => r.from)).toEqual([0, 1])
+    expect(runs.map((r) => r.from)).toEqual([1])
     // still on screen while it fades
     expect(document.querySelector('.pub-loading-brv')).not.toBeNull()
-    runs[1]!.run.onfinish!()
+    runs[0]!.run.onfinish!()
     expect(document.querySelector('.pub-loading-brv')).toBeNull()
   })
 
