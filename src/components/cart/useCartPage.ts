@@ -107,11 +107,23 @@ export function useCartPage(kind: CartPageKind) {
   let firstRound: Promise<unknown> | null = null
 
   let isPageLoaded = false
+  let restOfRound: (() => void) | null = null
+  function runRestOfRound(): void {
+    const rest = restOfRound
+    restOfRound = null
+    rest?.()
+  }
+  // the cart at once; the rest of the first round and the view's count once the page has loaded
   function initLoad(): void {
     if (isLoaded) return
     isLoaded = true
-    firstRound = loadAll()
-    if (isPageLoaded) pageView.record()
+    firstRound = cart.getCartList()
+    restOfRound = () => {
+      void cart.getRecoList()
+      void initArea()
+      pageView.record()
+    }
+    if (isPageLoaded) runRestOfRound()
   }
 
   useBusEvent(appEvents, 'updateCarData', () => void cart.getCartList())
@@ -120,8 +132,8 @@ export function useCartPage(kind: CartPageKind) {
     if (isLoaded) void initArea()
   })
 
-  // asked as the page is made, not once its widgets are mounted: the cart's answer is what the
-  // first screen waits for; the view is counted on load
+  // the cart is asked as the page is made, not once its widgets are mounted: its answer is what
+  // the first screen waits for
   if (kind === 'tab') {
     stopWaiting = whenRegistered(initLoad, {
       skipWhenInstalled: true,
@@ -134,7 +146,7 @@ export function useCartPage(kind: CartPageKind) {
 
   onPageLoad(() => {
     isPageLoaded = true
-    if (isLoaded) pageView.record()
+    runRestOfRound()
   })
 
   onPageUnload(() => stopWaiting())
