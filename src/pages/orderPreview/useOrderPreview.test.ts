@@ -62,18 +62,6 @@ async function open(query: Record<string, string> = { goodsId: '101,102' }) {
 }
 
 describe('order preview requests', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it('asks for the priced preview as the page loads, for the rule texts and the position once it is painted', async () => {
-    vi.useFakeTimers()
-    kit.http.answerAlways('/order/preview2', previewAnswer())
-    await open()
-    const rules = () => kit.http.sent.filter((r) => r.url.includes('/custom/rules')).length
-    expect([previews().length, rules(), kit.location.requests.length]).toEqual([1, 0, 0])
-    await vi.advanceTimersByTimeAsync(50)
-    expect([previews().length, rules(), kit.location.requests.length]).toEqual([1, 1, 1])
-  })
-
   it('sends the entry query first and the goods amount unchanged with the submission', async () => {
     kit.http.answerAlways('/order/preview2', previewAnswer())
     const p = await open({ goodsId: '101', quantity: '2', aType: 'SECK', aId: '5' })

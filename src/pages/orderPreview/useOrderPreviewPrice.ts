@@ -11,7 +11,6 @@ import { useCheckoutAddress } from '@/common/checkout/useCheckoutAddress'
 import { useCheckoutCore } from '@/common/checkout/useCheckoutCore'
 import { amountCentsOf, centsText } from '@/common/formats/money'
 import { getArea } from '@/common/orders/orderAudit'
-import { useAfterNextPaint } from '@/common/page/useStagedDraw'
 import { linkIds, loadFailureOf, NO_ANSWER, quantityWithin, toastFailure, wholeOf, type LoadFailure } from '@/common/page'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { emptyCheckoutPreview, type CheckoutPreview } from '@/common/types/orderPreview'
@@ -205,13 +204,6 @@ export function useOrderPreviewPrice(popups: ReturnType<typeof useCheckoutPopups
     if (last) void previewCall(last.record, last.quantity)
   }
 
-  // the rule texts (read once a sheet opens) and the position for the order records, once the
-  // page is painted: the task that draws it has the priced preview to ask for
-  const asides = useAfterNextPaint(() => {
-    popups.loadRules()
-    getArea()
-  })
-
   onPageLoad(async (opts) => {
     const goodsId = linkIds(opts.goodsId)
     const hasQuantity = opts.quantity !== undefined && opts.quantity !== ''
@@ -222,7 +214,8 @@ export function useOrderPreviewPrice(popups: ReturnType<typeof useCheckoutPopups
     // the priced preview first: its answer is what the first screen waits for
     const isMember = session.isLoggedIn
     if (isMember) start()
-    asides.ask()
+    popups.loadRules()
+    getArea()
     if (isMember) return
     state.value = 'guest'
     // the sign-in's own event may have loaded the page already
