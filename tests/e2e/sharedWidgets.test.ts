@@ -140,8 +140,9 @@ test('a double tap on "取消" of the share sheet lands nowhere: not on a channe
   await button.tap({ trial: true })
   const cancel = (await button.boundingBox())!
   const [x, y] = [cancel.x + cancel.width / 2, cancel.y + cancel.height / 2]
-  // from here on the page's time moves only when the road moves it
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  // from here on the page's time moves only when the road moves it; the margin outlasts the
+  // round trip to the page on a loaded machine, so the pause never lies in the past
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   await page.touchscreen.tap(x, y)
   await expect(sheet).toHaveClass(/leave-active/)
   // the second tap comes once the sheet has slid away, over the bottom bar's "加入购物车"
