@@ -86,6 +86,18 @@ describe('afterNextPaint', () => {
       expect(ran).toEqual(['a'])
     })
 
+    it('runs what waited a slice a task, so that many records make no long task', async () => {
+      const ran: number[] = []
+      // each job takes 10 ms
+      for (const i of [0, 1, 2, 3]) afterNextPaint(() => (ran.push(i), vi.setSystemTime(Date.now() + 10)))
+      await vi.advanceTimersByTimeAsync(20)
+      idleFor(45)
+      expect(ran).toEqual([0, 1])
+      afterNextPaint(() => ran.push(4))
+      await vi.advanceTimersByTimeAsync(5)
+      expect(ran).toEqual([0, 1, 2, 3, 4])
+    })
+
     it('asks for no idle callback after a flush', async () => {
       const ran: string[] = []
       afterNextPaint(() => ran.push('a'))

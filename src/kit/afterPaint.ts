@@ -12,6 +12,8 @@ let idle: number | undefined
 export const IDLE_WAIT_MS = 1000
 /** An idle period this long means nothing else is due: no frame, no timer, no answer. */
 const LONG_IDLE_MS = 40
+/** What waited runs this long a task at most, so that a second's worth of records makes no long task. */
+const SLICE_MS = 12
 
 function cancel(): void {
   if (frame !== undefined) cancelAnimationFrame(frame)
@@ -30,7 +32,7 @@ function whenIdle(): void {
     idle = requestIdleCallback(
       (deadline) => {
         idle = undefined
-        if (deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS || Date.now() >= giveUpAt) flush()
+        if (deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS || Date.now() >= giveUpAt) runSlices()
         else ask()
       },
       { timeout: Math.max(0, giveUpAt - Date.now()) },
@@ -39,15 +41,24 @@ function whenIdle(): void {
   ask()
 }
 
+function run(job: () => void): void {
+  try {
+    job()
+  } catch {
+    // one failed job leaves the others to run
+  }
+}
+
 function flush(): void {
   cancel()
-  for (const job of waiting.splice(0)) {
-    try {
-      job()
-    } catch {
-      // one failed job leaves the others to run
-    }
-  }
+  for (const job of waiting.splice(0)) run(job)
+}
+
+function runSlices(): void {
+  cancel()
+  const endAt = Date.now() + SLICE_MS
+  while (waiting.length > 0 && Date.now() < endAt) run(waiting.shift()!)
+  if (waiting.length > 0) timer = setTimeout(runSlices, 0)
 }
 
 function listen(): void {
