@@ -185,17 +185,22 @@ const WATCH_SCRIPT = `
   const shown = (part) => [...document.querySelectorAll(part.selector)].some((el) =>
     onScreen(el) && (!part.text || (el.textContent || '').includes(part.text)) && (!part.picture || pictureDrawn(el)));
   let watching = 0;
+  let waiters = [];
   window.__bench.watch = (parts) => {
     const run = ++watching;
     window.__bench.visibleAt = undefined;
     // the frame's own time stamp is when it was due, which a busy main thread may be far past
     const frame = () => {
       if (run !== watching) return;
-      if (parts.every(shown)) window.__bench.visibleAt = performance.now();
-      else requestAnimationFrame(frame);
+      if (!parts.every(shown)) return requestAnimationFrame(frame);
+      window.__bench.visibleAt = performance.now();
+      for (const resolve of waiters.splice(0)) resolve(window.__bench.visibleAt);
     };
     requestAnimationFrame(frame);
   };
+  // resolves once the parts watched are on screen
+  window.__bench.whenVisible = () =>
+    window.__bench.visibleAt !== undefined ? Promise.resolve(window.__bench.visibleAt) : new Promise((resolve) => waiters.push(resolve));
   // each named set of parts: when it was first on screen, after the call
   window.__bench.watchNamed = (named) => {
     const run = ++watching;
@@ -226,6 +231,7 @@ interface BenchWindow {
     tapAt?: number
     seen?: Record<string, number>
     watch(parts: ContentPart[]): void
+    whenVisible(): Promise<number>
     watchNamed(named: Record<string, ContentPart[]>): void
     armTap(): void
   }
@@ -247,8 +253,23 @@ async function newContext(browser: Browser, content: ContentPart[] | null, opts:
   return ctx
 }
 
-const waitVisible = (page: Page, timeout = 30_000) =>
-  page.waitForFunction(() => (window as unknown as BenchWindow).__bench.visibleAt !== undefined, null, { timeout })
+/**
+ * Waits on the page's own promise: the driver's wait (waitForFunction) would run the driver's
+ * large helper script in the measured page while the app starts, and poll it every frame.
+ */
+async function waitVisible(page: Page, timeout = 30_000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const seen = page.evaluate('window.__bench.whenVisible()')
+  seen.catch(() => undefined)
+  try {
+    await Promise.race([
+      seen,
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`content not on screen within ${timeout} ms`)), timeout))),
+    ])
+  } finally {
+    clearTimeout(timer)
+  }
+}
 
 async function throttle(ctx: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
   const cdp = await ctx.newCDPSession(page)

@@ -12,6 +12,7 @@ import { loadFailureOf, NO_ANSWER, type LoadFailure } from '@/common/page/loadFa
 import { toastFailure } from '@/common/page/toastFailure'
 import { STORAGE_KEYS } from '@/common/storageKeys'
 import { toCartData, toGoodsRecords, type CartData, type CartGroups, type CartLine, type CartSummary } from '@/common/types/cart'
+import { afterNextPaint } from '@/kit/afterPaint'
 import { alert } from '@/kit/dialogs'
 import { readJson, setItem } from '@/kit/storage'
 import { useBadgeStore } from './badgeStore'
@@ -142,7 +143,8 @@ export const useCartStore = defineStore('cart', () => {
     staleUpTo = seq
     apply(res.data)
     setItem(STORAGE_KEYS.cartListSaveInfo, res)
-    void useBadgeStore().refresh()
+    // the badges' counts ask after the cart is painted, out of the task that draws it
+    afterNextPaint(() => void useBadgeStore().refresh())
     return { outcome: 'applied', res }
   }
 

@@ -59,6 +59,21 @@ async function mountList() {
 const buttonByText = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
 describe('the cart goods list', () => {
+  it('draws the first screen of lines at once and the lines below once that is painted', async () => {
+    vi.useFakeTimers()
+    mountPage(Host, { route: 'shopapp/cart/cart' })
+    const cart = useCartStore()
+    const lines = (ids: number[]) => ids.map((goodsId) => row({ goodsId }))
+    const groups = { A: { proInfo: { aType: 'NPRO' }, goodsInfo: lines([1, 2, 3]) }, B: { proInfo: { aType: 'NPRO' }, goodsInfo: lines([4, 5, 6]) } }
+    kit.http.answerAlways('/cart/list', ok({ error: 0, data: { goodsList: groups, summary: {} } }))
+    await cart.getCartList('noSave')
+    await flushPromises()
+    const drawn = () => [...document.querySelectorAll('[data-goods]')].map((el) => Number(el.getAttribute('data-goods')))
+    expect(drawn()).toEqual([1, 2, 3, 4])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
   it('draws the bar tip sanitised, and the goods no longer buyable without steppers', async () => {
     const { wrapper } = await mountList()
     const bar = wrapper.find('[data-group="FC_301"] .bar')

@@ -34,6 +34,17 @@ async function cartPage(kind: 'tab' | 'back' = 'back', { settled = true } = {}) 
 }
 
 describe('the cart pages', () => {
+  it('ask for the cart as the page is made, and for the rest of the first round and the view once it has loaded', async () => {
+    kit.http.answerAlways('/cart/list', answer(1))
+    const { fire } = await runInPage(() => useCartPage('back'), { route: 'shopapp/cartBack/cartBack', start: false })
+    const recoCalls = () => kit.http.sent.filter((r) => r.url.includes('/ucenter/recommend/index')).length
+    expect([listCalls(), recoCalls()]).toEqual([1, 0])
+    expect(kit.storage.get('titleText')).toBeFalsy()
+    fire('load', {})
+    expect([listCalls(), recoCalls()]).toEqual([1, 1])
+    expect(kit.storage.get('titleText')).toBe('购物车')
+  })
+
   it('draw the cart, and reload it on "updateCarData"', async () => {
     const { result } = await cartPage()
     expect(result.state.value).toBe('ready')

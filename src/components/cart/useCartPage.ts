@@ -106,11 +106,24 @@ export function useCartPage(kind: CartPageKind) {
   // the first load's round, until the show that follows it
   let firstRound: Promise<unknown> | null = null
 
+  let isPageLoaded = false
+  let restOfRound: (() => void) | null = null
+  function runRestOfRound(): void {
+    const rest = restOfRound
+    restOfRound = null
+    rest?.()
+  }
+  // the cart at once; the rest of the first round and the view's count once the page has loaded
   function initLoad(): void {
     if (isLoaded) return
     isLoaded = true
-    firstRound = loadAll()
-    pageView.record()
+    firstRound = cart.getCartList()
+    restOfRound = () => {
+      void cart.getRecoList()
+      void initArea()
+      pageView.record()
+    }
+    if (isPageLoaded) runRestOfRound()
   }
 
   useBusEvent(appEvents, 'updateCarData', () => void cart.getCartList())
@@ -119,18 +132,21 @@ export function useCartPage(kind: CartPageKind) {
     if (isLoaded) void initArea()
   })
 
+  // the cart is asked as the page is made, not once its widgets are mounted: its answer is what
+  // the first screen waits for
+  if (kind === 'tab') {
+    stopWaiting = whenRegistered(initLoad, {
+      skipWhenInstalled: true,
+      onFail: () => {
+        if (!getItem(STORAGE_KEYS.uuid)) isCancel.value = false
+      },
+    })
+  } else if (getItem(STORAGE_KEYS.uuid) && getItem(STORAGE_KEYS.isInstall)) initLoad()
+  else getUuid().catch(() => undefined)
+
   onPageLoad(() => {
-    if (kind === 'tab') {
-      stopWaiting = whenRegistered(initLoad, {
-        skipWhenInstalled: true,
-        onFail: () => {
-          if (!getItem(STORAGE_KEYS.uuid)) isCancel.value = false
-        },
-      })
-      return
-    }
-    if (getItem(STORAGE_KEYS.uuid) && getItem(STORAGE_KEYS.isInstall)) initLoad()
-    else getUuid().catch(() => undefined)
+    isPageLoaded = true
+    runRestOfRound()
   })
 
   onPageUnload(() => stopWaiting())

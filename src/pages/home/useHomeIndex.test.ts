@@ -42,9 +42,9 @@ function hold(http: HttpDouble, path: string) {
   return () => release()
 }
 
-/** A frame: the home draws its first floors a frame after its shell, and asks the server a frame after those. */
+/** A frame: the home draws its first floor a frame after its shell, its bars a frame after that, and asks the server a frame after those. */
 const FRAME_MS = 17
-/** The first floors come a task after the frame that follows the shell (a fake clock puts a task asked within a task a millisecond on). */
+/** The first floor comes a task after the frame that follows the shell (a fake clock puts a task asked within a task a millisecond on). */
 const FIRST_FLOORS_MS = FRAME_MS + 1
 
 async function open() {
@@ -59,7 +59,7 @@ describe('floors from the cache, then from the server', () => {
     const release = hold(kit.http, '/home/base-v2')
     const { home, settle } = await open()
     expect(home.state.value).toBe('ready')
-    // the page's shell first, the first floors in the next frame, the requests in the one after
+    // the page's shell first, the first floor in the next frame, the bars in the one after, then the requests
     expect(home.views.value).toHaveLength(0)
     await settle(FIRST_FLOORS_MS)
     expect(firstTitle(home)).toBe('缓存')
@@ -67,13 +67,13 @@ describe('floors from the cache, then from the server', () => {
     const keyBefore = home.views.value[0]!.key
 
     release()
-    await settle(FRAME_MS)
+    await settle(2 * FRAME_MS)
     expect(firstTitle(home)).toBe('服务器')
     expect(home.views.value[0]!.key).not.toBe(keyBefore)
     expect(JSON.parse(kit.storage.get('HomeFloors')).floors[0].dataInfo.tags[0].title).toBe('服务器')
   })
 
-  it('draws the first screen of floors first, then a floor a frame, and the waterfall a frame after the last', async () => {
+  it('draws the first floor first, then a floor a frame with the bars beside the second, and the waterfall a frame after the last', async () => {
     installed()
     const many = Array.from({ length: FIRST_FLOORS + 2 }, (_, i) => adFloor(`第${i}`))
     kit.storage.set('HomeFloors', JSON.stringify({ floors: many }))
@@ -81,9 +81,11 @@ describe('floors from the cache, then from the server', () => {
     const { home, settle } = await open()
     await settle(FIRST_FLOORS_MS)
     expect(home.views.value).toHaveLength(FIRST_FLOORS)
+    expect(home.isBarDrawn.value).toBe(false)
     expect(home.isAllDrawn.value).toBe(false)
     await settle(17)
     expect(home.views.value).toHaveLength(FIRST_FLOORS + 1)
+    expect(home.isBarDrawn.value).toBe(true)
     expect(home.isAllDrawn.value).toBe(false)
     await settle(17)
     expect(home.views.value).toHaveLength(FIRST_FLOORS + 2)
@@ -140,7 +142,7 @@ describe('floors from the cache, then from the server', () => {
     cacheFloors('缓存')
     kit.http.answerOnce('/home/base-v2', ok({ error: 1, message: '楼层维护中', data: {} }))
     const { home, settle } = await open()
-    await settle(2 * FRAME_MS)
+    await settle(3 * FRAME_MS)
     expect(firstTitle(home)).toBe('缓存')
     expect(kit.dialogs.toastTexts()).toContain('楼层维护中')
   })

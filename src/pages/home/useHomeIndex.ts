@@ -44,8 +44,11 @@ import { floorViews, type FloorView } from './floorBlocks'
  */
 export type HomeState = 'loading' | 'ready' | 'error'
 
-/** Floors drawn in the first frame; the rest follow one a frame, then the waterfall. */
-export const FIRST_FLOORS = 3
+/**
+ * Floors drawn in the first frame; the rest follow one a frame, then the waterfall. One: a
+ * floor's blocks (a carousel measuring its box among them) make a long task of their own.
+ */
+export const FIRST_FLOORS = 1
 
 /** The longest the page waits for an idle moment to keep its first screen for the next start. */
 export const KEEP_WAIT_MS = 5000
@@ -82,9 +85,8 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
 
   const updateHost = usePubUpdate()
   const areaId = ref('')
-  // floors are built once the page is first shown (it may load beneath another page), the
-  // first screen of them painted before the floors below it, each of those in a frame of its
-  // own, and the waterfall after the last
+  // floors are built once the page is first shown (it may load beneath another page), each in
+  // a frame of its own from the first, and the waterfall after the last
   const hasShown = ref(false)
   let isLoaded = false
   // A start drawn from the stored floors comes in tasks of their own, each after the paint of
@@ -111,10 +113,11 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   const allViews = computed<FloorView[]>(() =>
     floorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value }),
   )
-  // under the first screen the page document painted, the floors come one a frame from the
-  // first, and the page's bars and first requests once the floors that screen shows are drawn
+  // the floors come one a frame from the first, and the page's bars and first requests in a task
+  // after the first floor's paint, or under the first screen the page document painted, once the
+  // floors that screen shows are drawn
   const paintedFloors = isFirstScreenPainted() ? paintedFloorCount() : 0
-  const staged = useStagedDraw(paintedFloors ? 1 : FIRST_FLOORS, () => (hasShown.value ? allViews.value.length : 0))
+  const staged = useStagedDraw(FIRST_FLOORS, () => (hasShown.value ? allViews.value.length : 0))
   const views = computed<FloorView[]>(() => (hasShown.value ? allViews.value.slice(0, staged.count.value) : []))
   // the header comes with the first floor there, and with the page's shell elsewhere
   const isHeaderDrawn = computed(() => hasShown.value || !paintedFloors)
@@ -124,14 +127,12 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
     isBarDrawn.value = true
     firstScreen.release()
   }
-  // under the painted screen the bars take a task of their own, after the floors it shows
+  // the bars take a task of their own
   const drawBarsLater = useAfterNextPaint(drawBars)
   watch(
     () => hasShown.value && (staged.count.value > paintedFloors || staged.isAll.value),
     (isDue) => {
-      if (!isDue || isBarDrawn.value) return
-      if (paintedFloors) drawBarsLater.ask()
-      else drawBars()
+      if (isDue && !isBarDrawn.value) drawBarsLater.ask()
     },
     { immediate: true },
   )
@@ -247,7 +248,7 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
 
   return {
     state,
-    /** The page's bars and floats are drawn: with the first floors, a frame after the page's shell; under a painted first screen, after the floors it shows. */
+    /** The page's bars and floats are drawn: a frame after the first floor; under a painted first screen, after the floors it shows. */
     isBarDrawn,
     isHeaderDrawn,
     failure: floors.failure,
