@@ -120,6 +120,13 @@ describe('the goods waterfall', () => {
     expect(column('left').map((t) => t.slice(0, 4))).toEqual(['商品22'])
   })
 
+  it('leaves no empty run in a column a page draws nothing in, which would add a gap below it', async () => {
+    kit.http.answerOnce('/home/combination', page([goods(1)]))
+    const { wrapper, column } = await open()
+    expect(column('left')).toHaveLength(1)
+    expect(wrapper.findAll('.column.right')).toHaveLength(0)
+  })
+
   it('shows the offline placeholder when the first page fails, and asks again on "重新加载"', async () => {
     kit.http.answerOnce('/home/combination', fail())
     kit.http.answerOnce('/home/combination', page([goods(1)]))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WaterfallCell } from '@/common/types/waterfall'
-import { articleUrl, goodsTag, splitColumns, trialUrl } from './cells'
+import { articleUrl, goodsTag, splitColumns, splitGroups, trialUrl } from './cells'
 import { tabScrollLeft } from './tabs'
 import { pinnedScrollTop } from './useGoodsWaterfall'
 import { SITE_ROOT } from '@/common/config'
@@ -38,6 +38,29 @@ describe('splitColumns', () => {
     expect(grown[0].slice(0, 2)).toEqual(left)
     expect(grown[0][2]!.key).toBe('goods:1#2')
     expect(grown[1][2]!.key).toBe('trial:1')
+  })
+})
+
+describe('splitGroups', () => {
+  it('cuts the list into runs split as the columns are, with the same keys, and hands back the runs a longer list leaves as they were', () => {
+    const first = [goods(1), trial(2), goods(1), article(4), goods(5), goods(1)]
+    const groups = splitGroups(first, 4)
+    expect(groups.map((g) => g.columns.map((c) => c.map((p) => p.key)))).toEqual([
+      [
+        ['goods:1', 'goods:1#1'],
+        ['trial:2', 'discover:4'],
+      ],
+      [['goods:5'], ['goods:1#2']],
+    ])
+    expect(groups.flatMap((g) => g.columns[0])).toEqual(splitColumns(first)[0])
+
+    const grown = splitGroups([...first, goods(7), goods(8), goods(9)], 4, groups)
+    expect(grown[0]).toBe(groups[0])
+    expect(grown[1]).not.toBe(groups[1])
+    expect(grown[2]!.columns[0].map((p) => p.key)).toEqual(['goods:9'])
+
+    // a new list of the same ids (a reload) is drawn anew
+    expect(splitGroups([goods(1), trial(2), goods(1), article(4)], 4, groups)[0]).not.toBe(groups[0])
   })
 })
 

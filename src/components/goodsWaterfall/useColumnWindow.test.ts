@@ -1,36 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import type { WaterfallCell } from '@/common/types/waterfall'
 import IndexGoods from './IndexGoods.vue'
-import { CHANGES_PER_FRAME } from './useColumnWindow'
+import { DRAWS_PER_FRAME, RELEASES_PER_FRAME } from './useColumnWindow'
 
-/** The observers the test drives (the window's and the pictures'); `report(el, inView, height)` tells the window's where a box now is. */
-function stubObserver() {
-  const all: Array<{ cb: IntersectionObserverCallback; watched: Set<Element>; options?: IntersectionObserverInit }> = []
-  vi.stubGlobal(
-    'IntersectionObserver',
-    class {
-      private own: (typeof all)[number]
-      constructor(cb: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-        this.own = { cb, watched: new Set(), options }
-        all.push(this.own)
-      }
-      observe = (el: Element) => this.own.watched.add(el)
-      unobserve = (el: Element) => this.own.watched.delete(el)
-      disconnect = () => this.own.watched.clear()
-    },
-  )
-  const win = () => all.find((o) => o.options?.rootMargin)!
-  return {
-    win,
-    report: async (target: Element, isIntersecting: boolean, height = 0) => {
-      win().cb([{ target, isIntersecting, boundingClientRect: { height } } as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
-      await nextTick()
-    },
-  }
-}
+/** Every drawn or kept box is this tall; the scroller shows `VIEW` px. */
+const BOX = 300
+const VIEW = 600
 
 const goods = (id: string): WaterfallCell =>
   ({
@@ -45,65 +23,104 @@ const goods = (id: string): WaterfallCell =>
     liveS: false,
   }) as unknown as WaterfallCell
 
-afterEach(() => vi.unstubAllGlobals())
+let scrollTop = 0
+let viewHeight = VIEW
+let scroller: HTMLElement
+let wrapper: VueWrapper | undefined
+
+/** The layout the window reads: the list moves up as the scroller scrolls; a box is `BOX` px tall. */
+beforeEach(() => {
+  vi.useFakeTimers()
+  scrollTop = 0
+  viewHeight = VIEW
+  scroller = document.createElement('div')
+  scroller.style.overflowY = 'auto'
+  document.body.appendChild(scroller)
+  Object.defineProperty(scroller, 'clientHeight', { get: () => viewHeight })
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const top = this.classList.contains('index-goods') ? -scrollTop : 0
+    const height = this.classList.contains('box') ? BOX : 0
+    return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+  })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  scroller.remove()
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+const frame = () => vi.advanceTimersByTimeAsync(17)
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await frame()
+}
+
+function open(count: number) {
+  wrapper = mount(IndexGoods, {
+    props: { goodsList: Array.from({ length: count }, (_, i) => goods(String(i + 1))) },
+    attachTo: scroller,
+    global: { directives: { sensors: sensorsDirective } },
+  })
+  const boxes = () => wrapper!.findAll('.column.left > *').map((b) => b.element as HTMLElement)
+  const drawn = () => wrapper!.findAll('.waterfall-goods').map((c) => c.text().match(/商品(\d+)/)![1])
+  return { boxes, drawn }
+}
+
+async function scrollTo(top: number): Promise<void> {
+  scrollTop = top
+  scroller.dispatchEvent(new Event('scroll'))
+  await settle()
+}
 
 describe('the waterfall window', () => {
   it('keeps a cell out of the window as an empty box of its height, the same element, and draws it again as it comes back', async () => {
-    const io = stubObserver()
-    const wrapper = mount(IndexGoods, {
-      props: { goodsList: [goods('1'), goods('2'), goods('3')] },
-      global: { directives: { sensors: sensorsDirective } },
-    })
-    await nextTick()
-    const boxes = wrapper.findAll('.column > *').map((b) => b.element)
-    expect(boxes).toHaveLength(3)
-    expect(io.win().watched.size).toBe(3)
-    expect(io.win().options?.rootMargin).toBe('150% 0px')
+    const { boxes, drawn } = open(40)
+    await settle()
+    const first = boxes()[0]!
+    expect(drawn()).toContain('1')
+    // the window reaches one and a half views below the screen, not to the list's end
+    expect(drawn()).not.toContain('39')
 
-    const first = boxes[0]!
-    await io.report(first, false, 312)
-    expect(wrapper.findAll('.column > *')[0]!.element).toBe(first)
-    expect((first as HTMLElement).style.height).toBe('312px')
+    await scrollTo(5000)
+    expect(boxes()[0]).toBe(first)
+    expect(first.style.height).toBe(`${BOX}px`)
     expect(first.textContent).toBe('')
-    expect(wrapper.findAll('.waterfall-goods')).toHaveLength(2)
+    expect(drawn()).toContain('39')
 
-    await io.report(first, true)
-    expect(wrapper.findAll('.column > *')[0]!.element).toBe(first)
-    expect((first as HTMLElement).style.height).toBe('')
+    await scrollTo(0)
+    expect(boxes()[0]).toBe(first)
+    expect(first.style.height).toBe('')
     expect(first.textContent).toContain('商品1')
-
-    // a list that shrinks (a new tab) stops watching the boxes it dropped
-    await wrapper.setProps({ goodsList: [goods('1')] })
-    expect(io.win().watched.size).toBe(1)
-    wrapper.unmount()
-    expect(io.win().watched.size).toBe(0)
+    expect(drawn()).not.toContain('39')
   })
 
-  it('draws a new page a few cells a frame, those near the window, and lets cells go a few a frame', async () => {
-    vi.useFakeTimers()
-    try {
-      const io = stubObserver()
-      const list = Array.from({ length: CHANGES_PER_FRAME + 4 }, (_, i) => goods(String(i + 1)))
-      const wrapper = mount(IndexGoods, { props: { goodsList: list }, global: { directives: { sensors: sensorsDirective } } })
-      await nextTick()
-      const boxes = wrapper.findAll('.column > *').map((b) => b.element)
-      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(CHANGES_PER_FRAME)
-      expect(wrapper.findAll('.column > .waiting')).toHaveLength(4)
-      // the waiting ones come near in the same frame: drawn the next one
-      for (const box of boxes) await io.report(box, true)
-      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(CHANGES_PER_FRAME)
-      await vi.advanceTimersByTimeAsync(17)
-      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(CHANGES_PER_FRAME + 4)
+  it('draws a new page a few cells a frame, the nearest first, and lets cells go a few a frame', async () => {
+    const { drawn } = open(40)
+    await nextTick()
+    expect(drawn()).toHaveLength(DRAWS_PER_FRAME)
+    expect(wrapper!.findAll('.column > .waiting')).toHaveLength(40 - DRAWS_PER_FRAME)
+    await settle()
+    const near = drawn().length
+    expect(near).toBeGreaterThan(DRAWS_PER_FRAME)
 
-      // all of them leave the window at once: a frame's worth go first, the others next
-      await vi.advanceTimersByTimeAsync(17)
-      for (const box of boxes) await io.report(box, false, 300)
-      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(4)
-      await vi.advanceTimersByTimeAsync(17)
-      expect(wrapper.findAll('.waterfall-goods')).toHaveLength(0)
-      expect(boxes.every((b) => (b as HTMLElement).style.height === '300px')).toBe(true)
-    } finally {
-      vi.useRealTimers()
-    }
+    // far down at once: the cells there come a frame's worth at a time, and those left behind go the same way
+    const top = drawn()
+    scrollTop = 5000
+    scroller.dispatchEvent(new Event('scroll'))
+    await frame()
+    expect(drawn().filter((id) => !top.includes(id))).toHaveLength(DRAWS_PER_FRAME)
+    expect(top.filter((id) => !drawn().includes(id)).length).toBeLessThanOrEqual(RELEASES_PER_FRAME)
+    await settle()
+    expect(drawn().some((id) => top.includes(id))).toBe(false)
+  })
+
+  it('changes nothing while the scroller shows nothing (a page below the top)', async () => {
+    const { drawn } = open(40)
+    await settle()
+    const before = drawn()
+    viewHeight = 0
+    await scrollTo(5000)
+    expect(drawn()).toEqual(before)
   })
 })

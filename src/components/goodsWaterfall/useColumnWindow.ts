@@ -1,95 +1,131 @@
 // Keeps only the cells near the screen drawn, and changes a few cells a frame. A cell that
 // leaves the window keeps its place as an empty box of the height it was drawn at, and is
 // drawn again as it comes back; the box element itself stays, so the list still only grows.
-// A new page of cells, or a fast scroll bringing many in and out, is drawn and let go
-// `CHANGES_PER_FRAME` cells a frame, cells coming near first; a cell waiting for its first
-// draw holds an estimated place. One observer watches every box.
-import { inject, onBeforeUnmount, provide, shallowReactive, type Directive, type InjectionKey } from 'vue'
+// Which cells are near is worked out from their known heights and the scroll offset, in a task
+// after a frame is painted: every read comes before the changes it leads to, and no element is
+// watched. A new page of cells, or a fast scroll bringing many in and out, is drawn and let go
+// a few cells a frame, the nearest first; a cell waiting for its first draw holds
+// an estimated place.
+import { inject, onBeforeUnmount, onMounted, provide, shallowReactive, type Directive, type InjectionKey, type Ref } from 'vue'
 import { useAfterNextPaint } from '@/common/page/useStagedDraw'
 import { scrollerOf } from '../scrollerOf'
 
 /** How far above and below the scroller's visible part cells stay drawn, as a share of its height. */
-export const WINDOW_MARGIN = '150%'
-/** Cells drawn or let go in one frame at most (about a screen of them); the others wait for the next frames. */
-export const CHANGES_PER_FRAME = 6
+export const WINDOW_MARGIN = 1.5
+/** Cells drawn in one frame at most, and cells let go; the others wait for the next frames. */
+export const DRAWS_PER_FRAME = 6
+export const RELEASES_PER_FRAME = 6
+/** A box's height until its cell was drawn (a goods cell's, as the styles give it), and the gap between boxes, in rpx. */
+const WAITING_RPX = 540
+const GAP_RPX = 20
 
-export function useColumnWindow() {
+/** One rpx in px: the app column is the phone's width, at most 480px, and 750rpx wide. */
+const rpxPx = () => Math.min(window.innerWidth, 480) / 750
+
+/** The part of the list the scroller shows, in px from the list's top; null while it shows nothing (a hidden page). */
+function visibleRange(list: Element, scroller: Element | null): { top: number; bottom: number } | null {
+  const height = scroller ? scroller.clientHeight : window.innerHeight
+  if (height <= 0) return null
+  const top = (scroller ? scroller.getBoundingClientRect().top : 0) - list.getBoundingClientRect().top
+  return { top, bottom: top + height }
+}
+
+/** `list` is the list's element, from whose top the boxes stand; `columns()` gives the keys of each column's boxes, top to bottom. */
+export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns: () => readonly (readonly string[])[]) {
   /** The boxes not drawn, by key, with the height they keep (null: never drawn yet). */
   const parked = shallowReactive(new Map<string, number | null>())
-  /** The boxes the observer last saw within the window. */
-  const near = new Set<string>()
-  /** Drawn boxes out of the window waiting to be let go, with the height they will keep. */
-  const leaving = new Map<string, number>()
-  const keyOf = new WeakMap<Element, string>()
-  let observer: IntersectionObserver | undefined
-  let budget = CHANGES_PER_FRAME
+  /** The height each drawn box was last laid out at. */
+  const heights = new Map<string, number>()
+  /** Drawn boxes whose height is not read yet. */
+  const unread = new Set<string>()
+  const boxes = new Map<string, HTMLElement>()
+  let scroller: Element | null = null
+  // what is left of this frame's draws and releases
+  const budget = { draws: DRAWS_PER_FRAME, releases: RELEASES_PER_FRAME }
 
-  const nextFrame = useAfterNextPaint(() => {
-    budget = CHANGES_PER_FRAME
-    for (const [key] of parked) {
-      if (budget <= 0) return
-      if (near.has(key) && spend()) parked.delete(key)
-    }
-    for (const [key, height] of leaving) {
-      if (!spend()) return
-      leaving.delete(key)
-      parked.set(key, height)
-    }
-  })
+  const nextFrame = useAfterNextPaint(update)
 
-  /** Takes one change of this frame's budget; false once it is spent. */
-  function spend(): boolean {
-    if (budget <= 0) return false
-    budget -= 1
+  /** Takes one of this frame's draws or releases; false once they are spent. */
+  function spend(kind: keyof typeof budget): boolean {
+    if (budget[kind] <= 0) return false
+    budget[kind] -= 1
     nextFrame.ask()
     return true
   }
 
-  function onEntries(entries: IntersectionObserverEntry[]): void {
-    for (const e of entries) {
-      const key = keyOf.get(e.target)
-      if (key === undefined) continue
-      if (e.isIntersecting) {
-        near.add(key)
-        leaving.delete(key)
-        if (parked.has(key) && spend()) parked.delete(key)
-      } else {
-        near.delete(key)
-        const height = e.boundingClientRect.height
-        if (parked.has(key) || height <= 0) continue
-        if (spend()) parked.set(key, height)
-        else leaving.set(key, height)
+  /** Reads the heights of the drawn boxes laid out since the last frame. */
+  function readHeights(): void {
+    for (const key of unread) {
+      const el = boxes.get(key)
+      if (!el) continue
+      const height = el.getBoundingClientRect().height
+      if (height > 0) {
+        heights.set(key, height)
+        unread.delete(key)
       }
     }
-    // cells still waiting to be drawn or let go change in the next frames
-    if (leaving.size || [...parked.keys()].some((key) => near.has(key))) nextFrame.ask()
   }
 
-  // without an observer (old web views) every cell stays drawn
-  function observerFor(el: Element): IntersectionObserver | undefined {
-    if (!observer && typeof IntersectionObserver !== 'undefined') {
-      observer = new IntersectionObserver(onEntries, { root: scrollerOf(el), rootMargin: `${WINDOW_MARGIN} 0px` })
+  function update(): void {
+    budget.draws = DRAWS_PER_FRAME
+    budget.releases = RELEASES_PER_FRAME
+    if (!list.value) return
+    const view = visibleRange(list.value, scroller)
+    readHeights()
+    if (!view) return
+    const margin = (view.bottom - view.top) * WINDOW_MARGIN
+    const from = view.top - margin
+    const to = view.bottom + margin
+    const middle = (view.top + view.bottom) / 2
+    const rpx = rpxPx()
+    const gap = GAP_RPX * rpx
+    const waiting = WAITING_RPX * rpx
+    const draw: Array<[string, number]> = []
+    const release: Array<[string, number]> = []
+    for (const keys of columns()) {
+      let top = 0
+      for (const key of keys) {
+        const kept = parked.get(key)
+        const height = kept ?? heights.get(key) ?? waiting
+        const isNear = top < to && top + height > from
+        const distance = Math.abs(top + height / 2 - middle)
+        if (kept !== undefined) {
+          if (isNear) draw.push([key, distance])
+        } else if (!isNear && !unread.has(key)) release.push([key, distance])
+        top += height + gap
+      }
     }
-    return observer
+    draw.sort((a, b) => a[1] - b[1])
+    release.sort((a, b) => b[1] - a[1])
+    for (const [key] of draw) {
+      if (!spend('draws')) break
+      parked.delete(key)
+      unread.add(key)
+    }
+    // each change asks for the next frame, where the heights of the cells drawn are read
+    for (const [key] of release) {
+      if (!spend('releases')) break
+      parked.set(key, heights.get(key)!)
+    }
   }
 
   /** A box being made: drawn at once while this frame's draws last, else waiting for its turn. */
   function enter(key: string): void {
-    if (typeof IntersectionObserver === 'undefined' || spend()) return
-    parked.set(key, null)
+    if (spend('draws')) unread.add(key)
+    else parked.set(key, null)
   }
 
   /** `v-windowed="key"` on a cell's box. */
   const vWindowed: Directive<HTMLElement, string> = {
     mounted(el, { value }) {
-      keyOf.set(el, value)
-      observerFor(el)?.observe(el)
+      boxes.set(value, el)
+      nextFrame.ask()
     },
-    beforeUnmount(el, { value }) {
-      observer?.unobserve(el)
+    beforeUnmount(_el, { value }) {
+      boxes.delete(value)
       parked.delete(value)
-      near.delete(value)
-      leaving.delete(value)
+      heights.delete(value)
+      unread.delete(value)
     },
   }
 
@@ -100,8 +136,24 @@ export function useColumnWindow() {
     return height === undefined || height === null ? undefined : `height:${height}px`
   }
 
+  const ask = () => nextFrame.ask()
+  // a new width lays every drawn cell out again
+  const onResize = () => {
+    for (const key of heights.keys()) if (!parked.has(key)) unread.add(key)
+    ask()
+  }
+  let target: Element | Window | null = null
+  onMounted(() => {
+    if (!list.value) return
+    scroller = scrollerOf(list.value)
+    target = scroller ?? window
+    target.addEventListener('scroll', ask, { passive: true })
+    window.addEventListener('resize', onResize)
+    ask()
+  })
   onBeforeUnmount(() => {
-    observer?.disconnect()
+    target?.removeEventListener('scroll', ask)
+    window.removeEventListener('resize', onResize)
     nextFrame.cancel()
   })
   return {
@@ -119,8 +171,8 @@ export type ColumnWindow = ReturnType<typeof useColumnWindow>
 const WINDOW_KEY: InjectionKey<ColumnWindow> = Symbol('columnWindow')
 
 /** Makes one window for the calling waterfall and hands it to its boxes. */
-export function provideColumnWindow(): ColumnWindow {
-  const win = useColumnWindow()
+export function provideColumnWindow(...args: Parameters<typeof useColumnWindow>): ColumnWindow {
+  const win = useColumnWindow(...args)
   provide(WINDOW_KEY, win)
   return win
 }
