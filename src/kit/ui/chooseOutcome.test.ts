@@ -14,8 +14,10 @@ async function shown(): Promise<void> {
   await vi.waitFor(() => expect(find('.van-action-sheet__item')).not.toBeNull(), { timeout: 8000 })
 }
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers()
+  // a sheet is taken down a while after it answers: no unmount may outlive its test
+  await vi.waitFor(() => expect(find('.brv-outcome-sheet')).toBeNull(), { timeout: 2000 })
   document.body.innerHTML = ''
 })
 
