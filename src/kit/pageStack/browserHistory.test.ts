@@ -283,6 +283,35 @@ describe('a back pressed while a page opens', () => {
     expect(paths()).toEqual(['home', 'b'])
   })
 
+  it('a page asked for as the entry page goes beneath keeps its entry: a back while it opens ends on the page it was asked from', async () => {
+    const code = slowCode()
+    let homeArrives!: () => void
+    const home = new Promise<Component>((r) => (homeArrives = () => r(Stub)))
+    const browser = fakeBrowser('#/shopapp/a/a')
+    const history = createHistorySync(browser.win)
+    const rt = createPageRuntime({
+      routes,
+      headless: true,
+      beforeBelow: () => Promise.resolve(),
+      loaders: Object.fromEntries(built.map((p) => [p, () => (p === 'shopapp/home/index' ? home : code.load(p))])),
+      onChange: history.onChange,
+    })
+    history.attach(rt)
+    await rt.navigateTo({ url: '/shopapp/a/a' })
+    void rt.openBelow({ url: '/shopapp/home/index' })
+    await flushPromises()
+    // the tap comes as the entry page is being made beneath; its page's code comes later
+    void rt.navigateTo({ url: '/shopapp/b/b' })
+    homeArrives()
+    await flushPromises()
+    browser.back()
+    await flushPromises()
+    code.arrive()
+    await flushPromises()
+    expect(rt.stack.map((p) => p.route.split('/')[1])).toEqual(['home', 'a'])
+    expect(browser.hash()).toBe('#/shopapp/a/a')
+  })
+
   it('a page that cannot open gives its entry up', async () => {
     const { browser, rt, paths } = await started((route) => (route === 'shopapp/b/b' ? Promise.reject(new Error('offline')) : Promise.resolve(Stub)))
     await expect(rt.navigateTo({ url: '/shopapp/b/b' })).rejects.toThrow('offline')

@@ -180,12 +180,14 @@ export function createHistorySync(win: Window = window): HistorySync {
     },
     onChange(kind, stack) {
       const newDepth = stack.length - 1
-      if (kind === 'openBelow' && newDepth > 0 && depth === newDepth - 1) {
-        // the page that stood alone moved one deeper: its entry names the page below it now
-        depth = newDepth
+      if (kind === 'openBelow' && newDepth > 0 && depth >= newDepth - 1) {
+        // every page moved one deeper: the entry the browser stands on names the page now at its
+        // depth, and one more follows, the top page's or that of a page asked for and still opening
+        depth++
+        const at = depth
         write(() => {
-          win.history.replaceState(mark(newDepth - 1), '', hashOf(stack[newDepth - 1]))
-          win.history.pushState(mark(newDepth), '', hashOf(stack[newDepth]))
+          win.history.replaceState(mark(at - 1), '', hashOf(stack[at - 1] ?? stack[newDepth]))
+          win.history.pushState(mark(at), '', hashOf(stack[at] ?? stack[newDepth]))
         })
         return
       }
