@@ -829,19 +829,27 @@ const newSession = async () =>
     }
   ).token
 
-async function repeat<T>(job: () => Promise<T>): Promise<T[]> {
+const benchStart = Date.now()
+/** One line on stderr as each run starts, so a run that hangs shows where. */
+const progress = (label: string) => process.stderr.write(`bench ${((Date.now() - benchStart) / 1000).toFixed(0)} s: ${label}\n`)
+
+async function repeat<T>(label: string, job: () => Promise<T>): Promise<T[]> {
   const out: T[] = []
-  for (let i = 0; i < RUNS; i++) out.push(await job())
+  for (let i = 0; i < RUNS; i++) {
+    progress(`${label}, run ${i + 1} of ${RUNS}`)
+    out.push(await job())
+  }
   return out
 }
 
 /** Opens `hash` for a returning user (or on a first start) in a new context per run; `warm` ends the first visit. */
 const openRuns = (
+  label: string,
   hash: string,
   content: ContentPart[],
   opts: { first?: boolean; hold?: string[]; source?: string; answer?: string; loggedIn?: boolean; warm?: (page: Page) => Promise<void> } = {},
 ) =>
-  repeat(async () => {
+  repeat(label, async () => {
     const ctx = await newContext(browser, content, { token: opts.loggedIn ? await newSession() : '' })
     const url = base + '/' + hash
     if (!opts.first) await warmUp(ctx, url, opts.warm)
@@ -860,17 +868,19 @@ const homeKept = (page: Page) =>
     )
 const home = ONLY.has('home')
   ? {
-      first: await openRuns('', HOME_CONTENT, { first: true, source: HOME_SOURCE }),
-      floors: await openRuns('', HOME_FLOORS, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
-      content: await openRuns('', HOME_CONTENT, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
-      seen: await openRuns('', HOME_SEEN, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
+      first: await openRuns('home, first start', '', HOME_CONTENT, { first: true, source: HOME_SOURCE }),
+      floors: await openRuns('home, stored floors', '', HOME_FLOORS, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
+      content: await openRuns('home, content', '', HOME_CONTENT, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
+      seen: await openRuns('home, kept copy', '', HOME_SEEN, { hold: ['/home/base-v2'], source: HOME_SOURCE, warm: homeKept }),
     }
   : null
-const messages = ONLY.has('messages') ? await openRuns('#/shopapp/notice/notice', MESSAGES_CONTENT, { loggedIn: true, source: MESSAGES_SOURCE }) : null
+const messages = ONLY.has('messages')
+  ? await openRuns('messages', '#/shopapp/notice/notice', MESSAGES_CONTENT, { loggedIn: true, source: MESSAGES_SOURCE })
+  : null
 const goods = ONLY.has('goods')
   ? {
-      direct: await openRuns(`#/${DETAIL_ROUTE}?id=${DETAIL_IDS[0]}`, DETAIL_CONTENT, { answer: DETAIL_ANSWER }),
-      tap: await repeat(async () => {
+      direct: await openRuns('goods detail, direct', `#/${DETAIL_ROUTE}?id=${DETAIL_IDS[0]}`, DETAIL_CONTENT, { answer: DETAIL_ANSWER }),
+      tap: await repeat('goods detail, from a card', async () => {
         const ctx = await newContext(browser, HOME_CONTENT)
         await warmUp(ctx, base + '/', async (page) => {
           const card = await homeCard(page, true)
@@ -882,7 +892,7 @@ const goods = ONLY.has('goods')
         await ctx.close()
         return r
       }),
-      chooser: await repeat(async () => {
+      chooser: await repeat('goods chooser', async () => {
         const ctx = await newContext(browser, DETAIL_CONTENT)
         const url = `${base}/#/${DETAIL_ROUTE}?id=${DETAIL_IDS[0]}`
         await warmUp(ctx, url)
@@ -894,16 +904,23 @@ const goods = ONLY.has('goods')
   : null
 const taps = ONLY.has('taps')
   ? {
-      walks: await repeat(async () => measureTaps(browser, base, await newSession())),
+      walks: await repeat('taps', async () => measureTaps(browser, base, await newSession())),
       quickBacks: await Promise.resolve().then(async () => {
         const out: number[] = []
-        for (let i = 0; i < QUICK_RUNS; i++) out.push(await measureQuickBacks(browser, base))
+        for (let i = 0; i < QUICK_RUNS; i++) {
+          progress(`quick opens and backs, run ${i + 1} of ${QUICK_RUNS}`)
+          out.push(await measureQuickBacks(browser, base))
+        }
         return out
       }),
     }
   : null
 const waterfall: WaterfallResult[] = []
-for (let i = 0; i < (ONLY.has('waterfall') ? WATERFALL_RUNS : 0); i++) waterfall.push(await measureWaterfall(browser, base))
+for (let i = 0; i < (ONLY.has('waterfall') ? WATERFALL_RUNS : 0); i++) {
+  progress(`waterfall, run ${i + 1} of ${WATERFALL_RUNS}`)
+  waterfall.push(await measureWaterfall(browser, base))
+}
+if (ONLY.has('memory')) progress('memory')
 const memory = ONLY.has('memory') ? await measureMemory(browser, base) : null
 await browser.close()
 await server.close()
