@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { chunkGroups, fromOwnModules } from './build/chunks.ts'
 import { firstPagePreload } from './build/firstPage.ts'
+import { compileHints } from './build/compileHints.ts'
 import { ENTRY_PAGE, NEXT_PAGES, NEXT_PAGES_BYTES, NEXT_PAGES_ID, ROUTES } from './src/common/links/routes.ts'
 import { BUILD_META, FIRST_SCREEN_ID } from './src/common/startup/firstScreenNames.ts'
 import { STORAGE_KEYS } from './src/common/storageKeys.ts'
@@ -33,6 +34,8 @@ export default defineConfig({
       // the home's first screen as the app last drew it, painted by the page document
       { item: STORAGE_PREFIX + STORAGE_KEYS.homeFirstScreen, id: FIRST_SCREEN_ID, route: ENTRY_PAGE, meta: BUILD_META },
     ),
+    // scripts compiled as they stream in, not function by function on the main thread
+    compileHints(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
