@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, shallowRef, type Component } from 'vue'
 import { toHomeFloor, type HomeFloor } from '@/common/types/home'
-import { childViews, floorViews, type BlockName } from './floorBlocks'
+import { childViews, floorViews, lazyFloorViews, type BlockName } from './floorBlocks'
 
 // a block that, like the curtain, takes its floor once when it is created
 const blocks = new Map<BlockName, Component>()
@@ -68,6 +68,24 @@ describe('the allow-list', () => {
     expect(children.map((c) => c.block)).toEqual([blocks.get('IndexNewList'), blocks.get('IndexSaleList')])
     expect(children[0]!.props).toEqual({ moreLink: '/shopapp/activity/newUser/newUser', dataInfo: [{ id: 1 }], isNew: true })
     expect(children[1]!.props).not.toHaveProperty('areaName')
+  })
+})
+
+describe('views built as the floors are drawn', () => {
+  const floors = [floor('adCon'), floor('mysteryCon'), floor('activeGoodsCon', []), floor('hotCon'), floor('scrollAdCon')]
+
+  it('counts only the floors that draw something, before any view is built', () => {
+    expect(lazyFloorViews(floors, ctx, lookup).length).toBe(3)
+  })
+
+  it('hands a drawn floor the same view as more are asked for, so its block is not drawn again', () => {
+    const list = lazyFloorViews(floors, ctx, lookup)
+    const [first] = list.upTo(1)
+    const all = list.upTo(10)
+    expect(all.map((v) => v.type)).toEqual(['adCon', 'activeGoodsCon', 'scrollAdCon'])
+    expect(all[0]).toBe(first)
+    // the keys stay those of the floor's place in the server's list
+    expect(all.map((v) => v.key.split('-')[0])).toEqual(['0', '2', '4'])
   })
 })
 

@@ -112,26 +112,51 @@ export function declaredProps(block: Component, props: Record<string, unknown>):
 
 /** The top-level floors that draw something, in the server's order. */
 export function floorViews(floors: readonly HomeFloor[], ctx: FloorContext, lookup: BlockLookup = fileBlock): FloorView[] {
-  const out: FloorView[] = []
-  floors.forEach((floor, i) => {
+  return lazyFloorViews(floors, ctx, lookup).upTo(Infinity)
+}
+
+/** The views of the floors that draw something, each built once when it is first asked for. */
+export interface LazyFloorViews {
+  /** How many floors draw something. */
+  readonly length: number
+  /** The first `count` views, the same objects on every call. */
+  upTo(count: number): FloorView[]
+}
+
+/**
+ * `floorViews`, built as they are drawn: which floors draw something is known at once, their
+ * keys and properties (a digest and a decoding each) only when they are asked for.
+ */
+export function lazyFloorViews(floors: readonly HomeFloor[], ctx: FloorContext, lookup: BlockLookup = fileBlock): LazyFloorViews {
+  const drawn: Array<{ floor: HomeFloor; index: number; block: Component | null }> = []
+  floors.forEach((floor, index) => {
     const type = floor.config.type
     if (!Object.hasOwn(FLOOR_BLOCKS, type)) return
-    const key = floorKey(floor, i)
-    if (type === SELECTION_TYPE) {
-      out.push({ key, type, floor, block: null, props: {} })
-      return
-    }
+    if (type === SELECTION_TYPE) return void drawn.push({ floor, index, block: null })
     const name = FLOOR_BLOCKS[type]
     const block = name ? lookup(name) : null
-    if (!block) return
-    const base = { dataItem: floor, dataType: type, dataInfo: dataInfoOf(floor) }
-    const props =
-      type === 'scrollAdCon'
-        ? base
-        : { ...base, dataConfig: floor.config, areaName: ctx.areaName || undefined, watherInfo: ctx.watherInfo ?? undefined, areaId: ctx.areaId }
-    out.push({ key, type, floor, block, props: declaredProps(block, props) })
+    if (block) drawn.push({ floor, index, block })
   })
-  return out
+  const built: FloorView[] = []
+  return {
+    length: drawn.length,
+    upTo(count) {
+      for (let i = built.length; i < Math.min(count, drawn.length); i++) built.push(viewOf(drawn[i]!.floor, drawn[i]!.index, drawn[i]!.block, ctx))
+      return built.slice(0, count)
+    },
+  }
+}
+
+function viewOf(floor: HomeFloor, index: number, block: Component | null, ctx: FloorContext): FloorView {
+  const type = floor.config.type
+  const key = floorKey(floor, index)
+  if (!block) return { key, type, floor, block: null, props: {} }
+  const base = { dataItem: floor, dataType: type, dataInfo: dataInfoOf(floor) }
+  const props =
+    type === 'scrollAdCon'
+      ? base
+      : { ...base, dataConfig: floor.config, areaName: ctx.areaName || undefined, watherInfo: ctx.watherInfo ?? undefined, areaId: ctx.areaId }
+  return { key, type, floor, block, props: declaredProps(block, props) }
 }
 
 /** The children of a goods-selection floor that have a block, with their properties. */

@@ -73,7 +73,7 @@ describe('floors from the cache, then from the server', () => {
     expect(JSON.parse(kit.storage.get('HomeFloors')).floors[0].dataInfo.tags[0].title).toBe('服务器')
   })
 
-  it('draws the first floor first, then a floor a frame with the bars beside the second, and the waterfall a frame after the last', async () => {
+  it('draws the first floor first, then a floor a frame with the bars beside the second, the floats a frame later, and the waterfall a frame after the last', async () => {
     installed()
     const many = Array.from({ length: FIRST_FLOORS + 2 }, (_, i) => adFloor(`第${i}`))
     kit.storage.set('HomeFloors', JSON.stringify({ floors: many }))
@@ -85,10 +85,11 @@ describe('floors from the cache, then from the server', () => {
     expect(home.isAllDrawn.value).toBe(false)
     await settle(17)
     expect(home.views.value).toHaveLength(FIRST_FLOORS + 1)
-    expect(home.isBarDrawn.value).toBe(true)
+    expect([home.isBarDrawn.value, home.isFloatDrawn.value]).toEqual([true, false])
     expect(home.isAllDrawn.value).toBe(false)
     await settle(17)
     expect(home.views.value).toHaveLength(FIRST_FLOORS + 2)
+    expect(home.isFloatDrawn.value).toBe(true)
     expect(home.isAllDrawn.value).toBe(false)
     await settle(17)
     expect(home.isAllDrawn.value).toBe(true)

@@ -35,7 +35,7 @@ import { getItem, readJson, setItem } from '@/kit/storage'
 import { useBadgeStore } from '@/store/badgeStore'
 import { useIndexStore } from '@/store/indexStore'
 import { openOnce } from '@/common/page/openOnce'
-import { floorViews, type FloorView } from './floorBlocks'
+import { lazyFloorViews, type FloorView, type LazyFloorViews } from './floorBlocks'
 
 /**
  * loading: the floors are not known yet (the loading picture; a pull-down works over it);
@@ -93,10 +93,10 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   // the one before: the page's shell, then the first floors, then the requests.
   // the jobs held for it run a task each, so that no task sends them all
   const firstScreen = useFirstPaintQueue({ taskEach: true })
-  // the floors' views are worked out in a task of their own, before the one drawing the first
+  // the first floors' views are worked out in a task of their own, before the one drawing them
   const showFloors = usePageTimeout(() => (hasShown.value = true), 0, { restBelowTop: true })
   const drawFirstFloors = useAfterNextPaint(() => {
-    void allViews.value
+    allViews.value.upTo(FIRST_FLOORS)
     showFloors.start()
   })
   /** Runs `job` now, or after the first floors are painted while they are on their way. */
@@ -110,21 +110,26 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
   })
   const floorList = computed(() => floors.data.value ?? [])
   const weatherNow = computed(() => index.weather?.now ?? null)
-  const allViews = computed<FloorView[]>(() =>
-    floorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value }),
+  // each floor's view is built as the floor is drawn, not all with the first
+  const allViews = computed<LazyFloorViews>(() =>
+    lazyFloorViews(floorList.value, { areaName: location.areaName.value, watherInfo: weatherNow.value, areaId: areaId.value }),
   )
   // the floors come one a frame from the first, and the page's bars and first requests in a task
   // after the first floor's paint, or under the first screen the page document painted, once the
   // floors that screen shows are drawn
   const paintedFloors = isFirstScreenPainted() ? paintedFloorCount() : 0
   const staged = useStagedDraw(FIRST_FLOORS, () => (hasShown.value ? allViews.value.length : 0))
-  const views = computed<FloorView[]>(() => (hasShown.value ? allViews.value.slice(0, staged.count.value) : []))
+  const views = computed<FloorView[]>(() => (hasShown.value ? allViews.value.upTo(staged.count.value) : []))
   // the header comes with the first floor there, and with the page's shell elsewhere
   const isHeaderDrawn = computed(() => hasShown.value || !paintedFloors)
   const isBarDrawn = ref(false)
+  // the floats over the page come in a task after the bottom bar's, which measures itself as it mounts
+  const isFloatDrawn = ref(false)
+  const drawFloats = useAfterNextPaint(() => (isFloatDrawn.value = true))
   function drawBars(): void {
     if (isBarDrawn.value) return
     isBarDrawn.value = true
+    drawFloats.ask()
     firstScreen.release()
   }
   // the bars take a task of their own
@@ -248,8 +253,10 @@ export function useHomeIndex(options: HomeIndexOptions = {}) {
 
   return {
     state,
-    /** The page's bars and floats are drawn: a frame after the first floor; under a painted first screen, after the floors it shows. */
+    /** The bottom bar is drawn: a frame after the first floor; under a painted first screen, after the floors it shows. */
     isBarDrawn,
+    /** The cart float and the back-to-top button: a frame after the bars. */
+    isFloatDrawn,
     isHeaderDrawn,
     failure: floors.failure,
     floorList,
