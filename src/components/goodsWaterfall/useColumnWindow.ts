@@ -4,9 +4,9 @@
 // Which cells are near is worked out from their known heights and the scroll offset, in a task
 // after a frame is painted: every read comes before the changes it leads to, and no element is
 // watched. A new page of cells, or a fast scroll bringing many in and out, is drawn and let go
-// a few cells a frame, the nearest first; a cell waiting for its first draw holds
-// an estimated place.
-import { inject, onBeforeUnmount, onMounted, provide, shallowReactive, type Directive, type InjectionKey, type Ref } from 'vue'
+// a few cells a frame, the nearest first, for as long as the frame's share of time lasts; a cell
+// waiting for its first draw holds an estimated place.
+import { inject, nextTick, onBeforeUnmount, onMounted, provide, shallowReactive, type Directive, type InjectionKey, type Ref } from 'vue'
 import { useAfterNextPaint } from '@/common/page/useStagedDraw'
 import { scrollerOf } from '../scrollerOf'
 
@@ -15,6 +15,12 @@ export const WINDOW_MARGIN = 1.5
 /** Cells drawn in one frame at most, and cells let go; the others wait for the next frames. */
 export const DRAWS_PER_FRAME = 6
 export const RELEASES_PER_FRAME = 6
+/**
+ * The time a frame's changes may take, with their rendering, before the rest wait for the next
+ * frame: on a slow phone a cell or two, so that a fling keeps its frames short; the style,
+ * layout and paint of what was changed come after it in the frame.
+ */
+export const CHANGE_BUDGET_MS = 6
 /** A box's height until its cell was drawn (a goods cell's, as the styles give it), and the gap between boxes, in rpx. */
 const WAITING_RPX = 540
 const GAP_RPX = 20
@@ -42,6 +48,10 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
   let scroller: Element | null = null
   // what is left of this frame's draws and releases
   const budget = { draws: DRAWS_PER_FRAME, releases: RELEASES_PER_FRAME }
+  // counts the updates, so that a frame's changes stop once the next frame's have begun
+  let changes = 0
+  // the view's top at the last update, to tell a fling
+  let lastTop = 0
 
   const nextFrame = useAfterNextPaint(update)
 
@@ -95,23 +105,63 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
         top += height + gap
       }
     }
+    // while the list moves by more than half a view a frame, cells drawn now would be gone
+    // before they are seen: their boxes stay blank until it slows down
+    const isFling = Math.abs(view.top - lastTop) > (view.bottom - view.top) / 2
+    lastTop = view.top
+    if (isFling && draw.length) {
+      draw.length = 0
+      nextFrame.ask()
+    }
     draw.sort((a, b) => a[1] - b[1])
     release.sort((a, b) => b[1] - a[1])
-    for (const [key] of draw) {
-      if (!spend('draws')) break
-      parked.delete(key)
-      unread.add(key)
-    }
-    // each change asks for the next frame, where the heights of the cells drawn are read
-    for (const [key] of release) {
-      if (!spend('releases')) break
-      parked.set(key, heights.get(key)!)
+    void change(
+      draw.map(([key]) => key),
+      release.map(([key]) => key),
+    )
+  }
+
+  /**
+   * Draws and lets go a cell of each at a time, each rendered before the next, until the frame's
+   * budget of time or of cells is spent. Each change asks for the next frame, where the heights
+   * of the cells drawn are read and the rest come.
+   */
+  async function change(draw: string[], release: string[]): Promise<void> {
+    const start = performance.now()
+    const version = ++changes
+    for (let d = 0, r = 0; d < draw.length || r < release.length;) {
+      let isChanged = false
+      if (d < draw.length && spend('draws')) {
+        const key = draw[d++]!
+        // a box let go meanwhile is no longer waiting
+        if (parked.has(key)) {
+          parked.delete(key)
+          unread.add(key)
+          isChanged = true
+        }
+      } else d = draw.length
+      if (r < release.length && spend('releases')) {
+        const key = release[r++]!
+        if (!parked.has(key) && heights.has(key)) {
+          parked.set(key, heights.get(key)!)
+          isChanged = true
+        }
+      } else r = release.length
+      if (!isChanged) continue
+      await nextTick()
+      // a later frame's update took over, or the list went
+      if (version !== changes || !list.value) return
+      if (performance.now() - start >= CHANGE_BUDGET_MS) return
     }
   }
 
-  /** A box being made: drawn at once while this frame's draws last, else waiting for its turn. */
+  /**
+   * A box being made: the first page's are drawn at once while this frame's draws last; a later
+   * page's wait for their turn, which comes by the frame's time, since they are drawn in the
+   * same task as the page.
+   */
   function enter(key: string): void {
-    if (spend('draws')) unread.add(key)
+    if (heights.size + unread.size < DRAWS_PER_FRAME && spend('draws')) unread.add(key)
     else parked.set(key, null)
   }
 
