@@ -16,11 +16,12 @@ export const WINDOW_MARGIN = 1.5
 export const DRAWS_PER_FRAME = 6
 export const RELEASES_PER_FRAME = 6
 /**
- * The time a frame's changes may take, with their rendering, before the rest wait for the next
- * frame: on a slow phone a cell or two, so that a fling keeps its frames short; the style,
- * layout and paint of what was changed come after it in the frame.
+ * The time a frame's changes may take in script, and with their style, layout and paint (known
+ * from the frames before), before the rest wait for the next frame: on a slow phone a cell or
+ * two, so that the frame stays short.
  */
 export const CHANGE_BUDGET_MS = 6
+export const FRAME_CHANGE_MS = 24
 /** A box's height until its cell was drawn (a goods cell's, as the styles give it), and the gap between boxes, in rpx. */
 const WAITING_RPX = 540
 const GAP_RPX = 20
@@ -52,6 +53,9 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
   let changes = 0
   // the view's top at the last update, to tell a fling
   let lastTop = 0
+  // what one change costs, with its share of the frame (0: not known yet); the last frame's changes
+  let perChange = 0
+  let last: { made: number; script: number; frameAt: number } | null = null
 
   const nextFrame = useAfterNextPaint(update)
 
@@ -77,6 +81,7 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
   }
 
   function update(): void {
+    learn()
     budget.draws = DRAWS_PER_FRAME
     budget.releases = RELEASES_PER_FRAME
     if (!list.value) return
@@ -129,7 +134,15 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
   async function change(draw: string[], release: string[]): Promise<void> {
     const start = performance.now()
     const version = ++changes
+    let made = 0
+    const done = () => {
+      if (!made) return
+      const script = performance.now() - start
+      requestAnimationFrame(() => (last = { made, script, frameAt: performance.now() }))
+    }
     for (let d = 0, r = 0; d < draw.length || r < release.length;) {
+      // a change more would outlast the frame, as the last frames went
+      if (made && (made + 1) * perChange > FRAME_CHANGE_MS) return done()
       let isChanged = false
       if (d < draw.length && spend('draws')) {
         const key = draw[d++]!
@@ -138,6 +151,7 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
           parked.delete(key)
           unread.add(key)
           isChanged = true
+          made += 1
         }
       } else d = draw.length
       if (r < release.length && spend('releases')) {
@@ -145,14 +159,24 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
         if (!parked.has(key) && heights.has(key)) {
           parked.set(key, heights.get(key)!)
           isChanged = true
+          made += 1
         }
       } else r = release.length
       if (!isChanged) continue
       await nextTick()
       // a later frame's update took over, or the list went
       if (version !== changes || !list.value) return
-      if (performance.now() - start >= CHANGE_BUDGET_MS) return
+      if (performance.now() - start >= CHANGE_BUDGET_MS) return done()
     }
+    done()
+  }
+
+  /** Learns what one change costs from the last frame that made some: its script, and the frame's rendering up to this task after its paint. */
+  function learn(): void {
+    if (!last) return
+    const cost = (last.script + performance.now() - last.frameAt) / last.made
+    perChange = perChange ? (perChange + cost) / 2 : cost
+    last = null
   }
 
   /**
