@@ -6,7 +6,7 @@
 // watched. A new page of cells, or a fast scroll bringing many in and out, is drawn and let go
 // a few cells a frame, the nearest first, for as long as the frame's share of time lasts; a cell
 // waiting for its first draw holds an estimated place.
-import { inject, nextTick, onBeforeUnmount, onMounted, provide, shallowReactive, type Directive, type InjectionKey, type Ref } from 'vue'
+import { inject, nextTick, onBeforeUnmount, onMounted, provide, shallowReactive, toRaw, type Directive, type InjectionKey, type Ref } from 'vue'
 import { useAfterNextPaint } from '@/common/page/useStagedDraw'
 import { scrollerOf } from '../scrollerOf'
 
@@ -41,6 +41,8 @@ function visibleRange(list: Element, scroller: Element | null): { top: number; b
 export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns: () => readonly (readonly string[])[]) {
   /** The boxes not drawn, by key, with the height they keep (null: never drawn yet). */
   const parked = shallowReactive(new Map<string, number | null>())
+  // read without tracking where no render reads it: the window walks every box each frame
+  const parkedNow = toRaw(parked)
   /** The height each drawn box was last laid out at. */
   const heights = new Map<string, number>()
   /** Drawn boxes whose height is not read yet. */
@@ -100,7 +102,7 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
     for (const keys of columns()) {
       let top = 0
       for (const key of keys) {
-        const kept = parked.get(key)
+        const kept = parkedNow.get(key)
         const height = kept ?? heights.get(key) ?? waiting
         const isNear = top < to && top + height > from
         const distance = Math.abs(top + height / 2 - middle)
@@ -147,7 +149,7 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
       if (d < draw.length && spend('draws')) {
         const key = draw[d++]!
         // a box let go meanwhile is no longer waiting
-        if (parked.has(key)) {
+        if (parkedNow.has(key)) {
           parked.delete(key)
           unread.add(key)
           isChanged = true
@@ -156,7 +158,7 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
       } else d = draw.length
       if (r < release.length && spend('releases')) {
         const key = release[r++]!
-        if (!parked.has(key) && heights.has(key)) {
+        if (!parkedNow.has(key) && heights.has(key)) {
           parked.set(key, heights.get(key)!)
           isChanged = true
           made += 1
@@ -213,7 +215,7 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
   const ask = () => nextFrame.ask()
   // a new width lays every drawn cell out again
   const onResize = () => {
-    for (const key of heights.keys()) if (!parked.has(key)) unread.add(key)
+    for (const key of heights.keys()) if (!parkedNow.has(key)) unread.add(key)
     ask()
   }
   let target: Element | Window | null = null
