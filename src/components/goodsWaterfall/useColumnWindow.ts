@@ -55,6 +55,8 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
   let changes = 0
   // the view's top at the last update, to tell a fling
   let lastTop = 0
+  // a new page's boxes came since the last update
+  let isPageNew = false
   // what one change costs, with its share of the frame (0: not known yet); the last frame's changes
   let perChange = 0
   let last: { made: number; script: number; frameAt: number } | null = null
@@ -116,7 +118,11 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
     // before they are seen: their boxes stay blank until it slows down
     const isFling = Math.abs(view.top - lastTop) > (view.bottom - view.top) / 2
     lastTop = view.top
-    if (isFling && draw.length) {
+    // the frame after a new page's boxes came lays them out as the list moves on into them:
+    // the draws wait a frame more
+    const isBusy = isPageNew
+    isPageNew = false
+    if ((isFling || isBusy) && draw.length) {
       draw.length = 0
       nextFrame.ask()
     }
@@ -188,7 +194,10 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
    */
   function enter(key: string): void {
     if (heights.size + unread.size < DRAWS_PER_FRAME && spend('draws')) unread.add(key)
-    else parked.set(key, null)
+    else {
+      parked.set(key, null)
+      isPageNew = true
+    }
   }
 
   /** `v-windowed="key"` on a cell's box. */
