@@ -597,13 +597,25 @@ interface WaterfallResult {
   heapAfterAll: number
 }
 
-// A finger scrolling the page through to its end, a screen per frame; plain page script, kept
-// as text like the watch script above.
-const SCROLL_THROUGH = `(async () => {
+// A finger scrolling the page through, a screen per frame, until the list holds `cells` boxes:
+// at its end the page's bottom reach asks for the next page, whose boxes are waited for in the
+// page, a look a frame (the driver's own wait would run its large helper script in the measured
+// page every frame). Plain page script, kept as text like the watch script above.
+const scrollThrough = (cells: number) => `(async () => {
   const el = document.querySelector('.brv-page-scroll');
-  while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-    el.scrollTop += el.clientHeight;
-    await new Promise((r) => requestAnimationFrame(r));
+  const list = document.querySelector('.index-goods');
+  const count = () => list.querySelectorAll('.column > *').length;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  for (let had = count(); had < ${cells}; had = count()) {
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+      el.scrollTop += el.clientHeight;
+      await frame();
+    }
+    const since = performance.now();
+    while (count() <= had) {
+      if (performance.now() - since > 30000) throw new Error('no next page within 30 s');
+      await frame();
+    }
   }
 })()`
 
@@ -659,12 +671,7 @@ async function measureWaterfall(browser: Browser, base: string): Promise<Waterfa
   const heapAfterFirst = await heapUsed(cdp)
   const scrollStart = await page.evaluate(() => performance.now())
   await page.evaluate(FRAME_CLOCK)
-  for (let drawn = WATERFALL_PAGE_CELLS; drawn < WATERFALL_PAGES * WATERFALL_PAGE_CELLS;) {
-    // one screen per frame down to the end; the page's bottom reach asks for the next page
-    await page.evaluate(SCROLL_THROUGH)
-    await page.waitForFunction((n) => document.querySelectorAll('.index-goods .column > *').length > n, drawn, { timeout: 30_000 })
-    drawn = await cells.count()
-  }
+  await page.evaluate(scrollThrough(WATERFALL_PAGES * WATERFALL_PAGE_CELLS))
   const r = await page.evaluate((from) => {
     const b = (window as unknown as BenchWindow & { __bench: { frames: number[]; framing: boolean } }).__bench
     b.framing = false

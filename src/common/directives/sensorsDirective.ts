@@ -25,13 +25,18 @@ function unbind(el: HTMLElement): void {
   listeners.delete(el)
 }
 
+/** Tracks a tap on `el` labelled `text`, as the directive does: for a list that handles its cells' taps itself. */
+export function trackTap(el: HTMLElement, text: string): void {
+  analytics().track('$appclick', { brv_element_content: text, $element_content: text, $page_url: documentAddress(el) })
+}
+
 function bind(el: HTMLElement, value: unknown): void {
   unbind(el)
   if (value === undefined) return
   try {
     const raw = typeof value === 'object' && value !== null ? (value as SensorsValue).text : undefined
     const text = textOf(raw)
-    const onTap = () => analytics().track('$appclick', { brv_element_content: text, $element_content: text, $page_url: documentAddress(el) })
+    const onTap = () => trackTap(el, text)
     el.addEventListener('click', onTap)
     listeners.set(el, onTap)
   } catch {

@@ -1,21 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { markPicture } from './listEvents'
 import WaterfallCellPicture from './WaterfallCellPicture.vue'
 
 describe('a waterfall cell picture', () => {
   it('is loaded lazily by the browser, named, and shows the loading look until it comes, the error look if it fails', async () => {
-    const wrapper = mount(WaterfallCellPicture, { props: { image: '/g1.png', alt: '复合肥' } })
-    const img = wrapper.get('img')
+    // the list marks its pictures from their loads, caught on their way down
+    const Host = defineComponent({
+      props: { image: { type: String, required: true } },
+      setup: (props) => () =>
+        h('div', { onLoadCapture: markPicture, onErrorCapture: markPicture }, [h(WaterfallCellPicture, { image: props.image, alt: '复合肥' })]),
+    })
+    const host = mount(Host, { props: { image: '/g1.png' } })
+    const picture = () => host.get('.picture')
+    const img = host.get('img')
     expect([img.attributes('loading'), img.attributes('alt'), img.attributes('src')]).toEqual(['lazy', '复合肥', '/g1.png'])
-    expect(wrapper.classes()).toContain('loading')
-    await img.trigger('load')
-    expect(wrapper.classes()).toEqual(['picture', 'loaded'])
+    expect(picture().classes()).toContain('loading')
+    img.element.dispatchEvent(new Event('load'))
+    expect(picture().classes()).toEqual(['picture', 'loaded'])
 
     // another address starts loading again, and a failure shows the error look
-    await wrapper.setProps({ image: '/g2.png' })
-    expect(wrapper.classes()).toContain('loading')
-    await wrapper.get('img').trigger('error')
-    expect(wrapper.classes()).toContain('failed')
+    await host.setProps({ image: '/g2.png' })
+    expect(picture().classes()).toEqual(['picture', 'loading'])
+    host.get('img').element.dispatchEvent(new Event('error'))
+    expect(picture().classes()).toEqual(['picture', 'failed'])
   })
 
   it('shows the error look at once without an address, which would never load, and keeps the name', () => {

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { sensorsDirective } from '@/common/directives/sensorsDirective'
 import type { WaterfallCell } from '@/common/types/waterfall'
 import IndexGoods from './IndexGoods.vue'
-import { DRAWS_PER_FRAME, RELEASES_PER_FRAME } from './useColumnWindow'
+import { CHANGE_BUDGET_MS, DRAWS_PER_FRAME, RELEASES_PER_FRAME } from './useColumnWindow'
 
 /** Every drawn or kept box is this tall; the scroller shows `VIEW` px. */
 const BOX = 300
@@ -104,15 +104,47 @@ describe('the waterfall window', () => {
     const near = drawn().length
     expect(near).toBeGreaterThan(DRAWS_PER_FRAME)
 
-    // far down at once: the cells there come a frame's worth at a time, and those left behind go the same way
+    // far down at once, a fling: its frame draws nothing there, and lets a frame's worth go
     const top = drawn()
     scrollTop = 5000
     scroller.dispatchEvent(new Event('scroll'))
     await frame()
-    expect(drawn().filter((id) => !top.includes(id))).toHaveLength(DRAWS_PER_FRAME)
+    expect(drawn().filter((id) => !top.includes(id))).toEqual([])
     expect(top.filter((id) => !drawn().includes(id)).length).toBeLessThanOrEqual(RELEASES_PER_FRAME)
+    // come to rest: the cells there come a frame's worth at a time
+    await frame()
+    expect(drawn().filter((id) => !top.includes(id))).toHaveLength(DRAWS_PER_FRAME)
     await settle()
     expect(drawn().some((id) => top.includes(id))).toBe(false)
+  })
+
+  it('draws a page appended in the frames after it, not in the task that brings it', async () => {
+    const { drawn } = open(DRAWS_PER_FRAME)
+    await settle()
+    expect(drawn()).toHaveLength(DRAWS_PER_FRAME)
+    await wrapper!.setProps({ goodsList: Array.from({ length: DRAWS_PER_FRAME + 2 }, (_, i) => goods(String(i + 1))) })
+    expect(drawn()).toHaveLength(DRAWS_PER_FRAME)
+    expect(wrapper!.findAll('.column > .waiting')).toHaveLength(2)
+    await settle()
+    expect(drawn()).toHaveLength(DRAWS_PER_FRAME + 2)
+  })
+
+  it("stops a frame's changes once its share of time is spent, and goes on in the next", async () => {
+    const { drawn } = open(40)
+    await settle()
+    const top = drawn()
+    scrollTop = 5000
+    scroller.dispatchEvent(new Event('scroll'))
+    await frame()
+    // each cell drawn takes more than half the budget
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += CHANGE_BUDGET_MS * 0.6))
+    await frame()
+    const fresh = drawn().filter((id) => !top.includes(id))
+    expect(fresh.length).toBeGreaterThan(0)
+    expect(fresh.length).toBeLessThanOrEqual(2)
+    await settle()
+    expect(drawn().filter((id) => !top.includes(id)).length).toBeGreaterThan(DRAWS_PER_FRAME)
   })
 
   it('changes nothing while the scroller shows nothing (a page below the top)', async () => {

@@ -4,9 +4,9 @@
 // Which cells are near is worked out from their known heights and the scroll offset, in a task
 // after a frame is painted: every read comes before the changes it leads to, and no element is
 // watched. A new page of cells, or a fast scroll bringing many in and out, is drawn and let go
-// a few cells a frame, the nearest first; a cell waiting for its first draw holds
-// an estimated place.
-import { inject, onBeforeUnmount, onMounted, provide, shallowReactive, type Directive, type InjectionKey, type Ref } from 'vue'
+// a few cells a frame, the nearest first, for as long as the frame's share of time lasts; a cell
+// waiting for its first draw holds an estimated place.
+import { inject, nextTick, onBeforeUnmount, onMounted, provide, shallowReactive, toRaw, type Directive, type InjectionKey, type Ref } from 'vue'
 import { useAfterNextPaint } from '@/common/page/useStagedDraw'
 import { scrollerOf } from '../scrollerOf'
 
@@ -15,6 +15,13 @@ export const WINDOW_MARGIN = 1.5
 /** Cells drawn in one frame at most, and cells let go; the others wait for the next frames. */
 export const DRAWS_PER_FRAME = 6
 export const RELEASES_PER_FRAME = 6
+/**
+ * The time a frame's changes may take in script, and with their style, layout and paint (known
+ * from the frames before), before the rest wait for the next frame: on a slow phone a cell or
+ * two, so that the frame stays short.
+ */
+export const CHANGE_BUDGET_MS = 6
+export const FRAME_CHANGE_MS = 24
 /** A box's height until its cell was drawn (a goods cell's, as the styles give it), and the gap between boxes, in rpx. */
 const WAITING_RPX = 540
 const GAP_RPX = 20
@@ -34,6 +41,8 @@ function visibleRange(list: Element, scroller: Element | null): { top: number; b
 export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns: () => readonly (readonly string[])[]) {
   /** The boxes not drawn, by key, with the height they keep (null: never drawn yet). */
   const parked = shallowReactive(new Map<string, number | null>())
+  // read without tracking where no render reads it: the window walks every box each frame
+  const parkedNow = toRaw(parked)
   /** The height each drawn box was last laid out at. */
   const heights = new Map<string, number>()
   /** Drawn boxes whose height is not read yet. */
@@ -42,6 +51,15 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
   let scroller: Element | null = null
   // what is left of this frame's draws and releases
   const budget = { draws: DRAWS_PER_FRAME, releases: RELEASES_PER_FRAME }
+  // counts the updates, so that a frame's changes stop once the next frame's have begun
+  let changes = 0
+  // the view's top at the last update, to tell a fling
+  let lastTop = 0
+  // a new page's boxes came since the last update
+  let isPageNew = false
+  // what one change costs, with its share of the frame (0: not known yet); the last frame's changes
+  let perChange = 0
+  let last: { made: number; script: number; frameAt: number } | null = null
 
   const nextFrame = useAfterNextPaint(update)
 
@@ -67,6 +85,7 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
   }
 
   function update(): void {
+    learn()
     budget.draws = DRAWS_PER_FRAME
     budget.releases = RELEASES_PER_FRAME
     if (!list.value) return
@@ -85,7 +104,7 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
     for (const keys of columns()) {
       let top = 0
       for (const key of keys) {
-        const kept = parked.get(key)
+        const kept = parkedNow.get(key)
         const height = kept ?? heights.get(key) ?? waiting
         const isNear = top < to && top + height > from
         const distance = Math.abs(top + height / 2 - middle)
@@ -95,24 +114,90 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
         top += height + gap
       }
     }
+    // while the list moves by more than half a view a frame, cells drawn now would be gone
+    // before they are seen: their boxes stay blank until it slows down
+    const isFling = Math.abs(view.top - lastTop) > (view.bottom - view.top) / 2
+    lastTop = view.top
+    // the frame after a new page's boxes came lays them out as the list moves on into them:
+    // the draws wait a frame more
+    const isBusy = isPageNew
+    isPageNew = false
+    if ((isFling || isBusy) && draw.length) {
+      draw.length = 0
+      nextFrame.ask()
+    }
     draw.sort((a, b) => a[1] - b[1])
     release.sort((a, b) => b[1] - a[1])
-    for (const [key] of draw) {
-      if (!spend('draws')) break
-      parked.delete(key)
-      unread.add(key)
-    }
-    // each change asks for the next frame, where the heights of the cells drawn are read
-    for (const [key] of release) {
-      if (!spend('releases')) break
-      parked.set(key, heights.get(key)!)
-    }
+    void change(
+      draw.map(([key]) => key),
+      release.map(([key]) => key),
+    )
   }
 
-  /** A box being made: drawn at once while this frame's draws last, else waiting for its turn. */
+  /**
+   * Draws and lets go a cell of each at a time, each rendered before the next, until the frame's
+   * budget of time or of cells is spent. Each change asks for the next frame, where the heights
+   * of the cells drawn are read and the rest come.
+   */
+  async function change(draw: string[], release: string[]): Promise<void> {
+    const start = performance.now()
+    const version = ++changes
+    let made = 0
+    const done = () => {
+      if (!made) return
+      const script = performance.now() - start
+      requestAnimationFrame(() => (last = { made, script, frameAt: performance.now() }))
+    }
+    for (let d = 0, r = 0; d < draw.length || r < release.length;) {
+      // a change more would outlast the frame, as the last frames went
+      if (made && (made + 1) * perChange > FRAME_CHANGE_MS) return done()
+      let isChanged = false
+      if (d < draw.length && spend('draws')) {
+        const key = draw[d++]!
+        // a box let go meanwhile is no longer waiting
+        if (parkedNow.has(key)) {
+          parked.delete(key)
+          unread.add(key)
+          isChanged = true
+          made += 1
+        }
+      } else d = draw.length
+      if (r < release.length && spend('releases')) {
+        const key = release[r++]!
+        if (!parkedNow.has(key) && heights.has(key)) {
+          parked.set(key, heights.get(key)!)
+          isChanged = true
+          made += 1
+        }
+      } else r = release.length
+      if (!isChanged) continue
+      await nextTick()
+      // a later frame's update took over, or the list went
+      if (version !== changes || !list.value) return
+      if (performance.now() - start >= CHANGE_BUDGET_MS) return done()
+    }
+    done()
+  }
+
+  /** Learns what one change costs from the last frame that made some: its script, and the frame's rendering up to this task after its paint. */
+  function learn(): void {
+    if (!last) return
+    const cost = (last.script + performance.now() - last.frameAt) / last.made
+    perChange = perChange ? (perChange + cost) / 2 : cost
+    last = null
+  }
+
+  /**
+   * A box being made: the first page's are drawn at once while this frame's draws last; a later
+   * page's wait for their turn, which comes by the frame's time, since they are drawn in the
+   * same task as the page.
+   */
   function enter(key: string): void {
-    if (spend('draws')) unread.add(key)
-    else parked.set(key, null)
+    if (heights.size + unread.size < DRAWS_PER_FRAME && spend('draws')) unread.add(key)
+    else {
+      parked.set(key, null)
+      isPageNew = true
+    }
   }
 
   /** `v-windowed="key"` on a cell's box. */
@@ -139,7 +224,7 @@ export function useColumnWindow(list: Readonly<Ref<HTMLElement | null>>, columns
   const ask = () => nextFrame.ask()
   // a new width lays every drawn cell out again
   const onResize = () => {
-    for (const key of heights.keys()) if (!parked.has(key)) unread.add(key)
+    for (const key of heights.keys()) if (!parkedNow.has(key)) unread.add(key)
     ask()
   }
   let target: Element | Window | null = null
