@@ -1,6 +1,6 @@
 // The customer-service chooser's state and choices: online chat opens the service entry,
 // the hotline opens the phone's dial screen with the number filled in.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { SERVICE_HOTLINE } from '@/common/config'
 import { qiyuKf } from '@/flows/customerService'
 import { device } from '@/kit/device'
@@ -26,5 +26,15 @@ export function useServiceChooser() {
     device().makePhoneCall(SERVICE_HOTLINE)
   }
 
-  return { showtips, hotline: SERVICE_HOTLINE, openService, closeService, openQiyu, openPhone }
+  /** The chooser's props and listeners, for `v-bind` on `ServiceChooser`. */
+  const sheet = computed(() => ({
+    show: showtips.value,
+    hotline: SERVICE_HOTLINE,
+    onCancel: closeService,
+    onOnline: openQiyu,
+    onPhone: openPhone,
+    onClosed: closeService,
+  }))
+
+  return { showtips, hotline: SERVICE_HOTLINE, sheet, openService, closeService, openQiyu, openPhone }
 }
