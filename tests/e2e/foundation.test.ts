@@ -181,6 +181,8 @@ test.describe('a page let go deep in the stack', () => {
     (await devGet<Array<{ url: string; title: string }>>(request, '/__dev/pageviews')).filter((v) => v.url === route && v.title !== '首页')
   /** Opens six pages over the page on top, as typed addresses: its view (`drawn`, a part of it) is let go; then back to it. */
   async function sixDeepAndBack(page: import('@playwright/test').Page, route: string, drawn: import('@playwright/test').Locator) {
+    // the home comes beneath the page opened at start first: what follows is about that page's place
+    await expect(page.locator('.brv-page[data-route="shopapp/home/index"]')).toHaveCount(1)
     for (let n = 1; n <= 6; n++) {
       const opened = (await navLog(page)).length
       await page.evaluate((h) => (location.hash = h), `#/shopapp/about/about?code=private_policy&n=${n}`)
