@@ -31,6 +31,9 @@ test.describe('home goods and activity blocks', () => {
       const [h, m, s] = ((await seck.locator('.home-block-countdown').textContent()) ?? '').replace(/\s/g, '').split(':').map(Number)
       return h! * 3600 + m! * 60 + s!
     }
+    // every answer carries the server's clock, which runs on while the page's is held: the figure
+    // is read once the page's requests are answered, so that none moves it during the tick
+    await page.waitForLoadState('networkidle')
     const before = await seconds()
     expect(before).toBeLessThanOrEqual(3600)
     await page.clock.runFor(3000)
